@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const backend = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
+const proxied = ['/auth', '/db', '/fn', '/fcm', '/push', '/api', '/json', '/geo', '/storage', '/files', '/pay', '/dev'];
+
+export default defineConfig({
+  plugins: [react()],
+  publicDir: 'assets-public',
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  server: { proxy: Object.fromEntries(proxied.map((p) => [p, backend])) },
+});
