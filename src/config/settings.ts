@@ -46,6 +46,8 @@ export const settings = {
   supportPhone: setting('SUPPORT_PHONE', '+15555550100'),
   supportWhatsApp: setting('SUPPORT_WHATSAPP', '15555550100'),
   supportEmail: setting('SUPPORT_EMAIL', 'support@dulvo.example'),
+  /** Download address of the default profile picture of new customers and drivers. */
+  defaultPictureUrl: setting('DEFAULT_PICTURE_URL', '/assets/images/avatar.png'),
   /** The map tile address, with {z}/{x}/{y}. */
   mapTileUrl: setting('MAP_TILE_URL', ''),
 } as const;
