@@ -1,0 +1,103 @@
+import { describe, it } from 'vitest';
+import { UserProfile, Address, UserDis, MakeDonation, RestoReview, Word } from './customer.ts';
+import { expectLayout, layout } from './layout.testing.ts';
+
+// Layouts as documented: key, kind and, for classes with defaults, the default.
+const userProfileLayout = layout(`
+  id                     text
+  username               text
+  email                  text
+  userImage              text
+  firstName              text
+  lastName               text
+  user_total_order       int
+  user_total_points      float
+  user_total_tips        float
+  user_total_driver_tips float
+  user_total_resto_tips  float
+  user_total_donations   float
+  userStatus             text
+  userStreet1            text
+  userStreet2            text
+  userCity               text
+  userState              text
+  userZip                text
+  is_blocked             bool
+  user_phone             text
+  created_on             time
+  rq_del                 bool
+  true_account           bool
+  account_code           text
+  user_balance           float
+  user_role              text
+  fcmToken               text
+  prefLang               text
+  greeter_code           text
+  greeter_counts         int
+  staff_send_text        bool
+  send_text_date         time
+  user_order             bool
+  user_order_date        time
+`);
+
+const addressLayout = layout(`
+  id          text
+  owner       text
+  streetLine1 text
+  streetLine2 text
+  city        text
+  state       text
+  zipcode     text
+`);
+
+const userDisLayout = layout(`
+  id         text
+  code       text
+  created_on time
+`);
+
+const makeDonationLayout = layout(`
+  id     text
+  donor  text
+  amount float
+`);
+
+const restoReviewLayout = layout(`
+  review_id        text
+  review_created   time
+  resto_review_num int
+  resto_review_id  text
+  user_review_id   text
+  user_review_img  text
+  show_info        text
+  content          text
+  userName         text
+`);
+
+const wordLayout = layout(`
+  id          text
+  quest       text
+  wrd         text
+  winnerName  text
+  userImg     text
+  winnerState text
+  wrdLength   int
+  created_on  time
+  valid       bool
+  review      int
+  userID      text
+  userPhone   text
+`);
+
+describe('customer records', () => {
+  it.each([
+    ['UserProfile', userProfileLayout, (f: never) => new UserProfile(f)],
+    ['Address', addressLayout, (f: never) => new Address(f)],
+    ['UserDis', userDisLayout, (f: never) => new UserDis(f)],
+    ['MakeDonation', makeDonationLayout, (f: never) => new MakeDonation(f)],
+    ['RestoReview', restoReviewLayout, (f: never) => new RestoReview(f)],
+    ['Word', wordLayout, (f: never) => new Word(f)],
+  ] as const)('%s writes every key in layout order', (_name, rows, make) => {
+    expectLayout(make, rows);
+  });
+});
