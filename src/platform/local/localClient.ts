@@ -1,0 +1,113 @@
+// The HTTP client every local service shares: one session, one queue. Calls go
+// out one after another in the order they were made, so a read sees the writes
+// started before it even when those were not awaited.
+import { PlatformError } from '../types.ts';
+import type { ErrorReply } from './api.ts';
+
+/** The part of the browser's localStorage the platform uses; tests hand in a map. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export function memoryStore(): KeyValueStore {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+  };
+}
+
+/** localStorage when the environment has a usable one, else a store that lives as long as the page. */
+export function defaultStore(): KeyValueStore {
+  try {
+    const ls = globalThis.localStorage;
+    if (ls) return ls;
+  } catch {
+    // Access throws when storage is blocked for the page.
+  }
+  return memoryStore();
+}
+
+const CODE_BY_STATUS: Record<number, string> = {
+  400: 'invalid-argument',
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  409: 'failed-precondition',
+  413: 'invalid-argument',
+  429: 'too-many-requests',
+};
+
+export class LocalClient {
+  private tail: Promise<unknown> = Promise.resolve();
+  /** The session token; null when signed out. */
+  session: string | null = null;
+
+  constructor(readonly baseUrl: string) {}
+
+  /** Queues a JSON call to the back end; it starts once every earlier call has been answered. */
+  call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const run = this.tail.then(() => this.send<T>(method, path, body));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Sends at once, outside the queue. */
+  async send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    baseUrl = this.baseUrl,
+    withSession = true,
+  ): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (withSession && this.session) headers['Authorization'] = `Bearer ${this.session}`;
+    let res: Response;
+    try {
+      res = await fetch(baseUrl + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (e) {
+      throw new PlatformError('unavailable', `The back end cannot be reached: ${(e as Error).message}`);
+    }
+    const text = await res.text().catch(() => '');
+    let reply: unknown = null;
+    if (text) {
+      try {
+        reply = JSON.parse(text);
+      } catch {
+        if (res.ok) throw new PlatformError('internal', 'The back end answered with something other than JSON');
+      }
+    }
+    if (!res.ok) {
+      const err = reply as Partial<ErrorReply> | null;
+      const code =
+        typeof err?.code === 'string'
+          ? err.code
+          : (CODE_BY_STATUS[res.status] ?? (res.status >= 500 ? 'internal' : 'unknown'));
+      const message = typeof err?.message === 'string' ? err.message : `HTTP ${res.status}`;
+      throw new PlatformError(code, message);
+    }
+    return reply as T;
+  }
+}
+
+/** Posts JSON to a sending service whose reply is not read; only a request that cannot go out fails. */
+export async function postIgnoringReply(url: string, body: unknown, session: string | null): Promise<void> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (session) headers['Authorization'] = `Bearer ${session}`;
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  } catch (e) {
+    throw new PlatformError('unavailable', `The request could not be sent: ${(e as Error).message}`);
+  }
+  // Drain the body so the connection can be reused.
+  await res.arrayBuffer().catch(() => undefined);
+}

@@ -1,0 +1,170 @@
+// The local platform against a real embedded back end: what the shared contract
+// tests do not reach (sessions across starts, push delivery, functions, e-mail).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerFunction, unregisterFunction } from '../../../server/functions.ts';
+import { PlatformError, type PushMessage, type PushRequest } from '../types.ts';
+import { OUTBOX_JSON, type OutboxMessage } from './api.ts';
+import { SESSION_KEY } from './localAuth.ts';
+import { memoryStore } from './localClient.ts';
+import { createLocalPlatform } from './localPlatform.ts';
+import { CryptoRandom } from './localRandom.ts';
+import { parsePushMessage } from './localPush.ts';
+import { startLocalBackEnd, type TestBackEnd } from './testBackEnd.ts';
+
+async function codeOf(p: Promise<unknown>): Promise<string | null> {
+  return p.then(
+    () => null,
+    (e: unknown) => (e instanceof PlatformError ? e.code : `not a PlatformError: ${String(e)}`),
+  );
+}
+
+const firstReport = (p: ReturnType<TestBackEnd['platform']>) =>
+  new Promise<string | null>((resolve) => p.auth.onAuthStateChanged((u) => resolve(u?.uid ?? null)));
+
+describe('local platform on a real back end', () => {
+  let backEnd: TestBackEnd;
+  beforeAll(async () => {
+    backEnd = await startLocalBackEnd();
+  });
+  afterAll(async () => {
+    await backEnd?.close();
+  });
+
+  it('keeps the session across starts and drops one the back end no longer knows', async () => {
+    const store = memoryStore();
+    const first = backEnd.platform(store);
+    expect(await firstReport(first)).toBeNull();
+    const user = await first.auth.createAccount(`keep-${Date.now()}@example.com`, 'secret-1');
+    expect(store.getItem(SESSION_KEY)).toBeTruthy();
+
+    const second = backEnd.platform(store);
+    expect(second.auth.currentUser()).toBeNull(); // not known before the back end answered
+    expect(await firstReport(second)).toBe(user.uid);
+    expect(second.auth.currentUser()).toEqual(user);
+
+    await second.auth.signOut();
+    expect(store.getItem(SESSION_KEY)).toBeNull();
+
+    const stale = memoryStore();
+    stale.setItem(SESSION_KEY, 'no-such-session');
+    const third = backEnd.platform(stale);
+    expect(await firstReport(third)).toBeNull();
+    expect(stale.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it('delivers a sent push to the device holding the token, in the foreground', async () => {
+    const sender = backEnd.platform();
+    await sender.auth.createAccount(`push-${Date.now()}@example.com`, 'secret-1');
+    const receiver = backEnd.platform();
+    const token = await receiver.push.getToken();
+    expect(token).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(await receiver.push.getToken()).toBe(token);
+    const got = new Promise<PushMessage>((resolve) => receiver.push.onForegroundMessage(resolve));
+    const request: PushRequest = {
+      priority: 'high',
+      data: {
+        click_action: 'FLUTTER_NOTIFICATION_CLICK',
+        status: 'done',
+        body: 'check your dashboard',
+        title: 'New Dulvo Order',
+      },
+      notification: { title: 'New Dulvo Order', body: 'check your dashboard', android_channel_id: 'tarvic' },
+      to: token!,
+    };
+    // The stream may still be opening: send until it is there.
+    let message: PushMessage | undefined;
+    for (let i = 0; i < 50 && !message; i++) {
+      await sender.push.send(request);
+      message = await Promise.race([got, new Promise<undefined>((r) => setTimeout(r, 100))]);
+    }
+    expect(message).toEqual({
+      notification: { title: 'New Dulvo Order', body: 'check your dashboard' },
+      data: request.data,
+    });
+  });
+
+  it('calls back-end functions and reports their errors by code', async () => {
+    registerFunction('platformEcho', (ctx, payload) => {
+      if (payload.fail) throw new PlatformError('failed-precondition', 'told to fail');
+      return { uid: ctx.caller?.uid ?? null, payload };
+    });
+    try {
+      const p = backEnd.platform();
+      const user = await p.auth.createAccount(`fn-${Date.now()}@example.com`, 'secret-1');
+      expect(await p.functions.call('platformEcho', { a: [1, 'x'] })).toEqual({
+        uid: user.uid,
+        payload: { a: [1, 'x'] },
+      });
+      expect(await codeOf(p.functions.call('platformEcho', { fail: true }))).toBe('failed-precondition');
+      expect(await codeOf(p.functions.call('noSuchFunction', {}))).toBe('not-found');
+      expect(await codeOf(p.functions.call('../db/get', {}))).toBe('invalid-argument');
+    } finally {
+      unregisterFunction('platformEcho');
+    }
+  });
+
+  it('posts e-mail requests to the outbox', async () => {
+    const p = backEnd.platform();
+    await p.auth.createAccount(`mail-${Date.now()}@example.com`, 'secret-1');
+    await p.email.send({
+      service_id: 'service_local',
+      template_id: 'template_local',
+      user_id: 'local_public_key1',
+      template_params: {
+        user_subject: 'Dulvo Verification Code',
+        user_name: 'Ann',
+        accountCode: 'Thanks For choosing Dulvo. Your verification code is 012345',
+        user_email: 'ann@example.com',
+        footer1: 'Best,',
+        footer2: 'The DULVO team \n President and CEO of DULVO LLC',
+      },
+    });
+    const outbox = (await (await fetch(backEnd.baseUrl + OUTBOX_JSON)).json()) as { messages: OutboxMessage[] };
+    expect(outbox.messages[0]).toMatchObject({
+      to: 'ann@example.com',
+      subject: 'Dulvo Verification Code',
+      name: 'Ann',
+    });
+  });
+
+  it("refuses database calls of a signed-out caller with the back end's code", async () => {
+    const p = backEnd.platform();
+    await firstReport(p);
+    expect(await codeOf(p.db.set(`${backEnd.openCollection}/x`, { a: 1 }))).toMatch(
+      /^(unauthenticated|permission-denied)$/,
+    );
+  });
+});
+
+describe('local platform without a back end', () => {
+  it('reports an unreachable back end as "unavailable" to the database and "network" to accounts', async () => {
+    const p = createLocalPlatform('http://127.0.0.1:9', memoryStore());
+    expect(await codeOf(p.db.get('users/u1'))).toBe('unavailable');
+    expect(await codeOf(p.auth.signIn('a@example.com', 'secret-1'))).toBe('network');
+    // A failed call does not stall the ones queued after it.
+    expect(await codeOf(p.db.get('users/u2'))).toBe('unavailable');
+  });
+});
+
+describe('local pieces', () => {
+  it('draws every value of a small range, never outside it', () => {
+    const r = new CryptoRandom();
+    const seen = new Set<number>();
+    for (let i = 0; i < 2000; i++) seen.add(r.int(9));
+    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(() => r.int(0)).toThrow(RangeError);
+  });
+
+  it.each([
+    [
+      '{"notification":{"title":"t","body":"b"},"data":{"k":"v","n":1}}',
+      { notification: { title: 't', body: 'b' }, data: { k: 'v' } },
+    ],
+    ['{"notification":null,"data":{}}', { notification: null, data: {} }],
+    ['{"data":{"k":"v"}}', { notification: null, data: { k: 'v' } }],
+    ['not json', null],
+    ['42', null],
+  ])('reads the pushed event %s', (text, want) => {
+    expect(parsePushMessage(text)).toEqual(want);
+  });
+});

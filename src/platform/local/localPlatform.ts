@@ -1,0 +1,58 @@
+// The real Platform of the app: the embedded back end over HTTP and the browser's own services.
+import type { Platform } from '../types.ts';
+import { LocalAuth } from './localAuth.ts';
+import { LocalClient, defaultStore, type KeyValueStore } from './localClient.ts';
+import { LocalDatabase } from './localDatabase.ts';
+import { BrowserGeolocation, PendingGeocoding, PendingPayments, PendingStorage } from './localGeo.ts';
+import { BrowserNotifications } from './localNotifications.ts';
+import { LocalPush } from './localPush.ts';
+import { CryptoRandom } from './localRandom.ts';
+import {
+  BrowserAudio,
+  BrowserPrinting,
+  BrowserUrlLauncher,
+  BrowserWakeLock,
+  FetchHttp,
+  FileInputImagePicker,
+  LocalEmail,
+  LocalFunctions,
+  SettingsAppVersion,
+  SystemClock,
+} from './localServices.ts';
+
+export interface LocalPlatform extends Platform {
+  auth: LocalAuth;
+  push: LocalPush;
+  /** subscribe() hears the notifications to show inside the app. */
+  notifications: BrowserNotifications;
+  /** Stops the push stream (tests, teardown). */
+  close(): void;
+}
+
+/** baseUrl '' talks to the back end that served the page. */
+export function createLocalPlatform(baseUrl = '', store: KeyValueStore = defaultStore()): LocalPlatform {
+  const client = new LocalClient(baseUrl.replace(/\/+$/, ''));
+  const push = new LocalPush(client, store);
+  return {
+    db: new LocalDatabase(client),
+    auth: new LocalAuth(client, store),
+    push,
+    notifications: new BrowserNotifications(),
+    email: new LocalEmail(client),
+    functions: new LocalFunctions(client),
+    http: new FetchHttp(),
+    appVersion: new SettingsAppVersion(),
+    urls: new BrowserUrlLauncher(),
+    clock: new SystemClock(),
+    random: new CryptoRandom(),
+    geolocation: new BrowserGeolocation(),
+    geocoding: new PendingGeocoding(),
+    imagePicker: new FileInputImagePicker(),
+    storage: new PendingStorage(),
+    payments: new PendingPayments(),
+    audio: new BrowserAudio(),
+    wakeLock: new BrowserWakeLock(),
+    printing: new BrowserPrinting(),
+    close: () => push.close(),
+  };
+}

@@ -1,0 +1,52 @@
+// Test helper: a real embedded back end on a free port with a fresh data folder,
+// and local platforms that talk to it.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../../../server/app.ts';
+import { addCollectionRules, signedIn } from '../../../server/rules.ts';
+import { createLocalPlatform, type LocalPlatform } from './localPlatform.ts';
+import { memoryStore, type KeyValueStore } from './localClient.ts';
+
+/** A collection only the platform tests use: any signed-in caller may read and write it. */
+export const OPEN_TEST_COLLECTION = 'platform_test';
+
+export interface TestBackEnd {
+  baseUrl: string;
+  /** A collection path (and everything under it) open to signed-in callers. */
+  openCollection: string;
+  /** A local platform on this back end; pass a store to share a session between platforms. */
+  platform(store?: KeyValueStore): LocalPlatform;
+  close(): Promise<void>;
+}
+
+export async function startLocalBackEnd(): Promise<TestBackEnd> {
+  const open = { read: signedIn, query: signedIn, write: signedIn };
+  addCollectionRules({
+    [OPEN_TEST_COLLECTION]: open,
+    [`${OPEN_TEST_COLLECTION}/*/items`]: open,
+    [`${OPEN_TEST_COLLECTION}/*/items/*/sub`]: open,
+    [`${OPEN_TEST_COLLECTION}/*/empty`]: open,
+  });
+  const dataDir = await mkdtemp(join(tmpdir(), 'dulvo-platform-'));
+  const app = await buildServer({ dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const platforms: LocalPlatform[] = [];
+  return {
+    baseUrl,
+    openCollection: OPEN_TEST_COLLECTION,
+    platform(store = memoryStore()) {
+      const p = createLocalPlatform(baseUrl, store);
+      platforms.push(p);
+      return p;
+    },
+    async close() {
+      for (const p of platforms) p.close();
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

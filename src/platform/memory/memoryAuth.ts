@@ -1,0 +1,125 @@
+// In-process accounts for tests: e-mail/password accounts, one current user,
+// and an authentication-state callback with the same timing as the local one.
+import { PlatformError, type Auth, type AuthUser } from '../types.ts';
+import { generateId } from '../wire.ts';
+import { AuthListeners } from '../local/authListeners.ts';
+
+interface Account {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+
+export type AuthMethod = 'signIn' | 'createAccount' | 'sendPasswordReset' | 'signOut' | 'deleteCurrentAccount';
+
+export class MemoryAuth implements Auth {
+  private readonly accounts = new Map<string, Account>();
+  private user: AuthUser | null = null;
+  private readonly listeners = new AuthListeners(() => this.user);
+  private readonly failures = new Map<AuthMethod, string>();
+  /** Addresses a password-reset e-mail was asked for, in order (also unknown ones). */
+  readonly passwordResets: string[] = [];
+
+  // ---- test handles ----
+
+  /** Adds an account; the uid is generated when not given. */
+  addAccount(account: { email: string; password: string; uid?: string }): AuthUser {
+    const email = account.email.toLowerCase();
+    if (this.accounts.has(email)) throw new Error(`An account for ${email} exists already`);
+    const uid = account.uid ?? (generateId() + generateId()).slice(0, 28);
+    this.accounts.set(email, { uid, email, password: account.password });
+    return { uid, email };
+  }
+
+  /** Makes someone the current user without a password (uid or e-mail of an added account, or any user). */
+  signInAs(who: string | AuthUser): AuthUser {
+    const user = typeof who === 'string' ? this.findAccount(who) : { ...who };
+    if (!user) throw new Error(`No account ${who}`);
+    this.setUser(user);
+    return user;
+  }
+
+  /** The next call of the method fails with the code (e.g. "network"). */
+  failNext(method: AuthMethod, code: string): void {
+    this.failures.set(method, code);
+  }
+
+  hasAccount(email: string): boolean {
+    return this.accounts.has(email.toLowerCase());
+  }
+
+  // ---- Auth ----
+
+  currentUser(): AuthUser | null {
+    return this.user ? { ...this.user } : null;
+  }
+
+  async signIn(email: string, password: string): Promise<AuthUser> {
+    this.checkFailure('signIn');
+    if (!EMAIL.test(email.trim())) throw new PlatformError('invalid-email', 'The address is not valid');
+    const account = this.accounts.get(email.trim().toLowerCase());
+    if (!account || account.password !== password)
+      throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
+    const user = { uid: account.uid, email: account.email };
+    this.setUser(user);
+    return { ...user };
+  }
+
+  async createAccount(email: string, password: string): Promise<AuthUser> {
+    this.checkFailure('createAccount');
+    const address = email.trim().toLowerCase();
+    if (!EMAIL.test(address) || address.length > 254)
+      throw new PlatformError('invalid-email', 'The address is not valid');
+    if (password.length < MIN_PASSWORD)
+      throw new PlatformError('weak-password', `A password needs at least ${MIN_PASSWORD} characters`);
+    if (this.accounts.has(address)) throw new PlatformError('email-in-use', 'The address has an account already');
+    const user = this.addAccount({ email: address, password });
+    this.setUser(user);
+    return { ...user };
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    this.checkFailure('sendPasswordReset');
+    if (!EMAIL.test(email.trim())) throw new PlatformError('invalid-email', 'The address is not valid');
+    this.passwordResets.push(email.trim().toLowerCase());
+  }
+
+  async signOut(): Promise<void> {
+    this.checkFailure('signOut');
+    this.setUser(null);
+  }
+
+  async deleteCurrentAccount(): Promise<void> {
+    this.checkFailure('deleteCurrentAccount');
+    if (!this.user) throw new PlatformError('not-signed-in', 'Nobody is signed in');
+    this.accounts.delete(this.user.email.toLowerCase());
+    this.setUser(null);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  // ---- inner workings ----
+
+  private findAccount(uidOrEmail: string): AuthUser | null {
+    const byEmail = this.accounts.get(uidOrEmail.toLowerCase());
+    const account = byEmail ?? [...this.accounts.values()].find((a) => a.uid === uidOrEmail);
+    return account ? { uid: account.uid, email: account.email } : null;
+  }
+
+  private setUser(user: AuthUser | null): void {
+    this.user = user ? { ...user } : null;
+    this.listeners.changed();
+  }
+
+  private checkFailure(method: AuthMethod): void {
+    const code = this.failures.get(method);
+    if (code === undefined) return;
+    this.failures.delete(method);
+    throw new PlatformError(code, `Simulated failure of ${method}`);
+  }
+}
