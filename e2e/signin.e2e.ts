@@ -18,7 +18,7 @@ test.use({ locale: 'en-US' });
 
 test('the demo customer signs in and lands on the customer home', async ({ page }) => {
   await signIn(page, 'customer@dulvo.test', DEMO_PASSWORD);
-  await expect(page.getByText('Marie', { exact: false }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
 });
 
 test('a wrong password shows the reset row', async ({ page }) => {
@@ -29,6 +29,6 @@ test('a wrong password shows the reset row', async ({ page }) => {
 test('the language menu switches the sign-in screen to French', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: /language/i }).click();
-  await page.getByRole('option', { name: 'Francais' }).click();
+  await page.getByRole('menuitem', { name: 'Francais' }).click();
   await expect(page.getByRole('button', { name: 'Connecter' }).first()).toBeVisible();
 });

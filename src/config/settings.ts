@@ -48,6 +48,8 @@ export const settings = {
   supportEmail: setting('SUPPORT_EMAIL', 'support@dulvo.example'),
   /** Download address of the default profile picture of new customers and drivers. */
   defaultPictureUrl: setting('DEFAULT_PICTURE_URL', '/assets/images/avatar.png'),
+  /** The IP-geolocation service (its "/json" path is read); '' means the serving back end. */
+  ipLookupUrl: setting('IP_LOOKUP_URL', ''),
   /** The map tile address, with {z}/{x}/{y}. */
   mapTileUrl: setting('MAP_TILE_URL', ''),
 } as const;

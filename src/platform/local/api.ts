@@ -68,9 +68,9 @@ export const PUSH_SEND = '/fcm/send';
 export const PUSH_STREAM = '/push/stream';
 
 // ---- e-mail ----
-/** POST; body an EmailRequest; reply {}; the message lands in the outbox. */
+/** POST; signed in; body an EmailRequest; reply {}; the message lands in the outbox. */
 export const EMAIL_SEND = '/api/v1.0/email/send';
-/** GET; the outbox as an HTML page (newest first). */
+/** GET; the outbox as an HTML page (newest first). Loopback clients only, unless the back end's OUTBOX_PUBLIC=1. */
 export const OUTBOX_PAGE = '/dev/outbox';
 /** GET; the outbox as JSON { messages: OutboxMessage[] } (newest first). */
 export const OUTBOX_JSON = '/dev/outbox.json';

@@ -1,0 +1,164 @@
+// buildServer(): the Fastify app of the embedded back end, used by main.ts and by tests.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { PlatformError } from '../src/platform/types.ts';
+import { IP_LOOKUP, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../src/platform/local/api.ts';
+import { AccountService, registerAuthRoutes } from './auth.ts';
+import { registerDbRoutes } from './dbroutes.ts';
+import { DocStore } from './docstore.ts';
+import { registerEmailRoutes } from './email.ts';
+import { registerFunctionRoutes } from './functions.ts';
+import { PushHub, registerPushRoutes } from './push.ts';
+import { defaultSettings, type ServerSettings } from './settings.ts';
+import './http.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: DocStore;
+    accounts: AccountService;
+    pushHub: PushHub;
+    settings: ServerSettings;
+  }
+}
+
+export interface BuildOptions {
+  /** Folder of the SQLite file; defaults to the settings' dataDir. */
+  dataDir?: string;
+  settings?: Partial<ServerSettings>;
+  /** Fastify logger options; default from the settings' logLevel. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const DATABASE_FILE = 'dulvo.sqlite';
+const BODY_LIMIT = 2 * 1024 * 1024;
+const API_PREFIXES = [
+  '/auth',
+  '/db',
+  '/fn',
+  '/fcm',
+  '/push',
+  '/api',
+  '/json',
+  '/geo',
+  '/storage',
+  '/files',
+  '/pay',
+  '/dev',
+];
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  'invalid-email': 400,
+  'weak-password': 400,
+  'wrong-credentials': 400,
+  'failed-precondition': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'email-in-use': 409,
+  'too-many-requests': 429,
+  'resource-exhausted': 429,
+};
+
+// Calls that work with a stale session token (the client may still send an old one).
+const TOKEN_OPTIONAL = new Set([SIGN_IN, SIGN_UP, PASSWORD_RESET]);
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return API_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = defaultSettings({ ...options.settings, ...(options.dataDir ? { dataDir: options.dataDir } : {}) });
+  mkdirSync(settings.dataDir, { recursive: true });
+  const store = new DocStore(join(settings.dataDir, DATABASE_FILE));
+  const accounts = new AccountService(store, settings);
+  const hub = new PushHub();
+
+  const logger =
+    options.logger ??
+    (settings.logLevel === 'silent'
+      ? false
+      : {
+          level: settings.logLevel,
+          redact: ['req.headers.authorization', 'req.body.password', 'req.body.token'],
+          // Query strings can carry one-time tokens (the reset link): log the path only.
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+              remoteAddress: req.ip,
+            }),
+          },
+        });
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+
+  app.decorate('store', store);
+  app.decorate('accounts', accounts);
+  app.decorate('pushHub', hub);
+  app.decorate('settings', settings);
+  app.decorateRequest('user', null);
+  app.decorateRequest('sessionToken', null);
+  app.addHook('onClose', async () => store.close());
+
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers.authorization;
+    if (!header) return;
+    const match = /^Bearer (\S+)$/.exec(header);
+    const user = match ? accounts.sessionUser(match[1]!) : null;
+    if (user) {
+      request.user = user;
+      request.sessionToken = match![1]!;
+    } else if (!TOKEN_OPTIONAL.has(request.url.split('?')[0]!)) {
+      throw new PlatformError('unauthenticated', 'The session has ended; sign in again');
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | PlatformError | Error, request, reply) => {
+    if (error instanceof PlatformError) {
+      return reply.code(STATUS[error.code] ?? 400).send({ code: error.code, message: error.message });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ code: status === 429 ? 'too-many-requests' : 'invalid-argument', message: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ code: 'internal', message: 'Internal error' });
+  });
+
+  await app.register(formbody);
+
+  const staticRoot = resolve(settings.staticDir);
+  const hasApp = existsSync(join(staticRoot, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: staticRoot });
+
+  app.setNotFoundHandler((request, reply) => {
+    // The app has no URL routes of its own: any other page address opens it.
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ code: 'not-found', message: 'No such route' });
+  });
+
+  registerAuthRoutes(app, accounts);
+  registerDbRoutes(app, store);
+  registerPushRoutes(app, hub, settings);
+  registerEmailRoutes(app, store, settings);
+  registerFunctionRoutes(app, { store, settings, accounts });
+
+  app.get(IP_LOOKUP, async () => ({
+    status: 'success',
+    lat: settings.ipLookup.lat,
+    lon: settings.ipLookup.lon,
+    regionName: settings.ipLookup.regionName,
+    country: 'United States',
+    query: '127.0.0.1',
+  }));
+
+  return app;
+}

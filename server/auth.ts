@@ -1,0 +1,322 @@
+// Accounts and sessions: e-mail + password (scrypt, salt per account), random
+// session tokens stored only as SHA-256 hashes, rate-limited sign-in, and a
+// password reset by a one-time link mailed to the outbox.
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt as scryptCb,
+  timingSafeEqual,
+  type BinaryLike,
+  type ScryptOptions,
+} from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PlatformError, type AuthUser } from '../src/platform/types.ts';
+import {
+  DELETE_ACCOUNT,
+  ME,
+  PASSWORD_RESET,
+  SIGN_IN,
+  SIGN_OUT,
+  SIGN_UP,
+  type SessionReply,
+} from '../src/platform/local/api.ts';
+import type { DocStore } from './docstore.ts';
+import { sendEmail } from './email.ts';
+import { bodyObject, escapeHtml, htmlPage, requireUser, textField } from './http.ts';
+import { RateLimiter } from './ratelimit.ts';
+import type { ServerSettings } from './settings.ts';
+
+export const RESET_PAGE = '/auth/reset-password';
+const RESET_LIFETIME_MS = 60 * 60_000;
+const MIN_PASSWORD = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function scrypt(password: BinaryLike, salt: BinaryLike, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** A 28-character account id from a secure random source. */
+export function newUid(): string {
+  let id = '';
+  for (let i = 0; i < 28; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+  return id;
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(key, expected);
+}
+
+// Compared against when the address has no account, so both cases take as long.
+let dummyHash: Promise<string> | null = null;
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  hash: string;
+}
+
+export class AccountService {
+  private readonly failuresByIp: RateLimiter;
+  private readonly failuresByEmail: RateLimiter;
+  private sessionLookup: Statement | undefined;
+
+  constructor(
+    private readonly store: DocStore,
+    private readonly settings: ServerSettings,
+  ) {
+    store.db.exec(`
+      CREATE TABLE IF NOT EXISTS accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        hash TEXT NOT NULL,
+        created INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS sessions (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        created INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+      CREATE TABLE IF NOT EXISTS password_resets (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        expires INTEGER NOT NULL
+      );
+    `);
+    const { max, windowMs } = settings.signInLimit;
+    this.failuresByIp = new RateLimiter(max, windowMs);
+    this.failuresByEmail = new RateLimiter(max, windowMs);
+  }
+
+  private byEmail(email: string): AccountRow | undefined {
+    return this.store.db.prepare('SELECT uid, email, hash FROM accounts WHERE email = ?').get(email) as
+      AccountRow | undefined;
+  }
+
+  /** Makes an account without a session (used by sign-up and the demo seed). */
+  async createAccount(email: string, password: string): Promise<AuthUser> {
+    const address = normalizeEmail(email);
+    if (!EMAIL.test(address) || address.length > 254)
+      throw new PlatformError('invalid-email', 'The address is not valid');
+    if (password.length < MIN_PASSWORD)
+      throw new PlatformError('weak-password', `A password needs at least ${MIN_PASSWORD} characters`);
+    if (this.byEmail(address)) throw new PlatformError('email-in-use', 'The address has an account already');
+    const hash = await hashPassword(password);
+    const uid = newUid();
+    try {
+      this.store.db
+        .prepare('INSERT INTO accounts (uid, email, hash, created) VALUES (?, ?, ?, ?)')
+        .run(uid, address, hash, Date.now());
+    } catch (e) {
+      // Two sign-ups of one address racing through the hash.
+      if (String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
+        throw new PlatformError('email-in-use', 'The address has an account already');
+      }
+      throw e;
+    }
+    return { uid, email: address };
+  }
+
+  private openSession(user: AuthUser): SessionReply {
+    const token = newToken();
+    this.store.db
+      .prepare('INSERT INTO sessions (token_hash, uid, created) VALUES (?, ?, ?)')
+      .run(sha256(token), user.uid, Date.now());
+    return { uid: user.uid, email: user.email, token };
+  }
+
+  async signUp(email: string, password: string): Promise<SessionReply> {
+    return this.openSession(await this.createAccount(email, password));
+  }
+
+  async signIn(email: string, password: string, ip: string): Promise<SessionReply> {
+    const address = normalizeEmail(email);
+    if (!EMAIL.test(address)) throw new PlatformError('invalid-email', 'The address is not valid');
+    if (this.failuresByIp.isLimited(ip) || this.failuresByEmail.isLimited(address)) {
+      throw new PlatformError('too-many-requests', 'Too many failed sign-ins; try again later');
+    }
+    const row = this.byEmail(address);
+    dummyHash ??= hashPassword('not a password');
+    const ok = await verifyPassword(password, row?.hash ?? (await dummyHash));
+    if (!row || !ok) {
+      this.failuresByIp.record(ip);
+      this.failuresByEmail.record(address);
+      throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
+    }
+    return this.openSession({ uid: row.uid, email: row.email });
+  }
+
+  sessionUser(token: string): AuthUser | null {
+    this.sessionLookup ??= this.store.db.prepare(
+      'SELECT a.uid AS uid, a.email AS email FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+    );
+    const row = this.sessionLookup.get(sha256(token)) as AuthUser | undefined;
+    return row ? { uid: row.uid, email: row.email } : null;
+  }
+
+  signOut(token: string): void {
+    this.store.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  }
+
+  /** Removes the account with its sessions; its documents stay. */
+  deleteAccount(uid: string): void {
+    this.store.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+  }
+
+  /** Mails a reset link when the address has an account; the caller answers the same either way. */
+  requestPasswordReset(email: string): void {
+    const address = normalizeEmail(email);
+    const row = this.byEmail(address);
+    if (!row) return;
+    const token = newToken();
+    this.store.db
+      .prepare('INSERT INTO password_resets (token_hash, uid, expires) VALUES (?, ?, ?)')
+      .run(sha256(token), row.uid, Date.now() + RESET_LIFETIME_MS);
+    const link = new URL(RESET_PAGE, this.settings.publicUrl);
+    link.searchParams.set('token', token);
+    sendEmail(this.store, {
+      service_id: 'local',
+      template_id: 'password_reset',
+      user_id: 'local',
+      template_params: {
+        user_subject: 'Reset your DULVO password',
+        user_name: row.email,
+        accountCode: `Open this link within one hour to choose a new password: ${link.href}`,
+        user_email: row.email,
+        footer1: 'Best,',
+        footer2: 'DULVO',
+      },
+    });
+  }
+
+  resetTokenValid(token: string): boolean {
+    const row = this.store.db.prepare('SELECT expires FROM password_resets WHERE token_hash = ?').get(sha256(token)) as
+      { expires: number } | undefined;
+    return row !== undefined && row.expires > Date.now();
+  }
+
+  /** Sets a new password from a reset link; the link is used up and every session of the account ends. */
+  async resetPassword(token: string, password: string): Promise<void> {
+    if (!this.resetTokenValid(token)) throw new PlatformError('failed-precondition', 'This link is no longer valid');
+    if (password.length < MIN_PASSWORD)
+      throw new PlatformError('weak-password', `A password needs at least ${MIN_PASSWORD} characters`);
+    const hash = await hashPassword(password);
+    const db = this.store.db;
+    db.transaction(() => {
+      const row = db
+        .prepare('DELETE FROM password_resets WHERE token_hash = ? AND expires > ? RETURNING uid')
+        .get(sha256(token), Date.now()) as { uid: string } | undefined;
+      if (!row) throw new PlatformError('failed-precondition', 'This link is no longer valid');
+      db.prepare('UPDATE accounts SET hash = ? WHERE uid = ?').run(hash, row.uid);
+      db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
+      db.prepare('DELETE FROM password_resets WHERE uid = ?').run(row.uid);
+    })();
+  }
+}
+
+function resetForm(token: string, message = ''): string {
+  return htmlPage(
+    'Choose a new password',
+    `<h1>Choose a new password</h1>${message ? `<p role="alert">${escapeHtml(message)}</p>` : ''}<form method="post" action="${RESET_PAGE}">` +
+      `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
+      `<label>New password <input type="password" name="password" minlength="${MIN_PASSWORD}" required autocomplete="new-password"></label> ` +
+      `<button type="submit">Save</button></form>`,
+  );
+}
+
+function sendHtml(reply: FastifyReply, status: number, html: string): string {
+  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store');
+  return html;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, accounts: AccountService): void {
+  const credentials = (body: Record<string, unknown>) => ({
+    email: textField(body, 'email'),
+    password: textField(body, 'password'),
+  });
+
+  app.post(SIGN_UP, async (request) => {
+    const { email, password } = credentials(bodyObject(request));
+    return accounts.signUp(email, password);
+  });
+  app.post(SIGN_IN, async (request) => {
+    const { email, password } = credentials(bodyObject(request));
+    return accounts.signIn(email, password, request.ip);
+  });
+  app.post(SIGN_OUT, async (request) => {
+    requireUser(request);
+    if (request.sessionToken) accounts.signOut(request.sessionToken);
+    return {};
+  });
+  app.get(ME, async (request) => {
+    const user = requireUser(request);
+    return { uid: user.uid, email: user.email };
+  });
+  app.post(DELETE_ACCOUNT, async (request) => {
+    accounts.deleteAccount(requireUser(request).uid);
+    return {};
+  });
+  app.post(PASSWORD_RESET, async (request) => {
+    const email = textField(bodyObject(request), 'email');
+    accounts.requestPasswordReset(email);
+    return {};
+  });
+
+  app.get<{ Querystring: { token?: unknown } }>(RESET_PAGE, async (request, reply) => {
+    const token = typeof request.query.token === 'string' ? request.query.token : '';
+    if (!accounts.resetTokenValid(token))
+      return sendHtml(reply, 400, htmlPage('Link expired', '<p>This link is no longer valid.</p>'));
+    return sendHtml(reply, 200, resetForm(token));
+  });
+  app.post(RESET_PAGE, async (request, reply) => {
+    const body = bodyObject(request);
+    const token = typeof body.token === 'string' ? body.token : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    try {
+      await accounts.resetPassword(token, password);
+    } catch (e) {
+      if (e instanceof PlatformError && e.code === 'weak-password')
+        return sendHtml(reply, 400, resetForm(token, e.message));
+      if (e instanceof PlatformError)
+        return sendHtml(reply, 400, htmlPage('Link expired', '<p>This link is no longer valid.</p>'));
+      throw e;
+    }
+    return sendHtml(
+      reply,
+      200,
+      htmlPage('Password changed', '<p>Your password has been changed. You can sign in with it now.</p>'),
+    );
+  });
+}

@@ -1,0 +1,89 @@
+// Back-end functions of the customer homes: the one open cart per customer, and
+// the food-trivia answer check with its prize, both done in one store transaction.
+import { PlatformError, increment, type DocMap, type DocValue } from '../src/platform/types.ts';
+import { decodeMap, generateId } from '../src/platform/wire.ts';
+import type { DocStore } from './docstore.ts';
+import { registerFunction, type FunctionContext } from './functions.ts';
+import { customerIdsOf, isFreshOpenCart } from './customerRules.ts';
+import type { Caller } from './rules.ts';
+
+export const OPEN_CART = 'openCart';
+export const TRIVIA_ANSWER = 'triviaAnswer';
+export const TRIVIA_PRIZE = 5.0;
+
+let clock: () => Date = () => new Date();
+/** For tests: the time the trivia window is checked against. */
+export function setTriviaClock(now: () => Date): void {
+  clock = now;
+}
+
+function textOf(value: DocValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function ownCustomerId(caller: Caller | null, value: unknown): string {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  if (typeof value !== 'string' || value === '' || !customerIdsOf(caller).includes(value)) {
+    throw new PlatformError('permission-denied', 'Not your customer record');
+  }
+  return value;
+}
+
+/** Finds the customer's open cart, or writes the given new one; one step, so two homes share one cart. */
+export function openCart(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): { id: string; created: boolean } {
+  const customerId = ownCustomerId(caller, payload.customerId);
+  let cart: DocMap;
+  try {
+    cart = decodeMap(payload.cart);
+  } catch {
+    throw new PlatformError('invalid-argument', 'The cart is not a document');
+  }
+  if (cart.userID !== customerId || !isFreshOpenCart(cart)) throw new PlatformError('invalid-argument', 'Not a new open cart of this customer');
+  return store.tx(() => {
+    const open = store.query('carts', { cart_status: 'created', userID: customerId });
+    if (open.length > 0) return { id: open[open.length - 1]!.id, created: false };
+    const id = generateId();
+    store.set(`carts/${id}`, { ...cart, id });
+    return { id, created: true };
+  });
+}
+
+/** Answers are taken from 8 pm until midnight, the back end's local time. */
+export function triviaWindowOpen(at: Date): boolean {
+  return at.getHours() >= 20;
+}
+
+/** Checks an answer; the first right one closes the question and credits the prize. */
+export function answerTrivia(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): { result: 'won' | 'wrong' | 'closed' } {
+  const userId = ownCustomerId(caller, payload.userId);
+  const questionId = payload.questionId;
+  if (typeof questionId !== 'string' || questionId === '' || questionId.includes('/')) throw new PlatformError('invalid-argument', 'Which question?');
+  if (typeof payload.answer !== 'string') throw new PlatformError('invalid-argument', 'The answer must be a text');
+  const answer = payload.answer;
+  return store.tx(() => {
+    const path = `user_games/${questionId}`;
+    const q = store.get(path);
+    if (!q) throw new PlatformError('not-found', 'No such question');
+    if (q.valid === false || !triviaWindowOpen(clock())) return { result: 'closed' as const };
+    if (typeof q.wrd !== 'string' || answer.toLowerCase() !== q.wrd.toLowerCase()) return { result: 'wrong' as const };
+    const user = store.get(`users/${userId}`);
+    if (!user) throw new PlatformError('failed-precondition', 'No customer record to credit');
+    store.update(path, {
+      winnerState: textOf(user.userState),
+      valid: false,
+      winnerName: `${textOf(user.firstName)} ${textOf(user.lastName)}`,
+      userImg: textOf(user.userImage),
+      userID: userId,
+      userPhone: textOf(user.user_phone),
+    });
+    store.update(`users/${userId}`, { user_balance: increment(TRIVIA_PRIZE) });
+    return { result: 'won' as const };
+  });
+}
+
+/** Registers the customer functions with the back end's function table. */
+export function registerCustomerFunctions(): void {
+  registerFunction(OPEN_CART, (ctx: FunctionContext, payload) => openCart(ctx.store, ctx.caller, payload));
+  registerFunction(TRIVIA_ANSWER, (ctx: FunctionContext, payload) => answerTrivia(ctx.store, ctx.caller, payload));
+}

@@ -1,0 +1,288 @@
+// Access rules of the documents the customer homes, the guest landing, the notice
+// centre and the food-trivia game read and write.
+import type { DocMap, DocValue } from '../src/platform/types.ts';
+import {
+  addCollectionRules,
+  changesOnly,
+  collectionRules,
+  equalTo,
+  isAdmin,
+  isText,
+  isVerifiedStaff,
+  signedIn,
+  valuesPass,
+  zeroOrAbsent,
+  type Caller,
+  type CollectionRule,
+  type ValueCheck,
+} from './rules.ts';
+
+/** Keys of a restaurant that customers and guests see: what the listing and the menu show. */
+export const RESTAURANT_PUBLIC_KEYS = [
+  'restoImage',
+  'restoStreetAddress1',
+  'restoStreetAddress2',
+  'restoName',
+  'restoState',
+  'restoZip',
+  'restoCity',
+  'resto_reviews',
+  'resto_category',
+  'is_verified',
+  'restoOwner',
+  'is_opened',
+  'acpt_sched',
+  'rRegion',
+  'restoTax',
+  'sale_tax',
+  'item_foods',
+  'resto_phone',
+  'fcmToken',
+  'pass_to_cus',
+  'hideStreet',
+  'app_state_rate',
+  // the pre-order weekdays the menu offers
+  'monDate',
+  'tueDate',
+  'wedDate',
+  'thuDate',
+  'friDate',
+  'satDate',
+  'sunDate',
+] as const;
+
+export const STORE_PUBLIC_KEYS = [
+  'id',
+  'storeImage',
+  's_name',
+  'store_phone',
+  'storeCode',
+  'state',
+  'zip',
+  'city',
+  'storeStreet',
+  'is_verified',
+  'storeCat',
+  'storeTax',
+] as const;
+
+/**
+ * The `users` documents a caller shops with: its own under its uid, and the
+ * companion record a driver's sign-up made under a generated id.
+ */
+export function customerIdsOf(c: Caller | null): string[] {
+  if (!c) return [];
+  const ids: string[] = [];
+  if (c.accounts.users) ids.push(c.uid);
+  const companion = c.accounts.drivers?.driverUserID;
+  if (typeof companion === 'string' && companion !== '') ids.push(companion);
+  const storeCompanion = c.accounts.stores?.storeUserID;
+  if (typeof storeCompanion === 'string' && storeCompanion !== '') ids.push(storeCompanion);
+  return ids;
+}
+
+const onlyVerified = (equals: DocMap): boolean => Object.keys(equals).length === 1 && equals.is_verified === true;
+
+/** A public business collection: listed by `is_verified`, read whole only by its owner. */
+function publicBusinessRule(
+  publicKeys: readonly string[],
+  guests: boolean,
+  base: CollectionRule | undefined,
+): CollectionRule {
+  return {
+    ...base,
+    read: (c, t, doc) =>
+      base?.read?.(c, t, doc) === true || ((guests || signedIn(c)) && doc !== null && doc.is_verified === true),
+    query: (c, t, equals) => base?.query?.(c, t, equals) === true || ((guests || signedIn(c)) && onlyVerified(equals)),
+    secretKeys: [...new Set([...(base?.secretKeys ?? []), ...privateKeysFor(publicKeys)])],
+  };
+}
+
+// The record classes' keys that are not public (a test keeps this list whole).
+function privateKeysFor(publicKeys: readonly string[]): string[] {
+  return KNOWN_BUSINESS_KEYS.filter((k) => !publicKeys.includes(k));
+}
+
+export const KNOWN_BUSINESS_KEYS = [
+  // restaurants
+  'restoEIN',
+  'firstName',
+  'lastName',
+  'email',
+  'resto_total',
+  'is_blocked',
+  'resto_amount_avail',
+  'resto_total_order',
+  'resto_accepted_orders',
+  'resto_cancel_orders',
+  'resto_total_tips',
+  'SpecID',
+  'num_reviews',
+  'rq_del',
+  'true_account',
+  'account_code',
+  'policy_is_signed',
+  'policy_sign',
+  'bankAcct',
+  'bankRout',
+  'acctType',
+  'bankName',
+  'has_bank',
+  'confirm_bank',
+  'total_sched',
+  'has_meal',
+  'ready_check',
+  'restoCode',
+  'has_schedule',
+  'wlc_let',
+  'fol_let',
+  'verf_let',
+  'total_sale_tax',
+  'ownerDOB',
+  'resto_print',
+  'paidMat',
+  'custom_menu',
+  'perm_edit_email',
+  'prefLang',
+  'wakeup',
+  // stores
+  'storeEin',
+  'store_total',
+  'store_amount_avail',
+  'store_total_order',
+  'store_accepted_orders',
+  'store_cancel_orders',
+  'storeUserID',
+  'storeStateCode',
+  'owner_name',
+  'owner_phone',
+  'store_email',
+];
+
+// ---- carts ----
+
+const ownsCart = (c: Caller | null, doc: DocMap | null): boolean =>
+  doc !== null && customerIdsOf(c).includes(String(doc.userID));
+
+/** What a new open cart may hold: the customer's own, with nothing paid or credited. */
+const newCartChecks: Record<string, ValueCheck> = {
+  cart_status: equalTo('created'),
+  is_paid: equalTo(false),
+  total: zeroOrAbsent,
+  subtotal: zeroOrAbsent,
+  biz_accepted: equalTo(false),
+  biz_completed: equalTo(false),
+  driver_accepted: equalTo(false),
+  driver_delivered: equalTo(false),
+  orderCompleted: equalTo(false),
+  driverID: equalTo(''),
+};
+
+/** Checks a new open cart document as a customer (or the back end for one) would write it. */
+export function isFreshOpenCart(doc: DocMap): boolean {
+  return valuesPass(doc, newCartChecks);
+}
+
+/** Keys a customer may point at a business while the cart is open. */
+const cartBusinessKeys: Record<string, ValueCheck> = {
+  bizID: isText,
+  biz_name: isText,
+  biz_address: isText,
+  biz_image: isText,
+  biz_phone: isText,
+  bizType: isText,
+};
+
+const cartsRule: CollectionRule = {
+  read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c),
+  query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)),
+  write: (c, t, w) => {
+    if (w.op === 'create') return ownsCart(c, w.after) && isFreshOpenCart(w.after!) && w.after!.id === t.id;
+    if (w.op !== 'update') return false;
+    return ownsCart(c, w.before) && w.before!.cart_status === 'created' && changesOnly(w, cartBusinessKeys);
+  },
+};
+
+// ---- users: the deletion request and the partner's companion record ----
+
+function usersRule(base: CollectionRule): CollectionRule {
+  const companionOf = (c: Caller | null, id: string) => id !== c?.uid && customerIdsOf(c).includes(id);
+  return {
+    ...base,
+    read: (c, t, doc) => base.read?.(c, t, doc) === true || companionOf(c, t.id),
+    owns: (c, t, doc) => t.segments.length === 2 && (t.id === c.uid || companionOf(c, t.id)) && doc !== null,
+    write: (c, t, w) => {
+      if (base.write?.(c, t, w) === true) return true;
+      if (w.op !== 'update') return false;
+      const own = t.segments.length === 2 && (t.id === c?.uid || companionOf(c, t.id));
+      if (!own) return false;
+      // The deletion request marks the account; the partner's companion record also takes the home's own keys.
+      return changesOnly(w, {
+        rq_del: equalTo(true),
+        is_blocked: equalTo(true),
+        ...(companionOf(c, t.id) ? { prefLang: isText, fcmToken: isText, userImage: isText } : {}),
+      });
+    },
+  };
+}
+
+// ---- notices ----
+
+const meantFor = (c: Caller | null, doc: DocMap | null): boolean =>
+  c !== null && doc !== null && (doc.focus_group === 'users' || doc.focus_group === c.uid || doc.post_by === c.uid);
+
+const appNotifsRule: CollectionRule = {
+  read: (c, _t, doc) => meantFor(c, doc),
+  // Only the three selections of the notice centre; never the whole collection.
+  query: (c, _t, equals) => {
+    if (!c) return false;
+    const keys = Object.keys(equals);
+    if (keys.length !== 1) return false;
+    if (keys[0] === 'focus_group') return equals.focus_group === 'users' || equals.focus_group === c.uid;
+    return keys[0] === 'post_by' && equals.post_by === c.uid;
+  },
+};
+
+// ---- trivia questions ----
+
+const openQuestionChecks: Record<string, ValueCheck> = {
+  valid: equalTo(true),
+  winnerName: equalTo(''),
+  userImg: equalTo(''),
+  winnerState: equalTo(''),
+  userID: equalTo(''),
+  userPhone: equalTo(''),
+  review: equalTo(0),
+  quest: isText,
+  wrd: isText,
+};
+
+const isRating: ValueCheck = (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 5;
+
+const userGamesRule: CollectionRule = {
+  read: (c) => signedIn(c),
+  query: (c) => signedIn(c),
+  // The answer leaves the back end for nobody but the administrator; the winner's phone stays private too.
+  secretKeys: ['wrd', 'userPhone'],
+  owns: () => false,
+  write: (c, t, w) => {
+    if (w.op === 'create')
+      return (isAdmin(c) || isVerifiedStaff(c)) && valuesPass(w.after!, openQuestionChecks) && w.after!.id === t.id;
+    if (w.op !== 'update' || !w.before) return false;
+    // The winner rates the question; the win itself is recorded by the back end.
+    const winner = w.before.valid === false && customerIdsOf(c).includes(String(w.before.userID as DocValue));
+    return winner && changesOnly(w, { review: isRating });
+  },
+};
+
+/** Adds the rules of this feature's collections to the back end's rule table. */
+export function registerCustomerRules(): void {
+  addCollectionRules({
+    restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, collectionRules.restaurants),
+    stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, collectionRules.stores),
+    users: usersRule(collectionRules.users!),
+    carts: cartsRule,
+    app_notifs: appNotifsRule,
+    user_games: userGamesRule,
+  });
+}

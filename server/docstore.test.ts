@@ -1,0 +1,134 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FieldIncrement, PlatformError, Timestamp, type DocMap } from '../src/platform/types.ts';
+import { DocStore } from './docstore.ts';
+import { tempDir } from './testServer.ts';
+
+let dir: string;
+let store: DocStore;
+
+beforeEach(() => {
+  dir = tempDir();
+  store = new DocStore(join(dir, 'db.sqlite'));
+});
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
+
+describe('documents', () => {
+  it('reads back exactly what was written, key order and types included', () => {
+    const doc: DocMap = {
+      zeta: 'last-first',
+      count: 3,
+      price: 1.5,
+      ok: false,
+      empty: '',
+      nothing: null,
+      at: new Timestamp(1_700_000_000_123),
+      nested: { b: [1, 'two', { c: new Timestamp(5) }], a: { deep: true } },
+      list: [],
+      alpha: 'ünïcødé ✓',
+    };
+    store.set('carts/C1/foods/F1', doc);
+    const back = store.get('carts/C1/foods/F1')!;
+    expect(back).toEqual(doc);
+    expect(Object.keys(back)).toEqual(Object.keys(doc));
+    expect(Object.keys(back.nested as DocMap)).toEqual(['b', 'a']);
+    expect(back.at).toBeInstanceOf(Timestamp);
+    expect(((back.nested as DocMap).b as DocMap[])[2]!.c).toBeInstanceOf(Timestamp);
+    expect(store.get('carts/C1/foods/F2')).toBeNull();
+  });
+
+  it('replaces a whole document on set, and deletes', () => {
+    store.set('users/u', { a: 1, b: 2 });
+    store.set('users/u', { c: 3 });
+    expect(store.get('users/u')).toEqual({ c: 3 });
+    store.delete('users/u');
+    expect(store.get('users/u')).toBeNull();
+  });
+
+  it('updates named keys and adds increments, keeping the key order', () => {
+    store.set('users/u', { name: 'a', balance: 10, other: true });
+    const next = store.update('users/u', { balance: new FieldIncrement(2.5), name: 'b', added: new FieldIncrement(1) });
+    expect(next).toEqual({ name: 'b', balance: 12.5, other: true, added: 1 });
+    expect(Object.keys(store.get('users/u')!)).toEqual(['name', 'balance', 'other', 'added']);
+  });
+
+  it('refuses to update a missing document and writes nothing', () => {
+    expect(() => store.update('users/none', { a: 1 })).toThrow(expect.objectContaining({ code: 'not-found' }));
+    expect(store.get('users/none')).toBeNull();
+  });
+
+  it.each([
+    ['an odd document path', () => store.set('users', {})],
+    ['a ".." segment', () => store.set('users/..', {})],
+    ['an empty segment', () => store.set('users//x/y', {})],
+    ['a reserved key', () => store.set('users/u', { __x__: 1 })],
+    ['a non-finite number', () => store.set('users/u', { n: Infinity })],
+    ['a document over 1 MiB', () => store.set('users/u', { big: 'x'.repeat(1024 * 1024) })],
+  ])('refuses %s', (_name, write) => {
+    expect(write).toThrow(PlatformError);
+    expect(store.list('users')).toEqual([]);
+  });
+
+  it('lists a collection in id order, without its subcollections', () => {
+    for (const id of ['b', 'C', 'a', '10', '9']) store.set(`carts/${id}`, { id });
+    store.set('carts/a/foods/f', { x: 1 });
+    expect(ids(store.list('carts'))).toEqual(['10', '9', 'C', 'a', 'b']);
+    expect(ids(store.list('carts/a/foods'))).toEqual(['f']);
+  });
+});
+
+describe('equality queries', () => {
+  beforeEach(() => {
+    store.tx(() => {
+      store.set('carts/d', { status: 'paid', state: 'Florida', n: 1, tags: ['a'] });
+      store.set('carts/a', { status: 'paid', state: 'Texas', n: '1', tags: ['a'] });
+      store.set('carts/c', { status: 'paid', state: 'Florida', n: true, tags: ['b'] });
+      store.set('carts/b', { status: 'created', state: 'Florida', n: null, at: new Timestamp(7) });
+      store.set('other/a', { status: 'paid', state: 'Florida' });
+    });
+  });
+
+  it.each<[string, DocMap, string[]]>([
+    ['one field', { status: 'paid' }, ['a', 'c', 'd']],
+    ['two fields', { status: 'paid', state: 'Florida' }, ['c', 'd']],
+    ['a number, not its text or truth value', { n: 1 }, ['d']],
+    ['a text, not the number', { n: '1' }, ['a']],
+    ['null, not a missing key', { n: null }, ['b']],
+    ['a timestamp', { at: new Timestamp(7) }, ['b']],
+    ['a list with a scalar', { tags: ['a'], state: 'Florida' }, ['d']],
+    ['a list alone', { tags: ['a'] }, ['a', 'd']],
+    ['nothing matching', { status: 'paid', state: 'Ohio' }, []],
+    ['no filter', {}, ['a', 'b', 'c', 'd']],
+  ])('matches %s, in id order', (_name, equals, expected) => {
+    expect(ids(store.query('carts', equals))).toEqual(expected);
+  });
+
+  it('follows changes of indexed fields', () => {
+    store.update('carts/a', { status: 'done' });
+    store.delete('carts/c');
+    store.set('carts/e', { status: 'paid' });
+    expect(ids(store.query('carts', { status: 'paid' }))).toEqual(['d', 'e']);
+    expect(ids(store.query('carts', { status: 'done' }))).toEqual(['a']);
+  });
+});
+
+describe('durability', () => {
+  it('finds every acknowledged write after closing and reopening the file', () => {
+    const file = join(dir, 'db.sqlite');
+    for (let i = 0; i < 200; i++) store.set(`items/${String(i).padStart(3, '0')}`, { i, at: new Timestamp(i) });
+    store.update('items/007', { i: new FieldIncrement(1000) });
+    store.delete('items/199');
+    store.close();
+    store = new DocStore(file);
+    const docs = store.list('items');
+    expect(docs).toHaveLength(199);
+    expect(store.get('items/007')).toEqual({ i: 1007, at: new Timestamp(7) });
+    expect(ids(store.query('items', { i: 42 }))).toEqual(['042']);
+  });
+});

@@ -1,0 +1,39 @@
+// npm start: read the settings, open data/, seed a first start, serve the app.
+import { buildServer } from './app.ts';
+import { DEMO_EMAILS, printSignInHelp, seedDemoData, type DemoKind } from './seed.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings(process.env);
+const app = await buildServer({ settings });
+
+if (app.store.isEmpty()) {
+  const made = await seedDemoData(app.store, app.accounts, settings);
+  console.log(`Seeded the demo data set (${made.length} accounts) in ${settings.dataDir}/`);
+}
+
+await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`DULVO is running: open http://${shownHost}:${port}/`);
+console.log(`Outbox (e-mails): http://${shownHost}:${port}/dev/outbox`);
+printSignInHelp(
+  (Object.keys(DEMO_EMAILS) as DemoKind[]).map((kind) => ({ kind, email: DEMO_EMAILS[kind] })),
+  settings,
+);
+
+let closing = false;
+const shutdown = (signal: string) => {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal}: closing`);
+  app.close().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', () => shutdown('SIGINT'));
+process.on('SIGTERM', () => shutdown('SIGTERM'));

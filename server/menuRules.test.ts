@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { Timestamp, type DocMap, type UpdateMap } from '../src/platform/types.ts';
+import { applyUpdate } from '../src/platform/wire.ts';
+import { DocStore } from './docstore.ts';
+import { tempDir } from './testServer.ts';
+import { registerCustomerRules } from './customerRules.ts';
+import { registerMenuRules } from './menuRules.ts';
+import { canQuery, canRead, canWrite, type Caller } from './rules.ts';
+
+let dir: string;
+let store: DocStore;
+
+const customer = (uid: string): Caller => ({ uid, email: `${uid}@x.y`, accounts: { users: { id: uid, user_role: 'normal' } } });
+const ana = customer('ana');
+const ben = customer('ben');
+const chef: Caller = { uid: 'chef', email: 'c@x.y', accounts: { restaurants: { restoOwner: 'chef' } } };
+const shop: Caller = { uid: 'shop', email: 's@x.y', accounts: { stores: { id: 'shop' } } };
+const otherShop: Caller = { uid: 'shop2', email: 's2@x.y', accounts: { stores: { id: 'shop2' } } };
+
+const openCart = (id: string, over: DocMap = {}): DocMap => ({ id, userID: 'ana', cart_status: 'created', refCode: 'R01234567', total: 19.99, ...over });
+
+beforeAll(() => {
+  dir = tempDir();
+  store = new DocStore(join(dir, 'rules.sqlite'));
+  store.set('carts/open', openCart('open'));
+  store.set('carts/paid', openCart('paid', { cart_status: 'paid', pay_intent: 'pi_used' }));
+  store.set('carts/other', openCart('other', { total: 19.99 }));
+  store.set('items/line', { id: 'line', owner: 'ana', cartID: 'open', itemStatus: 'created', iQty: 1, tot_cost: 2 });
+  store.set('items/paidline', { id: 'paidline', owner: 'ana', cartID: 'paid', itemStatus: 'created', iQty: 1, tot_cost: 2 });
+  for (const [id, amount, uid, status] of [
+    ['pi_ok', 1999, 'ana', 'succeeded'],
+    ['pi_used', 1999, 'ana', 'succeeded'],
+    ['pi_ben', 1999, 'ben', 'succeeded'],
+    ['pi_open', 1999, 'ana', 'requires_payment_method'],
+  ] as const) store.set(`payment_intents/${id}`, { id, amount, uid, status });
+  store.set('restaurants/chef/meals/shown', { id: 'shown', display: true });
+  store.set('restaurants/chef/meals/hidden', { id: 'hidden', display: false });
+  registerCustomerRules();
+  registerMenuRules(store);
+  // Registering again (as each new server does) keeps one layer of these rules.
+  registerMenuRules(store);
+});
+afterAll(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function update(caller: Caller | null, path: string, changes: UpdateMap): boolean {
+  const before = store.get(path);
+  return canWrite(caller, path, { op: 'update', before, after: applyUpdate(before!, changes), changes });
+}
+function create(caller: Caller | null, path: string, doc: DocMap): boolean {
+  return canWrite(caller, path, { op: 'create', before: null, after: doc });
+}
+
+const paid = (intent: string, extra: UpdateMap = {}): UpdateMap => ({
+  cart_status: 'paid',
+  biz_city: 'Miami',
+  biz_state: 'Florida',
+  biz_zip: '33101',
+  sale_tax: 1.2,
+  created_on: Timestamp.now(),
+  driverDeliverFee: 0,
+  deliverFee: 0,
+  pay_intent: intent,
+  ...extra,
+});
+
+describe('carts', () => {
+  it.each([
+    ['the customer records a pre-order day', ana, 'carts/open', { sched_date: Timestamp.now(), cart_sched: 'preorders' }, true],
+    ['another customer records a day', ben, 'carts/open', { sched_date: Timestamp.now(), cart_sched: 'preorders' }, false],
+    ['the customer writes the store totals', ana, 'carts/open', { subtotal: 10, total: 19.99 }, true],
+    ['a negative total', ana, 'carts/open', { total: -1 }, false],
+    ['pick-up', ana, 'carts/open', { deliverFee: 0, cart_miles: 0, cart_del: false, user_name: 'Ana' }, true],
+    ['paid without an intent', ana, 'carts/open', { cart_status: 'paid' }, false],
+    ['paid with a confirmed intent for the total', ana, 'carts/open', paid('pi_ok'), true],
+    ['paid with an intent not yet confirmed', ana, 'carts/open', paid('pi_open'), false],
+    ['paid with another customer’s intent', ana, 'carts/open', paid('pi_ben'), false],
+    ['paid with an intent another cart used', ana, 'carts/open', paid('pi_used'), false],
+    ['paid while changing the total', ana, 'carts/open', paid('pi_ok', { total: 1 }), false],
+    ['paid by an unused confirmed intent of the same amount', ana, 'carts/other', paid('pi_ok'), true],
+    ['a paid cart changed again', ana, 'carts/paid', { subtotal: 1 }, false],
+  ])('%s', (_label, caller, path, changes, allowed) => {
+    expect(update(caller, path, changes)).toBe(allowed);
+  });
+
+  it('compares the intent with the stored total', () => {
+    store.update('carts/other', { total: 20 });
+    expect(update(ana, 'carts/other', paid('pi_ok'))).toBe(false);
+  });
+});
+
+describe('restaurant cart lines', () => {
+  const line = (over: DocMap = {}): DocMap => ({ id: 'f1', quantity: 1, initialPrice: 5, foodPrice: 5, is_refunded: false, restoID: 'chef', foodCartID: '', ...over });
+  it.each([
+    ['the customer adds a line', ana, 'carts/open/foods/f1', line(), true],
+    ['another customer adds one', ben, 'carts/open/foods/f1', line(), false],
+    ['a line of quantity 5', ana, 'carts/open/foods/f1', line({ quantity: 5 }), false],
+    ['a negative price', ana, 'carts/open/foods/f1', line({ foodPrice: -5 }), false],
+    ['a line for a paid cart', ana, 'carts/paid/foods/f1', line(), false],
+  ])('%s', (_label, caller, path, doc, allowed) => {
+    expect(create(caller, path, doc)).toBe(allowed);
+  });
+
+  it('are read by the cart’s customer only', () => {
+    expect(canQuery(ana, 'carts/open/foods', {})).toBe(true);
+    expect(canQuery(ben, 'carts/open/foods', {})).toBe(false);
+  });
+});
+
+describe('store cart lines', () => {
+  const item = (over: DocMap = {}): DocMap => ({ id: 'i1', owner: 'ana', cartID: 'open', itemStatus: 'created', itemcartcode: '', iQty: 2, iFinCost: 1.5, tot_cost: 3, ...over });
+  it.each([
+    ['the customer adds a line to the open cart', () => create(ana, 'items/i1', item()), true],
+    ['a line for another customer', () => create(ben, 'items/i1', item()), false],
+    ['a line naming another’s cart', () => create(ben, 'items/i1', item({ owner: 'ben' })), false],
+    ['a line already paid', () => create(ana, 'items/i1', item({ itemStatus: 'paid' })), false],
+    ['a quantity change', () => update(ana, 'items/line', { iQty: 3, tot_cost: 6 }), true],
+    ['a quantity of 0', () => update(ana, 'items/line', { iQty: 0 }), false],
+    ['marked paid while the cart is open', () => update(ana, 'items/line', { itemStatus: 'paid', itemcartcode: 'R01234567' }), false],
+    ['marked paid with the paid cart’s code', () => update(ana, 'items/paidline', { itemStatus: 'paid', itemcartcode: 'R01234567' }), true],
+    ['marked paid with another code', () => update(ana, 'items/paidline', { itemStatus: 'paid', itemcartcode: 'R9' }), false],
+    ['read by its customer', () => canRead(ana, 'items/line', store.get('items/line')), true],
+    ['read by another customer', () => canRead(ben, 'items/line', store.get('items/line')), false],
+    ['queried by its customer', () => canQuery(ana, 'items', { owner: 'ana', itemStatus: 'created', cartID: 'open' }), true],
+    ['queried for another customer', () => canQuery(ben, 'items', { owner: 'ana' }), false],
+  ])('%s', (_label, decide, allowed) => {
+    expect(decide()).toBe(allowed);
+  });
+});
+
+describe('meals, products and categories', () => {
+  it.each([
+    ['a guest lists the displayed meals', () => canQuery(null, 'restaurants/chef/meals', { display: true }), true],
+    ['a guest lists every meal', () => canQuery(null, 'restaurants/chef/meals', {}), false],
+    ['a guest reads a hidden meal', () => canRead(null, 'restaurants/chef/meals/hidden', store.get('restaurants/chef/meals/hidden')), false],
+    ['the owner lists every meal', () => canQuery(chef, 'restaurants/chef/meals', {}), true],
+    ['the owner adds a meal', () => create(chef, 'restaurants/chef/meals/m1', { id: 'm1', display: true }), true],
+    ['a customer adds a meal', () => create(ana, 'restaurants/chef/meals/m1', { id: 'm1', display: true }), false],
+    ['a customer edits a meal', () => update(ana, 'restaurants/chef/meals/shown', { mealPrice: 0 }), false],
+    ['a customer lists products', () => canQuery(ana, 'products', { storeID: 'shop' }), true],
+    ['a guest lists products', () => canQuery(null, 'products', { storeID: 'shop' }), false],
+    ['the store adds a product', () => create(shop, 'products/p1', { id: 'p1', storeID: 'shop' }), true],
+    ['a store adds one for another store', () => create(otherShop, 'products/p1', { id: 'p1', storeID: 'shop' }), false],
+    ['a customer reads categories', () => canQuery(ana, 'stores/shop/categories', { sId: 'shop' }), true],
+    ['the store adds a category', () => create(shop, 'stores/shop/categories/c1', { id: 'c1', sId: 'shop', name: 'Bread' }), true],
+    ['another store adds one', () => create(otherShop, 'stores/shop/categories/c1', { id: 'c1', sId: 'shop', name: 'Bread' }), false],
+  ])('%s', (_label, decide, allowed) => {
+    expect(decide()).toBe(allowed);
+  });
+});

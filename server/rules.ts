@@ -1,0 +1,315 @@
+// The access rules: the one place that decides every read and write of a document.
+// Rules are kept per collection (the path with its ids replaced by "*", e.g.
+// "carts/*/foods") in `collectionRules`; a collection without a rule is closed to
+// all but the administrator's reads.
+import {
+  FieldIncrement,
+  type AuthUser,
+  type DocMap,
+  type DocValue,
+  type UpdateMap,
+  type UpdateValue,
+} from '../src/platform/types.ts';
+import { splitPath, valuesEqual } from '../src/platform/wire.ts';
+import type { DocStore } from './docstore.ts';
+
+export const ACCOUNT_COLLECTIONS = ['users', 'restaurants', 'stores', 'drivers', 'staffs'] as const;
+export type AccountCollection = (typeof ACCOUNT_COLLECTIONS)[number];
+
+/** Who calls: the signed-in user and the account documents its uid holds. */
+export interface Caller {
+  uid: string;
+  email: string;
+  accounts: Partial<Record<AccountCollection, DocMap>>;
+}
+
+/** Finds the caller's kind the way sign-in does: which account collections hold the uid. */
+export function resolveCaller(store: DocStore, user: AuthUser | null): Caller | null {
+  if (!user) return null;
+  const accounts: Caller['accounts'] = {};
+  for (const c of ACCOUNT_COLLECTIONS) {
+    const doc = store.get(`${c}/${user.uid}`);
+    if (doc) accounts[c] = doc;
+  }
+  return { uid: user.uid, email: user.email, accounts };
+}
+
+export const isAdmin = (c: Caller | null): boolean => c?.accounts.users?.user_role === 'admin';
+export const isRegional = (c: Caller | null): boolean => c?.accounts.users?.user_role === 'regional';
+export const isVerifiedStaff = (c: Caller | null): boolean => c?.accounts.staffs?.is_verified === true;
+export const hasAccount = (c: Caller | null): boolean => c !== null && Object.keys(c.accounts).length > 0;
+
+/** Where a document or collection sits. */
+export interface Target {
+  path: string;
+  segments: string[];
+  /** The collection path with ids as "*": the key of `collectionRules`. */
+  pattern: string;
+  /** The document's id, or "" for a collection. */
+  id: string;
+  /** The ids along the path, outermost first ("carts/A/foods/B" gives ["A", "B"]). */
+  ids: string[];
+}
+
+export function documentTarget(path: string): Target {
+  const segments = splitPath(path, 'document');
+  return targetOf(path, segments, segments[segments.length - 1]!);
+}
+
+export function collectionTarget(path: string): Target {
+  return targetOf(path, splitPath(path, 'collection'), '');
+}
+
+function targetOf(path: string, segments: string[], id: string): Target {
+  const names: string[] = [];
+  const ids: string[] = [];
+  segments.forEach((s, i) => (i % 2 === 0 ? names : ids).push(s));
+  return { path, segments, pattern: names.join('/*/'), id, ids };
+}
+
+export type WriteOp = 'create' | 'set' | 'update' | 'delete';
+
+export interface WriteRequest {
+  op: WriteOp;
+  /** The stored document; null for a create. */
+  before: DocMap | null;
+  /** The document after the write; null for a delete. */
+  after: DocMap | null;
+  /** For an update, the changes as sent (increments included). */
+  changes?: UpdateMap;
+}
+
+export interface CollectionRule {
+  /** May the caller read this document? `doc` is null when it does not exist. */
+  read?: (caller: Caller | null, target: Target, doc: DocMap | null) => boolean;
+  /** May the caller list the collection (empty `equals`) or query it with these filters? */
+  query?: (caller: Caller | null, target: Target, equals: DocMap) => boolean;
+  write?: (caller: Caller | null, target: Target, write: WriteRequest) => boolean;
+  /** Keys stripped from reads except for the owner and the administrator (added to SECRET_KEYS). */
+  secretKeys?: readonly string[];
+  /** Whether the caller owns the document, for secret keys (default: a top-level document keyed by the uid). */
+  owns?: (caller: Caller, target: Target, doc: DocMap) => boolean;
+}
+
+/** Never leaves the back end, not even for the administrator. */
+export const NEVER_READABLE = ['account_code'] as const;
+/** Read only by the owner and the administrator, wherever they appear. */
+export const SECRET_KEYS = [
+  'bankAcct',
+  'bankRout',
+  'restoEIN',
+  'storeEin',
+  'driverEIN',
+  'staff_salary',
+  'staff_sal_str',
+] as const;
+
+// ---- small rule parts, for the tables below and for later collections ----
+
+export type ValueCheck = (value: UpdateValue | undefined) => boolean;
+
+export const signedIn = (c: Caller | null): c is Caller => c !== null;
+export const isOwnTopLevel = (c: Caller | null, t: Target): boolean =>
+  c !== null && t.segments.length === 2 && t.id === c.uid;
+export const absentOr =
+  (check: (v: UpdateValue) => boolean): ValueCheck =>
+  (v) =>
+    v === undefined || check(v);
+export const equalTo =
+  (expected: DocValue): ValueCheck =>
+  (v) =>
+    v !== undefined && !(v instanceof FieldIncrement) && valuesEqual(v, expected);
+export const isText: ValueCheck = (v) => typeof v === 'string';
+export const isBool: ValueCheck = (v) => typeof v === 'boolean';
+export const zeroOrAbsent: ValueCheck = absentOr((v) => v === 0);
+export const notTrue: ValueCheck = (v) => v !== true;
+export const emptyTextOrAbsent: ValueCheck = absentOr((v) => v === '');
+export const emptyListOrAbsent: ValueCheck = absentOr((v) => Array.isArray(v) && v.length === 0);
+
+/** The top-level keys whose values differ between two documents (added and removed ones too). */
+export function changedKeys(before: DocMap | null, after: DocMap | null): string[] {
+  const b = before ?? {};
+  const a = after ?? {};
+  const keys = new Set([...Object.keys(b), ...Object.keys(a)]);
+  return [...keys].filter((k) => !(k in a) || !(k in b) || !valuesEqual(a[k]!, b[k]!));
+}
+
+/**
+ * Whether a write changes only the allowed keys, each to a value its check accepts.
+ * For an update the checks see the values as sent, so an increment of a key whose
+ * check wants a text or truth value is refused.
+ */
+export function changesOnly(write: WriteRequest, allowed: Record<string, ValueCheck>): boolean {
+  if (write.op === 'update' && write.changes) {
+    return Object.entries(write.changes).every(([k, v]) => {
+      const check = allowed[k];
+      if (check) return check(v);
+      // Writing a key's current value again changes nothing.
+      return (
+        !(v instanceof FieldIncrement) && write.before !== null && k in write.before && valuesEqual(write.before[k]!, v)
+      );
+    });
+  }
+  return changedKeys(write.before, write.after).every((k) => {
+    const check = allowed[k];
+    return check !== undefined && write.after !== null && check(write.after[k]);
+  });
+}
+
+/** Whether every listed key of a new document passes its check. */
+export function valuesPass(doc: DocMap, checks: Record<string, ValueCheck>): boolean {
+  return Object.entries(checks).every(([k, check]) => check(doc[k]));
+}
+
+// ---- account documents ----
+
+interface AccountRuleConfig {
+  /** Checks on the keys of a new account document (privileged keys keep harmless values). */
+  atCreate: Record<string, ValueCheck>;
+  /** Keys the owner may change later, with the values allowed. */
+  ownerMayChange: Record<string, ValueCheck>;
+}
+
+const commonAtCreate: Record<string, ValueCheck> = {
+  true_account: notTrue,
+  is_verified: notTrue,
+  account_code: emptyTextOrAbsent,
+};
+const commonOwnerMayChange: Record<string, ValueCheck> = { fcmToken: isText, prefLang: isText };
+
+function zeros(keys: string[]): Record<string, ValueCheck> {
+  return Object.fromEntries(keys.map((k) => [k, zeroOrAbsent]));
+}
+
+/** Rule of a collection of account documents keyed by the owner's uid. */
+export function accountRule(config: AccountRuleConfig): CollectionRule {
+  const atCreate = { ...commonAtCreate, ...config.atCreate };
+  const ownerMayChange = { ...commonOwnerMayChange, ...config.ownerMayChange };
+  return {
+    read: (c, t) => isOwnTopLevel(c, t),
+    query: () => false,
+    write: (c, t, w) => {
+      if (!isOwnTopLevel(c, t)) return false;
+      if (w.op === 'delete') return false;
+      // One account kind per uid: a new account document only for a uid that has none.
+      if (w.op === 'create') return !hasAccount(c) && valuesPass(w.after!, atCreate);
+      return changesOnly(w, ownerMayChange);
+    },
+  };
+}
+
+export const collectionRules: Record<string, CollectionRule> = {
+  users: accountRule({
+    atCreate: {
+      user_role: absentOr((v) => v === 'normal'),
+      greeter_code: emptyTextOrAbsent,
+      ...zeros([
+        'user_balance',
+        'user_total_order',
+        'user_total_points',
+        'user_total_tips',
+        'user_total_driver_tips',
+        'user_total_resto_tips',
+        'user_total_donations',
+        'greeter_counts',
+      ]),
+    },
+    // The sign-in repair of a record holding "" writes both keys false.
+    ownerMayChange: { userImage: isText, rq_del: equalTo(false), true_account: equalTo(false) },
+  }),
+  restaurants: accountRule({
+    atCreate: zeros([
+      'resto_total',
+      'resto_amount_avail',
+      'resto_total_order',
+      'resto_accepted_orders',
+      'resto_cancel_orders',
+      'resto_total_tips',
+      'resto_reviews',
+      'num_reviews',
+    ]),
+    ownerMayChange: {},
+  }),
+  stores: accountRule({
+    atCreate: zeros([
+      'store_total',
+      'store_amount_avail',
+      'store_total_order',
+      'store_accepted_orders',
+      'store_cancel_orders',
+    ]),
+    ownerMayChange: {},
+  }),
+  drivers: accountRule({
+    atCreate: zeros([
+      'driver_earning_total',
+      'driver_total_order',
+      'driver_cancel_orders',
+      'driver_accepted_orders',
+      'driver_amount_avail',
+      'd_total_donations',
+      'd_total_miles',
+      'driver_review',
+    ]),
+    ownerMayChange: {},
+  }),
+  staffs: accountRule({
+    atCreate: { ...zeros(['staff_earning', 'staff_salary']), perms: emptyListOrAbsent, territory: emptyListOrAbsent },
+    ownerMayChange: { is_login: isBool },
+  }),
+  // The sign-in screen's version check reads it before anyone is signed in; it holds no secret.
+  developer: {
+    read: () => true,
+    query: () => true,
+  },
+};
+
+/** Adds or replaces collection rules (for the collections of later features). */
+export function addCollectionRules(rules: Record<string, CollectionRule>): void {
+  Object.assign(collectionRules, rules);
+}
+
+function ruleOf(target: Target): CollectionRule | undefined {
+  return Object.hasOwn(collectionRules, target.pattern) ? collectionRules[target.pattern] : undefined;
+}
+
+// ---- the decisions ----
+
+export function canRead(caller: Caller | null, path: string, doc: DocMap | null): boolean {
+  if (isAdmin(caller)) return true;
+  const target = documentTarget(path);
+  return ruleOf(target)?.read?.(caller, target, doc) ?? false;
+}
+
+export function canQuery(caller: Caller | null, collectionPath: string, equals: DocMap): boolean {
+  const target = collectionTarget(collectionPath);
+  // A filter on a key that a reader cannot see would tell its value.
+  const keys = Object.keys(equals);
+  if (keys.some((k) => (NEVER_READABLE as readonly string[]).includes(k))) return false;
+  if (isAdmin(caller)) return true;
+  const rule = ruleOf(target);
+  const secrets = [...SECRET_KEYS, ...(rule?.secretKeys ?? [])];
+  if (keys.some((k) => secrets.includes(k))) return false;
+  return rule?.query?.(caller, target, equals) ?? false;
+}
+
+export function canList(caller: Caller | null, collectionPath: string): boolean {
+  return canQuery(caller, collectionPath, {});
+}
+
+export function canWrite(caller: Caller | null, path: string, write: WriteRequest): boolean {
+  const target = documentTarget(path);
+  return ruleOf(target)?.write?.(caller, target, write) ?? false;
+}
+
+/** The document as the caller may see it: never-readable keys always removed, secrets for others. */
+export function readView(caller: Caller | null, path: string, doc: DocMap): DocMap {
+  const target = documentTarget(path);
+  const rule = ruleOf(target);
+  const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
+  const hidden = new Set<string>(NEVER_READABLE);
+  if (!owner && !isAdmin(caller)) for (const k of [...SECRET_KEYS, ...(rule?.secretKeys ?? [])]) hidden.add(k);
+  const out: DocMap = {};
+  for (const [k, v] of Object.entries(doc)) if (!hidden.has(k)) out[k] = v;
+  return out;
+}

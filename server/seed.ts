@@ -1,0 +1,258 @@
+// The demo data set written on a first start: one account of every kind, all with
+// the demo password, and the app's version settings.
+import { Timestamp } from '../src/platform/types.ts';
+import { generateId } from '../src/platform/wire.ts';
+import { UserProfile } from '../src/records/customer.ts';
+import { Driver } from '../src/records/driver.ts';
+import { Resto } from '../src/records/restaurant.ts';
+import { Developer } from '../src/records/settings.ts';
+import { Staff } from '../src/records/staff.ts';
+import { Store } from '../src/records/store.ts';
+import type { AccountService } from './auth.ts';
+import type { DocStore } from './docstore.ts';
+import type { ServerSettings } from './settings.ts';
+
+export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
+
+export interface DemoAccount {
+  kind: DemoKind;
+  email: string;
+  uid: string;
+}
+
+export const DEMO_EMAILS: Record<DemoKind, string> = {
+  customer: 'customer@dulvo.test',
+  admin: 'admin@dulvo.test',
+  regional: 'regional@dulvo.test',
+  restaurant: 'restaurant@dulvo.test',
+  store: 'store@dulvo.test',
+  driver: 'driver@dulvo.test',
+  staff: 'staff@dulvo.test',
+};
+
+const DEMO_PICTURE = '/assets/images/default_user.png';
+
+function userDoc(uid: string, email: string, firstName: string, lastName: string, role: string) {
+  const now = Timestamp.now();
+  return new UserProfile({
+    id: uid,
+    username: firstName,
+    email,
+    userImage: DEMO_PICTURE,
+    firstName,
+    lastName,
+    user_total_order: 0,
+    user_total_points: 0,
+    user_total_tips: 0,
+    user_total_driver_tips: 0,
+    user_total_resto_tips: 0,
+    user_total_donations: 0,
+    userStatus: '',
+    userStreet1: '100 Biscayne Blvd',
+    userStreet2: '',
+    userCity: 'Miami',
+    userState: 'Florida',
+    userZip: '33132',
+    is_blocked: false,
+    user_phone: '3055550100',
+    created_on: now,
+    rq_del: false,
+    true_account: true,
+    account_code: '',
+    user_balance: 0,
+    user_role: role,
+    fcmToken: '',
+    prefLang: 'English',
+    greeter_code: '',
+    greeter_counts: 0,
+    staff_send_text: false,
+    send_text_date: now,
+    user_order: false,
+    user_order_date: now,
+  }).toJson();
+}
+
+/** Writes the demo data set; returns the accounts made. */
+export async function seedDemoData(
+  store: DocStore,
+  accounts: AccountService,
+  settings: ServerSettings,
+): Promise<DemoAccount[]> {
+  const made: DemoAccount[] = [];
+  const account = async (kind: DemoKind) => {
+    const user = await accounts.createAccount(DEMO_EMAILS[kind], settings.demoPassword);
+    made.push({ kind, email: user.email, uid: user.uid });
+    return user.uid;
+  };
+  const now = Timestamp.now();
+
+  const customer = await account('customer');
+  const admin = await account('admin');
+  const regional = await account('regional');
+  const restaurant = await account('restaurant');
+  const shop = await account('store');
+  const driver = await account('driver');
+  const staff = await account('staff');
+
+  store.tx(() => {
+    store.set(`users/${customer}`, userDoc(customer, DEMO_EMAILS.customer, 'Marie', 'Joseph', 'normal'));
+    store.set(`users/${admin}`, userDoc(admin, DEMO_EMAILS.admin, 'Admin', 'Dulvo', 'admin'));
+    store.set(`users/${regional}`, userDoc(regional, DEMO_EMAILS.regional, 'Paul', 'Regional', 'regional'));
+
+    store.set(
+      `restaurants/${restaurant}`,
+      new Resto({
+        restoName: 'Chez Marie Creole Kitchen',
+        restoEIN: '',
+        resto_category: 'Restaurant',
+        restoStreetAddress1: '200 NE 2nd Ave',
+        restoStreetAddress2: '',
+        restoCity: 'Miami',
+        restoState: 'Florida',
+        restoOwner: restaurant,
+        restoZip: '33132',
+        firstName: 'Jean',
+        email: DEMO_EMAILS.restaurant,
+        lastName: 'Baptiste',
+        resto_phone: '3055550101',
+        is_verified: true,
+        true_account: true,
+        rq_del: false,
+        is_opened: true,
+        account_code: '',
+        policy_is_signed: true,
+        policy_sign: 'Jean Baptiste',
+        restoCode: 'R123456',
+        item_foods: [],
+      }).toJson(),
+    );
+
+    store.set(
+      `stores/${shop}`,
+      new Store({
+        id: shop,
+        email: DEMO_EMAILS.store,
+        s_name: 'Little Haiti Market',
+        s_manager: 'Rose Pierre',
+        store_phone: '3055550102',
+        created_on: now,
+        true_account: true,
+        rq_del: false,
+        is_verified: true,
+        storeCode: 'S123456',
+        state: 'Florida',
+        city: 'Miami',
+        zip: '33137',
+        storeStreet: '5900 NE 2nd Ave',
+        storeStateCode: 'FL',
+        storeUnit: '',
+        policy_sign: 'Rose Pierre',
+        account_code: '',
+        storeCat: 'Market',
+      }).toJson(),
+    );
+
+    store.set(
+      `drivers/${driver}`,
+      new Driver({
+        driverStreetAddress1: '300 NW 1st St',
+        driverStreetAddress2: '',
+        driverCity: 'Miami',
+        driverID: driver,
+        driverZip: '33128',
+        driverState: 'Florida',
+        firstName: 'Luc',
+        lastName: 'Charles',
+        email: DEMO_EMAILS.driver,
+        driverLicenseNumber: 'D000-000-00-000-0',
+        true_account: true,
+        is_verified: true,
+        d_licence_state: 'Florida',
+        d_v_make: 'Toyota',
+        d_v_model: 'Corolla',
+        d_v_year: '2020',
+        d_v_vin: '',
+        d_v_licenseplate: 'DULVO1',
+        d_v_policy: '',
+        d_v_policycomp: '',
+        d_car_info: '2020 White Toyota Corolla',
+        car_color: 'White',
+        phone_number: '3055550103',
+        account_code: '',
+        driverCode: 'D123456',
+        drivercartype: 'Car',
+        driverDOB: '1/1/1990',
+      }).toJson(),
+    );
+
+    store.set(
+      `staffs/${staff}`,
+      new Staff({
+        staff_id: staff,
+        staff_first_name: 'Nadia',
+        staff_last_name: 'Louis',
+        staff_email: DEMO_EMAILS.staff,
+        staff_street_1: '',
+        staff_street_2: '',
+        staff_city: '',
+        staff_state: 'Florida',
+        staff_zip: '',
+        staff_image: '',
+        staff_role: 'Supervisor',
+        staff_earning: 0,
+        staff_category: 'Support',
+        is_verified: true,
+        is_blocked: false,
+        created_on: now,
+        staff_etat: 'Ouest',
+        staff_ville: '',
+        fcmToken: '',
+        staff_login: false,
+        staff_payment: 'monthly',
+        staff_sal_str: '',
+        staff_salary: 0,
+        staff_pay_date: now,
+        is_login: false,
+        perms: [],
+        territory: ['Florida'],
+      }).toJson(),
+    );
+
+    const developerId = generateId();
+    store.set(
+      `developer/${developerId}`,
+      new Developer({
+        id: developerId,
+        android_build: '1',
+        android_ver: '1.0.0',
+        ios_build: '1',
+        ios_ver: '1.0.0',
+        driver_rate: 0,
+        num_state: '0',
+        show_state: false,
+        num_biz: '0',
+        show_biz: false,
+        num_users: '0',
+        show_users: false,
+        num_drivers: '0',
+        show_drivers: false,
+        has_new: false,
+        show_demo: false,
+        show_job: false,
+        show_splash: false,
+        show_bottom: false,
+      }).toJson(),
+    );
+  });
+  return made;
+}
+
+/** The lines telling how to sign in to the demo (the password is a demo setting). */
+export function printSignInHelp(
+  accounts: Pick<DemoAccount, 'kind' | 'email'>[],
+  settings: ServerSettings,
+  log: (line: string) => void = console.log,
+): void {
+  log('Demo sign-ins (password for all: ' + settings.demoPassword + '):');
+  for (const a of accounts) log(`  ${a.kind.padEnd(10)} ${a.email}`);
+}

@@ -1,0 +1,89 @@
+// Settings of the embedded back end, read from the environment. Secrets live only
+// here (never in the app bundle) and are never logged.
+
+export interface IpLookupSettings {
+  lat: number;
+  lon: number;
+  regionName: string;
+}
+
+export interface RateLimitSettings {
+  max: number;
+  windowMs: number;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file (and, later, pictures). */
+  dataDir: string;
+  /** Folder of the built app; served when it holds an index.html. */
+  staticDir: string;
+  /** Address the back end is reached at, for links it mails (password reset). */
+  publicUrl: string;
+  demoPassword: string;
+  pushServerKey: string | undefined;
+  /** Where push requests are forwarded when a server key is set too. */
+  pushForwardUrl: string | undefined;
+  paymentSecretKey: string | undefined;
+  emailPrivateKey: string | undefined;
+  ipLookup: IpLookupSettings;
+  /** Fastify log level; "silent" turns the logger off. */
+  logLevel: string;
+  /** Failed sign-ins allowed per address and per e-mail within the window. */
+  signInLimit: RateLimitSettings;
+  /** Push requests allowed per sender within the window. */
+  pushLimit: RateLimitSettings;
+  /** Interval of the keep-alive comments on push streams. */
+  pushKeepAliveMs: number;
+  /** The outbox pages are shown to loopback clients only unless this is set. */
+  outboxPublic: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function num(env: Env, name: string, fallback: number): number {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new Error(`${name} must be a number`);
+  return n;
+}
+
+export function readSettings(env: Env = process.env): ServerSettings {
+  const port = num(env, 'PORT', 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  return {
+    port,
+    host,
+    dataDir: text(env, 'DATA_DIR') ?? 'data',
+    staticDir: text(env, 'STATIC_DIR') ?? 'dist',
+    publicUrl: text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`,
+    demoPassword: text(env, 'DEMO_PASSWORD') ?? 'dulvo-demo-1',
+    pushServerKey: text(env, 'PUSH_SERVER_KEY'),
+    pushForwardUrl: text(env, 'PUSH_FORWARD_URL'),
+    paymentSecretKey: text(env, 'PAYMENT_SECRET_KEY'),
+    emailPrivateKey: text(env, 'EMAIL_PRIVATE_KEY'),
+    ipLookup: {
+      lat: num(env, 'IP_LAT', 25.7617),
+      lon: num(env, 'IP_LON', -80.1918),
+      regionName: text(env, 'IP_REGION') ?? 'Florida',
+    },
+    logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
+    signInLimit: { max: num(env, 'SIGNIN_LIMIT', 10), windowMs: 5 * 60_000 },
+    pushLimit: { max: num(env, 'PUSH_LIMIT', 60), windowMs: 60_000 },
+    pushKeepAliveMs: 25_000,
+    outboxPublic: text(env, 'OUTBOX_PUBLIC') === '1',
+  };
+}
+
+/** The settings a test or tool gets when it names only what it cares about. */
+export function defaultSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return { ...readSettings({}), ...overrides };
+}

@@ -1,0 +1,115 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Snackbar from '@mui/material/Snackbar';
+import { useIsTopPage, usePageDialogContainer } from './navigation.tsx';
+
+/** A MUI Dialog that mounts inside its page, so it stays beneath pages pushed over it. */
+export function PageDialog(props: DialogProps) {
+  const container = usePageDialogContainer();
+  const isTop = useIsTopPage();
+  return <Dialog container={container} disableEnforceFocus={!isTop} {...props} />;
+}
+
+export interface DialogOptions {
+  /** A tap outside or Escape closes the dialog (with no result). Default true. */
+  dismissible?: boolean;
+  /** Leaves the screen fully visible around the dialog. */
+  transparentBarrier?: boolean;
+  /** More props for the MUI Dialog (paper style, width...). */
+  dialogProps?: Partial<Omit<DialogProps, 'open' | 'onClose' | 'children'>>;
+}
+
+export type CloseDialog<T> = (result?: T) => void;
+
+interface OpenDialog {
+  id: number;
+  render: (close: CloseDialog<unknown>) => ReactNode;
+  options: DialogOptions;
+  close: CloseDialog<unknown>;
+}
+
+interface DialogApi {
+  showDialog<T = unknown>(
+    render: (close: CloseDialog<T>) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+}
+
+const DialogContext = createContext<DialogApi | null>(null);
+
+/** Holds the dialogs opened from one page. */
+export function PageDialogHost({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const nextId = useRef(1);
+
+  const showDialog = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId.current++;
+      let done = false;
+      const close = (result?: unknown) => {
+        if (done) return;
+        done = true;
+        setOpen((list) => list.filter((d) => d.id !== id));
+        resolve(result as T | undefined);
+      };
+      setOpen((list) => [...list, { id, render: render as (c: CloseDialog<unknown>) => ReactNode, options, close }]);
+    });
+  }, []);
+
+  const api = useMemo<DialogApi>(() => ({ showDialog }), [showDialog]);
+  return (
+    <DialogContext.Provider value={api}>
+      {children}
+      {open.map((d) => (
+        <PageDialog
+          key={d.id}
+          open
+          onClose={() => {
+            if (d.options.dismissible !== false) d.close();
+          }}
+          slotProps={d.options.transparentBarrier ? { backdrop: { invisible: true } } : undefined}
+          {...d.options.dialogProps}
+        >
+          {d.render(d.close)}
+        </PageDialog>
+      ))}
+    </DialogContext.Provider>
+  );
+}
+
+interface SnackApi {
+  showSnackBar(text: string): void;
+}
+
+const SnackContext = createContext<SnackApi | null>(null);
+
+/** One snack bar for the whole app; a new text replaces the shown one. */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  const nextId = useRef(1);
+  const showSnackBar = useCallback((text: string) => setMessage({ id: nextId.current++, text }), []);
+  const api = useMemo(() => ({ showSnackBar }), [showSnackBar]);
+  return (
+    <SnackContext.Provider value={api}>
+      {children}
+      <Snackbar
+        key={message?.id}
+        open={message !== null}
+        message={message?.text}
+        autoHideDuration={4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+      />
+    </SnackContext.Provider>
+  );
+}
+
+export interface Dialogs extends DialogApi, SnackApi {}
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogContext);
+  const snacks = useContext(SnackContext);
+  if (!dialogs || !snacks) throw new Error('useDialogs() needs the app frame above it');
+  return useMemo(() => ({ showDialog: dialogs.showDialog, showSnackBar: snacks.showSnackBar }), [dialogs, snacks]);
+}

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import Button from '@mui/material/Button';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { useNav } from './navigation.tsx';
+import { useDialogs } from './dialogs.tsx';
+import { usePolling } from './usePolling.ts';
+import { PlaceholderHome } from './Placeholders.tsx';
+import { SignInSignUpButton } from './SignInSignUpButton.tsx';
+
+function Counter({ name }: { name: string }) {
+  const nav = useNav();
+  const { showDialog } = useDialogs();
+  const [count, setCount] = useState(0);
+  const [answer, setAnswer] = useState('');
+  return (
+    <div>
+      <p>
+        {name}: {count} {answer}
+      </p>
+      <button onClick={() => setCount((c) => c + 1)}>add</button>
+      <button onClick={() => void nav.push(<Counter name="second" />).then((r) => setAnswer(String(r)))}>next</button>
+      <button onClick={() => nav.pop('done')}>back</button>
+      <button
+        onClick={() =>
+          void showDialog<string>((close) => <Button onClick={() => close('yes')}>answer</Button>).then((r) =>
+            setAnswer(`dialog ${r}`),
+          )
+        }
+      >
+        ask
+      </button>
+    </div>
+  );
+}
+
+describe('navigation and dialogs', () => {
+  it('keeps a covered page with its state, and gives the popped result back', async () => {
+    const ui = renderScreen(<Counter name="first" />);
+    await ui.user.click(screen.getByRole('button', { name: 'add' }));
+    await ui.user.click(screen.getByRole('button', { name: 'next' }));
+    expect(topPage()).toHaveTextContent('second: 0');
+    expect(screen.getAllByRole('button', { name: 'add' })).toHaveLength(1);
+    await ui.user.click(screen.getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(topPage()).toHaveTextContent('first: 1 done'));
+  });
+
+  it('resolves a dialog with what it was closed with', async () => {
+    const ui = renderScreen(<Counter name="first" />);
+    await ui.user.click(screen.getByRole('button', { name: 'ask' }));
+    await ui.user.click(await screen.findByRole('button', { name: 'answer' }));
+    await waitFor(() => expect(topPage()).toHaveTextContent('dialog yes'));
+  });
+});
+
+function Poller({ onTick }: { onTick: () => void }) {
+  usePolling(onTick, 1000);
+  const nav = useNav();
+  return <button onClick={() => void nav.push(<p>cover</p>)}>cover</button>;
+}
+
+describe('usePolling', () => {
+  it('runs while its page is on top and stops when covered', async () => {
+    vi.useFakeTimers();
+    try {
+      const tick = vi.fn();
+      renderScreen(<Poller onTick={tick} />);
+      await act(async () => vi.advanceTimersByTimeAsync(3000));
+      expect(tick).toHaveBeenCalledTimes(3);
+      act(() => screen.getByRole('button', { name: 'cover' }).click());
+      await act(async () => vi.advanceTimersByTimeAsync(5000));
+      expect(tick).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('PlaceholderHome', () => {
+  it('shows its own record, runs the pre-sign-out step, signs out and opens the next screen', async () => {
+    const p = createMemoryPlatform({
+      docs: { 'staffs/u1': { staff_first_name: 'Mari' } },
+      accounts: [{ email: 'm@x.io', password: 'pw1234', uid: 'u1' }],
+      signedIn: 'u1',
+    });
+    const before = vi.fn();
+    const ui = renderScreen(
+      <PlaceholderHome
+        kind="Staff"
+        collection="staffs"
+        nameOf={(d) => String(d.staff_first_name)}
+        signedOutScreen={<p>signed out</p>}
+        beforeSignOut={before}
+      />,
+      { platform: p },
+    );
+    expect(await screen.findByText('Mari')).toBeInTheDocument();
+    await ui.user.click(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(topPage()).toHaveTextContent('signed out'));
+    expect(before).toHaveBeenCalledWith('u1');
+    expect(p.auth.currentUser()).toBeNull();
+  });
+});
+
+describe('SignInSignUpButton', () => {
+  it.each([
+    [['en-US'], 'Sign Up'],
+    [['fr'], 'Enregistrer'],
+    [['es'], 'Enskri'],
+  ])('under %s reads %s and calls back', async (languages, text) => {
+    const onTap = vi.fn();
+    const ui = renderScreen(<SignInSignUpButton onTap={onTap} />, { deviceLanguages: languages });
+    await ui.user.click(screen.getByRole('button', { name: text }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});

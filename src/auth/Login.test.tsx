@@ -1,0 +1,295 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import type { DocMap } from '../platform/types.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { customerDoc, driverDoc, restaurantDoc, staffDoc, storeDoc } from '../testing/documents.ts';
+import { Login } from './Login.tsx';
+
+// The screens the sign-in opens are stand-ins here, so these tests follow the
+// routing and not the homes' own loading.
+function stub(name: string) {
+  return (props: Record<string, unknown>) => (
+    <div data-testid="opened">
+      {name}
+      {props.role ? ` ${String(props.role)}` : ''}
+      {props.user ? ` ${String((props.user as DocMap).firstName)}` : ''}
+    </div>
+  );
+}
+vi.mock('../customer/HomePage.tsx', () => ({ HomePage: stub('HomePage') }));
+vi.mock('../customer/HomeIndex.tsx', () => ({ HomeIndex: stub('HomeIndex') }));
+vi.mock('../admin/AdminDash.tsx', () => ({ AdminDash: stub('AdminDash') }));
+vi.mock('../restaurant/RestoPlatform.tsx', () => ({ RestoPlatform: stub('RestoPlatform') }));
+vi.mock('../store/StoreDash.tsx', () => ({ StoreDash: stub('StoreDash') }));
+vi.mock('../driver/DriverPlatform.tsx', () => ({ DriverPlatform: stub('DriverPlatform') }));
+vi.mock('../staff/StaffPlatform.tsx', () => ({ StaffPlatform: stub('StaffPlatform') }));
+vi.mock('../staff/StaffJob.tsx', () => ({ StaffJob: stub('StaffJob') }));
+vi.mock('./CodePage.tsx', () => ({ CodePage: stub('CodePage') }));
+vi.mock('./ForgetPassword.tsx', () => ({ ForgetPassword: stub('ForgetPassword') }));
+vi.mock('./PrivacyScreen.tsx', () => ({ PrivacyScreen: stub('PrivacyScreen') }));
+
+const UID = 'uid-1';
+const EMAIL = 'pat@example.com';
+const PASSWORD = 'secret1';
+
+function platformWith(docs: Record<string, DocMap> = {}, signedIn = false): MemoryPlatform {
+  return createMemoryPlatform({
+    docs,
+    accounts: [{ email: EMAIL, password: PASSWORD, uid: UID }],
+    signedIn: signedIn ? UID : undefined,
+  });
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+/** Opens the dialog, types, submits; returns the dialog. */
+async function submitSignIn(ui: ReturnType<typeof renderScreen>, email = EMAIL, password = PASSWORD) {
+  await ui.user.click(screen.getByRole('button', { name: 'Login' }));
+  const dialog = await screen.findByRole('dialog');
+  if (email) await ui.user.type(within(dialog).getByLabelText('Email'), email);
+  if (password) await ui.user.type(within(dialog).getByLabelText('Password'), password);
+  await ui.user.click(within(dialog).getByRole('button', { name: 'Login' }));
+  return dialog;
+}
+
+/** Waits until the text shows on the page on top of the stack. */
+async function expectOnTop(text: string) {
+  await waitFor(() => expect(within(topPage()).getByText(text)).toBeInTheDocument());
+}
+
+function openedScreens(): string[] {
+  return screen.queryAllByTestId('opened').map((e) => e.textContent ?? '');
+}
+
+describe('Login', () => {
+  it('switches its texts with the language menu; Spanish gives Creole', async () => {
+    const ui = renderScreen(<Login />);
+    expect(screen.getByRole('button', { name: 'Login' })).toBeInTheDocument();
+    for (const [entry, text] of [
+      ['Francais', 'Connecter'],
+      ['Spanish', 'Konekte'],
+      ['English', 'Login'],
+      ['Kreyol', 'Konekte'],
+    ]) {
+      await ui.user.click(screen.getByRole('button', { name: 'Language' }));
+      await ui.user.click(await screen.findByRole('menuitem', { name: entry }));
+      expect(await screen.findByRole('button', { name: text })).toBeInTheDocument();
+    }
+    expect(screen.getByText('Konekte, vle di ou dakò ak reglèman nou yo')).toBeInTheDocument();
+  });
+
+  it('follows the device language, falling back to Creole', () => {
+    renderScreen(<Login />, { deviceLanguages: ['de-DE', 'fr-FR'] });
+    expect(screen.getByRole('button', { name: 'Connecter' })).toBeInTheDocument();
+  });
+
+  it('an empty submit marks the fields and sends nothing', async () => {
+    const p = platformWith();
+    const signIn = vi.spyOn(p.auth, 'signIn');
+    const ui = renderScreen(<Login />, { platform: p });
+    await ui.user.click(screen.getByRole('button', { name: 'Login' }));
+    const dialog = await screen.findByRole('dialog');
+    await ui.user.click(within(dialog).getByRole('button', { name: 'Login' }));
+    expect(within(dialog).getByLabelText('Email')).toHaveAttribute('aria-invalid', 'true');
+    expect(within(dialog).getByLabelText('Password')).toHaveAttribute('aria-invalid', 'true');
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('removes spaces from the e-mail and the password, and signs in', async () => {
+    const p = platformWith({ [`users/${UID}`]: customerDoc({ id: UID }) });
+    const signIn = vi.spyOn(p.auth, 'signIn');
+    const ui = renderScreen(<Login />, { platform: p });
+    const dialog = await submitSignIn(ui, ' pat@exa mple.com ', 'sec ret1 ');
+    expect(signIn).toHaveBeenCalledWith('pat@example.com', 'secret1');
+    expect(await screen.findByText('HomePage Ana')).toBeInTheDocument();
+    // The fields keep what was typed; the dialog stays beneath the home.
+    expect(within(dialog).getByLabelText('Email')).toHaveValue(' pat@exa mple.com ');
+  });
+
+  it('a failed sign-in shows the reset row, keeps the texts, and keeps the row after reopening', async () => {
+    const ui = renderScreen(<Login />, { platform: platformWith() });
+    await submitSignIn(ui, EMAIL, 'wrong');
+    const dialog = await screen.findByRole('dialog');
+    expect(await within(dialog).findByText(/Forget your credential\? try again or/)).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('Email')).toHaveValue(EMAIL);
+    await ui.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await ui.user.click(screen.getByRole('button', { name: 'Login' }));
+    const again = await screen.findByRole('dialog');
+    await ui.user.click(within(again).getByRole('button', { name: 'Reset password' }));
+    expect(await screen.findByText('ForgetPassword')).toBeInTheDocument();
+  });
+
+  it('the eye button shows and hides the password and keeps both texts', async () => {
+    const ui = renderScreen(<Login />);
+    await ui.user.click(screen.getByRole('button', { name: 'Login' }));
+    const dialog = await screen.findByRole('dialog');
+    await ui.user.type(within(dialog).getByLabelText('Email'), 'a@b.c');
+    await ui.user.type(within(dialog).getByLabelText('Password'), 'pw');
+    expect(within(dialog).getByLabelText('Password')).toHaveAttribute('type', 'password');
+    await ui.user.click(within(dialog).getByRole('button', { name: 'Show password' }));
+    const shown = await screen.findByRole('dialog');
+    expect(within(shown).getByLabelText('Password')).toHaveAttribute('type', 'text');
+    await ui.user.click(within(shown).getByRole('button', { name: 'Hide password' }));
+    const hidden = await screen.findByRole('dialog');
+    expect(within(hidden).getByLabelText('Password')).toHaveAttribute('type', 'password');
+    expect(within(hidden).getByLabelText('Password')).toHaveValue('pw');
+    expect(within(hidden).getByLabelText('Email')).toHaveValue('a@b.c');
+  });
+
+  it('disables the submit while a sign-in is under way', async () => {
+    const p = platformWith({ [`users/${UID}`]: customerDoc() });
+    let release: () => void = () => {};
+    const real = p.auth.signIn.bind(p.auth);
+    const signIn = vi.spyOn(p.auth, 'signIn').mockImplementation(async (e, pw) => {
+      await new Promise<void>((r) => (release = r));
+      return real(e, pw);
+    });
+    const ui = renderScreen(<Login />, { platform: p });
+    const dialog = await submitSignIn(ui);
+    expect(within(dialog).getByRole('button', { name: 'Login' })).toBeDisabled();
+    release();
+    expect(await screen.findByText('HomePage Ana')).toBeInTheDocument();
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  describe('routes each kind of account through the dialog', () => {
+    it.each<[string, string, DocMap, string]>([
+      ['customer', 'users', customerDoc(), 'HomePage Ana'],
+      ['regional manager', 'users', customerDoc({ user_role: 'regional' }), 'HomePage Ana'],
+      ['administrator', 'users', customerDoc({ user_role: 'admin' }), 'AdminDash'],
+      ['unconfirmed customer', 'users', customerDoc({ true_account: false }), 'CodePage customer'],
+      ['restaurant', 'restaurants', restaurantDoc(), 'RestoPlatform'],
+      ['unconfirmed restaurant', 'restaurants', restaurantDoc({ true_account: false }), 'CodePage restaurant'],
+      ['store', 'stores', storeDoc(), 'StoreDash'],
+      ['unconfirmed store', 'stores', storeDoc({ true_account: false }), 'CodePage store'],
+      ['driver', 'drivers', driverDoc(), 'DriverPlatform'],
+      ['unconfirmed driver', 'drivers', driverDoc({ true_account: false }), 'CodePage driver'],
+    ])('%s', async (_name, collection, doc, opened) => {
+      const ui = renderScreen(<Login />, { platform: platformWith({ [`${collection}/${UID}`]: doc }) });
+      await submitSignIn(ui);
+      await expectOnTop(opened);
+      await settle();
+      expect(openedScreens()).toEqual([opened]);
+    });
+  });
+
+  it.each([
+    ['restaurant', 'restaurants', restaurantDoc({ rq_del: true })],
+    ['store', 'stores', storeDoc({ rq_del: true })],
+    ['customer', 'users', customerDoc({ rq_del: true, is_blocked: true })],
+  ])('tells a %s under deletion review and opens nothing', async (_name, collection, doc) => {
+    const ui = renderScreen(<Login />, { platform: platformWith({ [`${collection}/${UID}`]: doc }) });
+    await submitSignIn(ui);
+    expect(await screen.findByText('Your account is under review for deletion')).toBeInTheDocument();
+    const notice = screen.getAllByRole('dialog').at(-1)!;
+    await ui.user.click(within(notice).getByRole('button', { name: 'OK' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Your account is under review for deletion')).not.toBeInTheDocument(),
+    );
+    expect(openedScreens()).toEqual([]);
+  });
+
+  it('repairs a customer record holding empty texts and opens nothing', async () => {
+    const p = platformWith({ [`users/${UID}`]: customerDoc({ rq_del: '' }) });
+    const ui = renderScreen(<Login />, { platform: p });
+    await submitSignIn(ui);
+    await waitFor(() => expect(p.db.peek(`users/${UID}`)).toMatchObject({ rq_del: false, true_account: false }));
+    expect(openedScreens()).toEqual([]);
+  });
+
+  describe('staff one-device rule', () => {
+    it('a staff member signed in elsewhere gets no reaction', async () => {
+      const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_login: true }) });
+      const ui = renderScreen(<Login />, { platform: p });
+      await submitSignIn(ui);
+      await settle();
+      expect(openedScreens()).toEqual([]);
+      expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: '' });
+    });
+
+    it('a free staff member is marked signed in with the device token and opens the staff home', async () => {
+      const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_login: false }) });
+      p.push.token = 'device-42';
+      const ui = renderScreen(<Login />, { platform: p });
+      await settle();
+      await submitSignIn(ui);
+      await expectOnTop('StaffPlatform');
+      expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: 'device-42' });
+    });
+
+    it('opens the staff home even when the write fails', async () => {
+      const p = platformWith({ [`staffs/${UID}`]: staffDoc() });
+      p.db.fail({ op: 'update', path: `staffs/${UID}` });
+      const ui = renderScreen(<Login />, { platform: p });
+      await submitSignIn(ui);
+      await expectOnTop('StaffPlatform');
+    });
+
+    it('an unverified staff member gets the not-verified notice', async () => {
+      const ui = renderScreen(<Login />, {
+        platform: platformWith({ [`staffs/${UID}`]: staffDoc({ is_verified: false }) }),
+      });
+      await submitSignIn(ui);
+      expect(await screen.findByText(/Your account is not yet verified \.\./)).toBeInTheDocument();
+      expect(openedScreens()).toEqual([]);
+    });
+  });
+
+  describe('a user still signed in when the screen opens', () => {
+    it('is routed once, staff without the device test', async () => {
+      const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_login: true }) }, true);
+      renderScreen(<Login />, { platform: p });
+      await expectOnTop('StaffPlatform');
+      await settle();
+      expect(openedScreens()).toEqual(['StaffPlatform']);
+      expect(p.db.writes).toEqual([]);
+    });
+
+    it('an unverified staff member sees nothing, and nothing repeats', async () => {
+      const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_verified: false }) }, true);
+      const get = vi.spyOn(p.db, 'get');
+      renderScreen(<Login />, { platform: p });
+      await settle();
+      expect(openedScreens()).toEqual([]);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(get).toHaveBeenCalledTimes(5);
+    });
+  });
+
+  it('a dialog sign-in opens one home, though the authentication state reports it too', async () => {
+    const p = platformWith({ [`restaurants/${UID}`]: restaurantDoc() });
+    const ui = renderScreen(<Login />, { platform: p });
+    await settle();
+    await submitSignIn(ui);
+    await expectOnTop('RestoPlatform');
+    await settle();
+    expect(openedScreens()).toEqual(['RestoPlatform']);
+  });
+
+  it.each([
+    ['Jobs', 'StaffJob nonuser'],
+    ['Demo', 'HomeIndex'],
+    ['By logging in, you agree to our terms and conditions', 'PrivacyScreen'],
+  ])('"%s" opens %s', async (control, opened) => {
+    const ui = renderScreen(<Login />);
+    await ui.user.click(screen.getByRole('button', { name: control }));
+    await expectOnTop(opened);
+  });
+
+  it.each([
+    [{ android_ver: '1.0.0', android_build: 1 }, false],
+    [{ android_ver: '1.0.0', android_build: 2 }, true],
+  ])('offers the update only when the published version differs (%o)', async (version, offered) => {
+    const p = platformWith({ 'developer/d1': { id: 'd1', ios_build: '', ios_ver: '', driver_rate: 0, ...version } });
+    p.appVersion.set({ version: '1.0.0', buildNumber: '1' });
+    const ui = renderScreen(<Login />, { platform: p });
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Update' }) !== null).toBe(offered);
+    if (offered) {
+      await ui.user.click(screen.getByRole('button', { name: 'Update' }));
+      expect(p.urls.launched[0].url).toContain('id=com.dulvo.app');
+    }
+  });
+});

@@ -1,0 +1,388 @@
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import LanguageIcon from '@mui/icons-material/Language';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import type { DocMap } from '../platform/types.ts';
+import { Language } from '../records/options.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useSetLocale, useTr } from '../app/localeContext.tsx';
+import { useIsTopPage, useNav } from '../app/navigation.tsx';
+import { PageDialog, useDialogs } from '../app/dialogs.tsx';
+import { inputDecoration } from '../app/inputDecoration.ts';
+import { appColors, displayFontFamily } from '../app/theme.ts';
+import { fetchPushToken } from '../app/pushToken.ts';
+import { updateAnd, useVersionGate } from '../app/versionGate.ts';
+import { isSafeUid, lookupOrder, routeAccount, type Road, type RouteAction } from './accountRouting.ts';
+import { CodePage } from './CodePage.tsx';
+import { ForgetPassword } from './ForgetPassword.tsx';
+import { PrivacyScreen } from './PrivacyScreen.tsx';
+import { SignUpChooser } from './SignUpChooser.tsx';
+import { HomePage } from '../customer/HomePage.tsx';
+import { HomeIndex } from '../customer/HomeIndex.tsx';
+import { AdminDash } from '../admin/AdminDash.tsx';
+import { RestoPlatform } from '../restaurant/RestoPlatform.tsx';
+import { StoreDash } from '../store/StoreDash.tsx';
+import { DriverPlatform } from '../driver/DriverPlatform.tsx';
+import { StaffPlatform } from '../staff/StaffPlatform.tsx';
+import { StaffJob } from '../staff/StaffJob.tsx';
+
+const FAILURE_MARK = 'bliye';
+
+export const waitPopText = 'Your account is not yet verified .. \n check back later ... \n Thanks';
+export const delMesText = 'Your account is under review for deletion';
+
+function homeElement(screen: Extract<RouteAction, { kind: 'open' }>['screen'], doc: DocMap): ReactNode {
+  switch (screen) {
+    case 'HomePage':
+      return <HomePage user={doc} />;
+    case 'AdminDash':
+      return <AdminDash />;
+    case 'RestoPlatform':
+      return <RestoPlatform />;
+    case 'StoreDash':
+      return <StoreDash />;
+    case 'DriverPlatform':
+      return <DriverPlatform />;
+    case 'StaffPlatform':
+      return <StaffPlatform />;
+  }
+}
+
+function Notice({ text, height, onClose }: { text: string; height: number; onClose: () => void }) {
+  return (
+    <>
+      <DialogContent>
+        <Box sx={{ height, whiteSpace: 'pre-wrap' }}>{text}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The one sign-in screen of every party. */
+export function Login() {
+  const platform = usePlatform();
+  const nav = useNav();
+  const t = useTr();
+  const setLocale = useSetLocale();
+  const { showDialog } = useDialogs();
+  const isTop = useIsTopPage();
+  const { updateOffered } = useVersionGate();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [failureMark, setFailureMark] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // A new key rebuilds the dialog, as closing and opening it again does.
+  const [dialogKey, setDialogKey] = useState(0);
+  const [labels, setLabels] = useState({ email: true, password: true });
+  const [errors, setErrors] = useState({ email: false, password: false });
+  const [signingIn, setSigningIn] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const pushToken = useRef('');
+  const isTopRef = useRef(isTop);
+  const firstReportSeen = useRef(false);
+  const dialogSignInStarted = useRef(false);
+  const fields = useRef({ email, password });
+
+  useEffect(() => {
+    isTopRef.current = isTop;
+    fields.current = { email, password };
+  });
+
+  const notice = useCallback(
+    (which: 'waitPop' | 'delMes') => {
+      const [text, height] = which === 'waitPop' ? [waitPopText, 80] : [delMesText, 40];
+      void showDialog((close) => <Notice text={text} height={height} onClose={() => close()} />);
+    },
+    [showDialog],
+  );
+
+  // Reads the uid's document in the five collections; each answer acts by its own
+  // rule table. At most one screen opens per look-up, so one sign-in opens one home.
+  const runLookup = useCallback(
+    (uid: string, road: Road) => {
+      if (!isSafeUid(uid)) {
+        console.error('refusing a look-up for an unusable uid');
+        return;
+      }
+      let opened = false;
+      const open = (element: ReactNode): boolean => {
+        if (opened || (road === 'stream' && !isTopRef.current)) return false;
+        opened = true;
+        void nav.push(element);
+        return true;
+      };
+      const act = (action: RouteAction, doc: DocMap) => {
+        if (road === 'stream' && !isTopRef.current) return;
+        switch (action.kind) {
+          case 'open':
+            open(homeElement(action.screen, doc));
+            return;
+          case 'code':
+            open(<CodePage role={action.role} />);
+            return;
+          case 'notice':
+            notice(action.notice);
+            return;
+          case 'repairCustomer':
+            platform.db
+              .update(`users/${uid}`, { rq_del: false, true_account: false })
+              .catch((e: unknown) => console.error('customer record repair failed', e));
+            return;
+          case 'staffLogin':
+            if (opened) return;
+            platform.db
+              .update(`staffs/${uid}`, { is_login: true, fcmToken: pushToken.current })
+              .catch((e: unknown) => console.error('staff sign-in write failed', e));
+            open(<StaffPlatform />);
+            return;
+          case 'nothing':
+            return;
+        }
+      };
+      for (const collection of lookupOrder[road]) {
+        platform.db
+          .get(`${collection}/${uid}`)
+          .then((snap) => {
+            if (snap.exists && snap.data) act(routeAccount(collection, snap.data, road), snap.data);
+          })
+          .catch((e: unknown) => console.error(`reading ${collection} failed`, e));
+      }
+    },
+    [nav, notice, platform],
+  );
+
+  // Set-up: push token and the authentication state (the version check runs in its hook).
+  useEffect(() => {
+    fetchPushToken(platform)
+      .then((token) => {
+        if (token !== null) pushToken.current = token;
+      })
+      .catch((e: unknown) => console.error('push token failed', e));
+  }, [platform]);
+
+  useEffect(() => {
+    // Only the first report counts: it routes a user still signed in when the
+    // screen opened. Later reports (a dialog sign-in, sign-outs) are the dialog's
+    // business or nobody's, so they never open a second home.
+    return platform.auth.onAuthStateChanged((user) => {
+      if (firstReportSeen.current) return;
+      firstReportSeen.current = true;
+      if (user && !dialogSignInStarted.current) runLookup(user.uid, 'stream');
+    });
+  }, [platform, runLookup]);
+
+  const openDialog = () => {
+    setLabels({ email: fields.current.email === '', password: fields.current.password === '' });
+    setErrors({ email: false, password: false });
+    setDialogKey((k) => k + 1);
+    setDialogOpen(true);
+  };
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (signingIn) return;
+    const invalid = { email: email === '', password: password === '' };
+    setErrors(invalid);
+    if (invalid.email || invalid.password) return;
+    const cleanEmail = email.replaceAll(' ', '');
+    const cleanPassword = password.replaceAll(' ', '');
+    setSigningIn(true);
+    dialogSignInStarted.current = true;
+    try {
+      await platform.auth.signIn(cleanEmail, cleanPassword);
+      const uid = platform.auth.currentUser()?.uid;
+      if (uid) runLookup(uid, 'dialog');
+    } catch (err) {
+      console.error('sign-in failed', err);
+      setFailureMark(FAILURE_MARK);
+      openDialog();
+    } finally {
+      setSigningIn(false);
+    }
+  };
+
+  const tile = (caption: string, onClick: () => void) => (
+    <Button
+      key={caption}
+      variant="contained"
+      onClick={onClick}
+      sx={{ flex: 1, minHeight: 64, bgcolor: appColors.green, color: appColors.white, fontWeight: 'bold' }}
+    >
+      {caption}
+    </Button>
+  );
+
+  const emailLabel = t('Email', 'Email', 'Imèl');
+  const passwordLabel = t('Mot de Passe', 'Password', 'Kòd');
+  const loginText = t('Connecter', 'Login', 'Konekte');
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: appColors.white }}>
+      <AppBar position="static" color="primary">
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1, fontFamily: displayFontFamily, fontWeight: 'bold', fontSize: 24 }}>
+            DULVO
+          </Typography>
+          <IconButton color="inherit" aria-label="Language" onClick={(ev) => setMenuAnchor(ev.currentTarget)}>
+            <LanguageIcon />
+          </IconButton>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            {Language.languageList().map((lang) => (
+              <MenuItem
+                key={lang.code}
+                onClick={() => {
+                  setMenuAnchor(null);
+                  setLocale(lang.code);
+                }}
+              >
+                {lang.name}
+              </MenuItem>
+            ))}
+          </Menu>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ bgcolor: appColors.green, py: 4, display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ bgcolor: appColors.white, borderRadius: 4, p: 1.5, display: 'flex' }}>
+          <img src="/assets/images/dulvo_main_logo.png" alt="DULVO" width={140} height={140} />
+        </Box>
+      </Box>
+
+      <Box sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 480, mx: 'auto' }}>
+        <Button
+          variant="contained"
+          color="secondary"
+          onClick={openDialog}
+          sx={{ fontFamily: displayFontFamily, fontSize: 20, borderRadius: 6, py: 1 }}
+        >
+          {loginText}
+        </Button>
+        <Button
+          variant="contained"
+          color="primary"
+          onClick={() => void showDialog((close) => <SignUpChooser onClose={() => close()} />)}
+          sx={{ fontFamily: displayFontFamily, fontSize: 20, borderRadius: 6, py: 1 }}
+        >
+          {t('Enregistrer', 'Sign Up', 'Enskri')}
+        </Button>
+        <Link
+          component="button"
+          type="button"
+          underline="none"
+          onClick={() => void nav.push(<PrivacyScreen />)}
+          sx={{ color: appColors.green, textAlign: 'center' }}
+        >
+          {t(
+            'en vous connectant, vous acceptez notre politique',
+            'By logging in, you agree to our terms and conditions',
+            'Konekte, vle di ou dakò ak reglèman nou yo',
+          )}
+        </Link>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {tile('Jobs', () => void nav.push(<StaffJob role="nonuser" />))}
+          {updateOffered && tile('Update', () => void updateAnd(platform).catch((e: unknown) => console.error(e)))}
+          {tile('Demo', () => void nav.push(<HomeIndex />))}
+        </Box>
+      </Box>
+
+      <PageDialog
+        key={dialogKey}
+        open={dialogOpen}
+        onClose={() => setDialogOpen(false)}
+        slotProps={{
+          backdrop: { invisible: true },
+          paper: { sx: { borderRadius: 4, border: `2px solid ${appColors.green}` } },
+        }}
+        fullWidth
+      >
+        <DialogContent>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(ev) => void submit(ev)}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
+          >
+            <TextField
+              {...inputDecoration(labels.email ? emailLabel : undefined)}
+              value={email}
+              onChange={(ev) => setEmail(ev.target.value)}
+              error={errors.email}
+              slotProps={{ htmlInput: { 'aria-label': emailLabel } }}
+            />
+            <TextField
+              variant="outlined"
+              label={labels.password ? passwordLabel : undefined}
+              type={passwordHidden ? 'password' : 'text'}
+              value={password}
+              onChange={(ev) => setPassword(ev.target.value)}
+              error={errors.password}
+              sx={{
+                '& .MuiOutlinedInput-root:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+                  borderColor: appColors.green,
+                },
+              }}
+              slotProps={{
+                htmlInput: { 'aria-label': passwordLabel },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                        onClick={() => {
+                          setPasswordHidden((h) => !h);
+                          openDialog();
+                        }}
+                      >
+                        {passwordHidden ? <VisibilityOff /> : <Visibility />}
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <Button type="submit" variant="contained" color="primary" disabled={signingIn}>
+              {loginText}
+            </Button>
+            {failureMark === FAILURE_MARK && (
+              <Typography variant="body2">
+                {t(
+                  'forget your credential? try again or',
+                  'Forget your credential? try again or',
+                  'Bliye aksè sou kont ou? eseye ankò oswa',
+                )}{' '}
+                <Link
+                  component="button"
+                  type="button"
+                  underline="always"
+                  sx={{ fontWeight: 'bold', verticalAlign: 'baseline' }}
+                  onClick={() => void nav.push(<ForgetPassword />)}
+                >
+                  {t('Reset password', 'Reset password', 'Resèt paskòd')}
+                </Link>
+              </Typography>
+            )}
+          </Box>
+        </DialogContent>
+      </PageDialog>
+    </Box>
+  );
+}

@@ -1,0 +1,290 @@
+import { useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SortIcon from '@mui/icons-material/Sort';
+import LanguageIcon from '@mui/icons-material/Language';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { useDialogs } from '../app/dialogs.tsx';
+import { useSetLocale, useTr } from '../app/localeContext.tsx';
+import { updateAnd, useVersionGate } from '../app/versionGate.ts';
+import type { DocMap } from '../platform/types.ts';
+import { HomeSort, Language, USState } from '../records/options.ts';
+import { RestoDetail } from '../menu/RestoDetail.tsx';
+import { StoreIndex } from '../menu/StoreIndex.tsx';
+import { distanceLabel, searchRestaurants, searchStores, sortByDistance, type BusinessEntry, type RestoListName } from './discovery.ts';
+import { deviceWhereabouts } from './deviceAddress.ts';
+import type { HomeVariant } from './homeVariants.tsx';
+import { useHomeModel } from './useHomeModel.ts';
+import { CardGrid, RestoCard, StoreCard } from './BusinessCards.tsx';
+import { BusinessPicker, SearchLine, searchDialogPaper } from './BusinessSearch.tsx';
+import { HomeDrawer } from './HomeDrawer.tsx';
+
+type StoreChip = 'All' | 'HomeMade' | 'Stores';
+
+const EMPTY_RESTO_MESSAGES: Record<Exclude<RestoListName, 'all'>, string> = {
+  Restaurant: 'No restaurant yet affiliated with dulvo in your area.',
+  Vendor: 'No vendors yet affiliated with dulvo in your area.',
+  Bakery: 'No bakeries yet affiliated with dulvo in your area.',
+  'Food Truck': 'No food truck yet affiliated with dulvo in your area.',
+};
+
+/** A drop-down whose closed form is `label`; no entry shows as chosen. */
+function DropMenu<T>({ label, entries, nameOf, onChoose, ariaLabel }: { label: ReactNode; entries: T[]; nameOf: (e: T) => string; onChoose: (e: T) => void; ariaLabel: string }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <ButtonBase aria-label={ariaLabel} onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: 'white', minWidth: 40 }}>
+        {label}
+      </ButtonBase>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((e) => (
+          <MenuItem
+            key={nameOf(e)}
+            sx={{ fontSize: 13 }}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(e);
+            }}
+          >
+            {nameOf(e)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function TopChip({ label, onTap }: { label: string; onTap: () => void }) {
+  return <Chip label={label} onClick={onTap} sx={{ bgcolor: 'grey', color: 'white', fontSize: 16, mx: 0.5 }} />;
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2 }}>
+      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The customer home and the partner shopping home: one screen, its differences in `variant`. */
+export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; user: DocMap; tag: string }) {
+  const platform = usePlatform();
+  const nav = useNav();
+  const t = useTr();
+  const setLocale = useSetLocale();
+  const { showDialog } = useDialogs();
+  const { model, uid, cartForTap, chooseState, setPrefLang } = useHomeModel(variant, user);
+  const gate = useVersionGate();
+  const updateOffered = variant.versionCheck && gate.updateOffered;
+  const [storeMode, setStoreMode] = useState(false);
+  const [restoChip, setRestoChip] = useState<RestoListName>('all');
+  const [storeChip, setStoreChip] = useState<StoreChip>('All');
+  const [showLocation, setShowLocation] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const searchText = useRef('');
+  const restoMatches = useRef<BusinessEntry[]>([]);
+  const storeMatches = useRef<DocMap[]>([]);
+  const [, setTapped] = useState('');
+
+  const tapBusiness = async (res: DocMap) => {
+    const owner = typeof res.restoOwner === 'string' ? res.restoOwner : String(res.restoOwner);
+    setTapped(owner);
+    const cartId = await cartForTap();
+    // The menu opens at once; the cart's business is written beside it.
+    if (cartId === '' || cartId.includes('/')) console.error('no open cart to point at the business');
+    else platform.db.update(`carts/${cartId}`, { bizID: owner }).catch((e: unknown) => console.error('updateCart failed', e));
+    void nav.push(<RestoDetail resto={res} cartId={cartId} user={user} />);
+  };
+  const tapStore = (store: DocMap) => void nav.push(<StoreIndex store={store} />);
+
+  const itemModal = (modeIsStore: boolean) =>
+    showDialog(
+      () => (
+        <BusinessPicker
+          storeMode={modeIsStore}
+          restaurants={restoMatches.current}
+          stores={storeMatches.current}
+          withDistance={variant.sortAndHideStreet}
+          onResto={(e) => void tapBusiness(e.res)}
+          onStore={tapStore}
+          onCancel={() => void nav.push(variant.reopen(model.loaded, tag))}
+        />
+      ),
+      { dialogProps: { fullWidth: true } },
+    );
+
+  const searchModal = () =>
+    void showDialog(
+      (close) => (
+        <SearchLine
+          initial={searchText.current}
+          onText={(q) => (searchText.current = q)}
+          onSearch={() => {
+            const q = searchText.current;
+            if (!storeMode) {
+              restoMatches.current = searchRestaurants(model.lists.all, (e) => e.res, q, variant.cityAsTyped);
+              setStoreMode(false);
+              close();
+              void itemModal(false);
+            } else {
+              storeMatches.current = searchStores(model.stores.state, q);
+              setStoreMode(true);
+              void itemModal(true);
+            }
+          }}
+        />
+      ),
+      { dialogProps: { slotProps: { paper: searchDialogPaper } } },
+    );
+
+  const onView = (entry: HomeSort) => {
+    if (entry.name === 'Location') setShowLocation((s) => !s);
+    else if (entry.name === 'Search') searchModal();
+    else setStoreMode(entry.name === 'Grocery');
+  };
+
+  const restoList = (name: RestoListName): ReactNode => {
+    const entries = variant.sortAndHideStreet ? sortByDistance(model.lists[name]) : model.lists[name];
+    if (entries.length === 0) return <Message text={name === 'all' ? variant.emptyAllMessage : EMPTY_RESTO_MESSAGES[name]} />;
+    return (
+      <CardGrid cellHeight={190}>
+        {entries.map((e, i) => (
+          <RestoCard
+            key={i}
+            res={e.res}
+            distance={distanceLabel(e.dis)}
+            list={name}
+            honourHideStreet={variant.sortAndHideStreet}
+            onTap={() => void tapBusiness(e.res)}
+          />
+        ))}
+      </CardGrid>
+    );
+  };
+
+  const storeGrid = (stores: DocMap[], gap: number, empty: string): ReactNode =>
+    stores.length === 0 ? (
+      <Message text={empty} />
+    ) : (
+      <CardGrid gap={gap}>
+        {stores.map((s, i) => (
+          <StoreCard key={i} store={s} onTap={() => tapStore(s)} />
+        ))}
+      </CardGrid>
+    );
+
+  const storeList = (): ReactNode => {
+    if (model.stores.state.length === 0) return <Message text="No Grocery store in your city" />;
+    if (storeChip === 'All') return storeGrid(model.stores.state, 5, '');
+    if (storeChip === 'HomeMade') return storeGrid(model.stores.home, 10, 'No Home store in your area');
+    return storeGrid(model.stores.market, 10, 'No local market in your city');
+  };
+
+  const deviceAddress = deviceWhereabouts(variant.deviceSlot).address;
+  const restoChips: [RestoListName, string][] = [
+    ['all', t('Tous', 'All', 'Tout')],
+    ['Restaurant', t('Restaurants', 'Restaurants', 'Restoran')],
+    ['Vendor', t('Vendeurs', 'Vendors', 'Vandè')],
+    ['Bakery', t('Patisseries', 'Bakeries', 'patisri')],
+    ['Food Truck', 'Food Trucks'],
+  ];
+  const listHeight = !storeMode && !showLocation ? '90vh' : '80vh';
+
+  return (
+    <Box>
+      <AppBar position="sticky" sx={{ bgcolor: storeMode ? 'cyan' : 'green', color: 'white' }}>
+        <Toolbar sx={{ gap: 1, px: 1 }}>
+          <IconButton aria-label="open drawer" onClick={() => setDrawerOpen(true)} sx={{ color: 'white' }}>
+            <MenuIcon />
+          </IconButton>
+          {updateOffered ? (
+            <Typography component="h1">Update</Typography>
+          ) : (
+            <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, gap: 0.5 }}>
+              <Typography component="h1" sx={{ flex: 3, fontSize: 20 }}>
+                DULVO
+              </Typography>
+              <Box sx={{ flex: 4 }}>
+                <DropMenu
+                  ariaLabel="state menu"
+                  label={<Typography sx={{ fontSize: 15, color: 'white' }} data-testid="selected-state">{model.selectedState}</Typography>}
+                  entries={USState.stateList()}
+                  nameOf={(s) => s.name}
+                  onChoose={(s) => chooseState(s.name, storeMode)}
+                />
+              </Box>
+              {variant.versionCheck && (
+                <Box sx={{ flex: 2 }}>
+                  <IconButton aria-label="refresh" onClick={() => void nav.push(variant.reopen(model.loaded, tag))} sx={{ color: 'white' }}>
+                    <RefreshIcon />
+                  </IconButton>
+                </Box>
+              )}
+              <Box sx={{ flex: 3, display: 'flex' }}>
+                {variant.appBarLanguageMenu && (
+                  <DropMenu ariaLabel="app language" label={<LanguageIcon />} entries={Language.languageList()} nameOf={(l) => l.name} onChoose={(l) => setLocale(l.code)} />
+                )}
+                <DropMenu ariaLabel="view menu" label={<SortIcon />} entries={HomeSort.homesortList()} nameOf={(e) => e.name} onChoose={onView} />
+              </Box>
+            </Box>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        {!updateOffered && (
+          <HomeDrawer
+            variant={variant}
+            given={user}
+            loaded={model.loaded}
+            hasRecord={model.hasRecord}
+            tag={tag}
+            uid={uid}
+            shownLanguage={model.prefLang}
+            onLanguage={setPrefLang}
+            close={() => setDrawerOpen(false)}
+          />
+        )}
+      </Drawer>
+      {updateOffered ? (
+        <Box sx={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ width: 220, height: 150, border: '1px solid', borderRadius: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+            <Typography>Update your app</Typography>
+            <Button variant="contained" color="success" sx={{ color: 'white' }} onClick={() => void updateAnd(platform).catch((e: unknown) => console.error(e))}>
+              Click Here
+            </Button>
+          </Box>
+        </Box>
+      ) : (
+        <Box>
+          {showLocation && deviceAddress !== null && (
+            <Box sx={{ display: 'flex', alignItems: 'center', height: 30 }} data-testid="location-line">
+              <LocationOnIcon sx={{ flex: 1 }} />
+              <Typography sx={{ flex: 11, fontSize: 11 }} noWrap>{` ${deviceAddress}`}</Typography>
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', overflowX: 'auto', height: 30, alignItems: 'center', my: 0.5 }}>
+            {storeMode
+              ? (['All', 'HomeMade', 'Stores'] as const).map((c) => <TopChip key={c} label={c} onTap={() => setStoreChip(c)} />)
+              : restoChips.map(([key, label]) => <TopChip key={key} label={label} onTap={() => setRestoChip(key)} />)}
+          </Box>
+          <Box sx={{ height: listHeight, overflowY: 'auto' }} data-testid="list-area">
+            {storeMode ? storeList() : restoList(restoChip)}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,280 @@
+import { useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import FacebookIcon from '@mui/icons-material/Facebook';
+import InstagramIcon from '@mui/icons-material/Instagram';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { settings } from '../config/settings.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { useDialogs } from '../app/dialogs.tsx';
+import { useSetLocale, useTr } from '../app/localeContext.tsx';
+import type { DocMap } from '../platform/types.ts';
+import { Language } from '../records/options.ts';
+import { Login } from '../auth/Login.tsx';
+import { UserRegional } from '../admin/UserRegional.tsx';
+import { StaffJob } from '../staff/StaffJob.tsx';
+import { DriverPlatform } from '../driver/DriverPlatform.tsx';
+import { StoreDash } from '../store/StoreDash.tsx';
+import { textOf } from './discovery.ts';
+import { whatsAppSupportLink } from './links.ts';
+import type { HomeVariant } from './homeVariants.tsx';
+import { BioUpdate } from './BioUpdate.tsx';
+import { UserOrders } from './UserOrders.tsx';
+import { UserRewards } from './UserRewards.tsx';
+import { UserHelp } from './UserHelp.tsx';
+import { UserChat } from './UserChat.tsx';
+import { UserGames } from './UserGames.tsx';
+import { NotifCenter } from './NotifCenter.tsx';
+
+const DELETE_TEXT = [
+  'Are you sure you want to delete your account? ',
+  ' Upon confirmed... your account will be sign out ',
+  ' and a staff member will follow through with your request ',
+  ' Click continue to confirm',
+].join('\n');
+
+export interface DrawerProps {
+  variant: HomeVariant;
+  given: DocMap;
+  loaded: DocMap;
+  hasRecord: boolean;
+  tag: string;
+  uid: string | null;
+  shownLanguage: string;
+  onLanguage: (name: string) => void;
+  close: () => void;
+}
+
+function Entry({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ flex: 1, justifyContent: 'flex-start', p: 1.5 }}>
+      <Typography sx={{ fontSize: 13 }}>{children}</Typography>
+    </ButtonBase>
+  );
+}
+
+function LanguageMenu({ shown, onChoose }: { shown: string; onChoose: (l: Language) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <ButtonBase onClick={(e) => setAnchor(e.currentTarget)} aria-label="language menu" sx={{ px: 1 }}>
+        <Typography sx={{ fontSize: 13 }}>{shown}</Typography>
+      </ButtonBase>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {Language.languageList().map((l) => (
+          <MenuItem
+            key={l.code}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(l);
+            }}
+          >
+            {l.name}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The side panel of the customer homes: the customer's own pages, the language, sign-out and the links. */
+export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownLanguage, onLanguage, close }: DrawerProps) {
+  const platform = usePlatform();
+  const nav = useNav();
+  const t = useTr();
+  const setLocale = useSetLocale();
+  const { showDialog } = useDialogs();
+  const partner = variant.kind === 'partner';
+  const open = (screen: ReactNode) => {
+    close();
+    void nav.push(screen);
+  };
+
+  const pickUploadImage = async () => {
+    const docId = variant.recordId(given, uid);
+    try {
+      const image = await platform.imagePicker.pickFromGallery();
+      if (!image || docId === null) return;
+      const micros = platform.clock.now().getTime() * 1000;
+      const address = await platform.storage.upload(`users/images/post_${micros}`, image);
+      await platform.db.update(`users/${docId}`, { userImage: address });
+    } catch (e) {
+      console.error('the picture upload failed', e);
+    }
+  };
+
+  const reqDel = () => {
+    close();
+    void showDialog(() => <DeletionDialog docId={variant.deletionDocId(given, uid)} />);
+  };
+
+  const chooseLanguage = (l: Language) => {
+    onLanguage(l.name);
+    const docId = partner ? variant.recordId(given, uid) : uid;
+    try {
+      if (docId === null) throw new Error('no users document to write the language to');
+      platform.db.update(`users/${docId}`, { prefLang: l.name }).catch((e: unknown) => console.error('writing prefLang failed', e));
+    } catch (e) {
+      console.error('writing prefLang failed', e);
+      return;
+    }
+    setLocale(l.code);
+    close();
+    void nav.push(variant.reopen(loaded, tag));
+  };
+
+  const signOut = async () => {
+    close();
+    await platform.auth.signOut();
+    void nav.push(<Login />);
+  };
+
+  const launchPage = async (address: string) => {
+    const ok = await platform.urls.launch(address);
+    if (!ok) console.error(new Error(`Could not launch ${address}`));
+  };
+  const whatsApp = () => void platform.urls.launch(whatsAppSupportLink(settings.supportWhatsApp, loaded));
+
+  const picture = typeof given.userImage === 'string' && given.userImage !== '' ? given.userImage : '/assets/images/green_avatar.jpg';
+  const langRow = (
+    <Box sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
+      <Typography sx={{ fontSize: 13 }}>{t('Language?', 'Language?', 'Langaj?')}</Typography>
+      <LanguageMenu shown={shownLanguage} onChoose={chooseLanguage} />
+    </Box>
+  );
+  const isDriver = loaded.user_role === 'driver';
+
+  return (
+    <Box sx={{ width: 300, display: 'flex', flexDirection: 'column', minHeight: '100%' }} role="navigation" aria-label="home drawer">
+      <Box sx={{ bgcolor: '#b2dfdb', p: 2 }}>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+          <ButtonBase onClick={() => void pickUploadImage()} aria-label="profile picture" sx={{ borderRadius: '50%' }}>
+            <Box sx={{ bgcolor: 'white', borderRadius: '50%', p: '2px' }}>
+              <Avatar src={picture} sx={{ width: 60, height: 60 }} />
+            </Box>
+          </ButtonBase>
+          <Box>
+            <Typography sx={{ fontSize: 13 }}>{`Hi, ${textOf(given.firstName)}`}</Typography>
+            <Typography sx={{ fontSize: 13 }}>{`Tel: ${textOf(given.user_phone)}`}</Typography>
+            <Typography sx={{ fontSize: 13 }}>{`Balance: $ ${hasRecord ? textOf(loaded.user_balance) : ''}`}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+          <Button variant="contained" color="success" onClick={() => open(<BioUpdate user={loaded} />)}>
+            {t('Modifier', 'Update', 'Modifye')}
+          </Button>
+          <Button variant="contained" color="success" onClick={reqDel}>
+            {t('Efasser', 'Delete', 'Efase')}
+          </Button>
+        </Box>
+      </Box>
+      {partner ? (
+        <>
+          <Entry onTap={() => open(<UserOrders user={given} role="second" />)}>{t('Mes Commandes', 'My Orders', 'Kòmand Pam')}</Entry>
+          <Entry onTap={() => open(<UserRewards user={loaded} role="second" />)}>Rewards </Entry>
+          <Entry onTap={() => open(<UserGames user={loaded} role="second" />)}>Food Trivia</Entry>
+          <Entry onTap={() => open(<UserHelp user={loaded} />)}>Help</Entry>
+          {langRow}
+          {/* Disabled until the record tells a driver from a vendor, so nobody lands on the wrong dashboard. */}
+          <ButtonBase
+            disabled={!hasRecord}
+            onClick={() => open(loaded.user_role === 'driver' ? <DriverPlatform /> : <StoreDash />)}
+            sx={{ justifyContent: 'flex-start', p: 1.5 }}
+          >
+            <Typography sx={{ fontSize: 13 }}>{isDriver ? 'Driver Dashboard' : 'Vendor Dashboard'}</Typography>
+          </ButtonBase>
+        </>
+      ) : (
+        <>
+          <Box sx={{ display: 'flex' }}>
+            <Entry onTap={() => open(<UserOrders user={given} role="user" />)}>{t('Mes Commandes', 'My Orders', 'Kòmand Pam')}</Entry>
+            <Entry onTap={() => open(<UserRewards user={loaded} role="user" />)}>Rewards </Entry>
+          </Box>
+          <Box sx={{ display: 'flex' }}>
+            <Entry onTap={() => open(<UserGames user={loaded} role="user" />)}>Food Trivia</Entry>
+            <Entry onTap={() => open(<UserHelp user={loaded} />)}>Help</Entry>
+          </Box>
+          {langRow}
+          {loaded.user_role === 'regional' && <Entry onTap={() => open(<UserRegional />)}>Regional Dash</Entry>}
+          <Box sx={{ display: 'flex' }}>
+            <Entry onTap={() => open(<NotifCenter role="user" />)}>Notification Center</Entry>
+            <Entry onTap={() => open(<StaffJob role="user" />)}>Jobs</Entry>
+          </Box>
+          <Entry onTap={() => void signOut()}>{t('Deconnecter', 'Sign Out', 'Dekonekte')}</Entry>
+        </>
+      )}
+      <Box sx={{ mt: 'auto', p: 2 }}>
+        {partner && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Fab size="small" aria-label="support" onClick={() => open(<UserChat user={loaded} />)}>
+              <SupportAgentIcon />
+            </Fab>
+          </Box>
+        )}
+        <Typography sx={{ fontSize: 13 }}>Follow us below:</Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <IconButton aria-label="Facebook" onClick={() => void launchPage(settings.facebookUrl)} sx={{ color: 'blue' }}>
+            <FacebookIcon sx={{ fontSize: 40 }} />
+          </IconButton>
+          <IconButton aria-label="Instagram" onClick={() => void launchPage(settings.instagramUrl)} sx={{ color: 'black' }}>
+            <InstagramIcon sx={{ fontSize: 40 }} />
+          </IconButton>
+          <IconButton aria-label="WhatsApp" onClick={whatsApp} sx={{ color: 'green' }}>
+            <WhatsAppIcon sx={{ fontSize: 40 }} />
+          </IconButton>
+          {!partner && (
+            <IconButton aria-label="support" onClick={() => open(<UserChat user={loaded} />)} sx={{ color: 'purple' }}>
+              <SupportAgentIcon sx={{ fontSize: 40 }} />
+            </IconButton>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The deletion request: marks the account, signs out and opens sign-in; a refused write keeps the dialog open. */
+function DeletionDialog({ docId }: { docId: string | null }) {
+  const platform = usePlatform();
+  const nav = useNav();
+  const [busy, setBusy] = useState(false);
+  const upDel = async () => {
+    setBusy(true);
+    try {
+      if (docId === null) throw new Error('no account document to mark');
+      await platform.db.update(`users/${docId}`, { rq_del: true, is_blocked: true });
+    } catch (e) {
+      console.error('the deletion request failed', e);
+      setBusy(false);
+      return;
+    }
+    await platform.auth.signOut();
+    // The dialog and the home stay beneath the sign-in screen.
+    void nav.push(<Login />);
+  };
+  return (
+    <>
+      <DialogContent>
+        <Box sx={{ width: 300, maxWidth: '100%', height: 150, overflowY: 'auto' }}>
+          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{DELETE_TEXT}</Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" color="success" disabled={busy} onClick={() => void upDel()} sx={{ color: 'white' }}>
+          Continue
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,14 @@
+import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
+import { Login } from '../auth/Login.tsx';
+
+/** The driver dashboard (placeholder); reads the signed-in uid's `drivers` document. */
+export function DriverPlatform() {
+  return (
+    <PlaceholderHome
+      kind="Driver"
+      collection="drivers"
+      nameOf={(d) => joinName(d.firstName, d.lastName)}
+      signedOutScreen={<Login />}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import type { DocMap, DocValue } from '../platform/types.ts';
+import { decimalText } from '../app/numbers.ts';
+import type { AddControl, MenuList } from './menuLogic.ts';
+
+function text(value: DocValue | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+const IN_CATEGORY = new Set<MenuList>(['Appetizers', 'Entrees', 'Sides', 'Drinks', 'Desserts']);
+
+/** One meal of a menu list, with the add controls its sizes call for. */
+export function MealCard({ meal, list, onAdd }: { meal: DocMap; list: MenuList; onAdd: (control: AddControl) => void }) {
+  const inCategory = IN_CATEGORY.has(list);
+  const priceLabel =
+    list === 'Entrees' && typeof meal.mealPrice === 'number' ? `$ ${decimalText(meal.mealPrice)}` : `$ ${text(meal.mp1)}`;
+  const noteWeight = list === 'Drinks' || list === 'Desserts' ? 'normal' : 'bold';
+  const sizeButton = (control: AddControl, label: string, boxed: boolean) => (
+    <ButtonBase
+      key={control}
+      onClick={() => onAdd(control)}
+      sx={{ flex: 1, py: 0.5, borderRadius: 2, whiteSpace: 'pre', ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}) }}
+    >
+      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+  return (
+    <Box data-testid="meal-card" sx={{ display: 'flex', border: 1, borderColor: 'grey.400', borderRadius: 2, overflow: 'hidden' }}>
+      <Box
+        component="img"
+        src={text(meal.mealImage)}
+        alt={text(meal.mealName)}
+        sx={{ width: '25%', height: inCategory ? 96 : 120, objectFit: 'cover', flexShrink: 0, bgcolor: 'grey.200' }}
+      />
+      <Box sx={{ flex: 3, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+          <Typography sx={{ fontWeight: 'bold' }}>{text(meal.mealName)}</Typography>
+          {meal.has_sizes === false && <Typography>{priceLabel}</Typography>}
+        </Box>
+        <Typography variant="body2">{text(meal.ingredient)}</Typography>
+        {meal.has_option === true && <Typography variant="body2">{`option: ${text(meal.option_note)}`}</Typography>}
+        <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+          <Typography
+            variant="body2"
+            sx={{ flex: 1, fontWeight: noteWeight, fontSize: list === 'Appetizers' ? '0.95rem' : undefined }}
+          >
+            {text(meal.esp_note)}
+          </Typography>
+          {meal.has_sizes === false && (
+            <IconButton aria-label="add" color="primary" onClick={() => onAdd('plus')} sx={{ bgcolor: 'primary.main', color: 'white', '&:hover': { bgcolor: 'primary.dark' } }}>
+              <AddIcon />
+            </IconButton>
+          )}
+        </Box>
+        {meal.has_sizes === true && (
+          <Box sx={{ display: 'flex', gap: 0.5, width: '100%', mt: 0.5 }}>
+            {sizeButton('size1', `${text(meal.siz1)}: $ ${text(meal.mp1)} `, true)}
+            {meal.siz2 !== 'R' && sizeButton('size2', `${text(meal.siz2)}: $ ${text(meal.mp2)}   `, true)}
+            {meal.siz3 !== 'R' && sizeButton('size3', ` ${text(meal.siz3)}: $ ${text(meal.mp3)}`, !inCategory)}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

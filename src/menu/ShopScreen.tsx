@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import RemoveIcon from '@mui/icons-material/Remove';
+import type { DocMap } from '../platform/types.ts';
+import { checkId } from '../platform/wire.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { PageDialog, useDialogs } from '../app/dialogs.tsx';
+import { decimalText, roundDouble } from '../app/numbers.ts';
+import { CustomerAddress } from '../customer/CustomerAddress.tsx';
+import { HomePage } from '../customer/HomePage.tsx';
+import { StoreIndex } from './StoreIndex.tsx';
+import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
+
+const LINE_KEYS = ['id', 'iImg', 'iName', 'iFinCost', 'iQty', 'itemStatus', 'tot_cost', 'owner', 'cartID', 'iStoreName', 'iStoreID'] as const;
+
+export const PAYMENT_INVALID = 'Payment Invalid. Try again....';
+export const PAYMENT_SUCCEEDED = 'payment is succesfull';
+export const ORDER_NOT_SAVED = 'Your payment went through but the order could not be saved. Tap Card to try again.';
+
+const ZERO: StoreTotals = { itemCount: 0, subtotal: 0, serviceFee: 0, tax: 0, heldDeliveryFee: 15, chargedDeliveryFee: 0, total: 0 };
+
+/** The store cart: its lines, pick-up or delivery, the fees and the card checkout. */
+export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: string; user: DocMap }) {
+  const platform = usePlatform();
+  const nav = useNav();
+  const { showSnackBar } = useDialogs();
+  const [signedIn] = useState(() => platform.auth.currentUser());
+  const uid = signedIn?.uid ?? '';
+
+  const [cartCopy, setCartCopy] = useState<DocMap>({});
+  const [lines, setLines] = useState<DocMap[]>([]);
+  const [totals, setTotals] = useState<StoreTotals>(ZERO);
+  const [choosing, setChoosing] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const cartRef = useRef<DocMap>({});
+  const totalsRef = useRef<StoreTotals>(ZERO);
+  const linesRef = useRef<DocMap[]>([]);
+  // An intent confirmed by an earlier try whose order write failed: retried without paying again.
+  const confirmedIntent = useRef<{ id: string; amount: string } | null>(null);
+
+  const cartPath = () => `carts/${checkId(cartId)}`;
+  const reopen = () => void nav.push(<ShopScreen store={store} cartId={cartId} user={user} />);
+
+  const getCart = async (listed: DocMap[]) => {
+    const snap = await platform.db.get(cartPath());
+    if (!snap.data) return;
+    const t = storeTotals({
+      lines: listed,
+      storeCat: store.storeCat,
+      cartDel: cartRef.current.cart_del,
+      cartSched: snap.data.cart_sched,
+      cartDeliverFee: snap.data.deliverFee,
+    });
+    totalsRef.current = t;
+    setTotals(t);
+    await updateCartCode(t);
+  };
+
+  const updateCartCode = (t: StoreTotals) =>
+    platform.db.update(cartPath(), { subtotal: roundDouble(t.subtotal), total: roundDouble(t.total) }).catch(() => {});
+
+  const getItems = async () => {
+    const docs = await platform.db.query('items', { owner: uid, itemStatus: 'created', cartID: cartId });
+    if (docs.length === 0) return;
+    const listed = docs
+      .filter((d) => d.data && d.data.iStoreID === cartRef.current.bizID)
+      .map((d) => Object.fromEntries(LINE_KEYS.map((k) => [k, d.data![k] ?? null])) as DocMap);
+    linesRef.current = listed;
+    setLines(listed);
+    if (listed.length > 0) await getCart(listed);
+  };
+
+  useEffect(() => {
+    (async () => {
+      const snap = await platform.db.get(cartPath());
+      if (!snap.data) return;
+      cartRef.current = snap.data;
+      setCartCopy(snap.data);
+      if (uid) await getItems();
+    })().catch((e: unknown) => console.error('loading the store cart failed', e));
+    // Loads once when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const findLine = async (lineId: string) => {
+    const found = await platform.db.query('items', { id: lineId, owner: uid });
+    return found[0]?.data ?? null;
+  };
+
+  const addItem = async (lineId: string) => {
+    const line = await findLine(lineId);
+    if (!line) return;
+    const unit = roundDouble(numberOf(line.iFinCost) ?? 0);
+    const qty = (numberOf(line.iQty) ?? 0) + 1;
+    await platform.db.update(`items/${checkId(lineId)}`, { iQty: qty, tot_cost: qty * unit }).catch((e: unknown) => console.error('raising the quantity failed', e));
+    await getItems();
+  };
+
+  const removeItem = async (lineId: string) => {
+    const line = await findLine(lineId);
+    if (!line) return;
+    const qty = numberOf(line.iQty) ?? 0;
+    if (qty === 1) {
+      await platform.db.delete(`items/${checkId(lineId)}`);
+      reopen();
+      return;
+    }
+    await platform.db
+      .update(`items/${checkId(lineId)}`, { iQty: qty - 1, tot_cost: (numberOf(line.iFinCost) ?? 0) * (qty - 1) })
+      .catch(() => {});
+    await getItems();
+  };
+
+  const deleteItem = async (lineId: string) => {
+    const wasLast = linesRef.current.every((l) => l.id === lineId);
+    await platform.db.delete(`items/${checkId(lineId)}`);
+    if (wasLast) void nav.push(<StoreIndex store={store} />);
+    else reopen();
+  };
+
+  const onSwitch = (on: boolean) => {
+    if (on) {
+      void nav.push(
+        <CustomerAddress bizAddress={String(cartRef.current.biz_address ?? '')} cartId={String(cartRef.current.id ?? '')} biz={store} user={user} kind="grocery" />,
+      );
+      return;
+    }
+    platform.db
+      .update(cartPath(), { deliverFee: 0, cart_miles: 0, cart_del: false, user_name: String(user.firstName ?? '') })
+      .then(() => void nav.push(<ShopScreen store={store} cartId={String(cartRef.current.id ?? cartId)} user={user} />))
+      .catch((e: unknown) => console.error('switching to pick-up failed', e));
+  };
+
+  const checkout = async () => {
+    if (!uid || totalsRef.current.subtotal <= 0 || paying) return;
+    await updateCartCode(totalsRef.current);
+    setChoosing(true);
+  };
+
+  /** Marks the cart and then its lines paid; true when the order was recorded. */
+  const paidCart = async (intentId: string): Promise<boolean> => {
+    try {
+      await platform.db.update(cartPath(), paidCartChanges(store, totalsRef.current, cartRef.current.cart_del, platform.clock.now(), intentId));
+    } catch (e) {
+      console.error('marking the cart paid failed', e);
+      return false;
+    }
+    let marked = 0;
+    for (const line of linesRef.current) {
+      try {
+        await platform.db.update(`items/${checkId(String(line.id))}`, { itemStatus: 'paid', itemcartcode: String(cartRef.current.refCode ?? '') });
+        marked++;
+      } catch (e) {
+        console.error('marking a line paid failed', e);
+      }
+    }
+    if (marked === 0) return false;
+    void nav.push(<HomePage user={user} />);
+    return true;
+  };
+
+  const payByCard = async () => {
+    if (paying) return;
+    setPaying(true);
+    try {
+      const amount = paymentAmount(totalsRef.current.total);
+      let intentId = confirmedIntent.current?.amount === amount ? confirmedIntent.current.id : null;
+      if (intentId === null) {
+        let intent;
+        try {
+          intent = await platform.payments.createIntent({ email: signedIn?.email ?? '', amount });
+        } catch (e) {
+          console.error('payment intent failed', e);
+          return;
+        }
+        const result = await platform.payments.presentSheet(intent, { merchantName: 'DULVO' });
+        if (result.outcome !== 'completed') {
+          showSnackBar(PAYMENT_INVALID);
+          return;
+        }
+        intentId = intentIdOf(intent.paymentIntent);
+        confirmedIntent.current = { id: intentId, amount };
+        showSnackBar(PAYMENT_SUCCEEDED);
+      }
+      if (!(await paidCart(intentId))) showSnackBar(ORDER_NOT_SAVED);
+    } finally {
+      setPaying(false);
+    }
+  };
+
+  const delivery = cartCopy.cart_del === true;
+  return (
+    <Box sx={{ pb: 10 }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton color="inherit" aria-label="back" edge="start" onClick={() => void nav.push(<StoreIndex store={store} />)}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" sx={{ flex: 1, whiteSpace: 'pre' }}>
+            {'My Cart '}
+          </Typography>
+          <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
+        </Toolbar>
+      </AppBar>
+      {lines.map((line, i) => (
+        <Box key={`${String(line.id)}-${i}`} data-testid="cart-line" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: 1, borderColor: 'grey.300' }}>
+          <Box component="img" src={String(line.iImg ?? '')} alt="" sx={{ width: 56, height: 56, objectFit: 'contain' }} />
+          <Typography sx={{ flex: 1 }}>{String(line.iName ?? '')}</Typography>
+          <IconButton aria-label="remove" onClick={() => void deleteItem(String(line.id))}>
+            <CancelIcon />
+          </IconButton>
+          <IconButton aria-label="more" onClick={() => void addItem(String(line.id))}>
+            <AddIcon />
+          </IconButton>
+          <Typography data-testid="line-qty">{String(line.iQty ?? '')}</Typography>
+          <IconButton aria-label="less" onClick={() => void removeItem(String(line.id))}>
+            <RemoveIcon />
+          </IconButton>
+          <Typography data-testid="line-cost">{`$ ${decimalText(roundDouble(numberOf(line.tot_cost) ?? 0))}`}</Typography>
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1 }}>
+        <Typography>PickUp</Typography>
+        <Switch checked={delivery} onChange={(e) => onSwitch(e.target.checked)} slotProps={{ input: { 'aria-label': 'delivery' } }} />
+        <Typography>Delivery</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', p: 1 }} data-testid="cart-amounts">
+        <Typography sx={{ whiteSpace: 'pre' }}>{`subtotal: $ ${totals.subtotal > 0 ? totals.subtotal.toFixed(2) : ''}`}</Typography>
+        <Typography sx={{ whiteSpace: 'pre' }}>{`Service: $ ${totals.serviceFee.toFixed(2)}`}</Typography>
+        {delivery && <Typography sx={{ whiteSpace: 'pre' }}>{`+ Delivery: $ ${totals.heldDeliveryFee.toFixed(2)}`}</Typography>}
+      </Box>
+      <Fab variant="extended" color="primary" aria-label="checkout" disabled={paying} onClick={() => void checkout()} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+        {`$${decimalText(roundDouble(totals.total))}`}
+      </Fab>
+      <PageDialog open={choosing} onClose={() => setChoosing(false)} slotProps={{ backdrop: { invisible: true } }}>
+        <DialogTitle>Pick a Payment</DialogTitle>
+        <DialogContent>
+          <ButtonBase
+            disabled={paying}
+            onClick={() => void payByCard()}
+            sx={{ display: 'flex', gap: 1, border: 1, borderColor: 'grey.400', borderRadius: 2, px: 2, py: 1, width: '100%', justifyContent: 'flex-start' }}
+          >
+            <CreditCardIcon />
+            <Typography>Card</Typography>
+          </ButtonBase>
+        </DialogContent>
+      </PageDialog>
+    </Box>
+  );
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import type { DocMap } from '../platform/types.ts';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { customerDoc, storeDoc } from '../testing/documents.ts';
+import { StoreIndex } from './StoreIndex.tsx';
+
+vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div data-testid="home" /> }));
+
+const UID = 'uid-customer';
+const STORE = storeDoc({ storeImage: 'st.png', store_phone: '555', storeStreet: '1 Main St', city: 'Miami', state: 'Florida', zip: '33101', storeCat: 'Market' });
+
+function product(id: string, name: string, cat: string, price: number | string, over: DocMap = {}): [string, DocMap] {
+  return [`products/${id}`, { id, storeID: 'uid-store', pImg: `${id}.png`, pName: name, pQty: 4, pFinCost: price, pCat: cat, pDisplay: true, ...over }];
+}
+
+function setup(extra: Record<string, DocMap> = {}) {
+  const platform = createMemoryPlatform({
+    docs: {
+      [`users/${UID}`]: customerDoc(),
+      'stores/uid-store/categories/c1': { id: 'c1', name: 'Bread', sName: 'Ti Mache', sId: 'uid-store' },
+      'stores/uid-store/categories/c2': { id: 'c2', name: 'Dairy', sName: 'Ti Mache', sId: 'uid-store' },
+      ...Object.fromEntries([
+        product('p1', 'Rye Bread', 'Bakery', 2.5),
+        product('p2', 'Loaf', 'Bread', '4.0', { pDisplay: false }),
+        product('p3', 'Milk', 'Dairy', 3),
+        product('px', 'Other store', 'Bread', 1, { storeID: 'elsewhere' }),
+      ]),
+      ...extra,
+    },
+    accounts: [{ email: 'ana@example.com', password: 'secret1', uid: UID }],
+    signedIn: UID,
+  });
+  return renderScreen(<StoreIndex store={STORE} />, { platform });
+}
+
+const cellNames = () => within(topPage()).queryAllByTestId('product-cell').map((c) => c.querySelectorAll('p')[0]?.textContent);
+
+describe('StoreIndex', () => {
+  it('lists the store products, searches names in any case and categories exactly', async () => {
+    const { user } = setup();
+    await waitFor(() => expect(cellNames()).toEqual(['Rye Bread', 'Loaf', 'Milk']));
+    expect(within(topPage()).getAllByTestId('product-cell')[1]).toHaveTextContent('$ 4.00');
+
+    await user.click(screen.getByRole('button', { name: 'search' }));
+    await user.type(screen.getByPlaceholderText('products or ID#'), 'bread');
+    await user.click(screen.getByRole('button', { name: 'run search' }));
+    expect(cellNames()).toEqual(['Rye Bread']);
+
+    await user.click(screen.getByRole('button', { name: 'categories' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Bread' }));
+    expect(cellNames()).toEqual(['Rye Bread', 'Loaf']);
+    expect(screen.getByTestId('search-text')).toHaveTextContent('Bread');
+
+    await user.clear(screen.getByPlaceholderText('products or ID#'));
+    await user.type(screen.getByPlaceholderText('products or ID#'), 'zzz');
+    await user.click(screen.getByRole('button', { name: 'run search' }));
+    expect(cellNames()).toEqual(['Rye Bread', 'Loaf', 'Milk']);
+  });
+
+  it('creates one open cart with an "R" code when the customer has none', async () => {
+    const { user, platform } = setup();
+    await waitFor(() => expect(cellNames()).toHaveLength(3));
+    // Quick taps while the cart is being made must not make a second one.
+    await user.click(within(topPage()).getAllByTestId('product-cell')[0]!);
+    await user.keyboard('{Escape}');
+    await user.click(within(topPage()).getAllByTestId('product-cell')[1]!);
+    await waitFor(() => expect(platform.db.paths().filter((p) => /^carts\/[^/]+$/.test(p))).toHaveLength(1));
+    const cartPath = platform.db.paths().find((p) => p.startsWith('carts/'))!;
+    expect(platform.db.peek(cartPath)).toMatchObject({
+      bizID: 'uid-store',
+      userID: UID,
+      user_name: 'Ana Pierre',
+      biz_address: '1 Main St, Miami, Florida, 33101',
+      bizType: 'grocery',
+      cart_sched: '',
+      cart_status: 'created',
+      refCode: expect.stringMatching(/^R[0-8]{8}$/),
+    });
+  });
+
+  it('points an open cart at the store with six keys and keeps the rest', async () => {
+    const cart = { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C12345678', cart_sched: 'orders', bizID: 'resto1', biz_name: 'Resto', deliverFee: 4 };
+    const { platform } = setup({ 'carts/cartC': cart });
+    await waitFor(() => expect(platform.db.writes.find((w) => w.path === 'carts/cartC')).toBeDefined());
+    const write = platform.db.writes.find((w) => w.path === 'carts/cartC')!;
+    expect(write.op).toBe('update');
+    expect(Object.keys(write.data!)).toEqual(['biz_address', 'biz_image', 'biz_phone', 'bizType', 'bizID', 'biz_name']);
+    expect(platform.db.peek('carts/cartC')).toMatchObject({ refCode: 'C12345678', cart_sched: 'orders', bizID: 'uid-store', biz_name: 'Ti Mache', bizType: 'grocery', deliverFee: 4 });
+  });
+
+  it('adds the chosen quantity as one line, keeps the quantity for the next product and opens the cart', async () => {
+    const { user, platform } = setup({ 'carts/cartC': { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C1', bizID: 'x' } });
+    await waitFor(() => expect(cellNames()).toHaveLength(3));
+    await user.click(within(topPage()).getAllByTestId('product-cell')[2]!);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('combobox', { name: 'quantity' }));
+    await user.click(await screen.findByRole('option', { name: '3' }));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(within(topPage()).getAllByTestId('product-cell')[0]!);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('$: 2.5')).toBeInTheDocument();
+    expect(within(dialog).getByRole('combobox', { name: 'quantity' })).toHaveTextContent('3');
+    await user.click(within(dialog).getByRole('button', { name: 'Add To Cart' }));
+    await waitFor(() => expect(platform.db.writes.filter((w) => w.path.startsWith('items/'))).toHaveLength(1));
+    const item = platform.db.writes.find((w) => w.path.startsWith('items/'))!.data as DocMap;
+    expect(item).toMatchObject({ iName: 'Rye Bread', iFinCost: 2.5, iQty: 3, tot_cost: 7.5, cartID: 'cartC', owner: UID, iStoreID: 'uid-store', prodID: 'p1', itemStatus: 'created' });
+    expect(await within(topPage()).findByText('My Cart')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,217 @@
+// The restaurant menu's pure logic: meal maps and category lists, pre-order
+// weekdays, the add rules and the one table that drives every add control.
+import { Timestamp, type DocMap, type DocValue } from '../platform/types.ts';
+import { Food } from '../records/cart.ts';
+import { roundDouble } from '../app/numbers.ts';
+
+/** The meal document's fields kept in a meal map, after its `id`, in this order. */
+export const MEAL_FIELDS = [
+  'mealName',
+  'ingredient',
+  'mealPrice',
+  'mealImage',
+  'mealType',
+  'display',
+  'can_preorder',
+  'preorder_from',
+  'preorder_to',
+  'preorderPrice',
+  'idReq',
+  'esp_note',
+  'has_option',
+  'option_note',
+  'has_sizes',
+  'mp1',
+  'mp2',
+  'mp3',
+  'siz1',
+  'siz2',
+  'siz3',
+  'price2',
+  'price3',
+  'avail_days',
+] as const;
+
+export const CATEGORIES = ['Appetizers', 'Entrees', 'Sides', 'Drinks', 'Desserts'] as const;
+export type Category = (typeof CATEGORIES)[number];
+/** A list of the menu screen: All, one of the five categories, or the weekday list. */
+export type MenuList = 'All' | Category | 'weekday';
+
+export interface Menu {
+  menulist: DocMap[];
+  byCategory: Record<Category, DocMap[]>;
+}
+
+/** The meal map of one document, or null when a field is missing (the load then stops). */
+export function mealMap(id: string, data: DocMap): DocMap | null {
+  const map: DocMap = { id };
+  for (const key of MEAL_FIELDS) {
+    if (!(key in data)) return null;
+    map[key] = data[key]!;
+  }
+  return map;
+}
+
+export function categoryOf(mealType: DocValue | undefined): Category {
+  return mealType === 'Appetizers' || mealType === 'Entrees' || mealType === 'Sides' || mealType === 'Drinks' ? mealType : 'Desserts';
+}
+
+/** Builds the menu from the displayed meals' documents; null when one of them lacks a field. */
+export function buildMenu(docs: { id: string; data: DocMap | null }[]): Menu | null {
+  const menulist: DocMap[] = [];
+  for (const doc of docs) {
+    const map = doc.data ? mealMap(doc.id, doc.data) : null;
+    if (!map) return null;
+    menulist.push(map);
+  }
+  const byCategory = { Appetizers: [], Entrees: [], Sides: [], Drinks: [], Desserts: [] } as Record<Category, DocMap[]>;
+  for (const meal of menulist) byCategory[categoryOf(meal.mealType)].push(meal);
+  return { menulist, byCategory };
+}
+
+export function listMeals(menu: Menu, list: Exclude<MenuList, 'weekday'>): DocMap[] {
+  return list === 'All' ? menu.menulist : menu.byCategory[list];
+}
+
+// ---- pre-order weekdays (Monday = 1 ... Sunday = 7) ----
+
+export const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+export type WeekdayName = (typeof WEEKDAY_NAMES)[number];
+export const WEEKDAY_CHIPS = ['Mon', 'Tues', 'Wed', 'Thurs', 'Fri', 'Sat', 'Sun'] as const;
+
+/** The weekday number, Monday = 1 to Sunday = 7, in local time. */
+export function weekdayNumber(date: Date): number {
+  const d = date.getDay();
+  return d === 0 ? 7 : d;
+}
+
+/** The English weekday name of a date in local time (the "EEEE" pattern). */
+export function weekdayName(date: Date): WeekdayName {
+  return WEEKDAY_NAMES[weekdayNumber(date) - 1]!;
+}
+
+/**
+ * The date each weekday chip stands for, Monday first: today for today's
+ * weekday, else the next such day within six days, at now's time of day.
+ * Days are added on the calendar, so a daylight-saving change cannot move a chip
+ * onto another weekday.
+ */
+export function weekdayDates(now: Date): Date[] {
+  const a = weekdayNumber(now);
+  return WEEKDAY_NAMES.map((_, i) => {
+    const days = (i + 1 - a + 7) % 7;
+    return new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() + days,
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+      now.getMilliseconds(),
+    );
+  });
+}
+
+/** `avail_days` written out as text, as the weekday test searches it. */
+function writtenOut(value: DocValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map((v) => (typeof v === 'string' ? v : String(v))).join(', ')}]`;
+  return '';
+}
+
+/** The meals offered on a weekday, in menu order: its name occurs in `avail_days`. */
+export function mealsOfWeekday(menulist: DocMap[], name: WeekdayName): DocMap[] {
+  return menulist.filter((meal) => writtenOut(meal.avail_days).includes(name));
+}
+
+// ---- adding to the cart ----
+
+export type AddControl = 'plus' | 'size1' | 'size2' | 'size3';
+export const ADD_CONTROLS: AddControl[] = ['plus', 'size1', 'size2', 'size3'];
+
+interface PriceAndSize {
+  price: 'mealPrice' | 'price2' | 'price3';
+  size: 'mp1' | 'siz1' | 'siz2' | 'siz3';
+}
+
+const SIZED: Record<Exclude<AddControl, 'plus'>, PriceAndSize> = {
+  size1: { price: 'mealPrice', size: 'siz1' },
+  size2: { price: 'price2', size: 'siz2' },
+  size3: { price: 'price3', size: 'siz3' },
+};
+
+/** The plus button writes `mp1` as the size in these lists, `siz1` in the others. */
+const PLUS_WRITES_MP1: ReadonlySet<MenuList> = new Set<MenuList>(['All', 'Appetizers', 'weekday']);
+
+/** Which price and size text an add control of a list writes. */
+export function addSource(list: MenuList, control: AddControl): PriceAndSize {
+  if (control !== 'plus') return SIZED[control];
+  return { price: 'mealPrice', size: PLUS_WRITES_MP1.has(list) ? 'mp1' : 'siz1' };
+}
+
+export type AddDecision = 'add' | 'notice' | 'nothing';
+
+/** Whether an add proceeds, by the restaurant's opening state and ordering mode. */
+export function addDecision(resto: DocMap, list: MenuList, control: AddControl): AddDecision {
+  const open = resto.is_opened === true;
+  if (list !== 'weekday') {
+    if (open) return 'add';
+    return control === 'plus' ? 'notice' : 'nothing';
+  }
+  const mode = resto.acpt_sched;
+  const allowed = control === 'plus' ? open || mode === 'preorders' || mode === 'both' : open || mode === 'preorders';
+  return allowed ? 'add' : 'nothing';
+}
+
+function asText(value: DocValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (value instanceof Timestamp) return String(value.millis);
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function asPrice(value: DocValue | undefined): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+export interface AddInput {
+  meal: DocMap;
+  list: MenuList;
+  control: AddControl;
+  resto: DocMap;
+  /** the moment of the tap */
+  now: Date;
+  /** the selected weekday's date (or now when none is selected); read for the weekday list only */
+  weekdayDate: Date;
+}
+
+/** The order line an accepted add writes (its `id` is given when written); null when the price is not a number. */
+export function foodLine({ meal, list, control, resto, now, weekdayDate }: AddInput): Food | null {
+  const source = addSource(list, control);
+  const price = asPrice(meal[source.price]);
+  if (price === null) return null;
+  const rounded = roundDouble(price);
+  return new Food({
+    id: '',
+    mealID: asText(meal.id),
+    foodName: asText(meal.mealName),
+    initialPrice: rounded,
+    foodPrice: rounded,
+    foodImage: asText(meal.mealImage),
+    quantity: 1,
+    foodCartID: '',
+    restoID: asText(resto.restoOwner),
+    created_on: Timestamp.fromDate(now),
+    is_refunded: false,
+    date_sched: Timestamp.fromDate(list === 'weekday' ? weekdayDate : now),
+    food_preorder: false,
+    needID: meal.idReq === true,
+    option_note: '',
+    has_option: meal.has_option === true,
+    option_made: false,
+    meal_option_note: asText(meal.option_note),
+    foodSize: asText(meal[source.size]),
+    note_added: false,
+    cusNote: '',
+  });
+}

@@ -1,0 +1,22 @@
+import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { Login } from '../auth/Login.tsx';
+
+/** The staff home (placeholder); reads the signed-in uid's `staffs` document. */
+export function StaffPlatform() {
+  const platform = usePlatform();
+  return (
+    <PlaceholderHome
+      kind="Staff"
+      collection="staffs"
+      nameOf={(d) => joinName(d.staff_first_name, d.staff_last_name)}
+      signedOutScreen={<Login />}
+      // The one-device rule of the sign-in relies on this reset.
+      beforeSignOut={(uid) => {
+        platform.db
+          .update(`staffs/${uid}`, { is_login: false })
+          .catch((e: unknown) => console.error('is_login reset failed', e));
+      }}
+    />
+  );
+}
