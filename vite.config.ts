@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
-const proxied = ['/auth', '/db', '/fn', '/fcm', '/push', '/api', '/json', '/geo', '/storage', '/files', '/pay', '/dev'];
+const proxied = ['/auth', '/db', '/fn', '/fcm', '/push', '/api', '/json', '/geo', '/storage', '/files', '/pay', '/dev', '/StripePaymentIntentRequest'];
 
 export default defineConfig({
   plugins: [react()],

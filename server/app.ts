@@ -14,6 +14,11 @@ import { registerFunctionRoutes } from './functions.ts';
 import { PushHub, registerPushRoutes } from './push.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
+import './accountFunctions.ts';
+import { registerFeatures } from './features.ts';
+import { registerGeoRoutes } from './geo.ts';
+import { registerPaymentRoutes } from './payments.ts';
+import { registerStorageRoutes } from './storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,6 +52,7 @@ const API_PREFIXES = [
   '/files',
   '/pay',
   '/dev',
+  '/StripePaymentIntentRequest',
 ];
 
 const STATUS: Record<string, number> = {
@@ -150,6 +156,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerPushRoutes(app, hub, settings);
   registerEmailRoutes(app, store, settings);
   registerFunctionRoutes(app, { store, settings, accounts });
+  registerFeatures(store);
+  registerGeoRoutes(app);
+  registerStorageRoutes(app, { dataDir: settings.dataDir });
+  registerPaymentRoutes(app, { store, settings });
 
   app.get(IP_LOOKUP, async () => ({
     status: 'success',

@@ -31,7 +31,11 @@ function ownCustomerId(caller: Caller | null, value: unknown): string {
 }
 
 /** Finds the customer's open cart, or writes the given new one; one step, so two homes share one cart. */
-export function openCart(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): { id: string; created: boolean } {
+export function openCart(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { id: string; created: boolean } {
   const customerId = ownCustomerId(caller, payload.customerId);
   let cart: DocMap;
   try {
@@ -39,7 +43,8 @@ export function openCart(store: DocStore, caller: Caller | null, payload: Record
   } catch {
     throw new PlatformError('invalid-argument', 'The cart is not a document');
   }
-  if (cart.userID !== customerId || !isFreshOpenCart(cart)) throw new PlatformError('invalid-argument', 'Not a new open cart of this customer');
+  if (cart.userID !== customerId || !isFreshOpenCart(cart))
+    throw new PlatformError('invalid-argument', 'Not a new open cart of this customer');
   return store.tx(() => {
     const open = store.query('carts', { cart_status: 'created', userID: customerId });
     if (open.length > 0) return { id: open[open.length - 1]!.id, created: false };
@@ -55,10 +60,15 @@ export function triviaWindowOpen(at: Date): boolean {
 }
 
 /** Checks an answer; the first right one closes the question and credits the prize. */
-export function answerTrivia(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): { result: 'won' | 'wrong' | 'closed' } {
+export function answerTrivia(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { result: 'won' | 'wrong' | 'closed' } {
   const userId = ownCustomerId(caller, payload.userId);
   const questionId = payload.questionId;
-  if (typeof questionId !== 'string' || questionId === '' || questionId.includes('/')) throw new PlatformError('invalid-argument', 'Which question?');
+  if (typeof questionId !== 'string' || questionId === '' || questionId.includes('/'))
+    throw new PlatformError('invalid-argument', 'Which question?');
   if (typeof payload.answer !== 'string') throw new PlatformError('invalid-argument', 'The answer must be a text');
   const answer = payload.answer;
   return store.tx(() => {

@@ -64,6 +64,15 @@ export const STORE_PUBLIC_KEYS = [
   'is_verified',
   'storeCat',
   'storeTax',
+  // what the catalogue and its checkout use
+  'storeUnit',
+  'country',
+  'is_open',
+  'acpt_sched',
+  'has_food',
+  'sRegion',
+  'sale_tax',
+  'fcmToken',
 ] as const;
 
 /**
@@ -154,9 +163,12 @@ export const KNOWN_BUSINESS_KEYS = [
   'store_cancel_orders',
   'storeUserID',
   'storeStateCode',
-  'owner_name',
-  'owner_phone',
-  'store_email',
+  's_manager',
+  'created_on',
+  'u_status',
+  's_role',
+  'storePlan',
+  'acptSnap',
 ];
 
 // ---- carts ----
@@ -275,8 +287,12 @@ const userGamesRule: CollectionRule = {
   },
 };
 
-/** Adds the rules of this feature's collections to the back end's rule table. */
+let customerRulesAdded = false;
+
+/** Adds the rules of this feature's collections to the back end's rule table, once. */
 export function registerCustomerRules(): void {
+  if (customerRulesAdded) return;
+  customerRulesAdded = true;
   addCollectionRules({
     restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, collectionRules.restaurants),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, collectionRules.stores),

@@ -8,10 +8,15 @@ import { Resto } from '../src/records/restaurant.ts';
 import { Store } from '../src/records/store.ts';
 import { newHomeCart } from '../src/customer/openCart.ts';
 import { post, signUp, tempDir, type Session } from './testServer.ts';
-import { registerGeoRoutes, locateAddress, placeOf } from './geo.ts';
-import { registerStorageRoutes, sniffPicture } from './storage.ts';
+import { locateAddress, placeOf } from './geo.ts';
+import { sniffPicture } from './storage.ts';
 import { registerCustomerFunctions, setTriviaClock } from './customerFunctions.ts';
-import { KNOWN_BUSINESS_KEYS, RESTAURANT_PUBLIC_KEYS, STORE_PUBLIC_KEYS, registerCustomerRules } from './customerRules.ts';
+import {
+  KNOWN_BUSINESS_KEYS,
+  RESTAURANT_PUBLIC_KEYS,
+  STORE_PUBLIC_KEYS,
+  registerCustomerRules,
+} from './customerRules.ts';
 import { seedDiscoveryData, DEMO_RESTAURANTS } from './seedDiscovery.ts';
 import type { FastifyInstance } from 'fastify';
 
@@ -22,13 +27,21 @@ let bob: Session;
 let driver: Session;
 const companion = 'companionUsersDoc01';
 
-const userDoc = (id: string, over: DocMap = {}): DocMap => ({ id, firstName: 'Ana', lastName: 'Pierre', userState: 'Florida', userImage: '', user_phone: '305', user_balance: 12.5, user_role: 'normal', ...over });
+const userDoc = (id: string, over: DocMap = {}): DocMap => ({
+  id,
+  firstName: 'Ana',
+  lastName: 'Pierre',
+  userState: 'Florida',
+  userImage: '',
+  user_phone: '305',
+  user_balance: 12.5,
+  user_role: 'normal',
+  ...over,
+});
 
 beforeAll(async () => {
   dataDir = tempDir();
   app = await buildServer({ dataDir, settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') } });
-  registerGeoRoutes(app);
-  registerStorageRoutes(app, { dataDir });
   registerCustomerFunctions();
   registerCustomerRules();
   ana = await signUp(app, 'ana@x.test');
@@ -48,7 +61,10 @@ const cartOf = (id: string) => encodeMap(newHomeCart(id, userDoc(id), 'C01234567
 
 describe('open cart', () => {
   it('gives two homes opened together one cart', async () => {
-    const [a, b] = await Promise.all([call('openCart', { customerId: ana.uid, cart: cartOf(ana.uid) }, ana), call('openCart', { customerId: ana.uid, cart: cartOf(ana.uid) }, ana)]);
+    const [a, b] = await Promise.all([
+      call('openCart', { customerId: ana.uid, cart: cartOf(ana.uid) }, ana),
+      call('openCart', { customerId: ana.uid, cart: cartOf(ana.uid) }, ana),
+    ]);
     expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
     expect(a.json().id).toBe(b.json().id);
     expect([a.json().created, b.json().created].sort()).toEqual([false, true]);
@@ -67,20 +83,40 @@ describe('open cart', () => {
     expect((await call('openCart', payload(), who())).statusCode).toBe(status);
   });
 
-  it("lets a driver open the cart of its companion record, and point it at a business", async () => {
+  it('lets a driver open the cart of its companion record, and point it at a business', async () => {
     const r = await call('openCart', { customerId: companion, cart: cartOf(companion) }, driver);
     expect(r.statusCode).toBe(200);
     const id = r.json().id as string;
-    expect((await post(app, '/db/update', { path: `carts/${id}`, data: { bizID: 'R1' } }, driver.token)).statusCode).toBe(200);
-    expect((await post(app, '/db/update', { path: `carts/${id}`, data: { bizID: 'R1' } }, bob.token)).statusCode).toBe(403);
-    expect((await post(app, '/db/update', { path: `carts/${id}`, data: { cart_status: 'paid' } }, driver.token)).statusCode).toBe(403);
+    expect(
+      (await post(app, '/db/update', { path: `carts/${id}`, data: { bizID: 'R1' } }, driver.token)).statusCode,
+    ).toBe(200);
+    expect((await post(app, '/db/update', { path: `carts/${id}`, data: { bizID: 'R1' } }, bob.token)).statusCode).toBe(
+      403,
+    );
+    expect(
+      (await post(app, '/db/update', { path: `carts/${id}`, data: { cart_status: 'paid' } }, driver.token)).statusCode,
+    ).toBe(403);
   });
 });
 
 describe('trivia', () => {
   const seedQuestion = (id: string) =>
-    app.store.set(`user_games/${id}`, { id, quest: 'Fried pork?', wrd: 'griot', winnerName: '', userImg: '', winnerState: '', wrdLength: 5, created_on: Timestamp.now(), valid: true, review: 0, userID: '', userPhone: '' });
-  const answer = (questionId: string, answer: string, s: Session, userId = s.uid) => call('triviaAnswer', { questionId, userId, answer }, s);
+    app.store.set(`user_games/${id}`, {
+      id,
+      quest: 'Fried pork?',
+      wrd: 'griot',
+      winnerName: '',
+      userImg: '',
+      winnerState: '',
+      wrdLength: 5,
+      created_on: Timestamp.now(),
+      valid: true,
+      review: 0,
+      userID: '',
+      userPhone: '',
+    });
+  const answer = (questionId: string, answer: string, s: Session, userId = s.uid) =>
+    call('triviaAnswer', { questionId, userId, answer }, s);
 
   it('keeps the word from every reader', async () => {
     seedQuestion('Q0');
@@ -99,11 +135,22 @@ describe('trivia', () => {
     expect([first.json().result, second.json().result]).toEqual(['won', 'closed']);
     expect(app.store.get(`users/${ana.uid}`)!.user_balance).toBe(17.5);
     expect(app.store.get(`users/${bob.uid}`)!.user_balance).toBe(12.5);
-    expect(app.store.get('user_games/Q1')).toMatchObject({ valid: false, winnerName: 'Ana Pierre', userID: ana.uid, winnerState: 'Florida' });
+    expect(app.store.get('user_games/Q1')).toMatchObject({
+      valid: false,
+      winnerName: 'Ana Pierre',
+      userID: ana.uid,
+      winnerState: 'Florida',
+    });
     // The winner may rate it; nobody may mark it won or unwon by hand.
-    expect((await post(app, '/db/update', { path: 'user_games/Q1', data: { review: 4 } }, ana.token)).statusCode).toBe(200);
-    expect((await post(app, '/db/update', { path: 'user_games/Q1', data: { review: 4 } }, bob.token)).statusCode).toBe(403);
-    expect((await post(app, '/db/update', { path: 'user_games/Q1', data: { valid: true } }, ana.token)).statusCode).toBe(403);
+    expect((await post(app, '/db/update', { path: 'user_games/Q1', data: { review: 4 } }, ana.token)).statusCode).toBe(
+      200,
+    );
+    expect((await post(app, '/db/update', { path: 'user_games/Q1', data: { review: 4 } }, bob.token)).statusCode).toBe(
+      403,
+    );
+    expect(
+      (await post(app, '/db/update', { path: 'user_games/Q1', data: { valid: true } }, ana.token)).statusCode,
+    ).toBe(403);
   });
 
   it('refuses a win credited to somebody else, and a player without a customer record', async () => {
@@ -119,18 +166,50 @@ describe('trivia', () => {
 describe('access rules', () => {
   const resto = (owner: string, verified: boolean) =>
     new Resto({
-      restoName: 'R', restoEIN: '99-1', resto_category: 'Restaurant', restoStreetAddress1: '1 A St', restoStreetAddress2: '', restoCity: 'Miami',
-      restoState: 'Florida', restoOwner: owner, restoZip: '33137', firstName: 'F', email: 'r@x.test', lastName: 'L', resto_phone: '1',
-      account_code: '123456', policy_sign: '', restoCode: 'R1', item_foods: [], bankAcct: '111', is_verified: verified,
+      restoName: 'R',
+      restoEIN: '99-1',
+      resto_category: 'Restaurant',
+      restoStreetAddress1: '1 A St',
+      restoStreetAddress2: '',
+      restoCity: 'Miami',
+      restoState: 'Florida',
+      restoOwner: owner,
+      restoZip: '33137',
+      firstName: 'F',
+      email: 'r@x.test',
+      lastName: 'L',
+      resto_phone: '1',
+      account_code: '123456',
+      policy_sign: '',
+      restoCode: 'R1',
+      item_foods: [],
+      bankAcct: '111',
+      is_verified: verified,
     }).toJson();
 
-  it('keeps the record classes\' private keys on the list of hidden ones', () => {
+  it("keeps the record classes' private keys on the list of hidden ones", () => {
     const store = new Store({
-      id: 'S', email: '', s_name: '', s_manager: '', store_phone: '', created_on: Timestamp.now(), storeCode: '', state: '', city: '', zip: '',
-      storeStreet: '', storeStateCode: '', storeUnit: '', policy_sign: '', account_code: '', storeCat: '',
+      id: 'S',
+      email: '',
+      s_name: '',
+      s_manager: '',
+      store_phone: '',
+      created_on: Timestamp.now(),
+      storeCode: '',
+      state: '',
+      city: '',
+      zip: '',
+      storeStreet: '',
+      storeStateCode: '',
+      storeUnit: '',
+      policy_sign: '',
+      account_code: '',
+      storeCat: '',
     }).toJson();
-    for (const k of Object.keys(resto('X', true))) expect([k, [...RESTAURANT_PUBLIC_KEYS, ...KNOWN_BUSINESS_KEYS].includes(k)]).toEqual([k, true]);
-    for (const k of Object.keys(store)) expect([k, [...STORE_PUBLIC_KEYS, ...KNOWN_BUSINESS_KEYS].includes(k)]).toEqual([k, true]);
+    for (const k of Object.keys(resto('X', true)))
+      expect([k, [...RESTAURANT_PUBLIC_KEYS, ...KNOWN_BUSINESS_KEYS].includes(k)]).toEqual([k, true]);
+    for (const k of Object.keys(store))
+      expect([k, [...STORE_PUBLIC_KEYS, ...KNOWN_BUSINESS_KEYS].includes(k)]).toEqual([k, true]);
   });
 
   it('lets guests and customers list verified restaurants with their public keys only', async () => {
@@ -145,11 +224,14 @@ describe('access rules', () => {
       expect(Object.keys(docs.find((d) => d.id === 'RV')!.data).sort()).toEqual([...RESTAURANT_PUBLIC_KEYS].sort());
     }
     expect((await post(app, '/db/query', { path: 'restaurants', equals: {} })).statusCode).toBe(403);
-    expect((await post(app, '/db/query', { path: 'restaurants', equals: { is_verified: false } }, ana.token)).statusCode).toBe(403);
+    expect(
+      (await post(app, '/db/query', { path: 'restaurants', equals: { is_verified: false } }, ana.token)).statusCode,
+    ).toBe(403);
   });
 
   it('hands each reader only the notices meant for it', async () => {
-    const n = (id: string, focus: string) => app.store.set(`app_notifs/${id}`, { id, title: id, focus_group: focus, post_by: 'T' });
+    const n = (id: string, focus: string) =>
+      app.store.set(`app_notifs/${id}`, { id, title: id, focus_group: focus, post_by: 'T' });
     n('N1', 'users');
     n('N2', ana.uid);
     const q = (equals: DocMap, s: Session) => post(app, '/db/query', { path: 'app_notifs', equals }, s.token);
@@ -162,9 +244,17 @@ describe('access rules', () => {
   it('lets a customer ask for deletion of its own account only', async () => {
     const del = { rq_del: true, is_blocked: true };
     expect((await post(app, '/db/update', { path: `users/${bob.uid}`, data: del }, ana.token)).statusCode).toBe(403);
-    expect((await post(app, '/db/update', { path: `users/${ana.uid}`, data: { is_blocked: false } }, ana.token)).statusCode).toBe(403);
-    expect((await post(app, '/db/update', { path: `users/${companion}`, data: { prefLang: 'Francais' } }, driver.token)).statusCode).toBe(200);
-    expect((await post(app, '/db/update', { path: `users/${companion}`, data: { user_balance: 99 } }, driver.token)).statusCode).toBe(403);
+    expect(
+      (await post(app, '/db/update', { path: `users/${ana.uid}`, data: { is_blocked: false } }, ana.token)).statusCode,
+    ).toBe(403);
+    expect(
+      (await post(app, '/db/update', { path: `users/${companion}`, data: { prefLang: 'Francais' } }, driver.token))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await post(app, '/db/update', { path: `users/${companion}`, data: { user_balance: 99 } }, driver.token))
+        .statusCode,
+    ).toBe(403);
     expect((await post(app, '/db/update', { path: `users/${ana.uid}`, data: del }, ana.token)).statusCode).toBe(200);
   });
 });
@@ -174,6 +264,7 @@ describe('geocoding', () => {
     ['5800 NE 2nd Ave, Miami, Florida, 33137', true],
     ['somewhere, Atlanta, GA', true],
     ['1 Main St, Nowhere, Atlantis', false],
+    ['Florida', true],
     ['', false],
   ])('%s is found: %s', (address, found) => expect(locateAddress(address).length > 0).toBe(found));
 
@@ -199,7 +290,9 @@ describe('picture storage', () => {
     const boundary = 'XBOUNDARYX';
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="path"\r\n\r\n${path}\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
@@ -207,7 +300,10 @@ describe('picture storage', () => {
       method: 'POST',
       url: '/storage/upload',
       payload: body,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
     });
   };
 
@@ -250,7 +346,10 @@ describe('demo data', () => {
     expect(new Set(restos.map((r) => r.data.restoState))).toEqual(new Set(['Florida', 'Georgia']));
     for (const r of restos) {
       const d = r.data;
-      expect([d.restoName, locateAddress([d.restoStreetAddress1, d.restoCity, d.restoState, d.restoZip].join(', ')).length]).toEqual([d.restoName, 1]);
+      expect([
+        d.restoName,
+        locateAddress([d.restoStreetAddress1, d.restoCity, d.restoState, d.restoZip].join(', ')).length,
+      ]).toEqual([d.restoName, 1]);
     }
     expect(fresh.store.query('app_notifs', { focus_group: 'C' })).toHaveLength(1);
     expect(fresh.store.query('user_games', { valid: true })).toHaveLength(1);

@@ -67,14 +67,30 @@ export function locateAddress(address: string): Position[] {
     const found = zipcodes.lookupByName(parts[i - 1]!, state);
     if (found.length > 0) return [toPosition(found[0]!)];
   }
-  return [];
+  // A state alone stands for the middle of its places.
+  const state = parts.length === 1 ? usStateCode(parts[0]!) : null;
+  return state ? stateCentre(state) : [];
+}
+
+function stateCentre(code: string): Position[] {
+  const places = zipcodes
+    .lookupByState(code)
+    .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
+  if (places.length === 0) return [];
+  const sum = places.reduce((a, p) => ({ latitude: a.latitude + p.latitude, longitude: a.longitude + p.longitude }), {
+    latitude: 0,
+    longitude: 0,
+  });
+  return [{ latitude: sum.latitude / places.length, longitude: sum.longitude / places.length }];
 }
 
 let usPlaces: ZipPlace[] | null = null;
 
 /** The place of the nearest US zip code centroid. */
 export function placeOf(position: Position): Placemark[] {
-  usPlaces ??= Object.values(zipcodes.codes).filter((p) => p.country === 'US' && Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
+  usPlaces ??= Object.values(zipcodes.codes).filter(
+    (p) => p.country === 'US' && Number.isFinite(p.latitude) && Number.isFinite(p.longitude),
+  );
   let best: ZipPlace | null = null;
   let bestD = Infinity;
   const cosLat = Math.cos((position.latitude * Math.PI) / 180);
@@ -88,7 +104,15 @@ export function placeOf(position: Position): Placemark[] {
     }
   }
   if (!best) return [];
-  return [{ street: '', locality: best.city, administrativeArea: stateName(best.state), postalCode: best.zip, country: 'United States' }];
+  return [
+    {
+      street: '',
+      locality: best.city,
+      administrativeArea: stateName(best.state),
+      postalCode: best.zip,
+      country: 'United States',
+    },
+  ];
 }
 
 /** A small cache: a listing looks up the same addresses on every opening. */
@@ -125,7 +149,8 @@ export function registerGeoRoutes(app: FastifyInstance): { forwardCacheSize: () 
   app.post(GEO_FORWARD, async (request) => {
     const body = request.body as { address?: unknown } | null;
     const address = body?.address;
-    if (typeof address !== 'string' || address.length > MAX_ADDRESS) throw new PlatformError('invalid-argument', 'The address must be a text');
+    if (typeof address !== 'string' || address.length > MAX_ADDRESS)
+      throw new PlatformError('invalid-argument', 'The address must be a text');
     const key = address.trim().replace(/\s+/g, ' ').toLowerCase();
     return { positions: forward.get(key, () => locateAddress(address)) };
   });

@@ -1,6 +1,8 @@
 // npm start: read the settings, open data/, seed a first start, serve the app.
 import { buildServer } from './app.ts';
 import { DEMO_EMAILS, printSignInHelp, seedDemoData, type DemoKind } from './seed.ts';
+import { seedDiscoveryData } from './seedDiscovery.ts';
+import { seedMenus } from './seedMenus.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);
@@ -8,6 +10,8 @@ const app = await buildServer({ settings });
 
 if (app.store.isEmpty()) {
   const made = await seedDemoData(app.store, app.accounts, settings);
+  const listed = seedDiscoveryData(app.store, made);
+  seedMenus(app.store, [...made, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
   console.log(`Seeded the demo data set (${made.length} accounts) in ${settings.dataDir}/`);
 }
 

@@ -12,14 +12,25 @@ import { canQuery, canRead, canWrite, type Caller } from './rules.ts';
 let dir: string;
 let store: DocStore;
 
-const customer = (uid: string): Caller => ({ uid, email: `${uid}@x.y`, accounts: { users: { id: uid, user_role: 'normal' } } });
+const customer = (uid: string): Caller => ({
+  uid,
+  email: `${uid}@x.y`,
+  accounts: { users: { id: uid, user_role: 'normal' } },
+});
 const ana = customer('ana');
 const ben = customer('ben');
 const chef: Caller = { uid: 'chef', email: 'c@x.y', accounts: { restaurants: { restoOwner: 'chef' } } };
 const shop: Caller = { uid: 'shop', email: 's@x.y', accounts: { stores: { id: 'shop' } } };
 const otherShop: Caller = { uid: 'shop2', email: 's2@x.y', accounts: { stores: { id: 'shop2' } } };
 
-const openCart = (id: string, over: DocMap = {}): DocMap => ({ id, userID: 'ana', cart_status: 'created', refCode: 'R01234567', total: 19.99, ...over });
+const openCart = (id: string, over: DocMap = {}): DocMap => ({
+  id,
+  userID: 'ana',
+  cart_status: 'created',
+  refCode: 'R01234567',
+  total: 19.99,
+  ...over,
+});
 
 beforeAll(() => {
   dir = tempDir();
@@ -28,13 +39,21 @@ beforeAll(() => {
   store.set('carts/paid', openCart('paid', { cart_status: 'paid', pay_intent: 'pi_used' }));
   store.set('carts/other', openCart('other', { total: 19.99 }));
   store.set('items/line', { id: 'line', owner: 'ana', cartID: 'open', itemStatus: 'created', iQty: 1, tot_cost: 2 });
-  store.set('items/paidline', { id: 'paidline', owner: 'ana', cartID: 'paid', itemStatus: 'created', iQty: 1, tot_cost: 2 });
+  store.set('items/paidline', {
+    id: 'paidline',
+    owner: 'ana',
+    cartID: 'paid',
+    itemStatus: 'created',
+    iQty: 1,
+    tot_cost: 2,
+  });
   for (const [id, amount, uid, status] of [
     ['pi_ok', 1999, 'ana', 'succeeded'],
     ['pi_used', 1999, 'ana', 'succeeded'],
     ['pi_ben', 1999, 'ben', 'succeeded'],
     ['pi_open', 1999, 'ana', 'requires_payment_method'],
-  ] as const) store.set(`payment_intents/${id}`, { id, amount, uid, status });
+  ] as const)
+    store.set(`payment_intents/${id}`, { id, amount, uid, status });
   store.set('restaurants/chef/meals/shown', { id: 'shown', display: true });
   store.set('restaurants/chef/meals/hidden', { id: 'hidden', display: false });
   registerCustomerRules();
@@ -70,8 +89,20 @@ const paid = (intent: string, extra: UpdateMap = {}): UpdateMap => ({
 
 describe('carts', () => {
   it.each([
-    ['the customer records a pre-order day', ana, 'carts/open', { sched_date: Timestamp.now(), cart_sched: 'preorders' }, true],
-    ['another customer records a day', ben, 'carts/open', { sched_date: Timestamp.now(), cart_sched: 'preorders' }, false],
+    [
+      'the customer records a pre-order day',
+      ana,
+      'carts/open',
+      { sched_date: Timestamp.now(), cart_sched: 'preorders' },
+      true,
+    ],
+    [
+      'another customer records a day',
+      ben,
+      'carts/open',
+      { sched_date: Timestamp.now(), cart_sched: 'preorders' },
+      false,
+    ],
     ['the customer writes the store totals', ana, 'carts/open', { subtotal: 10, total: 19.99 }, true],
     ['a negative total', ana, 'carts/open', { total: -1 }, false],
     ['pick-up', ana, 'carts/open', { deliverFee: 0, cart_miles: 0, cart_del: false, user_name: 'Ana' }, true],
@@ -94,7 +125,16 @@ describe('carts', () => {
 });
 
 describe('restaurant cart lines', () => {
-  const line = (over: DocMap = {}): DocMap => ({ id: 'f1', quantity: 1, initialPrice: 5, foodPrice: 5, is_refunded: false, restoID: 'chef', foodCartID: '', ...over });
+  const line = (over: DocMap = {}): DocMap => ({
+    id: 'f1',
+    quantity: 1,
+    initialPrice: 5,
+    foodPrice: 5,
+    is_refunded: false,
+    restoID: 'chef',
+    foodCartID: '',
+    ...over,
+  });
   it.each([
     ['the customer adds a line', ana, 'carts/open/foods/f1', line(), true],
     ['another customer adds one', ben, 'carts/open/foods/f1', line(), false],
@@ -112,7 +152,17 @@ describe('restaurant cart lines', () => {
 });
 
 describe('store cart lines', () => {
-  const item = (over: DocMap = {}): DocMap => ({ id: 'i1', owner: 'ana', cartID: 'open', itemStatus: 'created', itemcartcode: '', iQty: 2, iFinCost: 1.5, tot_cost: 3, ...over });
+  const item = (over: DocMap = {}): DocMap => ({
+    id: 'i1',
+    owner: 'ana',
+    cartID: 'open',
+    itemStatus: 'created',
+    itemcartcode: '',
+    iQty: 2,
+    iFinCost: 1.5,
+    tot_cost: 3,
+    ...over,
+  });
   it.each([
     ['the customer adds a line to the open cart', () => create(ana, 'items/i1', item()), true],
     ['a line for another customer', () => create(ben, 'items/i1', item()), false],
@@ -120,12 +170,28 @@ describe('store cart lines', () => {
     ['a line already paid', () => create(ana, 'items/i1', item({ itemStatus: 'paid' })), false],
     ['a quantity change', () => update(ana, 'items/line', { iQty: 3, tot_cost: 6 }), true],
     ['a quantity of 0', () => update(ana, 'items/line', { iQty: 0 }), false],
-    ['marked paid while the cart is open', () => update(ana, 'items/line', { itemStatus: 'paid', itemcartcode: 'R01234567' }), false],
-    ['marked paid with the paid cart’s code', () => update(ana, 'items/paidline', { itemStatus: 'paid', itemcartcode: 'R01234567' }), true],
-    ['marked paid with another code', () => update(ana, 'items/paidline', { itemStatus: 'paid', itemcartcode: 'R9' }), false],
+    [
+      'marked paid while the cart is open',
+      () => update(ana, 'items/line', { itemStatus: 'paid', itemcartcode: 'R01234567' }),
+      false,
+    ],
+    [
+      'marked paid with the paid cart’s code',
+      () => update(ana, 'items/paidline', { itemStatus: 'paid', itemcartcode: 'R01234567' }),
+      true,
+    ],
+    [
+      'marked paid with another code',
+      () => update(ana, 'items/paidline', { itemStatus: 'paid', itemcartcode: 'R9' }),
+      false,
+    ],
     ['read by its customer', () => canRead(ana, 'items/line', store.get('items/line')), true],
     ['read by another customer', () => canRead(ben, 'items/line', store.get('items/line')), false],
-    ['queried by its customer', () => canQuery(ana, 'items', { owner: 'ana', itemStatus: 'created', cartID: 'open' }), true],
+    [
+      'queried by its customer',
+      () => canQuery(ana, 'items', { owner: 'ana', itemStatus: 'created', cartID: 'open' }),
+      true,
+    ],
     ['queried for another customer', () => canQuery(ben, 'items', { owner: 'ana' }), false],
   ])('%s', (_label, decide, allowed) => {
     expect(decide()).toBe(allowed);
@@ -136,7 +202,11 @@ describe('meals, products and categories', () => {
   it.each([
     ['a guest lists the displayed meals', () => canQuery(null, 'restaurants/chef/meals', { display: true }), true],
     ['a guest lists every meal', () => canQuery(null, 'restaurants/chef/meals', {}), false],
-    ['a guest reads a hidden meal', () => canRead(null, 'restaurants/chef/meals/hidden', store.get('restaurants/chef/meals/hidden')), false],
+    [
+      'a guest reads a hidden meal',
+      () => canRead(null, 'restaurants/chef/meals/hidden', store.get('restaurants/chef/meals/hidden')),
+      false,
+    ],
     ['the owner lists every meal', () => canQuery(chef, 'restaurants/chef/meals', {}), true],
     ['the owner adds a meal', () => create(chef, 'restaurants/chef/meals/m1', { id: 'm1', display: true }), true],
     ['a customer adds a meal', () => create(ana, 'restaurants/chef/meals/m1', { id: 'm1', display: true }), false],
@@ -144,10 +214,22 @@ describe('meals, products and categories', () => {
     ['a customer lists products', () => canQuery(ana, 'products', { storeID: 'shop' }), true],
     ['a guest lists products', () => canQuery(null, 'products', { storeID: 'shop' }), false],
     ['the store adds a product', () => create(shop, 'products/p1', { id: 'p1', storeID: 'shop' }), true],
-    ['a store adds one for another store', () => create(otherShop, 'products/p1', { id: 'p1', storeID: 'shop' }), false],
+    [
+      'a store adds one for another store',
+      () => create(otherShop, 'products/p1', { id: 'p1', storeID: 'shop' }),
+      false,
+    ],
     ['a customer reads categories', () => canQuery(ana, 'stores/shop/categories', { sId: 'shop' }), true],
-    ['the store adds a category', () => create(shop, 'stores/shop/categories/c1', { id: 'c1', sId: 'shop', name: 'Bread' }), true],
-    ['another store adds one', () => create(otherShop, 'stores/shop/categories/c1', { id: 'c1', sId: 'shop', name: 'Bread' }), false],
+    [
+      'the store adds a category',
+      () => create(shop, 'stores/shop/categories/c1', { id: 'c1', sId: 'shop', name: 'Bread' }),
+      true,
+    ],
+    [
+      'another store adds one',
+      () => create(otherShop, 'stores/shop/categories/c1', { id: 'c1', sId: 'shop', name: 'Bread' }),
+      false,
+    ],
   ])('%s', (_label, decide, allowed) => {
     expect(decide()).toBe(allowed);
   });

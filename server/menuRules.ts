@@ -32,7 +32,8 @@ function parentCart(store: DocStore, cartId: string | undefined): DocMap | null 
   }
 }
 
-const ownsCart = (c: Caller | null, cart: DocMap | null): boolean => cart !== null && customerIdsOf(c).includes(String(cart.userID));
+const ownsCart = (c: Caller | null, cart: DocMap | null): boolean =>
+  cart !== null && customerIdsOf(c).includes(String(cart.userID));
 const isOpen = (cart: DocMap | null): boolean => cart !== null && cart.cart_status === 'created';
 
 // ---- carts: what the menu, the store cart and its checkout change ----
@@ -68,7 +69,13 @@ const storePaidChanges: Record<string, ValueCheck> = {
  * back end confirmed for the caller for the cart's stored total, not yet used by
  * another cart. Checkout screens of other features reuse it.
  */
-export function paidWithConfirmedIntent(store: DocStore, caller: Caller | null, cartId: string, before: DocMap, changes: UpdateMap): boolean {
+export function paidWithConfirmedIntent(
+  store: DocStore,
+  caller: Caller | null,
+  cartId: string,
+  before: DocMap,
+  changes: UpdateMap,
+): boolean {
   const intentId = changes.pay_intent;
   if (typeof intentId !== 'string' || intentId === '') return false;
   const total = before.total;
@@ -93,7 +100,8 @@ function cartsRule(store: DocStore, base: CollectionRule | undefined): Extending
         if (changesOnly(w, openCartChanges)) return true;
       }
       // Nothing else may mark a cart paid, whatever the other rules allow.
-      if (w.changes?.cart_status === 'paid' || (w.after?.cart_status === 'paid' && w.before?.cart_status !== 'paid')) return false;
+      if (w.changes?.cart_status === 'paid' || (w.after?.cart_status === 'paid' && w.before?.cart_status !== 'paid'))
+        return false;
       return base?.write?.(c, t, w) ?? false;
     },
   };
@@ -127,7 +135,8 @@ function foodsRule(store: DocStore): CollectionRule {
     write: (c, t, w) => {
       const cart = cartOf(t);
       if (!ownsCart(c, cart) || !isOpen(cart)) return false;
-      if (w.op === 'create') return w.after!.id === t.id && Object.entries(newFoodChecks).every(([k, check]) => check(w.after![k]));
+      if (w.op === 'create')
+        return w.after!.id === t.id && Object.entries(newFoodChecks).every(([k, check]) => check(w.after![k]));
       if (w.op === 'update') return changesOnly(w, foodLineChanges);
       return w.op === 'delete';
     },
@@ -136,7 +145,8 @@ function foodsRule(store: DocStore): CollectionRule {
 
 // ---- store cart lines: items ----
 
-const ownsItem = (c: Caller | null, doc: DocMap | null): boolean => doc !== null && customerIdsOf(c).includes(String(doc.owner));
+const ownsItem = (c: Caller | null, doc: DocMap | null): boolean =>
+  doc !== null && customerIdsOf(c).includes(String(doc.owner));
 
 function itemsRule(store: DocStore): CollectionRule {
   const newItem = (c: Caller | null, t: { id: string }, doc: DocMap): boolean => {
@@ -156,7 +166,10 @@ function itemsRule(store: DocStore): CollectionRule {
   const markedPaid = (w: WriteRequest): boolean => {
     // A line is marked paid only once its cart is, with the cart's code.
     const cart = parentCart(store, String(w.before!.cartID));
-    return cart?.cart_status === 'paid' && changesOnly(w, { itemStatus: equalTo('paid'), itemcartcode: equalTo(cart.refCode ?? '') });
+    return (
+      cart?.cart_status === 'paid' &&
+      changesOnly(w, { itemStatus: equalTo('paid'), itemcartcode: equalTo(cart.refCode ?? '') })
+    );
   };
   return {
     read: (c, _t, doc) => ownsItem(c, doc) || isVerifiedStaff(c),
@@ -173,16 +186,20 @@ function itemsRule(store: DocStore): CollectionRule {
 
 // ---- what businesses show: meals, products, categories ----
 
-const noIncrements = (w: WriteRequest): boolean => !Object.values(w.changes ?? {}).some((v: UpdateValue) => v instanceof FieldIncrement);
+const noIncrements = (w: WriteRequest): boolean =>
+  !Object.values(w.changes ?? {}).some((v: UpdateValue) => v instanceof FieldIncrement);
 
-const ownsRestaurant = (c: Caller | null, ownerId: string | undefined): boolean => c !== null && c.uid === ownerId && c.accounts.restaurants !== undefined;
-const ownsStore = (c: Caller | null, storeId: unknown): boolean => c !== null && c.uid === storeId && c.accounts.stores !== undefined;
+const ownsRestaurant = (c: Caller | null, ownerId: string | undefined): boolean =>
+  c !== null && c.uid === ownerId && c.accounts.restaurants !== undefined;
+const ownsStore = (c: Caller | null, storeId: unknown): boolean =>
+  c !== null && c.uid === storeId && c.accounts.stores !== undefined;
 
 /** Meals: the owner sees and writes all; anyone, guests too, reads the displayed ones. */
 const mealsRule: CollectionRule = {
   read: (c, t, doc) => ownsRestaurant(c, t.ids[0]) || doc?.display === true,
   query: (c, t, equals) => ownsRestaurant(c, t.ids[0]) || (Object.keys(equals).length === 1 && equals.display === true),
-  write: (c, t, w) => ownsRestaurant(c, t.ids[0]) && w.op !== 'set' && (w.op !== 'create' || w.after!.id === t.id) && noIncrements(w),
+  write: (c, t, w) =>
+    ownsRestaurant(c, t.ids[0]) && w.op !== 'set' && (w.op !== 'create' || w.after!.id === t.id) && noIncrements(w),
 };
 
 const productsRule: CollectionRule = {
@@ -192,14 +209,15 @@ const productsRule: CollectionRule = {
     if (w.op === 'create') return ownsStore(c, w.after!.storeID) && w.after!.id === t.id;
     if (!ownsStore(c, w.before?.storeID)) return false;
     // A product stays with its store.
-    return w.op === 'delete' || (w.op === 'update' && noIncrements(w) && (w.after!.storeID === w.before!.storeID));
+    return w.op === 'delete' || (w.op === 'update' && noIncrements(w) && w.after!.storeID === w.before!.storeID);
   },
 };
 
 const categoriesRule: CollectionRule = {
   read: (c) => signedIn(c),
   query: (c) => signedIn(c),
-  write: (c, t, w) => ownsStore(c, t.ids[0]) && (w.op !== 'create' || (w.after!.id === t.id && w.after!.sId === t.ids[0])),
+  write: (c, t, w) =>
+    ownsStore(c, t.ids[0]) && (w.op !== 'create' || (w.after!.id === t.id && w.after!.sId === t.ids[0])),
 };
 
 /**

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { encodeMap, encodeUpdate } from '../src/platform/wire.ts';
+import { Timestamp, type DocMap, type UpdateMap } from '../src/platform/types.ts';
+import { registerCustomerRules } from './customerRules.ts';
+import { registerMenuRules } from './menuRules.ts';
 import { startTestServer, signUp, post, type Session, type TestServer } from './testServer.ts';
-import { DECLINED_MESSAGE, NOT_A_TEST_CARD, PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH, isIntentConfirmedFor, registerPaymentRoutes } from './payments.ts';
+import {
+  DECLINED_MESSAGE,
+  NOT_A_TEST_CARD,
+  PAYMENT_CONFIRM_PATH,
+  PAYMENT_INTENT_PATH,
+  isIntentConfirmedFor,
+} from './payments.ts';
 
 let server: TestServer;
 let app: FastifyInstance;
@@ -10,7 +20,6 @@ let ana: Session;
 async function start(paymentSecretKey?: string) {
   server = await startTestServer(paymentSecretKey ? { paymentSecretKey } : {});
   app = server.app;
-  registerPaymentRoutes(app, { store: app.store, settings: app.settings });
   ana = await signUp(app, 'ana@example.com');
 }
 
@@ -19,11 +28,16 @@ function intentRequest(fields: Record<string, string>, token: string | undefined
     method: 'POST',
     url: PAYMENT_INTENT_PATH,
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
   });
 }
 
-async function newIntent(amount = '1999.0'): Promise<{ paymentIntent: string; ephemeralKey: string; customer: string }> {
+async function newIntent(
+  amount = '1999.0',
+): Promise<{ paymentIntent: string; ephemeralKey: string; customer: string }> {
   const r = await intentRequest({ email: 'ana@example.com', amount });
   expect(r.statusCode).toBe(200);
   return r.json();
@@ -76,9 +90,14 @@ describe('payment intents in test mode', () => {
   it('lets a declined intent be paid on a second try, and nobody else confirm it', async () => {
     const { paymentIntent } = await newIntent();
     const ben = await signUp(app, 'ben@example.com');
-    expect((await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4242424242424242' }, ben.token)).statusCode).toBe(404);
+    expect(
+      (await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4242424242424242' }, ben.token)).statusCode,
+    ).toBe(404);
     const forged = `${idOf(paymentIntent)}_secret_guess`;
-    expect((await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent: forged, card: '4242424242424242' }, ana.token)).statusCode).toBe(404);
+    expect(
+      (await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent: forged, card: '4242424242424242' }, ana.token))
+        .statusCode,
+    ).toBe(404);
     expect((await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '12' }, ana.token)).statusCode).toBe(400);
     await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4000000000000002' }, ana.token);
     await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4242424242424242' }, ana.token);
@@ -92,5 +111,62 @@ describe('payment intents with a card vendor key', () => {
   afterEach(() => server.dispose());
   it('makes no intents of its own', async () => {
     expect((await intentRequest({ email: 'ana@example.com', amount: '100.0' })).statusCode).toBe(400);
+  });
+});
+
+describe('paying a store cart through the document routes', () => {
+  beforeEach(async () => {
+    await start();
+    registerCustomerRules();
+    registerMenuRules(app.store);
+    app.store.set(`users/${ana.uid}`, { id: ana.uid, user_role: 'normal' });
+    app.store.set('carts/c1', {
+      id: 'c1',
+      userID: ana.uid,
+      cart_status: 'created',
+      refCode: 'R01234567',
+      total: 0,
+      subtotal: 0,
+    });
+  });
+  afterEach(() => server.dispose());
+
+  const update = (path: string, changes: UpdateMap) =>
+    post(app, '/db/update', { path, data: encodeUpdate(changes) }, ana.token);
+  const paidChanges = (intent: string): UpdateMap => ({
+    cart_status: 'paid',
+    biz_city: 'Miami',
+    biz_state: 'Florida',
+    biz_zip: '33101',
+    sale_tax: 0.5,
+    created_on: Timestamp.now(),
+    driverDeliverFee: 0,
+    deliverFee: 0,
+    pay_intent: intent,
+  });
+
+  it('accepts the paid write only after the intent of the cart total is confirmed', async () => {
+    const line: DocMap = {
+      id: 'i1',
+      owner: ana.uid,
+      cartID: 'c1',
+      itemStatus: 'created',
+      itemcartcode: '',
+      iQty: 2,
+      iFinCost: 9.995,
+      tot_cost: 19.99,
+    };
+    expect((await post(app, '/db/set', { path: 'items/i1', data: encodeMap(line) }, ana.token)).statusCode).toBe(200);
+    expect((await update('carts/c1', { subtotal: 19.99, total: 19.99 })).statusCode).toBe(200);
+    const { paymentIntent } = await newIntent('1999.0');
+    const id = idOf(paymentIntent);
+    expect((await update('carts/c1', paidChanges(id))).statusCode).toBe(403);
+    await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4000000000000002' }, ana.token);
+    expect((await update('carts/c1', paidChanges(id))).statusCode).toBe(403);
+    await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4242424242424242' }, ana.token);
+    expect((await update('items/i1', { itemStatus: 'paid', itemcartcode: 'R01234567' })).statusCode).toBe(403);
+    expect((await update('carts/c1', paidChanges(id))).statusCode).toBe(200);
+    expect((await update('items/i1', { itemStatus: 'paid', itemcartcode: 'R01234567' })).statusCode).toBe(200);
+    expect(app.store.get('carts/c1')).toMatchObject({ cart_status: 'paid', pay_intent: id });
   });
 });

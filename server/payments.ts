@@ -61,7 +61,12 @@ function hashSecret(secret: string): string {
 }
 
 /** Whether the back end confirmed this intent, for exactly this many cents (and, when given, for this customer). */
-export function isIntentConfirmedFor(store: DocStore, intentId: string, amountCents: number, uids?: readonly string[]): boolean {
+export function isIntentConfirmedFor(
+  store: DocStore,
+  intentId: string,
+  amountCents: number,
+  uids?: readonly string[],
+): boolean {
   let doc: DocMap | null;
   try {
     doc = store.get(intentPath(intentId));

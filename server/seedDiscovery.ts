@@ -23,14 +23,87 @@ interface DemoResto {
 }
 
 export const DEMO_RESTAURANTS: DemoResto[] = [
-  { name: 'Kafe Lakay', category: 'Restaurant', street: '5800 NE 2nd Ave', city: 'Miami', state: 'Florida', zip: '33137', reviews: 4.5, foods: ['Griot', 'Diri ak pwa'] },
-  { name: 'Bon Pen Bakery', category: 'Bakery', street: '8300 NE 2nd Ave', city: 'Miami', state: 'Florida', zip: '33138', reviews: 4.8, foods: ['Pate kode', 'Pen'] },
-  { name: 'Griot Truck', category: 'Food Truck', street: '1 SE 3rd Ave', city: 'Miami', state: 'Florida', zip: '33131', reviews: 4, foods: ['Griot', 'Bannann peze'] },
-  { name: 'Lakou Vendor', category: 'Vendor', street: '100 N Andrews Ave', city: 'Fort Lauderdale', state: 'Florida', zip: '33301', reviews: 3.9, foods: ['Akra'], hideStreet: true },
-  { name: 'Fresko Ice Cream', category: 'Ice Cream', street: '300 S Orange Ave', city: 'Orlando', state: 'Florida', zip: '32801', reviews: 4.2, foods: ['Mango sorbet'] },
-  { name: 'Peach Creole Kitchen', category: 'Restaurant', street: '200 Peachtree St NW', city: 'Atlanta', state: 'Georgia', zip: '30303', reviews: 4.6, foods: ['Legim', 'Poul kreyol'] },
-  { name: 'Savannah Pastry House', category: 'Bakery', street: '10 E Broughton St', city: 'Savannah', state: 'Georgia', zip: '31401', reviews: 4.3, foods: ['Pate', 'Gato'] },
-  { name: 'ATL Taco Truck', category: 'Food Truck', street: '265 Park Ave W NW', city: 'Atlanta', state: 'Georgia', zip: '30313', reviews: 4.1, foods: ['Tacos'] },
+  {
+    name: 'Kafe Lakay',
+    category: 'Restaurant',
+    street: '5800 NE 2nd Ave',
+    city: 'Miami',
+    state: 'Florida',
+    zip: '33137',
+    reviews: 4.5,
+    foods: ['Griot', 'Diri ak pwa'],
+  },
+  {
+    name: 'Bon Pen Bakery',
+    category: 'Bakery',
+    street: '8300 NE 2nd Ave',
+    city: 'Miami',
+    state: 'Florida',
+    zip: '33138',
+    reviews: 4.8,
+    foods: ['Pate kode', 'Pen'],
+  },
+  {
+    name: 'Griot Truck',
+    category: 'Food Truck',
+    street: '1 SE 3rd Ave',
+    city: 'Miami',
+    state: 'Florida',
+    zip: '33131',
+    reviews: 4,
+    foods: ['Griot', 'Bannann peze'],
+  },
+  {
+    name: 'Lakou Vendor',
+    category: 'Vendor',
+    street: '100 N Andrews Ave',
+    city: 'Fort Lauderdale',
+    state: 'Florida',
+    zip: '33301',
+    reviews: 3.9,
+    foods: ['Akra'],
+    hideStreet: true,
+  },
+  {
+    name: 'Fresko Ice Cream',
+    category: 'Ice Cream',
+    street: '300 S Orange Ave',
+    city: 'Orlando',
+    state: 'Florida',
+    zip: '32801',
+    reviews: 4.2,
+    foods: ['Mango sorbet'],
+  },
+  {
+    name: 'Peach Creole Kitchen',
+    category: 'Restaurant',
+    street: '200 Peachtree St NW',
+    city: 'Atlanta',
+    state: 'Georgia',
+    zip: '30303',
+    reviews: 4.6,
+    foods: ['Legim', 'Poul kreyol'],
+  },
+  {
+    name: 'Savannah Pastry House',
+    category: 'Bakery',
+    street: '10 E Broughton St',
+    city: 'Savannah',
+    state: 'Georgia',
+    zip: '31401',
+    reviews: 4.3,
+    foods: ['Pate', 'Gato'],
+  },
+  {
+    name: 'ATL Taco Truck',
+    category: 'Food Truck',
+    street: '265 Park Ave W NW',
+    city: 'Atlanta',
+    state: 'Georgia',
+    zip: '30313',
+    reviews: 4.1,
+    foods: ['Tacos'],
+  },
 ];
 
 interface DemoStore {
@@ -44,12 +117,29 @@ interface DemoStore {
 }
 
 export const DEMO_STORES: DemoStore[] = [
-  { name: 'Ti Kay Home Kitchen', cat: 'Home', street: '7000 NE 2nd Ave', city: 'Miami', state: 'Florida', zip: '33138', code: 'S200001' },
-  { name: 'Atlanta Caribbean Market', cat: 'Market', street: '400 Edgewood Ave SE', city: 'Atlanta', state: 'Georgia', zip: '30312', code: 'S200002' },
+  {
+    name: 'Ti Kay Home Kitchen',
+    cat: 'Home',
+    street: '7000 NE 2nd Ave',
+    city: 'Miami',
+    state: 'Florida',
+    zip: '33138',
+    code: 'S200001',
+  },
+  {
+    name: 'Atlanta Caribbean Market',
+    cat: 'Market',
+    street: '400 Edgewood Ave SE',
+    city: 'Atlanta',
+    state: 'Georgia',
+    zip: '30312',
+    code: 'S200002',
+  },
 ];
 
-/** Writes the demo discovery data beside the demo accounts of seedDemoData. */
-export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): void {
+/** Writes the demo discovery data beside the demo accounts of seedDemoData; returns the listed restaurants' owner ids. */
+export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): string[] {
+  const owners: string[] = [];
   const now = Timestamp.now();
   const customer = accounts.find((a) => a.kind === 'customer')?.uid;
   const staff = accounts.find((a) => a.kind === 'staff')?.uid ?? '';
@@ -57,6 +147,7 @@ export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): voi
     DEMO_RESTAURANTS.forEach((r, i) => {
       // Listed businesses without a sign-in of their own: the id stands for the owner.
       const owner = generateId();
+      owners.push(owner);
       store.set(
         `restaurants/${owner}`,
         new Resto({
@@ -119,7 +210,17 @@ export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): voi
       const id = generateId();
       store.set(
         `app_notifs/${id}`,
-        new Notif({ id, created_on: now, is_avail: true, title, content, state: 'Florida', posImg: '', focus_group: focus, post_by: staff }).toJson(),
+        new Notif({
+          id,
+          created_on: now,
+          is_avail: true,
+          title,
+          content,
+          state: 'Florida',
+          posImg: '',
+          focus_group: focus,
+          post_by: staff,
+        }).toJson(),
       );
     };
     notice('Welcome to DULVO', 'Order from the restaurants, bakeries and food trucks of your state.', 'users');
@@ -144,4 +245,5 @@ export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): voi
       }).toJson(),
     );
   });
+  return owners;
 }

@@ -35,8 +35,15 @@ export function sniffPicture(b: Uint8Array): PictureKind | null {
 /** Checks a storage path: a few plain segments, none of them "." or "..". */
 export function checkStoragePath(path: string, maxSegments = MAX_SEGMENTS): string[] {
   const segments = path.split('/');
-  if (segments.length === 0 || segments.length > maxSegments || !segments.every((s) => SEGMENT.test(s) && s !== '.' && s !== '..')) {
-    throw new PlatformError('invalid-argument', 'A storage path is a few segments of letters, digits, ".", "_" and "-"');
+  if (
+    segments.length === 0 ||
+    segments.length > maxSegments ||
+    !segments.every((s) => SEGMENT.test(s) && s !== '.' && s !== '..')
+  ) {
+    throw new PlatformError(
+      'invalid-argument',
+      'A storage path is a few segments of letters, digits, ".", "_" and "-"',
+    );
   }
   return segments;
 }
@@ -55,7 +62,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: { dataDir: stri
 
     scope.post(STORAGE_UPLOAD, async (request) => {
       const user = requireUser(request);
-      if (!request.isMultipart()) throw new PlatformError('invalid-argument', 'Send the picture as multipart form data');
+      if (!request.isMultipart())
+        throw new PlatformError('invalid-argument', 'Send the picture as multipart form data');
       let path: string | null = null;
       let bytes: Buffer | null = null;
       for await (const part of request.parts()) {
@@ -64,7 +72,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: { dataDir: stri
         } else {
           bytes = await part.toBuffer().catch((e: unknown) => {
             // The part's limit ends the read with an error of its own.
-            if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new PlatformError('invalid-argument', 'A picture may be at most 5 MiB');
+            if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+              throw new PlatformError('invalid-argument', 'A picture may be at most 5 MiB');
             throw e;
           });
         }
@@ -95,7 +104,11 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: { dataDir: stri
       } catch {
         throw new PlatformError('not-found', 'No such picture');
       }
-      return reply.type(TYPES[ext]).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=3600').send(data);
+      return reply
+        .type(TYPES[ext])
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=3600')
+        .send(data);
     });
   });
 }

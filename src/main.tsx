@@ -12,11 +12,13 @@ import { createLocalPlatform } from './platform/local/localPlatform.ts';
 function main(): void {
   if (!settings.paymentPublishableKey) throw new Error('The payment publishable key setting is empty');
   const platform = createLocalPlatform();
+  const inAppNotices = (listener: (text: string) => void) =>
+    platform.notifications.subscribe((n) => listener(n.body ? `${n.title}: ${n.body}` : n.title));
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp platform={platform} home={<Login />} />
+      <MyApp platform={platform} home={<Login />} inAppNotices={inAppNotices} />
     </StrictMode>,
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import { useIsTopPage, usePageDialogContainer } from './navigation.tsx';
@@ -103,6 +103,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       />
     </SnackContext.Provider>
   );
+}
+
+/** Shows, as snack bars, the notices that a source outside React reports. */
+export function InAppNotices({ subscribe }: { subscribe: (listener: (text: string) => void) => () => void }) {
+  const snacks = useContext(SnackContext);
+  useEffect(() => (snacks ? subscribe((text) => snacks.showSnackBar(text)) : undefined), [snacks, subscribe]);
+  return null;
 }
 
 export interface Dialogs extends DialogApi, SnackApi {}

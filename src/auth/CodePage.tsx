@@ -1,14 +1,132 @@
-import { PlaceholderHome } from '../app/Placeholders.tsx';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { PlatformError, type DocMap, type Platform } from '../platform/types.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { useDialogs } from '../app/dialogs.tsx';
+import { useTr } from '../app/localeContext.tsx';
+import { PinField } from '../app/PinField.tsx';
+import { appColors, displayFontFamily } from '../app/theme.ts';
 import { Login } from './Login.tsx';
+import { HomePage } from '../customer/HomePage.tsx';
+import { RestoPlatform } from '../restaurant/RestoPlatform.tsx';
+import { StoreDash } from '../store/StoreDash.tsx';
+import { DriverPlatform } from '../driver/DriverPlatform.tsx';
 
-/** The verification-code screen (placeholder); takes the account's role word. */
+const CODE_LENGTH = 6;
+
+async function readDoc(platform: Platform, path: string): Promise<DocMap | null> {
+  const snap = await platform.db.get(path);
+  return snap.exists ? snap.data : null;
+}
+
+/** The verification-code screen: the back end checks the typed code and confirms the account. */
 export function CodePage({ role }: { role: string }) {
+  const platform = usePlatform();
+  const nav = useNav();
+  const t = useTr();
+  const { showSnackBar } = useDialogs();
+  const [uid] = useState(() => platform.auth.currentUser()?.uid ?? null);
+  const [checking, setChecking] = useState(false);
+  const typed = useRef('');
+  // The customer home is given the record as it was read when this screen opened.
+  const usersMap = useRef<DocMap | null>(null);
+
+  useEffect(() => {
+    if (!uid || role !== 'customer') return;
+    readDoc(platform, `users/${uid}`)
+      .then((doc) => {
+        if (doc) usersMap.current = doc;
+      })
+      .catch((e: unknown) => console.error('reading the customer record failed', e));
+  }, [platform, uid, role]);
+
+  const homeOf = async (): Promise<ReactNode | null> => {
+    switch (role) {
+      case 'customer': {
+        const map = usersMap.current ?? (uid ? await readDoc(platform, `users/${uid}`) : null);
+        return map ? <HomePage user={map} /> : null;
+      }
+      case 'restaurant':
+        return <RestoPlatform />;
+      case 'store':
+        return <StoreDash />;
+      case 'driver':
+        return <DriverPlatform />;
+      default:
+        return null;
+    }
+  };
+
+  const enter = async () => {
+    const code = typed.current;
+    if (checking || !uid || code.length !== CODE_LENGTH) return;
+    setChecking(true);
+    try {
+      const answer = await platform.functions.call<{ ok?: boolean }>('checkVerificationCode', { kind: role, code });
+      if (answer.ok !== true) return;
+      const home = await homeOf();
+      if (home) void nav.push(home);
+    } catch (e) {
+      console.error('code check failed', e);
+      if (e instanceof PlatformError && e.code === 'resource-exhausted') {
+        showSnackBar(
+          t(
+            'Trop de codes erronés. Réessayez dans 15 minutes.',
+            'Too many wrong codes. Try again in 15 minutes.',
+            'Twòp move kòd. Eseye ankò nan 15 minit.',
+          ),
+        );
+      } else {
+        showSnackBar(
+          t(
+            "Le code n'a pas pu être vérifié. Réessayez.",
+            'The code could not be checked. Try again.',
+            'Nou pa t ka verifye kòd la. Eseye ankò.',
+          ),
+        );
+      }
+    } finally {
+      setChecking(false);
+    }
+  };
+
   return (
-    <PlaceholderHome
-      kind="Verification code"
-      doc={{ role }}
-      nameOf={(d) => String(d.role)}
-      signedOutScreen={<Login />}
-    />
+    <Box sx={{ minHeight: '100vh' }}>
+      <AppBar position="static" color="primary">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.push(<Login />)}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontFamily: displayFontFamily, fontSize: 22 }}>
+            Verify Account
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, textAlign: 'center' }}>
+        <Typography>Check your email &amp; Enter your Code below to verify</Typography>
+        <PinField
+          length={CODE_LENGTH}
+          label="Code"
+          onCompleted={(value) => {
+            typed.current = value;
+          }}
+        />
+        <Button
+          variant="contained"
+          disabled={checking}
+          onClick={() => void enter()}
+          sx={{ bgcolor: appColors.green, color: appColors.white }}
+        >
+          Enter
+        </Button>
+      </Box>
+    </Box>
   );
 }

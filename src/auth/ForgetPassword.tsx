@@ -1,6 +1,107 @@
-import { PlaceholderPage } from '../app/Placeholders.tsx';
+import { useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { PlatformError, type Platform } from '../platform/types.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { useDialogs } from '../app/dialogs.tsx';
+import { inputDecoration } from '../app/inputDecoration.ts';
+import { appColors } from '../app/theme.ts';
+import { Login } from './Login.tsx';
 
-/** The password-reset screen (placeholder). */
+export const resetSentText = 'tcheke Imel ou pou reset paskod ou \n siw pa jwenn ni nan inbox ou \n tcheke SPAM ou';
+export const badAddressText = 'Imel sa a pa bon: tanpri tcheke adrès la.';
+export const offlineText = 'Nou pa t ka voye demand lan: tcheke koneksyon ou epi eseye ankò.';
+
+const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The reset request; one answer whether or not the address has an account, so
+ * the screen never tells who has one. Only a malformed address and a request
+ * that could not go out are told apart.
+ */
+export async function passwordReset(platform: Platform, typed: string): Promise<string> {
+  const address = typed.trim();
+  if (!ADDRESS.test(address)) return badAddressText;
+  try {
+    await platform.auth.sendPasswordReset(address);
+  } catch (e) {
+    console.error('password reset failed', e);
+    if (e instanceof PlatformError && e.code === 'invalid-email') return badAddressText;
+    if (e instanceof PlatformError && e.code === 'network') return offlineText;
+  }
+  return resetSentText;
+}
+
+/** Shows the reset's outcome over the page it wraps (the new sign-in screen). */
+function WithOutcome({ outcome, children }: { outcome: Promise<string>; children: ReactNode }) {
+  const { showDialog } = useDialogs();
+  useEffect(() => {
+    let live = true;
+    void outcome.then((text) => {
+      if (!live) return;
+      void showDialog(() => (
+        <DialogContent>
+          <Box sx={{ whiteSpace: 'pre-wrap' }}>{text}</Box>
+        </DialogContent>
+      ));
+    });
+    return () => {
+      live = false;
+    };
+  }, [outcome, showDialog]);
+  return <>{children}</>;
+}
+
+/** The password-reset screen (texts in Haitian Creole whatever the language). */
 export function ForgetPassword() {
-  return <PlaceholderPage title="Reset password" />;
+  const platform = usePlatform();
+  const nav = useNav();
+  const [email, setEmail] = useState('');
+
+  const reset = () => {
+    const outcome = passwordReset(platform, email);
+    void nav.push(
+      <WithOutcome outcome={outcome}>
+        <Login />
+      </WithOutcome>,
+    );
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh' }}>
+      <AppBar position="static" color="primary">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6">
+            Bliye Paskod ou
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, maxWidth: 480, mx: 'auto' }}>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Typography sx={{ fontWeight: 'bold' }}>Imel</Typography>
+          <TextField
+            {...inputDecoration()}
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Imel' } }}
+          />
+          <Button variant="contained" onClick={reset} sx={{ bgcolor: appColors.green, color: appColors.white }}>
+            Reset Paskod ou
+          </Button>
+        </Card>
+      </Box>
+    </Box>
+  );
 }

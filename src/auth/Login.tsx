@@ -29,7 +29,7 @@ import { isSafeUid, lookupOrder, routeAccount, type Road, type RouteAction } fro
 import { CodePage } from './CodePage.tsx';
 import { ForgetPassword } from './ForgetPassword.tsx';
 import { PrivacyScreen } from './PrivacyScreen.tsx';
-import { SignUpChooser } from './SignUpChooser.tsx';
+import { SignUpChooser, signUpChooserOptions } from './SignUpChooser.tsx';
 import { HomePage } from '../customer/HomePage.tsx';
 import { HomeIndex } from '../customer/HomeIndex.tsx';
 import { AdminDash } from '../admin/AdminDash.tsx';
@@ -279,7 +279,7 @@ export function Login() {
         <Button
           variant="contained"
           color="primary"
-          onClick={() => void showDialog((close) => <SignUpChooser onClose={() => close()} />)}
+          onClick={() => void showDialog(() => <SignUpChooser />, signUpChooserOptions)}
           sx={{ fontFamily: displayFontFamily, fontSize: 20, borderRadius: 6, py: 1 }}
         >
           {t('Enregistrer', 'Sign Up', 'Enskri')}

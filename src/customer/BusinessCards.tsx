@@ -23,13 +23,28 @@ function Picture({ src, height, alt }: { src: unknown; height: number; alt: stri
   const address = pictureSrc(src);
   return (
     <Box sx={{ height, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden', bgcolor: '#e0e0e0' }}>
-      {address && <Box component="img" src={address} alt={alt} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {address && (
+        <Box
+          component="img"
+          src={address}
+          alt={alt}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
     </Box>
   );
 }
 
 /** Two columns of cards, 5 apart; each cell `cellHeight` high, or square. */
-export function CardGrid({ children, cellHeight, gap = 5 }: { children: ReactNode; cellHeight?: number; gap?: number }) {
+export function CardGrid({
+  children,
+  cellHeight,
+  gap = 5,
+}: {
+  children: ReactNode;
+  cellHeight?: number;
+  gap?: number;
+}) {
   return (
     <Box
       sx={{
@@ -77,7 +92,17 @@ export function RestoCard({ res, distance, placeSuffix = '', list, honourHideStr
       <Box sx={{ position: 'relative' }}>
         <Picture src={res.restoImage} height={110} alt={name} />
         {distance !== undefined && (
-          <Box sx={{ position: 'absolute', top: 4, left: 4, bgcolor: 'white', border: '1px solid #9e9e9e', borderRadius: '20px', px: 0.5 }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 4,
+              left: 4,
+              bgcolor: 'white',
+              border: '1px solid #9e9e9e',
+              borderRadius: '20px',
+              px: 0.5,
+            }}
+          >
             <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }} data-testid="distance">
               {distance}
             </Typography>

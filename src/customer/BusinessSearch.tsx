@@ -13,7 +13,15 @@ import { distanceLine, sortByDistance, textOf, type BusinessEntry } from './disc
 import { pictureSrc } from './BusinessCards.tsx';
 
 /** The search dialog's one line: the text field and the search button. The text lives in the home. */
-export function SearchLine({ initial, onText, onSearch }: { initial: string; onText: (q: string) => void; onSearch: () => void }) {
+export function SearchLine({
+  initial,
+  onText,
+  onSearch,
+}: {
+  initial: string;
+  onText: (q: string) => void;
+  onSearch: () => void;
+}) {
   const [q, setQ] = useState(initial);
   return (
     <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '10px', height: 40, py: 3 }}>
@@ -37,25 +45,52 @@ export function SearchLine({ initial, onText, onSearch }: { initial: string; onT
 /** The paper style of the search dialog. */
 export const searchDialogPaper = { sx: { border: '5px solid green', borderRadius: '20px' } };
 
-function Row({ image, name, size, line, onTap }: { image: unknown; name: string; size: number; line?: string; onTap: () => void }) {
+function Row({
+  image,
+  name,
+  size,
+  line,
+  onTap,
+}: {
+  image: unknown;
+  name: string;
+  size: number;
+  line?: string;
+  onTap: () => void;
+}) {
   const src = pictureSrc(image);
   return (
     <ButtonBase
       onClick={onTap}
       aria-label={name}
       data-testid="picker-row"
-      sx={{ display: 'flex', justifyContent: 'flex-start', border: '1px solid #9e9e9e', borderRadius: '20px', p: '5px', gap: '5px', width: '100%' }}
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-start',
+        border: '1px solid #9e9e9e',
+        borderRadius: '20px',
+        p: '5px',
+        gap: '5px',
+        width: '100%',
+      }}
     >
       <Box sx={{ flex: 4, display: 'flex' }}>
         {src ? (
-          <Box component="img" src={src} alt="" sx={{ width: 70, height: 70, objectFit: 'cover', borderRadius: '15px' }} />
+          <Box
+            component="img"
+            src={src}
+            alt=""
+            sx={{ width: 70, height: 70, objectFit: 'cover', borderRadius: '15px' }}
+          />
         ) : (
           <Box sx={{ width: 70, height: 70, borderRadius: '15px', bgcolor: '#e0e0e0' }} />
         )}
       </Box>
       <Box sx={{ flex: 8, textAlign: 'left' }}>
         <Typography sx={{ fontSize: size, fontWeight: 'bold', color: 'black' }}>{name}</Typography>
-        {line !== undefined && <Typography sx={{ fontSize: 14, fontWeight: 'bold', color: 'black' }}>{line}</Typography>}
+        {line !== undefined && (
+          <Typography sx={{ fontSize: 14, fontWeight: 'bold', color: 'black' }}>{line}</Typography>
+        )}
       </Box>
     </ButtonBase>
   );
@@ -73,12 +108,29 @@ export interface PickerProps {
 }
 
 /** The business picker's body and its "Cancel". */
-export function BusinessPicker({ storeMode, restaurants, stores, withDistance, onResto, onStore, onCancel }: PickerProps) {
+export function BusinessPicker({
+  storeMode,
+  restaurants,
+  stores,
+  withDistance,
+  onResto,
+  onStore,
+  onCancel,
+}: PickerProps) {
   const rows = storeMode
-    ? stores.map((s, i) => <Row key={i} image={s.storeImage} name={textOf(s.s_name)} size={22} onTap={() => onStore(s)} />)
+    ? stores.map((s, i) => (
+        <Row key={i} image={s.storeImage} name={textOf(s.s_name)} size={22} onTap={() => onStore(s)} />
+      ))
     : (withDistance ? sortByDistance(restaurants) : restaurants).map((e, i) =>
         withDistance ? (
-          <Row key={i} image={e.res.restoImage} name={textOf(e.res.restoName)} size={18} line={distanceLine(e.dis)} onTap={() => onResto(e)} />
+          <Row
+            key={i}
+            image={e.res.restoImage}
+            name={textOf(e.res.restoName)}
+            size={18}
+            line={distanceLine(e.dis)}
+            onTap={() => onResto(e)}
+          />
         ) : (
           <Row key={i} image={e.res.restoImage} name={textOf(e.res.restoName)} size={22} onTap={() => onResto(e)} />
         ),
@@ -86,7 +138,10 @@ export function BusinessPicker({ storeMode, restaurants, stores, withDistance, o
   return (
     <>
       <DialogContent>
-        <Box sx={{ height: 400, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '5px' }} data-testid="picker-body">
+        <Box
+          sx={{ height: 400, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '5px' }}
+          data-testid="picker-body"
+        >
           {rows.length > 0 ? (
             rows
           ) : (

@@ -24,7 +24,14 @@ import type { DocMap } from '../platform/types.ts';
 import { HomeSort, Language, USState } from '../records/options.ts';
 import { RestoDetail } from '../menu/RestoDetail.tsx';
 import { StoreIndex } from '../menu/StoreIndex.tsx';
-import { distanceLabel, searchRestaurants, searchStores, sortByDistance, type BusinessEntry, type RestoListName } from './discovery.ts';
+import {
+  distanceLabel,
+  searchRestaurants,
+  searchStores,
+  sortByDistance,
+  type BusinessEntry,
+  type RestoListName,
+} from './discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
 import { useHomeModel } from './useHomeModel.ts';
@@ -42,11 +49,27 @@ const EMPTY_RESTO_MESSAGES: Record<Exclude<RestoListName, 'all'>, string> = {
 };
 
 /** A drop-down whose closed form is `label`; no entry shows as chosen. */
-function DropMenu<T>({ label, entries, nameOf, onChoose, ariaLabel }: { label: ReactNode; entries: T[]; nameOf: (e: T) => string; onChoose: (e: T) => void; ariaLabel: string }) {
+function DropMenu<T>({
+  label,
+  entries,
+  nameOf,
+  onChoose,
+  ariaLabel,
+}: {
+  label: ReactNode;
+  entries: T[];
+  nameOf: (e: T) => string;
+  onChoose: (e: T) => void;
+  ariaLabel: string;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <ButtonBase aria-label={ariaLabel} onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: 'white', minWidth: 40 }}>
+      <ButtonBase
+        aria-label={ariaLabel}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ color: 'white', minWidth: 40 }}
+      >
         {label}
       </ButtonBase>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -73,7 +96,16 @@ function TopChip({ label, onTap }: { label: string; onTap: () => void }) {
 
 function Message({ text }: { text: string }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2 }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 2,
+      }}
+    >
       <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
     </Box>
   );
@@ -105,7 +137,10 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
     const cartId = await cartForTap();
     // The menu opens at once; the cart's business is written beside it.
     if (cartId === '' || cartId.includes('/')) console.error('no open cart to point at the business');
-    else platform.db.update(`carts/${cartId}`, { bizID: owner }).catch((e: unknown) => console.error('updateCart failed', e));
+    else
+      platform.db
+        .update(`carts/${cartId}`, { bizID: owner })
+        .catch((e: unknown) => console.error('updateCart failed', e));
     void nav.push(<RestoDetail resto={res} cartId={cartId} user={user} />);
   };
   const tapStore = (store: DocMap) => void nav.push(<StoreIndex store={store} />);
@@ -158,7 +193,8 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
 
   const restoList = (name: RestoListName): ReactNode => {
     const entries = variant.sortAndHideStreet ? sortByDistance(model.lists[name]) : model.lists[name];
-    if (entries.length === 0) return <Message text={name === 'all' ? variant.emptyAllMessage : EMPTY_RESTO_MESSAGES[name]} />;
+    if (entries.length === 0)
+      return <Message text={name === 'all' ? variant.emptyAllMessage : EMPTY_RESTO_MESSAGES[name]} />;
     return (
       <CardGrid cellHeight={190}>
         {entries.map((e, i) => (
@@ -220,7 +256,11 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
               <Box sx={{ flex: 4 }}>
                 <DropMenu
                   ariaLabel="state menu"
-                  label={<Typography sx={{ fontSize: 15, color: 'white' }} data-testid="selected-state">{model.selectedState}</Typography>}
+                  label={
+                    <Typography sx={{ fontSize: 15, color: 'white' }} data-testid="selected-state">
+                      {model.selectedState}
+                    </Typography>
+                  }
                   entries={USState.stateList()}
                   nameOf={(s) => s.name}
                   onChoose={(s) => chooseState(s.name, storeMode)}
@@ -228,16 +268,32 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
               </Box>
               {variant.versionCheck && (
                 <Box sx={{ flex: 2 }}>
-                  <IconButton aria-label="refresh" onClick={() => void nav.push(variant.reopen(model.loaded, tag))} sx={{ color: 'white' }}>
+                  <IconButton
+                    aria-label="refresh"
+                    onClick={() => void nav.push(variant.reopen(model.loaded, tag))}
+                    sx={{ color: 'white' }}
+                  >
                     <RefreshIcon />
                   </IconButton>
                 </Box>
               )}
               <Box sx={{ flex: 3, display: 'flex' }}>
                 {variant.appBarLanguageMenu && (
-                  <DropMenu ariaLabel="app language" label={<LanguageIcon />} entries={Language.languageList()} nameOf={(l) => l.name} onChoose={(l) => setLocale(l.code)} />
+                  <DropMenu
+                    ariaLabel="app language"
+                    label={<LanguageIcon />}
+                    entries={Language.languageList()}
+                    nameOf={(l) => l.name}
+                    onChoose={(l) => setLocale(l.code)}
+                  />
                 )}
-                <DropMenu ariaLabel="view menu" label={<SortIcon />} entries={HomeSort.homesortList()} nameOf={(e) => e.name} onChoose={onView} />
+                <DropMenu
+                  ariaLabel="view menu"
+                  label={<SortIcon />}
+                  entries={HomeSort.homesortList()}
+                  nameOf={(e) => e.name}
+                  onChoose={onView}
+                />
               </Box>
             </Box>
           )}
@@ -260,9 +316,26 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
       </Drawer>
       {updateOffered ? (
         <Box sx={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box sx={{ width: 220, height: 150, border: '1px solid', borderRadius: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+          <Box
+            sx={{
+              width: 220,
+              height: 150,
+              border: '1px solid',
+              borderRadius: '20px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+            }}
+          >
             <Typography>Update your app</Typography>
-            <Button variant="contained" color="success" sx={{ color: 'white' }} onClick={() => void updateAnd(platform).catch((e: unknown) => console.error(e))}>
+            <Button
+              variant="contained"
+              color="success"
+              sx={{ color: 'white' }}
+              onClick={() => void updateAnd(platform).catch((e: unknown) => console.error(e))}
+            >
               Click Here
             </Button>
           </Box>
@@ -277,7 +350,9 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           )}
           <Box sx={{ display: 'flex', overflowX: 'auto', height: 30, alignItems: 'center', my: 0.5 }}>
             {storeMode
-              ? (['All', 'HomeMade', 'Stores'] as const).map((c) => <TopChip key={c} label={c} onTap={() => setStoreChip(c)} />)
+              ? (['All', 'HomeMade', 'Stores'] as const).map((c) => (
+                  <TopChip key={c} label={c} onTap={() => setStoreChip(c)} />
+                ))
               : restoChips.map(([key, label]) => <TopChip key={key} label={label} onTap={() => setRestoChip(key)} />)}
           </Box>
           <Box sx={{ height: listHeight, overflowY: 'auto' }} data-testid="list-area">

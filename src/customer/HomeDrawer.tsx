@@ -89,7 +89,17 @@ function LanguageMenu({ shown, onChoose }: { shown: string; onChoose: (l: Langua
 }
 
 /** The side panel of the customer homes: the customer's own pages, the language, sign-out and the links. */
-export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownLanguage, onLanguage, close }: DrawerProps) {
+export function HomeDrawer({
+  variant,
+  given,
+  loaded,
+  hasRecord,
+  tag,
+  uid,
+  shownLanguage,
+  onLanguage,
+  close,
+}: DrawerProps) {
   const platform = usePlatform();
   const nav = useNav();
   const t = useTr();
@@ -124,7 +134,9 @@ export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownL
     const docId = partner ? variant.recordId(given, uid) : uid;
     try {
       if (docId === null) throw new Error('no users document to write the language to');
-      platform.db.update(`users/${docId}`, { prefLang: l.name }).catch((e: unknown) => console.error('writing prefLang failed', e));
+      platform.db
+        .update(`users/${docId}`, { prefLang: l.name })
+        .catch((e: unknown) => console.error('writing prefLang failed', e));
     } catch (e) {
       console.error('writing prefLang failed', e);
       return;
@@ -146,7 +158,8 @@ export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownL
   };
   const whatsApp = () => void platform.urls.launch(whatsAppSupportLink(settings.supportWhatsApp, loaded));
 
-  const picture = typeof given.userImage === 'string' && given.userImage !== '' ? given.userImage : '/assets/images/green_avatar.jpg';
+  const picture =
+    typeof given.userImage === 'string' && given.userImage !== '' ? given.userImage : '/assets/images/green_avatar.jpg';
   const langRow = (
     <Box sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
       <Typography sx={{ fontSize: 13 }}>{t('Language?', 'Language?', 'Langaj?')}</Typography>
@@ -156,7 +169,11 @@ export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownL
   const isDriver = loaded.user_role === 'driver';
 
   return (
-    <Box sx={{ width: 300, display: 'flex', flexDirection: 'column', minHeight: '100%' }} role="navigation" aria-label="home drawer">
+    <Box
+      sx={{ width: 300, display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      role="navigation"
+      aria-label="home drawer"
+    >
       <Box sx={{ bgcolor: '#b2dfdb', p: 2 }}>
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
           <ButtonBase onClick={() => void pickUploadImage()} aria-label="profile picture" sx={{ borderRadius: '50%' }}>
@@ -167,7 +184,9 @@ export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownL
           <Box>
             <Typography sx={{ fontSize: 13 }}>{`Hi, ${textOf(given.firstName)}`}</Typography>
             <Typography sx={{ fontSize: 13 }}>{`Tel: ${textOf(given.user_phone)}`}</Typography>
-            <Typography sx={{ fontSize: 13 }}>{`Balance: $ ${hasRecord ? textOf(loaded.user_balance) : ''}`}</Typography>
+            <Typography
+              sx={{ fontSize: 13 }}
+            >{`Balance: $ ${hasRecord ? textOf(loaded.user_balance) : ''}`}</Typography>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -181,7 +200,9 @@ export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownL
       </Box>
       {partner ? (
         <>
-          <Entry onTap={() => open(<UserOrders user={given} role="second" />)}>{t('Mes Commandes', 'My Orders', 'Kòmand Pam')}</Entry>
+          <Entry onTap={() => open(<UserOrders user={given} role="second" />)}>
+            {t('Mes Commandes', 'My Orders', 'Kòmand Pam')}
+          </Entry>
           <Entry onTap={() => open(<UserRewards user={loaded} role="second" />)}>Rewards </Entry>
           <Entry onTap={() => open(<UserGames user={loaded} role="second" />)}>Food Trivia</Entry>
           <Entry onTap={() => open(<UserHelp user={loaded} />)}>Help</Entry>
@@ -198,7 +219,9 @@ export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownL
       ) : (
         <>
           <Box sx={{ display: 'flex' }}>
-            <Entry onTap={() => open(<UserOrders user={given} role="user" />)}>{t('Mes Commandes', 'My Orders', 'Kòmand Pam')}</Entry>
+            <Entry onTap={() => open(<UserOrders user={given} role="user" />)}>
+              {t('Mes Commandes', 'My Orders', 'Kòmand Pam')}
+            </Entry>
             <Entry onTap={() => open(<UserRewards user={loaded} role="user" />)}>Rewards </Entry>
           </Box>
           <Box sx={{ display: 'flex' }}>
@@ -224,10 +247,18 @@ export function HomeDrawer({ variant, given, loaded, hasRecord, tag, uid, shownL
         )}
         <Typography sx={{ fontSize: 13 }}>Follow us below:</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <IconButton aria-label="Facebook" onClick={() => void launchPage(settings.facebookUrl)} sx={{ color: 'blue' }}>
+          <IconButton
+            aria-label="Facebook"
+            onClick={() => void launchPage(settings.facebookUrl)}
+            sx={{ color: 'blue' }}
+          >
             <FacebookIcon sx={{ fontSize: 40 }} />
           </IconButton>
-          <IconButton aria-label="Instagram" onClick={() => void launchPage(settings.instagramUrl)} sx={{ color: 'black' }}>
+          <IconButton
+            aria-label="Instagram"
+            onClick={() => void launchPage(settings.instagramUrl)}
+            sx={{ color: 'black' }}
+          >
             <InstagramIcon sx={{ fontSize: 40 }} />
           </IconButton>
           <IconButton aria-label="WhatsApp" onClick={whatsApp} sx={{ color: 'green' }}>
@@ -271,7 +302,13 @@ function DeletionDialog({ docId }: { docId: string | null }) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" color="success" disabled={busy} onClick={() => void upDel()} sx={{ color: 'white' }}>
+        <Button
+          variant="contained"
+          color="success"
+          disabled={busy}
+          onClick={() => void upDel()}
+          sx={{ color: 'white' }}
+        >
           Continue
         </Button>
       </DialogActions>

@@ -16,7 +16,8 @@ import { HomePage } from './HomePage.tsx';
 
 /** "yMd" as the US English locale prints it. */
 export function yMd(value: unknown): string {
-  if (typeof value !== 'object' || value === null || !('toDate' in value) || typeof value.toDate !== 'function') return '';
+  if (typeof value !== 'object' || value === null || !('toDate' in value) || typeof value.toDate !== 'function')
+    return '';
   const d = (value as { toDate(): Date }).toDate();
   return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
 }
@@ -86,7 +87,9 @@ export function NotifCenter({ role }: { role: string }) {
             <Card key={i} sx={{ p: 1 }} data-testid="notice">
               <Typography>{`${yMd(n.created_on)} `}</Typography>
               <Typography sx={{ fontWeight: 'bold' }}>{textOf(n.title)}</Typography>
-              <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              <Typography
+                sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              >
                 {textOf(n.content)}
               </Typography>
             </Card>

@@ -29,7 +29,15 @@ import { HomePage } from './HomePage.tsx';
 import { SecondUserHome } from './SecondUserHome.tsx';
 
 /** One box per letter; calls `onComplete` when the last box is filled. */
-function PinField({ length, onComplete, disabled }: { length: number; onComplete: (text: string) => void; disabled: boolean }) {
+function PinField({
+  length,
+  onComplete,
+  disabled,
+}: {
+  length: number;
+  onComplete: (text: string) => void;
+  disabled: boolean;
+}) {
   const [letters, setLetters] = useState<string[]>(() => Array.from({ length }, () => ''));
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const set = (i: number, typed: string) => {
@@ -129,7 +137,11 @@ function AddWordDialog({ onAdded }: { onAdded: () => void }) {
     <>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography>Type the question</Typography>
-        <TextField value={quest} onChange={(e) => setQuest(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'question' } }} />
+        <TextField
+          value={quest}
+          onChange={(e) => setQuest(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'question' } }}
+        />
         <Typography>Type the word below</Typography>
         <TextField
           value={wrd}
@@ -137,8 +149,12 @@ function AddWordDialog({ onAdded }: { onAdded: () => void }) {
           helperText={`${wrd.length}/8`}
           slotProps={{ htmlInput: { maxLength: 8, 'aria-label': 'word' } }}
         />
-        <Typography>Type  the length of the word</Typography>
-        <TextField value={len} onChange={(e) => setLen(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'length' } }} />
+        <Typography>Type the length of the word</Typography>
+        <TextField
+          value={len}
+          onChange={(e) => setLen(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'length' } }}
+        />
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => void add()}>
@@ -169,7 +185,13 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
     platform.db
       .getCollection('user_games')
       .then((snaps) => {
-        if (live) setBoard(readBoard(snaps.flatMap((s) => (s.data ? [s.data] : [])), user.id));
+        if (live)
+          setBoard(
+            readBoard(
+              snaps.flatMap((s) => (s.data ? [s.data] : [])),
+              user.id,
+            ),
+          );
       })
       .catch((e: unknown) => console.error('reading the questions failed', e));
     if (congratulate) {
@@ -247,7 +269,10 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
 
   const open = board.open;
   const showQuestion = open !== null && triviaWindowOpen(openedAt);
-  const length = open && typeof open.wrdLength === 'number' && Number.isInteger(open.wrdLength) && open.wrdLength > 0 ? open.wrdLength : 0;
+  const length =
+    open && typeof open.wrdLength === 'number' && Number.isInteger(open.wrdLength) && open.wrdLength > 0
+      ? open.wrdLength
+      : 0;
 
   return (
     <Box>
@@ -266,7 +291,10 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
         <Box sx={{ display: 'flex', overflowX: 'auto', gap: 1, p: 1 }} data-testid="winners">
           {board.winners.map((w, i) => (
             <Card key={i} sx={{ p: 1, minWidth: 110, textAlign: 'center' }}>
-              <Avatar src={typeof w.userImg === 'string' ? w.userImg : undefined} sx={{ width: 70, height: 70, mx: 'auto' }} />
+              <Avatar
+                src={typeof w.userImg === 'string' ? w.userImg : undefined}
+                sx={{ width: 70, height: 70, mx: 'auto' }}
+              />
               <Typography>{textOf(w.winnerName)}</Typography>
               <Typography>{textOf(w.winnerState)}</Typography>
             </Card>
@@ -277,7 +305,9 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
         {showQuestion ? (
           <>
             <Typography sx={{ mb: 2 }}>{textOf(open.quest)}</Typography>
-            {length > 0 && <PinField key={attempt} length={length} disabled={checking} onComplete={(a) => void check(a)} />}
+            {length > 0 && (
+              <PinField key={attempt} length={length} disabled={checking} onComplete={(a) => void check(a)} />
+            )}
           </>
         ) : (
           <Typography>Come back later .. we will start at 8 pm</Typography>

@@ -7,7 +7,8 @@ import { SecondUserHome } from './SecondUserHome.tsx';
 /** Stand-in until the checkout subsystem; its back control reopens the home it came from. */
 export function UserOrders({ user, role }: { user: DocMap; role: string }) {
   const nav = useNav();
-  const back = () => void nav.push(role === 'user' ? <HomePage user={user} /> : <SecondUserHome user={user} tag={role} />);
+  const back = () =>
+    void nav.push(role === 'user' ? <HomePage user={user} /> : <SecondUserHome user={user} tag={role} />);
   return (
     <PlaceholderPage title="UserOrders">
       <button type="button" onClick={back}>

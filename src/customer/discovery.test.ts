@@ -58,7 +58,8 @@ describe('listing qualification and filing', () => {
 
   it('files each category; Ice Cream only in all; others not at all', () => {
     const lists = emptyRestoLists<string>();
-    for (const c of ['Restaurant', 'Ice Cream', 'Bakery', 'Vendor', 'Food Truck', 'Bar', undefined]) fileBusiness(lists, c, String(c));
+    for (const c of ['Restaurant', 'Ice Cream', 'Bakery', 'Vendor', 'Food Truck', 'Bar', undefined])
+      fileBusiness(lists, c, String(c));
     expect(lists.all).toEqual(['Restaurant', 'Ice Cream', 'Bakery', 'Vendor', 'Food Truck']);
     expect(lists.Bakery).toEqual(['Bakery']);
     expect(lists['Food Truck']).toEqual(['Food Truck']);
@@ -86,7 +87,11 @@ describe('listing qualification and filing', () => {
 
   it('sorts nearest first, keeping ties in listing order', () => {
     const e = (dis: number, name: string): BusinessEntry => ({ dis, res: { restoName: name } });
-    expect(sortByDistance([e(1.2, 'a'), e(0.4, 'b'), e(0.4, 'c')]).map((x) => x.res.restoName)).toEqual(['b', 'c', 'a']);
+    expect(sortByDistance([e(1.2, 'a'), e(0.4, 'b'), e(0.4, 'c')]).map((x) => x.res.restoName)).toEqual([
+      'b',
+      'c',
+      'a',
+    ]);
   });
 
   it.each([
@@ -122,7 +127,10 @@ describe('search', () => {
   });
 
   it('finds stores by name or code, case blind', () => {
-    const stores = [{ s_name: 'Kay Market', storeCode: 'KM1' }, { s_name: 'Other', storeCode: 'ZZ' }];
+    const stores = [
+      { s_name: 'Kay Market', storeCode: 'KM1' },
+      { s_name: 'Other', storeCode: 'ZZ' },
+    ];
     expect(searchStores(stores, 'km1')).toHaveLength(1);
     expect(searchStores(stores, 'MARK')).toHaveLength(1);
   });
@@ -152,14 +160,34 @@ describe('open cart record', () => {
   });
 
   it('fills the customer keys of the new cart', () => {
-    const cart = newHomeCart('u1', { firstName: 'Ana', lastName: 'Pierre', user_phone: 305 }, 'C00000000', () => new Date(0)).toJson();
-    expect(cart).toMatchObject({ userID: 'u1', user_name: 'Ana Pierre', user_phone: '305.0', cart_status: 'created', cart_sched: 'orders', user_staff: 'user', bizID: '' });
+    const cart = newHomeCart(
+      'u1',
+      { firstName: 'Ana', lastName: 'Pierre', user_phone: 305 },
+      'C00000000',
+      () => new Date(0),
+    ).toJson();
+    expect(cart).toMatchObject({
+      userID: 'u1',
+      user_name: 'Ana Pierre',
+      user_phone: '305.0',
+      cart_status: 'created',
+      cart_sched: 'orders',
+      user_staff: 'user',
+      bizID: '',
+    });
   });
 });
 
 describe('notice selection', () => {
   const n = (id: string, focus: string, by: string, day: number): DocMap => ({
-    id, title: id, content: '', is_avail: false, created_on: new Timestamp(day * 86400000), state: 'Ohio', focus_group: focus, post_by: by,
+    id,
+    title: id,
+    content: '',
+    is_avail: false,
+    created_on: new Timestamp(day * 86400000),
+    state: 'Ohio',
+    focus_group: focus,
+    post_by: by,
   });
   const docs = [n('all', 'users', 's1', 1), n('forA', 'uA', 's1', 3), n('forB', 'uB', 's2', 2)];
   it.each([
@@ -184,14 +212,22 @@ describe('trivia', () => {
     ['2025-01-07T00:00:00', false],
   ])('at %s the window is open: %s', (at, open) => expect(triviaWindowOpen(new Date(at))).toBe(open));
 
-  const q = (userID: string, valid: boolean, day = 0): DocMap => ({ id: userID + day, userID, valid, created_on: new Timestamp(day) });
+  const q = (userID: string, valid: boolean, day = 0): DocMap => ({
+    id: userID + day,
+    userID,
+    valid,
+    created_on: new Timestamp(day),
+  });
   it.each([
     [[q('me', false), q('me', false), q('', true)], 0],
     [[q('other', false), q('me', false), q('me', false)], 2],
   ])('won counter %#', (docs, won) => expect(readBoard(docs, 'me').won).toBe(won));
 
   it('shows the last open question and winners newest first, never the word', () => {
-    const board = readBoard([{ ...q('', true, 1), wrd: 'rice' }, q('a', false, 1), q('b', false, 5), q('', true, 2)], 'me');
+    const board = readBoard(
+      [{ ...q('', true, 1), wrd: 'rice' }, q('a', false, 1), q('b', false, 5), q('', true, 2)],
+      'me',
+    );
     expect(board.open?.id).toBe('2');
     expect(board.open).not.toHaveProperty('wrd');
     expect(board.winners.map((w) => w.userID)).toEqual(['b', 'a']);

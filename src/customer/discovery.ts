@@ -197,7 +197,12 @@ export function fileStore(listing: StoreListing, store: DocMap, listingState: st
  * Restaurant search over listed items. The customer home compares the city with
  * the text in lower case, the partner shopping home with the text as typed.
  */
-export function searchRestaurants<T>(items: readonly T[], resOf: (item: T) => DocMap, q: string, cityAsTyped: boolean): T[] {
+export function searchRestaurants<T>(
+  items: readonly T[],
+  resOf: (item: T) => DocMap,
+  q: string,
+  cityAsTyped: boolean,
+): T[] {
   const lower = q.toLowerCase();
   return items.filter((item) => {
     const r = resOf(item);
@@ -212,7 +217,9 @@ export function searchRestaurants<T>(items: readonly T[], resOf: (item: T) => Do
 
 export function searchStores(stores: readonly DocMap[], q: string): DocMap[] {
   const lower = q.toLowerCase();
-  return stores.filter((s) => textOf(s.s_name).toLowerCase().includes(lower) || textOf(s.storeCode).toLowerCase().includes(lower));
+  return stores.filter(
+    (s) => textOf(s.s_name).toLowerCase().includes(lower) || textOf(s.storeCode).toLowerCase().includes(lower),
+  );
 }
 
 /** The device address: street, city, state and postal code joined by ", ". */
@@ -239,6 +246,11 @@ export interface IpReply {
 export function readIpReply(body: unknown): IpReply | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const b = body as Record<string, unknown>;
-  if (typeof b.lat !== 'number' || typeof b.lon !== 'number' || !Number.isFinite(b.lat) || !Number.isFinite(b.lon)) return null;
-  return { lat: b.lat, lon: b.lon, regionName: b.regionName === undefined || b.regionName === null ? 'null' : String(b.regionName) };
+  if (typeof b.lat !== 'number' || typeof b.lon !== 'number' || !Number.isFinite(b.lat) || !Number.isFinite(b.lon))
+    return null;
+  return {
+    lat: b.lat,
+    lon: b.lon,
+    regionName: b.regionName === undefined || b.regionName === null ? 'null' : String(b.regionName),
+  };
 }

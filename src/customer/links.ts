@@ -10,4 +10,3 @@ export function whatsAppSupportLink(number: string, user: DocMap): string {
   url.searchParams.set('text', `user: ${textOf(user.firstName)} ${textOf(user.lastName)}`);
   return url.toString();
 }
-

@@ -2,7 +2,16 @@
 import type { DocMap, DocValue } from '../platform/types.ts';
 import { copyKeys, textOf } from './discovery.ts';
 
-export const NOTICE_KEYS = ['id', 'title', 'content', 'is_avail', 'created_on', 'state', 'focus_group', 'post_by'] as const;
+export const NOTICE_KEYS = [
+  'id',
+  'title',
+  'content',
+  'is_avail',
+  'created_on',
+  'state',
+  'focus_group',
+  'post_by',
+] as const;
 
 /** For everybody, the reader's own personal notices, and for staff the notices they sent. */
 export function noticeForReader(n: DocMap, role: string, uid: string | null): boolean {

@@ -7,7 +7,17 @@ export function triviaWindowOpen(at: Date): boolean {
   return at.getHours() >= 20;
 }
 
-export const QUESTION_KEYS = ['id', 'quest', 'wrdLength', 'valid', 'winnerName', 'created_on', 'winnerState', 'userImg', 'userID'] as const;
+export const QUESTION_KEYS = [
+  'id',
+  'quest',
+  'wrdLength',
+  'valid',
+  'winnerName',
+  'created_on',
+  'winnerState',
+  'userImg',
+  'userID',
+] as const;
 
 export interface TriviaBoard {
   open: DocMap | null;

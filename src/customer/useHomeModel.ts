@@ -103,7 +103,9 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
   const referencePoint = useCallback(async (): Promise<Position | null> => {
     const where = deviceWhereabouts(variant.deviceSlot);
     if (where.address !== null) {
-      const found = await platform.geocoding.locationsFromAddress(where.address).catch(logFailure('looking up the device address'));
+      const found = await platform.geocoding
+        .locationsFromAddress(where.address)
+        .catch(logFailure('looking up the device address'));
       if (found && found.length > 0) return found[0]!;
     }
     // No device address yet (the first home of the process): measure from where the device or its network is.
@@ -112,7 +114,15 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     const r = model.loaded;
     if (model.hasRecord) {
       const own = [r.userStreet1, r.userCity, r.userState, r.userZip].map(textOf).join(', ');
-      const found = await platform.geocoding.locationsFromAddress(own).catch(logFailure("looking up the customer's address"));
+      const found = await platform.geocoding
+        .locationsFromAddress(own)
+        .catch(logFailure("looking up the customer's address"));
+      if (found && found.length > 0) return found[0]!;
+    }
+    if (model.selectedState !== '') {
+      const found = await platform.geocoding
+        .locationsFromAddress(model.selectedState)
+        .catch(logFailure('looking up the state'));
       if (found && found.length > 0) return found[0]!;
     }
     return null;
@@ -141,7 +151,9 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
         if (!res) {
           console.error(`restaurant ${doc.id} lacks listing keys; skipped`);
         } else {
-          const at = await platform.geocoding.locationsFromAddress(businessAddress(res)).catch(logFailure(`looking up ${doc.id}`));
+          const at = await platform.geocoding
+            .locationsFromAddress(businessAddress(res))
+            .catch(logFailure(`looking up ${doc.id}`));
           if (gen !== generation.current.resto) return;
           if (!at || at.length === 0) {
             console.error(`restaurant ${doc.id}: its address was not found; skipped`);
@@ -188,7 +200,9 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
 
   const getLocation = useCallback(
     async (position: Position) => {
-      const marks = await platform.geocoding.placemarksFromPosition(position).catch(logFailure('finding the device address'));
+      const marks = await platform.geocoding
+        .placemarksFromPosition(position)
+        .catch(logFailure('finding the device address'));
       const first = marks?.[0];
       if (!first) return;
       deviceWhereabouts(variant.deviceSlot).address = deviceAddressText(first);

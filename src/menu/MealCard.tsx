@@ -14,16 +14,32 @@ function text(value: DocValue | undefined): string {
 const IN_CATEGORY = new Set<MenuList>(['Appetizers', 'Entrees', 'Sides', 'Drinks', 'Desserts']);
 
 /** One meal of a menu list, with the add controls its sizes call for. */
-export function MealCard({ meal, list, onAdd }: { meal: DocMap; list: MenuList; onAdd: (control: AddControl) => void }) {
+export function MealCard({
+  meal,
+  list,
+  onAdd,
+}: {
+  meal: DocMap;
+  list: MenuList;
+  onAdd: (control: AddControl) => void;
+}) {
   const inCategory = IN_CATEGORY.has(list);
   const priceLabel =
-    list === 'Entrees' && typeof meal.mealPrice === 'number' ? `$ ${decimalText(meal.mealPrice)}` : `$ ${text(meal.mp1)}`;
+    list === 'Entrees' && typeof meal.mealPrice === 'number'
+      ? `$ ${decimalText(meal.mealPrice)}`
+      : `$ ${text(meal.mp1)}`;
   const noteWeight = list === 'Drinks' || list === 'Desserts' ? 'normal' : 'bold';
   const sizeButton = (control: AddControl, label: string, boxed: boolean) => (
     <ButtonBase
       key={control}
       onClick={() => onAdd(control)}
-      sx={{ flex: 1, py: 0.5, borderRadius: 2, whiteSpace: 'pre', ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}) }}
+      sx={{
+        flex: 1,
+        py: 0.5,
+        borderRadius: 2,
+        whiteSpace: 'pre',
+        ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}),
+      }}
     >
       <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre' }}>
         {label}
@@ -31,7 +47,10 @@ export function MealCard({ meal, list, onAdd }: { meal: DocMap; list: MenuList; 
     </ButtonBase>
   );
   return (
-    <Box data-testid="meal-card" sx={{ display: 'flex', border: 1, borderColor: 'grey.400', borderRadius: 2, overflow: 'hidden' }}>
+    <Box
+      data-testid="meal-card"
+      sx={{ display: 'flex', border: 1, borderColor: 'grey.400', borderRadius: 2, overflow: 'hidden' }}
+    >
       <Box
         component="img"
         src={text(meal.mealImage)}
@@ -53,7 +72,12 @@ export function MealCard({ meal, list, onAdd }: { meal: DocMap; list: MenuList; 
             {text(meal.esp_note)}
           </Typography>
           {meal.has_sizes === false && (
-            <IconButton aria-label="add" color="primary" onClick={() => onAdd('plus')} sx={{ bgcolor: 'primary.main', color: 'white', '&:hover': { bgcolor: 'primary.dark' } }}>
+            <IconButton
+              aria-label="add"
+              color="primary"
+              onClick={() => onAdd('plus')}
+              sx={{ bgcolor: 'primary.main', color: 'white', '&:hover': { bgcolor: 'primary.dark' } }}
+            >
               <AddIcon />
             </IconButton>
           )}

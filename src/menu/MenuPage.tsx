@@ -44,7 +44,10 @@ type Category = 'All' | (typeof CATEGORIES)[number];
 export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayChosen }: MenuPageProps) {
   const platform = usePlatform();
   const byCategory = resto.acpt_sched === 'orders';
-  const [menu, setMenu] = useState<Menu>({ menulist: [], byCategory: { Appetizers: [], Entrees: [], Sides: [], Drinks: [], Desserts: [] } });
+  const [menu, setMenu] = useState<Menu>({
+    menulist: [],
+    byCategory: { Appetizers: [], Entrees: [], Sides: [], Drinks: [], Desserts: [] },
+  });
   const [category, setCategory] = useState<Category>('All');
   const [weekdayView, setWeekdayView] = useState(false);
   const [weekday, setWeekday] = useState<WeekdayName | null>(null);

@@ -19,7 +19,9 @@ vi.mock('../auth/Login.tsx', async () => {
   };
 });
 vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div data-testid="home" /> }));
-vi.mock('../customer/SecondUserHome.tsx', () => ({ SecondUserHome: ({ tag }: { tag: string }) => <div data-testid={`second-home-${tag}`} /> }));
+vi.mock('../customer/SecondUserHome.tsx', () => ({
+  SecondUserHome: ({ tag }: { tag: string }) => <div data-testid={`second-home-${tag}`} />,
+}));
 vi.mock('../customer/HomeIndex.tsx', () => ({ HomeIndex: () => <div data-testid="home-index" /> }));
 
 const OWNER = 'uid-resto';
@@ -28,15 +30,36 @@ const CART = 'cart1';
 const NOW = new Date('2025-01-06T12:00:00Z');
 
 const meals = [
-  mealDoc('Soup', { id: 'm1', mealType: 'Appetizers', has_sizes: false, mp1: '5.00', mealPrice: 5, avail_days: ['Monday', 'Saturday'] }),
-  mealDoc('Griot', { id: 'm2', mealType: 'Entrees', has_sizes: true, siz1: 'S', mp1: '10', siz2: 'M', mp2: '12', siz3: 'R', price2: 12.125, avail_days: ['Saturday'] }),
+  mealDoc('Soup', {
+    id: 'm1',
+    mealType: 'Appetizers',
+    has_sizes: false,
+    mp1: '5.00',
+    mealPrice: 5,
+    avail_days: ['Monday', 'Saturday'],
+  }),
+  mealDoc('Griot', {
+    id: 'm2',
+    mealType: 'Entrees',
+    has_sizes: true,
+    siz1: 'S',
+    mp1: '10',
+    siz2: 'M',
+    mp2: '12',
+    siz3: 'R',
+    price2: 12.125,
+    avail_days: ['Saturday'],
+  }),
   mealDoc('Cake', { id: 'm3', mealType: 'Cake', has_sizes: false, mp1: '4', mealPrice: 4 }),
   mealDoc('Hidden', { id: 'm4', display: false }),
 ];
 
 function setup(resto: DocMap, { signedIn = true, mealList = meals }: { signedIn?: boolean; mealList?: DocMap[] } = {}) {
   const platform = createMemoryPlatform({
-    docs: { [`carts/${CART}`]: { id: CART, userID: 'uid-customer', cart_status: 'created' }, ...mealDocs(OWNER, mealList) },
+    docs: {
+      [`carts/${CART}`]: { id: CART, userID: 'uid-customer', cart_status: 'created' },
+      ...mealDocs(OWNER, mealList),
+    },
     accounts: [{ email: 'ana@example.com', password: 'secret1', uid: 'uid-customer' }],
     signedIn: signedIn ? 'uid-customer' : undefined,
     now: NOW,
@@ -44,8 +67,12 @@ function setup(resto: DocMap, { signedIn = true, mealList = meals }: { signedIn?
   return renderScreen(<RestoDetail resto={restaurantDoc(resto)} cartId={CART} user={customerDoc()} />, { platform });
 }
 
-const names = () => within(topPage()).queryAllByTestId('meal-card').map((c) => within(c).getByRole('img').getAttribute('alt'));
-const lineWrites = (p: ReturnType<typeof createMemoryPlatform>) => p.db.writes.filter((w) => w.path.startsWith(`carts/${CART}/foods/`));
+const names = () =>
+  within(topPage())
+    .queryAllByTestId('meal-card')
+    .map((c) => within(c).getByRole('img').getAttribute('alt'));
+const lineWrites = (p: ReturnType<typeof createMemoryPlatform>) =>
+  p.db.writes.filter((w) => w.path.startsWith(`carts/${CART}/foods/`));
 
 describe('RestoDetail by category', () => {
   it('lists every displayed meal under All and each under its category; chips write nothing', async () => {
@@ -70,7 +97,11 @@ describe('RestoDetail by category', () => {
     expect(within(cards[0]!).getByText('$ 5.00')).toBeInTheDocument();
     expect(within(cards[0]!).getByRole('button', { name: 'add' })).toBeInTheDocument();
     expect(within(cards[1]!).queryByRole('button', { name: 'add' })).toBeNull();
-    expect(within(cards[1]!).getAllByRole('button').map((b) => b.textContent)).toEqual(['S: $ 10 ', 'M: $ 12   ']);
+    expect(
+      within(cards[1]!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['S: $ 10 ', 'M: $ 12   ']);
   });
 });
 
@@ -80,7 +111,10 @@ describe('RestoDetail by weekday', () => {
     await waitFor(() => expect(names()).toEqual(['Soup']));
     expect(screen.getByRole('button', { name: 'Mon' })).toHaveAttribute('aria-pressed', 'true');
     const dates = weekdayDates(NOW);
-    expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ sched_date: Timestamp.fromDate(dates[0]!), cart_sched: 'preorders' });
+    expect(platform.db.peek(`carts/${CART}`)).toMatchObject({
+      sched_date: Timestamp.fromDate(dates[0]!),
+      cart_sched: 'preorders',
+    });
 
     await user.click(screen.getByRole('button', { name: 'Thurs' }));
     expect(screen.getByText('No Menu for this day')).toBeInTheDocument();
@@ -100,7 +134,10 @@ describe('RestoDetail by weekday', () => {
   it('writes nothing for a pre-order restaurant without displayed meals', async () => {
     const { platform } = setup({ acpt_sched: 'preorders' }, { mealList: [] });
     await new Promise((r) => setTimeout(r, 20));
-    expect(screen.getAllByRole('button', { name: /^(Mon|Sun)$/ }).map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
+    expect(screen.getAllByRole('button', { name: /^(Mon|Sun)$/ }).map((b) => b.getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'false',
+    ]);
     expect(platform.db.writes).toEqual([]);
   });
 });
@@ -157,14 +194,28 @@ describe('RestoDetail title bar', () => {
     ['driver', 'second-home-driver'],
   ])('back with user_role %s opens %s', async (role, testId) => {
     const platform = createMemoryPlatform({ docs: mealDocs(OWNER, meals) });
-    const { user } = renderScreen(<RestoDetail resto={restaurantDoc({ acpt_sched: 'orders' })} cartId={CART} user={customerDoc({ user_role: role })} />, { platform });
+    const { user } = renderScreen(
+      <RestoDetail
+        resto={restaurantDoc({ acpt_sched: 'orders' })}
+        cartId={CART}
+        user={customerDoc({ user_role: role })}
+      />,
+      { platform },
+    );
     await user.click(screen.getByRole('button', { name: 'back' }));
     expect(within(topPage()).getByTestId(testId)).toBeInTheDocument();
   });
 
   it('back with another role stays; the cart leads to sign-in when nobody was signed in', async () => {
     const platform = createMemoryPlatform({ docs: mealDocs(OWNER, meals) });
-    const { user } = renderScreen(<RestoDetail resto={restaurantDoc({ acpt_sched: 'orders' })} cartId={CART} user={customerDoc({ user_role: 'admin' })} />, { platform });
+    const { user } = renderScreen(
+      <RestoDetail
+        resto={restaurantDoc({ acpt_sched: 'orders' })}
+        cartId={CART}
+        user={customerDoc({ user_role: 'admin' })}
+      />,
+      { platform },
+    );
     await user.click(screen.getByRole('button', { name: 'back' }));
     expect(within(topPage()).getByRole('button', { name: 'back' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'cart' }));
@@ -180,13 +231,19 @@ describe('FakeRestoDetail', () => {
       signedIn: 'uid-customer',
       now: NOW,
     });
-    const { user } = renderScreen(<FakeRestoDetail resto={restaurantDoc({ acpt_sched: 'preorders', is_opened: false })} restoOwner={OWNER} />, { platform });
+    const { user } = renderScreen(
+      <FakeRestoDetail resto={restaurantDoc({ acpt_sched: 'preorders', is_opened: false })} restoOwner={OWNER} />,
+      { platform },
+    );
     await waitFor(() => expect(names()).toEqual(['Soup']));
     expect(screen.getByRole('button', { name: 'Mon' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('button', { name: 'Sat' }));
     await waitFor(() => expect(names()).toEqual(['Soup', 'Griot']));
     for (const control of ['add', /^M:/, 'cart']) {
-      const button = control === 'cart' ? screen.getByRole('button', { name: 'cart' }) : within(topPage()).getAllByRole('button', { name: control })[0]!;
+      const button =
+        control === 'cart'
+          ? screen.getByRole('button', { name: 'cart' })
+          : within(topPage()).getAllByRole('button', { name: control })[0]!;
       await user.click(button);
       await user.click(within(topPage()).getByTestId('login'));
     }

@@ -14,14 +14,43 @@ const CART = 'cartS';
 function line(id: string, qty: number, unit: number, over: DocMap = {}): [string, DocMap] {
   return [
     `items/${id}`,
-    { id, iName: `Item ${id}`, iImg: '', iFinCost: unit, iQty: qty, tot_cost: unit * qty, owner: UID, cartID: CART, iStoreID: 'uid-store', itemStatus: 'created', iStoreName: 'Ti Mache', itemcartcode: '', ...over },
+    {
+      id,
+      iName: `Item ${id}`,
+      iImg: '',
+      iFinCost: unit,
+      iQty: qty,
+      tot_cost: unit * qty,
+      owner: UID,
+      cartID: CART,
+      iStoreID: 'uid-store',
+      itemStatus: 'created',
+      iStoreName: 'Ti Mache',
+      itemcartcode: '',
+      ...over,
+    },
   ];
 }
 
-function setup({ storeCat = 'Market', cart = {}, lines = [line('i1', 1, 20), line('i2', 1, 15.5)] }: { storeCat?: string; cart?: DocMap; lines?: [string, DocMap][] } = {}) {
+function setup({
+  storeCat = 'Market',
+  cart = {},
+  lines = [line('i1', 1, 20), line('i2', 1, 15.5)],
+}: { storeCat?: string; cart?: DocMap; lines?: [string, DocMap][] } = {}) {
   const platform = createMemoryPlatform({
     docs: {
-      [`carts/${CART}`]: { id: CART, userID: UID, bizID: 'uid-store', cart_status: 'created', refCode: 'R01234567', cart_del: false, cart_sched: 'orders', deliverFee: 0, biz_address: '1 Main St', ...cart },
+      [`carts/${CART}`]: {
+        id: CART,
+        userID: UID,
+        bizID: 'uid-store',
+        cart_status: 'created',
+        refCode: 'R01234567',
+        cart_del: false,
+        cart_sched: 'orders',
+        deliverFee: 0,
+        biz_address: '1 Main St',
+        ...cart,
+      },
       ...Object.fromEntries(lines),
     },
     accounts: [{ email: 'ana@example.com', password: 'secret1', uid: UID }],
@@ -42,8 +71,22 @@ async function pay(user: ReturnType<typeof setup>['user']) {
 describe('ShopScreen totals', () => {
   it.each([
     ['a Market pick-up cart', {}, 'Market', 'subtotal: $ 35.50Service: $ 4.00', '$43.56', 43.56],
-    ['a Home delivery cart', { cart_del: true, deliverFee: 7 }, 'Home', 'subtotal: $ 35.50Service: $ 3.00+ Delivery: $ 7.00', '$49.74', 49.74],
-    ['a delivery cart outside the delivery rule', { cart_del: true, deliverFee: 7, cart_sched: '' }, 'Market', 'subtotal: $ 35.50Service: $ 4.00+ Delivery: $ 15.00', '$43.56', 43.56],
+    [
+      'a Home delivery cart',
+      { cart_del: true, deliverFee: 7 },
+      'Home',
+      'subtotal: $ 35.50Service: $ 3.00+ Delivery: $ 7.00',
+      '$49.74',
+      49.74,
+    ],
+    [
+      'a delivery cart outside the delivery rule',
+      { cart_del: true, deliverFee: 7, cart_sched: '' },
+      'Market',
+      'subtotal: $ 35.50Service: $ 4.00+ Delivery: $ 15.00',
+      '$43.56',
+      43.56,
+    ],
   ])('%s', async (_label, cart, storeCat, shown, button, total) => {
     const { platform } = setup({ cart, storeCat });
     await waitFor(() => expect(payButton()).toHaveTextContent(button));
@@ -84,26 +127,39 @@ describe('ShopScreen card checkout', () => {
     await waitFor(() => expect(within(topPage()).getByTestId('home')).toBeInTheDocument());
     expect(platform.payments.intentRequests).toEqual([{ email: 'ana@example.com', amount: '4974.0' }]);
     expect(platform.payments.sheets[0]!.merchantName).toBe('DULVO');
-    expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ cart_status: 'paid', biz_city: 'Miami', sale_tax: 2.49, driverDeliverFee: 5.25, deliverFee: 7, pay_intent: 'pi_42' });
-    for (const id of ['i1', 'i2']) expect(platform.db.peek(`items/${id}`)).toMatchObject({ itemStatus: 'paid', itemcartcode: 'R01234567' });
+    expect(platform.db.peek(`carts/${CART}`)).toMatchObject({
+      cart_status: 'paid',
+      biz_city: 'Miami',
+      sale_tax: 2.49,
+      driverDeliverFee: 5.25,
+      deliverFee: 7,
+      pay_intent: 'pi_42',
+    });
+    for (const id of ['i1', 'i2'])
+      expect(platform.db.peek(`items/${id}`)).toMatchObject({ itemStatus: 'paid', itemcartcode: 'R01234567' });
     expect(screen.getByText(PAYMENT_SUCCEEDED)).toBeInTheDocument();
   });
 
-  it.each<PaymentOutcome>(['failed', 'canceled'])('a %s payment leaves the cart unpaid and says so', async (outcome) => {
-    const { user, platform } = setup();
-    platform.payments.outcome = { outcome, message: 'Your card was declined.' };
-    await waitFor(() => expect(payButton()).toHaveTextContent('$43.56'));
-    await pay(user);
-    expect(await screen.findByText(PAYMENT_INVALID)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Card' })).toBeEnabled();
-    expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ cart_status: 'created' });
-    expect(platform.db.peek('items/i1')).toMatchObject({ itemStatus: 'created' });
-  });
+  it.each<PaymentOutcome>(['failed', 'canceled'])(
+    'a %s payment leaves the cart unpaid and says so',
+    async (outcome) => {
+      const { user, platform } = setup();
+      platform.payments.outcome = { outcome, message: 'Your card was declined.' };
+      await waitFor(() => expect(payButton()).toHaveTextContent('$43.56'));
+      await pay(user);
+      expect(await screen.findByText(PAYMENT_INVALID)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Card' })).toBeEnabled();
+      expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ cart_status: 'created' });
+      expect(platform.db.peek('items/i1')).toMatchObject({ itemStatus: 'created' });
+    },
+  );
 
   it('keeps the pay controls disabled while a payment is under way', async () => {
     const { user, platform } = setup();
     let finish!: (r: { outcome: PaymentOutcome }) => void;
-    const sheet = vi.spyOn(platform.payments, 'presentSheet').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const sheet = vi
+      .spyOn(platform.payments, 'presentSheet')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await waitFor(() => expect(payButton()).toHaveTextContent('$43.56'));
     await pay(user);
     await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));

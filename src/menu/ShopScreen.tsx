@@ -25,13 +25,33 @@ import { HomePage } from '../customer/HomePage.tsx';
 import { StoreIndex } from './StoreIndex.tsx';
 import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
 
-const LINE_KEYS = ['id', 'iImg', 'iName', 'iFinCost', 'iQty', 'itemStatus', 'tot_cost', 'owner', 'cartID', 'iStoreName', 'iStoreID'] as const;
+const LINE_KEYS = [
+  'id',
+  'iImg',
+  'iName',
+  'iFinCost',
+  'iQty',
+  'itemStatus',
+  'tot_cost',
+  'owner',
+  'cartID',
+  'iStoreName',
+  'iStoreID',
+] as const;
 
 export const PAYMENT_INVALID = 'Payment Invalid. Try again....';
 export const PAYMENT_SUCCEEDED = 'payment is succesfull';
 export const ORDER_NOT_SAVED = 'Your payment went through but the order could not be saved. Tap Card to try again.';
 
-const ZERO: StoreTotals = { itemCount: 0, subtotal: 0, serviceFee: 0, tax: 0, heldDeliveryFee: 15, chargedDeliveryFee: 0, total: 0 };
+const ZERO: StoreTotals = {
+  itemCount: 0,
+  subtotal: 0,
+  serviceFee: 0,
+  tax: 0,
+  heldDeliveryFee: 15,
+  chargedDeliveryFee: 0,
+  total: 0,
+};
 
 /** The store cart: its lines, pick-up or delivery, the fees and the card checkout. */
 export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: string; user: DocMap }) {
@@ -106,7 +126,9 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     if (!line) return;
     const unit = roundDouble(numberOf(line.iFinCost) ?? 0);
     const qty = (numberOf(line.iQty) ?? 0) + 1;
-    await platform.db.update(`items/${checkId(lineId)}`, { iQty: qty, tot_cost: qty * unit }).catch((e: unknown) => console.error('raising the quantity failed', e));
+    await platform.db
+      .update(`items/${checkId(lineId)}`, { iQty: qty, tot_cost: qty * unit })
+      .catch((e: unknown) => console.error('raising the quantity failed', e));
     await getItems();
   };
 
@@ -135,7 +157,13 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const onSwitch = (on: boolean) => {
     if (on) {
       void nav.push(
-        <CustomerAddress bizAddress={String(cartRef.current.biz_address ?? '')} cartId={String(cartRef.current.id ?? '')} biz={store} user={user} kind="grocery" />,
+        <CustomerAddress
+          bizAddress={String(cartRef.current.biz_address ?? '')}
+          cartId={String(cartRef.current.id ?? '')}
+          biz={store}
+          user={user}
+          kind="grocery"
+        />,
       );
       return;
     }
@@ -154,7 +182,10 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   /** Marks the cart and then its lines paid; true when the order was recorded. */
   const paidCart = async (intentId: string): Promise<boolean> => {
     try {
-      await platform.db.update(cartPath(), paidCartChanges(store, totalsRef.current, cartRef.current.cart_del, platform.clock.now(), intentId));
+      await platform.db.update(
+        cartPath(),
+        paidCartChanges(store, totalsRef.current, cartRef.current.cart_del, platform.clock.now(), intentId),
+      );
     } catch (e) {
       console.error('marking the cart paid failed', e);
       return false;
@@ -162,7 +193,10 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     let marked = 0;
     for (const line of linesRef.current) {
       try {
-        await platform.db.update(`items/${checkId(String(line.id))}`, { itemStatus: 'paid', itemcartcode: String(cartRef.current.refCode ?? '') });
+        await platform.db.update(`items/${checkId(String(line.id))}`, {
+          itemStatus: 'paid',
+          itemcartcode: String(cartRef.current.refCode ?? ''),
+        });
         marked++;
       } catch (e) {
         console.error('marking a line paid failed', e);
@@ -207,7 +241,12 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     <Box sx={{ pb: 10 }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton color="inherit" aria-label="back" edge="start" onClick={() => void nav.push(<StoreIndex store={store} />)}>
+          <IconButton
+            color="inherit"
+            aria-label="back"
+            edge="start"
+            onClick={() => void nav.push(<StoreIndex store={store} />)}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" sx={{ flex: 1, whiteSpace: 'pre' }}>
@@ -217,8 +256,17 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
         </Toolbar>
       </AppBar>
       {lines.map((line, i) => (
-        <Box key={`${String(line.id)}-${i}`} data-testid="cart-line" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: 1, borderColor: 'grey.300' }}>
-          <Box component="img" src={String(line.iImg ?? '')} alt="" sx={{ width: 56, height: 56, objectFit: 'contain' }} />
+        <Box
+          key={`${String(line.id)}-${i}`}
+          data-testid="cart-line"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: 1, borderColor: 'grey.300' }}
+        >
+          <Box
+            component="img"
+            src={String(line.iImg ?? '')}
+            alt=""
+            sx={{ width: 56, height: 56, objectFit: 'contain' }}
+          />
           <Typography sx={{ flex: 1 }}>{String(line.iName ?? '')}</Typography>
           <IconButton aria-label="remove" onClick={() => void deleteItem(String(line.id))}>
             <CancelIcon />
@@ -235,15 +283,33 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       ))}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1 }}>
         <Typography>PickUp</Typography>
-        <Switch checked={delivery} onChange={(e) => onSwitch(e.target.checked)} slotProps={{ input: { 'aria-label': 'delivery' } }} />
+        <Switch
+          checked={delivery}
+          onChange={(e) => onSwitch(e.target.checked)}
+          slotProps={{ input: { 'aria-label': 'delivery' } }}
+        />
         <Typography>Delivery</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', p: 1 }} data-testid="cart-amounts">
-        <Typography sx={{ whiteSpace: 'pre' }}>{`subtotal: $ ${totals.subtotal > 0 ? totals.subtotal.toFixed(2) : ''}`}</Typography>
+      <Box
+        sx={{ display: 'flex', gap: 2, justifyContent: 'center', flexWrap: 'wrap', p: 1 }}
+        data-testid="cart-amounts"
+      >
+        <Typography
+          sx={{ whiteSpace: 'pre' }}
+        >{`subtotal: $ ${totals.subtotal > 0 ? totals.subtotal.toFixed(2) : ''}`}</Typography>
         <Typography sx={{ whiteSpace: 'pre' }}>{`Service: $ ${totals.serviceFee.toFixed(2)}`}</Typography>
-        {delivery && <Typography sx={{ whiteSpace: 'pre' }}>{`+ Delivery: $ ${totals.heldDeliveryFee.toFixed(2)}`}</Typography>}
+        {delivery && (
+          <Typography sx={{ whiteSpace: 'pre' }}>{`+ Delivery: $ ${totals.heldDeliveryFee.toFixed(2)}`}</Typography>
+        )}
       </Box>
-      <Fab variant="extended" color="primary" aria-label="checkout" disabled={paying} onClick={() => void checkout()} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+      <Fab
+        variant="extended"
+        color="primary"
+        aria-label="checkout"
+        disabled={paying}
+        onClick={() => void checkout()}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
         {`$${decimalText(roundDouble(totals.total))}`}
       </Fab>
       <PageDialog open={choosing} onClose={() => setChoosing(false)} slotProps={{ backdrop: { invisible: true } }}>
@@ -252,7 +318,17 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
           <ButtonBase
             disabled={paying}
             onClick={() => void payByCard()}
-            sx={{ display: 'flex', gap: 1, border: 1, borderColor: 'grey.400', borderRadius: 2, px: 2, py: 1, width: '100%', justifyContent: 'flex-start' }}
+            sx={{
+              display: 'flex',
+              gap: 1,
+              border: 1,
+              borderColor: 'grey.400',
+              borderRadius: 2,
+              px: 2,
+              py: 1,
+              width: '100%',
+              justifyContent: 'flex-start',
+            }}
           >
             <CreditCardIcon />
             <Typography>Card</Typography>

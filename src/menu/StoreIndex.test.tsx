@@ -9,10 +9,31 @@ import { StoreIndex } from './StoreIndex.tsx';
 vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div data-testid="home" /> }));
 
 const UID = 'uid-customer';
-const STORE = storeDoc({ storeImage: 'st.png', store_phone: '555', storeStreet: '1 Main St', city: 'Miami', state: 'Florida', zip: '33101', storeCat: 'Market' });
+const STORE = storeDoc({
+  storeImage: 'st.png',
+  store_phone: '555',
+  storeStreet: '1 Main St',
+  city: 'Miami',
+  state: 'Florida',
+  zip: '33101',
+  storeCat: 'Market',
+});
 
 function product(id: string, name: string, cat: string, price: number | string, over: DocMap = {}): [string, DocMap] {
-  return [`products/${id}`, { id, storeID: 'uid-store', pImg: `${id}.png`, pName: name, pQty: 4, pFinCost: price, pCat: cat, pDisplay: true, ...over }];
+  return [
+    `products/${id}`,
+    {
+      id,
+      storeID: 'uid-store',
+      pImg: `${id}.png`,
+      pName: name,
+      pQty: 4,
+      pFinCost: price,
+      pCat: cat,
+      pDisplay: true,
+      ...over,
+    },
+  ];
 }
 
 function setup(extra: Record<string, DocMap> = {}) {
@@ -35,7 +56,10 @@ function setup(extra: Record<string, DocMap> = {}) {
   return renderScreen(<StoreIndex store={STORE} />, { platform });
 }
 
-const cellNames = () => within(topPage()).queryAllByTestId('product-cell').map((c) => c.querySelectorAll('p')[0]?.textContent);
+const cellNames = () =>
+  within(topPage())
+    .queryAllByTestId('product-cell')
+    .map((c) => c.querySelectorAll('p')[0]?.textContent);
 
 describe('StoreIndex', () => {
   it('lists the store products, searches names in any case and categories exactly', async () => {
@@ -81,17 +105,35 @@ describe('StoreIndex', () => {
   });
 
   it('points an open cart at the store with six keys and keeps the rest', async () => {
-    const cart = { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C12345678', cart_sched: 'orders', bizID: 'resto1', biz_name: 'Resto', deliverFee: 4 };
+    const cart = {
+      id: 'cartC',
+      userID: UID,
+      cart_status: 'created',
+      refCode: 'C12345678',
+      cart_sched: 'orders',
+      bizID: 'resto1',
+      biz_name: 'Resto',
+      deliverFee: 4,
+    };
     const { platform } = setup({ 'carts/cartC': cart });
     await waitFor(() => expect(platform.db.writes.find((w) => w.path === 'carts/cartC')).toBeDefined());
     const write = platform.db.writes.find((w) => w.path === 'carts/cartC')!;
     expect(write.op).toBe('update');
     expect(Object.keys(write.data!)).toEqual(['biz_address', 'biz_image', 'biz_phone', 'bizType', 'bizID', 'biz_name']);
-    expect(platform.db.peek('carts/cartC')).toMatchObject({ refCode: 'C12345678', cart_sched: 'orders', bizID: 'uid-store', biz_name: 'Ti Mache', bizType: 'grocery', deliverFee: 4 });
+    expect(platform.db.peek('carts/cartC')).toMatchObject({
+      refCode: 'C12345678',
+      cart_sched: 'orders',
+      bizID: 'uid-store',
+      biz_name: 'Ti Mache',
+      bizType: 'grocery',
+      deliverFee: 4,
+    });
   });
 
   it('adds the chosen quantity as one line, keeps the quantity for the next product and opens the cart', async () => {
-    const { user, platform } = setup({ 'carts/cartC': { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C1', bizID: 'x' } });
+    const { user, platform } = setup({
+      'carts/cartC': { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C1', bizID: 'x' },
+    });
     await waitFor(() => expect(cellNames()).toHaveLength(3));
     await user.click(within(topPage()).getAllByTestId('product-cell')[2]!);
     await user.click(within(await screen.findByRole('dialog')).getByRole('combobox', { name: 'quantity' }));
@@ -105,7 +147,17 @@ describe('StoreIndex', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Add To Cart' }));
     await waitFor(() => expect(platform.db.writes.filter((w) => w.path.startsWith('items/'))).toHaveLength(1));
     const item = platform.db.writes.find((w) => w.path.startsWith('items/'))!.data as DocMap;
-    expect(item).toMatchObject({ iName: 'Rye Bread', iFinCost: 2.5, iQty: 3, tot_cost: 7.5, cartID: 'cartC', owner: UID, iStoreID: 'uid-store', prodID: 'p1', itemStatus: 'created' });
+    expect(item).toMatchObject({
+      iName: 'Rye Bread',
+      iFinCost: 2.5,
+      iQty: 3,
+      tot_cost: 7.5,
+      cartID: 'cartC',
+      owner: UID,
+      iStoreID: 'uid-store',
+      prodID: 'p1',
+      itemStatus: 'created',
+    });
     expect(await within(topPage()).findByText('My Cart')).toBeInTheDocument();
   });
 });

@@ -26,7 +26,15 @@ import { decimalText } from '../app/numbers.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { HomePage } from '../customer/HomePage.tsx';
 import { ShopScreen } from './ShopScreen.tsx';
-import { newStoreCart, numberOf, productMap, repointChanges, searchProducts, storeLine, storeRefCode } from './storeLogic.ts';
+import {
+  newStoreCart,
+  numberOf,
+  productMap,
+  repointChanges,
+  searchProducts,
+  storeLine,
+  storeRefCode,
+} from './storeLogic.ts';
 
 const QUANTITIES = [1, 2, 3, 4, 5, 6];
 
@@ -81,7 +89,9 @@ export function StoreIndex({ store }: { store: DocMap }) {
       for (const doc of open) {
         if (doc.data?.userID !== uid || doc.data.cart_status !== 'created') continue;
         openCartId.current = doc.id;
-        platform.db.update(`carts/${checkId(doc.id)}`, repointChanges(store)).catch((e: unknown) => console.error('pointing the cart at the store failed', e));
+        platform.db
+          .update(`carts/${checkId(doc.id)}`, repointChanges(store))
+          .catch((e: unknown) => console.error('pointing the cart at the store failed', e));
       }
       return cartId();
     })();
@@ -141,7 +151,10 @@ export function StoreIndex({ store }: { store: DocMap }) {
     // A line without its cart would never be listed: write none.
     if (!id) return;
     const line = storeLine(p, store, quantity, id, uid, platform.clock.now());
-    if (line) writeWithNewId(platform.db, 'items', line, 'id').catch((e: unknown) => console.error('adding the product failed', e));
+    if (line)
+      writeWithNewId(platform.db, 'items', line, 'id').catch((e: unknown) =>
+        console.error('adding the product failed', e),
+      );
     openShop(id);
   };
 
@@ -152,7 +165,12 @@ export function StoreIndex({ store }: { store: DocMap }) {
     <Box>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton color="inherit" aria-label="back" edge="start" onClick={() => void nav.push(<HomePage user={userMap} />)}>
+          <IconButton
+            color="inherit"
+            aria-label="back"
+            edge="start"
+            onClick={() => void nav.push(<HomePage user={userMap} />)}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" sx={{ flex: 1 }} noWrap>
@@ -236,23 +254,50 @@ export function StoreIndex({ store }: { store: DocMap }) {
               void userCarts();
               setProduct(p);
             }}
-            sx={{ aspectRatio: '1', display: 'flex', flexDirection: 'column', border: 1, borderColor: 'grey.300', borderRadius: 2, overflow: 'hidden' }}
+            sx={{
+              aspectRatio: '1',
+              display: 'flex',
+              flexDirection: 'column',
+              border: 1,
+              borderColor: 'grey.300',
+              borderRadius: 2,
+              overflow: 'hidden',
+            }}
           >
-            <Box component="img" src={String(p.pImg ?? '')} alt="" sx={{ width: '100%', flex: 1, minHeight: 0, objectFit: 'cover' }} />
+            <Box
+              component="img"
+              src={String(p.pImg ?? '')}
+              alt=""
+              sx={{ width: '100%', flex: 1, minHeight: 0, objectFit: 'cover' }}
+            />
             <Typography variant="body2">{String(p.pName ?? '')}</Typography>
             <Typography variant="body2">{`$ ${(price(p) ?? 0).toFixed(2)}`}</Typography>
           </ButtonBase>
         ))}
       </Box>
-      <PageDialog open={product !== null} onClose={() => setProduct(null)} slotProps={{ backdrop: { invisible: true } }}>
+      <PageDialog
+        open={product !== null}
+        onClose={() => setProduct(null)}
+        slotProps={{ backdrop: { invisible: true } }}
+      >
         {product && (
           <>
             <DialogTitle>{String(product.pName ?? '')}</DialogTitle>
             <DialogContent>
-              <Box component="img" src={String(product.pImg ?? '')} alt={String(product.pName ?? '')} sx={{ width: '100%', objectFit: 'contain' }} />
+              <Box
+                component="img"
+                src={String(product.pImg ?? '')}
+                alt={String(product.pName ?? '')}
+                sx={{ width: '100%', objectFit: 'contain' }}
+              />
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
                 <Typography>QTY:</Typography>
-                <Select size="small" value={quantity} onChange={(e) => setQuantity(Number(e.target.value))} inputProps={{ 'aria-label': 'quantity' }}>
+                <Select
+                  size="small"
+                  value={quantity}
+                  onChange={(e) => setQuantity(Number(e.target.value))}
+                  inputProps={{ 'aria-label': 'quantity' }}
+                >
                   {QUANTITIES.map((q) => (
                     <MenuItem key={q} value={q}>
                       {q}

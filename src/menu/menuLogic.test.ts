@@ -70,17 +70,102 @@ describe('buildMenu', () => {
 });
 
 describe('weekdayDates', () => {
-  const fmt = (d: Date) => `${weekdayName(d)} ${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const fmt = (d: Date) =>
+    `${weekdayName(d)} ${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
   it.each([
-    ['a Wednesday', new Date(2025, 0, 8, 10, 30), ['Monday 2025-1-13 10:30', 'Tuesday 2025-1-14 10:30', 'Wednesday 2025-1-8 10:30', 'Thursday 2025-1-9 10:30', 'Friday 2025-1-10 10:30', 'Saturday 2025-1-11 10:30', 'Sunday 2025-1-12 10:30']],
-    ['a Monday', new Date(2025, 0, 6, 9, 0), ['Monday 2025-1-6 9:00', 'Tuesday 2025-1-7 9:00', 'Wednesday 2025-1-8 9:00', 'Thursday 2025-1-9 9:00', 'Friday 2025-1-10 9:00', 'Saturday 2025-1-11 9:00', 'Sunday 2025-1-12 9:00']],
-    ['a Sunday', new Date(2025, 0, 12, 9, 0), ['Monday 2025-1-13 9:00', 'Tuesday 2025-1-14 9:00', 'Wednesday 2025-1-15 9:00', 'Thursday 2025-1-16 9:00', 'Friday 2025-1-17 9:00', 'Saturday 2025-1-18 9:00', 'Sunday 2025-1-12 9:00']],
-    ['Wednesday the 31st', new Date(2025, 11, 31, 8, 0), ['Monday 2026-1-5 8:00', 'Tuesday 2026-1-6 8:00', 'Wednesday 2025-12-31 8:00', 'Thursday 2026-1-1 8:00', 'Friday 2026-1-2 8:00', 'Saturday 2026-1-3 8:00', 'Sunday 2026-1-4 8:00']],
-    ['Saturday 31 December', new Date(2022, 11, 31, 23, 30), ['Monday 2023-1-2 23:30', 'Tuesday 2023-1-3 23:30', 'Wednesday 2023-1-4 23:30', 'Thursday 2023-1-5 23:30', 'Friday 2023-1-6 23:30', 'Saturday 2022-12-31 23:30', 'Sunday 2023-1-1 23:30']],
+    [
+      'a Wednesday',
+      new Date(2025, 0, 8, 10, 30),
+      [
+        'Monday 2025-1-13 10:30',
+        'Tuesday 2025-1-14 10:30',
+        'Wednesday 2025-1-8 10:30',
+        'Thursday 2025-1-9 10:30',
+        'Friday 2025-1-10 10:30',
+        'Saturday 2025-1-11 10:30',
+        'Sunday 2025-1-12 10:30',
+      ],
+    ],
+    [
+      'a Monday',
+      new Date(2025, 0, 6, 9, 0),
+      [
+        'Monday 2025-1-6 9:00',
+        'Tuesday 2025-1-7 9:00',
+        'Wednesday 2025-1-8 9:00',
+        'Thursday 2025-1-9 9:00',
+        'Friday 2025-1-10 9:00',
+        'Saturday 2025-1-11 9:00',
+        'Sunday 2025-1-12 9:00',
+      ],
+    ],
+    [
+      'a Sunday',
+      new Date(2025, 0, 12, 9, 0),
+      [
+        'Monday 2025-1-13 9:00',
+        'Tuesday 2025-1-14 9:00',
+        'Wednesday 2025-1-15 9:00',
+        'Thursday 2025-1-16 9:00',
+        'Friday 2025-1-17 9:00',
+        'Saturday 2025-1-18 9:00',
+        'Sunday 2025-1-12 9:00',
+      ],
+    ],
+    [
+      'Wednesday the 31st',
+      new Date(2025, 11, 31, 8, 0),
+      [
+        'Monday 2026-1-5 8:00',
+        'Tuesday 2026-1-6 8:00',
+        'Wednesday 2025-12-31 8:00',
+        'Thursday 2026-1-1 8:00',
+        'Friday 2026-1-2 8:00',
+        'Saturday 2026-1-3 8:00',
+        'Sunday 2026-1-4 8:00',
+      ],
+    ],
+    [
+      'Saturday 31 December',
+      new Date(2022, 11, 31, 23, 30),
+      [
+        'Monday 2023-1-2 23:30',
+        'Tuesday 2023-1-3 23:30',
+        'Wednesday 2023-1-4 23:30',
+        'Thursday 2023-1-5 23:30',
+        'Friday 2023-1-6 23:30',
+        'Saturday 2022-12-31 23:30',
+        'Sunday 2023-1-1 23:30',
+      ],
+    ],
     // Clocks go back on Sunday 2 Nov 2025: 48 hours after Saturday 00:30 is still Sunday (23:30).
-    ['before the autumn change', new Date(2025, 10, 1, 0, 30), ['Monday 2025-11-3 0:30', 'Tuesday 2025-11-4 0:30', 'Wednesday 2025-11-5 0:30', 'Thursday 2025-11-6 0:30', 'Friday 2025-11-7 0:30', 'Saturday 2025-11-1 0:30', 'Sunday 2025-11-2 0:30']],
+    [
+      'before the autumn change',
+      new Date(2025, 10, 1, 0, 30),
+      [
+        'Monday 2025-11-3 0:30',
+        'Tuesday 2025-11-4 0:30',
+        'Wednesday 2025-11-5 0:30',
+        'Thursday 2025-11-6 0:30',
+        'Friday 2025-11-7 0:30',
+        'Saturday 2025-11-1 0:30',
+        'Sunday 2025-11-2 0:30',
+      ],
+    ],
     // Clocks go forward on Sunday 9 Mar 2025: 24 hours after Saturday 23:30 is already Monday.
-    ['before the spring change', new Date(2025, 2, 8, 23, 30), ['Monday 2025-3-10 23:30', 'Tuesday 2025-3-11 23:30', 'Wednesday 2025-3-12 23:30', 'Thursday 2025-3-13 23:30', 'Friday 2025-3-14 23:30', 'Saturday 2025-3-8 23:30', 'Sunday 2025-3-9 23:30']],
+    [
+      'before the spring change',
+      new Date(2025, 2, 8, 23, 30),
+      [
+        'Monday 2025-3-10 23:30',
+        'Tuesday 2025-3-11 23:30',
+        'Wednesday 2025-3-12 23:30',
+        'Thursday 2025-3-13 23:30',
+        'Friday 2025-3-14 23:30',
+        'Saturday 2025-3-8 23:30',
+        'Sunday 2025-3-9 23:30',
+      ],
+    ],
   ])('on %s', (_label, now, expected) => {
     expect(weekdayDates(now).map(fmt)).toEqual(expected);
   });
@@ -129,7 +214,18 @@ describe('foodLine', () => {
   const resto: DocMap = { restoOwner: 'owner1', is_opened: true, acpt_sched: 'orders' };
   const now = new Date(2025, 0, 8, 10, 30);
   const friday = new Date(2025, 0, 10, 10, 30);
-  const m = buildMenu([meal('m1', { mealPrice: 7.125, price2: 9.5, price3: 11, mp1: '7.12', siz1: 'Small', siz2: 'Med', siz3: 'Big', idReq: true })])!.menulist[0]!;
+  const m = buildMenu([
+    meal('m1', {
+      mealPrice: 7.125,
+      price2: 9.5,
+      price3: 11,
+      mp1: '7.12',
+      siz1: 'Small',
+      siz2: 'Med',
+      siz3: 'Big',
+      idReq: true,
+    }),
+  ])!.menulist[0]!;
 
   // The 28 add actions: the price and the size text each writes.
   const size1 = [7.13, 'Small'];
@@ -184,6 +280,8 @@ describe('foodLine', () => {
   it('gives needID false without idReq, and no line for a price that is not a number', () => {
     const noId = { ...m, idReq: null };
     expect(foodLine({ meal: noId, list: 'All', control: 'plus', resto, now, weekdayDate: now })!.needID).toBe(false);
-    expect(foodLine({ meal: { ...m, price2: 'x' }, list: 'All', control: 'size2', resto, now, weekdayDate: now })).toBeNull();
+    expect(
+      foodLine({ meal: { ...m, price2: 'x' }, list: 'All', control: 'size2', resto, now, weekdayDate: now }),
+    ).toBeNull();
   });
 });

@@ -53,7 +53,9 @@ export function mealMap(id: string, data: DocMap): DocMap | null {
 }
 
 export function categoryOf(mealType: DocValue | undefined): Category {
-  return mealType === 'Appetizers' || mealType === 'Entrees' || mealType === 'Sides' || mealType === 'Drinks' ? mealType : 'Desserts';
+  return mealType === 'Appetizers' || mealType === 'Entrees' || mealType === 'Sides' || mealType === 'Drinks'
+    ? mealType
+    : 'Desserts';
 }
 
 /** Builds the menu from the displayed meals' documents; null when one of them lacks a field. */

@@ -34,18 +34,79 @@ describe('storeTotals', () => {
   const lines = (...costs: number[]): DocMap[] => costs.map((c) => ({ iQty: 1, tot_cost: c }));
   it.each([
     // label, input, subtotal, fee, tax, charged delivery, total
-    ['Market pick-up', { lines: lines(20, 15.5), storeCat: 'Market', cartDel: false, cartSched: 'orders', cartDeliverFee: 7 }, 35.5, 4, 2.49, 0, 43.56],
-    ['Home delivery on an orders cart', { lines: lines(20, 15.5), storeCat: 'Home', cartDel: true, cartSched: 'orders', cartDeliverFee: 7 }, 35.5, 3, 2.49, 7, 49.74],
-    ['Home delivery keeps the 3.00 fee above 100', { lines: lines(120), storeCat: 'Home', cartDel: true, cartSched: 'orders', cartDeliverFee: 5 }, 120, 3, 8.4, 5, 140.8],
-    ['delivery without the rule leaves the fee out', { lines: lines(20, 15.5), storeCat: 'Market', cartDel: true, cartSched: '', cartDeliverFee: 7 }, 35.5, 4, 2.49, 0, 43.56],
-    ['text numbers are read', { lines: [{ iQty: '2', tot_cost: '7.5' }], storeCat: 'Market', cartDel: false, cartSched: '', cartDeliverFee: null }, 7.5, 4, 0.53, 0, 12.7],
+    [
+      'Market pick-up',
+      { lines: lines(20, 15.5), storeCat: 'Market', cartDel: false, cartSched: 'orders', cartDeliverFee: 7 },
+      35.5,
+      4,
+      2.49,
+      0,
+      43.56,
+    ],
+    [
+      'Home delivery on an orders cart',
+      { lines: lines(20, 15.5), storeCat: 'Home', cartDel: true, cartSched: 'orders', cartDeliverFee: 7 },
+      35.5,
+      3,
+      2.49,
+      7,
+      49.74,
+    ],
+    [
+      'Home delivery keeps the 3.00 fee above 100',
+      { lines: lines(120), storeCat: 'Home', cartDel: true, cartSched: 'orders', cartDeliverFee: 5 },
+      120,
+      3,
+      8.4,
+      5,
+      140.8,
+    ],
+    [
+      'delivery without the rule leaves the fee out',
+      { lines: lines(20, 15.5), storeCat: 'Market', cartDel: true, cartSched: '', cartDeliverFee: 7 },
+      35.5,
+      4,
+      2.49,
+      0,
+      43.56,
+    ],
+    [
+      'text numbers are read',
+      {
+        lines: [{ iQty: '2', tot_cost: '7.5' }],
+        storeCat: 'Market',
+        cartDel: false,
+        cartSched: '',
+        cartDeliverFee: null,
+      },
+      7.5,
+      4,
+      0.53,
+      0,
+      12.7,
+    ],
   ])('%s', (_label, input, subtotal, fee, tax, charged, total) => {
     const t = storeTotals(input);
-    expect([t.subtotal, t.serviceFee, t.tax, t.chargedDeliveryFee, t.total]).toEqual([subtotal, fee, tax, charged, total]);
+    expect([t.subtotal, t.serviceFee, t.tax, t.chargedDeliveryFee, t.total]).toEqual([
+      subtotal,
+      fee,
+      tax,
+      charged,
+      total,
+    ]);
   });
 
   it('counts units and holds 15.00 until the delivery rule applies', () => {
-    const t = storeTotals({ lines: [{ iQty: 3, tot_cost: 7.5 }, { iQty: 2, tot_cost: 1 }], storeCat: 'Home', cartDel: true, cartSched: 'preorders', cartDeliverFee: 7 });
+    const t = storeTotals({
+      lines: [
+        { iQty: 3, tot_cost: 7.5 },
+        { iQty: 2, tot_cost: 1 },
+      ],
+      storeCat: 'Home',
+      cartDel: true,
+      cartSched: 'preorders',
+      cartDeliverFee: 7,
+    });
     expect([t.itemCount, t.heldDeliveryFee, t.chargedDeliveryFee]).toEqual([5, 15, 0]);
   });
 });
@@ -72,7 +133,15 @@ describe('payment amount and the paid-cart keys', () => {
     ['pick-up', false, 7, 0, 0],
     ['delivery outside the rule', true, 0, 0, 0],
   ])('%s', (_label, cartDel, charged, driverShare, deliverFee) => {
-    const totals = { itemCount: 1, subtotal: 10, serviceFee: 4, tax: 0.7, heldDeliveryFee: 15, chargedDeliveryFee: charged, total: 1 };
+    const totals = {
+      itemCount: 1,
+      subtotal: 10,
+      serviceFee: 4,
+      tax: 0.7,
+      heldDeliveryFee: 15,
+      chargedDeliveryFee: charged,
+      total: 1,
+    };
     expect(paidCartChanges(store, totals, cartDel, now, 'pi_1')).toEqual({
       cart_status: 'paid',
       biz_city: 'Miami',
@@ -88,7 +157,16 @@ describe('payment amount and the paid-cart keys', () => {
 });
 
 describe('catalogue records', () => {
-  const store: DocMap = { id: 'st1', s_name: 'Corner', storeStreet: '1 Main St', city: 'Miami', state: 'Florida', zip: '33101', storeImage: 'img', store_phone: '555' };
+  const store: DocMap = {
+    id: 'st1',
+    s_name: 'Corner',
+    storeStreet: '1 Main St',
+    city: 'Miami',
+    state: 'Florida',
+    zip: '33101',
+    storeImage: 'img',
+    store_phone: '555',
+  };
   const now = new Date(2025, 0, 6, 12);
 
   it('makes reference codes of "R" and 8 digits without 9', () => {
@@ -100,12 +178,43 @@ describe('catalogue records', () => {
 
   it('builds the new cart with the store and the empty schedule', () => {
     const cart = newStoreCart(store, { firstName: 'Ann', lastName: 'Lee' }, 'u1', 'R01234567', now).toJson();
-    expect(cart).toMatchObject({ bizID: 'st1', user_name: 'Ann Lee', userID: 'u1', biz_address: '1 Main St, Miami, Florida, 33101', user_phone: '', refCode: 'R01234567', bizType: 'grocery', cart_sched: '', cart_status: 'created', user_staff: 'user' });
+    expect(cart).toMatchObject({
+      bizID: 'st1',
+      user_name: 'Ann Lee',
+      userID: 'u1',
+      biz_address: '1 Main St, Miami, Florida, 33101',
+      user_phone: '',
+      refCode: 'R01234567',
+      bizType: 'grocery',
+      cart_sched: '',
+      cart_status: 'created',
+      user_staff: 'user',
+    });
   });
 
   it('builds a line of quantity times the unit price, unrounded', () => {
-    const item = storeLine({ id: 'p1', pName: 'Rye Bread', pImg: 'pi', pFinCost: '2.5', pCat: 'Bread' }, store, 3, 'c1', 'u1', now)!.toJson();
-    expect(item).toMatchObject({ iName: 'Rye Bread', iContent: 'p1', iCat: 'p1', iFinCost: 2.5, iQty: 3, prodID: 'p1', iStoreID: 'st1', cartID: 'c1', owner: 'u1', tot_cost: 7.5, itemStatus: 'created', itemcartcode: '' });
+    const item = storeLine(
+      { id: 'p1', pName: 'Rye Bread', pImg: 'pi', pFinCost: '2.5', pCat: 'Bread' },
+      store,
+      3,
+      'c1',
+      'u1',
+      now,
+    )!.toJson();
+    expect(item).toMatchObject({
+      iName: 'Rye Bread',
+      iContent: 'p1',
+      iCat: 'p1',
+      iFinCost: 2.5,
+      iQty: 3,
+      prodID: 'p1',
+      iStoreID: 'st1',
+      cartID: 'c1',
+      owner: 'u1',
+      tot_cost: 7.5,
+      itemStatus: 'created',
+      itemcartcode: '',
+    });
     expect(storeLine({ id: 'p1', pFinCost: 'free' }, store, 1, 'c1', 'u1', now)).toBeNull();
   });
 

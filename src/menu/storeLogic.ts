@@ -80,7 +80,14 @@ export function newStoreCart(store: DocMap, user: DocMap, uid: string, refCode: 
 }
 
 /** The store cart line for a product; null when its price is not a number. */
-export function storeLine(product: DocMap, store: DocMap, quantity: number, cartId: string, uid: string, now: Date): Item | null {
+export function storeLine(
+  product: DocMap,
+  store: DocMap,
+  quantity: number,
+  cartId: string,
+  uid: string,
+  now: Date,
+): Item | null {
   const unit = numberOf(product.pFinCost);
   if (unit === null) return null;
   return new Item({
@@ -186,7 +193,13 @@ export function intentIdOf(clientSecret: string): string {
  * The recorded delivery fee is the one the total charged, and the driver's share is
  * three quarters of it, so a cart never records a fee its customer did not pay.
  */
-export function paidCartChanges(store: DocMap, totals: StoreTotals, cartDel: DocValue | undefined, now: Date, intentId: string): UpdateMap {
+export function paidCartChanges(
+  store: DocMap,
+  totals: StoreTotals,
+  cartDel: DocValue | undefined,
+  now: Date,
+  intentId: string,
+): UpdateMap {
   const fee = cartDel === true ? totals.chargedDeliveryFee : 0;
   const driverShare = fee === 0 ? 0 : fee * 0.75;
   return {

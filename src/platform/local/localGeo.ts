@@ -1,19 +1,6 @@
-// Device position from the browser; the place look-ups, storage and payments of
-// the local back end come later and refuse for now.
+// Device position from the browser.
 import { haversineMetres } from '../distance.ts';
-import {
-  PlatformError,
-  type GeoPermission,
-  type Geocoding,
-  type Geolocation,
-  type PaymentIntent,
-  type PaymentOutcome,
-  type Payments,
-  type PickedImage,
-  type Placemark,
-  type Position,
-  type Storage,
-} from '../types.ts';
+import { PlatformError, type GeoPermission, type Geolocation, type Position } from '../types.ts';
 
 function geo(): globalThis.Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
@@ -65,34 +52,5 @@ export class BrowserGeolocation implements Geolocation {
 
   distanceBetween(a: Position, b: Position): number {
     return haversineMetres(a, b);
-  }
-}
-
-const notYet = (what: string) => new PlatformError('unimplemented', `${what} is not available yet`);
-
-export class PendingGeocoding implements Geocoding {
-  async locationsFromAddress(_address: string): Promise<Position[]> {
-    throw notYet('Geocoding');
-  }
-  async placemarksFromPosition(_position: Position): Promise<Placemark[]> {
-    throw notYet('Geocoding');
-  }
-}
-
-export class PendingStorage implements Storage {
-  async upload(_path: string, _image: PickedImage): Promise<string> {
-    throw notYet('Picture upload');
-  }
-}
-
-export class PendingPayments implements Payments {
-  async createIntent(_fields: { email: string; amount: string }): Promise<PaymentIntent> {
-    throw notYet('Card payment');
-  }
-  async presentSheet(
-    _intent: PaymentIntent,
-    _options: { merchantName: string },
-  ): Promise<{ outcome: PaymentOutcome; message?: string }> {
-    throw notYet('Card payment');
   }
 }

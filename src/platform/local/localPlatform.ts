@@ -3,7 +3,10 @@ import type { Platform } from '../types.ts';
 import { LocalAuth } from './localAuth.ts';
 import { LocalClient, defaultStore, type KeyValueStore } from './localClient.ts';
 import { LocalDatabase } from './localDatabase.ts';
-import { BrowserGeolocation, PendingGeocoding, PendingPayments, PendingStorage } from './localGeo.ts';
+import { BrowserGeolocation } from './localGeo.ts';
+import { LocalGeocoding } from './geocodingClient.ts';
+import { LocalPayments } from './paymentsClient.tsx';
+import { LocalStorage } from './storageClient.ts';
 import { BrowserNotifications } from './localNotifications.ts';
 import { LocalPush } from './localPush.ts';
 import { CryptoRandom } from './localRandom.ts';
@@ -46,10 +49,10 @@ export function createLocalPlatform(baseUrl = '', store: KeyValueStore = default
     clock: new SystemClock(),
     random: new CryptoRandom(),
     geolocation: new BrowserGeolocation(),
-    geocoding: new PendingGeocoding(),
+    geocoding: new LocalGeocoding(client),
     imagePicker: new FileInputImagePicker(),
-    storage: new PendingStorage(),
-    payments: new PendingPayments(),
+    storage: new LocalStorage(client),
+    payments: new LocalPayments(client),
     audio: new BrowserAudio(),
     wakeLock: new BrowserWakeLock(),
     printing: new BrowserPrinting(),

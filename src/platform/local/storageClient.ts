@@ -12,7 +12,11 @@ export class LocalStorage implements Storage {
     const form = new FormData();
     // The back end reads the path before the file.
     form.append('path', path);
-    form.append('file', new Blob([image.bytes.slice()], { type: image.type || 'application/octet-stream' }), image.name || 'picture');
+    form.append(
+      'file',
+      new Blob([image.bytes.slice()], { type: image.type || 'application/octet-stream' }),
+      image.name || 'picture',
+    );
     const headers: Record<string, string> = {};
     if (this.client.session) headers['Authorization'] = `Bearer ${this.client.session}`;
     let res: Response;
@@ -22,7 +26,11 @@ export class LocalStorage implements Storage {
       throw new PlatformError('unavailable', `The back end cannot be reached: ${(e as Error).message}`);
     }
     const reply = (await res.json().catch(() => null)) as (Partial<ErrorReply> & { url?: unknown }) | null;
-    if (!res.ok) throw new PlatformError(typeof reply?.code === 'string' ? reply.code : 'unknown', typeof reply?.message === 'string' ? reply.message : `HTTP ${res.status}`);
+    if (!res.ok)
+      throw new PlatformError(
+        typeof reply?.code === 'string' ? reply.code : 'unknown',
+        typeof reply?.message === 'string' ? reply.message : `HTTP ${res.status}`,
+      );
     if (typeof reply?.url !== 'string') throw new PlatformError('internal', 'The back end gave no download address');
     return reply.url;
   }

@@ -1,0 +1,79 @@
+import { test, expect } from './backend.ts';
+import type { Page } from '@playwright/test';
+
+test.use({ locale: 'en-US' });
+
+const PASSWORD = 'new-pass-1';
+
+async function fillSignUp(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('dialog').getByText('Customer').click();
+  const form = page.locator('[data-page-top="true"]');
+  await form.getByLabel('First Name').fill('Ana');
+  await form.getByLabel('Last Name').fill('Pierre');
+  await form.getByLabel('Username').fill('ana');
+  await form.getByLabel('Phone Number').fill('3055550100');
+  await form.getByLabel('Address', { exact: true }).fill('1 Main St');
+  await form.getByLabel('City').fill('Miami');
+  await form.getByRole('combobox', { name: 'state' }).click();
+  await page.getByRole('option', { name: 'Florida' }).click();
+  await form.getByLabel('ZipCode').fill('33101');
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.getByLabel('Confirm Your Password', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'Submit' }).click();
+}
+
+async function codeSentTo(page: Page, email: string): Promise<string> {
+  const r = await page.request.get('/dev/outbox.json');
+  const { messages } = (await r.json()) as { messages: { to: string; text: string }[] };
+  const mail = messages.find((m) => m.to === email);
+  const code = /is (\d{6})$/.exec(mail?.text ?? '')?.[1];
+  if (!code) throw new Error(`no code mailed to ${email}`);
+  return code;
+}
+
+async function enterCode(page: Page, code: string) {
+  await page.getByLabel('Code digit 1').pressSequentially(code);
+  await page.getByRole('button', { name: 'Enter' }).click();
+}
+
+test('a new customer signs up, confirms the e-mailed code and signs in again', async ({ page }) => {
+  page.on('console', (m) => console.log('PAGE', m.text()));
+  const email = 'ana.signup@dulvo.test';
+  await fillSignUp(page, email);
+  const info = page.getByRole('dialog');
+  await expect(info).toContainText('Check your email for a confirmation code from Dulvo..');
+  await info.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Verify Account')).toBeVisible();
+
+  const code = await codeSentTo(page, email);
+  expect(code).toMatch(/^[0-8]{6}$/);
+
+  // A wrong code does nothing: the screen stays as it is.
+  const wrong = code === '000000' ? '111111' : '000000';
+  await enterCode(page, wrong);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Verify Account')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'open drawer' })).toHaveCount(0);
+
+  await page.getByLabel('Code digit 1').click();
+  await enterCode(page, code);
+  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
+  await expect(page.getByTestId('selected-state')).toHaveText('Florida');
+
+  // The next sign-in goes straight to the home (a fresh start, signed out).
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Email').fill(email);
+  await dialog.getByLabel('Password').fill(PASSWORD);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
+  await expect(page.getByText('Verify Account')).toHaveCount(0);
+});

@@ -1,0 +1,222 @@
+// Back-end functions of account confirmation and of the greeter credit: the
+// verification code is drawn, stored and e-mailed here and checked here, so no
+// app client ever sees it; the greeter look-up answers yes or no only.
+import { randomInt } from 'node:crypto';
+import { PlatformError, increment, type DocValue, type EmailRequest } from '../src/platform/types.ts';
+import { settings as appSettings } from '../src/config/settings.ts';
+import type { DocStore } from './docstore.ts';
+import { sendEmail } from './email.ts';
+import { registerFunction } from './functions.ts';
+import { registerAccountRules } from './accountRules.ts';
+import type { Caller } from './rules.ts';
+
+export const SEND_VERIFICATION_CODE = 'sendVerificationCode';
+export const CHECK_VERIFICATION_CODE = 'checkVerificationCode';
+export const CHECK_GREETER = 'checkGreeter';
+export const CREDIT_GREETER = 'creditGreeter';
+
+export const MAX_WRONG_CODES = 5;
+export const LOCK_MS = 15 * 60_000;
+
+export type AccountKind = 'customer' | 'restaurant' | 'store' | 'driver';
+
+interface KindCopy {
+  collection: 'users' | 'restaurants' | 'stores' | 'drivers';
+  account: 'primary' | 'second';
+  sentence: string;
+}
+
+const KINDS: Record<AccountKind, KindCopy> = {
+  customer: {
+    collection: 'users',
+    account: 'primary',
+    sentence: 'Thanks For choosing Dulvo. Your verification code is ',
+  },
+  driver: {
+    collection: 'drivers',
+    account: 'primary',
+    sentence: 'Thanks For choosing Dulvo to work as a food driver delivery. Your verification code is ',
+  },
+  restaurant: {
+    collection: 'restaurants',
+    account: 'primary',
+    sentence: 'Thanks For choosing Dulvo for your business. Your verification code is ',
+  },
+  store: {
+    collection: 'stores',
+    account: 'second',
+    sentence: 'Thanks For choosing Dulvo for your store. Your verification code is ',
+  },
+};
+
+// Server-only collections (no access rule, so no app client reads them).
+const ATTEMPTS = 'code_attempts';
+const GREETER_CREDITS = 'greeter_credits';
+
+let clock: () => number = () => Date.now();
+/** For tests: the time the lock-out is measured with. */
+export function setAccountClock(now: () => number): void {
+  clock = now;
+}
+
+/** Six digits, each 0 to 8, from the secure random source. */
+export function drawVerificationCode(): string {
+  let code = '';
+  for (let i = 0; i < 6; i++) code += String(randomInt(0, 9));
+  return code;
+}
+
+/** The e-mail request of a verification code, keys in wire order. */
+export function verificationEmail(kind: AccountKind, name: string, email: string, code: string): EmailRequest {
+  const copy = KINDS[kind];
+  const account = copy.account === 'primary' ? appSettings.emailPrimary : appSettings.emailSecond;
+  return {
+    service_id: account.serviceId,
+    template_id: account.templateId,
+    user_id: account.publicKey,
+    template_params: {
+      user_subject: 'Dulvo Verification Code',
+      user_name: name,
+      accountCode: copy.sentence + code,
+      user_email: email,
+      footer1: 'Best,',
+      footer2: `${appSettings.emailSigner} \n President and CEO of DULVO LLC`,
+    },
+  };
+}
+
+function kindOf(value: unknown): AccountKind {
+  if (typeof value === 'string' && Object.hasOwn(KINDS, value)) return value as AccountKind;
+  throw new PlatformError('invalid-argument', 'Unknown account kind');
+}
+
+function textArg(value: unknown, name: string, max = 320): string {
+  if (typeof value !== 'string' || value.length > max)
+    throw new PlatformError('invalid-argument', `"${name}" must be a text`);
+  return value;
+}
+
+function signedInCaller(caller: Caller | null): Caller {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  return caller;
+}
+
+const canonicalEmail = (s: string): string => s.replace(/\s/g, '').toLowerCase();
+
+/** Draws a new code for the caller's account of the kind, stores it and e-mails it to the account's own address. */
+export function sendVerificationCode(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { sent: true } {
+  const c = signedInCaller(caller);
+  const kind = kindOf(payload.kind);
+  const name = textArg(payload.name, 'name');
+  const email = textArg(payload.email, 'email');
+  const path = `${KINDS[kind].collection}/${c.uid}`;
+  // No open relay: the code goes only to the address the account signs in with.
+  if (canonicalEmail(email) !== canonicalEmail(c.email)) {
+    throw new PlatformError('permission-denied', 'The code is sent to the account’s own address only');
+  }
+  const code = drawVerificationCode();
+  store.tx(() => {
+    const record = store.get(path);
+    if (!record) throw new PlatformError('failed-precondition', 'No account record of this kind');
+    if (record.true_account === true)
+      throw new PlatformError('failed-precondition', 'The account is confirmed already');
+    store.update(path, { account_code: code });
+    sendEmail(store, verificationEmail(kind, name, c.email, code), clock());
+  });
+  return { sent: true };
+}
+
+/** Compares a typed code with the stored one; a match confirms the account. */
+export function checkVerificationCode(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { ok: boolean } {
+  const c = signedInCaller(caller);
+  const kind = kindOf(payload.kind);
+  const code = textArg(payload.code, 'code', 64);
+  const path = `${KINDS[kind].collection}/${c.uid}`;
+  const attemptsPath = `${ATTEMPTS}/${kind}_${c.uid}`;
+  return store.tx(() => {
+    const now = clock();
+    const attempts = store.get(attemptsPath);
+    const lockedUntil = typeof attempts?.lockedUntil === 'number' ? attempts.lockedUntil : 0;
+    if (lockedUntil > now) throw new PlatformError('resource-exhausted', 'Too many wrong codes; try again later');
+    const record = store.get(path);
+    const stored = record?.account_code;
+    if (typeof stored === 'string' && stored !== '' && stored === code) {
+      store.update(path, { true_account: true });
+      if (attempts) store.delete(attemptsPath);
+      return { ok: true };
+    }
+    const wrong = (lockedUntil > 0 ? 0 : typeof attempts?.wrong === 'number' ? attempts.wrong : 0) + 1;
+    store.set(
+      attemptsPath,
+      wrong >= MAX_WRONG_CODES ? { wrong: 0, lockedUntil: now + LOCK_MS } : { wrong, lockedUntil: 0 },
+    );
+    return { ok: false };
+  });
+}
+
+const textOf = (v: DocValue | undefined): string => (v === undefined || v === null ? 'null' : String(v));
+
+/** The greeter holding the code; with several, the last in id order, as the list was read. */
+function greeterWithCode(store: DocStore, code: string): string | null {
+  let found: string | null = null;
+  for (const doc of store.query('users', { user_role: 'greeter' })) {
+    if (textOf(doc.data.greeter_code) === code) found = doc.id;
+  }
+  return found;
+}
+
+const GREETER_CODE = /^\d{4}$/;
+
+/** Whether some greeter holds the code; nothing else is told. */
+export function checkGreeter(store: DocStore, payload: Record<string, unknown>): { found: boolean } {
+  const code = textArg(payload.code, 'code', 16);
+  return { found: GREETER_CODE.test(code) && greeterWithCode(store, code) !== null };
+}
+
+/** Adds one to the greeter's count, once per new customer. */
+export function creditGreeter(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { credited: boolean } {
+  const c = signedInCaller(caller);
+  const code = textArg(payload.code, 'code', 16);
+  const customer = c.accounts.users;
+  if (!customer || customer.user_role !== 'normal' || customer.true_account === true) {
+    throw new PlatformError('permission-denied', 'Only a new customer credits a greeter');
+  }
+  if (!GREETER_CODE.test(code)) return { credited: false };
+  return store.tx(() => {
+    const creditPath = `${GREETER_CREDITS}/${c.uid}`;
+    if (store.get(creditPath)) return { credited: false };
+    const greeter = greeterWithCode(store, code);
+    if (!greeter || greeter === c.uid) return { credited: false };
+    store.update(`users/${greeter}`, { greeter_counts: increment(1) });
+    store.set(creditPath, { greeter, at: clock() });
+    return { credited: true };
+  });
+}
+
+let registered = false;
+
+/** Registers the functions and the sign-up's access rules (once). */
+export function registerAccountFunctions(): void {
+  if (registered) return;
+  registered = true;
+  registerAccountRules();
+  registerFunction(SEND_VERIFICATION_CODE, (ctx, p) => sendVerificationCode(ctx.store, ctx.caller, p));
+  registerFunction(CHECK_VERIFICATION_CODE, (ctx, p) => checkVerificationCode(ctx.store, ctx.caller, p));
+  // Asked before the new customer has an account.
+  registerFunction(CHECK_GREETER, (ctx, p) => checkGreeter(ctx.store, p), { guests: true });
+  registerFunction(CREDIT_GREETER, (ctx, p) => creditGreeter(ctx.store, ctx.caller, p));
+}
+
+registerAccountFunctions();

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp, type DocMap } from '../src/platform/types.ts';
+import { UserProfile } from '../src/records/customer.ts';
+import { registerAccountRules } from './accountRules.ts';
+import { canQuery, canRead, canWrite, type Caller } from './rules.ts';
+
+registerAccountRules();
+
+const now = Timestamp.fromDate(new Date('2025-01-06T12:00:00Z'));
+function newCustomer(over: Partial<UserProfile> = {}): DocMap {
+  return new UserProfile({
+    id: 'N',
+    username: 'ana',
+    email: 'n@x.test',
+    userImage: '/assets/images/avatar.png',
+    firstName: 'Ana',
+    lastName: 'Pierre',
+    user_total_order: 0,
+    user_total_points: 0,
+    user_total_tips: 0,
+    user_total_driver_tips: 0,
+    user_total_resto_tips: 0,
+    user_total_donations: 0,
+    userStatus: '',
+    userStreet1: '1 Main St',
+    userStreet2: 'N/A',
+    userCity: 'Miami',
+    userState: 'Florida',
+    userZip: '33101',
+    is_blocked: false,
+    user_phone: '3055550100',
+    created_on: now,
+    rq_del: false,
+    true_account: false,
+    account_code: '',
+    user_balance: 0,
+    user_role: 'normal',
+    fcmToken: '',
+    prefLang: 'English',
+    greeter_code: '',
+    greeter_counts: 0,
+    staff_send_text: false,
+    send_text_date: now,
+    user_order: false,
+    user_order_date: now,
+    ...over,
+  }).toJson();
+}
+
+const address = (over: DocMap = {}): DocMap => ({
+  id: 'A1',
+  owner: 'N',
+  streetLine1: '1 Main St',
+  streetLine2: 'N/A',
+  city: 'Miami',
+  state: 'Florida',
+  zipcode: '33101',
+  ...over,
+});
+
+const newcomer: Caller = { uid: 'N', email: 'n@x.test', accounts: {} };
+const customer: Caller = { uid: 'N', email: 'n@x.test', accounts: { users: newCustomer() } };
+const other: Caller = { uid: 'O', email: 'o@x.test', accounts: { users: newCustomer({ id: 'O' }) } };
+const restaurant: Caller = { uid: 'N', email: 'n@x.test', accounts: { restaurants: { restoName: 'R' } } };
+
+const create = (_path: string, after: DocMap) => ({ op: 'create' as const, before: null, after });
+
+describe('the new customer record', () => {
+  it.each<[string, Caller | null, Partial<UserProfile>, boolean]>([
+    ['the sign-up record, by its owner', newcomer, {}, true],
+    ['by a guest', null, {}, false],
+    ['by another uid', other, {}, false],
+    ['a second account kind for the uid', restaurant, {}, false],
+    ['with a code of its own', newcomer, { account_code: '123456' }, false],
+    ['already confirmed', newcomer, { true_account: true }, false],
+    ['as an administrator', newcomer, { user_role: 'admin' }, false],
+    ['as a greeter', newcomer, { greeter_code: '1234' }, false],
+    ['with a greeter count', newcomer, { greeter_counts: 3 }, false],
+    ['with a balance', newcomer, { user_balance: 50 }, false],
+    ['with points', newcomer, { user_total_points: 10 }, false],
+  ])('%s', (_name, caller, over, allowed) => {
+    expect(canWrite(caller, 'users/N', create('users/N', newCustomer(over)))).toBe(allowed);
+  });
+
+  it('keeps the owner from confirming itself later', () => {
+    const before = newCustomer();
+    const w = {
+      op: 'update' as const,
+      before,
+      after: { ...before, true_account: true },
+      changes: { true_account: true },
+    };
+    expect(canWrite(customer, 'users/N', w)).toBe(false);
+  });
+});
+
+describe('the saved addresses', () => {
+  it.each<[string, Caller | null, string, DocMap, boolean]>([
+    ['the owner’s own address', customer, 'users/N/addresses/A1', address(), true],
+    ['before the users record exists', newcomer, 'users/N/addresses/A1', address(), true],
+    ['by a guest', null, 'users/N/addresses/A1', address(), false],
+    ['under another customer', other, 'users/N/addresses/A1', address({ owner: 'O' }), false],
+    ['naming another owner', customer, 'users/N/addresses/A1', address({ owner: 'O' }), false],
+    ['with another id', customer, 'users/N/addresses/A1', address({ id: 'B' }), false],
+    ['with an extra key', customer, 'users/N/addresses/A1', address({ user_balance: 5 }), false],
+  ])('create %s', (_name, caller, path, doc, allowed) => {
+    expect(canWrite(caller, path, create(path, doc))).toBe(allowed);
+  });
+
+  it('are read and listed by their owner only', () => {
+    const doc = address();
+    expect([customer, other, null].map((c) => canRead(c, 'users/N/addresses/A1', doc))).toEqual([true, false, false]);
+    expect([customer, other, null].map((c) => canQuery(c, 'users/N/addresses', {}))).toEqual([true, false, false]);
+  });
+
+  it('are not changed or removed by the app', () => {
+    const before = address();
+    expect(canWrite(customer, 'users/N/addresses/A1', { op: 'delete', before, after: null })).toBe(false);
+    expect(
+      canWrite(customer, 'users/N/addresses/A1', { op: 'set', before, after: { ...before, city: 'Orlando' } }),
+    ).toBe(false);
+  });
+});
+
+describe('strangers and users', () => {
+  it('cannot list users nor look for greeters', () => {
+    expect(canQuery(null, 'users', {})).toBe(false);
+    expect(canQuery(customer, 'users', { user_role: 'greeter' })).toBe(false);
+    expect(canRead(other, 'users/N', newCustomer())).toBe(false);
+  });
+});

@@ -1,0 +1,245 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { PlatformError } from '../platform/types.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { renderScreen, topPage, type RenderedScreen } from '../testing/renderScreen.tsx';
+import { settings } from '../config/settings.ts';
+import { Register } from './Register.tsx';
+import { Login } from './Login.tsx';
+
+vi.mock('./CodePage.tsx', () => ({
+  CodePage: ({ role }: { role: string }) => <div data-testid="opened">CodePage {role}</div>,
+}));
+vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div>HomePage</div> }));
+
+const EMAIL = 'new@example.com';
+
+function platformWithBackEnd(): MemoryPlatform {
+  const platform = createMemoryPlatform();
+  platform.functions.register('sendVerificationCode', () => ({ sent: true }));
+  platform.functions.register('checkGreeter', (p) => ({ found: p.code === '1234' }));
+  platform.functions.register('creditGreeter', () => ({ credited: true }));
+  return platform;
+}
+
+type Form = Partial<Record<'first' | 'phone' | 'email' | 'password' | 'confirm' | 'unit', string>> & {
+  state?: string | null;
+};
+
+async function fill(ui: RenderedScreen, form: Form = {}) {
+  const values = {
+    first: 'Ana',
+    phone: '3055550',
+    email: EMAIL,
+    password: 'secret1',
+    confirm: form.password ?? 'secret1',
+    state: 'Florida' as string | null,
+    ...form,
+  };
+  const type = async (label: string, text: string | undefined) => {
+    if (!text) return;
+    await ui.user.click(screen.getByLabelText(label));
+    await ui.user.paste(text);
+  };
+  await type('First Name', values.first);
+  await type('Last Name', 'Pierre');
+  await type('Username', 'ana');
+  await type('Phone Number', values.phone);
+  await type('Address', '1 Main St');
+  await type('unit/apt', values.unit);
+  await type('City', 'Miami');
+  await type('ZipCode', '33101');
+  await type('Email', values.email);
+  await type('Password', values.password);
+  await type('Confirm Your Password', values.confirm);
+  if (values.state) {
+    await ui.user.click(screen.getByRole('combobox', { name: 'state' }));
+    await ui.user.click(await screen.findByRole('option', { name: values.state }));
+  }
+}
+
+const submit = (ui: RenderedScreen) => ui.user.click(screen.getByRole('button', { name: 'Submit' }));
+
+async function dialogText(): Promise<string> {
+  const dialog = await screen.findByRole('dialog');
+  return dialog.textContent ?? '';
+}
+
+describe('Register', () => {
+  it('signs a customer up: record, address, code e-mail, then the code screen over the dialog', async () => {
+    const platform = platformWithBackEnd();
+    const ui = renderScreen(<Register />, { platform });
+    await fill(ui);
+    await submit(ui);
+    expect(await dialogText()).toContain('Check your email for a confirmation code from Dulvo..');
+    const uid = platform.auth.currentUser()!.uid;
+    const user = platform.db.peek(`users/${uid}`)!;
+    expect(user).toMatchObject({
+      id: uid,
+      email: EMAIL,
+      firstName: 'Ana',
+      userStreet2: 'N/A',
+      userState: 'Florida',
+      user_phone: '3055550',
+      account_code: '',
+      true_account: false,
+      user_role: 'normal',
+      greeter_counts: 0,
+    });
+    const addresses = platform.db.writes.filter((w) => w.path.startsWith(`users/${uid}/addresses/`));
+    expect(addresses.map((w) => w.data)).toEqual([
+      expect.objectContaining({ owner: uid, streetLine2: 'N/A', state: 'Florida', zipcode: '33101' }),
+    ]);
+    expect(platform.functions.calls).toEqual([
+      { name: 'sendVerificationCode', payload: { kind: 'customer', name: 'Ana', email: EMAIL } },
+    ]);
+
+    await ui.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(within(topPage()).getByText('CodePage customer')).toBeInTheDocument());
+    // The dialog stays on the sign-up page beneath the code screen.
+    expect(screen.getAllByText('Check your email for a confirmation code from Dulvo..')).toHaveLength(1);
+  });
+
+  it.each<[string, Form, string]>([
+    ['an empty phone', { phone: '' }, 'We couldnt create an account for you'],
+    ['a confirmation differing by case', { password: 'secret1', confirm: 'Secret1' }, 'We couldnt create an account'],
+    ['a confirmation with a trailing blank', { password: 'secret1', confirm: 'secret1 ' }, 'We couldnt create'],
+    ['no state', { state: null }, 'We couldnt create an account for you'],
+    ['a password with a space', { password: 'secret 1', confirm: 'secret 1' }, 'The password cannot contain spaces.'],
+  ])('refuses %s and creates no account', async (_name, form, message) => {
+    const platform = platformWithBackEnd();
+    const ui = renderScreen(<Register />, { platform });
+    await fill(ui, form);
+    await submit(ui);
+    expect(await dialogText()).toContain(message);
+    expect(platform.auth.hasAccount(EMAIL)).toBe(false);
+    expect(platform.db.writes).toEqual([]);
+    if (form.phone === '') expect(screen.getByText('10 digits')).toBeInTheDocument();
+  });
+
+  it('names the support address in the failure dialog', async () => {
+    const ui = renderScreen(<Register />, { platform: platformWithBackEnd() });
+    await submit(ui);
+    expect(await dialogText()).toContain(`please email us at ${settings.supportEmail}`);
+  });
+
+  it.each([
+    ['email-in-use', 'This email address already has an account.'],
+    ['weak-password', 'The password is too weak'],
+    ['invalid-email', 'The email address is not valid.'],
+    ['network', 'Check your connection and try again.'],
+  ])('tells an account-creation refusal (%s) and keeps the form', async (code, message) => {
+    const platform = platformWithBackEnd();
+    platform.auth.failNext('createAccount', code);
+    const ui = renderScreen(<Register />, { platform });
+    await fill(ui);
+    await submit(ui);
+    expect(await dialogText()).toContain(message);
+    expect(screen.getByLabelText('Email')).toHaveValue(EMAIL);
+    expect(platform.db.writes).toEqual([]);
+  });
+
+  it('removes the new account when its record cannot be written, so the address can sign up again', async () => {
+    const platform = platformWithBackEnd();
+    platform.db.fail({ op: 'set', path: /^users\/[^/]+$/, times: 1 });
+    const ui = renderScreen(<Register />, { platform });
+    await fill(ui);
+    await submit(ui);
+    expect(await dialogText()).toContain('nothing was kept');
+    expect(platform.auth.hasAccount(EMAIL)).toBe(false);
+    expect(platform.auth.currentUser()).toBeNull();
+    expect(platform.db.writes).toEqual([]);
+    expect(platform.functions.calls).toEqual([]);
+
+    await ui.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
+    await submit(ui);
+    expect(await dialogText()).toContain('Check your email for a confirmation code');
+    expect(platform.auth.hasAccount(EMAIL)).toBe(true);
+  });
+
+  it('sends the code again on the next Submit when the first send failed', async () => {
+    const platform = platformWithBackEnd();
+    let fails = 1;
+    platform.functions.register('sendVerificationCode', () => {
+      if (fails-- > 0) throw new PlatformError('network', 'offline');
+      return { sent: true };
+    });
+    const ui = renderScreen(<Register />, { platform });
+    await fill(ui);
+    await submit(ui);
+    expect(await screen.findByText('The code could not be sent. Press Submit to try again.')).toBeInTheDocument();
+    await submit(ui);
+    expect(await dialogText()).toContain('Check your email for a confirmation code');
+    expect(platform.functions.calls.map((c) => c.name)).toEqual(['sendVerificationCode', 'sendVerificationCode']);
+    expect(platform.db.writes.filter((w) => /^users\/[^/]+$/.test(w.path))).toHaveLength(1);
+  });
+
+  describe('the greeter', () => {
+    async function enterGreeter(ui: RenderedScreen, digits: string, button: 'Submit' | 'Cancel' = 'Submit') {
+      await ui.user.click(screen.getByRole('combobox', { name: /^were you help by a greeter\?/ }));
+      await ui.user.click(await screen.findByRole('option', { name: 'yes' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Enter Greeter ID')).toBeInTheDocument();
+      if (digits) await ui.user.type(within(dialog).getByLabelText('Greeter ID digit 1'), digits);
+      await ui.user.click(within(dialog).getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.queryByText('Enter Greeter ID')).not.toBeInTheDocument());
+    }
+
+    it.each<[string, string[], string[]]>([
+      [
+        'a known code is credited after the record',
+        ['1234'],
+        ['checkGreeter', 'sendVerificationCode', 'creditGreeter'],
+      ],
+      ['an unknown code credits nobody', ['5555'], ['checkGreeter', 'sendVerificationCode']],
+      [
+        'an incomplete code keeps the last complete one',
+        ['1234', '12'],
+        ['checkGreeter', 'checkGreeter', 'sendVerificationCode', 'creditGreeter'],
+      ],
+    ])('%s', async (_name, entries, calls) => {
+      const platform = platformWithBackEnd();
+      const ui = renderScreen(<Register />, { platform });
+      for (const digits of entries) await enterGreeter(ui, digits);
+      await fill(ui);
+      await submit(ui);
+      await screen.findByText('Check your email for a confirmation code from Dulvo..');
+      await waitFor(() => expect(platform.functions.calls.map((c) => c.name).sort()).toEqual([...calls].sort()));
+      const credit = platform.functions.calls.find((c) => c.name === 'creditGreeter');
+      if (credit) expect(credit.payload).toEqual({ code: '1234' });
+    });
+
+    it('stays chosen when the answer goes back to "no"', async () => {
+      const platform = platformWithBackEnd();
+      const ui = renderScreen(<Register />, { platform });
+      await enterGreeter(ui, '1234');
+      await ui.user.click(screen.getByRole('combobox', { name: /^were you help by a greeter\?/ }));
+      await ui.user.click(await screen.findByRole('option', { name: 'no' }));
+      await fill(ui);
+      await submit(ui);
+      await waitFor(() => expect(platform.functions.calls.map((c) => c.name)).toContain('creditGreeter'));
+    });
+
+    it('Cancel looks nobody up', async () => {
+      const platform = platformWithBackEnd();
+      const ui = renderScreen(<Register />, { platform });
+      await enterGreeter(ui, '1234', 'Cancel');
+      expect(platform.functions.calls).toEqual([]);
+    });
+  });
+
+  it('opens from the chooser over it, and going back shows the chooser again', async () => {
+    const ui = renderScreen(<Login />, { platform: platformWithBackEnd() });
+    await ui.user.click(screen.getByRole('button', { name: 'Sign Up' }));
+    const chooser = await screen.findByRole('dialog');
+    expect(within(chooser).getByText('Account Type?')).toBeInTheDocument();
+    expect(within(chooser).getByText('Grocery')).toBeInTheDocument();
+    await ui.user.click(within(chooser).getByText('Restaurant'));
+    await waitFor(() => expect(within(topPage()).getByText('Restaurant sign-up')).toBeInTheDocument());
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(within(topPage()).getByText('Account Type?')).toBeVisible());
+    await ui.user.click(within(screen.getByRole('dialog')).getByText('Customer'));
+    await waitFor(() => expect(within(topPage()).getByText('Customer')).toBeInTheDocument());
+    expect(within(topPage()).getByLabelText('First Name')).toBeInTheDocument();
+  });
+});

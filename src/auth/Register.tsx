@@ -1,0 +1,465 @@
+import { useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EmailIcon from '@mui/icons-material/Email';
+import LockIcon from '@mui/icons-material/Lock';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { PlatformError, Timestamp } from '../platform/types.ts';
+import { Address, UserProfile } from '../records/customer.ts';
+import { USState } from '../records/options.ts';
+import { writeWithNewId } from '../records/write.ts';
+import { settings } from '../config/settings.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useTr } from '../app/localeContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { useDialogs, type CloseDialog } from '../app/dialogs.tsx';
+import { inputDecoration } from '../app/inputDecoration.ts';
+import { PinField } from '../app/PinField.tsx';
+import { appColors, displayFontFamily } from '../app/theme.ts';
+import { CodePage } from './CodePage.tsx';
+import { Login } from './Login.tsx';
+
+type Tr = ReturnType<typeof useTr>;
+
+const greenButton = { bgcolor: appColors.green, color: appColors.white } as const;
+
+/** An "Info" dialog with one green "Continue" button. */
+function InfoDialog({ text, onContinue }: { text: string; onContinue: () => void }) {
+  return (
+    <>
+      <DialogTitle>Info</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 400, maxWidth: '100%', whiteSpace: 'pre-wrap' }}>{text}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" sx={greenButton} onClick={onContinue}>
+          Continue
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** What to tell when the account could not be made; the form stays as filled. */
+export function accountRefusalText(t: Tr, error: unknown): string {
+  const code = error instanceof PlatformError ? error.code : '';
+  switch (code) {
+    case 'email-in-use':
+      return t(
+        'Cette adresse email a déjà un compte. Connectez-vous ou utilisez une autre adresse.',
+        'This email address already has an account. Sign in, or use another address.',
+        'Adrès imèl sa a gen yon kont deja. Konekte, oswa sèvi ak yon lòt adrès.',
+      );
+    case 'weak-password':
+      return t(
+        'Le mot de passe est trop faible : au moins 6 caractères.',
+        'The password is too weak: use at least 6 characters.',
+        'Modpas la twò fèb: mete omwen 6 karaktè.',
+      );
+    case 'invalid-email':
+      return t("L'adresse email n'est pas valide.", 'The email address is not valid.', 'Adrès imèl la pa bon.');
+    default:
+      return t(
+        "Nous n'avons pas pu créer le compte. Vérifiez votre connexion et réessayez.",
+        'We could not create the account. Check your connection and try again.',
+        'Nou pa t ka kreye kont lan. Tcheke koneksyon ou epi eseye ankò.',
+      );
+  }
+}
+
+/** The greeter dialog: 4 digit boxes; the typed code counts once all 4 are filled. */
+function GreeterDialog({
+  close,
+  onTyped,
+  onSubmit,
+}: {
+  close: CloseDialog<void>;
+  onTyped: (code: string) => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 'bold' }}>Enter Greeter ID</DialogTitle>
+      <DialogContent>
+        <PinField length={4} label="Greeter ID" onCompleted={onTyped} autoFocus />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" color="error" onClick={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          sx={greenButton}
+          onClick={() => {
+            onSubmit();
+            close();
+          }}
+        >
+          Submit
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const NO_STATE = 'state';
+
+/** The customer sign-up. */
+export function Register() {
+  const platform = usePlatform();
+  const nav = useNav();
+  const t = useTr();
+  const { showDialog, showSnackBar } = useDialogs();
+
+  const [f, setF] = useState({
+    firstName: '',
+    lastName: '',
+    username: '',
+    phone: '',
+    street: '',
+    unit: '',
+    city: '',
+    zip: '',
+    email: '',
+    password: '',
+    confirm: '',
+  });
+  const [greeterAnswer, setGreeterAnswer] = useState<'yes' | 'no'>('no');
+  const [stateName, setStateName] = useState(NO_STATE);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [phoneError, setPhoneError] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The last complete greeter code typed, and the code of the greeter found with it.
+  const typedGreeterCode = useRef('');
+  const chosenGreeterCode = useRef('');
+  // Set once the account and its record exist: a new Submit only sends the code again.
+  const created = useRef(false);
+
+  const set = (key: keyof typeof f) => (value: string) => setF((old) => ({ ...old, [key]: value }));
+  const digits = (max: number) => (value: string) => value.replace(/\D/g, '').slice(0, max);
+
+  const info = (text: string) =>
+    void showDialog<void>((close) => <InfoDialog text={text} onContinue={() => close()} />);
+
+  const conADM = () =>
+    info(
+      t(
+        'Veyez nous  contacter sur cet email ',
+        'We couldnt create an account for you ... \nplease email us at ',
+        'Nou pat ka kreye yon kont pou ou ... \n kontakte dulvo sou Imel sa ',
+      ) + settings.supportEmail,
+    );
+
+  const lookUpGreeter = () => {
+    const code = typedGreeterCode.current;
+    if (code === '') return;
+    platform.functions
+      .call<{ found?: boolean }>('checkGreeter', { code })
+      .then((r) => {
+        if (r.found === true) chosenGreeterCode.current = code;
+      })
+      .catch((e: unknown) => console.error('greeter look-up failed', e));
+  };
+
+  const enterGreetID = () =>
+    void showDialog<void>((close) => (
+      <GreeterDialog close={close} onTyped={(c) => (typedGreeterCode.current = c)} onSubmit={lookUpGreeter} />
+    ));
+
+  const msgPop = () =>
+    void showDialog<void>(() => (
+      <InfoDialog
+        text="Check your email for a confirmation code from Dulvo.."
+        // The dialog stays beneath the code screen.
+        onContinue={() => void nav.push(<CodePage role="customer" />)}
+      />
+    ));
+
+  const sendCode = async (): Promise<boolean> => {
+    try {
+      await platform.functions.call('sendVerificationCode', { kind: 'customer', name: f.firstName, email: f.email });
+      return true;
+    } catch (e) {
+      console.error('sending the code failed', e);
+      showSnackBar(
+        t(
+          "Le code n'a pas pu être envoyé. Appuyez sur Submit pour réessayer.",
+          'The code could not be sent. Press Submit to try again.',
+          'Nou pa t ka voye kòd la. Peze Submit pou eseye ankò.',
+        ),
+      );
+      return false;
+    }
+  };
+
+  const createAccount = async (unit: string): Promise<boolean> => {
+    let uid: string;
+    try {
+      await platform.auth.createAccount(f.email, f.password);
+      const user = platform.auth.currentUser();
+      if (!user) throw new PlatformError('not-signed-in', 'No user after the sign-up');
+      uid = user.uid;
+    } catch (e) {
+      console.error('Error ', e);
+      info(accountRefusalText(t, e));
+      return false;
+    }
+    const now = Timestamp.fromDate(platform.clock.now());
+    const profile = new UserProfile({
+      id: uid,
+      username: f.username,
+      email: f.email,
+      userImage: settings.defaultPictureUrl,
+      firstName: f.firstName,
+      lastName: f.lastName,
+      user_total_order: 0,
+      user_total_points: 0,
+      user_total_tips: 0,
+      user_total_driver_tips: 0,
+      user_total_resto_tips: 0,
+      user_total_donations: 0,
+      userStatus: '',
+      userStreet1: f.street,
+      userStreet2: unit,
+      userCity: f.city,
+      userState: stateName,
+      userZip: f.zip,
+      is_blocked: false,
+      user_phone: f.phone,
+      created_on: now,
+      rq_del: false,
+      true_account: false,
+      // The back end draws the code and fills it in when it e-mails it.
+      account_code: '',
+      user_balance: 0,
+      user_role: 'normal',
+      fcmToken: '',
+      prefLang: 'English',
+      greeter_code: '',
+      greeter_counts: 0,
+      staff_send_text: false,
+      send_text_date: now,
+      user_order: false,
+      user_order_date: now,
+    });
+    try {
+      await platform.db.set(`users/${uid}`, profile.toJson());
+    } catch (e) {
+      console.error('writing the customer record failed', e);
+      // An account without its record could never be used; remove it so the address stays free.
+      await platform.auth
+        .deleteCurrentAccount()
+        .catch((err: unknown) => console.error('removing the account failed', err));
+      info(
+        t(
+          "Votre compte n'a pas pu être enregistré ; rien n'a été gardé. Réessayez.",
+          'Your account could not be saved, so nothing was kept. Please try again.',
+          'Nou pa t ka anrejistre kont ou, kidonk anyen pa rete. Tanpri eseye ankò.',
+        ),
+      );
+      return false;
+    }
+    const address = new Address({
+      id: '',
+      owner: uid,
+      streetLine1: f.street,
+      streetLine2: unit,
+      city: f.city,
+      state: stateName,
+      zipcode: f.zip,
+    });
+    writeWithNewId(platform.db, `users/${uid}/addresses`, address, 'id').catch((e: unknown) =>
+      console.error('writing the address failed', e),
+    );
+    const greeter = chosenGreeterCode.current;
+    if (greeter !== '') {
+      platform.functions
+        .call('creditGreeter', { code: greeter })
+        .catch((e: unknown) => console.error('greeter credit failed', e));
+    }
+    return true;
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    const phoneEmpty = f.phone === '';
+    setPhoneError(phoneEmpty);
+    const unit = f.unit === '' ? 'N/A' : f.unit;
+    if (f.unit === '') set('unit')(unit);
+    if (phoneEmpty || f.password !== f.confirm || stateName === NO_STATE) {
+      conADM();
+      return;
+    }
+    if (f.password.includes(' ')) {
+      info(
+        t(
+          "Le mot de passe ne peut pas contenir d'espace.",
+          'The password cannot contain spaces.',
+          'Modpas la pa ka gen espas ladan l.',
+        ),
+      );
+      return;
+    }
+    setBusy(true);
+    try {
+      if (!created.current) {
+        if (!(await createAccount(unit))) return;
+        created.current = true;
+      }
+      if (await sendCode()) msgPop();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const field = (key: keyof typeof f, label: string, extra: Partial<Parameters<typeof TextField>[0]> = {}) => (
+    <TextField
+      {...inputDecoration(label)}
+      value={f[key]}
+      onChange={(e) => set(key)(e.target.value)}
+      fullWidth
+      {...extra}
+    />
+  );
+
+  const passwordField = (key: 'password' | 'confirm', label: string, hidden: boolean, toggle: () => void): ReactNode =>
+    field(key, label, {
+      type: hidden ? 'password' : 'text',
+      slotProps: {
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <LockIcon />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={hidden ? `Show ${label}` : `Hide ${label}`} onClick={toggle}>
+                {hidden ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      },
+    });
+
+  const heading = (text: string) => (
+    <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold' }}>
+      {text}
+    </Typography>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: appColors.green }}>
+      <AppBar position="static" color="primary">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.push(<Login />)}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontFamily: displayFontFamily, fontSize: 22 }}>
+            {t('Clients', 'Customer', 'Kliyan')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, maxWidth: 520, mx: 'auto' }}>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {heading(t('Profile', 'Profile', 'Profil'))}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Typography id="greeter-question">were you help by a greeter?</Typography>
+            <TextField
+              select
+              size="small"
+              value={greeterAnswer}
+              onChange={(e) => setGreeterAnswer(e.target.value === 'yes' ? 'yes' : 'no')}
+              slotProps={{ select: { labelId: 'greeter-question' } }}
+            >
+              {/* Choosing "yes" opens the dialog, also when it was the answer already. */}
+              <MenuItem value="yes" onClick={enterGreetID}>
+                yes
+              </MenuItem>
+              <MenuItem value="no">no</MenuItem>
+            </TextField>
+          </Box>
+          {field('firstName', t('Prenom', 'First Name', 'Non w'))}
+          {field('lastName', t('Nom', 'Last Name', 'Siyati'))}
+          {field('username', t('Pseudo', 'Username', 'Ti non'))}
+          {field('phone', t('Telephone', 'Phone Number', 'Nimewo Telefòn'), {
+            onChange: (e) => set('phone')(digits(10)(e.target.value)),
+            error: phoneError,
+            helperText: phoneError ? '10 digits' : undefined,
+            slotProps: { htmlInput: { inputMode: 'numeric' } },
+          })}
+          {heading(t('Addresse', 'Address', 'Adrès'))}
+          {field('street', t('Addresse', 'Address', 'Adrès'))}
+          {field('unit', 'unit/apt')}
+          {field('city', t('Cite', 'City', 'vil'))}
+          <TextField
+            select
+            value={stateName}
+            onChange={(e) => setStateName(e.target.value)}
+            fullWidth
+            slotProps={{
+              select: {
+                renderValue: (v) => String(v),
+                inputProps: { 'aria-label': 'state' },
+              },
+            }}
+            sx={inputDecoration().sx}
+          >
+            <MenuItem value={NO_STATE} sx={{ display: 'none' }}>
+              {NO_STATE}
+            </MenuItem>
+            {USState.stateList().map((s) => (
+              <MenuItem key={s.name} value={s.name}>
+                {s.name}
+              </MenuItem>
+            ))}
+          </TextField>
+          {field('zip', t('ZipCode', 'ZipCode', 'kòd pòstal'), {
+            onChange: (e) => set('zip')(digits(5)(e.target.value)),
+            slotProps: { htmlInput: { inputMode: 'numeric' } },
+          })}
+          {heading(t('Connection', 'Authentication', 'konekte'))}
+          {field('email', t('Email', 'Email', 'Imèl'), {
+            type: 'email',
+            slotProps: {
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <EmailIcon />
+                  </InputAdornment>
+                ),
+              },
+            },
+          })}
+          {passwordField('password', t('Mot de Passe', 'Password', 'Kòd'), passwordHidden, () =>
+            setPasswordHidden((h) => !h),
+          )}
+          {passwordField(
+            'confirm',
+            t('Verifier Votre Mot de Passe', 'Confirm Your Password', 'Verifye Mòdpas ou'),
+            confirmHidden,
+            () => setConfirmHidden((h) => !h),
+          )}
+          <Button variant="contained" sx={greenButton} disabled={busy} onClick={() => void submit()}>
+            Submit
+          </Button>
+        </Card>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,256 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { haversineMetres } from '../platform/distance.ts';
+import type { DocMap } from '../platform/types.ts';
+import { HomePage } from './HomePage.tsx';
+import { SecondUserHome } from './SecondUserHome.tsx';
+import { distanceFigure, distanceLabel } from './discovery.ts';
+import { resetDeviceWhereabouts } from './deviceAddress.ts';
+import { IP_AT, UID, homePlatform, homeUser, restoDoc, storeDocAt, type HomeSetup } from './homeFixtures.testing.ts';
+
+beforeEach(() => resetDeviceWhereabouts());
+
+const restaurants: HomeSetup['restaurants'] = [
+  { doc: restoDoc('a1', { restoName: 'Kafe Lakay' }), north: 0.03 },
+  // Its address is not found: skipped, the rest still listed.
+  { doc: restoDoc('b2', { restoName: 'Lost Place' }), north: null },
+  { doc: restoDoc('c3', { restoName: 'Bon Pen', resto_category: 'Bakery' }), north: 0.01 },
+  {
+    doc: restoDoc('d4', { restoName: 'Peach', restoState: 'Georgia', restoZip: '30303', restoCity: 'Atlanta' }),
+    north: 0.001,
+  },
+  { doc: restoDoc('e5', { restoName: 'Fresko', resto_category: 'Ice Cream' }), north: 0.02 },
+  { doc: restoDoc('f6', { restoName: 'Bar Nwa', resto_category: 'Bar' }), north: 0.005 },
+  { doc: restoDoc('g7', { restoName: 'Lakou', resto_category: 'Vendor', hideStreet: true }), north: 0.04 },
+];
+
+const names = async () =>
+  (await within(topPage()).findAllByTestId('resto-card')).map((c) => c.getAttribute('aria-label'));
+const labelAt = (north: number) =>
+  distanceLabel(
+    distanceFigure(haversineMetres({ latitude: IP_AT.latitude + north, longitude: IP_AT.longitude }, IP_AT)),
+  );
+
+function openHome(setup: HomeSetup = {}, user: DocMap = homeUser()) {
+  return renderScreen(<HomePage user={user} />, { platform: homePlatform({ restaurants, user, ...setup }) });
+}
+
+describe('customer home listing', () => {
+  it("lists the state's businesses nearest first, each in its category", async () => {
+    const { user } = openHome();
+    await waitFor(async () => expect(await names()).toEqual(['Bon Pen', 'Fresko', 'Kafe Lakay', 'Lakou']));
+    const cards = within(topPage()).getAllByTestId('resto-card');
+    expect(within(cards[0]!).getByTestId('distance').textContent).toBe(labelAt(0.01));
+    expect(within(cards[0]!).getByTestId('rating').textContent).toBe(' 4.50 ');
+    expect(within(cards[3]!).getByTestId('street').textContent).toBe('');
+
+    await user.click(screen.getByText('Bakeries'));
+    expect(await names()).toEqual(['Bon Pen']);
+    await user.click(screen.getByText('Vendors'));
+    expect(await names()).toEqual(['Lakou']);
+    await user.click(screen.getByText('Food Trucks'));
+    expect(within(topPage()).getByText('No food truck yet affiliated with dulvo in your area.')).toBeInTheDocument();
+  });
+
+  it('still lists the known state when the IP look-up is down', async () => {
+    const platform = homePlatform({ restaurants, ipFails: true });
+    // With no position known, the listing measures from the state.
+    platform.geocoding.setLocations('Florida', [IP_AT]);
+    renderScreen(<HomePage user={homeUser()} />, { platform });
+    await waitFor(async () => expect(await names()).toHaveLength(4));
+    expect(within(topPage()).getByTestId('selected-state').textContent).toBe('Florida');
+  });
+
+  it('shows the device address on "Location" and measures from it', async () => {
+    const platform = homePlatform({ restaurants });
+    platform.geolocation.position = { latitude: 25.5, longitude: -80.0 };
+    platform.geocoding.placemarks = [
+      { street: '1 Bay St', locality: 'Miami', administrativeArea: 'Florida', postalCode: '33101', country: 'US' },
+    ];
+    const { user } = renderScreen(<HomePage user={homeUser()} />, { platform });
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    await user.click(screen.getByLabelText('view menu'));
+    await user.click(await screen.findByRole('menuitem', { name: 'Location' }));
+    expect((await within(topPage()).findByTestId('location-line')).textContent).toContain(
+      ' 1 Bay St, Miami, Florida, 33101',
+    );
+  });
+
+  it('tells a permanently refused location and still lists the state', async () => {
+    const platform = homePlatform({ restaurants });
+    platform.geolocation.permission = 'deniedForever';
+    renderScreen(<HomePage user={homeUser()} />, { platform });
+    expect(
+      await screen.findByText('Location permissions are permanently denied, we cannot request permissions.'),
+    ).toBeInTheDocument();
+    await waitFor(async () => expect(await names()).toHaveLength(4));
+  });
+
+  it('shows the stores of the state in store mode', async () => {
+    const stores = [
+      storeDocAt('s1', { s_name: 'Ti Kay', storeCat: 'Home' }),
+      storeDocAt('s2', { s_name: 'Atlanta Market', state: 'Georgia' }),
+    ];
+    const { user } = openHome({ stores });
+    await user.click(screen.getByLabelText('view menu'));
+    await user.click(await screen.findByRole('menuitem', { name: 'Grocery' }));
+    expect(await within(topPage()).findByLabelText('Ti Kay')).toBeInTheDocument();
+    await user.click(screen.getByText('Stores'));
+    expect(await within(topPage()).findByLabelText('Atlanta Market')).toBeInTheDocument();
+  });
+});
+
+describe('open cart and business tap', () => {
+  const carts = (p: ReturnType<typeof homePlatform>) => p.db.paths().filter((x) => x.startsWith('carts/'));
+
+  it('creates one cart, points it at the tapped business and opens its menu', async () => {
+    const { platform, user } = openHome();
+    await user.click(await within(topPage()).findByLabelText('Kafe Lakay'));
+    await waitFor(() => expect(within(topPage()).getByText('Kafe Lakay')).toBeInTheDocument());
+    expect(carts(platform)).toHaveLength(1);
+    const cart = platform.db.peek(carts(platform)[0]!)!;
+    expect(cart).toMatchObject({
+      userID: UID,
+      cart_status: 'created',
+      user_staff: 'user',
+      cart_sched: 'orders',
+      user_name: 'Ana Pierre',
+    });
+    expect(String(cart.refCode)).toMatch(/^C[0-8]{8}$/);
+    await waitFor(() => expect(platform.db.peek(carts(platform)[0]!)!.bizID).toBe('a1'));
+  });
+
+  it.each([
+    ['an open cart is reused', 'created', false],
+    ['a paid cart is not', 'paid', true],
+  ])('%s', async (_name, status, created) => {
+    const extraDocs = { 'carts/old': { id: 'old', userID: UID, cart_status: status, bizID: '' } };
+    const { platform, user } = openHome({ extraDocs });
+    await user.click(await within(topPage()).findByLabelText('Bon Pen'));
+    await waitFor(() => expect(carts(platform)).toHaveLength(created ? 2 : 1));
+    const target = created ? carts(platform).find((p) => p !== 'carts/old')! : 'carts/old';
+    await waitFor(() => expect(platform.db.peek(target)!.bizID).toBe('c3'));
+  });
+});
+
+describe('search and picker', () => {
+  it('finds listed businesses and opens one from the picker', async () => {
+    const { user } = openHome();
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    await user.click(screen.getByLabelText('view menu'));
+    await user.click(await screen.findByRole('menuitem', { name: 'Search' }));
+    await user.type(await screen.findByLabelText('search text'), 'LAK');
+    await user.click(screen.getByLabelText('search'));
+    const rows = await screen.findAllByTestId('picker-row');
+    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['Kafe Lakay', 'Lakou']);
+    expect(
+      within(rows[0]!).getByText(
+        `${distanceLabel(distanceFigure(haversineMetres({ latitude: IP_AT.latitude + 0.03, longitude: IP_AT.longitude }, IP_AT))).trim()}`,
+      ),
+    ).toBeInTheDocument();
+    await user.click(rows[1]!);
+    await waitFor(() => expect(within(topPage()).getByText('Lakou')).toBeInTheDocument());
+  });
+
+  it('says when nothing matches, and Cancel opens a new home', async () => {
+    const { user } = openHome();
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    await user.click(screen.getByLabelText('view menu'));
+    await user.click(await screen.findByRole('menuitem', { name: 'Search' }));
+    await user.type(await screen.findByLabelText('search text'), 'zzz');
+    await user.click(screen.getByLabelText('search'));
+    expect(await screen.findByText('No such business in your area.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+  });
+});
+
+describe('drawer', () => {
+  const openDrawer = async (r: ReturnType<typeof openHome>) => {
+    await r.user.click(within(topPage()).getByLabelText('open drawer'));
+    return screen.findByRole('navigation', { name: 'home drawer' });
+  };
+
+  it('offers the regional menu to a regional manager only, once the record is read', async () => {
+    for (const [role, shown] of [
+      ['regional', true],
+      ['normal', false],
+    ] as const) {
+      const r = openHome({}, homeUser({ user_role: role }));
+      await within(topPage()).findByLabelText('Kafe Lakay');
+      const drawer = await openDrawer(r);
+      expect(within(drawer).getByText('Balance: $ 10.0')).toBeInTheDocument();
+      expect(within(drawer).queryByText('Regional Dash') !== null).toBe(shown);
+      r.unmount();
+    }
+  });
+
+  it('uploads a picked picture and records its address; a cancelled pick writes nothing', async () => {
+    const r = openHome();
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    const image = { name: 'me.png', type: 'image/png', bytes: new Uint8Array([1, 2]) };
+    r.platform.imagePicker.script(image, null);
+    await r.user.click(within(await openDrawer(r)).getByLabelText('profile picture'));
+    await waitFor(() => expect(r.platform.storage.uploads.size).toBe(1));
+    const [path] = [...r.platform.storage.uploads.keys()];
+    expect(path).toBe(`users/images/post_${r.platform.clock.now().getTime() * 1000}`);
+    await waitFor(() =>
+      expect(r.platform.db.peek(`users/${UID}`)!.userImage).toBe(r.platform.storage.addressOf(path!)),
+    );
+    await r.user.click(screen.getByLabelText('profile picture'));
+    expect(r.platform.storage.uploads.size).toBe(1);
+  });
+
+  it('records the chosen language and reopens the home in it', async () => {
+    const r = openHome();
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    const drawer = await openDrawer(r);
+    await r.user.click(within(drawer).getByLabelText('language menu'));
+    await r.user.click(await screen.findByRole('menuitem', { name: 'Francais' }));
+    await waitFor(() => expect(r.platform.db.peek(`users/${UID}`)!.prefLang).toBe('Francais'));
+    expect(await within(topPage()).findByText('Tous')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2);
+  });
+
+  it('marks the account for deletion, signs out and opens sign-in', async () => {
+    const r = openHome();
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    await r.user.click(within(await openDrawer(r)).getByRole('button', { name: 'Delete' }));
+    await r.user.click(await screen.findByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(r.platform.auth.currentUser()).toBeNull());
+    expect(r.platform.db.peek(`users/${UID}`)).toMatchObject({ rq_del: true, is_blocked: true });
+    await waitFor(() => expect(within(topPage()).getByText('Demo')).toBeInTheDocument());
+  });
+
+  it('keeps the customer signed in when the deletion write is refused', async () => {
+    const r = openHome();
+    r.platform.db.fail({ op: 'update', path: `users/${UID}` });
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    await r.user.click(within(await openDrawer(r)).getByRole('button', { name: 'Delete' }));
+    await r.user.click(await screen.findByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled());
+    expect(r.platform.auth.currentUser()).not.toBeNull();
+  });
+});
+
+describe('partner shopping home', () => {
+  const companion = homeUser({ id: 'companion1', user_role: 'driver' });
+
+  it('lists unsorted, leads to the driver dashboard and writes the language to the given record', async () => {
+    const platform = homePlatform({ restaurants, user: companion });
+    const r = renderScreen(<SecondUserHome user={companion} tag="driver" />, { platform });
+    // The listing's own order, not nearest first.
+    await waitFor(async () => expect(await names()).toEqual(['Kafe Lakay', 'Bon Pen', 'Fresko', 'Lakou']));
+    const cards = within(topPage()).getAllByTestId('resto-card');
+    expect(within(cards[3]!).getByTestId('street').textContent).toBe('g7 Main St');
+    await r.user.click(within(topPage()).getByLabelText('open drawer'));
+    const drawer = await screen.findByRole('navigation', { name: 'home drawer' });
+    expect(within(drawer).getByText('Driver Dashboard')).toBeInTheDocument();
+    expect(within(drawer).queryByText('Sign Out')).toBeNull();
+    await r.user.click(within(drawer).getByLabelText('language menu'));
+    await r.user.click(await screen.findByRole('menuitem', { name: 'Francais' }));
+    await waitFor(() => expect(platform.db.peek('users/companion1')!.prefLang).toBe('Francais'));
+    expect(platform.db.peek(`users/${UID}`)).toBeNull();
+  });
+});

@@ -1,0 +1,140 @@
+// Fixtures of the customer home's screen tests: a customer, businesses at known
+// places, and memory stand-ins of the back-end functions the homes call.
+import type { DocMap } from '../platform/types.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { PlatformError } from '../platform/types.ts';
+import { decodeMap } from '../platform/wire.ts';
+import { customerDoc } from '../testing/documents.ts';
+import { businessAddress, copyKeys, RESTO_MAP_KEYS } from './discovery.ts';
+import { OPEN_CART_FUNCTION } from './openCart.ts';
+import { TRIVIA_ANSWER_FUNCTION } from './trivia.ts';
+
+export const UID = 'uid-customer';
+/** Where the IP look-up puts the device. */
+export const IP_AT = { latitude: 25.0, longitude: -80.0 };
+
+export function restoDoc(id: string, over: DocMap = {}): DocMap {
+  const base: DocMap = {
+    restoImage: '',
+    restoStreetAddress1: `${id} Main St`,
+    restoStreetAddress2: '',
+    restoName: `Resto ${id}`,
+    restoState: 'Florida',
+    restoZip: '33101',
+    restoCity: 'Miami',
+    resto_reviews: 4.5,
+    resto_category: 'Restaurant',
+    is_verified: true,
+    restoOwner: id,
+    is_opened: true,
+    acpt_sched: 'orders',
+    rRegion: 0,
+    restoTax: 0,
+    sale_tax: 0,
+    item_foods: ['Griot'],
+    resto_phone: '1',
+    fcmToken: '',
+    pass_to_cus: true,
+    hideStreet: false,
+    app_state_rate: 0,
+    bankAcct: 'never shown',
+  };
+  return { ...base, ...over };
+}
+
+export function storeDocAt(id: string, over: DocMap = {}): DocMap {
+  return {
+    id,
+    storeImage: '',
+    s_name: `Store ${id}`,
+    store_phone: '1',
+    storeCode: `S${id}`,
+    state: 'Florida',
+    zip: '33101',
+    city: 'Miami',
+    storeStreet: '1 St',
+    is_verified: true,
+    storeCat: 'Market',
+    storeTax: 0,
+    ...over,
+  };
+}
+
+export interface HomeSetup {
+  user?: DocMap;
+  restaurants?: {
+    doc: DocMap;
+    /** degrees of latitude north of the IP position; null: the address is not found */ north: number | null;
+  }[];
+  stores?: DocMap[];
+  ipFails?: boolean;
+  extraDocs?: Record<string, DocMap>;
+}
+
+/** The customer's `users` document as the home reads it. */
+export function homeUser(over: DocMap = {}): DocMap {
+  return customerDoc({
+    id: UID,
+    userState: 'Florida',
+    user_phone: '3055550100',
+    user_balance: 10,
+    prefLang: 'English',
+    userImage: '',
+    ...over,
+  });
+}
+
+/** Registers memory versions of the customer functions over the platform's database. */
+export function registerMemoryCustomerFunctions(platform: MemoryPlatform): void {
+  platform.functions.register(OPEN_CART_FUNCTION, async (payload) => {
+    const customerId = String(payload.customerId);
+    const open = await platform.db.query('carts', { cart_status: 'created', userID: customerId });
+    if (open.length > 0) return { id: open[open.length - 1]!.id, created: false };
+    const id = platform.db.newId();
+    await platform.db.set(`carts/${id}`, { ...decodeMap(payload.cart), id });
+    return { id, created: true };
+  });
+  platform.functions.register(TRIVIA_ANSWER_FUNCTION, async (payload) => {
+    const q = platform.db.peek(`user_games/${String(payload.questionId)}`);
+    if (!q) throw new PlatformError('not-found', 'no question');
+    if (q.valid === false) return { result: 'closed' };
+    if (String(payload.answer).toLowerCase() !== String(q.wrd).toLowerCase()) return { result: 'wrong' };
+    await platform.db.update(`user_games/${String(payload.questionId)}`, {
+      valid: false,
+      userID: String(payload.userId),
+    });
+    const user = platform.db.peek(`users/${String(payload.userId)}`);
+    await platform.db.update(`users/${String(payload.userId)}`, { user_balance: Number(user?.user_balance ?? 0) + 5 });
+    return { result: 'won' };
+  });
+}
+
+/** A memory platform with a signed-in customer and businesses at known places. */
+export function homePlatform(setup: HomeSetup = {}): MemoryPlatform {
+  const user = setup.user ?? homeUser();
+  const docs: Record<string, DocMap> = { [`users/${String(user.id)}`]: user, ...setup.extraDocs };
+  for (const r of setup.restaurants ?? []) docs[`restaurants/${String(r.doc.restoOwner)}`] = r.doc;
+  for (const s of setup.stores ?? []) docs[`stores/${String(s.id)}`] = s;
+  const platform = createMemoryPlatform({
+    docs,
+    accounts: [{ email: 'ana@example.com', password: 'pw-123456', uid: UID }],
+    signedIn: UID,
+  });
+  for (const r of setup.restaurants ?? []) {
+    const map = copyKeys(r.doc, RESTO_MAP_KEYS);
+    if (map && r.north !== null)
+      platform.geocoding.setLocations(businessAddress(map), [
+        { latitude: IP_AT.latitude + r.north, longitude: IP_AT.longitude },
+      ]);
+  }
+  platform.http.reply(
+    '/json',
+    setup.ipFails
+      ? new Error('offline')
+      : { status: 200, body: { status: 'success', lat: IP_AT.latitude, lon: IP_AT.longitude, regionName: 'Florida' } },
+  );
+  // No position fix: the listing measures from where the IP look-up puts the device.
+  platform.geolocation.position = null;
+  registerMemoryCustomerFunctions(platform);
+  return platform;
+}

@@ -1,0 +1,144 @@
+// Card payments over the local back end: the payment-intent function, then an
+// in-app card sheet in test mode that confirms the intent with the back end.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import { PlatformError, type PaymentIntent, type PaymentOutcome, type Payments } from '../types.ts';
+import type { LocalClient } from './localClient.ts';
+
+/** POST form { email, amount }; reply { paymentIntent, ephemeralKey, customer }. */
+export const PAYMENT_INTENT_PATH = '/StripePaymentIntentRequest';
+/** POST { paymentIntent, card }; reply { status: "succeeded" | "declined", message? }. */
+export const PAYMENT_CONFIRM_PATH = '/pay/confirm';
+
+type SheetResult = { outcome: PaymentOutcome; message?: string };
+
+interface ConfirmReply {
+  status: string;
+  message?: string;
+}
+
+export class LocalPayments implements Payments {
+  constructor(private readonly client: LocalClient) {}
+
+  async createIntent(fields: { email: string; amount: string }): Promise<PaymentIntent> {
+    const headers: Record<string, string> = {};
+    if (this.client.session) headers['Authorization'] = `Bearer ${this.client.session}`;
+    let res: Response;
+    try {
+      res = await fetch(this.client.baseUrl + PAYMENT_INTENT_PATH, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams({ email: fields.email, amount: fields.amount }),
+      });
+    } catch (e) {
+      throw new PlatformError('unavailable', `The payment function cannot be reached: ${(e as Error).message}`);
+    }
+    const reply = (await res.json().catch(() => null)) as Record<string, unknown> | null;
+    if (!res.ok || !reply || typeof reply.paymentIntent !== 'string' || typeof reply.ephemeralKey !== 'string') {
+      const message = typeof reply?.message === 'string' ? reply.message : `HTTP ${res.status}`;
+      throw new PlatformError(typeof reply?.code === 'string' ? reply.code : 'internal', message);
+    }
+    return {
+      paymentIntent: reply.paymentIntent,
+      ephemeralKey: reply.ephemeralKey,
+      ...(typeof reply.customer === 'string' ? { customer: reply.customer } : {}),
+    };
+  }
+
+  presentSheet(intent: PaymentIntent, options: { merchantName: string }): Promise<SheetResult> {
+    return new Promise((resolve) => {
+      const host = document.createElement('div');
+      host.setAttribute('data-payment-sheet', '');
+      document.body.appendChild(host);
+      const root = createRoot(host);
+      const finish = (result: SheetResult) => {
+        root.unmount();
+        host.remove();
+        resolve(result);
+      };
+      const confirm = (card: string) =>
+        this.client.send<ConfirmReply>('POST', PAYMENT_CONFIRM_PATH, { paymentIntent: intent.paymentIntent, card });
+      root.render(<CardSheet merchantName={options.merchantName} confirm={confirm} finish={finish} />);
+    });
+  }
+}
+
+function CardSheet({
+  merchantName,
+  confirm,
+  finish,
+}: {
+  merchantName: string;
+  confirm: (card: string) => Promise<ConfirmReply>;
+  finish: (result: SheetResult) => void;
+}) {
+  const [card, setCard] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const pay = async () => {
+    setBusy(true);
+    setError('');
+    try {
+      const reply = await confirm(card);
+      if (reply.status === 'succeeded') finish({ outcome: 'completed' });
+      else finish({ outcome: 'failed', message: reply.message ?? 'Your card was declined.' });
+    } catch (e) {
+      // An incomplete number can be corrected in the sheet; other errors end it.
+      if (e instanceof PlatformError && e.code === 'invalid-argument') {
+        setError(e.message);
+        setBusy(false);
+      } else {
+        finish({ outcome: 'failed', message: (e as Error).message });
+      }
+    }
+  };
+
+  return (
+    <Dialog
+      open
+      fullWidth
+      maxWidth="xs"
+      onClose={() => !busy && finish({ outcome: 'canceled' })}
+      aria-labelledby="payment-sheet-title"
+    >
+      <DialogTitle id="payment-sheet-title" sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1 }}>{merchantName}</Box>
+        <IconButton aria-label="close payment" disabled={busy} onClick={() => finish({ outcome: 'canceled' })}>
+          <CloseIcon />
+        </IconButton>
+      </DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" sx={{ mb: 1 }}>
+          Test mode: pay with 4242 4242 4242 4242.
+        </Typography>
+        <TextField
+          autoFocus
+          fullWidth
+          label="Card number"
+          inputMode="numeric"
+          autoComplete="cc-number"
+          value={card}
+          onChange={(e) => setCard(e.target.value)}
+          error={error !== ''}
+          helperText={error || ' '}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" fullWidth disabled={busy || card.trim() === ''} onClick={() => void pay()}>
+          Pay
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
