@@ -3,7 +3,10 @@ import type { Page } from '@playwright/test';
 
 async function openSignInDialog(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: /^(Login|Konekte|Connecter)$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^(Login|Konekte|Connecter)$/ })
+    .first()
+    .click();
   return page.getByRole('dialog');
 }
 

@@ -40,7 +40,6 @@ async function enterCode(page: Page, code: string) {
 }
 
 test('a new customer signs up, confirms the e-mailed code and signs in again', async ({ page }) => {
-  page.on('console', (m) => console.log('PAGE', m.text()));
   const email = 'ana.signup@dulvo.test';
   await fillSignUp(page, email);
   const info = page.getByRole('dialog');
@@ -53,12 +52,12 @@ test('a new customer signs up, confirms the e-mailed code and signs in again', a
 
   // A wrong code does nothing: the screen stays as it is.
   const wrong = code === '000000' ? '111111' : '000000';
+  const answered = page.waitForResponse((r) => r.url().endsWith('/fn/checkVerificationCode'));
   await enterCode(page, wrong);
-  await page.waitForTimeout(500);
+  expect(await (await answered).json()).toEqual({ ok: false });
   await expect(page.getByText('Verify Account')).toBeVisible();
   await expect(page.getByRole('button', { name: 'open drawer' })).toHaveCount(0);
 
-  await page.getByLabel('Code digit 1').click();
   await enterCode(page, code);
   await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
   await expect(page.getByTestId('selected-state')).toHaveText('Florida');
@@ -71,8 +70,8 @@ test('a new customer signs up, confirms the e-mailed code and signs in again', a
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).first().click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Email').fill(email);
-  await dialog.getByLabel('Password').fill(PASSWORD);
+  await dialog.getByLabel('Email', { exact: true }).fill(email);
+  await dialog.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await dialog.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
   await expect(page.getByText('Verify Account')).toHaveCount(0);

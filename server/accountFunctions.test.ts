@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '../src/platform/types.ts';
-import { settings as appSettings } from '../src/config/settings.ts';
+import { defaultSettings } from './settings.ts';
 import { LOCK_MS, drawVerificationCode, setAccountClock, verificationEmail } from './accountFunctions.ts';
 import { outboxMessages } from './email.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from './testServer.ts';
@@ -48,8 +48,9 @@ describe('the verification code', () => {
     ['restaurant', 'primary', 'Thanks For choosing Dulvo for your business. Your verification code is '],
     ['store', 'second', 'Thanks For choosing Dulvo for your store. Your verification code is '],
   ] as const)('e-mails a %s in the request format', (kind, account, sentence) => {
-    const ids = account === 'primary' ? appSettings.emailPrimary : appSettings.emailSecond;
-    expect(JSON.stringify(verificationEmail(kind, 'Ana', 'a@x.test', '012345'))).toBe(
+    const email = defaultSettings().email;
+    const ids = account === 'primary' ? email.primary : email.second;
+    expect(JSON.stringify(verificationEmail(email, kind, 'Ana', 'a@x.test', '012345'))).toBe(
       JSON.stringify({
         service_id: ids.serviceId,
         template_id: ids.templateId,
@@ -60,7 +61,7 @@ describe('the verification code', () => {
           accountCode: `${sentence}012345`,
           user_email: 'a@x.test',
           footer1: 'Best,',
-          footer2: `${appSettings.emailSigner} \n President and CEO of DULVO LLC`,
+          footer2: `${email.signer} \n President and CEO of DULVO LLC`,
         },
       }),
     );

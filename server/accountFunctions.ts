@@ -3,10 +3,10 @@
 // app client ever sees it; the greeter look-up answers yes or no only.
 import { randomInt } from 'node:crypto';
 import { PlatformError, increment, type DocValue, type EmailRequest } from '../src/platform/types.ts';
-import { settings as appSettings } from '../src/config/settings.ts';
 import type { DocStore } from './docstore.ts';
 import { sendEmail } from './email.ts';
 import { registerFunction } from './functions.ts';
+import type { EmailSettings } from './settings.ts';
 import { registerAccountRules } from './accountRules.ts';
 import type { Caller } from './rules.ts';
 
@@ -67,9 +67,15 @@ export function drawVerificationCode(): string {
 }
 
 /** The e-mail request of a verification code, keys in wire order. */
-export function verificationEmail(kind: AccountKind, name: string, email: string, code: string): EmailRequest {
+export function verificationEmail(
+  emailSettings: EmailSettings,
+  kind: AccountKind,
+  name: string,
+  email: string,
+  code: string,
+): EmailRequest {
   const copy = KINDS[kind];
-  const account = copy.account === 'primary' ? appSettings.emailPrimary : appSettings.emailSecond;
+  const account = copy.account === 'primary' ? emailSettings.primary : emailSettings.second;
   return {
     service_id: account.serviceId,
     template_id: account.templateId,
@@ -80,7 +86,7 @@ export function verificationEmail(kind: AccountKind, name: string, email: string
       accountCode: copy.sentence + code,
       user_email: email,
       footer1: 'Best,',
-      footer2: `${appSettings.emailSigner} \n President and CEO of DULVO LLC`,
+      footer2: `${emailSettings.signer} \n President and CEO of DULVO LLC`,
     },
   };
 }
@@ -106,6 +112,7 @@ const canonicalEmail = (s: string): string => s.replace(/\s/g, '').toLowerCase()
 /** Draws a new code for the caller's account of the kind, stores it and e-mails it to the account's own address. */
 export function sendVerificationCode(
   store: DocStore,
+  emailSettings: EmailSettings,
   caller: Caller | null,
   payload: Record<string, unknown>,
 ): { sent: true } {
@@ -125,7 +132,7 @@ export function sendVerificationCode(
     if (record.true_account === true)
       throw new PlatformError('failed-precondition', 'The account is confirmed already');
     store.update(path, { account_code: code });
-    sendEmail(store, verificationEmail(kind, name, c.email, code), clock());
+    sendEmail(store, verificationEmail(emailSettings, kind, name, c.email, code), clock());
   });
   return { sent: true };
 }
@@ -212,11 +219,11 @@ export function registerAccountFunctions(): void {
   if (registered) return;
   registered = true;
   registerAccountRules();
-  registerFunction(SEND_VERIFICATION_CODE, (ctx, p) => sendVerificationCode(ctx.store, ctx.caller, p));
+  registerFunction(SEND_VERIFICATION_CODE, (ctx, p) =>
+    sendVerificationCode(ctx.store, ctx.settings.email, ctx.caller, p),
+  );
   registerFunction(CHECK_VERIFICATION_CODE, (ctx, p) => checkVerificationCode(ctx.store, ctx.caller, p));
   // Asked before the new customer has an account.
   registerFunction(CHECK_GREETER, (ctx, p) => checkGreeter(ctx.store, p), { guests: true });
   registerFunction(CREDIT_GREETER, (ctx, p) => creditGreeter(ctx.store, ctx.caller, p));
 }
-
-registerAccountFunctions();

@@ -14,7 +14,6 @@ import { registerFunctionRoutes } from './functions.ts';
 import { PushHub, registerPushRoutes } from './push.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
-import './accountFunctions.ts';
 import { registerFeatures } from './features.ts';
 import { registerGeoRoutes } from './geo.ts';
 import { registerPaymentRoutes } from './payments.ts';

@@ -16,31 +16,11 @@ import {
   type CollectionRule,
   type ValueCheck,
 } from './rules.ts';
+import { RESTO_MAP_KEYS } from '../src/records/restaurant.ts';
 
 /** Keys of a restaurant that customers and guests see: what the listing and the menu show. */
 export const RESTAURANT_PUBLIC_KEYS = [
-  'restoImage',
-  'restoStreetAddress1',
-  'restoStreetAddress2',
-  'restoName',
-  'restoState',
-  'restoZip',
-  'restoCity',
-  'resto_reviews',
-  'resto_category',
-  'is_verified',
-  'restoOwner',
-  'is_opened',
-  'acpt_sched',
-  'rRegion',
-  'restoTax',
-  'sale_tax',
-  'item_foods',
-  'resto_phone',
-  'fcmToken',
-  'pass_to_cus',
-  'hideStreet',
-  'app_state_rate',
+  ...RESTO_MAP_KEYS,
   // the pre-order weekdays the menu offers
   'monDate',
   'tueDate',

@@ -31,7 +31,7 @@ describe('reads', () => {
     ['a restaurant document', 'restaurants/R', { restoName: 'R' }, ['admin']],
     ['the version settings', 'developer/D', { android_ver: '1.0.0' }, ['guest', 'stranger', 'owner', 'other', 'staff', 'admin']],
     ['an unknown collection', 'secrets/X', { a: 1 }, ['admin']],
-    ['a subcollection of an account', 'users/U/addresses/X', { a: 1 }, ['admin']],
+    ['a subcollection with no rule', 'users/U/unknown/X', { a: 1 }, ['admin']],
   ])('%s', (_name, path, doc, allowed) => {
     for (const [who, caller] of Object.entries(callers)) {
       expect([who, canRead(caller, path, doc)]).toEqual([who, allowed.includes(who)]);

@@ -1,5 +1,6 @@
 // Settings of the embedded back end, read from the environment. Secrets live only
 // here (never in the app bundle) and are never logged.
+import { settings as appSettings } from '../src/config/settings.ts';
 
 export interface IpLookupSettings {
   lat: number;
@@ -10,6 +11,20 @@ export interface IpLookupSettings {
 export interface RateLimitSettings {
   max: number;
   windowMs: number;
+}
+
+export interface EmailAccount {
+  serviceId: string;
+  templateId: string;
+  publicKey: string;
+}
+
+/** The e-mail service accounts the back end's own mail goes out under. */
+export interface EmailSettings {
+  primary: EmailAccount;
+  second: EmailAccount;
+  /** The signer's name in the signature. */
+  signer: string;
 }
 
 export interface ServerSettings {
@@ -27,6 +42,7 @@ export interface ServerSettings {
   pushForwardUrl: string | undefined;
   paymentSecretKey: string | undefined;
   emailPrivateKey: string | undefined;
+  email: EmailSettings;
   ipLookup: IpLookupSettings;
   /** Fastify log level; "silent" turns the logger off. */
   logLevel: string;
@@ -55,6 +71,14 @@ function num(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+function emailAccount(env: Env, prefix: string, fallback: EmailAccount): EmailAccount {
+  return {
+    serviceId: text(env, `${prefix}_SERVICE_ID`) ?? fallback.serviceId,
+    templateId: text(env, `${prefix}_TEMPLATE_ID`) ?? fallback.templateId,
+    publicKey: text(env, `${prefix}_PUBLIC_KEY`) ?? fallback.publicKey,
+  };
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
   const port = num(env, 'PORT', 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
@@ -70,6 +94,12 @@ export function readSettings(env: Env = process.env): ServerSettings {
     pushForwardUrl: text(env, 'PUSH_FORWARD_URL'),
     paymentSecretKey: text(env, 'PAYMENT_SECRET_KEY'),
     emailPrivateKey: text(env, 'EMAIL_PRIVATE_KEY'),
+    // The same names as the app's build settings, without the VITE_ prefix.
+    email: {
+      primary: emailAccount(env, 'EMAIL', appSettings.emailPrimary),
+      second: emailAccount(env, 'EMAIL2', appSettings.emailSecond),
+      signer: text(env, 'EMAIL_SIGNER') ?? appSettings.emailSigner,
+    },
     ipLookup: {
       lat: num(env, 'IP_LAT', 25.7617),
       lon: num(env, 'IP_LON', -80.1918),

@@ -14,7 +14,13 @@ export interface PinFieldProps {
 
 /** N one-digit boxes with a numeric keyboard; typing moves to the next box. */
 export function PinField({ length, onCompleted, label, autoFocus }: PinFieldProps) {
-  const [digits, setDigits] = useState<string[]>(() => Array.from({ length }, () => ''));
+  const [digits, setDigitsState] = useState<string[]>(() => Array.from({ length }, () => ''));
+  // The digits as of the last key, also before React has rendered them.
+  const current = useRef(digits);
+  const setDigits = (next: string[]) => {
+    current.current = next;
+    setDigitsState(next);
+  };
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
 
   const apply = (next: string[], focus: number) => {
@@ -25,7 +31,7 @@ export function PinField({ length, onCompleted, label, autoFocus }: PinFieldProp
 
   const typed = (i: number, text: string) => {
     const only = text.replace(/\D/g, '');
-    const next = [...digits];
+    const next = [...current.current];
     if (only === '') {
       next[i] = '';
       setDigits(next);
@@ -41,9 +47,15 @@ export function PinField({ length, onCompleted, label, autoFocus }: PinFieldProp
   };
 
   const keyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && digits[i] === '' && i > 0) {
+    // A digit key replaces the box's digit whatever the caret; other keyboards go through onChange.
+    if (/^\d$/.test(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey) {
       e.preventDefault();
-      const next = [...digits];
+      typed(i, e.key);
+      return;
+    }
+    if (e.key === 'Backspace' && current.current[i] === '' && i > 0) {
+      e.preventDefault();
+      const next = [...current.current];
       next[i - 1] = '';
       setDigits(next);
       boxes.current[i - 1]?.focus();
@@ -72,7 +84,8 @@ export function PinField({ length, onCompleted, label, autoFocus }: PinFieldProp
           // A filled box takes the new digit typed beside the old one.
           onChange={(e: ChangeEvent<HTMLInputElement>) => {
             const v = e.target.value;
-            typed(i, d !== '' && v.length > 1 ? v.replace(d, '') : v);
+            const old = current.current[i] ?? '';
+            typed(i, old !== '' && v.length > 1 ? v.replace(old, '') : v);
           }}
           onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => keyDown(i, e)}
           onPaste={(e: ClipboardEvent<HTMLInputElement>) => pasted(i, e)}

@@ -4,31 +4,7 @@ import { decimalText, roundDouble } from '../app/numbers.ts';
 import { Timestamp, type DocMap, type DocValue, type Placemark } from '../platform/types.ts';
 import { USState } from '../records/options.ts';
 
-/** Keys of a restaurant copied into the customer home's listing, in this order. */
-export const RESTO_MAP_KEYS = [
-  'restoImage',
-  'restoStreetAddress1',
-  'restoStreetAddress2',
-  'restoName',
-  'restoState',
-  'restoZip',
-  'restoCity',
-  'resto_reviews',
-  'resto_category',
-  'is_verified',
-  'restoOwner',
-  'is_opened',
-  'acpt_sched',
-  'rRegion',
-  'restoTax',
-  'sale_tax',
-  'item_foods',
-  'resto_phone',
-  'fcmToken',
-  'pass_to_cus',
-  'hideStreet',
-  'app_state_rate',
-] as const;
+import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
 
 /** The partner shopping home copies the first 20 keys; the guest landing the first 21. */
 export const PARTNER_RESTO_KEYS = RESTO_MAP_KEYS.slice(0, 20);

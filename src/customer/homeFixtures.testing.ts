@@ -5,7 +5,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/me
 import { PlatformError } from '../platform/types.ts';
 import { decodeMap } from '../platform/wire.ts';
 import { customerDoc } from '../testing/documents.ts';
-import { businessAddress, copyKeys, RESTO_MAP_KEYS } from './discovery.ts';
+import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
+import { businessAddress, copyKeys } from './discovery.ts';
 import { OPEN_CART_FUNCTION } from './openCart.ts';
 import { TRIVIA_ANSWER_FUNCTION } from './trivia.ts';
 

@@ -2,7 +2,8 @@
 // points where they differ.
 import type { ReactNode } from 'react';
 import type { DocMap } from '../platform/types.ts';
-import { PARTNER_RESTO_KEYS, RESTO_MAP_KEYS } from './discovery.ts';
+import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
+import { PARTNER_RESTO_KEYS } from './discovery.ts';
 import type { DeviceSlot } from './deviceAddress.ts';
 import { HomePage } from './HomePage.tsx';
 import { SecondUserHome } from './SecondUserHome.tsx';

@@ -383,3 +383,29 @@ export class PreOrdSched {
     });
   }
 }
+
+/** Keys of a restaurant copied into the customer home's listing, in this order. */
+export const RESTO_MAP_KEYS = [
+  'restoImage',
+  'restoStreetAddress1',
+  'restoStreetAddress2',
+  'restoName',
+  'restoState',
+  'restoZip',
+  'restoCity',
+  'resto_reviews',
+  'resto_category',
+  'is_verified',
+  'restoOwner',
+  'is_opened',
+  'acpt_sched',
+  'rRegion',
+  'restoTax',
+  'sale_tax',
+  'item_foods',
+  'resto_phone',
+  'fcmToken',
+  'pass_to_cus',
+  'hideStreet',
+  'app_state_rate',
+] as const;
