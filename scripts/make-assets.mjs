@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import jpeg from 'jpeg-js';
 
 const OUT = new URL('../assets-public/assets/', import.meta.url);
 const GREEN = [0x2e, 0x7d, 0x32, 255];
@@ -51,7 +52,7 @@ const above = (y0) => (x, y) => y <= y0;
 const below = (y0) => (x, y) => y >= y0;
 
 // --- Rasteriser: layers [color, shape] painted in order, 4x4 supersampled ---
-function render(w, h, bg, layers, ss = 4) {
+function rasterise(w, h, bg, layers, ss = 4) {
   const px = Buffer.alloc(w * h * 4);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
@@ -80,8 +81,13 @@ function render(w, h, bg, layers, ss = 4) {
       px[o + 3] = Math.round((a / (ss * ss)) * 255);
     }
   }
-  return png(w, h, px);
+  return px;
 }
+
+const render = (w, h, bg, layers, ss) => png(w, h, rasterise(w, h, bg, layers, ss));
+
+// A JPEG has no transparency: the layers go over a white ground.
+const renderJpeg = (w, h, layers) => jpeg.encode({ data: rasterise(w, h, WHITE, layers), width: w, height: h }, 90).data;
 
 // --- PNG encoder (RGBA, 8-bit, no filtering) ---
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -175,11 +181,12 @@ const logo = () => {
   ]);
 };
 
-const avatar = () =>
-  render(256, 256, NONE, [
-    [LIGHT, circle(128, 128, 126)],
-    [GREEN, and(circle(128, 128, 126), union(circle(128, 100, 46), circle(128, 250, 86)))],
-  ]);
+const avatarLayers = [
+  [LIGHT, circle(128, 128, 126)],
+  [GREEN, and(circle(128, 128, 126), union(circle(128, 100, 46), circle(128, 250, 86)))],
+];
+const avatar = () => render(256, 256, NONE, avatarLayers);
+const greenAvatarJpeg = () => renderJpeg(256, 256, avatarLayers);
 
 const resto = () =>
   render(256, 256, NONE, [
@@ -286,6 +293,8 @@ if (hasLogo && !process.argv.includes('--force')) {
   console.log('kept existing dulvo_main_logo (use --force to redraw)');
 } else put(images, 'dulvo_main_logo.png', logo);
 put(images, 'avatar.png', avatar);
+put(images, 'green_avatar.jpg', greenAvatarJpeg);
+put(images, 'default_user.png', avatar);
 put(images, 'green_resto.png', resto);
 put(images, 'green_basket.png', basket);
 put(images, 'green_car.png', car);

@@ -351,6 +351,13 @@ describe('demo data', () => {
         locateAddress([d.restoStreetAddress1, d.restoCity, d.restoState, d.restoZip].join(', ')).length,
       ]).toEqual([d.restoName, 1]);
     }
+    // Every listed store opens on products of its own categories.
+    for (const shop of fresh.store.query('stores', { is_verified: true })) {
+      const categories = fresh.store.query(`stores/${shop.id}/categories`, { sId: shop.id }).map((c) => c.data.name);
+      const products = fresh.store.query('products', { storeID: shop.id });
+      expect([shop.data.s_name, products.length > 0]).toEqual([shop.data.s_name, true]);
+      for (const p of products) expect(categories).toContain(p.data.pCat);
+    }
     expect(fresh.store.query('app_notifs', { focus_group: 'C' })).toHaveLength(1);
     expect(fresh.store.query('user_games', { valid: true })).toHaveLength(1);
     expect(decodeMap(encodeMap(restos[0]!.data))).toEqual(restos[0]!.data);

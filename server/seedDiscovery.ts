@@ -8,6 +8,7 @@ import { Resto } from '../src/records/restaurant.ts';
 import { Notif } from '../src/records/staff.ts';
 import { Store } from '../src/records/store.ts';
 import type { DocStore } from './docstore.ts';
+import { seedStoreCatalogue } from './seedMenus.ts';
 import type { DemoAccount } from './seed.ts';
 
 interface DemoResto {
@@ -204,6 +205,8 @@ export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): str
           storeCat: s.cat,
         }).toJson(),
       );
+      // A listed store opens on a catalogue, not an empty grid.
+      seedStoreCatalogue(store, id);
     }
 
     const notice = (title: string, content: string, focus: string) => {

@@ -201,19 +201,24 @@ export function seedMenus(store: DocStore, accounts: readonly SeedAccount[]): vo
         store.set(`restaurants/${uid}/meals/${id}`, mealDoc(seed, id));
       }
     }
-    for (const { uid } of accounts.filter((a) => a.kind === 'store')) {
-      const shop = store.get(`stores/${uid}`);
-      for (const name of CATEGORIES) {
-        const id = generateId();
-        store.set(
-          `stores/${uid}/categories/${id}`,
-          new Procat({ id, name, sName: String(shop?.s_name ?? ''), sId: uid, created_on: Timestamp.now() }).toJson(),
-        );
-      }
-      for (const product of PRODUCTS) {
-        const id = generateId();
-        store.set(`products/${id}`, productDoc(uid, id, product));
-      }
+    for (const { uid } of accounts.filter((a) => a.kind === 'store')) seedStoreCatalogue(store, uid);
+  });
+}
+
+/** Gives one store the demo categories and products. */
+export function seedStoreCatalogue(store: DocStore, uid: string): void {
+  store.tx(() => {
+    const shop = store.get(`stores/${uid}`);
+    for (const name of CATEGORIES) {
+      const id = generateId();
+      store.set(
+        `stores/${uid}/categories/${id}`,
+        new Procat({ id, name, sName: String(shop?.s_name ?? ''), sId: uid, created_on: Timestamp.now() }).toJson(),
+      );
+    }
+    for (const product of PRODUCTS) {
+      const id = generateId();
+      store.set(`products/${id}`, productDoc(uid, id, product));
     }
   });
 }

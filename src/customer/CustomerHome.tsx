@@ -198,8 +198,9 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
     return (
       <CardGrid cellHeight={190}>
         {entries.map((e, i) => (
+          // Keyed by business: the list re-sorts as it fills, and a card must not change business under a tap.
           <RestoCard
-            key={i}
+            key={typeof e.res.restoOwner === 'string' ? e.res.restoOwner : i}
             res={e.res}
             distance={distanceLabel(e.dis)}
             list={name}
