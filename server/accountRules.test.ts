@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp, type DocMap } from '../src/platform/types.ts';
+import { FieldIncrement, Timestamp, type DocMap, type UpdateMap } from '../src/platform/types.ts';
+import { applyUpdate } from '../src/platform/wire.ts';
 import { UserProfile } from '../src/records/customer.ts';
 import { registerAccountRules } from './accountRules.ts';
 import { canQuery, canRead, canWrite, type Caller } from './rules.ts';
@@ -127,5 +128,44 @@ describe('strangers and users', () => {
     expect(canQuery(null, 'users', {})).toBe(false);
     expect(canQuery(customer, 'users', { user_role: 'greeter' })).toBe(false);
     expect(canRead(other, 'users/N', newCustomer())).toBe(false);
+  });
+});
+
+const update = (before: DocMap, changes: UpdateMap) => ({
+  op: 'update' as const,
+  before,
+  after: applyUpdate(before, changes),
+  changes,
+});
+
+describe('the greeter count', () => {
+  const greeterDoc = newCustomer({ id: 'G', user_role: 'greeter', greeter_code: '1234', greeter_counts: 2 });
+  const greeter: Caller = { uid: 'G', email: 'g@x.test', accounts: { users: greeterDoc } };
+
+  it.each<[string, Caller | null, string, DocMap, UpdateMap]>([
+    ['credited by a new customer', customer, 'users/G', greeterDoc, { greeter_counts: new FieldIncrement(1) }],
+    ['set by a new customer', customer, 'users/G', greeterDoc, { greeter_counts: 3 }],
+    ['credited by a guest', null, 'users/G', greeterDoc, { greeter_counts: new FieldIncrement(1) }],
+    ['raised by the greeter itself', greeter, 'users/G', greeterDoc, { greeter_counts: new FieldIncrement(1) }],
+    ['a greeter code taken by a customer', customer, 'users/N', newCustomer(), { greeter_code: '1234' }],
+  ])('is not written by the app: %s', (_name, caller, path, before, changes) => {
+    expect(canWrite(caller, path, update(before, changes))).toBe(false);
+  });
+});
+
+describe('the push tokens of the account records', () => {
+  const token = { fcmToken: 'device-1' };
+  it.each<[string, DocMap]>([
+    ['users', newCustomer({ id: 'P' })],
+    ['restaurants', { restoOwner: 'P', restoName: 'R', fcmToken: '' }],
+    ['stores', { id: 'P', s_name: 'S', fcmToken: '' }],
+    ['drivers', { driverID: 'P', firstName: 'D', fcmToken: '' }],
+    ['staffs', { staff_id: 'P', is_verified: true, is_login: true, fcmToken: '' }],
+  ])('%s: written by the owner only', (collection, doc) => {
+    const owner: Caller = { uid: 'P', email: 'p@x.test', accounts: { [collection]: doc } };
+    const path = `${collection}/P`;
+    const who = [owner, other, null].map((c) => canWrite(c, path, update(doc, token)));
+    expect(who).toEqual([true, false, false]);
+    expect(canWrite(owner, path, update(doc, { fcmToken: new FieldIncrement(1) }))).toBe(false);
   });
 });

@@ -158,6 +158,47 @@ describe('documents over HTTP', () => {
     expect(app.store.list('users')).toEqual([]);
   });
 
+  it('refuses bad input on the other routes with a 4xx and a message, and changes nothing', async () => {
+    const { app } = server;
+    const s = await signUp(app, 'a@x.test');
+    const path = `users/${s.uid}`;
+    const doc = { id: s.uid, email: 'a@x.test', user_role: 'normal', prefLang: 'English', fcmToken: '' };
+    app.store.set(path, doc);
+    const json = (v: unknown) => JSON.stringify(v);
+    const cases: [string, string, string, number][] = [
+      ['update: malformed JSON', '/db/update', '{"path":"x",', 400],
+      ['update: an increment by a text', '/db/update', json({ path, data: { prefLang: { __increment__: 'x' } } }), 400],
+      ['update: data that is no map', '/db/update', json({ path, data: 'Kreyol' }), 400],
+      ['update: a path with ..', '/db/update', json({ path: `users/../${s.uid}`, data: { prefLang: 'x' } }), 400],
+      ['update: an empty key', '/db/update', json({ path, data: { '': 'x' } }), 400],
+      ['update: over the body limit', '/db/update', json({ path, data: { prefLang: 'x'.repeat(3 << 20) } }), 413],
+      ['get: a path that is no text', '/db/get', json({ path: ['users', s.uid] }), 400],
+      ['get: an empty segment', '/db/get', json({ path: `users/` }), 400],
+      ['delete: a collection path', '/db/delete', json({ path: 'users' }), 400],
+      ['query: filters that are no map', '/db/query', json({ path: 'users', equals: [1] }), 400],
+      ['query: a document path', '/db/query', json({ path, equals: {} }), 400],
+      ['list: a path with .', '/db/list', json({ path: `users/./x` }), 400],
+      ['sign-in: malformed JSON', '/auth/signin', '{"email":', 400],
+      ['sign-in: an e-mail that is no text', '/auth/signin', json({ email: 1, password: 'secret-1' }), 400],
+      ['reset: no address', '/auth/reset', json({}), 400],
+      ['e-mail: malformed JSON', '/api/v1.0/email/send', '{', 400],
+      ['push: a body that is no object', '/fcm/send', json('hello'), 400],
+    ];
+    for (const [name, url, payload, status] of cases) {
+      const r = await app.inject({
+        method: 'POST',
+        url,
+        headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json' },
+        payload,
+      });
+      const reply = r.json();
+      expect([name, r.statusCode, typeof reply.message]).toEqual([name, status, 'string']);
+      expect(reply.message.length).toBeGreaterThan(0);
+    }
+    expect(app.store.list('users').map((d) => d.data)).toEqual([doc]);
+    expect(outboxMessages(app.store)).toEqual([]);
+  });
+
   it('answers 404 for an update of a missing own document, 403 for somebody else’s', async () => {
     const { app } = server;
     const s = await signUp(app, 'a@x.test');

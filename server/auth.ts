@@ -87,6 +87,9 @@ interface AccountRow {
   hash: string;
 }
 
+/** An account checked and hashed but not yet written. */
+export type PreparedAccount = AccountRow;
+
 export class AccountService {
   private readonly failuresByIp: RateLimiter;
   private readonly failuresByEmail: RateLimiter;
@@ -125,20 +128,28 @@ export class AccountService {
       AccountRow | undefined;
   }
 
-  /** Makes an account without a session (used by sign-up and the demo seed). */
+  /** Makes an account without a session (used by sign-up). */
   async createAccount(email: string, password: string): Promise<AuthUser> {
+    return this.insertAccount(await this.prepareAccount(email, password));
+  }
+
+  /** Checks an address and password and hashes the password; nothing is written yet. */
+  async prepareAccount(email: string, password: string): Promise<PreparedAccount> {
     const address = normalizeEmail(email);
     if (!EMAIL.test(address) || address.length > 254)
       throw new PlatformError('invalid-email', 'The address is not valid');
     if (password.length < MIN_PASSWORD)
       throw new PlatformError('weak-password', `A password needs at least ${MIN_PASSWORD} characters`);
     if (this.byEmail(address)) throw new PlatformError('email-in-use', 'The address has an account already');
-    const hash = await hashPassword(password);
-    const uid = newUid();
+    return { uid: newUid(), email: address, hash: await hashPassword(password) };
+  }
+
+  /** Writes a prepared account; synchronous, so it can share a transaction with documents. */
+  insertAccount(account: PreparedAccount): AuthUser {
     try {
       this.store.db
         .prepare('INSERT INTO accounts (uid, email, hash, created) VALUES (?, ?, ?, ?)')
-        .run(uid, address, hash, Date.now());
+        .run(account.uid, account.email, account.hash, Date.now());
     } catch (e) {
       // Two sign-ups of one address racing through the hash.
       if (String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) {
@@ -146,7 +157,7 @@ export class AccountService {
       }
       throw e;
     }
-    return { uid, email: address };
+    return { uid: account.uid, email: account.email };
   }
 
   private openSession(user: AuthUser): SessionReply {

@@ -9,9 +9,10 @@ const settings = readSettings(process.env);
 const app = await buildServer({ settings });
 
 if (app.store.isEmpty()) {
-  const made = await seedDemoData(app.store, app.accounts, settings);
-  const listed = seedDiscoveryData(app.store, made);
-  seedMenus(app.store, [...made, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
+  const made = await seedDemoData(app.store, app.accounts, settings, (demo) => {
+    const listed = seedDiscoveryData(app.store, demo);
+    seedMenus(app.store, [...demo, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
+  });
   console.log(`Seeded the demo data set (${made.length} accounts) in ${settings.dataDir}/`);
 }
 
@@ -19,6 +20,8 @@ await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+// With PORT=0 the port is known only now; mailed links must name it.
+if (!process.env.PUBLIC_URL?.trim()) app.settings.publicUrl = `http://localhost:${port}`;
 console.log(`DULVO is running: open http://${shownHost}:${port}/`);
 console.log(`Outbox (e-mails): http://${shownHost}:${port}/dev/outbox`);
 printSignInHelp(

@@ -2,13 +2,13 @@
 // the demo password, and the app's version settings.
 import { Timestamp } from '../src/platform/types.ts';
 import { generateId } from '../src/platform/wire.ts';
-import { UserProfile } from '../src/records/customer.ts';
+import { newCustomerProfile } from '../src/records/customer.ts';
 import { Driver } from '../src/records/driver.ts';
 import { Resto } from '../src/records/restaurant.ts';
 import { Developer } from '../src/records/settings.ts';
 import { Staff } from '../src/records/staff.ts';
 import { Store } from '../src/records/store.ts';
-import type { AccountService } from './auth.ts';
+import type { AccountService, PreparedAccount } from './auth.ts';
 import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -33,68 +33,58 @@ export const DEMO_EMAILS: Record<DemoKind, string> = {
 const DEMO_PICTURE = '/assets/images/default_user.png';
 
 function userDoc(uid: string, email: string, firstName: string, lastName: string, role: string) {
-  const now = Timestamp.now();
-  return new UserProfile({
-    id: uid,
-    username: firstName,
-    email,
-    userImage: DEMO_PICTURE,
-    firstName,
-    lastName,
-    user_total_order: 0,
-    user_total_points: 0,
-    user_total_tips: 0,
-    user_total_driver_tips: 0,
-    user_total_resto_tips: 0,
-    user_total_donations: 0,
-    userStatus: '',
-    userStreet1: '100 Biscayne Blvd',
-    userStreet2: '',
-    userCity: 'Miami',
-    userState: 'Florida',
-    userZip: '33132',
-    is_blocked: false,
-    user_phone: '3055550100',
-    created_on: now,
-    rq_del: false,
-    true_account: true,
-    account_code: '',
-    user_balance: 0,
-    user_role: role,
-    fcmToken: '',
-    prefLang: 'English',
-    greeter_code: '',
-    greeter_counts: 0,
-    staff_send_text: false,
-    send_text_date: now,
-    user_order: false,
-    user_order_date: now,
-  }).toJson();
+  const profile = newCustomerProfile(
+    {
+      id: uid,
+      username: firstName,
+      email,
+      userImage: DEMO_PICTURE,
+      firstName,
+      lastName,
+      userStreet1: '100 Biscayne Blvd',
+      userStreet2: '',
+      userCity: 'Miami',
+      userState: 'Florida',
+      userZip: '33132',
+      user_phone: '3055550100',
+      account_code: '',
+    },
+    Timestamp.now(),
+  );
+  // Demo accounts are confirmed, and some carry the roles set outside the app.
+  profile.true_account = true;
+  profile.user_role = role;
+  return profile.toJson();
 }
 
-/** Writes the demo data set; returns the accounts made. */
+/**
+ * Writes the demo data set; returns the accounts made. The accounts and every
+ * document (with what `alsoInside` writes) go in one transaction, so a start
+ * killed half-way leaves nothing behind and the next start seeds again.
+ */
 export async function seedDemoData(
   store: DocStore,
   accounts: AccountService,
   settings: ServerSettings,
+  alsoInside: (made: DemoAccount[]) => void = () => undefined,
 ): Promise<DemoAccount[]> {
-  const made: DemoAccount[] = [];
-  const account = async (kind: DemoKind) => {
-    const user = await accounts.createAccount(DEMO_EMAILS[kind], settings.demoPassword);
-    made.push({ kind, email: user.email, uid: user.uid });
-    return user.uid;
-  };
+  const kinds = Object.keys(DEMO_EMAILS) as DemoKind[];
+  const prepared: PreparedAccount[] = [];
+  for (const kind of kinds) prepared.push(await accounts.prepareAccount(DEMO_EMAILS[kind], settings.demoPassword));
+  const made: DemoAccount[] = prepared.map((p, i) => ({ kind: kinds[i]!, email: p.email, uid: p.uid }));
+  const uidOf = (kind: DemoKind) => made.find((a) => a.kind === kind)!.uid;
   const now = Timestamp.now();
 
-  const customer = await account('customer');
-  const admin = await account('admin');
-  const regional = await account('regional');
-  const restaurant = await account('restaurant');
-  const shop = await account('store');
-  const driver = await account('driver');
-  const staff = await account('staff');
+  const customer = uidOf('customer');
+  const admin = uidOf('admin');
+  const regional = uidOf('regional');
+  const restaurant = uidOf('restaurant');
+  const shop = uidOf('store');
+  const driver = uidOf('driver');
+  const staff = uidOf('staff');
 
   store.tx(() => {
+    for (const p of prepared) accounts.insertAccount(p);
     store.set(`users/${customer}`, userDoc(customer, DEMO_EMAILS.customer, 'Marie', 'Joseph', 'normal'));
     store.set(`users/${admin}`, userDoc(admin, DEMO_EMAILS.admin, 'Admin', 'Dulvo', 'admin'));
     store.set(`users/${regional}`, userDoc(regional, DEMO_EMAILS.regional, 'Paul', 'Regional', 'regional'));
@@ -243,6 +233,7 @@ export async function seedDemoData(
         show_bottom: false,
       }).toJson(),
     );
+    alsoInside(made);
   });
   return made;
 }

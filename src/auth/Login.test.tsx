@@ -219,6 +219,17 @@ describe('Login', () => {
       expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: 'device-42' });
     });
 
+    it('with notifications refused, the staff record gets the empty token', async () => {
+      const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_login: false, fcmToken: 'old' }) });
+      p.push.permission = 'denied';
+      p.push.token = 'device-42';
+      const ui = renderScreen(<Login />, { platform: p });
+      await settle();
+      await submitSignIn(ui);
+      await expectOnTop('StaffPlatform');
+      expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: '' });
+    });
+
     it('opens the staff home even when the write fails', async () => {
       const p = platformWith({ [`staffs/${UID}`]: staffDoc() });
       p.db.fail({ op: 'update', path: `staffs/${UID}` });

@@ -1,15 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { PlatformError } from '../platform/types.ts';
+import { PlatformError, Timestamp, type DocMap } from '../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage, type RenderedScreen } from '../testing/renderScreen.tsx';
 import { settings } from '../config/settings.ts';
 import { Register } from './Register.tsx';
 import { Login } from './Login.tsx';
 
-vi.mock('./CodePage.tsx', () => ({
-  CodePage: ({ role }: { role: string }) => <div data-testid="opened">CodePage {role}</div>,
-}));
+vi.mock('./CodePage.tsx', async () => {
+  const { useNav } = await import('../app/navigation.tsx');
+  return {
+    CodePage: ({ role }: { role: string }) => {
+      const nav = useNav();
+      return (
+        <div data-testid="opened">
+          CodePage {role}
+          <button onClick={() => nav.pop()}>Leave code screen</button>
+        </div>
+      );
+    },
+  };
+});
 vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div>HomePage</div> }));
 
 const EMAIL = 'new@example.com';
@@ -74,21 +85,57 @@ describe('Register', () => {
     expect(await dialogText()).toContain('Check your email for a confirmation code from Dulvo..');
     const uid = platform.auth.currentUser()!.uid;
     const user = platform.db.peek(`users/${uid}`)!;
-    expect(user).toMatchObject({
+    // The record of the sign-up, every key as typed or at its starting value, in layout order.
+    const now = Timestamp.fromDate(platform.clock.now());
+    const expected: DocMap = {
       id: uid,
+      username: 'ana',
       email: EMAIL,
+      userImage: settings.defaultPictureUrl,
       firstName: 'Ana',
+      lastName: 'Pierre',
+      user_total_order: 0,
+      user_total_points: 0,
+      user_total_tips: 0,
+      user_total_driver_tips: 0,
+      user_total_resto_tips: 0,
+      user_total_donations: 0,
+      userStatus: '',
+      userStreet1: '1 Main St',
       userStreet2: 'N/A',
+      userCity: 'Miami',
       userState: 'Florida',
+      userZip: '33101',
+      is_blocked: false,
       user_phone: '3055550',
-      account_code: '',
+      created_on: now,
+      rq_del: false,
       true_account: false,
+      account_code: '',
+      user_balance: 0,
       user_role: 'normal',
+      fcmToken: '',
+      prefLang: 'English',
+      greeter_code: '',
       greeter_counts: 0,
-    });
+      staff_send_text: false,
+      send_text_date: now,
+      user_order: false,
+      user_order_date: now,
+    };
+    expect(user).toEqual(expected);
+    expect(Object.keys(user)).toEqual(Object.keys(expected));
     const addresses = platform.db.writes.filter((w) => w.path.startsWith(`users/${uid}/addresses/`));
-    expect(addresses.map((w) => w.data)).toEqual([
-      expect.objectContaining({ owner: uid, streetLine2: 'N/A', state: 'Florida', zipcode: '33101' }),
+    expect(addresses).toHaveLength(1);
+    const addressId = addresses[0].path.split('/').pop()!;
+    expect(Object.entries(addresses[0].data!)).toEqual([
+      ['id', addressId],
+      ['owner', uid],
+      ['streetLine1', '1 Main St'],
+      ['streetLine2', 'N/A'],
+      ['city', 'Miami'],
+      ['state', 'Florida'],
+      ['zipcode', '33101'],
     ]);
     expect(platform.functions.calls).toEqual([
       { name: 'sendVerificationCode', payload: { kind: 'customer', name: 'Ana', email: EMAIL } },
@@ -96,8 +143,13 @@ describe('Register', () => {
 
     await ui.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(within(topPage()).getByText('CodePage customer')).toBeInTheDocument());
-    // The dialog stays on the sign-up page beneath the code screen.
+    // The dialog stays on the sign-up page beneath the code screen: going back shows it, and it opens a new one.
     expect(screen.getAllByText('Check your email for a confirmation code from Dulvo..')).toHaveLength(1);
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'Leave code screen' }));
+    const again = await within(topPage()).findByRole('dialog');
+    expect(again).toHaveTextContent('Check your email for a confirmation code from Dulvo..');
+    await ui.user.click(within(again).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(within(topPage()).getByText('CodePage customer')).toBeInTheDocument());
   });
 
   it.each<[string, Form, string]>([
@@ -155,6 +207,17 @@ describe('Register', () => {
     await submit(ui);
     expect(await dialogText()).toContain('Check your email for a confirmation code');
     expect(platform.auth.hasAccount(EMAIL)).toBe(true);
+  });
+
+  it('sends the user to support when the account it could not save cannot be removed either', async () => {
+    const platform = platformWithBackEnd();
+    platform.db.fail({ op: 'set', path: /^users\/[^/]+$/, times: 1 });
+    platform.auth.failNext('deleteCurrentAccount', 'network');
+    const ui = renderScreen(<Register />, { platform });
+    await fill(ui);
+    await submit(ui);
+    expect(await dialogText()).toContain(`please email us at ${settings.supportEmail}`);
+    expect(platform.functions.calls).toEqual([]);
   });
 
   it('sends the code again on the next Submit when the first send failed', async () => {

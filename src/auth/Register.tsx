@@ -18,7 +18,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { PlatformError, Timestamp } from '../platform/types.ts';
-import { Address, UserProfile } from '../records/customer.ts';
+import { Address, newCustomerProfile } from '../records/customer.ts';
 import { USState } from '../records/options.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { settings } from '../config/settings.ts';
@@ -218,59 +218,47 @@ export function Register() {
       info(accountRefusalText(t, e));
       return false;
     }
-    const now = Timestamp.fromDate(platform.clock.now());
-    const profile = new UserProfile({
-      id: uid,
-      username: f.username,
-      email: f.email,
-      userImage: settings.defaultPictureUrl,
-      firstName: f.firstName,
-      lastName: f.lastName,
-      user_total_order: 0,
-      user_total_points: 0,
-      user_total_tips: 0,
-      user_total_driver_tips: 0,
-      user_total_resto_tips: 0,
-      user_total_donations: 0,
-      userStatus: '',
-      userStreet1: f.street,
-      userStreet2: unit,
-      userCity: f.city,
-      userState: stateName,
-      userZip: f.zip,
-      is_blocked: false,
-      user_phone: f.phone,
-      created_on: now,
-      rq_del: false,
-      true_account: false,
-      // The back end draws the code and fills it in when it e-mails it.
-      account_code: '',
-      user_balance: 0,
-      user_role: 'normal',
-      fcmToken: '',
-      prefLang: 'English',
-      greeter_code: '',
-      greeter_counts: 0,
-      staff_send_text: false,
-      send_text_date: now,
-      user_order: false,
-      user_order_date: now,
-    });
+    const profile = newCustomerProfile(
+      {
+        id: uid,
+        username: f.username,
+        email: f.email,
+        userImage: settings.defaultPictureUrl,
+        firstName: f.firstName,
+        lastName: f.lastName,
+        userStreet1: f.street,
+        userStreet2: unit,
+        userCity: f.city,
+        userState: stateName,
+        userZip: f.zip,
+        user_phone: f.phone,
+        // The back end draws the code and fills it in when it e-mails it.
+        account_code: '',
+      },
+      Timestamp.fromDate(platform.clock.now()),
+    );
     try {
       await platform.db.set(`users/${uid}`, profile.toJson());
     } catch (e) {
       console.error('writing the customer record failed', e);
       // An account without its record could never be used; remove it so the address stays free.
-      await platform.auth
-        .deleteCurrentAccount()
-        .catch((err: unknown) => console.error('removing the account failed', err));
-      info(
-        t(
-          "Votre compte n'a pas pu être enregistré ; rien n'a été gardé. Réessayez.",
-          'Your account could not be saved, so nothing was kept. Please try again.',
-          'Nou pa t ka anrejistre kont ou, kidonk anyen pa rete. Tanpri eseye ankò.',
-        ),
+      const removed = await platform.auth.deleteCurrentAccount().then(
+        () => true,
+        (err: unknown) => {
+          console.error('removing the account failed', err);
+          return false;
+        },
       );
+      // When even the removal failed the address is taken: only support can help.
+      if (!removed) conADM();
+      else
+        info(
+          t(
+            "Votre compte n'a pas pu être enregistré ; rien n'a été gardé. Réessayez.",
+            'Your account could not be saved, so nothing was kept. Please try again.',
+            'Nou pa t ka anrejistre kont ou, kidonk anyen pa rete. Tanpri eseye ankò.',
+          ),
+        );
       return false;
     }
     const address = new Address({

@@ -1,5 +1,6 @@
-import { describe, it } from 'vitest';
-import { UserProfile, Address, UserDis, MakeDonation, RestoReview, Word } from './customer.ts';
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../platform/types.ts';
+import { UserProfile, Address, UserDis, MakeDonation, RestoReview, Word, newCustomerProfile } from './customer.ts';
 import { expectLayout, layout } from './layout.testing.ts';
 
 // Layouts as documented: key, kind and, for classes with defaults, the default.
@@ -99,5 +100,52 @@ describe('customer records', () => {
     ['Word', wordLayout, (f: never) => new Word(f)],
   ] as const)('%s writes every key in layout order', (_name, rows, make) => {
     expectLayout(make, rows);
+  });
+});
+
+describe('newCustomerProfile', () => {
+  it('fills the sign-up values of every key the customer does not type', () => {
+    const moment = new Timestamp(1_736_164_800_000);
+    const typed = {
+      id: 'uid-1',
+      username: 'ana',
+      email: 'ana@x.test',
+      userImage: 'https://pictures.test/default.png',
+      firstName: 'Ana',
+      lastName: 'Pierre',
+      userStreet1: '1 Main St',
+      userStreet2: 'N/A',
+      userCity: 'Miami',
+      userState: 'Florida',
+      userZip: '33101',
+      user_phone: '3055550',
+      account_code: '',
+    };
+    const doc = newCustomerProfile(typed, moment).toJson();
+    expect(Object.keys(doc)).toEqual(userProfileLayout.map((r) => r.key));
+    expect(doc).toEqual({
+      ...typed,
+      user_total_order: 0,
+      user_total_points: 0,
+      user_total_tips: 0,
+      user_total_driver_tips: 0,
+      user_total_resto_tips: 0,
+      user_total_donations: 0,
+      userStatus: '',
+      is_blocked: false,
+      created_on: moment,
+      rq_del: false,
+      true_account: false,
+      user_balance: 0,
+      user_role: 'normal',
+      fcmToken: '',
+      prefLang: 'English',
+      greeter_code: '',
+      greeter_counts: 0,
+      staff_send_text: false,
+      send_text_date: moment,
+      user_order: false,
+      user_order_date: moment,
+    });
   });
 });

@@ -82,6 +82,54 @@ export class UserProfile {
   }
 }
 
+/** What a new customer account takes from its creator; every other key starts at the sign-up's fixed value. */
+export interface NewCustomerFields {
+  id: string;
+  username: string;
+  email: string;
+  userImage: string;
+  firstName: string;
+  lastName: string;
+  userStreet1: string;
+  userStreet2: string;
+  userCity: string;
+  userState: string;
+  userZip: string;
+  user_phone: string;
+  account_code: string;
+}
+
+/**
+ * A new customer's account record: unconfirmed, role "normal", every total and
+ * the balance 0, and its three times all the given moment.
+ */
+export function newCustomerProfile(fields: NewCustomerFields, moment: Timestamp): UserProfile {
+  return new UserProfile({
+    ...fields,
+    user_total_order: 0,
+    user_total_points: 0,
+    user_total_tips: 0,
+    user_total_driver_tips: 0,
+    user_total_resto_tips: 0,
+    user_total_donations: 0,
+    userStatus: '',
+    is_blocked: false,
+    created_on: moment,
+    rq_del: false,
+    true_account: false,
+    user_balance: 0,
+    user_role: 'normal',
+    fcmToken: '',
+    prefLang: 'English',
+    greeter_code: '',
+    greeter_counts: 0,
+    staff_send_text: false,
+    send_text_date: moment,
+    user_order: false,
+    user_order_date: moment,
+  });
+}
+
 /** A saved delivery address: `users/{uid}/addresses/{generated id}`, the id copied into `id`. */
 export class Address {
   id!: string;
