@@ -171,10 +171,9 @@ test('a restaurant menu adds meals to the open cart', async ({ page, request }) 
   )?.id;
   expect(open[0]!.data.bizID).toBe(kafe);
 
-  // The cart stand-in has no way back: the app opens again on the home, with the same open cart.
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
-  await openMenu();
+  // The cart's back arrow opens the menu again, on the same cart.
+  await cartShown.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByRole('heading', { name: 'Kafe Lakay' }).filter({ visible: true })).toBeVisible();
   await meal('Akra').getByRole('button', { name: 'add' }).click();
   await expect(cartShown).toHaveAttribute('data-cart', cartId);
 
@@ -187,4 +186,28 @@ test('a restaurant menu adds meals to the open cart', async ({ page, request }) 
     ['Akra', 6.5, '6.50', kafe],
     ['Griot', 18.5, 'Large', kafe],
   ]);
+});
+
+test('a pre-order menu opens on today and records the chosen day on the cart', async ({ page, request }) => {
+  await signInAsCustomer(page);
+  const cards = page.getByTestId('resto-card').filter({ visible: true });
+  await expect(cards).toHaveCount(6);
+  await cards.filter({ hasText: 'Griot Truck' }).click();
+  await expect(page.getByRole('heading', { name: 'Griot Truck' }).filter({ visible: true })).toBeVisible();
+
+  const chips = ['Mon', 'Tues', 'Wed', 'Thurs', 'Fri', 'Sat', 'Sun'];
+  const today = chips[(new Date().getDay() + 6) % 7]!;
+  await expect(page.getByRole('button', { name: today, exact: true })).toHaveAttribute('aria-pressed', 'true');
+
+  const reader = await customerReader(request);
+  const openCart = async () => (await reader.query('carts', { userID: reader.uid, cart_status: 'created' }))[0]?.data;
+  await expect.poll(async () => (await openCart())?.cart_sched).toBe('preorders');
+
+  // Another day becomes the cart's day; every demo weekday has meals.
+  const other = chips[(chips.indexOf(today) + 3) % 7]!;
+  const before = (await openCart())?.sched_date;
+  await page.getByRole('button', { name: other, exact: true }).click();
+  await expect(page.getByRole('button', { name: other, exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('meal-card').filter({ visible: true }).first()).toBeVisible();
+  await expect.poll(async () => JSON.stringify((await openCart())?.sched_date)).not.toBe(JSON.stringify(before));
 });

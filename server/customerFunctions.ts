@@ -1,11 +1,14 @@
 // Back-end functions of the customer homes: the one open cart per customer, and
 // the food-trivia answer check with its prize, both done in one store transaction.
-import { PlatformError, increment, type DocMap, type DocValue } from '../src/platform/types.ts';
+import { PlatformError, increment, type DocMap } from '../src/platform/types.ts';
+import { textOf } from '../src/customer/discovery.ts';
 import { decodeMap, generateId } from '../src/platform/wire.ts';
 import type { DocStore } from './docstore.ts';
 import { registerFunction, type FunctionContext } from './functions.ts';
 import { customerIdsOf, isFreshOpenCart } from './customerRules.ts';
 import type { Caller } from './rules.ts';
+// The back end's local time decides the evening window.
+import { triviaWindowOpen } from '../src/customer/trivia.ts';
 
 export const OPEN_CART = 'openCart';
 export const TRIVIA_ANSWER = 'triviaAnswer';
@@ -15,11 +18,6 @@ let clock: () => Date = () => new Date();
 /** For tests: the time the trivia window is checked against. */
 export function setTriviaClock(now: () => Date): void {
   clock = now;
-}
-
-function textOf(value: DocValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : String(value);
 }
 
 function ownCustomerId(caller: Caller | null, value: unknown): string {
@@ -52,11 +50,6 @@ export function openCart(
     store.set(`carts/${id}`, { ...cart, id });
     return { id, created: true };
   });
-}
-
-/** Answers are taken from 8 pm until midnight, the back end's local time. */
-export function triviaWindowOpen(at: Date): boolean {
-  return at.getHours() >= 20;
 }
 
 /** Checks an answer; the first right one closes the question and credits the prize. */

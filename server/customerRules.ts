@@ -17,6 +17,7 @@ import {
   type ValueCheck,
 } from './rules.ts';
 import { RESTO_MAP_KEYS } from '../src/records/restaurant.ts';
+import { STORE_MAP_KEYS } from '../src/customer/discovery.ts';
 
 /** Keys of a restaurant that customers and guests see: what the listing and the menu show. */
 export const RESTAURANT_PUBLIC_KEYS = [
@@ -32,18 +33,7 @@ export const RESTAURANT_PUBLIC_KEYS = [
 ] as const;
 
 export const STORE_PUBLIC_KEYS = [
-  'id',
-  'storeImage',
-  's_name',
-  'store_phone',
-  'storeCode',
-  'state',
-  'zip',
-  'city',
-  'storeStreet',
-  'is_verified',
-  'storeCat',
-  'storeTax',
+  ...STORE_MAP_KEYS,
   // what the catalogue and its checkout use
   'storeUnit',
   'country',
@@ -72,7 +62,7 @@ export function customerIdsOf(c: Caller | null): string[] {
 
 const onlyVerified = (equals: DocMap): boolean => Object.keys(equals).length === 1 && equals.is_verified === true;
 
-/** A public business collection: listed by `is_verified`, read whole only by its owner. */
+/** A public business collection: listed by `is_verified`, its public keys only for all but the owner. */
 function publicBusinessRule(
   publicKeys: readonly string[],
   guests: boolean,
@@ -83,73 +73,9 @@ function publicBusinessRule(
     read: (c, t, doc) =>
       base?.read?.(c, t, doc) === true || ((guests || signedIn(c)) && doc !== null && doc.is_verified === true),
     query: (c, t, equals) => base?.query?.(c, t, equals) === true || ((guests || signedIn(c)) && onlyVerified(equals)),
-    secretKeys: [...new Set([...(base?.secretKeys ?? []), ...privateKeysFor(publicKeys)])],
+    publicKeys,
   };
 }
-
-// The record classes' keys that are not public (a test keeps this list whole).
-function privateKeysFor(publicKeys: readonly string[]): string[] {
-  return KNOWN_BUSINESS_KEYS.filter((k) => !publicKeys.includes(k));
-}
-
-export const KNOWN_BUSINESS_KEYS = [
-  // restaurants
-  'restoEIN',
-  'firstName',
-  'lastName',
-  'email',
-  'resto_total',
-  'is_blocked',
-  'resto_amount_avail',
-  'resto_total_order',
-  'resto_accepted_orders',
-  'resto_cancel_orders',
-  'resto_total_tips',
-  'SpecID',
-  'num_reviews',
-  'rq_del',
-  'true_account',
-  'account_code',
-  'policy_is_signed',
-  'policy_sign',
-  'bankAcct',
-  'bankRout',
-  'acctType',
-  'bankName',
-  'has_bank',
-  'confirm_bank',
-  'total_sched',
-  'has_meal',
-  'ready_check',
-  'restoCode',
-  'has_schedule',
-  'wlc_let',
-  'fol_let',
-  'verf_let',
-  'total_sale_tax',
-  'ownerDOB',
-  'resto_print',
-  'paidMat',
-  'custom_menu',
-  'perm_edit_email',
-  'prefLang',
-  'wakeup',
-  // stores
-  'storeEin',
-  'store_total',
-  'store_amount_avail',
-  'store_total_order',
-  'store_accepted_orders',
-  'store_cancel_orders',
-  'storeUserID',
-  'storeStateCode',
-  's_manager',
-  'created_on',
-  'u_status',
-  's_role',
-  'storePlan',
-  'acptSnap',
-];
 
 // ---- carts ----
 

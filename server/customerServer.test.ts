@@ -5,18 +5,14 @@ import { buildServer } from './app.ts';
 import { Timestamp, type DocMap } from '../src/platform/types.ts';
 import { decodeMap, encodeMap } from '../src/platform/wire.ts';
 import { Resto } from '../src/records/restaurant.ts';
-import { Store } from '../src/records/store.ts';
 import { newHomeCart } from '../src/customer/openCart.ts';
+import { triviaQuestion } from '../src/customer/homeFixtures.testing.ts';
 import { post, signUp, tempDir, type Session } from './testServer.ts';
-import { locateAddress, placeOf } from './geo.ts';
+import Fastify from 'fastify';
+import { locateAddress, placeOf, registerGeoRoutes } from './geo.ts';
 import { sniffPicture } from './storage.ts';
 import { registerCustomerFunctions, setTriviaClock } from './customerFunctions.ts';
-import {
-  KNOWN_BUSINESS_KEYS,
-  RESTAURANT_PUBLIC_KEYS,
-  STORE_PUBLIC_KEYS,
-  registerCustomerRules,
-} from './customerRules.ts';
+import { RESTAURANT_PUBLIC_KEYS, registerCustomerRules } from './customerRules.ts';
 import { seedDiscoveryData, DEMO_RESTAURANTS } from './seedDiscovery.ts';
 import type { FastifyInstance } from 'fastify';
 
@@ -100,21 +96,7 @@ describe('open cart', () => {
 });
 
 describe('trivia', () => {
-  const seedQuestion = (id: string) =>
-    app.store.set(`user_games/${id}`, {
-      id,
-      quest: 'Fried pork?',
-      wrd: 'griot',
-      winnerName: '',
-      userImg: '',
-      winnerState: '',
-      wrdLength: 5,
-      created_on: Timestamp.now(),
-      valid: true,
-      review: 0,
-      userID: '',
-      userPhone: '',
-    });
+  const seedQuestion = (id: string) => app.store.set(`user_games/${id}`, triviaQuestion({ id }));
   const answer = (questionId: string, answer: string, s: Session, userId = s.uid) =>
     call('triviaAnswer', { questionId, userId, answer }, s);
 
@@ -187,33 +169,9 @@ describe('access rules', () => {
       is_verified: verified,
     }).toJson();
 
-  it("keeps the record classes' private keys on the list of hidden ones", () => {
-    const store = new Store({
-      id: 'S',
-      email: '',
-      s_name: '',
-      s_manager: '',
-      store_phone: '',
-      created_on: Timestamp.now(),
-      storeCode: '',
-      state: '',
-      city: '',
-      zip: '',
-      storeStreet: '',
-      storeStateCode: '',
-      storeUnit: '',
-      policy_sign: '',
-      account_code: '',
-      storeCat: '',
-    }).toJson();
-    for (const k of Object.keys(resto('X', true)))
-      expect([k, [...RESTAURANT_PUBLIC_KEYS, ...KNOWN_BUSINESS_KEYS].includes(k)]).toEqual([k, true]);
-    for (const k of Object.keys(store))
-      expect([k, [...STORE_PUBLIC_KEYS, ...KNOWN_BUSINESS_KEYS].includes(k)]).toEqual([k, true]);
-  });
-
   it('lets guests and customers list verified restaurants with their public keys only', async () => {
-    app.store.set('restaurants/RV', resto('RV', true));
+    // A key no record class knows stays private too.
+    app.store.set('restaurants/RV', { ...resto('RV', true), owner_note: 'private' });
     app.store.set('restaurants/RU', resto('RU', false));
     for (const token of [undefined, ana.token]) {
       const r = await post(app, '/db/query', { path: 'restaurants', equals: { is_verified: true } }, token);
@@ -272,6 +230,23 @@ describe('geocoding', () => {
     const [p] = placeOf({ latitude: 33.7557, longitude: -84.39 });
     expect(p).toMatchObject({ administrativeArea: 'Georgia', locality: 'Atlanta' });
     expect(p!.postalCode).toMatch(/^303\d\d$/);
+  });
+
+  it('looks each address up once, however often a listing asks', async () => {
+    const geo = Fastify({ logger: false });
+    const asked: string[] = [];
+    registerGeoRoutes(geo, {
+      locate: (a) => (asked.push(a), locateAddress(a)),
+      place: placeOf,
+    });
+    const ask = (address: string) => geo.inject({ method: 'POST', url: '/geo/forward', payload: { address } });
+    for (const address of ['1 SE 3rd Ave, Miami, Florida, 33131', ' 1 SE 3rd Ave,  Miami, florida, 33131 ']) {
+      const r = await ask(address);
+      expect(r.json().positions[0].latitude).toBeCloseTo(25.77, 1);
+    }
+    await ask('200 Peachtree St NW, Atlanta, Georgia, 30303');
+    expect(asked).toHaveLength(2);
+    await geo.close();
   });
 
   it('serves both look-ups and refuses bad input', async () => {

@@ -143,7 +143,10 @@ function coordinate(value: unknown, limit: number, name: string): number {
 }
 
 /** The geocoding routes; usable without a session, since they hand out only public places. */
-export function registerGeoRoutes(app: FastifyInstance): { forwardCacheSize: () => number } {
+export function registerGeoRoutes(
+  app: FastifyInstance,
+  look: { locate: typeof locateAddress; place: typeof placeOf } = { locate: locateAddress, place: placeOf },
+): { forwardCacheSize: () => number } {
   const forward = new Cache<Position[]>();
   const reverse = new Cache<Placemark[]>();
   app.post(GEO_FORWARD, async (request) => {
@@ -152,7 +155,7 @@ export function registerGeoRoutes(app: FastifyInstance): { forwardCacheSize: () 
     if (typeof address !== 'string' || address.length > MAX_ADDRESS)
       throw new PlatformError('invalid-argument', 'The address must be a text');
     const key = address.trim().replace(/\s+/g, ' ').toLowerCase();
-    return { positions: forward.get(key, () => locateAddress(address)) };
+    return { positions: forward.get(key, () => look.locate(address)) };
   });
   app.post(GEO_REVERSE, async (request) => {
     const body = request.body as { latitude?: unknown; longitude?: unknown } | null;
@@ -160,7 +163,7 @@ export function registerGeoRoutes(app: FastifyInstance): { forwardCacheSize: () 
     const longitude = coordinate(body?.longitude, 180, 'longitude');
     // About 100 m apart resolve alike.
     const key = `${latitude.toFixed(3)},${longitude.toFixed(3)}`;
-    return { placemarks: reverse.get(key, () => placeOf({ latitude, longitude })) };
+    return { placemarks: reverse.get(key, () => look.place({ latitude, longitude })) };
   });
   return { forwardCacheSize: () => forward.size };
 }

@@ -70,6 +70,9 @@ function update(caller: Caller | null, path: string, changes: UpdateMap): boolea
   const before = store.get(path);
   return canWrite(caller, path, { op: 'update', before, after: applyUpdate(before!, changes), changes });
 }
+function remove(caller: Caller | null, path: string): boolean {
+  return canWrite(caller, path, { op: 'delete', before: store.get(path), after: null });
+}
 function create(caller: Caller | null, path: string, doc: DocMap): boolean {
   return canWrite(caller, path, { op: 'create', before: null, after: doc });
 }
@@ -145,6 +148,11 @@ describe('restaurant cart lines', () => {
     expect(create(caller, path, doc)).toBe(allowed);
   });
 
+  it('are removed by the cart’s customer only', () => {
+    store.set('carts/open/foods/f0', line({ id: 'f0' }));
+    expect([remove(ana, 'carts/open/foods/f0'), remove(ben, 'carts/open/foods/f0')]).toEqual([true, false]);
+  });
+
   it('are read by the cart’s customer only', () => {
     expect(canQuery(ana, 'carts/open/foods', {})).toBe(true);
     expect(canQuery(ben, 'carts/open/foods', {})).toBe(false);
@@ -169,6 +177,9 @@ describe('store cart lines', () => {
     ['a line naming another’s cart', () => create(ben, 'items/i1', item({ owner: 'ben' })), false],
     ['a line already paid', () => create(ana, 'items/i1', item({ itemStatus: 'paid' })), false],
     ['a quantity change', () => update(ana, 'items/line', { iQty: 3, tot_cost: 6 }), true],
+    ['a quantity change by another customer', () => update(ben, 'items/line', { iQty: 3, tot_cost: 6 }), false],
+    ['removed by its customer', () => remove(ana, 'items/line'), true],
+    ['removed by another customer', () => remove(ben, 'items/line'), false],
     ['a quantity of 0', () => update(ana, 'items/line', { iQty: 0 }), false],
     [
       'marked paid while the cart is open',
@@ -211,6 +222,12 @@ describe('meals, products and categories', () => {
     ['the owner adds a meal', () => create(chef, 'restaurants/chef/meals/m1', { id: 'm1', display: true }), true],
     ['a customer adds a meal', () => create(ana, 'restaurants/chef/meals/m1', { id: 'm1', display: true }), false],
     ['a customer edits a meal', () => update(ana, 'restaurants/chef/meals/shown', { mealPrice: 0 }), false],
+    ['the owner edits a meal', () => update(chef, 'restaurants/chef/meals/shown', { mealPrice: 9 }), true],
+    [
+      'a customer reads a displayed meal',
+      () => canRead(ana, 'restaurants/chef/meals/shown', store.get('restaurants/chef/meals/shown')),
+      true,
+    ],
     ['a customer lists products', () => canQuery(ana, 'products', { storeID: 'shop' }), true],
     ['a guest lists products', () => canQuery(null, 'products', { storeID: 'shop' }), false],
     ['the store adds a product', () => create(shop, 'products/p1', { id: 'p1', storeID: 'shop' }), true],

@@ -5,13 +5,8 @@ import { Timestamp, type DocMap, type UpdateMap } from '../src/platform/types.ts
 import { registerCustomerRules } from './customerRules.ts';
 import { registerMenuRules } from './menuRules.ts';
 import { startTestServer, signUp, post, type Session, type TestServer } from './testServer.ts';
-import {
-  DECLINED_MESSAGE,
-  NOT_A_TEST_CARD,
-  PAYMENT_CONFIRM_PATH,
-  PAYMENT_INTENT_PATH,
-  isIntentConfirmedFor,
-} from './payments.ts';
+import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../src/platform/local/api.ts';
+import { DECLINED_MESSAGE, NOT_A_TEST_CARD, isIntentConfirmedFor } from './payments.ts';
 
 let server: TestServer;
 let app: FastifyInstance;

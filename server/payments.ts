@@ -6,13 +6,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { PlatformError, Timestamp, type DocMap } from '../src/platform/types.ts';
 import { checkId } from '../src/platform/wire.ts';
+import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../src/platform/local/api.ts';
 import type { DocStore } from './docstore.ts';
 import { bodyObject, requireUser, textField } from './http.ts';
 import type { ServerSettings } from './settings.ts';
 
-export const PAYMENT_INTENT_PATH = '/StripePaymentIntentRequest';
-/** POST JSON { paymentIntent: the client secret, card: the card number }; reply { status, message? }. */
-export const PAYMENT_CONFIRM_PATH = '/pay/confirm';
 /** Where intents are kept; no access rule names it, so no app client reads it. */
 export const INTENT_COLLECTION = 'payment_intents';
 

@@ -87,6 +87,8 @@ export interface CollectionRule {
   write?: (caller: Caller | null, target: Target, write: WriteRequest) => boolean;
   /** Keys stripped from reads except for the owner and the administrator (added to SECRET_KEYS). */
   secretKeys?: readonly string[];
+  /** When set, the only keys that leave the back end for anyone but the owner and the administrator. */
+  publicKeys?: readonly string[];
   /** Whether the caller owns the document, for secret keys (default: a top-level document keyed by the uid). */
   owns?: (caller: Caller, target: Target, doc: DocMap) => boolean;
 }
@@ -290,6 +292,7 @@ export function canQuery(caller: Caller | null, collectionPath: string, equals: 
   const rule = ruleOf(target);
   const secrets = [...SECRET_KEYS, ...(rule?.secretKeys ?? [])];
   if (keys.some((k) => secrets.includes(k))) return false;
+  if (rule?.publicKeys && keys.some((k) => !rule.publicKeys!.includes(k))) return false;
   return rule?.query?.(caller, target, equals) ?? false;
 }
 
@@ -308,8 +311,10 @@ export function readView(caller: Caller | null, path: string, doc: DocMap): DocM
   const rule = ruleOf(target);
   const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
   const hidden = new Set<string>(NEVER_READABLE);
-  if (!owner && !isAdmin(caller)) for (const k of [...SECRET_KEYS, ...(rule?.secretKeys ?? [])]) hidden.add(k);
+  const others = !owner && !isAdmin(caller);
+  if (others) for (const k of [...SECRET_KEYS, ...(rule?.secretKeys ?? [])]) hidden.add(k);
+  const shown = others && rule?.publicKeys ? new Set(rule.publicKeys) : null;
   const out: DocMap = {};
-  for (const [k, v] of Object.entries(doc)) if (!hidden.has(k)) out[k] = v;
+  for (const [k, v] of Object.entries(doc)) if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = v;
   return out;
 }

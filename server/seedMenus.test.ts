@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DocStore } from './docstore.ts';
 import { tempDir } from './testServer.ts';
-import { seedMenus } from './seedMenus.ts';
+import { PRE_ORDER_RESTAURANT, seedMenus } from './seedMenus.ts';
 import { buildMenu, mealsOfWeekday, WEEKDAY_NAMES } from '../src/menu/menuLogic.ts';
 import { productMap } from '../src/menu/storeLogic.ts';
 
@@ -15,8 +15,11 @@ afterAll(() => {
 });
 
 describe('seedMenus', () => {
+  store.set('restaurants/chef', { restoName: 'Kafe', acpt_sched: 'orders' });
+  store.set('restaurants/truck', { restoName: PRE_ORDER_RESTAURANT, acpt_sched: 'orders' });
   seedMenus(store, [
     { kind: 'restaurant', uid: 'chef' },
+    { kind: 'restaurant', uid: 'truck' },
     { kind: 'store', uid: 'shop' },
     { kind: 'customer', uid: 'ana' },
   ]);
@@ -29,6 +32,13 @@ describe('seedMenus', () => {
     expect(menu.menulist.some((m) => m.has_option === true)).toBe(true);
     for (const day of WEEKDAY_NAMES) expect(mealsOfWeekday(menu.menulist, day).length).toBeGreaterThan(0);
     expect(store.query('restaurants/chef/meals', { display: false })).toHaveLength(1);
+  });
+
+  it('makes one restaurant take pre-orders', () => {
+    expect([store.get('restaurants/chef')?.acpt_sched, store.get('restaurants/truck')?.acpt_sched]).toEqual([
+      'orders',
+      'preorders',
+    ]);
   });
 
   it('gives the store categories and products whose category is one of them', () => {

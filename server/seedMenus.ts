@@ -192,6 +192,9 @@ function productDoc(storeId: string, id: string, [name, cat, price, qty]: [strin
   }).toJson();
 }
 
+/** The demo restaurant that takes pre-orders, so the demo shows the menu by weekday. */
+export const PRE_ORDER_RESTAURANT = 'Griot Truck';
+
 /** Adds the demo menus to every demo restaurant and the demo catalogue to every demo store. */
 export function seedMenus(store: DocStore, accounts: readonly SeedAccount[]): void {
   store.tx(() => {
@@ -199,6 +202,9 @@ export function seedMenus(store: DocStore, accounts: readonly SeedAccount[]): vo
       for (const seed of MEALS) {
         const id = generateId();
         store.set(`restaurants/${uid}/meals/${id}`, mealDoc(seed, id));
+      }
+      if (store.get(`restaurants/${uid}`)?.restoName === PRE_ORDER_RESTAURANT) {
+        store.update(`restaurants/${uid}`, { acpt_sched: 'preorders' });
       }
     }
     for (const { uid } of accounts.filter((a) => a.kind === 'store')) seedStoreCatalogue(store, uid);

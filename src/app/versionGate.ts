@@ -76,12 +76,13 @@ export async function updateAnd(platform: Platform): Promise<void> {
   if (!opened) throw new Error(`Could not launch ${address}`);
 }
 
-/** Runs the check once when the screen opens; failures leave the update not offered. */
-export function useVersionGate(): { appInfo: AppInfo } & VersionCheck {
+/** Runs the check once when the screen opens (unless `enabled` is false); failures leave the update not offered. */
+export function useVersionGate(enabled = true): { appInfo: AppInfo } & VersionCheck {
   const platform = usePlatform();
   const [appInfo, setAppInfo] = useState<AppInfo>(unknownAppInfo);
   const [check, setCheck] = useState<VersionCheck>({ versionSettings: null, updateOffered: false });
   useEffect(() => {
+    if (!enabled) return undefined;
     let live = true;
     initPackageInfo(platform)
       .then(async (info) => {
@@ -98,6 +99,6 @@ export function useVersionGate(): { appInfo: AppInfo } & VersionCheck {
     return () => {
       live = false;
     };
-  }, [platform]);
+  }, [platform, enabled]);
   return { appInfo, ...check };
 }

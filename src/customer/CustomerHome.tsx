@@ -2,12 +2,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -36,6 +33,7 @@ import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
 import { useHomeModel } from './useHomeModel.ts';
 import { CardGrid, RestoCard, StoreCard } from './BusinessCards.tsx';
+import { DropMenu } from './DropMenu.tsx';
 import { BusinessPicker, SearchLine, searchDialogPaper } from './BusinessSearch.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 
@@ -47,48 +45,6 @@ const EMPTY_RESTO_MESSAGES: Record<Exclude<RestoListName, 'all'>, string> = {
   Bakery: 'No bakeries yet affiliated with dulvo in your area.',
   'Food Truck': 'No food truck yet affiliated with dulvo in your area.',
 };
-
-/** A drop-down whose closed form is `label`; no entry shows as chosen. */
-function DropMenu<T>({
-  label,
-  entries,
-  nameOf,
-  onChoose,
-  ariaLabel,
-}: {
-  label: ReactNode;
-  entries: T[];
-  nameOf: (e: T) => string;
-  onChoose: (e: T) => void;
-  ariaLabel: string;
-}) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <ButtonBase
-        aria-label={ariaLabel}
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ color: 'white', minWidth: 40 }}
-      >
-        {label}
-      </ButtonBase>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((e) => (
-          <MenuItem
-            key={nameOf(e)}
-            sx={{ fontSize: 13 }}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(e);
-            }}
-          >
-            {nameOf(e)}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
 
 function TopChip({ label, onTap }: { label: string; onTap: () => void }) {
   return <Chip label={label} onClick={onTap} sx={{ bgcolor: 'grey', color: 'white', fontSize: 16, mx: 0.5 }} />;
@@ -119,8 +75,8 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
   const { model, uid, cartForTap, chooseState, setPrefLang } = useHomeModel(variant, user);
-  const gate = useVersionGate();
-  const updateOffered = variant.versionCheck && gate.updateOffered;
+  // The partner shopping home never compares versions.
+  const updateOffered = useVersionGate(variant.versionCheck).updateOffered;
   const [storeMode, setStoreMode] = useState(false);
   const [restoChip, setRestoChip] = useState<RestoListName>('all');
   const [storeChip, setStoreChip] = useState<StoreChip>('All');

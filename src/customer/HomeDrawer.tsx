@@ -7,8 +7,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import FacebookIcon from '@mui/icons-material/Facebook';
 import InstagramIcon from '@mui/icons-material/Instagram';
@@ -36,6 +34,16 @@ import { UserHelp } from './UserHelp.tsx';
 import { UserChat } from './UserChat.tsx';
 import { UserGames } from './UserGames.tsx';
 import { NotifCenter } from './NotifCenter.tsx';
+import { DropMenu } from './DropMenu.tsx';
+
+/** Profile pictures: at most 512 by 512, JPEG quality 75. */
+export const PROFILE_PICTURE = { maxWidth: 512, maxHeight: 512, quality: 75 } as const;
+
+// Read when drawn: the page addresses are settings.
+const socialPages = () => [
+  { name: 'Facebook', address: settings.facebookUrl, color: 'blue', Icon: FacebookIcon },
+  { name: 'Instagram', address: settings.instagramUrl, color: 'black', Icon: InstagramIcon },
+];
 
 const DELETE_TEXT = [
   'Are you sure you want to delete your account? ',
@@ -61,30 +69,6 @@ function Entry({ children, onTap }: { children: ReactNode; onTap: () => void }) 
     <ButtonBase onClick={onTap} sx={{ flex: 1, justifyContent: 'flex-start', p: 1.5 }}>
       <Typography sx={{ fontSize: 13 }}>{children}</Typography>
     </ButtonBase>
-  );
-}
-
-function LanguageMenu({ shown, onChoose }: { shown: string; onChoose: (l: Language) => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <ButtonBase onClick={(e) => setAnchor(e.currentTarget)} aria-label="language menu" sx={{ px: 1 }}>
-        <Typography sx={{ fontSize: 13 }}>{shown}</Typography>
-      </ButtonBase>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {Language.languageList().map((l) => (
-          <MenuItem
-            key={l.code}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(l);
-            }}
-          >
-            {l.name}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
   );
 }
 
@@ -114,7 +98,7 @@ export function HomeDrawer({
   const pickUploadImage = async () => {
     const docId = variant.recordId(given, uid);
     try {
-      const image = await platform.imagePicker.pickFromGallery();
+      const image = await platform.imagePicker.pickFromGallery(PROFILE_PICTURE);
       if (!image || docId === null) return;
       const micros = platform.clock.now().getTime() * 1000;
       const address = await platform.storage.upload(`users/images/post_${micros}`, image);
@@ -163,7 +147,14 @@ export function HomeDrawer({
   const langRow = (
     <Box sx={{ display: 'flex', alignItems: 'center', p: 1.5 }}>
       <Typography sx={{ fontSize: 13 }}>{t('Language?', 'Language?', 'Langaj?')}</Typography>
-      <LanguageMenu shown={shownLanguage} onChoose={chooseLanguage} />
+      <DropMenu
+        ariaLabel="language menu"
+        label={<Typography sx={{ fontSize: 13 }}>{shownLanguage}</Typography>}
+        entries={Language.languageList()}
+        nameOf={(l) => l.name}
+        onChoose={chooseLanguage}
+        sx={{ px: 1 }}
+      />
     </Box>
   );
   const isDriver = loaded.user_role === 'driver';
@@ -247,20 +238,11 @@ export function HomeDrawer({
         )}
         <Typography sx={{ fontSize: 13 }}>Follow us below:</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <IconButton
-            aria-label="Facebook"
-            onClick={() => void launchPage(settings.facebookUrl)}
-            sx={{ color: 'blue' }}
-          >
-            <FacebookIcon sx={{ fontSize: 40 }} />
-          </IconButton>
-          <IconButton
-            aria-label="Instagram"
-            onClick={() => void launchPage(settings.instagramUrl)}
-            sx={{ color: 'black' }}
-          >
-            <InstagramIcon sx={{ fontSize: 40 }} />
-          </IconButton>
+          {socialPages().map(({ name, address, color, Icon }) => (
+            <IconButton key={name} aria-label={name} onClick={() => void launchPage(address)} sx={{ color }}>
+              <Icon sx={{ fontSize: 40 }} />
+            </IconButton>
+          ))}
           <IconButton aria-label="WhatsApp" onClick={whatsApp} sx={{ color: 'green' }}>
             <WhatsAppIcon sx={{ fontSize: 40 }} />
           </IconButton>

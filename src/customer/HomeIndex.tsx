@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
@@ -12,6 +9,7 @@ import { Login } from '../auth/Login.tsx';
 import { FakeRestoDetail } from '../menu/FakeRestoDetail.tsx';
 import { GUEST_RESTO_KEYS, copyKeys, textOf } from './discovery.ts';
 import { CardGrid, RestoCard } from './BusinessCards.tsx';
+import { ScreenBar } from './ScreenBar.tsx';
 
 /** The landing page for visitors: every verified restaurant, read-only. */
 export function HomeIndex() {
@@ -39,16 +37,14 @@ export function HomeIndex() {
 
   return (
     <Box>
-      <AppBar position="sticky" sx={{ bgcolor: 'green' }}>
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1 }}>
-            DULVO
-          </Typography>
+      <ScreenBar
+        title="DULVO"
+        trailing={
           <IconButton aria-label="sign in" onClick={() => void nav.push(<Login />)} sx={{ color: 'white' }}>
             <PersonIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ p: '5px' }}>
         <CardGrid cellHeight={190}>
           {restos.map((r, i) => (

@@ -193,6 +193,7 @@ describe('drawer', () => {
     r.platform.imagePicker.script(image, null);
     await r.user.click(within(await openDrawer(r)).getByLabelText('profile picture'));
     await waitFor(() => expect(r.platform.storage.uploads.size).toBe(1));
+    expect(r.platform.imagePicker.picks[0]).toEqual({ maxWidth: 512, maxHeight: 512, quality: 75 });
     const [path] = [...r.platform.storage.uploads.keys()];
     expect(path).toBe(`users/images/post_${r.platform.clock.now().getTime() * 1000}`);
     await waitFor(() =>
@@ -252,5 +253,49 @@ describe('partner shopping home', () => {
     await r.user.click(await screen.findByRole('menuitem', { name: 'Francais' }));
     await waitFor(() => expect(platform.db.peek('users/companion1')!.prefLang).toBe('Francais'));
     expect(platform.db.peek(`users/${UID}`)).toBeNull();
+  });
+});
+
+describe('push token and version check', () => {
+  const outdated = {
+    'developer/d1': { id: 'd1', android_ver: '1.0.0', android_build: 2, ios_build: '', ios_ver: '', driver_rate: 0 },
+  };
+  const companion = homeUser({ id: 'companion1', user_role: 'driver' });
+
+  it.each([
+    ['the customer home, notifications allowed', false, 'authorized', `users/${UID}`, 'memory-device-token'],
+    ['the customer home, notifications refused', false, 'denied', `users/${UID}`, ''],
+    ['the partner home, on the given record', true, 'authorized', 'users/companion1', 'memory-device-token'],
+  ] as const)('%s', async (_n, partner, permission, path, token) => {
+    const platform = homePlatform({ restaurants, user: partner ? companion : homeUser() });
+    platform.push.permission = permission;
+    renderScreen(partner ? <SecondUserHome user={companion} tag="driver" /> : <HomePage user={homeUser()} />, {
+      platform,
+    });
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    await waitFor(() => expect(platform.db.peek(path)!.fcmToken).toBe(token));
+  });
+
+  it('shows only the update notice on an outdated customer home, which still loads', async () => {
+    const platform = homePlatform({ restaurants, extraDocs: outdated });
+    platform.appVersion.set({ version: '1.0.0', buildNumber: '1' });
+    const r = renderScreen(<HomePage user={homeUser()} />, { platform });
+    expect(await within(topPage()).findByText('Update your app')).toBeInTheDocument();
+    expect(within(topPage()).getByRole('heading', { name: 'Update' })).toBeInTheDocument();
+    expect(within(topPage()).getByRole('button', { name: 'Click Here' })).toBeInTheDocument();
+    expect(within(topPage()).queryByLabelText('state menu')).toBeNull();
+    expect(within(topPage()).queryByLabelText('refresh')).toBeNull();
+    await waitFor(() => expect(platform.db.paths().filter((p) => p.startsWith('carts/'))).toHaveLength(1));
+    await r.user.click(within(topPage()).getByLabelText('open drawer'));
+    expect(screen.queryByRole('navigation', { name: 'home drawer' })).toBeNull();
+  });
+
+  it('ignores the published version on the partner home', async () => {
+    const platform = homePlatform({ restaurants, user: companion, extraDocs: outdated });
+    platform.appVersion.set({ version: '1.0.0', buildNumber: '1' });
+    renderScreen(<SecondUserHome user={companion} tag="driver" />, { platform });
+    await within(topPage()).findByLabelText('Kafe Lakay');
+    expect(within(topPage()).getByRole('heading', { name: 'DULVO' })).toBeInTheDocument();
+    expect(within(topPage()).queryByText('Update your app')).toBeNull();
   });
 });

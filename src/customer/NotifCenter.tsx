@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { usePlatform } from '../app/PlatformContext.tsx';
@@ -11,6 +9,7 @@ import { useNav } from '../app/navigation.tsx';
 import type { DocMap, DocSnapshot } from '../platform/types.ts';
 import { StaffPlatform } from '../staff/StaffPlatform.tsx';
 import { textOf } from './discovery.ts';
+import { ScreenBar } from './ScreenBar.tsx';
 import { selectNotices } from './notices.ts';
 import { HomePage } from './HomePage.tsx';
 
@@ -67,16 +66,14 @@ export function NotifCenter({ role }: { role: string }) {
 
   return (
     <Box>
-      <AppBar position="sticky" sx={{ bgcolor: 'green' }}>
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1 }}>
-            Notification Center
-          </Typography>
+      <ScreenBar
+        title="Notification Center"
+        trailing={
           <IconButton aria-label="close" onClick={() => void closeCentre()} sx={{ color: 'white' }}>
             <CancelIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {notices.length === 0 ? (
         <Box sx={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No Notififation</Typography>

@@ -3,23 +3,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { Timestamp, type DocMap } from '../platform/types.ts';
 import { UserGames } from './UserGames.tsx';
-import { UID, homePlatform, homeUser } from './homeFixtures.testing.ts';
+import { UID, homePlatform, homeUser, triviaQuestion } from './homeFixtures.testing.ts';
 
-const question = (over: DocMap = {}): DocMap => ({
-  id: 'q1',
-  quest: 'Fried pork?',
-  wrd: 'griot',
-  winnerName: '',
-  userImg: '',
-  winnerState: '',
-  wrdLength: 5,
-  created_on: new Timestamp(1),
-  valid: true,
-  review: 0,
-  userID: '',
-  userPhone: '',
-  ...over,
-});
+const question = triviaQuestion;
 
 function openGame(at: Date, docs: Record<string, DocMap>, role = 'user') {
   const platform = homePlatform({ extraDocs: docs, user: homeUser({ user_balance: 12.5 }) });
@@ -90,8 +76,18 @@ describe('food trivia', () => {
   it('lets staff add a question of at most 8 letters', async () => {
     const r = openGame(new Date(2025, 0, 6, 12, 0), {}, 'staff');
     await r.user.click(await within(topPage()).findByLabelText('add question'));
+    const dialog = await screen.findByRole('dialog');
+    const prompts = [...dialog.querySelectorAll('p')].map((p) => p.textContent);
+    expect(prompts).toEqual(
+      expect.arrayContaining(['Type the question', 'Type the word below', 'Type  the length of the word']),
+    );
     await r.user.type(screen.getByLabelText('question'), 'Sweet bread?');
     await r.user.type(screen.getByLabelText('word'), 'pendoudou');
+    // A length that is no whole number writes nothing and keeps the dialog.
+    await r.user.type(screen.getByLabelText('length'), 'x');
+    await r.user.click(screen.getByRole('button', { name: 'Add' }));
+    expect(r.platform.db.paths().filter((p) => p.startsWith('user_games/'))).toHaveLength(0);
+    await r.user.clear(screen.getByLabelText('length'));
     await r.user.type(screen.getByLabelText('length'), '8');
     await r.user.click(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(r.platform.db.paths().filter((p) => p.startsWith('user_games/'))).toHaveLength(1));

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +9,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -24,9 +22,9 @@ import { writeWithNewId } from '../records/write.ts';
 import { AdminDash } from '../admin/AdminDash.tsx';
 import { StaffPlatform } from '../staff/StaffPlatform.tsx';
 import { textOf } from './discovery.ts';
+import { ScreenBar } from './ScreenBar.tsx';
 import { TRIVIA_ANSWER_FUNCTION, readBoard, triviaWindowOpen, type TriviaBoard, type TriviaVerdict } from './trivia.ts';
-import { HomePage } from './HomePage.tsx';
-import { SecondUserHome } from './SecondUserHome.tsx';
+import { homeForRole } from './homeVariants.tsx';
 
 /** One box per letter; calls `onComplete` when the last box is filled. */
 function PinField({
@@ -149,7 +147,7 @@ function AddWordDialog({ onAdded }: { onAdded: () => void }) {
           helperText={`${wrd.length}/8`}
           slotProps={{ htmlInput: { maxLength: 8, 'aria-label': 'word' } }}
         />
-        <Typography>Type the length of the word</Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{'Type  the length of the word'}</Typography>
         <TextField
           value={len}
           onChange={(e) => setLen(e.target.value)}
@@ -251,8 +249,7 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
   };
 
   const back = () => {
-    if (role === 'user') void nav.push(<HomePage user={user} />);
-    else if (role === 'second') void nav.push(<SecondUserHome user={user} tag="second" />);
+    if (role === 'user' || role === 'second') void nav.push(homeForRole(user, role));
     else if (role === 'admin') void nav.push(<AdminDash />);
     else if (role === 'staff') void nav.push(<StaffPlatform />);
   };
@@ -276,17 +273,15 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
 
   return (
     <Box>
-      <AppBar position="sticky" sx={{ bgcolor: 'green' }}>
-        <Toolbar>
+      <ScreenBar
+        title="Food Trivia"
+        leading={
           <IconButton aria-label="back" onClick={back} sx={{ color: 'white' }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1 }}>
-            Food Trivia
-          </Typography>
-          {board.won > 0 && <Typography>{`Won: ${board.won}`}</Typography>}
-        </Toolbar>
-      </AppBar>
+        }
+        trailing={board.won > 0 && <Typography>{`Won: ${board.won}`}</Typography>}
+      />
       {board.winners.length > 0 && (
         <Box sx={{ display: 'flex', overflowX: 'auto', gap: 1, p: 1 }} data-testid="winners">
           {board.winners.map((w, i) => (

@@ -1,14 +1,12 @@
 import type { DocMap } from '../platform/types.ts';
 import { PlaceholderPage } from '../app/Placeholders.tsx';
 import { useNav } from '../app/navigation.tsx';
-import { HomePage } from './HomePage.tsx';
-import { SecondUserHome } from './SecondUserHome.tsx';
+import { homeForRole } from './homeVariants.tsx';
 
 /** Stand-in until the checkout subsystem; its back control reopens the home it came from. */
 export function UserRewards({ user, role }: { user: DocMap; role: string }) {
   const nav = useNav();
-  const back = () =>
-    void nav.push(role === 'user' ? <HomePage user={user} /> : <SecondUserHome user={user} tag={role} />);
+  const back = () => void nav.push(homeForRole(user, role));
   return (
     <PlaceholderPage title="UserRewards">
       <button type="button" onClick={back}>

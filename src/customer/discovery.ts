@@ -155,6 +155,11 @@ export function textOf(value: DocValue | undefined): string {
     .join(', ')}}`;
 }
 
+/** A stored time in milliseconds, for newest-first orders; 0 for anything else. */
+export function millisOf(v: DocValue | undefined): number {
+  return typeof v === 'object' && v !== null && 'millis' in v && typeof v.millis === 'number' ? v.millis : 0;
+}
+
 export interface StoreListing {
   state: DocMap[];
   home: DocMap[];

@@ -2,7 +2,7 @@
 // places, and memory stand-ins of the back-end functions the homes call.
 import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
-import { PlatformError } from '../platform/types.ts';
+import { PlatformError, Timestamp } from '../platform/types.ts';
 import { decodeMap } from '../platform/wire.ts';
 import { customerDoc } from '../testing/documents.ts';
 import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
@@ -57,6 +57,25 @@ export function storeDocAt(id: string, over: DocMap = {}): DocMap {
     is_verified: true,
     storeCat: 'Market',
     storeTax: 0,
+    ...over,
+  };
+}
+
+/** An open trivia question, as staff add it. */
+export function triviaQuestion(over: DocMap = {}): DocMap {
+  return {
+    id: 'q1',
+    quest: 'Fried pork?',
+    wrd: 'griot',
+    winnerName: '',
+    userImg: '',
+    winnerState: '',
+    wrdLength: 5,
+    created_on: new Timestamp(1),
+    valid: true,
+    review: 0,
+    userID: '',
+    userPhone: '',
     ...over,
   };
 }

@@ -66,3 +66,8 @@ export const partnerVariant: HomeVariant = {
   deletionDocId: (given) => givenId(given),
   reopen: (record, tag) => <SecondUserHome user={record} tag={tag} />,
 };
+
+/** Where a screen opened with a role word goes back to: "user" the customer home, else the partner home tagged so. */
+export function homeForRole(user: DocMap, role: string): ReactNode {
+  return role === 'user' ? <HomePage user={user} /> : <SecondUserHome user={user} tag={role} />;
+}

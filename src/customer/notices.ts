@@ -1,6 +1,6 @@
 // Which notices the notice centre shows, and in what order.
-import type { DocMap, DocValue } from '../platform/types.ts';
-import { copyKeys, textOf } from './discovery.ts';
+import type { DocMap } from '../platform/types.ts';
+import { copyKeys, millisOf, textOf } from './discovery.ts';
 
 export const NOTICE_KEYS = [
   'id',
@@ -19,10 +19,6 @@ export function noticeForReader(n: DocMap, role: string, uid: string | null): bo
   if (uid === null) return false;
   if (role === 'user' && textOf(n.focus_group) === uid) return true;
   return role === 'staff' && textOf(n.post_by) === uid;
-}
-
-function millisOf(v: DocValue | undefined): number {
-  return typeof v === 'object' && v !== null && 'millis' in v && typeof v.millis === 'number' ? v.millis : 0;
 }
 
 /** The notices that pass, newest first; a document lacking a key is skipped. */

@@ -1,6 +1,7 @@
 // The food-trivia game without React: the evening window, the questions and
 // winners of a read, the won counter.
 import type { DocMap, DocValue } from '../platform/types.ts';
+import { millisOf } from './discovery.ts';
 
 /** Answers are taken from 8 pm until midnight, local time. */
 export function triviaWindowOpen(at: Date): boolean {
@@ -23,10 +24,6 @@ export interface TriviaBoard {
   open: DocMap | null;
   winners: DocMap[];
   won: number;
-}
-
-function millisOf(v: DocValue | undefined): number {
-  return typeof v === 'object' && v !== null && 'millis' in v && typeof v.millis === 'number' ? v.millis : 0;
 }
 
 /**

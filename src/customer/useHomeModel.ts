@@ -101,31 +101,22 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
   }, []);
 
   const referencePoint = useCallback(async (): Promise<Position | null> => {
+    // The first position found for an address text, or null (the failure logged).
+    const firstAt = async (address: string, what: string): Promise<Position | null> => {
+      const found = await platform.geocoding.locationsFromAddress(address).catch(logFailure(`looking up ${what}`));
+      return found?.[0] ?? null;
+    };
     const where = deviceWhereabouts(variant.deviceSlot);
-    if (where.address !== null) {
-      const found = await platform.geocoding
-        .locationsFromAddress(where.address)
-        .catch(logFailure('looking up the device address'));
-      if (found && found.length > 0) return found[0]!;
-    }
+    const fromAddress = where.address !== null ? await firstAt(where.address, 'the device address') : null;
+    if (fromAddress) return fromAddress;
     // No device address yet (the first home of the process): measure from where the device or its network is.
     if (where.position) return where.position;
     if (model.ipPosition) return model.ipPosition;
     const r = model.loaded;
-    if (model.hasRecord) {
-      const own = [r.userStreet1, r.userCity, r.userState, r.userZip].map(textOf).join(', ');
-      const found = await platform.geocoding
-        .locationsFromAddress(own)
-        .catch(logFailure("looking up the customer's address"));
-      if (found && found.length > 0) return found[0]!;
-    }
-    if (model.selectedState !== '') {
-      const found = await platform.geocoding
-        .locationsFromAddress(model.selectedState)
-        .catch(logFailure('looking up the state'));
-      if (found && found.length > 0) return found[0]!;
-    }
-    return null;
+    const own = [r.userStreet1, r.userCity, r.userState, r.userZip].map(textOf).join(', ');
+    const fromOwn = model.hasRecord ? await firstAt(own, "the customer's address") : null;
+    if (fromOwn) return fromOwn;
+    return model.selectedState !== '' ? firstAt(model.selectedState, 'the state') : null;
   }, [platform, variant.deviceSlot, model]);
 
   const restoList = useCallback(
@@ -285,7 +276,8 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
           model.selectedState = textOf(snap.data.userState);
           void myIP();
           cartReady.current = userCarts(id);
-          void saveToken(snap.data).catch(logFailure('saving the push token'));
+          // The home works on without pushes; a refused token write is dropped quietly.
+          void saveToken(snap.data).catch(() => undefined);
           if (typeof snap.data.prefLang === 'string') model.prefLang = snap.data.prefLang;
           publish();
         })

@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CommentIcon from '@mui/icons-material/Comment';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import type { DocMap } from '../platform/types.ts';
 import { checkId } from '../platform/wire.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
+import { BackBar } from './BackBar.tsx';
 import { MealCard } from './MealCard.tsx';
 import {
   CATEGORIES,
@@ -98,22 +96,14 @@ export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayCho
 
   return (
     <Box>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" aria-label="back" onClick={onBack} edge="start">
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ flex: 1 }} noWrap>
-            {String(resto.restoName ?? '')}
-          </Typography>
-          <IconButton color="inherit" aria-label="reviews" onClick={onReviews}>
-            <CommentIcon />
-          </IconButton>
-          <IconButton color="inherit" aria-label="cart" onClick={onCart}>
-            <ShoppingCartIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackBar title={String(resto.restoName ?? '')} onBack={onBack}>
+        <IconButton color="inherit" aria-label="reviews" onClick={onReviews}>
+          <CommentIcon />
+        </IconButton>
+        <IconButton color="inherit" aria-label="cart" onClick={onCart}>
+          <ShoppingCartIcon />
+        </IconButton>
+      </BackBar>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1 }} data-testid="chip-row">
         {byCategory
           ? (['All', ...CATEGORIES] as Category[]).map((c) => (

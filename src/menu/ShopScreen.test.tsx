@@ -181,4 +181,18 @@ describe('ShopScreen card checkout', () => {
     await waitFor(() => expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ cart_status: 'paid' }));
     expect(platform.payments.sheets).toHaveLength(1);
   });
+
+  it('marks the lines on retry when none could be marked, without writing the paid cart again', async () => {
+    const { user, platform } = setup();
+    await waitFor(() => expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ total: 43.56 }));
+    platform.db.fail({ op: 'update', path: /^items\//, times: 2 });
+    await pay(user);
+    expect(await screen.findByText(/could not be saved/)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Card' }));
+    await waitFor(() => expect(within(topPage()).getByTestId('home')).toBeInTheDocument());
+    for (const id of ['i1', 'i2']) expect(platform.db.peek(`items/${id}`)).toMatchObject({ itemStatus: 'paid' });
+    const paidWrites = platform.db.writes.filter((w) => w.path === `carts/${CART}` && w.data?.cart_status === 'paid');
+    expect(paidWrites).toHaveLength(1);
+    expect(platform.payments.sheets).toHaveLength(1);
+  });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
@@ -7,10 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -22,6 +19,7 @@ import { PageDialog, useDialogs } from '../app/dialogs.tsx';
 import { decimalText, roundDouble } from '../app/numbers.ts';
 import { CustomerAddress } from '../customer/CustomerAddress.tsx';
 import { HomePage } from '../customer/HomePage.tsx';
+import { BackBar } from './BackBar.tsx';
 import { StoreIndex } from './StoreIndex.tsx';
 import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
 
@@ -71,6 +69,8 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const linesRef = useRef<DocMap[]>([]);
   // An intent confirmed by an earlier try whose order write failed: retried without paying again.
   const confirmedIntent = useRef<{ id: string; amount: string } | null>(null);
+  // The cart is paid once its write went through; a retry then marks only the lines (a paid cart takes no more writes).
+  const cartRecorded = useRef(false);
 
   const cartPath = () => `carts/${checkId(cartId)}`;
   const reopen = () => void nav.push(<ShopScreen store={store} cartId={cartId} user={user} />);
@@ -121,6 +121,16 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     return found[0]?.data ?? null;
   };
 
+  /** Deletes a line; a failure is logged and the screen stays as it is. */
+  const deleteLine = (lineId: string) =>
+    platform.db.delete(`items/${checkId(lineId)}`).then(
+      () => true,
+      (e: unknown) => {
+        console.error('removing the line failed', e);
+        return false;
+      },
+    );
+
   const addItem = async (lineId: string) => {
     const line = await findLine(lineId);
     if (!line) return;
@@ -137,8 +147,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     if (!line) return;
     const qty = numberOf(line.iQty) ?? 0;
     if (qty === 1) {
-      await platform.db.delete(`items/${checkId(lineId)}`);
-      reopen();
+      if (await deleteLine(lineId)) reopen();
       return;
     }
     await platform.db
@@ -149,7 +158,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
 
   const deleteItem = async (lineId: string) => {
     const wasLast = linesRef.current.every((l) => l.id === lineId);
-    await platform.db.delete(`items/${checkId(lineId)}`);
+    if (!(await deleteLine(lineId))) return;
     if (wasLast) void nav.push(<StoreIndex store={store} />);
     else reopen();
   };
@@ -181,14 +190,17 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
 
   /** Marks the cart and then its lines paid; true when the order was recorded. */
   const paidCart = async (intentId: string): Promise<boolean> => {
-    try {
-      await platform.db.update(
-        cartPath(),
-        paidCartChanges(store, totalsRef.current, cartRef.current.cart_del, platform.clock.now(), intentId),
-      );
-    } catch (e) {
-      console.error('marking the cart paid failed', e);
-      return false;
+    if (!cartRecorded.current) {
+      try {
+        await platform.db.update(
+          cartPath(),
+          paidCartChanges(store, totalsRef.current, cartRef.current.cart_del, platform.clock.now(), intentId),
+        );
+        cartRecorded.current = true;
+      } catch (e) {
+        console.error('marking the cart paid failed', e);
+        return false;
+      }
     }
     let marked = 0;
     for (const line of linesRef.current) {
@@ -239,22 +251,9 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const delivery = cartCopy.cart_del === true;
   return (
     <Box sx={{ pb: 10 }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            color="inherit"
-            aria-label="back"
-            edge="start"
-            onClick={() => void nav.push(<StoreIndex store={store} />)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ flex: 1, whiteSpace: 'pre' }}>
-            {'My Cart '}
-          </Typography>
-          <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title="My Cart " onBack={() => void nav.push(<StoreIndex store={store} />)}>
+        <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
+      </BackBar>
       {lines.map((line, i) => (
         <Box
           key={`${String(line.id)}-${i}`}

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,9 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
@@ -25,6 +22,7 @@ import { PageDialog } from '../app/dialogs.tsx';
 import { decimalText } from '../app/numbers.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { HomePage } from '../customer/HomePage.tsx';
+import { BackBar } from './BackBar.tsx';
 import { ShopScreen } from './ShopScreen.tsx';
 import {
   newStoreCart,
@@ -163,37 +161,24 @@ export function StoreIndex({ store }: { store: DocMap }) {
 
   return (
     <Box>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            color="inherit"
-            aria-label="back"
-            edge="start"
-            onClick={() => void nav.push(<HomePage user={userMap} />)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" sx={{ flex: 1 }} noWrap>
-            {String(store.s_name ?? '')}
-          </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <Box>
-              <IconButton color="inherit" aria-label="search" onClick={() => setSearchShown((s) => !s)}>
-                <SearchIcon />
-              </IconButton>
-              <IconButton color="inherit" aria-label="categories" onClick={(e) => setCategoryAnchor(e.currentTarget)}>
-                <SortIcon />
-              </IconButton>
-              <IconButton color="inherit" aria-label="cart" onClick={() => openShop(cartId())}>
-                <ShoppingCartIcon />
-              </IconButton>
-            </Box>
-            <Typography variant="caption" data-testid="search-text">
-              {searchText}
-            </Typography>
+      <BackBar title={String(store.s_name ?? '')} onBack={() => void nav.push(<HomePage user={userMap} />)}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box>
+            <IconButton color="inherit" aria-label="search" onClick={() => setSearchShown((s) => !s)}>
+              <SearchIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label="categories" onClick={(e) => setCategoryAnchor(e.currentTarget)}>
+              <SortIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label="cart" onClick={() => openShop(cartId())}>
+              <ShoppingCartIcon />
+            </IconButton>
           </Box>
-        </Toolbar>
-      </AppBar>
+          <Typography variant="caption" data-testid="search-text">
+            {searchText}
+          </Typography>
+        </Box>
+      </BackBar>
       <Menu anchorEl={categoryAnchor} open={categoryAnchor !== null} onClose={() => setCategoryAnchor(null)}>
         {categories.map((name, i) => (
           <MenuItem

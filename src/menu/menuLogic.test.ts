@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap } from '../platform/types.ts';
 import {
   ADD_CONTROLS,
@@ -138,36 +138,53 @@ describe('weekdayDates', () => {
         'Sunday 2023-1-1 23:30',
       ],
     ],
-    // Clocks go back on Sunday 2 Nov 2025: 48 hours after Saturday 00:30 is still Sunday (23:30).
-    [
-      'before the autumn change',
-      new Date(2025, 10, 1, 0, 30),
-      [
-        'Monday 2025-11-3 0:30',
-        'Tuesday 2025-11-4 0:30',
-        'Wednesday 2025-11-5 0:30',
-        'Thursday 2025-11-6 0:30',
-        'Friday 2025-11-7 0:30',
-        'Saturday 2025-11-1 0:30',
-        'Sunday 2025-11-2 0:30',
-      ],
-    ],
-    // Clocks go forward on Sunday 9 Mar 2025: 24 hours after Saturday 23:30 is already Monday.
-    [
-      'before the spring change',
-      new Date(2025, 2, 8, 23, 30),
-      [
-        'Monday 2025-3-10 23:30',
-        'Tuesday 2025-3-11 23:30',
-        'Wednesday 2025-3-12 23:30',
-        'Thursday 2025-3-13 23:30',
-        'Friday 2025-3-14 23:30',
-        'Saturday 2025-3-8 23:30',
-        'Sunday 2025-3-9 23:30',
-      ],
-    ],
   ])('on %s', (_label, now, expected) => {
     expect(weekdayDates(now).map(fmt)).toEqual(expected);
+  });
+
+  // Daylight-saving changes, in a zone that has them: the dates are built once the zone is set.
+  describe('across a daylight-saving change', () => {
+    let zone: string | undefined;
+    beforeAll(() => {
+      zone = process.env.TZ;
+      process.env.TZ = 'America/New_York';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    it.each([
+      // Clocks go back on Sunday 2 Nov 2025: 48 hours after Saturday 00:30 is still Sunday (23:30).
+      [
+        'before the autumn change',
+        [2025, 10, 1, 0, 30],
+        [
+          'Monday 2025-11-3 0:30',
+          'Tuesday 2025-11-4 0:30',
+          'Wednesday 2025-11-5 0:30',
+          'Thursday 2025-11-6 0:30',
+          'Friday 2025-11-7 0:30',
+          'Saturday 2025-11-1 0:30',
+          'Sunday 2025-11-2 0:30',
+        ],
+      ],
+      // Clocks go forward on Sunday 9 Mar 2025: 24 hours after Saturday 23:30 is already Monday.
+      [
+        'before the spring change',
+        [2025, 2, 8, 23, 30],
+        [
+          'Monday 2025-3-10 23:30',
+          'Tuesday 2025-3-11 23:30',
+          'Wednesday 2025-3-12 23:30',
+          'Thursday 2025-3-13 23:30',
+          'Friday 2025-3-14 23:30',
+          'Saturday 2025-3-8 23:30',
+          'Sunday 2025-3-9 23:30',
+        ],
+      ],
+    ] as const)('on %s', (_label, [y, mo, d, h, mi], expected) => {
+      expect(weekdayDates(new Date(y, mo, d, h, mi)).map(fmt)).toEqual(expected);
+    });
   });
 });
 

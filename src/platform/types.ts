@@ -246,9 +246,17 @@ export interface PickedImage {
   bytes: Uint8Array;
 }
 
+/** How a picked picture is scaled down and compressed; all optional. */
+export interface PickOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality, 0 to 100 */
+  quality?: number;
+}
+
 export interface ImagePicker {
   /** Resolves null when the user cancels. */
-  pickFromGallery(): Promise<PickedImage | null>;
+  pickFromGallery(options?: PickOptions): Promise<PickedImage | null>;
 }
 
 export interface Storage {
@@ -268,7 +276,10 @@ export interface Payments {
   /** Posts the form fields to the payment-intent function. */
   createIntent(fields: { email: string; amount: string }): Promise<PaymentIntent>;
   /** Shows the payment sheet for the intent; resolves how it ended. */
-  presentSheet(intent: PaymentIntent, options: { merchantName: string }): Promise<{ outcome: PaymentOutcome; message?: string }>;
+  presentSheet(
+    intent: PaymentIntent,
+    options: { merchantName: string },
+  ): Promise<{ outcome: PaymentOutcome; message?: string }>;
 }
 
 export interface AudioPlayer {

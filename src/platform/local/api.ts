@@ -89,3 +89,9 @@ export interface OutboxMessage {
 // ---- IP look-up ----
 /** GET; reply { status: "success", lat, lon, regionName, ... } from the back end's settings. */
 export const IP_LOOKUP = '/json';
+
+// ---- card payments (test mode: the back end plays the card vendor) ----
+/** POST; signed in; form fields { email, amount } (whole cents, "1999.0"); reply { paymentIntent, ephemeralKey, customer }. */
+export const PAYMENT_INTENT_PATH = '/StripePaymentIntentRequest';
+/** POST; signed in; body { paymentIntent: the client secret, card: the card number }; reply { status: "succeeded" | "declined", message? }. */
+export const PAYMENT_CONFIRM_PATH = '/pay/confirm';

@@ -10,6 +10,7 @@ import { buildServer } from '../../../server/app.ts';
 import { isIntentConfirmedFor } from '../../../server/payments.ts';
 import { LocalClient } from './localClient.ts';
 import { LocalPayments } from './paymentsClient.tsx';
+import { appColors } from '../../app/theme.ts';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -43,6 +44,9 @@ describe('LocalPayments', () => {
     const result = payments.presentSheet(intent, { merchantName: 'DULVO' });
     expect(await screen.findByText('DULVO')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Card number'), card);
+    // The sheet wears the app's green, not the toolkit's default blue.
+    const pay = getComputedStyle(screen.getByRole('button', { name: 'Pay' }));
+    expect(pay.getPropertyValue('--variant-containedBg')).toBe(appColors.green);
     await user.click(screen.getByRole('button', { name: 'Pay' }));
     expect(await result).toEqual(outcome);
     expect(isIntentConfirmedFor(app.store, idOf(intent.paymentIntent), 1999)).toBe(confirmed);

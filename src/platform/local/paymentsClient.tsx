@@ -12,13 +12,14 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
+import { ThemeProvider } from '@mui/material/styles';
+import { createAppTheme } from '../../app/theme.ts';
 import { PlatformError, type PaymentIntent, type PaymentOutcome, type Payments } from '../types.ts';
 import type { LocalClient } from './localClient.ts';
+import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from './api.ts';
 
-/** POST form { email, amount }; reply { paymentIntent, ephemeralKey, customer }. */
-export const PAYMENT_INTENT_PATH = '/StripePaymentIntentRequest';
-/** POST { paymentIntent, card }; reply { status: "succeeded" | "declined", message? }. */
-export const PAYMENT_CONFIRM_PATH = '/pay/confirm';
+// The sheet's texts are English whatever the app's language.
+const sheetTheme = createAppTheme('en');
 
 type SheetResult = { outcome: PaymentOutcome; message?: string };
 
@@ -68,7 +69,12 @@ export class LocalPayments implements Payments {
       };
       const confirm = (card: string) =>
         this.client.send<ConfirmReply>('POST', PAYMENT_CONFIRM_PATH, { paymentIntent: intent.paymentIntent, card });
-      root.render(<CardSheet merchantName={options.merchantName} confirm={confirm} finish={finish} />);
+      // The sheet mounts its own root, outside the app's theme: give it the app's look.
+      root.render(
+        <ThemeProvider theme={sheetTheme}>
+          <CardSheet merchantName={options.merchantName} confirm={confirm} finish={finish} />
+        </ThemeProvider>,
+      );
     });
   }
 }

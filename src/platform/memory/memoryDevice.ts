@@ -10,6 +10,7 @@ import {
   type PaymentOutcome,
   type Payments,
   type PickedImage,
+  type PickOptions,
   type Placemark,
   type Position,
   type Storage,
@@ -80,7 +81,10 @@ export class MemoryImagePicker implements ImagePicker {
   script(...images: (PickedImage | null)[]): void {
     this.queue.push(...images);
   }
-  async pickFromGallery(): Promise<PickedImage | null> {
+  /** The options of each pick, in order. */
+  readonly picks: (PickOptions | undefined)[] = [];
+  async pickFromGallery(options?: PickOptions): Promise<PickedImage | null> {
+    this.picks.push(options && { ...options });
     return this.queue.shift() ?? null;
   }
 }
@@ -112,6 +116,10 @@ export class MemoryPayments implements Payments {
   async createIntent(fields: { email: string; amount: string }): Promise<PaymentIntent> {
     this.intentRequests.push({ ...fields });
     if (this.intentFailure) throw new PlatformError(this.intentFailure, 'Simulated payment-intent failure');
+    // As the back end: the amount is whole cents ("1999.0"), never "1998.9999999999998".
+    if (!/^\d{1,9}(\.0*)?$/.test(fields.amount) || Number(fields.amount) < 1) {
+      throw new PlatformError('invalid-argument', '"amount" must be a whole number of cents, such as "1999.0"');
+    }
     return { ...this.intent };
   }
   async presentSheet(

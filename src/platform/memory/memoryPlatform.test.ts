@@ -127,6 +127,15 @@ describe('memory http, random and geolocation', () => {
     expect(() => a.int(9)).toThrow(RangeError);
   });
 
+  it.each([
+    ['1999.0', null],
+    ['1998.9999999999998', 'invalid-argument'],
+    ['0.0', 'invalid-argument'],
+  ])('takes payment intents for whole cents only: %s', async (amount, code) => {
+    const { payments } = createMemoryPlatform();
+    expect(await codeOf(payments.createIntent({ email: 'a@b.c', amount }))).toBe(code);
+  });
+
   it('measures great-circle distances in metres', () => {
     const nyc = { latitude: 40.7128, longitude: -74.006 };
     const la = { latitude: 34.0522, longitude: -118.2437 };
