@@ -1,12 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { DocMap } from '../platform/types.ts';
 import { usePlatform } from './PlatformContext.tsx';
 import { useNav } from './navigation.tsx';
+import { TitleBar } from './TitleBar.tsx';
 
 // Stand-ins for screens that later work replaces; they keep the navigation whole.
 
@@ -73,13 +72,7 @@ export function PlaceholderHome({
 
   return (
     <Box>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {kind}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={kind} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography data-testid="account-name">{record ? nameOf(record) : ''}</Typography>
         <Button variant="contained" onClick={() => void signOut()} disabled={signingOut}>
@@ -95,13 +88,7 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
   const nav = useNav();
   return (
     <Box>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={title} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {children}
         <Button variant="outlined" onClick={() => nav.pop()}>

@@ -1,18 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { PlatformError, type DocMap, type Platform } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { useTr } from '../app/localeContext.tsx';
 import { PinField } from '../app/PinField.tsx';
-import { appColors, displayFontFamily } from '../app/theme.ts';
+import { TitleBar } from '../app/TitleBar.tsx';
+import { appColors } from '../app/theme.ts';
 import { Login } from './Login.tsx';
 import { HomePage } from '../customer/HomePage.tsx';
 import { RestoPlatform } from '../restaurant/RestoPlatform.tsx';
@@ -99,16 +96,7 @@ export function CodePage({ role }: { role: string }) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <AppBar position="static" color="primary">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.push(<Login />)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontFamily: displayFontFamily, fontSize: 22 }}>
-            Verify Account
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Verify Account" titleFont="display" backLabel="Back" onBack={() => void nav.push(<Login />)} />
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, textAlign: 'center' }}>
         <Typography>Check your email &amp; Enter your Code below to verify</Typography>
         <PinField

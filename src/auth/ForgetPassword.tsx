@@ -1,19 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import DialogContent from '@mui/material/DialogContent';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { PlatformError, type Platform } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { inputDecoration } from '../app/inputDecoration.ts';
+import { TitleBar } from '../app/TitleBar.tsx';
 import { appColors } from '../app/theme.ts';
 import { Login } from './Login.tsx';
 
@@ -78,16 +75,7 @@ export function ForgetPassword() {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <AppBar position="static" color="primary">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            Bliye Paskod ou
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Bliye Paskod ou" backLabel="Back" onBack={() => nav.pop()} />
       <Box sx={{ p: 2, maxWidth: 480, mx: 'auto' }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography sx={{ fontWeight: 'bold' }}>Imel</Typography>

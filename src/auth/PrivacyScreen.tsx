@@ -1,11 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { settings } from '../config/settings.ts';
 import { useNav } from '../app/navigation.tsx';
+import { TitleBar } from '../app/TitleBar.tsx';
 
 /** The policy's blocks in order: headings and paragraphs, all in one plain style. */
 export function privacyBlocks(
@@ -75,16 +72,7 @@ export function PrivacyScreen() {
   const nav = useNav();
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <AppBar position="static" color="primary">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            PRIVACY POLICY
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="PRIVACY POLICY" backLabel="Back" onBack={() => nav.pop()} />
       <Box sx={{ p: '10px', overflowY: 'auto' }}>
         {privacyBlocks().map((text, i) => (
           <Typography key={i} component="p" sx={{ whiteSpace: 'pre-wrap' }}>

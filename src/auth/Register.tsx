@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,9 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
@@ -28,7 +25,8 @@ import { useNav } from '../app/navigation.tsx';
 import { useDialogs, type CloseDialog } from '../app/dialogs.tsx';
 import { inputDecoration } from '../app/inputDecoration.ts';
 import { PinField } from '../app/PinField.tsx';
-import { appColors, displayFontFamily } from '../app/theme.ts';
+import { TitleBar } from '../app/TitleBar.tsx';
+import { appColors } from '../app/theme.ts';
 import { CodePage } from './CodePage.tsx';
 import { Login } from './Login.tsx';
 
@@ -353,16 +351,12 @@ export function Register() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: appColors.green }}>
-      <AppBar position="static" color="primary">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => void nav.push(<Login />)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontFamily: displayFontFamily, fontSize: 22 }}>
-            {t('Clients', 'Customer', 'Kliyan')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar
+        title={t('Clients', 'Customer', 'Kliyan')}
+        titleFont="display"
+        backLabel="Back"
+        onBack={() => void nav.push(<Login />)}
+      />
       <Box sx={{ p: 2, maxWidth: 520, mx: 'auto' }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {heading(t('Profile', 'Profile', 'Profil'))}

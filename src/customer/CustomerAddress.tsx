@@ -1,10 +1,6 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { DocMap } from '../platform/types.ts';
 import { useNav } from '../app/navigation.tsx';
+import { TitleBar } from '../app/TitleBar.tsx';
 
 /** The delivery-address step of checkout; a stand-in until the checkout screens are built. */
 export function CustomerAddress({
@@ -19,13 +15,12 @@ export function CustomerAddress({
 }) {
   const nav = useNav();
   return (
-    <AppBar position="static" data-testid="customer-address" data-cart={cartId} data-kind={kind}>
-      <Toolbar>
-        <IconButton color="inherit" aria-label="back" edge="start" onClick={() => nav.pop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6">Delivery address</Typography>
-      </Toolbar>
-    </AppBar>
+    <TitleBar
+      title="Delivery address"
+      onBack={() => nav.pop()}
+      data-testid="customer-address"
+      data-cart={cartId}
+      data-kind={kind}
+    />
   );
 }

@@ -4,12 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import PersonIcon from '@mui/icons-material/Person';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
+import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap } from '../platform/types.ts';
 import { Login } from '../auth/Login.tsx';
 import { FakeRestoDetail } from '../menu/FakeRestoDetail.tsx';
 import { GUEST_RESTO_KEYS, copyKeys, textOf } from './discovery.ts';
 import { CardGrid, RestoCard } from './BusinessCards.tsx';
-import { ScreenBar } from './ScreenBar.tsx';
 
 /** The landing page for visitors: every verified restaurant, read-only. */
 export function HomeIndex() {
@@ -37,7 +37,8 @@ export function HomeIndex() {
 
   return (
     <Box>
-      <ScreenBar
+      <TitleBar
+        {...greenBarLook}
         title="DULVO"
         trailing={
           <IconButton aria-label="sign in" onClick={() => void nav.push(<Login />)} sx={{ color: 'white' }}>

@@ -6,10 +6,10 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
+import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap, DocSnapshot } from '../platform/types.ts';
 import { StaffPlatform } from '../staff/StaffPlatform.tsx';
 import { textOf } from './discovery.ts';
-import { ScreenBar } from './ScreenBar.tsx';
 import { selectNotices } from './notices.ts';
 import { HomePage } from './HomePage.tsx';
 
@@ -66,7 +66,8 @@ export function NotifCenter({ role }: { role: string }) {
 
   return (
     <Box>
-      <ScreenBar
+      <TitleBar
+        {...greenBarLook}
         title="Notification Center"
         trailing={
           <IconButton aria-label="close" onClick={() => void closeCentre()} sx={{ color: 'white' }}>

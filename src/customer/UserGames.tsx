@@ -11,18 +11,17 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import StarIcon from '@mui/icons-material/Star';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
+import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import { Timestamp, type DocMap } from '../platform/types.ts';
 import { Word } from '../records/customer.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { AdminDash } from '../admin/AdminDash.tsx';
 import { StaffPlatform } from '../staff/StaffPlatform.tsx';
 import { textOf } from './discovery.ts';
-import { ScreenBar } from './ScreenBar.tsx';
 import { TRIVIA_ANSWER_FUNCTION, readBoard, triviaWindowOpen, type TriviaBoard, type TriviaVerdict } from './trivia.ts';
 import { homeForRole } from './homeVariants.tsx';
 
@@ -273,13 +272,10 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
 
   return (
     <Box>
-      <ScreenBar
+      <TitleBar
         title="Food Trivia"
-        leading={
-          <IconButton aria-label="back" onClick={back} sx={{ color: 'white' }}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
+        {...greenBarLook}
+        onBack={back}
         trailing={board.won > 0 && <Typography>{`Won: ${board.won}`}</Typography>}
       />
       {board.winners.length > 0 && (

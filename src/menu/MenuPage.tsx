@@ -8,7 +8,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import type { DocMap } from '../platform/types.ts';
 import { checkId } from '../platform/wire.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
-import { BackBar } from './BackBar.tsx';
+import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { MealCard } from './MealCard.tsx';
 import {
   CATEGORIES,
@@ -96,14 +96,14 @@ export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayCho
 
   return (
     <Box>
-      <BackBar title={String(resto.restoName ?? '')} onBack={onBack}>
+      <TitleBar {...menuBarLook} title={String(resto.restoName ?? '')} onBack={onBack}>
         <IconButton color="inherit" aria-label="reviews" onClick={onReviews}>
           <CommentIcon />
         </IconButton>
         <IconButton color="inherit" aria-label="cart" onClick={onCart}>
           <ShoppingCartIcon />
         </IconButton>
-      </BackBar>
+      </TitleBar>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1 }} data-testid="chip-row">
         {byCategory
           ? (['All', ...CATEGORIES] as Category[]).map((c) => (

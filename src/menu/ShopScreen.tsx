@@ -14,12 +14,12 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import type { DocMap } from '../platform/types.ts';
 import { checkId } from '../platform/wire.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
+import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../app/dialogs.tsx';
 import { decimalText, roundDouble } from '../app/numbers.ts';
 import { CustomerAddress } from '../customer/CustomerAddress.tsx';
 import { HomePage } from '../customer/HomePage.tsx';
-import { BackBar } from './BackBar.tsx';
 import { StoreIndex } from './StoreIndex.tsx';
 import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
 
@@ -251,9 +251,9 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const delivery = cartCopy.cart_del === true;
   return (
     <Box sx={{ pb: 10 }}>
-      <BackBar title="My Cart " onBack={() => void nav.push(<StoreIndex store={store} />)}>
+      <TitleBar {...menuBarLook} title="My Cart " onBack={() => void nav.push(<StoreIndex store={store} />)}>
         <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
-      </BackBar>
+      </TitleBar>
       {lines.map((line, i) => (
         <Box
           key={`${String(line.id)}-${i}`}

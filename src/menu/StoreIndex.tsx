@@ -17,12 +17,12 @@ import SortIcon from '@mui/icons-material/Sort';
 import type { DocMap } from '../platform/types.ts';
 import { checkId } from '../platform/wire.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
+import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { PageDialog } from '../app/dialogs.tsx';
 import { decimalText } from '../app/numbers.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { HomePage } from '../customer/HomePage.tsx';
-import { BackBar } from './BackBar.tsx';
 import { ShopScreen } from './ShopScreen.tsx';
 import {
   newStoreCart,
@@ -161,7 +161,11 @@ export function StoreIndex({ store }: { store: DocMap }) {
 
   return (
     <Box>
-      <BackBar title={String(store.s_name ?? '')} onBack={() => void nav.push(<HomePage user={userMap} />)}>
+      <TitleBar
+        {...menuBarLook}
+        title={String(store.s_name ?? '')}
+        onBack={() => void nav.push(<HomePage user={userMap} />)}
+      >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box>
             <IconButton color="inherit" aria-label="search" onClick={() => setSearchShown((s) => !s)}>
@@ -178,7 +182,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
             {searchText}
           </Typography>
         </Box>
-      </BackBar>
+      </TitleBar>
       <Menu anchorEl={categoryAnchor} open={categoryAnchor !== null} onClose={() => setCategoryAnchor(null)}>
         {categories.map((name, i) => (
           <MenuItem
