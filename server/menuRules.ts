@@ -1,6 +1,7 @@
 // Access rules of the restaurant menus, the store catalogues, the cart lines and
 // the store cart's checkout.
 import { FieldIncrement, Timestamp, type DocMap, type UpdateMap, type UpdateValue } from '../src/platform/types.ts';
+import { checkId } from '../src/platform/wire.ts';
 import type { DocStore } from './docstore.ts';
 import { customerIdsOf } from './customerRules.ts';
 import {
@@ -26,7 +27,8 @@ const isTime: ValueCheck = (v) => v instanceof Timestamp;
 function parentCart(store: DocStore, cartId: string | undefined): DocMap | null {
   if (!cartId) return null;
   try {
-    return store.get(`carts/${cartId}`);
+    // One segment: "X/foods/Y" would name a line the customer wrote, not a cart.
+    return store.get(`carts/${checkId(cartId)}`);
   } catch {
     return null;
   }
@@ -80,7 +82,8 @@ export function paidWithConfirmedIntent(
   if (typeof intentId !== 'string' || intentId === '') return false;
   const total = before.total;
   if (typeof total !== 'number' || !Number.isFinite(total) || total <= 0) return false;
-  if (!isIntentConfirmedFor(store, intentId, Math.round(total * 100), customerIdsOf(caller))) return false;
+  // The intent is the caller's own (made under its session), whichever customer record the cart names.
+  if (!caller || !isIntentConfirmedFor(store, intentId, Math.round(total * 100), [caller.uid])) return false;
   return store.query('carts', { pay_intent: intentId }).every((d) => d.id === cartId);
 }
 

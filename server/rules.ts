@@ -136,6 +136,10 @@ export function changedKeys(before: DocMap | null, after: DocMap | null): string
   return [...keys].filter((k) => !(k in a) || !(k in b) || !valuesEqual(a[k]!, b[k]!));
 }
 
+// Own keys only: a key named "constructor" or "toString" must not find Object's.
+const checkOf = (checks: Record<string, ValueCheck>, key: string): ValueCheck | undefined =>
+  Object.hasOwn(checks, key) ? checks[key] : undefined;
+
 /**
  * Whether a write changes only the allowed keys, each to a value its check accepts.
  * For an update the checks see the values as sent, so an increment of a key whose
@@ -144,7 +148,7 @@ export function changedKeys(before: DocMap | null, after: DocMap | null): string
 export function changesOnly(write: WriteRequest, allowed: Record<string, ValueCheck>): boolean {
   if (write.op === 'update' && write.changes) {
     return Object.entries(write.changes).every(([k, v]) => {
-      const check = allowed[k];
+      const check = checkOf(allowed, k);
       if (check) return check(v);
       // Writing a key's current value again changes nothing.
       return (
@@ -153,7 +157,7 @@ export function changesOnly(write: WriteRequest, allowed: Record<string, ValueCh
     });
   }
   return changedKeys(write.before, write.after).every((k) => {
-    const check = allowed[k];
+    const check = checkOf(allowed, k);
     return check !== undefined && write.after !== null && check(write.after[k]);
   });
 }
@@ -229,30 +233,39 @@ export const collectionRules: Record<string, CollectionRule> = {
       'resto_total_tips',
       'resto_reviews',
       'num_reviews',
+      'total_sale_tax',
     ]),
     ownerMayChange: {},
   }),
   stores: accountRule({
-    atCreate: zeros([
-      'store_total',
-      'store_amount_avail',
-      'store_total_order',
-      'store_accepted_orders',
-      'store_cancel_orders',
-    ]),
+    atCreate: {
+      storeUserID: emptyTextOrAbsent,
+      ...zeros([
+        'store_total',
+        'store_amount_avail',
+        'store_total_order',
+        'store_accepted_orders',
+        'store_cancel_orders',
+        'total_sale_tax',
+      ]),
+    },
     ownerMayChange: {},
   }),
   drivers: accountRule({
-    atCreate: zeros([
-      'driver_earning_total',
-      'driver_total_order',
-      'driver_cancel_orders',
-      'driver_accepted_orders',
-      'driver_amount_avail',
-      'd_total_donations',
-      'd_total_miles',
-      'driver_review',
-    ]),
+    // The companion link grants the customer record it names, so it starts empty.
+    atCreate: {
+      driverUserID: emptyTextOrAbsent,
+      ...zeros([
+        'driver_earning_total',
+        'driver_total_order',
+        'driver_cancel_orders',
+        'driver_accepted_orders',
+        'driver_amount_avail',
+        'd_total_donations',
+        'd_total_miles',
+        'driver_review',
+      ]),
+    },
     ownerMayChange: {},
   }),
   staffs: accountRule({
