@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushRequest } from '../src/platform/types.ts';
+import { pushTokenOf } from '../src/platform/wire.ts';
 import { post, signUp, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -14,7 +15,8 @@ afterEach(async () => {
   await server.dispose();
 });
 
-const TOKEN = 'device-token-0123456789-abc';
+const SECRET = 'device-secret-0123456789-abc';
+let TOKEN: string;
 
 function request(to: string, title = 'New Dulvo Order', body = 'check your dashboard'): PushRequest {
   return {
@@ -26,11 +28,11 @@ function request(to: string, title = 'New Dulvo Order', body = 'check your dashb
 }
 
 /** Opens a stream and returns a reader of its `data:` events. */
-async function openStream(token: string, signal?: AbortSignal) {
+async function openStream(secret: string, signal?: AbortSignal) {
   const res = await fetch(`${base}/push/stream`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token }),
+    body: JSON.stringify({ secret }),
     signal,
   });
   expect(res.headers.get('content-type')).toContain('text/event-stream');
@@ -56,10 +58,14 @@ async function openStream(token: string, signal?: AbortSignal) {
 }
 
 describe('push relay', () => {
+  beforeAll(async () => {
+    TOKEN = await pushTokenOf(SECRET);
+  });
+
   it('delivers a signed-in sender’s message to every stream of the token', async () => {
     const sender = await signUp(server.app, 'sender@x.test');
-    const first = await openStream(TOKEN);
-    const second = await openStream(TOKEN);
+    const first = await openStream(SECRET);
+    const second = await openStream(SECRET);
     await vi.waitFor(() => expect(server.app.pushHub.count(TOKEN)).toBe(2));
 
     const r = await post(server.app, '/fcm/send', request(TOKEN), sender.token);
@@ -81,7 +87,7 @@ describe('push relay', () => {
     const sender = await signUp(server.app, 'sender@x.test');
     expect((await post(server.app, '/fcm/send', request(''), sender.token)).statusCode).toBe(200);
     const abort = new AbortController();
-    await openStream(TOKEN, abort.signal);
+    await openStream(SECRET, abort.signal);
     await vi.waitFor(() => expect(server.app.pushHub.count(TOKEN)).toBe(1));
     abort.abort();
     await vi.waitFor(() => expect(server.app.pushHub.count(TOKEN)).toBe(0));
@@ -108,9 +114,19 @@ describe('push relay', () => {
   });
 
   it.each([['short'], ['x'.repeat(201)], ['has a line break\nin it ....']])(
-    'refuses the device token %j',
-    async (token) => {
-      expect((await post(server.app, '/push/stream', { token })).statusCode).toBe(400);
+    'refuses the device secret %j',
+    async (secret) => {
+      expect((await post(server.app, '/push/stream', { secret })).statusCode).toBe(400);
     },
   );
+
+  it('does not let the public token, which others can read, open the stream of its messages', async () => {
+    const abort = new AbortController();
+    await openStream(TOKEN, abort.signal);
+    // Named as a secret, the token listens under its own hash, not under itself.
+    const hashOfToken = await pushTokenOf(TOKEN);
+    await vi.waitFor(() => expect(server.app.pushHub.count(hashOfToken)).toBe(1));
+    expect(server.app.pushHub.count(TOKEN)).toBe(0);
+    abort.abort();
+  });
 });

@@ -1,10 +1,11 @@
 // Push delivery of the local back end: signed-in senders post requests in the push
-// format to /fcm/send; every device holding the token `to` gets the message on
-// its open /push/stream (server-sent events).
+// format to /fcm/send; every device whose secret hashes to the token `to` gets the
+// message on its open /push/stream (server-sent events).
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { PlatformError, type PushMessage, type PushRequest } from '../src/platform/types.ts';
 import { PUSH_SEND, PUSH_STREAM } from '../src/platform/local/api.ts';
+import { pushTokenOf } from '../src/platform/wire.ts';
 import { bodyObject, requireUser } from './http.ts';
 import { RateLimiter } from './ratelimit.ts';
 import type { ServerSettings } from './settings.ts';
@@ -123,9 +124,11 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, settings:
   });
 
   app.post(PUSH_STREAM, async (request, reply) => {
-    const token = bodyObject(request).token;
-    if (!isDeviceToken(token))
-      throw new PlatformError('invalid-argument', 'A device token is a text of 20 to 200 characters');
+    const secret = bodyObject(request).secret;
+    if (!isDeviceToken(secret))
+      throw new PlatformError('invalid-argument', 'A device secret is a text of 20 to 200 characters');
+    // Tokens are readable by others; only the secret behind one opens its stream.
+    const token = await pushTokenOf(secret);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {

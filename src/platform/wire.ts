@@ -180,3 +180,12 @@ export function valuesEqual(a: DocValue, b: DocValue): boolean {
   }
   return a === b;
 }
+
+/**
+ * The public push token of a device: the hex SHA-256 of the device's own secret.
+ * Messages are sent to the token; only the holder of the secret can open its stream.
+ */
+export async function pushTokenOf(secret: string): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(secret));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -64,7 +64,8 @@ export const FUNCTION_PREFIX = '/fn/';
 // ---- push ----
 /** POST; signed in; body a PushRequest (the push request format); reply {}. Rate-limited per sender. */
 export const PUSH_SEND = '/fcm/send';
-/** POST; body { token }; reply a stream of server-sent events, one `data: <PushMessage JSON>` per message for that device token. */
+/** POST; body { secret } (the device's own secret, whose pushTokenOf() is its public token); reply a stream of
+ * server-sent events, one `data: <PushMessage JSON>` per message sent to that token. */
 export const PUSH_STREAM = '/push/stream';
 
 // ---- e-mail ----

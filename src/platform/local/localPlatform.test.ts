@@ -57,7 +57,7 @@ describe('local platform on a real back end', () => {
     await sender.auth.createAccount(`push-${Date.now()}@example.com`, 'secret-1');
     const receiver = backEnd.platform();
     const token = await receiver.push.getToken();
-    expect(token).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await receiver.push.getToken()).toBe(token);
     const got = new Promise<PushMessage>((resolve) => receiver.push.onForegroundMessage(resolve));
     const request: PushRequest = {

@@ -1,13 +1,16 @@
-// Push messaging through the embedded back end: the device token is a random id
-// kept in the browser's storage, and the back end delivers the messages for that
-// token over a server-sent event stream while the page is open.
+// Push messaging through the embedded back end: the device keeps a random secret in
+// the browser's storage, its public token is the secret's hash, and the back end
+// delivers the messages for that token over a server-sent event stream that only
+// the secret opens, while the page is open.
 import { settings } from '../../config/settings.ts';
 import { PlatformError, type Push, type PushMessage, type PushPermission, type PushRequest } from '../types.ts';
 import { PUSH_SEND, PUSH_STREAM } from './api.ts';
 import { postIgnoringReply, type KeyValueStore, type LocalClient } from './localClient.ts';
 import { randomToken } from './localRandom.ts';
+import { pushTokenOf } from '../wire.ts';
 
-export const PUSH_TOKEN_KEY = 'dulvo.pushToken';
+/** The device's own secret; its hash is the public token stored in account records. */
+export const PUSH_SECRET_KEY = 'dulvo.pushSecret';
 const MIN_RETRY_MS = 1000;
 const MAX_RETRY_MS = 30000;
 
@@ -67,7 +70,7 @@ export class LocalPush implements Push {
   }
 
   async getToken(): Promise<string | null> {
-    const token = this.token();
+    const token = await pushTokenOf(this.secret());
     this.startStream();
     return token;
   }
@@ -111,13 +114,13 @@ export class LocalPush implements Push {
     this.abort?.abort();
   }
 
-  private token(): string {
-    let token = this.store.getItem(PUSH_TOKEN_KEY);
-    if (!token) {
-      token = randomToken(32);
-      this.store.setItem(PUSH_TOKEN_KEY, token);
+  private secret(): string {
+    let secret = this.store.getItem(PUSH_SECRET_KEY);
+    if (!secret) {
+      secret = randomToken(32);
+      this.store.setItem(PUSH_SECRET_KEY, secret);
     }
-    return token;
+    return secret;
   }
 
   private startStream(): void {
@@ -146,7 +149,7 @@ export class LocalPush implements Push {
     const res = await fetch(this.client.baseUrl + PUSH_STREAM, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
-      body: JSON.stringify({ token: this.token() }),
+      body: JSON.stringify({ secret: this.secret() }),
       signal: this.abort.signal,
     });
     if (!res.ok || !res.body) throw new PlatformError('unavailable', `Push stream refused: HTTP ${res.status}`);
