@@ -1,51 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { FieldIncrement, Timestamp, type DocMap, type UpdateMap } from '../src/platform/types.ts';
 import { applyUpdate } from '../src/platform/wire.ts';
-import { UserProfile } from '../src/records/customer.ts';
+import { newCustomerProfile } from '../src/records/customer.ts';
 import { registerAccountRules } from './accountRules.ts';
 import { canQuery, canRead, canWrite, type Caller } from './rules.ts';
 
 registerAccountRules();
 
 const now = Timestamp.fromDate(new Date('2025-01-06T12:00:00Z'));
-function newCustomer(over: Partial<UserProfile> = {}): DocMap {
-  return new UserProfile({
-    id: 'N',
-    username: 'ana',
-    email: 'n@x.test',
-    userImage: '/assets/images/avatar.png',
-    firstName: 'Ana',
-    lastName: 'Pierre',
-    user_total_order: 0,
-    user_total_points: 0,
-    user_total_tips: 0,
-    user_total_driver_tips: 0,
-    user_total_resto_tips: 0,
-    user_total_donations: 0,
-    userStatus: '',
-    userStreet1: '1 Main St',
-    userStreet2: 'N/A',
-    userCity: 'Miami',
-    userState: 'Florida',
-    userZip: '33101',
-    is_blocked: false,
-    user_phone: '3055550100',
-    created_on: now,
-    rq_del: false,
-    true_account: false,
-    account_code: '',
-    user_balance: 0,
-    user_role: 'normal',
-    fcmToken: '',
-    prefLang: 'English',
-    greeter_code: '',
-    greeter_counts: 0,
-    staff_send_text: false,
-    send_text_date: now,
-    user_order: false,
-    user_order_date: now,
-    ...over,
-  }).toJson();
+function newCustomer(over: DocMap = {}): DocMap {
+  const profile = newCustomerProfile(
+    {
+      id: 'N',
+      username: 'ana',
+      email: 'n@x.test',
+      userImage: '/assets/images/avatar.png',
+      firstName: 'Ana',
+      lastName: 'Pierre',
+      userStreet1: '1 Main St',
+      userStreet2: 'N/A',
+      userCity: 'Miami',
+      userState: 'Florida',
+      userZip: '33101',
+      user_phone: '3055550100',
+      account_code: '',
+    },
+    now,
+  );
+  return { ...profile.toJson(), ...over };
 }
 
 const address = (over: DocMap = {}): DocMap => ({
@@ -67,7 +49,7 @@ const restaurant: Caller = { uid: 'N', email: 'n@x.test', accounts: { restaurant
 const create = (_path: string, after: DocMap) => ({ op: 'create' as const, before: null, after });
 
 describe('the new customer record', () => {
-  it.each<[string, Caller | null, Partial<UserProfile>, boolean]>([
+  it.each<[string, Caller | null, DocMap, boolean]>([
     ['the sign-up record, by its owner', newcomer, {}, true],
     ['by a guest', null, {}, false],
     ['by another uid', other, {}, false],
