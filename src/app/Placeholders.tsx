@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { DocMap } from '../platform/types.ts';
+import type { DocMap, DocValue } from '../platform/types.ts';
+import { textOf } from '../records/text.ts';
 import { usePlatform } from './PlatformContext.tsx';
 import { useNav } from './navigation.tsx';
 import { TitleBar } from './TitleBar.tsx';
@@ -22,13 +23,9 @@ export interface PlaceholderHomeProps {
   beforeSignOut?: (uid: string) => void;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 export function joinName(...parts: unknown[]): string {
   return parts
-    .map(text)
+    .map((p) => textOf(p as DocValue))
     .filter((p) => p !== '')
     .join(' ');
 }

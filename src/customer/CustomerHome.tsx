@@ -17,6 +17,10 @@ import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import { updateAnd, useVersionGate } from '../app/versionGate.ts';
+import { useReportFailure } from '../app/reportFailure.ts';
+import { Screen } from '../app/Screen.tsx';
+import { EmptyMessage, LoadFailed, Loading } from '../app/PageKit.tsx';
+import { screenColors } from '../app/theme.ts';
 import type { DocMap } from '../platform/types.ts';
 import { HomeSort, Language, USState } from '../records/options.ts';
 import { RestoDetail } from '../menu/RestoDetail.tsx';
@@ -46,24 +50,20 @@ const EMPTY_RESTO_MESSAGES: Record<Exclude<RestoListName, 'all'>, string> = {
   'Food Truck': 'No food truck yet affiliated with dulvo in your area.',
 };
 
-function TopChip({ label, onTap }: { label: string; onTap: () => void }) {
-  return <Chip label={label} onClick={onTap} sx={{ bgcolor: 'grey', color: 'white', fontSize: 16, mx: 0.5 }} />;
-}
-
-function Message({ text }: { text: string }) {
+function TopChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <Box
+    <Chip
+      label={label}
+      onClick={onTap}
+      aria-pressed={selected}
       sx={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: 2,
+        bgcolor: selected ? screenColors.chipSelected : screenColors.chip,
+        color: screenColors.onChip,
+        fontSize: 16,
+        mx: 0.5,
+        '&:hover': { bgcolor: screenColors.chipSelected },
       }}
-    >
-      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
-    </Box>
+    />
   );
 }
 
@@ -74,7 +74,8 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
-  const { model, uid, cartForTap, chooseState, setPrefLang } = useHomeModel(variant, user);
+  const { model, uid, cartForTap, chooseState, setPrefLang, retry, pointCart } = useHomeModel(variant, user);
+  const reportFailure = useReportFailure();
   // The partner shopping home never compares versions.
   const updateOffered = useVersionGate(variant.versionCheck).updateOffered;
   const [storeMode, setStoreMode] = useState(false);
@@ -92,11 +93,8 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
     setTapped(owner);
     const cartId = await cartForTap();
     // The menu opens at once; the cart's business is written beside it.
-    if (cartId === '' || cartId.includes('/')) console.error('no open cart to point at the business');
-    else
-      platform.db
-        .update(`carts/${cartId}`, { bizID: owner })
-        .catch((e: unknown) => console.error('updateCart failed', e));
+    if (cartId === '' || cartId.includes('/')) reportFailure('finding your cart', new Error('no open cart'));
+    else pointCart(cartId, owner).catch((e: unknown) => reportFailure('opening the business', e));
     void nav.push(<RestoDetail resto={res} cartId={cartId} user={user} />);
   };
   const tapStore = (store: DocMap) => void nav.push(<StoreIndex store={store} />);
@@ -148,9 +146,11 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
   };
 
   const restoList = (name: RestoListName): ReactNode => {
+    if (model.restoLoad === 'loading') return <Loading label="Loading the businesses" />;
+    if (model.restoLoad === 'failed') return <LoadFailed what="the businesses" onRetry={retry} />;
     const entries = variant.sortAndHideStreet ? sortByDistance(model.lists[name]) : model.lists[name];
     if (entries.length === 0)
-      return <Message text={name === 'all' ? variant.emptyAllMessage : EMPTY_RESTO_MESSAGES[name]} />;
+      return <EmptyMessage text={name === 'all' ? variant.emptyAllMessage : EMPTY_RESTO_MESSAGES[name]} />;
     return (
       <CardGrid cellHeight={190}>
         {entries.map((e, i) => (
@@ -170,7 +170,7 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
 
   const storeGrid = (stores: DocMap[], gap: number, empty: string): ReactNode =>
     stores.length === 0 ? (
-      <Message text={empty} />
+      <EmptyMessage text={empty} />
     ) : (
       <CardGrid gap={gap}>
         {stores.map((s, i) => (
@@ -180,7 +180,9 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
     );
 
   const storeList = (): ReactNode => {
-    if (model.stores.state.length === 0) return <Message text="No Grocery store in your city" />;
+    if (model.storeLoad === 'loading') return <Loading label="Loading the stores" />;
+    if (model.storeLoad === 'failed') return <LoadFailed what="the stores" onRetry={retry} />;
+    if (model.stores.state.length === 0) return <EmptyMessage text="No Grocery store in your city" />;
     if (storeChip === 'All') return storeGrid(model.stores.state, 5, '');
     if (storeChip === 'HomeMade') return storeGrid(model.stores.home, 10, 'No Home store in your area');
     return storeGrid(model.stores.market, 10, 'No local market in your city');
@@ -196,66 +198,72 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
   ];
   const listHeight = !storeMode && !showLocation ? '90vh' : '80vh';
 
-  return (
-    <Box>
-      <AppBar position="sticky" sx={{ bgcolor: storeMode ? 'cyan' : 'green', color: 'white' }}>
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="open drawer" onClick={() => setDrawerOpen(true)} sx={{ color: 'white' }}>
-            <MenuIcon />
-          </IconButton>
-          {updateOffered ? (
-            <Typography component="h1">Update</Typography>
-          ) : (
-            <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, gap: 0.5 }}>
-              <Typography component="h1" sx={{ flex: 3, fontSize: 20 }}>
-                DULVO
-              </Typography>
-              <Box sx={{ flex: 4 }}>
-                <DropMenu
-                  ariaLabel="state menu"
-                  label={
-                    <Typography sx={{ fontSize: 15, color: 'white' }} data-testid="selected-state">
-                      {model.selectedState}
-                    </Typography>
-                  }
-                  entries={USState.stateList()}
-                  nameOf={(s) => s.name}
-                  onChoose={(s) => chooseState(s.name, storeMode)}
-                />
-              </Box>
-              {variant.versionCheck && (
-                <Box sx={{ flex: 2 }}>
-                  <IconButton
-                    aria-label="refresh"
-                    onClick={() => void nav.push(variant.reopen(model.loaded, tag))}
-                    sx={{ color: 'white' }}
-                  >
-                    <RefreshIcon />
-                  </IconButton>
-                </Box>
-              )}
-              <Box sx={{ flex: 3, display: 'flex' }}>
-                {variant.appBarLanguageMenu && (
-                  <DropMenu
-                    ariaLabel="app language"
-                    label={<LanguageIcon />}
-                    entries={Language.languageList()}
-                    nameOf={(l) => l.name}
-                    onChoose={(l) => setLocale(l.code)}
-                  />
-                )}
-                <DropMenu
-                  ariaLabel="view menu"
-                  label={<SortIcon />}
-                  entries={HomeSort.homesortList()}
-                  nameOf={(e) => e.name}
-                  onChoose={onView}
-                />
-              </Box>
+  const bar = (
+    <AppBar
+      position="sticky"
+      sx={{ bgcolor: storeMode ? screenColors.storeBar : screenColors.customerBar, color: screenColors.onBar }}
+    >
+      <Toolbar sx={{ gap: 1, px: 1 }}>
+        <IconButton aria-label="open drawer" onClick={() => setDrawerOpen(true)} sx={{ color: screenColors.onBar }}>
+          <MenuIcon />
+        </IconButton>
+        {updateOffered ? (
+          <Typography component="h1">Update</Typography>
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, gap: 0.5 }}>
+            <Typography component="h1" sx={{ flex: 3, fontSize: 20 }}>
+              DULVO
+            </Typography>
+            <Box sx={{ flex: 4 }}>
+              <DropMenu
+                ariaLabel={`state menu: ${model.selectedState}`}
+                label={
+                  <Typography sx={{ fontSize: 15, color: screenColors.onBar }} data-testid="selected-state">
+                    {model.selectedState}
+                  </Typography>
+                }
+                entries={USState.stateList()}
+                nameOf={(s) => s.name}
+                onChoose={(s) => chooseState(s.name, storeMode)}
+              />
             </Box>
-          )}
-        </Toolbar>
-      </AppBar>
+            {variant.versionCheck && (
+              <Box sx={{ flex: 2 }}>
+                <IconButton
+                  aria-label="refresh"
+                  onClick={() => void nav.push(variant.reopen(model.loaded, tag))}
+                  sx={{ color: screenColors.onBar }}
+                >
+                  <RefreshIcon />
+                </IconButton>
+              </Box>
+            )}
+            <Box sx={{ flex: 3, display: 'flex' }}>
+              {variant.appBarLanguageMenu && (
+                <DropMenu
+                  ariaLabel="app language"
+                  label={<LanguageIcon />}
+                  entries={Language.languageList()}
+                  nameOf={(l) => l.name}
+                  onChoose={(l) => setLocale(l.code)}
+                />
+              )}
+              <DropMenu
+                ariaLabel="view menu"
+                label={<SortIcon />}
+                entries={HomeSort.homesortList()}
+                nameOf={(e) => e.name}
+                onChoose={onView}
+              />
+            </Box>
+          </Box>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+
+  return (
+    <Screen bar={bar}>
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {!updateOffered && (
           <HomeDrawer
@@ -290,8 +298,8 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
             <Button
               variant="contained"
               color="success"
-              sx={{ color: 'white' }}
-              onClick={() => void updateAnd(platform).catch((e: unknown) => console.error(e))}
+              sx={{ color: screenColors.onBar }}
+              onClick={() => void updateAnd(platform).catch((e: unknown) => reportFailure('opening the update', e))}
             >
               Click Here
             </Button>
@@ -308,15 +316,17 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           <Box sx={{ display: 'flex', overflowX: 'auto', height: 30, alignItems: 'center', my: 0.5 }}>
             {storeMode
               ? (['All', 'HomeMade', 'Stores'] as const).map((c) => (
-                  <TopChip key={c} label={c} onTap={() => setStoreChip(c)} />
+                  <TopChip key={c} label={c} selected={storeChip === c} onTap={() => setStoreChip(c)} />
                 ))
-              : restoChips.map(([key, label]) => <TopChip key={key} label={label} onTap={() => setRestoChip(key)} />)}
+              : restoChips.map(([key, label]) => (
+                  <TopChip key={key} label={label} selected={restoChip === key} onTap={() => setRestoChip(key)} />
+                ))}
           </Box>
           <Box sx={{ height: listHeight, overflowY: 'auto' }} data-testid="list-area">
             {storeMode ? storeList() : restoList(restoChip)}
           </Box>
         </Box>
       )}
-    </Box>
+    </Screen>
   );
 }

@@ -21,21 +21,8 @@ import { decimalText, roundDouble } from '../app/numbers.ts';
 import { CustomerAddress } from '../customer/CustomerAddress.tsx';
 import { HomePage } from '../customer/HomePage.tsx';
 import { StoreIndex } from './StoreIndex.tsx';
+import { LINE_KEYS } from '../records/keys.ts';
 import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
-
-const LINE_KEYS = [
-  'id',
-  'iImg',
-  'iName',
-  'iFinCost',
-  'iQty',
-  'itemStatus',
-  'tot_cost',
-  'owner',
-  'cartID',
-  'iStoreName',
-  'iStoreID',
-] as const;
 
 export const PAYMENT_INVALID = 'Payment Invalid. Try again....';
 export const PAYMENT_SUCCEEDED = 'payment is succesfull';

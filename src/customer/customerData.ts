@@ -1,0 +1,22 @@
+// The customer screens' reads and writes.
+import type { Database, DocMap, DocSnapshot } from '../platform/types.ts';
+import { Collections, cartPath, userPath } from '../records/paths.ts';
+
+/** The customer's `users` document; null when there is none. */
+export async function readCustomer(db: Database, uid: string): Promise<DocMap | null> {
+  const snap = await db.get(userPath(uid));
+  return snap.exists && snap.data ? snap.data : null;
+}
+
+export const verifiedRestaurants = (db: Database): Promise<DocSnapshot[]> =>
+  db.query(Collections.restaurants, { is_verified: true });
+
+export const verifiedStores = (db: Database): Promise<DocSnapshot[]> =>
+  db.query(Collections.stores, { is_verified: true });
+
+export const saveCustomerToken = (db: Database, uid: string, token: string): Promise<void> =>
+  db.update(userPath(uid), { fcmToken: token });
+
+/** Points the open cart at the business the customer tapped. */
+export const pointCartAt = (db: Database, cartId: string, owner: string): Promise<void> =>
+  db.update(cartPath(cartId), { bizID: owner });
