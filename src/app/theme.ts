@@ -21,6 +21,7 @@ export const screenColors = {
   onChip: 'white',
   cardFill: '#c8e6c9',
   cardBorder: '#9e9e9e',
+  onCard: 'black',
   cardShadow: 'rgba(158,158,158,0.5)',
   storeCard: 'cyan',
   badge: 'white',

@@ -35,6 +35,7 @@ import { UserChat } from './UserChat.tsx';
 import { UserGames } from './UserGames.tsx';
 import { NotifCenter } from './NotifCenter.tsx';
 import { DropMenu } from './DropMenu.tsx';
+import { screenColors } from '../app/theme.ts';
 
 /** Profile pictures: at most 512 by 512, JPEG quality 75. */
 export const PROFILE_PICTURE = { maxWidth: 512, maxHeight: 512, quality: 75 } as const;
@@ -165,10 +166,10 @@ export function HomeDrawer({
       role="navigation"
       aria-label="home drawer"
     >
-      <Box sx={{ bgcolor: '#b2dfdb', p: 2 }}>
+      <Box sx={{ bgcolor: screenColors.drawerHeader, p: 2 }}>
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
           <ButtonBase onClick={() => void pickUploadImage()} aria-label="profile picture" sx={{ borderRadius: '50%' }}>
-            <Box sx={{ bgcolor: 'white', borderRadius: '50%', p: '2px' }}>
+            <Box sx={{ bgcolor: screenColors.badge, borderRadius: '50%', p: '2px' }}>
               <Avatar src={picture} sx={{ width: 60, height: 60 }} />
             </Box>
           </ButtonBase>

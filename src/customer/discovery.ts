@@ -17,7 +17,6 @@ export const textOf = (value: DocValue | undefined): string => readText(value, '
 export const PARTNER_RESTO_KEYS = RESTO_MAP_KEYS.slice(0, 20);
 export const GUEST_RESTO_KEYS = RESTO_MAP_KEYS.slice(0, 21);
 
-
 /** Copies the keys in order; null when the document lacks one of them. */
 export function copyKeys(doc: DocMap, keys: readonly string[]): DocMap | null {
   const out: DocMap = {};

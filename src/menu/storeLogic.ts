@@ -8,7 +8,6 @@ import { numberOf, textOf } from '../records/text.ts';
 
 export { numberOf, PRODUCT_KEYS };
 
-
 /** The product map of a `products` document; null when a key is missing. */
 export function productMap(data: DocMap): DocMap | null {
   const map: DocMap = {};
