@@ -19,6 +19,8 @@ export const screenColors = {
   chip: 'grey',
   chipSelected: '#424242',
   onChip: 'white',
+  menuChip: 'grey.600',
+  menuChipSelected: 'orange',
   cardFill: '#c8e6c9',
   cardBorder: '#9e9e9e',
   onCard: 'black',

@@ -8,15 +8,15 @@ export async function readCustomer(db: Database, uid: string): Promise<DocMap | 
   return snap.exists && snap.data ? snap.data : null;
 }
 
-export const verifiedRestaurants = (db: Database): Promise<DocSnapshot[]> =>
+export const verifiedRestaurants = async (db: Database): Promise<DocSnapshot[]> =>
   db.query(Collections.restaurants, { is_verified: true });
 
-export const verifiedStores = (db: Database): Promise<DocSnapshot[]> =>
+export const verifiedStores = async (db: Database): Promise<DocSnapshot[]> =>
   db.query(Collections.stores, { is_verified: true });
 
-export const saveCustomerToken = (db: Database, uid: string, token: string): Promise<void> =>
+export const saveCustomerToken = async (db: Database, uid: string, token: string): Promise<void> =>
   db.update(userPath(uid), { fcmToken: token });
 
 /** Points the open cart at the business the customer tapped. */
-export const pointCartAt = (db: Database, cartId: string, owner: string): Promise<void> =>
+export const pointCartAt = async (db: Database, cartId: string, owner: string): Promise<void> =>
   db.update(cartPath(cartId), { bizID: owner });

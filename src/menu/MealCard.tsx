@@ -6,6 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import type { DocMap } from '../platform/types.ts';
 import { decimalText } from '../app/numbers.ts';
 import { textOf } from '../records/text.ts';
+import { Picture } from '../app/PageKit.tsx';
 import type { AddControl, MenuList } from './menuLogic.ts';
 
 const IN_CATEGORY = new Set<MenuList>(['Appetizers', 'Entrees', 'Sides', 'Drinks', 'Desserts']);
@@ -48,11 +49,10 @@ export function MealCard({
       data-testid="meal-card"
       sx={{ display: 'flex', border: 1, borderColor: 'grey.400', borderRadius: 2, overflow: 'hidden' }}
     >
-      <Box
-        component="img"
-        src={textOf(meal.mealImage)}
+      <Picture
+        src={meal.mealImage}
         alt={textOf(meal.mealName)}
-        sx={{ width: '25%', height: inCategory ? 96 : 120, objectFit: 'cover', flexShrink: 0, bgcolor: 'grey.200' }}
+        sx={{ width: '25%', height: inCategory ? 96 : 120, flexShrink: 0 }}
       />
       <Box sx={{ flex: 3, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
@@ -70,10 +70,10 @@ export function MealCard({
           </Typography>
           {meal.has_sizes === false && (
             <IconButton
-              aria-label="add"
+              aria-label={`add ${textOf(meal.mealName)}`}
               color="primary"
               onClick={() => onAdd('plus')}
-              sx={{ bgcolor: 'primary.main', color: 'white', '&:hover': { bgcolor: 'primary.dark' } }}
+              sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}
             >
               <AddIcon />
             </IconButton>
