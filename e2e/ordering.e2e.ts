@@ -71,11 +71,11 @@ async function fillStoreCart(page: Page) {
 
   // One more Malta, then one less.
   const malta = lines.filter({ hasText: 'Malta' });
-  await malta.getByRole('button', { name: 'more' }).click();
+  await malta.getByRole('button', { name: /^more / }).click();
   await expect(malta.getByTestId('line-qty')).toHaveText('2');
   await expect(malta.getByTestId('line-cost')).toHaveText('$ 3.0');
   await expect(amounts).toContainText('subtotal: $ 18.98');
-  await malta.getByRole('button', { name: 'less' }).click();
+  await malta.getByRole('button', { name: /^less / }).click();
   await expect(malta.getByTestId('line-qty')).toHaveText('1');
   await expect(amounts).toContainText('subtotal: $ 17.48');
 }

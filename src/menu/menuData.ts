@@ -52,6 +52,17 @@ export const ownLine = async (db: Database, uid: string, lineId: string): Promis
 
 export const removeStoreLine = async (db: Database, lineId: string): Promise<void> => db.delete(linePath(lineId));
 
+export async function readCart(db: Database, cartId: string): Promise<DocMap | null> {
+  return (await db.get(cartPath(cartId))).data;
+}
+
+/** Records a confirmed payment on the cart (the back end checks the intent and the amounts). */
+export const markCartPaid = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
+  db.update(cartPath(cartId), changes);
+
+export const markLinePaid = async (db: Database, lineId: string, cartCode: string): Promise<void> =>
+  db.update(linePath(lineId), { itemStatus: 'paid', itemcartcode: cartCode });
+
 export const updateCart = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
   db.update(cartPath(cartId), changes);
 
