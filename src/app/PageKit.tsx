@@ -10,6 +10,16 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { screenColors } from './theme.ts';
 import type { PageLoad } from './usePageLoad.ts';
 
+/** Kept out of sight but read out. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The progress shown while a page loads. */
 export function Loading({ label = 'Loading' }: { label?: string }) {
   return (
