@@ -45,11 +45,14 @@ function WithOutcome({ outcome, children }: { outcome: Promise<string>; children
     let live = true;
     void outcome.then((text) => {
       if (!live) return;
-      void showDialog(() => (
-        <DialogContent>
-          <Box sx={{ whiteSpace: 'pre-wrap' }}>{text}</Box>
-        </DialogContent>
-      ));
+      void showDialog(
+        () => (
+          <DialogContent>
+            <Box sx={{ whiteSpace: 'pre-wrap' }}>{text}</Box>
+          </DialogContent>
+        ),
+        { name: 'Password reset' },
+      );
     });
     return () => {
       live = false;

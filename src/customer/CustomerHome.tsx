@@ -112,7 +112,7 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           onCancel={() => void nav.push(variant.reopen(model.loaded, tag))}
         />
       ),
-      { dialogProps: { fullWidth: true } },
+      { name: 'Search results', dialogProps: { fullWidth: true } },
     );
 
   const searchModal = () =>
@@ -136,7 +136,7 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           }}
         />
       ),
-      { dialogProps: { slotProps: { paper: searchDialogPaper } } },
+      { name: 'Search', dialogProps: { slotProps: { paper: searchDialogPaper } } },
     );
 
   const onView = (entry: HomeSort) => {

@@ -111,7 +111,7 @@ export function HomeDrawer({
 
   const reqDel = () => {
     close();
-    void showDialog(() => <DeletionDialog docId={variant.deletionDocId(given, uid)} />);
+    void showDialog(() => <DeletionDialog docId={variant.deletionDocId(given, uid)} />, { name: 'Delete account' });
   };
 
   const chooseLanguage = (l: Language) => {

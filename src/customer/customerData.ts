@@ -1,6 +1,8 @@
 // The customer screens' reads and writes.
 import type { Database, DocMap, DocSnapshot } from '../platform/types.ts';
-import { Collections, cartPath, userPath } from '../records/paths.ts';
+import type { Word } from '../records/customer.ts';
+import { Collections, cartPath, questionPath, userPath } from '../records/paths.ts';
+import { writeWithNewId } from '../records/write.ts';
 
 /** The customer's `users` document; null when there is none. */
 export async function readCustomer(db: Database, uid: string): Promise<DocMap | null> {
@@ -20,3 +22,15 @@ export const saveCustomerToken = async (db: Database, uid: string, token: string
 /** Points the open cart at the business the customer tapped. */
 export const pointCartAt = async (db: Database, cartId: string, owner: string): Promise<void> =>
   db.update(cartPath(cartId), { bizID: owner });
+
+/** Every trivia question (the open one and the answered ones). */
+export async function allQuestions(db: Database): Promise<DocMap[]> {
+  const snaps = await db.getCollection(Collections.userGames);
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export const rateQuestion = async (db: Database, questionId: string, rating: number): Promise<void> =>
+  db.update(questionPath(questionId), { review: rating });
+
+export const addQuestion = async (db: Database, word: Word): Promise<string> =>
+  writeWithNewId(db, Collections.userGames, word, 'id');
