@@ -174,7 +174,7 @@ test('a restaurant menu adds meals to the open cart', async ({ page, request }) 
   // The cart's back arrow opens the menu again, on the same cart.
   await cartShown.getByRole('button', { name: 'back' }).click();
   await expect(page.getByRole('heading', { name: 'Kafe Lakay' }).filter({ visible: true })).toBeVisible();
-  await meal('Akra').getByRole('button', { name: 'add' }).click();
+  await meal('Akra').getByRole('button', { name: 'add Akra' }).click();
   await expect(cartShown).toHaveAttribute('data-cart', cartId);
 
   const foods = async () =>
