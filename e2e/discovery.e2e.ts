@@ -141,7 +141,7 @@ test.describe('with the device position allowed', () => {
     await page.getByRole('button', { name: 'refresh' }).click();
     const cards = page.getByTestId('resto-card').filter({ visible: true });
     await expect(cards).toHaveCount(6);
-    await expect(cards.first()).toHaveAccessibleName('Fresko Ice Cream');
+    await expect(cards.first()).toHaveAttribute('data-name', 'Fresko Ice Cream');
     const miles = (await page.getByTestId('distance').filter({ visible: true }).allTextContents()).map(milesOf);
     expect(miles).toEqual([...miles].sort((a, b) => a - b));
     expect(miles[0]).toBeLessThan(1);

@@ -43,9 +43,16 @@ describe('customer home listing', () => {
     expect(within(cards[0]!).getByTestId('distance').textContent).toBe(labelAt(0.01));
     expect(within(cards[0]!).getByTestId('rating').textContent).toBe(' 4.50 ');
     expect(within(cards[3]!).getByTestId('street').textContent).toBe('');
+    // A card's name says what it shows; the state button says its state; the chips their state.
+    expect(cards[0]).toHaveAccessibleName(
+      `Bon Pen, ${labelAt(0.01).trim()}, rated 4.50, c3 Main St, Miami, Florida, 33101`,
+    );
+    expect(within(topPage()).getByRole('button', { name: 'state menu: Florida' })).toBeInTheDocument();
+    expect(within(topPage()).getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
 
     await user.click(screen.getByText('Bakeries'));
     expect(await names()).toEqual(['Bon Pen']);
+    expect(within(topPage()).getByRole('button', { name: 'Bakeries' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByText('Vendors'));
     expect(await names()).toEqual(['Lakou']);
     await user.click(screen.getByText('Food Trucks'));
