@@ -6,6 +6,7 @@ import type { DocMap } from '../platform/types.ts';
 import { HomePage } from './HomePage.tsx';
 import { SecondUserHome } from './SecondUserHome.tsx';
 import { distanceFigure, distanceLabel } from './discovery.ts';
+import { decodeMap } from '../platform/wire.ts';
 import { resetDeviceWhereabouts } from './deviceAddress.ts';
 import { IP_AT, UID, homePlatform, homeUser, restoDoc, storeDocAt, type HomeSetup } from './homeFixtures.testing.ts';
 
@@ -134,33 +135,28 @@ describe('listing load', () => {
 describe('open cart and business tap', () => {
   const carts = (p: ReturnType<typeof homePlatform>) => p.db.paths().filter((x) => x.startsWith('carts/'));
 
-  it('creates one cart, points it at the tapped business and opens its menu', async () => {
-    const { platform, user } = openHome();
+  it.each([
+    ['a new cart the back end made', { id: 'cart-new', created: true }],
+    ['the open cart the back end found', { id: 'cart-old', created: false }],
+  ])('offers a fresh cart, then points %s at the tapped business and opens its menu', async (_what, reply) => {
+    const { platform, user } = openHome({ replies: { cart: reply } });
     await user.click(await within(topPage()).findByLabelText(/^Kafe Lakay,/));
     await waitFor(() => expect(within(topPage()).getByText('Kafe Lakay')).toBeInTheDocument());
-    expect(carts(platform)).toHaveLength(1);
-    const cart = platform.db.peek(carts(platform)[0]!)!;
-    expect(cart).toMatchObject({
+    const asked = platform.functions.calls.filter((c) => c.name === 'openCart');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.payload.customerId).toBe(UID);
+    const offered = decodeMap(asked[0]!.payload.cart);
+    expect(offered).toMatchObject({
       userID: UID,
       cart_status: 'created',
       user_staff: 'user',
       cart_sched: 'orders',
       user_name: 'Ana Pierre',
     });
-    expect(String(cart.refCode)).toMatch(/^C[0-8]{8}$/);
-    await waitFor(() => expect(platform.db.peek(carts(platform)[0]!)!.bizID).toBe('a1'));
-  });
-
-  it.each([
-    ['an open cart is reused', 'created', false],
-    ['a paid cart is not', 'paid', true],
-  ])('%s', async (_name, status, created) => {
-    const extraDocs = { 'carts/old': { id: 'old', userID: UID, cart_status: status, bizID: '' } };
-    const { platform, user } = openHome({ extraDocs });
-    await user.click(await within(topPage()).findByLabelText(/^Bon Pen,/));
-    await waitFor(() => expect(carts(platform)).toHaveLength(created ? 2 : 1));
-    const target = created ? carts(platform).find((p) => p !== 'carts/old')! : 'carts/old';
-    await waitFor(() => expect(platform.db.peek(target)!.bizID).toBe('c3'));
+    expect(String(offered.refCode)).toMatch(/^C[0-8]{8}$/);
+    // The screen writes no cart of its own; it points the one it was given.
+    await waitFor(() => expect(platform.db.peek(`carts/${reply.id}`)!.bizID).toBe('a1'));
+    expect(carts(platform)).toEqual([`carts/${reply.id}`]);
   });
 });
 
