@@ -8,6 +8,7 @@ import { usePlatform } from './PlatformContext.tsx';
 import { useNav } from './navigation.tsx';
 import { TitleBar } from './TitleBar.tsx';
 
+import { logFailure } from './reportFailure.ts';
 // Stand-ins for screens that later work replaces; they keep the navigation whole.
 
 export interface PlaceholderHomeProps {
@@ -50,7 +51,7 @@ export function PlaceholderHome({
     platform.db
       .get(`${collection}/${uid}`)
       .then((snap) => setRecord(snap.data))
-      .catch((e: unknown) => console.error('reading the account failed', e));
+      .catch((e: unknown) => logFailure('reading the account', e));
   }, [platform, doc, collection]);
 
   const signOut = async () => {
@@ -61,7 +62,7 @@ export function PlaceholderHome({
       await platform.auth.signOut();
       void nav.push(signedOutScreen);
     } catch (e) {
-      console.error('sign-out failed', e);
+      logFailure('sign-out', e);
     } finally {
       setSigningOut(false);
     }

@@ -16,6 +16,7 @@ import { RestoPlatform } from '../restaurant/RestoPlatform.tsx';
 import { StoreDash } from '../store/StoreDash.tsx';
 import { DriverPlatform } from '../driver/DriverPlatform.tsx';
 
+import { logFailure } from '../app/reportFailure.ts';
 const CODE_LENGTH = 6;
 
 async function readDoc(platform: Platform, path: string): Promise<DocMap | null> {
@@ -41,7 +42,7 @@ export function CodePage({ role }: { role: string }) {
       .then((doc) => {
         if (doc) usersMap.current = doc;
       })
-      .catch((e: unknown) => console.error('reading the customer record failed', e));
+      .catch((e: unknown) => logFailure('reading the customer record', e));
   }, [platform, uid, role]);
 
   const homeOf = async (): Promise<ReactNode | null> => {
@@ -71,7 +72,7 @@ export function CodePage({ role }: { role: string }) {
       const home = await homeOf();
       if (home) void nav.push(home);
     } catch (e) {
-      console.error('code check failed', e);
+      logFailure('code check', e);
       if (e instanceof PlatformError && e.code === 'resource-exhausted') {
         showSnackBar(
           t(

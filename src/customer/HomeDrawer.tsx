@@ -36,6 +36,7 @@ import { UserGames } from './UserGames.tsx';
 import { NotifCenter } from './NotifCenter.tsx';
 import { DropMenu } from './DropMenu.tsx';
 import { screenColors } from '../app/theme.ts';
+import { useReportFailure } from '../app/reportFailure.ts';
 
 /** Profile pictures: at most 512 by 512, JPEG quality 75. */
 export const PROFILE_PICTURE = { maxWidth: 512, maxHeight: 512, quality: 75 } as const;
@@ -86,6 +87,7 @@ export function HomeDrawer({
   close,
 }: DrawerProps) {
   const platform = usePlatform();
+  const reportFailure = useReportFailure();
   const nav = useNav();
   const t = useTr();
   const setLocale = useSetLocale();
@@ -105,7 +107,7 @@ export function HomeDrawer({
       const address = await platform.storage.upload(`users/images/post_${micros}`, image);
       await platform.db.update(`users/${docId}`, { userImage: address });
     } catch (e) {
-      console.error('the picture upload failed', e);
+      reportFailure('uploading the picture', e);
     }
   };
 
@@ -121,9 +123,9 @@ export function HomeDrawer({
       if (docId === null) throw new Error('no users document to write the language to');
       platform.db
         .update(`users/${docId}`, { prefLang: l.name })
-        .catch((e: unknown) => console.error('writing prefLang failed', e));
+        .catch((e: unknown) => reportFailure('saving the language', e));
     } catch (e) {
-      console.error('writing prefLang failed', e);
+      reportFailure('saving the language', e);
       return;
     }
     setLocale(l.code);
@@ -139,7 +141,7 @@ export function HomeDrawer({
 
   const launchPage = async (address: string) => {
     const ok = await platform.urls.launch(address);
-    if (!ok) console.error(new Error(`Could not launch ${address}`));
+    if (!ok) reportFailure('opening the page', new Error(`Could not launch ${address}`));
   };
   const whatsApp = () => void platform.urls.launch(whatsAppSupportLink(settings.supportWhatsApp, loaded));
 
@@ -261,6 +263,7 @@ export function HomeDrawer({
 /** The deletion request: marks the account, signs out and opens sign-in; a refused write keeps the dialog open. */
 function DeletionDialog({ docId }: { docId: string | null }) {
   const platform = usePlatform();
+  const reportFailure = useReportFailure();
   const nav = useNav();
   const [busy, setBusy] = useState(false);
   const upDel = async () => {
@@ -269,7 +272,7 @@ function DeletionDialog({ docId }: { docId: string | null }) {
       if (docId === null) throw new Error('no account document to mark');
       await platform.db.update(`users/${docId}`, { rq_del: true, is_blocked: true });
     } catch (e) {
-      console.error('the deletion request failed', e);
+      reportFailure('requesting the deletion', e);
       setBusy(false);
       return;
     }

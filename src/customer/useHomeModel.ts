@@ -207,7 +207,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       for (const doc of docs) {
         const store = doc.data ? copyKeys(doc.data, STORE_MAP_KEYS) : null;
         if (!store) {
-          console.error(`store ${doc.id} lacks listing keys; skipped`);
+          logError(`listing store ${doc.id}`, new Error('it lacks listing keys; skipped'));
           continue;
         }
         fileStore(working, store, listingState);
