@@ -12,7 +12,6 @@ import {
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import { useIsTopPage, usePageDialogContainer } from './navigation.tsx';
-import { visuallyHidden } from './PageKit.tsx';
 
 /** A MUI Dialog that mounts inside its page, so it stays beneath pages pushed over it. */
 export function PageDialog({ name, children, ...props }: DialogProps & { name?: string }) {
@@ -22,14 +21,17 @@ export function PageDialog({ name, children, ...props }: DialogProps & { name?: 
   // A dialog with no DialogTitle is named by `name`, read out but not shown.
   const titleId = props['aria-labelledby'] ?? ownId;
   return (
-    <Dialog container={container} disableEnforceFocus={!isTop} {...props} aria-labelledby={titleId}>
+    <>
+      {/* Named from outside the paper, so the name is not part of the dialog's text. */}
       {name !== undefined && (
-        <span id={titleId} style={visuallyHidden}>
+        <span id={titleId} hidden>
           {name}
         </span>
       )}
-      {children}
-    </Dialog>
+      <Dialog container={container} disableEnforceFocus={!isTop} {...props} aria-labelledby={titleId}>
+        {children}
+      </Dialog>
+    </>
   );
 }
 
