@@ -221,8 +221,7 @@ export class AccountService {
         'SELECT a.uid AS uid, a.email AS email, s.last_used AS lastUsed, s.created AS created FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
       );
       const row = this.sessionLookup.get(key) as
-        | { uid: string; email: string; lastUsed: number; created: number }
-        | undefined;
+        { uid: string; email: string; lastUsed: number; created: number } | undefined;
       if (!row) return null;
       const lastUsed = Math.max(row.lastUsed, row.created);
       s = { uid: row.uid, email: row.email, lastUsed, stored: lastUsed };
