@@ -138,6 +138,23 @@ describe('costly routes under a burst', () => {
     expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(50);
   });
 
+  it('mails a few verification codes per account', async () => {
+    const app = await start();
+    const s = await signUp(app, 'new@x.test');
+    app.store.set(`users/${s.uid}`, { id: s.uid, user_role: 'normal', true_account: false, account_code: '' });
+    const { byStatus } = await burst(20, () =>
+      from(
+        app,
+        '10.0.0.1',
+        '/fn/sendVerificationCode',
+        { kind: 'customer', name: 'Ana', email: 'new@x.test' },
+        s.token,
+      ),
+    );
+    expect(byStatus).toEqual({ 200: 5, 429: 15 });
+    expect(outboxMessages(app.store)).toHaveLength(5);
+  });
+
   it('limits trivia answers per customer and question', async () => {
     const app = await start();
     const s = await signUp(app, 'ana@x.test');

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { PlatformError } from '../src/platform/types.ts';
 import { FUNCTION_PREFIX } from '../src/platform/local/api.ts';
-import { CHECK_GREETER, CHECK_VERIFICATION_CODE } from './accountFunctions.ts';
+import { CHECK_GREETER, CHECK_VERIFICATION_CODE, SEND_VERIFICATION_CODE } from './accountFunctions.ts';
 import { TRIVIA_ANSWER } from './customerFunctions.ts';
 import type { RateLimitSettings, ServerSettings } from './settings.ts';
 
@@ -146,6 +146,7 @@ export class Limits {
   readonly resetByAccount: RateLimiter;
   readonly codeChecksByAddress: RateLimiter;
   readonly greeterChecksByAddress: RateLimiter;
+  readonly codeMailsByAccount: RateLimiter;
   readonly triviaAnswers: RateLimiter;
   readonly pushBySender: RateLimiter;
   readonly emailBySender: RateLimiter;
@@ -160,6 +161,7 @@ export class Limits {
     this.resetByAccount = new RateLimiter(3, HOUR, now);
     this.codeChecksByAddress = of(settings.codeCheckLimit);
     this.greeterChecksByAddress = of(settings.codeCheckLimit);
+    this.codeMailsByAccount = new RateLimiter(5, HOUR, now);
     this.triviaAnswers = new RateLimiter(10, HOUR, now);
     this.pushBySender = of(settings.pushLimit);
     this.emailBySender = of(settings.emailLimit);
@@ -216,6 +218,8 @@ export async function registerLimits(app: FastifyInstance, limits: Limits): Prom
       takeOrRefuse(limits.greeterChecksByAddress, addressKey(request.ip), 'code checks');
     } else if (name === CHECK_VERIFICATION_CODE) {
       takeOrRefuse(limits.codeChecksByAddress, addressKey(request.ip), 'code checks');
+    } else if (name === SEND_VERIFICATION_CODE && request.user) {
+      takeOrRefuse(limits.codeMailsByAccount, request.user.uid, 'code mails');
     } else if (name === TRIVIA_ANSWER && request.user) {
       takeOrRefuse(limits.triviaAnswers, `${request.user.uid}/${payloadText(request, 'questionId')}`, 'answers');
     }
