@@ -5,6 +5,7 @@ import { Timestamp, type DocMap, type UpdateMap } from '../../src/platform/types
 import { applyUpdate } from '../../src/platform/wire.ts';
 import { DocStore } from '../docstore.ts';
 import { accessRulesOn, tempDir } from '../testServer.ts';
+import { aCart } from '../../src/testing/fixtures.ts';
 import type { AccessRules, Caller } from '../rules.ts';
 
 let dir: string;
@@ -123,6 +124,21 @@ describe('carts', () => {
     store.update('carts/other', { total: 20 });
     expect(update(ana, 'carts/other', paid('pi_ok'))).toBe(false);
   });
+});
+
+describe('one open cart per customer', () => {
+  const fresh = (id: string, userID: string) => aCart({ id, userID }).toJson();
+  it.each<[string, Caller, string, DocMap, boolean]>([
+    ['a customer without an open cart makes one', ben, 'carts/benNew', fresh('benNew', 'ben'), true],
+    ['a customer with an open cart makes a second', ana, 'carts/anaNew', fresh('anaNew', 'ana'), false],
+    [
+      'a second one pointed at another kind of business',
+      ana,
+      'carts/anaShop',
+      { ...fresh('anaShop', 'ana'), bizType: 'grocery' },
+      false,
+    ],
+  ])('%s', (_n, who, path, doc, allowed) => expect(create(who, path, doc)).toBe(allowed));
 });
 
 describe('restaurant cart lines', () => {
