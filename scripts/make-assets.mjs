@@ -399,7 +399,6 @@ const DEMO_PICTURES = [
   ['pen-ameriken', 'bread', '#fff8e1', ['#d89b4a']],
   ['pen-mayi', 'bread', '#fffde7', ['#e8b84a']],
   ['kasav', 'bread', '#f5f5f5', ['#e8dcc0']],
-  ['pate-poul', 'pastry', '#fbe9e7', ['#d9903d']],
   ['bonbon-siwo', 'dessert', '#efebe9', ['#6d3b1e', '#a1887f']],
   ['gato-ponmdete', 'dessert', '#fff3e0', ['#c98a3d', '#fff8e1']],
   ['kafe-nwa', 'drink', '#efebe9', ['#4e342e']],

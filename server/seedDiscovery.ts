@@ -39,7 +39,7 @@ export const DEMO_RESTAURANTS: DemoResto[] = [
     state: 'Florida',
     zip: '33138',
     reviews: 4.8,
-    foods: ['Pen', 'Pate poul'],
+    foods: ['Pen', 'Pate kode'],
   },
   {
     name: 'Griot Truck',

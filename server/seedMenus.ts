@@ -118,10 +118,10 @@ const EVERY_DAY = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Satu
 
 const BAKERY: MealSeed[] = [
   {
-    name: 'Pate Poul',
+    name: 'Pate Kode',
     type: 'Appetizers',
     price: 3.5,
-    ingredient: 'Flaky pastry with spiced chicken',
+    ingredient: 'Fried pastry with herring or chicken',
     days: EVERY_DAY,
   },
   {
@@ -266,6 +266,7 @@ const HOME_GOODS: Catalogue = {
     ['Charcoal 8 lb', 'Cookware', 9.99, 10],
     ['Wooden Spoons', 'Kitchen', 8.5, 20],
     ['Spice Rack', 'Kitchen', 19.99, 8],
+    ['Epis Seasoning', 'Kitchen', 5.5, 30],
     ['Dish Soap', 'Kitchen', 2.99, 20],
     ['Table Cloth', 'Table', 15, 12],
   ],
