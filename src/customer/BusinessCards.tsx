@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { DocMap } from '../platform/types.ts';
 import { CardTile, Picture } from '../app/PageKit.tsx';
 import { screenColors } from '../app/theme.ts';
-import { placeLine, ratingLabel, storePlaceLine, streetLine, textOf, type RestoListName } from './discovery.ts';
+import { placeLine, ratingLabel, storePlaceLine, streetLine, textOf, type RestoListName } from '../domain/discovery.ts';
 
 function CardPicture({ src, height, alt }: { src: unknown; height: number; alt: string }) {
   return <Picture src={src} alt={alt} sx={{ height, borderTopLeftRadius: 15, borderTopRightRadius: 15 }} />;

@@ -13,7 +13,7 @@ import { verifiedRestaurants } from './customerData.ts';
 import type { DocMap } from '../platform/types.ts';
 import { Login } from '../auth/Login.tsx';
 import { FakeRestoDetail } from '../menu/FakeRestoDetail.tsx';
-import { GUEST_RESTO_KEYS, copyKeys, textOf } from './discovery.ts';
+import { GUEST_RESTO_KEYS, copyKeys, textOf } from '../domain/discovery.ts';
 import { CardGrid, RestoCard } from './BusinessCards.tsx';
 
 /** The landing page for visitors: every verified restaurant, read-only. */

@@ -5,9 +5,9 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/me
 import { Timestamp } from '../platform/types.ts';
 import { customerDoc } from '../testing/documents.ts';
 import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
-import { businessAddress, copyKeys } from './discovery.ts';
+import { businessAddress, copyKeys } from '../domain/discovery.ts';
 import { OPEN_CART_FUNCTION, type OpenCartReply } from './openCart.ts';
-import { TRIVIA_ANSWER_FUNCTION, type TriviaVerdict } from './trivia.ts';
+import { TRIVIA_ANSWER_FUNCTION, type TriviaVerdict } from '../domain/trivia.ts';
 
 export const UID = 'uid-customer';
 /** Where the IP look-up puts the device. */
