@@ -17,6 +17,7 @@ import { StoreDash } from '../store/StoreDash.tsx';
 import { DriverPlatform } from '../driver/DriverPlatform.tsx';
 
 import { logFailure } from '../app/reportFailure.ts';
+import { userPath } from '../records/paths.ts';
 const CODE_LENGTH = 6;
 
 async function readDoc(platform: Platform, path: string): Promise<DocMap | null> {
@@ -38,7 +39,8 @@ export function CodePage({ role }: { role: string }) {
 
   useEffect(() => {
     if (!uid || role !== 'customer') return;
-    readDoc(platform, `users/${uid}`)
+    Promise.resolve()
+      .then(() => readDoc(platform, userPath(uid)))
       .then((doc) => {
         if (doc) usersMap.current = doc;
       })
@@ -48,7 +50,7 @@ export function CodePage({ role }: { role: string }) {
   const homeOf = async (): Promise<ReactNode | null> => {
     switch (role) {
       case 'customer': {
-        const map = usersMap.current ?? (uid ? await readDoc(platform, `users/${uid}`) : null);
+        const map = usersMap.current ?? (uid ? await readDoc(platform, userPath(uid)) : null);
         return map ? <HomePage user={map} /> : null;
       }
       case 'restaurant':

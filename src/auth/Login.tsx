@@ -42,6 +42,7 @@ import { DriverPlatform } from '../driver/DriverPlatform.tsx';
 import { StaffPlatform } from '../staff/StaffPlatform.tsx';
 import { StaffJob } from '../staff/StaffJob.tsx';
 
+import { userPath } from '../records/paths.ts';
 const FAILURE_MARK = 'bliye';
 
 export const waitPopText = 'Your account is not yet verified .. \n check back later ... \n Thanks';
@@ -150,7 +151,7 @@ export function Login() {
             return;
           case 'repairCustomer':
             platform.db
-              .update(`users/${uid}`, { rq_del: false, true_account: false })
+              .update(userPath(uid), { rq_del: false, true_account: false })
               .catch((e: unknown) => logFailure('customer record repair', e));
             return;
           case 'staffLogin':

@@ -31,6 +31,7 @@ import { CodePage } from './CodePage.tsx';
 import { Login } from './Login.tsx';
 
 import { logFailure } from '../app/reportFailure.ts';
+import { addressesPath, userPath } from '../records/paths.ts';
 type Tr = ReturnType<typeof useTr>;
 
 const greenButton = { bgcolor: appColors.green, color: appColors.white } as const;
@@ -237,7 +238,7 @@ export function Register() {
       Timestamp.fromDate(platform.clock.now()),
     );
     try {
-      await platform.db.set(`users/${uid}`, profile.toJson());
+      await platform.db.set(userPath(uid), profile.toJson());
     } catch (e) {
       logFailure('writing the customer record', e);
       // An account without its record could never be used; remove it so the address stays free.
@@ -269,7 +270,7 @@ export function Register() {
       state: stateName,
       zipcode: f.zip,
     });
-    writeWithNewId(platform.db, `users/${uid}/addresses`, address, 'id').catch((e: unknown) =>
+    writeWithNewId(platform.db, addressesPath(uid), address, 'id').catch((e: unknown) =>
       logFailure('writing the address', e),
     );
     const greeter = chosenGreeterCode.current;

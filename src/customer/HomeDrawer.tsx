@@ -38,6 +38,8 @@ import { DropMenu } from './DropMenu.tsx';
 import { screenColors } from '../app/theme.ts';
 import { useReportFailure } from '../app/reportFailure.ts';
 
+import { requestDeletion, updateCustomer } from './customerData.ts';
+import { userPath } from '../records/paths.ts';
 /** Profile pictures: at most 512 by 512, JPEG quality 75. */
 export const PROFILE_PICTURE = { maxWidth: 512, maxHeight: 512, quality: 75 } as const;
 
@@ -105,7 +107,7 @@ export function HomeDrawer({
       if (!image || docId === null) return;
       const micros = platform.clock.now().getTime() * 1000;
       const address = await platform.storage.upload(`users/images/post_${micros}`, image);
-      await platform.db.update(`users/${docId}`, { userImage: address });
+      await updateCustomer(platform.db, docId, { userImage: address });
     } catch (e) {
       reportFailure('uploading the picture', e);
     }
@@ -122,7 +124,7 @@ export function HomeDrawer({
     try {
       if (docId === null) throw new Error('no users document to write the language to');
       platform.db
-        .update(`users/${docId}`, { prefLang: l.name })
+        .update(userPath(docId), { prefLang: l.name })
         .catch((e: unknown) => reportFailure('saving the language', e));
     } catch (e) {
       reportFailure('saving the language', e);
@@ -270,7 +272,7 @@ function DeletionDialog({ docId }: { docId: string | null }) {
     setBusy(true);
     try {
       if (docId === null) throw new Error('no account document to mark');
-      await platform.db.update(`users/${docId}`, { rq_del: true, is_blocked: true });
+      await requestDeletion(platform.db, docId);
     } catch (e) {
       reportFailure('requesting the deletion', e);
       setBusy(false);

@@ -26,7 +26,13 @@ import { addQuestion, allQuestions, rateQuestion } from './customerData.ts';
 import { AdminDash } from '../admin/AdminDash.tsx';
 import { StaffPlatform } from '../staff/StaffPlatform.tsx';
 import { textOf } from '../domain/discovery.ts';
-import { TRIVIA_ANSWER_FUNCTION, readBoard, triviaWindowOpen, type TriviaBoard, type TriviaVerdict } from '../domain/trivia.ts';
+import {
+  TRIVIA_ANSWER_FUNCTION,
+  readBoard,
+  triviaWindowOpen,
+  type TriviaBoard,
+  type TriviaVerdict,
+} from '../domain/trivia.ts';
 import { homeForRole } from './homeVariants.tsx';
 
 /** One box per letter; calls `onComplete` when the last box is filled. */

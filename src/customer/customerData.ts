@@ -1,5 +1,5 @@
 // The customer screens' reads and writes.
-import type { Database, DocMap, DocSnapshot } from '../platform/types.ts';
+import type { Database, DocMap, DocSnapshot, UpdateMap } from '../platform/types.ts';
 import type { Word } from '../records/customer.ts';
 import { Collections, cartPath, questionPath, userPath } from '../records/paths.ts';
 import { writeWithNewId } from '../records/write.ts';
@@ -34,3 +34,10 @@ export const rateQuestion = async (db: Database, questionId: string, rating: num
 
 export const addQuestion = async (db: Database, word: Word): Promise<string> =>
   writeWithNewId(db, Collections.userGames, word, 'id');
+
+export const updateCustomer = async (db: Database, uid: string, changes: UpdateMap): Promise<void> =>
+  db.update(userPath(uid), changes);
+
+/** Marks the account for deletion (and blocks it meanwhile). */
+export const requestDeletion = async (db: Database, uid: string): Promise<void> =>
+  db.update(userPath(uid), { rq_del: true, is_blocked: true });
