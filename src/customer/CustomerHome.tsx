@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,10 +32,11 @@ import {
   sortByDistance,
   type BusinessEntry,
   type RestoListName,
+  type StoreListing as StoreListingLists,
 } from '../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
-import { useHomeModel } from './useHomeModel.ts';
+import { useHomeModel, type LoadState } from './useHomeModel.ts';
 import { CardGrid, RestoCard, StoreCard } from './BusinessCards.tsx';
 import { DropMenu } from './DropMenu.tsx';
 import { BusinessPicker, SearchLine, searchDialogPaper } from './BusinessSearch.tsx';
@@ -65,6 +66,87 @@ function TopChip({ label, selected, onTap }: { label: string; selected: boolean;
       }}
     />
   );
+}
+
+function RestoListing({
+  load,
+  entries,
+  list,
+  emptyAllMessage,
+  honourHideStreet,
+  onRetry,
+  onTap,
+}: {
+  load: LoadState;
+  entries: BusinessEntry[];
+  list: RestoListName;
+  emptyAllMessage: string;
+  honourHideStreet: boolean;
+  onRetry: () => void;
+  onTap: (res: DocMap) => void;
+}) {
+  if (load === 'loading') return <Loading label="Loading the businesses" />;
+  if (load === 'failed') return <LoadFailed what="the businesses" onRetry={onRetry} />;
+  if (entries.length === 0)
+    return <EmptyMessage text={list === 'all' ? emptyAllMessage : EMPTY_RESTO_MESSAGES[list]} />;
+  return (
+    <CardGrid cellHeight={190}>
+      {entries.map((e, i) => (
+        // Keyed by business: the list re-sorts as it fills, and a card must not change business under a tap.
+        <RestoCard
+          key={typeof e.res.restoOwner === 'string' ? e.res.restoOwner : i}
+          res={e.res}
+          distance={distanceLabel(e.dis)}
+          list={list}
+          honourHideStreet={honourHideStreet}
+          onTap={() => onTap(e.res)}
+        />
+      ))}
+    </CardGrid>
+  );
+}
+
+function StoreGrid({
+  stores,
+  gap,
+  empty,
+  onTap,
+}: {
+  stores: DocMap[];
+  gap: number;
+  empty: string;
+  onTap: (s: DocMap) => void;
+}) {
+  if (stores.length === 0) return <EmptyMessage text={empty} />;
+  return (
+    <CardGrid gap={gap}>
+      {stores.map((s, i) => (
+        <StoreCard key={i} store={s} onTap={() => onTap(s)} />
+      ))}
+    </CardGrid>
+  );
+}
+
+function StoreListing({
+  load,
+  stores,
+  chip,
+  onRetry,
+  onTap,
+}: {
+  load: LoadState;
+  stores: StoreListingLists;
+  chip: StoreChip;
+  onRetry: () => void;
+  onTap: (s: DocMap) => void;
+}) {
+  if (load === 'loading') return <Loading label="Loading the stores" />;
+  if (load === 'failed') return <LoadFailed what="the stores" onRetry={onRetry} />;
+  if (stores.state.length === 0) return <EmptyMessage text="No Grocery store in your city" />;
+  if (chip === 'All') return <StoreGrid stores={stores.state} gap={5} empty="" onTap={onTap} />;
+  if (chip === 'HomeMade')
+    return <StoreGrid stores={stores.home} gap={10} empty="No Home store in your area" onTap={onTap} />;
+  return <StoreGrid stores={stores.market} gap={10} empty="No local market in your city" onTap={onTap} />;
 }
 
 /** The customer home and the partner shopping home: one screen, its differences in `variant`. */
@@ -143,49 +225,6 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
     if (entry.name === 'Location') setShowLocation((s) => !s);
     else if (entry.name === 'Search') searchModal();
     else setStoreMode(entry.name === 'Grocery');
-  };
-
-  const restoList = (name: RestoListName): ReactNode => {
-    if (model.restoLoad === 'loading') return <Loading label="Loading the businesses" />;
-    if (model.restoLoad === 'failed') return <LoadFailed what="the businesses" onRetry={retry} />;
-    const entries = variant.sortAndHideStreet ? sortByDistance(model.lists[name]) : model.lists[name];
-    if (entries.length === 0)
-      return <EmptyMessage text={name === 'all' ? variant.emptyAllMessage : EMPTY_RESTO_MESSAGES[name]} />;
-    return (
-      <CardGrid cellHeight={190}>
-        {entries.map((e, i) => (
-          // Keyed by business: the list re-sorts as it fills, and a card must not change business under a tap.
-          <RestoCard
-            key={typeof e.res.restoOwner === 'string' ? e.res.restoOwner : i}
-            res={e.res}
-            distance={distanceLabel(e.dis)}
-            list={name}
-            honourHideStreet={variant.sortAndHideStreet}
-            onTap={() => void tapBusiness(e.res)}
-          />
-        ))}
-      </CardGrid>
-    );
-  };
-
-  const storeGrid = (stores: DocMap[], gap: number, empty: string): ReactNode =>
-    stores.length === 0 ? (
-      <EmptyMessage text={empty} />
-    ) : (
-      <CardGrid gap={gap}>
-        {stores.map((s, i) => (
-          <StoreCard key={i} store={s} onTap={() => tapStore(s)} />
-        ))}
-      </CardGrid>
-    );
-
-  const storeList = (): ReactNode => {
-    if (model.storeLoad === 'loading') return <Loading label="Loading the stores" />;
-    if (model.storeLoad === 'failed') return <LoadFailed what="the stores" onRetry={retry} />;
-    if (model.stores.state.length === 0) return <EmptyMessage text="No Grocery store in your city" />;
-    if (storeChip === 'All') return storeGrid(model.stores.state, 5, '');
-    if (storeChip === 'HomeMade') return storeGrid(model.stores.home, 10, 'No Home store in your area');
-    return storeGrid(model.stores.market, 10, 'No local market in your city');
   };
 
   const deviceAddress = deviceWhereabouts(variant.deviceSlot).address;
@@ -323,7 +362,25 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
                 ))}
           </Box>
           <Box sx={{ height: listHeight, overflowY: 'auto' }} data-testid="list-area">
-            {storeMode ? storeList() : restoList(restoChip)}
+            {storeMode ? (
+              <StoreListing
+                load={model.storeLoad}
+                stores={model.stores}
+                chip={storeChip}
+                onRetry={retry}
+                onTap={tapStore}
+              />
+            ) : (
+              <RestoListing
+                load={model.restoLoad}
+                entries={variant.sortAndHideStreet ? sortByDistance(model.lists[restoChip]) : model.lists[restoChip]}
+                list={restoChip}
+                emptyAllMessage={variant.emptyAllMessage}
+                honourHideStreet={variant.sortAndHideStreet}
+                onRetry={retry}
+                onTap={(res) => void tapBusiness(res)}
+              />
+            )}
           </Box>
         </Box>
       )}
