@@ -11,6 +11,25 @@ import type { AddControl, MenuList } from './menuLogic.ts';
 
 const IN_CATEGORY = new Set<MenuList>(['Appetizers', 'Entrees', 'Sides', 'Drinks', 'Desserts']);
 
+function SizeButton({ label, boxed = false, onTap }: { label: string; boxed?: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        py: 0.5,
+        borderRadius: 2,
+        whiteSpace: 'pre',
+        ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}),
+      }}
+    >
+      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
 /** One meal of a menu list, with the add controls its sizes call for. */
 export function MealCard({
   meal,
@@ -27,23 +46,6 @@ export function MealCard({
       ? `$ ${decimalText(meal.mealPrice)}`
       : `$ ${textOf(meal.mp1)}`;
   const noteWeight = list === 'Drinks' || list === 'Desserts' ? 'normal' : 'bold';
-  const sizeButton = (control: AddControl, label: string, boxed: boolean) => (
-    <ButtonBase
-      key={control}
-      onClick={() => onAdd(control)}
-      sx={{
-        flex: 1,
-        py: 0.5,
-        borderRadius: 2,
-        whiteSpace: 'pre',
-        ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}),
-      }}
-    >
-      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre' }}>
-        {label}
-      </Typography>
-    </ButtonBase>
-  );
   return (
     <Box
       data-testid="meal-card"
@@ -81,9 +83,17 @@ export function MealCard({
         </Box>
         {meal.has_sizes === true && (
           <Box sx={{ display: 'flex', gap: 0.5, width: '100%', mt: 0.5 }}>
-            {sizeButton('size1', `${textOf(meal.siz1)}: $ ${textOf(meal.mp1)} `, true)}
-            {meal.siz2 !== 'R' && sizeButton('size2', `${textOf(meal.siz2)}: $ ${textOf(meal.mp2)}   `, true)}
-            {meal.siz3 !== 'R' && sizeButton('size3', ` ${textOf(meal.siz3)}: $ ${textOf(meal.mp3)}`, !inCategory)}
+            <SizeButton label={`${textOf(meal.siz1)}: $ ${textOf(meal.mp1)} `} boxed onTap={() => onAdd('size1')} />
+            {meal.siz2 !== 'R' && (
+              <SizeButton label={`${textOf(meal.siz2)}: $ ${textOf(meal.mp2)}   `} boxed onTap={() => onAdd('size2')} />
+            )}
+            {meal.siz3 !== 'R' && (
+              <SizeButton
+                label={` ${textOf(meal.siz3)}: $ ${textOf(meal.mp3)}`}
+                boxed={!inCategory}
+                onTap={() => onAdd('size3')}
+              />
+            )}
           </Box>
         )}
       </Box>
