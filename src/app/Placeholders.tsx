@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,8 +7,12 @@ import { textOf } from '../records/text.ts';
 import { usePlatform } from './PlatformContext.tsx';
 import { useNav } from './navigation.tsx';
 import { TitleBar } from './TitleBar.tsx';
+import { useReportFailure } from './reportFailure.ts';
+import { Screen } from './Screen.tsx';
+import { LoadFailed, Loading } from './PageKit.tsx';
+import { usePageLoad } from './usePageLoad.ts';
+import { checkId } from '../platform/wire.ts';
 
-import { logFailure } from './reportFailure.ts';
 // Stand-ins for screens that later work replaces; they keep the navigation whole.
 
 export interface PlaceholderHomeProps {
@@ -41,18 +45,16 @@ export function PlaceholderHome({
 }: PlaceholderHomeProps) {
   const platform = usePlatform();
   const nav = useNav();
-  const [record, setRecord] = useState<DocMap | null>(doc ?? null);
+  const reportFailure = useReportFailure();
   const [signingOut, setSigningOut] = useState(false);
 
-  useEffect(() => {
-    if (doc || !collection) return;
+  const load = usePageLoad(async (): Promise<DocMap | null> => {
+    if (doc) return doc;
     const uid = platform.auth.currentUser()?.uid;
-    if (!uid) return;
-    platform.db
-      .get(`${collection}/${uid}`)
-      .then((snap) => setRecord(snap.data))
-      .catch((e: unknown) => logFailure('reading the account', e));
-  }, [platform, doc, collection]);
+    if (!collection || !uid) return null;
+    return (await platform.db.get(`${collection}/${checkId(uid)}`)).data;
+  });
+  const record = load.value ?? null;
 
   const signOut = async () => {
     setSigningOut(true);
@@ -62,22 +64,23 @@ export function PlaceholderHome({
       await platform.auth.signOut();
       void nav.push(signedOutScreen);
     } catch (e) {
-      logFailure('sign-out', e);
+      reportFailure('signing out', e);
     } finally {
       setSigningOut(false);
     }
   };
 
   return (
-    <Box>
-      <TitleBar title={kind} />
+    <Screen bar={<TitleBar title={kind} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {load.loading && <Loading label="Loading the account" />}
+        {load.error !== null && <LoadFailed what="the account" onRetry={load.reload} />}
         <Typography data-testid="account-name">{record ? nameOf(record) : ''}</Typography>
         <Button variant="contained" onClick={() => void signOut()} disabled={signingOut}>
           Sign out
         </Button>
       </Box>
-    </Box>
+    </Screen>
   );
 }
 
@@ -85,14 +88,13 @@ export function PlaceholderHome({
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
   const nav = useNav();
   return (
-    <Box>
-      <TitleBar title={title} />
+    <Screen bar={<TitleBar title={title} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {children}
         <Button variant="outlined" onClick={() => nav.pop()}>
           Back
         </Button>
       </Box>
-    </Box>
+    </Screen>
   );
 }
