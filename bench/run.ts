@@ -1,5 +1,6 @@
-// npm run bench: prints figures, asserts nothing.
-import { benchHttpReads, benchQueries } from './docstore.bench.ts';
+// npm run bench: prints figures, asserts nothing. The HTTP loads run from a child process.
+import { benchQueries } from './docstore.bench.ts';
+import { benchHttp } from './http.bench.ts';
 
+await benchHttp();
 await benchQueries();
-await benchHttpReads();

@@ -2,15 +2,19 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldIncrement, PlatformError, Timestamp, type DocMap } from '../src/platform/types.ts';
-import { DocStore } from './docstore.ts';
+import Database from 'better-sqlite3';
+import { DocStore, type StoreOptions } from './docstore.ts';
 import { tempDir } from './testServer.ts';
 
 let dir: string;
 let store: DocStore;
 
+const INDEXES = { carts: ['status', 'state', 'n', 'at', 'tags', 'meta'], items: ['i'] };
+const open = (options: StoreOptions = {}) => new DocStore(join(dir, 'db.sqlite'), { indexes: INDEXES, ...options });
+
 beforeEach(() => {
   dir = tempDir();
-  store = new DocStore(join(dir, 'db.sqlite'));
+  store = open();
 });
 afterEach(() => {
   store.close();
@@ -86,9 +90,9 @@ describe('documents', () => {
 describe('equality queries', () => {
   beforeEach(() => {
     store.tx(() => {
-      store.set('carts/d', { status: 'paid', state: 'Florida', n: 1, tags: ['a'] });
-      store.set('carts/a', { status: 'paid', state: 'Texas', n: '1', tags: ['a'] });
-      store.set('carts/c', { status: 'paid', state: 'Florida', n: true, tags: ['b'] });
+      store.set('carts/d', { status: 'paid', state: 'Florida', n: 1, tags: ['a'], meta: { x: 1, y: 2 } });
+      store.set('carts/a', { status: 'paid', state: 'Texas', n: '1', tags: ['a'], meta: { y: 2, x: 1 } });
+      store.set('carts/c', { status: 'paid', state: 'Florida', n: true, tags: ['b', 'a'], meta: { x: new Timestamp(1) } });
       store.set('carts/b', { status: 'created', state: 'Florida', n: null, at: new Timestamp(7) });
       store.set('other/a', { status: 'paid', state: 'Florida' });
     });
@@ -103,6 +107,11 @@ describe('equality queries', () => {
     ['a timestamp', { at: new Timestamp(7) }, ['b']],
     ['a list with a scalar', { tags: ['a'], state: 'Florida' }, ['d']],
     ['a list alone', { tags: ['a'] }, ['a', 'd']],
+    ['a list in its order', { tags: ['b', 'a'] }, ['c']],
+    ['a list of another order', { tags: ['a', 'b'] }, []],
+    ['a map in its key order', { meta: { x: 1, y: 2 } }, ['d']],
+    ['a map holding a timestamp', { meta: { x: new Timestamp(1) } }, ['c']],
+    ['a map, not a timestamp', { meta: new Timestamp(1) }, []],
     ['nothing matching', { status: 'paid', state: 'Ohio' }, []],
     ['no filter', {}, ['a', 'b', 'c', 'd']],
   ])('matches %s, in id order', (_name, equals, expected) => {
@@ -118,6 +127,63 @@ describe('equality queries', () => {
   });
 });
 
+describe('indexes', () => {
+  it('refuses a query on a field without an index under test, and answers it otherwise', () => {
+    store.set('carts/a', { status: 'paid', colour: 'red' });
+    store.set('carts/b', { status: 'paid', colour: 'blue' });
+    expect(() => store.query('carts', { colour: 'red' })).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    store.close();
+    store = open({ strictQueries: false });
+    expect(ids(store.query('carts', { colour: 'red' }))).toEqual(['a']);
+    expect(ids(store.query('carts', { status: 'paid', colour: 'blue' }))).toEqual(['b']);
+  });
+
+  it('indexes the stored documents again when the declared fields change', () => {
+    store.set('carts/a', { status: 'paid', colour: 'red' });
+    store.close();
+    store = open({ indexes: { carts: ['colour'] } });
+    expect(ids(store.query('carts', { colour: 'red' }))).toEqual(['a']);
+    expect(() => store.query('carts', { status: 'paid' })).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+  });
+});
+
+describe('account documents in memory', () => {
+  it('follows every write, and a rolled-back write leaves the stored document', () => {
+    store.set('users/u', { role: 'normal' });
+    expect(store.get('users/u')).toEqual({ role: 'normal' });
+    expect(store.get('staffs/u')).toBeNull();
+    store.update('users/u', { role: 'admin' });
+    expect(store.get('users/u')).toEqual({ role: 'admin' });
+    expect(() =>
+      store.tx(() => {
+        store.set('users/u', { role: 'gone' });
+        expect(store.get('users/u')).toEqual({ role: 'gone' });
+        throw new Error('rolled back');
+      }),
+    ).toThrow('rolled back');
+    expect(store.get('users/u')).toEqual({ role: 'admin' });
+    store.set('staffs/u', { is_verified: true });
+    expect(store.get('staffs/u')).toEqual({ is_verified: true });
+    store.delete('users/u');
+    expect(store.get('users/u')).toBeNull();
+  });
+
+  it('hands out copies: changing a read document changes nothing stored', () => {
+    store.set('users/u', { perms: ['a'] });
+    (store.get('users/u')!.perms as string[]).push('b');
+    expect(store.read('users/u')).toEqual({ json: '{"perms":["a"]}', data: { perms: ['a'] } });
+  });
+
+  it('holds the file for itself while open', () => {
+    const other = new Database(join(dir, 'db.sqlite'), { timeout: 0 });
+    try {
+      expect(() => other.prepare('SELECT count(*) FROM documents').get()).toThrow(/locked|busy/i);
+    } finally {
+      other.close();
+    }
+  });
+});
+
 describe('durability', () => {
   it('finds every acknowledged write after closing and reopening the file', () => {
     const file = join(dir, 'db.sqlite');
@@ -125,7 +191,7 @@ describe('durability', () => {
     store.update('items/007', { i: new FieldIncrement(1000) });
     store.delete('items/199');
     store.close();
-    store = new DocStore(file);
+    store = new DocStore(file, { indexes: INDEXES });
     const docs = store.list('items');
     expect(docs).toHaveLength(199);
     expect(store.get('items/007')).toEqual({ i: 1007, at: new Timestamp(7) });

@@ -1,9 +1,22 @@
 // The document store on SQLite. Documents are kept as wire JSON text (key order as
-// written); top-level scalar fields are copied into an index table so that an
-// equality query reads only the rows it returns.
+// written). The fields that queries compare (declared in queryIndexes.ts) are copied
+// into an index table, so that an equality query reads only the rows it returns.
+// The back end is the only writer of its database file (it holds an exclusive lock),
+// so the account documents, read on every signed-in request, are kept in memory.
 import Database from 'better-sqlite3';
-import { PlatformError, Timestamp, type DocMap, type DocValue, type UpdateMap } from '../src/platform/types.ts';
-import { MAX_DOCUMENT_BYTES, applyUpdate, decodeMap, encodeMap, splitPath, valuesEqual } from '../src/platform/wire.ts';
+import { PlatformError, type DocMap, type DocValue, type UpdateMap } from '../src/platform/types.ts';
+import {
+  MAX_DOCUMENT_BYTES,
+  TIMESTAMP_TAG,
+  applyUpdate,
+  decodeMap,
+  encodeMap,
+  encodeValue,
+  splitPath,
+  type WireMap,
+  type WireValue,
+} from '../src/platform/wire.ts';
+import { collectionPattern, queryIndexes, type QueryIndexes } from './queryIndexes.ts';
 
 export interface StoredDoc {
   id: string;
@@ -11,26 +24,58 @@ export interface StoredDoc {
   data: DocMap;
 }
 
-interface DocRow {
+/** A stored document as its JSON text. */
+export interface DocRow {
   path: string;
   id: string;
   json: string;
 }
 
-/** The index key of a scalar value, tagged by type so that "1", 1 and true differ. */
-export function indexKey(value: DocValue): string | null {
+export interface StoreOptions {
+  /** The queried fields per collection; defaults to the declarations of queryIndexes.ts. */
+  indexes?: QueryIndexes;
+  /** Refuse a query on a field without an index (default: under test). */
+  strictQueries?: boolean;
+}
+
+// Top-level documents of these collections are cached.
+const CACHED_COLLECTIONS = new Set(['users', 'restaurants', 'stores', 'drivers', 'staffs']);
+const CACHE_LIMIT = 50_000;
+// Changes when the index keys change form: the index is then built again.
+const INDEX_FORMAT = 2;
+
+interface CacheEntry {
+  json: string;
+  wire: WireMap;
+}
+
+/** The index key of a wire value, tagged by type so that "1", 1 and true differ; lists and maps by their JSON text. */
+function wireKey(value: WireValue): string {
   if (value === null) return 'z';
   if (typeof value === 'string') return `s:${value}`;
   if (typeof value === 'number') return `n:${String(value)}`;
   if (typeof value === 'boolean') return value ? 'b:1' : 'b:0';
-  if (value instanceof Timestamp) return `t:${String(value.millis)}`;
-  return null;
+  if (!Array.isArray(value)) {
+    const keys = Object.keys(value);
+    if (keys.length === 1 && keys[0] === TIMESTAMP_TAG) return `t:${String(value[TIMESTAMP_TAG])}`;
+  }
+  return `j:${JSON.stringify(value)}`;
+}
+
+/** The index key of a value (equal values, and only they, share a key). */
+export function indexKey(value: DocValue): string {
+  return wireKey(encodeValue(value));
 }
 
 function parentOf(path: string): { collection: string; id: string } {
   const segments = splitPath(path, 'document');
   return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1]! };
 }
+
+const isCached = (path: string): boolean => {
+  const slash = path.indexOf('/');
+  return slash > 0 && path.indexOf('/', slash + 1) === -1 && CACHED_COLLECTIONS.has(path.slice(0, slash));
+};
 
 // A driving filter is picked by counting at most this many rows of each.
 const SELECTIVITY_PROBE = 1000;
@@ -39,13 +84,21 @@ export class DocStore {
   readonly db: Database.Database;
   private readonly stmt;
   private readonly queryStatements = new Map<number, Database.Statement>();
+  private readonly indexed = new Map<string, Set<string>>();
+  private readonly strict: boolean;
+  /** Cached account documents by path; null for a document known to be missing. */
+  private readonly cache = new Map<string, CacheEntry | null>();
 
-  constructor(file: string) {
+  constructor(file: string, options: StoreOptions = {}) {
     this.db = new Database(file);
+    // The only process on this file: one lock for the connection's life, not two per statement.
+    this.db.pragma('locking_mode = EXCLUSIVE');
     this.db.pragma('journal_mode = WAL');
     // Every change is on disk when the call returns.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
+    // Queries of large collections touch pages spread over the file: keep them in memory.
+    this.db.pragma('cache_size = -65536');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -63,7 +116,12 @@ export class DocStore {
         PRIMARY KEY (collection, field, value, id)
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS field_index_by_path ON field_index (path);
+      CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
     `);
+    for (const [pattern, fields] of Object.entries(options.indexes ?? queryIndexes())) {
+      this.indexed.set(pattern, new Set(fields));
+    }
+    this.strict = options.strictQueries ?? process.env.VITEST !== undefined;
     this.stmt = {
       get: this.db.prepare<[string], { json: string }>('SELECT json FROM documents WHERE path = ?'),
       put: this.db.prepare('INSERT OR REPLACE INTO documents (path, collection, id, json) VALUES (?, ?, ?, ?)'),
@@ -78,6 +136,7 @@ export class DocStore {
       ),
       any: this.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM (SELECT 1 FROM documents LIMIT 1)'),
     };
+    this.reindexIfChanged();
   }
 
   /** Runs fn in one SQLite transaction (nested calls become savepoints). */
@@ -86,25 +145,32 @@ export class DocStore {
   }
 
   get(path: string): DocMap | null {
-    splitPath(path, 'document');
-    const row = this.stmt.get.get(path);
-    return row ? decodeMap(JSON.parse(row.json)) : null;
+    const entry = this.entry(path);
+    return entry ? decodeMap(entry.wire) : null;
+  }
+
+  /** A document with its stored JSON text (the wire form), or null. */
+  read(path: string): { json: string; data: DocMap } | null {
+    const entry = this.entry(path);
+    return entry ? { json: entry.json, data: decodeMap(entry.wire) } : null;
   }
 
   set(path: string, data: DocMap): void {
     const { collection, id } = parentOf(path);
-    const json = JSON.stringify(encodeMap(data));
+    const wire = encodeMap(data);
+    const json = JSON.stringify(wire);
     if (Buffer.byteLength(json, 'utf8') > MAX_DOCUMENT_BYTES) {
       throw new PlatformError('invalid-argument', 'A document may be at most 1 MiB');
     }
+    const cached = isCached(path);
+    if (cached) this.cache.delete(path);
     this.tx(() => {
       this.stmt.unindex.run(path);
       this.stmt.put.run(path, collection, id, json);
-      for (const [field, value] of Object.entries(data)) {
-        const key = indexKey(value);
-        if (key !== null) this.stmt.index.run(collection, field, key, id, path);
-      }
+      this.indexDoc(collection, id, path, wire);
     });
+    // Inside a transaction the write may still be rolled back: the next read outside caches it.
+    if (cached && !this.db.inTransaction) this.remember(path, { json, wire });
   }
 
   /** Applies named changes and increments atomically; returns the new document. */
@@ -120,6 +186,7 @@ export class DocStore {
 
   delete(path: string): void {
     splitPath(path, 'document');
+    if (isCached(path)) this.cache.delete(path);
     this.tx(() => {
       this.stmt.unindex.run(path);
       this.stmt.remove.run(path);
@@ -128,23 +195,40 @@ export class DocStore {
 
   /** The documents directly in a collection, in id order. */
   list(collectionPath: string): StoredDoc[] {
+    return this.listRows(collectionPath).map(toStored);
+  }
+
+  listRows(collectionPath: string): DocRow[] {
     splitPath(collectionPath, 'collection');
-    return this.stmt.list.all(collectionPath).map(toStored);
+    return this.stmt.list.all(collectionPath);
   }
 
   /** Documents whose top-level fields equal every filter, in id order. */
   query(collectionPath: string, equals: DocMap): StoredDoc[] {
+    return this.queryRows(collectionPath, equals).map(toStored);
+  }
+
+  queryRows(collectionPath: string, equals: DocMap): DocRow[] {
     splitPath(collectionPath, 'collection');
-    const filters = Object.entries(encodeAndBack(equals));
-    if (filters.length === 0) return this.list(collectionPath);
+    // Validates filter values exactly as stored values are validated.
+    const filters = Object.entries(encodeMap(equals));
+    if (filters.length === 0) return this.listRows(collectionPath);
+    const fields = this.indexed.get(collectionPattern(collectionPath));
     const indexed: [string, string][] = [];
-    const others: [string, DocValue][] = [];
+    const others: [string, string][] = [];
     for (const [field, value] of filters) {
-      const key = indexKey(value);
-      if (key === null) others.push([field, value]);
-      else indexed.push([field, key]);
+      if (fields?.has(field)) {
+        indexed.push([field, wireKey(value)]);
+      } else if (this.strict) {
+        throw new PlatformError(
+          'failed-precondition',
+          `The field "${field}" of "${collectionPattern(collectionPath)}" is queried but not indexed`,
+        );
+      } else {
+        others.push([field, JSON.stringify(value)]);
+      }
     }
-    let docs: StoredDoc[];
+    let rows: DocRow[];
     if (indexed.length > 0) {
       if (indexed.length > 1) {
         const sizes = new Map(
@@ -158,12 +242,15 @@ export class DocStore {
         params[`f${i}`] = f;
         params[`v${i}`] = v;
       });
-      docs = this.indexedQuery(indexed.length).all(params).map(toStored);
+      rows = this.indexedQuery(indexed.length).all(params);
     } else {
-      docs = this.list(collectionPath);
+      rows = this.listRows(collectionPath);
     }
-    if (others.length === 0) return docs;
-    return docs.filter((d) => others.every(([f, v]) => f in d.data && valuesEqual(d.data[f]!, v)));
+    if (others.length === 0) return rows;
+    return rows.filter((row) => {
+      const wire = JSON.parse(row.json) as WireMap;
+      return others.every(([f, text]) => Object.hasOwn(wire, f) && JSON.stringify(wire[f]) === text);
+    });
   }
 
   /** Whether the store holds no document at all (a first start). */
@@ -172,7 +259,51 @@ export class DocStore {
   }
 
   close(): void {
+    this.cache.clear();
     if (this.db.open) this.db.close();
+  }
+
+  private entry(path: string): CacheEntry | null {
+    splitPath(path, 'document');
+    const cached = isCached(path);
+    if (cached) {
+      const hit = this.cache.get(path);
+      if (hit !== undefined) return hit;
+    }
+    const row = this.stmt.get.get(path);
+    const entry = row ? { json: row.json, wire: JSON.parse(row.json) as WireMap } : null;
+    // Only committed contents are cached.
+    if (cached && !this.db.inTransaction) this.remember(path, entry);
+    return entry;
+  }
+
+  private remember(path: string, entry: CacheEntry | null): void {
+    if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+    this.cache.set(path, entry);
+  }
+
+  private indexDoc(collection: string, id: string, path: string, wire: WireMap): void {
+    const fields = this.indexed.get(collectionPattern(collection));
+    if (!fields) return;
+    for (const field of fields) {
+      if (Object.hasOwn(wire, field)) this.stmt.index.run(collection, field, wireKey(wire[field]!), id, path);
+    }
+  }
+
+  /** Builds the index again when the declared fields (or the key form) changed since the last open. */
+  private reindexIfChanged(): void {
+    const signature = JSON.stringify([
+      INDEX_FORMAT,
+      [...this.indexed.entries()].map(([p, f]) => [p, [...f].sort()]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    ]);
+    const meta = this.db.prepare<[string], { value: string }>('SELECT value FROM store_meta WHERE key = ?');
+    if (meta.get('indexes')?.value === signature) return;
+    this.tx(() => {
+      this.db.exec('DELETE FROM field_index');
+      const all = this.db.prepare<[], DocRow & { collection: string }>('SELECT path, collection, id, json FROM documents');
+      for (const row of all.all()) this.indexDoc(row.collection, row.id, row.path, JSON.parse(row.json) as WireMap);
+      this.db.prepare('INSERT OR REPLACE INTO store_meta (key, value) VALUES (?, ?)').run('indexes', signature);
+    });
   }
 
   private indexedQuery(n: number): Database.Statement<[Record<string, string>], DocRow> {
@@ -193,9 +324,4 @@ export class DocStore {
 
 function toStored(row: DocRow): StoredDoc {
   return { id: row.id, path: row.path, data: decodeMap(JSON.parse(row.json)) };
-}
-
-// Validates filter values exactly as stored values are validated.
-function encodeAndBack(map: DocMap): DocMap {
-  return decodeMap(encodeMap(map));
 }

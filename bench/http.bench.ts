@@ -1,0 +1,112 @@
+// The app's point reads and creates over HTTP on loopback, side by side with bare
+// Fastify routes doing one SQLite read or one SQLite insert at the same durability.
+import { fork } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app.ts';
+import { tempDir } from '../server/testServer.ts';
+import type { LoadJob, LoadResult } from './load.ts';
+
+const WARMUP_MS = 700;
+const DURATION_MS = 3000;
+const PARALLEL = 50;
+
+/** Runs one load in a child process against a listening server. */
+function load(job: Omit<LoadJob, 'warmupMs' | 'durationMs'>): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = fork(join(import.meta.dirname, 'load.ts'), { stdio: 'inherit' });
+    child.once('message', (m) => resolve(m as LoadResult));
+    child.once('error', reject);
+    child.send({ ...job, warmupMs: WARMUP_MS, durationMs: DURATION_MS });
+  });
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
+/** A cart as the app creates it: the open-cart keys and the rest of its fields, empty. */
+function cartBody(uid: string): string {
+  const doc: Record<string, unknown> = {
+    id: 'bench%N%',
+    userID: uid,
+    cart_status: 'created',
+    is_paid: false,
+    total: 0,
+    subtotal: 0,
+    biz_accepted: false,
+    biz_completed: false,
+    driver_accepted: false,
+    driver_delivered: false,
+    orderCompleted: false,
+    driverID: '',
+    bizID: '',
+    biz_name: '',
+    bizType: '',
+  };
+  for (let i = Object.keys(doc).length; i < 69; i++) doc[`field_${i}`] = i % 3 === 0 ? 0 : '';
+  return JSON.stringify({ path: 'carts/bench%N%', data: doc });
+}
+
+function bareServer(dir: string): { app: FastifyInstance; db: Database.Database } {
+  const db = new Database(join(dir, 'bare.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE docs (path TEXT PRIMARY KEY, json TEXT NOT NULL)');
+  const read = db.prepare<[string], { json: string }>('SELECT json FROM docs WHERE path = ?');
+  const insert = db.prepare('INSERT INTO docs (path, json) VALUES (?, ?)');
+  const app = Fastify({ logger: false });
+  app.post('/get', async (request, reply) => {
+    const row = read.get((request.body as { path: string }).path);
+    reply.type('application/json');
+    return row ? `{"exists":true,"data":${row.json}}` : '{"exists":false,"data":null}';
+  });
+  app.post('/insert', async (request) => {
+    const body = request.body as { path: string; data: unknown };
+    insert.run(body.path, JSON.stringify(body.data));
+    return {};
+  });
+  return { app, db };
+}
+
+const rate = (r: LoadResult) => `${Math.round(r.perSecond).toLocaleString('en-US')}/s${r.failures ? ` (${r.failures} failed)` : ''}`;
+const ratio = (a: LoadResult, b: LoadResult) => (a.perSecond / b.perSecond).toFixed(2);
+
+export async function benchHttp(): Promise<void> {
+  const dir = tempDir();
+  const app = await buildServer({ dataDir: join(dir, 'app'), settings: { logLevel: 'silent', staticDir: join(dir, 'none') } });
+  const bare = bareServer(dir);
+  try {
+    const base = await listen(app);
+    const bareBase = await listen(bare.app);
+    const signup = await app.inject({ method: 'POST', url: '/auth/signup', payload: { email: 'bench@x.test', password: 'bench-pass-1' } });
+    const session = signup.json() as { uid: string; token: string };
+    const auth = { authorization: `Bearer ${session.token}` };
+    const userDoc = { id: session.uid, user_role: 'normal', firstName: 'Bench', lastName: 'Reader', email: 'bench@x.test', prefLang: 'en' };
+    const set = await app.inject({ method: 'POST', url: '/db/set', headers: auth, payload: { path: `users/${session.uid}`, data: userDoc } });
+    if (set.statusCode !== 200) throw new Error(`bench set-up failed: ${set.body}`);
+    bare.db.prepare('INSERT INTO docs (path, json) VALUES (?, ?)').run(`users/${session.uid}`, JSON.stringify(userDoc));
+
+    const readBody = JSON.stringify({ path: `users/${session.uid}` });
+    const appRead = await load({ url: `${base}/db/get`, body: readBody, headers: auth, inFlight: 16 });
+    const bareRead = await load({ url: `${bareBase}/get`, body: readBody, inFlight: 16 });
+    console.log(`point read, 16 in flight: app ${rate(appRead)}, bare SQLite read ${rate(bareRead)}, ratio ${ratio(appRead, bareRead)} (goal ≥ 0.8)`);
+
+    const cart = cartBody(session.uid);
+    const appSeq = await load({ url: `${base}/db/set`, body: cart.replaceAll('bench%N%', 'seq%N%'), headers: auth, inFlight: 1 });
+    const bareSeq = await load({ url: `${bareBase}/insert`, body: cart.replaceAll('bench%N%', 'seq%N%'), inFlight: 1 });
+    const appPar = await load({ url: `${base}/db/set`, body: cart.replaceAll('bench%N%', 'par%N%'), headers: auth, inFlight: PARALLEL });
+    const barePar = await load({ url: `${bareBase}/insert`, body: cart.replaceAll('bench%N%', 'par%N%'), inFlight: PARALLEL });
+    console.log(`cart create, sequential: app ${rate(appSeq)}, bare insert ${rate(bareSeq)}, ratio ${ratio(appSeq, bareSeq)} (goal ≥ 0.5)`);
+    console.log(`cart create, ${PARALLEL} in flight: app ${rate(appPar)}, bare insert ${rate(barePar)}, ratio ${ratio(appPar, barePar)} (goal ≥ 0.5)`);
+  } finally {
+    await app.close();
+    await bare.app.close();
+    bare.db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
