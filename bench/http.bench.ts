@@ -73,36 +73,76 @@ function bareServer(dir: string): { app: FastifyInstance; db: Database.Database 
   return { app, db };
 }
 
-const rate = (r: LoadResult) => `${Math.round(r.perSecond).toLocaleString('en-US')}/s${r.failures ? ` (${r.failures} failed)` : ''}`;
+const rate = (r: LoadResult) =>
+  `${Math.round(r.perSecond).toLocaleString('en-US')}/s${r.failures ? ` (${r.failures} failed)` : ''}`;
 const ratio = (a: LoadResult, b: LoadResult) => (a.perSecond / b.perSecond).toFixed(2);
 
 export async function benchHttp(): Promise<void> {
   const dir = tempDir();
-  const app = await buildServer({ dataDir: join(dir, 'app'), settings: { logLevel: 'silent', staticDir: join(dir, 'none') } });
+  const app = await buildServer({
+    dataDir: join(dir, 'app'),
+    settings: { logLevel: 'silent', staticDir: join(dir, 'none') },
+  });
   const bare = bareServer(dir);
   try {
     const base = await listen(app);
     const bareBase = await listen(bare.app);
-    const signup = await app.inject({ method: 'POST', url: '/auth/signup', payload: { email: 'bench@x.test', password: 'bench-pass-1' } });
+    const signup = await app.inject({
+      method: 'POST',
+      url: '/auth/signup',
+      payload: { email: 'bench@x.test', password: 'bench-pass-1' },
+    });
     const session = signup.json() as { uid: string; token: string };
     const auth = { authorization: `Bearer ${session.token}` };
-    const userDoc = { id: session.uid, user_role: 'normal', firstName: 'Bench', lastName: 'Reader', email: 'bench@x.test', prefLang: 'en' };
-    const set = await app.inject({ method: 'POST', url: '/db/set', headers: auth, payload: { path: `users/${session.uid}`, data: userDoc } });
+    const userDoc = {
+      id: session.uid,
+      user_role: 'normal',
+      firstName: 'Bench',
+      lastName: 'Reader',
+      email: 'bench@x.test',
+      prefLang: 'en',
+    };
+    const set = await app.inject({
+      method: 'POST',
+      url: '/db/set',
+      headers: auth,
+      payload: { path: `users/${session.uid}`, data: userDoc },
+    });
     if (set.statusCode !== 200) throw new Error(`bench set-up failed: ${set.body}`);
     bare.db.prepare('INSERT INTO docs (path, json) VALUES (?, ?)').run(`users/${session.uid}`, JSON.stringify(userDoc));
 
     const readBody = JSON.stringify({ path: `users/${session.uid}` });
     const appRead = await load({ url: `${base}/db/get`, body: readBody, headers: auth, inFlight: 16 });
     const bareRead = await load({ url: `${bareBase}/get`, body: readBody, inFlight: 16 });
-    console.log(`point read, 16 in flight: app ${rate(appRead)}, bare SQLite read ${rate(bareRead)}, ratio ${ratio(appRead, bareRead)} (goal ≥ 0.8)`);
+    console.log(
+      `point read, 16 in flight: app ${rate(appRead)}, bare SQLite read ${rate(bareRead)}, ratio ${ratio(appRead, bareRead)} (goal ≥ 0.8)`,
+    );
 
     const cart = cartBody(session.uid);
-    const appSeq = await load({ url: `${base}/db/set`, body: cart.replaceAll('bench%N%', 'seq%N%'), headers: auth, inFlight: 1 });
+    const appSeq = await load({
+      url: `${base}/db/set`,
+      body: cart.replaceAll('bench%N%', 'seq%N%'),
+      headers: auth,
+      inFlight: 1,
+    });
     const bareSeq = await load({ url: `${bareBase}/insert`, body: cart.replaceAll('bench%N%', 'seq%N%'), inFlight: 1 });
-    const appPar = await load({ url: `${base}/db/set`, body: cart.replaceAll('bench%N%', 'par%N%'), headers: auth, inFlight: PARALLEL });
-    const barePar = await load({ url: `${bareBase}/insert`, body: cart.replaceAll('bench%N%', 'par%N%'), inFlight: PARALLEL });
-    console.log(`cart create, sequential: app ${rate(appSeq)}, bare insert ${rate(bareSeq)}, ratio ${ratio(appSeq, bareSeq)} (goal ≥ 0.5)`);
-    console.log(`cart create, ${PARALLEL} in flight: app ${rate(appPar)}, bare insert ${rate(barePar)}, ratio ${ratio(appPar, barePar)} (goal ≥ 0.5)`);
+    const appPar = await load({
+      url: `${base}/db/set`,
+      body: cart.replaceAll('bench%N%', 'par%N%'),
+      headers: auth,
+      inFlight: PARALLEL,
+    });
+    const barePar = await load({
+      url: `${bareBase}/insert`,
+      body: cart.replaceAll('bench%N%', 'par%N%'),
+      inFlight: PARALLEL,
+    });
+    console.log(
+      `cart create, sequential: app ${rate(appSeq)}, bare insert ${rate(bareSeq)}, ratio ${ratio(appSeq, bareSeq)} (goal ≥ 0.5)`,
+    );
+    console.log(
+      `cart create, ${PARALLEL} in flight: app ${rate(appPar)}, bare insert ${rate(barePar)}, ratio ${ratio(appPar, barePar)} (goal ≥ 0.5)`,
+    );
   } finally {
     await app.close();
     await bare.app.close();

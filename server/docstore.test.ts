@@ -92,7 +92,13 @@ describe('equality queries', () => {
     store.tx(() => {
       store.set('carts/d', { status: 'paid', state: 'Florida', n: 1, tags: ['a'], meta: { x: 1, y: 2 } });
       store.set('carts/a', { status: 'paid', state: 'Texas', n: '1', tags: ['a'], meta: { y: 2, x: 1 } });
-      store.set('carts/c', { status: 'paid', state: 'Florida', n: true, tags: ['b', 'a'], meta: { x: new Timestamp(1) } });
+      store.set('carts/c', {
+        status: 'paid',
+        state: 'Florida',
+        n: true,
+        tags: ['b', 'a'],
+        meta: { x: new Timestamp(1) },
+      });
       store.set('carts/b', { status: 'created', state: 'Florida', n: null, at: new Timestamp(7) });
       store.set('other/a', { status: 'paid', state: 'Florida' });
     });
@@ -131,7 +137,9 @@ describe('indexes', () => {
   it('refuses a query on a field without an index under test, and answers it otherwise', () => {
     store.set('carts/a', { status: 'paid', colour: 'red' });
     store.set('carts/b', { status: 'paid', colour: 'blue' });
-    expect(() => store.query('carts', { colour: 'red' })).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    expect(() => store.query('carts', { colour: 'red' })).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
     store.close();
     store = open({ strictQueries: false });
     expect(ids(store.query('carts', { colour: 'red' }))).toEqual(['a']);
@@ -143,7 +151,9 @@ describe('indexes', () => {
     store.close();
     store = open({ indexes: { carts: ['colour'] } });
     expect(ids(store.query('carts', { colour: 'red' }))).toEqual(['a']);
-    expect(() => store.query('carts', { status: 'paid' })).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+    expect(() => store.query('carts', { status: 'paid' })).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
   });
 });
 

@@ -294,13 +294,17 @@ export class DocStore {
   private reindexIfChanged(): void {
     const signature = JSON.stringify([
       INDEX_FORMAT,
-      [...this.indexed.entries()].map(([p, f]) => [p, [...f].sort()]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+      [...this.indexed.entries()]
+        .map(([p, f]) => [p, [...f].sort()])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
     ]);
     const meta = this.db.prepare<[string], { value: string }>('SELECT value FROM store_meta WHERE key = ?');
     if (meta.get('indexes')?.value === signature) return;
     this.tx(() => {
       this.db.exec('DELETE FROM field_index');
-      const all = this.db.prepare<[], DocRow & { collection: string }>('SELECT path, collection, id, json FROM documents');
+      const all = this.db.prepare<[], DocRow & { collection: string }>(
+        'SELECT path, collection, id, json FROM documents',
+      );
       for (const row of all.all()) this.indexDoc(row.collection, row.id, row.path, JSON.parse(row.json) as WireMap);
       this.db.prepare('INSERT OR REPLACE INTO store_meta (key, value) VALUES (?, ?)').run('indexes', signature);
     });
