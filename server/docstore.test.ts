@@ -155,6 +155,26 @@ describe('indexes', () => {
       expect.objectContaining({ code: 'failed-precondition' }),
     );
   });
+
+  it('opens a file of the earlier layout (documents keyed by path) with its documents', () => {
+    store.close();
+    rmSync(join(dir, 'db.sqlite'));
+    const old = new Database(join(dir, 'db.sqlite'));
+    old.exec(`
+      CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL);
+      CREATE UNIQUE INDEX documents_by_collection ON documents (collection, id);
+      CREATE TABLE field_index (collection TEXT, field TEXT, value TEXT, id TEXT, path TEXT, PRIMARY KEY (collection, field, value, id)) WITHOUT ROWID;
+      INSERT INTO documents VALUES ('carts/b', 'carts', 'b', '{"status":"paid","at":{"__timestamp__":7}}');
+      INSERT INTO documents VALUES ('carts/a', 'carts', 'a', '{"status":"paid"}');
+    `);
+    old.close();
+    store = open();
+    expect(store.get('carts/b')).toEqual({ status: 'paid', at: new Timestamp(7) });
+    expect(ids(store.query('carts', { status: 'paid' }))).toEqual(['a', 'b']);
+    store.set('carts/c', { status: 'paid' });
+    store.delete('carts/a');
+    expect(ids(store.query('carts', { status: 'paid' }))).toEqual(['b', 'c']);
+  });
 });
 
 describe('account documents in memory', () => {

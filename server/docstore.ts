@@ -42,7 +42,7 @@ export interface StoreOptions {
 const CACHED_COLLECTIONS = new Set(['users', 'restaurants', 'stores', 'drivers', 'staffs']);
 const CACHE_LIMIT = 50_000;
 // Changes when the index keys change form: the index is then built again.
-const INDEX_FORMAT = 2;
+const INDEX_FORMAT = 3;
 
 interface CacheEntry {
   json: string;
@@ -99,36 +99,36 @@ export class DocStore {
     this.db.pragma('foreign_keys = ON');
     // Queries of large collections touch pages spread over the file: keep them in memory.
     this.db.pragma('cache_size = -65536');
+    this.migrateDocuments();
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY,
+        doc INTEGER PRIMARY KEY,
         collection TEXT NOT NULL,
-        id TEXT NOT NULL,
-        json TEXT NOT NULL
-      );
-      CREATE UNIQUE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
-      CREATE TABLE IF NOT EXISTS field_index (
-        collection TEXT NOT NULL,
-        field TEXT NOT NULL,
-        value TEXT NOT NULL,
         id TEXT NOT NULL,
         path TEXT NOT NULL,
-        PRIMARY KEY (collection, field, value, id)
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS field_index_by_path ON field_index (path);
+        json TEXT NOT NULL,
+        UNIQUE (collection, id)
+      );
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
     `);
     for (const [pattern, fields] of Object.entries(options.indexes ?? queryIndexes())) {
       this.indexed.set(pattern, new Set(fields));
     }
     this.strict = options.strictQueries ?? process.env.VITEST !== undefined;
+    this.reindexIfChanged();
     this.stmt = {
-      get: this.db.prepare<[string], { json: string }>('SELECT json FROM documents WHERE path = ?'),
-      put: this.db.prepare('INSERT OR REPLACE INTO documents (path, collection, id, json) VALUES (?, ?, ?, ?)'),
-      remove: this.db.prepare('DELETE FROM documents WHERE path = ?'),
-      unindex: this.db.prepare('DELETE FROM field_index WHERE path = ?'),
+      get: this.db.prepare<[string, string], { json: string }>(
+        'SELECT json FROM documents WHERE collection = ? AND id = ?',
+      ),
+      put: this.db.prepare<[string, string, string, string], { doc: number }>(
+        'INSERT INTO documents (collection, id, path, json) VALUES (?, ?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET json = excluded.json RETURNING doc',
+      ),
+      remove: this.db.prepare<[string, string], { doc: number }>(
+        'DELETE FROM documents WHERE collection = ? AND id = ? RETURNING doc',
+      ),
+      unindex: this.db.prepare('DELETE FROM field_index WHERE doc = ?'),
       index: this.db.prepare(
-        'INSERT OR REPLACE INTO field_index (collection, field, value, id, path) VALUES (?, ?, ?, ?, ?)',
+        'INSERT OR REPLACE INTO field_index (collection, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       ),
       list: this.db.prepare<[string], DocRow>('SELECT path, id, json FROM documents WHERE collection = ? ORDER BY id'),
       probe: this.db.prepare<[string, string, string, number], { n: number }>(
@@ -136,7 +136,6 @@ export class DocStore {
       ),
       any: this.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM (SELECT 1 FROM documents LIMIT 1)'),
     };
-    this.reindexIfChanged();
   }
 
   /** Runs fn in one SQLite transaction (nested calls become savepoints). */
@@ -165,9 +164,9 @@ export class DocStore {
     const cached = isCached(path);
     if (cached) this.cache.delete(path);
     this.tx(() => {
-      this.stmt.unindex.run(path);
-      this.stmt.put.run(path, collection, id, json);
-      this.indexDoc(collection, id, path, wire);
+      const { doc } = this.stmt.put.get(collection, id, path, json)!;
+      this.stmt.unindex.run(doc);
+      this.indexDoc(collection, id, doc, wire);
     });
     // Inside a transaction the write may still be rolled back: the next read outside caches it.
     if (cached && !this.db.inTransaction) this.remember(path, { json, wire });
@@ -185,11 +184,11 @@ export class DocStore {
   }
 
   delete(path: string): void {
-    splitPath(path, 'document');
+    const { collection, id } = parentOf(path);
     if (isCached(path)) this.cache.delete(path);
     this.tx(() => {
-      this.stmt.unindex.run(path);
-      this.stmt.remove.run(path);
+      const removed = this.stmt.remove.get(collection, id);
+      if (removed) this.stmt.unindex.run(removed.doc);
     });
   }
 
@@ -264,13 +263,13 @@ export class DocStore {
   }
 
   private entry(path: string): CacheEntry | null {
-    splitPath(path, 'document');
+    const { collection, id } = parentOf(path);
     const cached = isCached(path);
     if (cached) {
       const hit = this.cache.get(path);
       if (hit !== undefined) return hit;
     }
-    const row = this.stmt.get.get(path);
+    const row = this.stmt.get.get(collection, id);
     const entry = row ? { json: row.json, wire: JSON.parse(row.json) as WireMap } : null;
     // Only committed contents are cached.
     if (cached && !this.db.inTransaction) this.remember(path, entry);
@@ -282,12 +281,35 @@ export class DocStore {
     this.cache.set(path, entry);
   }
 
-  private indexDoc(collection: string, id: string, path: string, wire: WireMap): void {
+  private indexDoc(collection: string, id: string, doc: number, wire: WireMap): void {
     const fields = this.indexed.get(collectionPattern(collection));
     if (!fields) return;
     for (const field of fields) {
-      if (Object.hasOwn(wire, field)) this.stmt.index.run(collection, field, wireKey(wire[field]!), id, path);
+      if (Object.hasOwn(wire, field)) this.stmt.index.run(collection, field, wireKey(wire[field]!), id, doc);
     }
+  }
+
+  /** Moves documents of the first file layout (keyed by path) into the current one. */
+  private migrateDocuments(): void {
+    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(documents)').all();
+    if (columns.length === 0 || columns.some((c) => c.name === 'doc')) return;
+    this.tx(() => {
+      this.db.exec(`
+        DROP TABLE IF EXISTS field_index;
+        DROP INDEX IF EXISTS documents_by_collection;
+        ALTER TABLE documents RENAME TO documents_before;
+        CREATE TABLE documents (
+          doc INTEGER PRIMARY KEY,
+          collection TEXT NOT NULL,
+          id TEXT NOT NULL,
+          path TEXT NOT NULL,
+          json TEXT NOT NULL,
+          UNIQUE (collection, id)
+        );
+        INSERT INTO documents (collection, id, path, json) SELECT collection, id, path, json FROM documents_before;
+        DROP TABLE documents_before;
+      `);
+    });
   }
 
   /** Builds the index again when the declared fields (or the key form) changed since the last open. */
@@ -298,14 +320,37 @@ export class DocStore {
         .map(([p, f]) => [p, [...f].sort()])
         .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
     ]);
-    const meta = this.db.prepare<[string], { value: string }>('SELECT value FROM store_meta WHERE key = ?');
-    if (meta.get('indexes')?.value === signature) return;
+    const known = this.db
+      .prepare<[string], { value: string }>('SELECT value FROM store_meta WHERE key = ?')
+      .get('indexes');
+    if (known?.value === signature) return;
     this.tx(() => {
-      this.db.exec('DELETE FROM field_index');
-      const all = this.db.prepare<[], DocRow & { collection: string }>(
-        'SELECT path, collection, id, json FROM documents',
+      this.db.exec(`
+        DROP TABLE IF EXISTS field_index;
+        CREATE TABLE field_index (
+          collection TEXT NOT NULL,
+          field TEXT NOT NULL,
+          value TEXT NOT NULL,
+          id TEXT NOT NULL,
+          doc INTEGER NOT NULL,
+          PRIMARY KEY (collection, field, value, id)
+        ) WITHOUT ROWID;
+        CREATE INDEX field_index_by_doc ON field_index (doc);
+      `);
+      const index = this.db.prepare(
+        'INSERT OR REPLACE INTO field_index (collection, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       );
-      for (const row of all.all()) this.indexDoc(row.collection, row.id, row.path, JSON.parse(row.json) as WireMap);
+      const all = this.db.prepare<[], { doc: number; collection: string; id: string; json: string }>(
+        'SELECT doc, collection, id, json FROM documents',
+      );
+      for (const row of all.all()) {
+        const fields = this.indexed.get(collectionPattern(row.collection));
+        if (!fields) continue;
+        const wire = JSON.parse(row.json) as WireMap;
+        for (const field of fields) {
+          if (Object.hasOwn(wire, field)) index.run(row.collection, field, wireKey(wire[field]!), row.id, row.doc);
+        }
+      }
       this.db.prepare('INSERT OR REPLACE INTO store_meta (key, value) VALUES (?, ?)').run('indexes', signature);
     });
   }
@@ -318,7 +363,7 @@ export class DocStore {
         sql += ` CROSS JOIN field_index f${i} ON f${i}.collection = f0.collection AND f${i}.field = @f${i} AND f${i}.value = @v${i} AND f${i}.id = f0.id`;
       }
       sql +=
-        ' CROSS JOIN documents d ON d.path = f0.path WHERE f0.collection = @c AND f0.field = @f0 AND f0.value = @v0 ORDER BY f0.id';
+        ' CROSS JOIN documents d ON d.doc = f0.doc WHERE f0.collection = @c AND f0.field = @f0 AND f0.value = @v0 ORDER BY f0.id';
       s = this.db.prepare(sql);
       this.queryStatements.set(n, s);
     }
