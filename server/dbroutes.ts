@@ -58,7 +58,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocStore): void {
     documentTarget(path);
     const data = decodeMap(body.data);
     const caller = callerOf(request.user);
-    store.tx(() => {
+    await store.batched(() => {
       const before = store.get(path);
       write(caller, path, { op: before ? 'set' : 'create', before, after: data });
       store.set(path, data);
@@ -72,7 +72,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocStore): void {
     documentTarget(path);
     const changes = decodeUpdate(body.data);
     const caller = callerOf(request.user);
-    store.tx(() => {
+    await store.batched(() => {
       const before = store.get(path);
       if (!before) {
         // Only a caller who may see the document learns that it is missing.
@@ -89,7 +89,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocStore): void {
     const path = textField(bodyObject(request), 'path');
     documentTarget(path);
     const caller = callerOf(request.user);
-    store.tx(() => {
+    await store.batched(() => {
       const before = store.get(path);
       write(caller, path, { op: 'delete', before, after: null });
       store.delete(path);

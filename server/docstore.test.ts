@@ -214,6 +214,42 @@ describe('account documents in memory', () => {
   });
 });
 
+describe('writes sharing a commit', () => {
+  it('acknowledges each write of a turn after their one commit; a refused write is undone alone', async () => {
+    const writes = [
+      store.batched(() => store.set('items/a', { i: 1 })),
+      store.batched(() => {
+        store.set('items/b', { i: 2 });
+        throw new PlatformError('permission-denied', 'refused');
+      }),
+      store.batched(() => store.update('items/a', { i: new FieldIncrement(1) })),
+    ].map((p) =>
+      p.then(
+        () => 'ok',
+        (e: PlatformError) => e.code,
+      ),
+    );
+    expect(store.db.inTransaction).toBe(false);
+    expect(await Promise.all(writes)).toEqual(['ok', 'permission-denied', 'ok']);
+    store.close();
+    store = open();
+    expect(store.list('items').map((d) => d.data)).toEqual([{ i: 2 }]);
+  });
+
+  it.each<[string, (s: DocStore) => unknown]>([
+    ['a read', (s) => s.get('users/u')],
+    ['a query', (s) => s.query('items', { i: 1 })],
+    ['a write of its own', (s) => s.set('items/x', { i: 9 })],
+    ['the connection itself', (s) => s.db],
+  ])('commits the waiting writes before %s', async (_name, use) => {
+    const write = store.batched(() => store.set('users/u', { role: 'normal' }));
+    use(store);
+    expect(store.db.inTransaction).toBe(false);
+    await write;
+    expect(store.get('users/u')).toEqual({ role: 'normal' });
+  });
+});
+
 describe('durability', () => {
   it('finds every acknowledged write after closing and reopening the file', () => {
     const file = join(dir, 'db.sqlite');

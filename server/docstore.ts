@@ -81,7 +81,10 @@ const isCached = (path: string): boolean => {
 const SELECTIVITY_PROBE = 1000;
 
 export class DocStore {
-  readonly db: Database.Database;
+  private readonly conn: Database.Database;
+  /** Writes waiting for the commit of the transaction they share. */
+  private batch: { resolve: () => void; reject: (e: unknown) => void }[] | null = null;
+  private inBatch = false;
   private readonly stmt;
   private readonly queryStatements = new Map<number, Database.Statement>();
   private readonly indexed = new Map<string, Set<string>>();
@@ -90,17 +93,17 @@ export class DocStore {
   private readonly cache = new Map<string, CacheEntry | null>();
 
   constructor(file: string, options: StoreOptions = {}) {
-    this.db = new Database(file);
+    this.conn = new Database(file);
     // The only process on this file: one lock for the connection's life, not two per statement.
-    this.db.pragma('locking_mode = EXCLUSIVE');
-    this.db.pragma('journal_mode = WAL');
+    this.conn.pragma('locking_mode = EXCLUSIVE');
+    this.conn.pragma('journal_mode = WAL');
     // Every change is on disk when the call returns.
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('foreign_keys = ON');
+    this.conn.pragma('synchronous = FULL');
+    this.conn.pragma('foreign_keys = ON');
     // Queries of large collections touch pages spread over the file: keep them in memory.
-    this.db.pragma('cache_size = -65536');
+    this.conn.pragma('cache_size = -65536');
     this.migrateDocuments();
-    this.db.exec(`
+    this.conn.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         doc INTEGER PRIMARY KEY,
         collection TEXT NOT NULL,
@@ -117,30 +120,81 @@ export class DocStore {
     this.strict = options.strictQueries ?? process.env.VITEST !== undefined;
     this.reindexIfChanged();
     this.stmt = {
-      get: this.db.prepare<[string, string], { json: string }>(
+      get: this.conn.prepare<[string, string], { json: string }>(
         'SELECT json FROM documents WHERE collection = ? AND id = ?',
       ),
-      put: this.db.prepare<[string, string, string, string], { doc: number }>(
+      put: this.conn.prepare<[string, string, string, string], { doc: number }>(
         'INSERT INTO documents (collection, id, path, json) VALUES (?, ?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET json = excluded.json RETURNING doc',
       ),
-      remove: this.db.prepare<[string, string], { doc: number }>(
+      remove: this.conn.prepare<[string, string], { doc: number }>(
         'DELETE FROM documents WHERE collection = ? AND id = ? RETURNING doc',
       ),
-      unindex: this.db.prepare('DELETE FROM field_index WHERE doc = ?'),
-      index: this.db.prepare(
+      unindex: this.conn.prepare('DELETE FROM field_index WHERE doc = ?'),
+      index: this.conn.prepare(
         'INSERT OR REPLACE INTO field_index (collection, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       ),
-      list: this.db.prepare<[string], DocRow>('SELECT path, id, json FROM documents WHERE collection = ? ORDER BY id'),
-      probe: this.db.prepare<[string, string, string, number], { n: number }>(
+      list: this.conn.prepare<[string], DocRow>(
+        'SELECT path, id, json FROM documents WHERE collection = ? ORDER BY id',
+      ),
+      probe: this.conn.prepare<[string, string, string, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE collection = ? AND field = ? AND value = ? LIMIT ?)',
       ),
-      any: this.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM (SELECT 1 FROM documents LIMIT 1)'),
+      any: this.conn.prepare<[], { n: number }>('SELECT count(*) AS n FROM (SELECT 1 FROM documents LIMIT 1)'),
     };
+  }
+
+  /**
+   * The connection, for other tables of the same file. Writes waiting for a shared
+   * commit are committed first, so that nothing done through it joins them.
+   */
+  get db(): Database.Database {
+    this.flush();
+    return this.conn;
   }
 
   /** Runs fn in one SQLite transaction (nested calls become savepoints). */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    this.flush();
+    return this.conn.transaction(fn)();
+  }
+
+  /**
+   * Runs fn (a check and a write) at once, as its own savepoint of a transaction that
+   * the writes arriving in the same turn of the event loop share; resolves once that
+   * transaction is committed. A write that throws is undone alone and rejects at once.
+   */
+  batched<T>(fn: () => T): Promise<T> {
+    if (this.batch === null) {
+      this.conn.exec('BEGIN IMMEDIATE');
+      this.batch = [];
+      setImmediate(() => this.flush());
+    }
+    let result: T;
+    this.inBatch = true;
+    try {
+      result = this.conn.transaction(fn)();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    } finally {
+      this.inBatch = false;
+    }
+    return new Promise<T>((resolve, reject) => this.batch!.push({ resolve: () => resolve(result), reject }));
+  }
+
+  /** Commits the shared transaction of the waiting writes, if one is open. */
+  private flush(): void {
+    if (this.batch === null || this.inBatch) return;
+    const waiting = this.batch;
+    this.batch = null;
+    try {
+      this.conn.exec('COMMIT');
+    } catch (e) {
+      if (this.conn.inTransaction) this.conn.exec('ROLLBACK');
+      this.cache.clear();
+      for (const w of waiting) w.reject(e);
+      return;
+    }
+    for (const w of waiting) w.resolve();
   }
 
   get(path: string): DocMap | null {
@@ -169,7 +223,7 @@ export class DocStore {
       this.indexDoc(collection, id, doc, wire);
     });
     // Inside a transaction the write may still be rolled back: the next read outside caches it.
-    if (cached && !this.db.inTransaction) this.remember(path, { json, wire });
+    if (cached && !this.conn.inTransaction) this.remember(path, { json, wire });
   }
 
   /** Applies named changes and increments atomically; returns the new document. */
@@ -198,6 +252,7 @@ export class DocStore {
   }
 
   listRows(collectionPath: string): DocRow[] {
+    this.flush();
     splitPath(collectionPath, 'collection');
     return this.stmt.list.all(collectionPath);
   }
@@ -208,6 +263,7 @@ export class DocStore {
   }
 
   queryRows(collectionPath: string, equals: DocMap): DocRow[] {
+    this.flush();
     splitPath(collectionPath, 'collection');
     // Validates filter values exactly as stored values are validated.
     const filters = Object.entries(encodeMap(equals));
@@ -254,15 +310,18 @@ export class DocStore {
 
   /** Whether the store holds no document at all (a first start). */
   isEmpty(): boolean {
+    this.flush();
     return this.stmt.any.get()!.n === 0;
   }
 
   close(): void {
+    if (this.conn.open) this.flush();
     this.cache.clear();
-    if (this.db.open) this.db.close();
+    if (this.conn.open) this.conn.close();
   }
 
   private entry(path: string): CacheEntry | null {
+    this.flush();
     const { collection, id } = parentOf(path);
     const cached = isCached(path);
     if (cached) {
@@ -272,7 +331,7 @@ export class DocStore {
     const row = this.stmt.get.get(collection, id);
     const entry = row ? { json: row.json, wire: JSON.parse(row.json) as WireMap } : null;
     // Only committed contents are cached.
-    if (cached && !this.db.inTransaction) this.remember(path, entry);
+    if (cached && !this.conn.inTransaction) this.remember(path, entry);
     return entry;
   }
 
@@ -291,10 +350,10 @@ export class DocStore {
 
   /** Moves documents of the first file layout (keyed by path) into the current one. */
   private migrateDocuments(): void {
-    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(documents)').all();
+    const columns = this.conn.prepare<[], { name: string }>('PRAGMA table_info(documents)').all();
     if (columns.length === 0 || columns.some((c) => c.name === 'doc')) return;
     this.tx(() => {
-      this.db.exec(`
+      this.conn.exec(`
         DROP TABLE IF EXISTS field_index;
         DROP INDEX IF EXISTS documents_by_collection;
         ALTER TABLE documents RENAME TO documents_before;
@@ -320,12 +379,12 @@ export class DocStore {
         .map(([p, f]) => [p, [...f].sort()])
         .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
     ]);
-    const known = this.db
+    const known = this.conn
       .prepare<[string], { value: string }>('SELECT value FROM store_meta WHERE key = ?')
       .get('indexes');
     if (known?.value === signature) return;
     this.tx(() => {
-      this.db.exec(`
+      this.conn.exec(`
         DROP TABLE IF EXISTS field_index;
         CREATE TABLE field_index (
           collection TEXT NOT NULL,
@@ -337,10 +396,10 @@ export class DocStore {
         ) WITHOUT ROWID;
         CREATE INDEX field_index_by_doc ON field_index (doc);
       `);
-      const index = this.db.prepare(
+      const index = this.conn.prepare(
         'INSERT OR REPLACE INTO field_index (collection, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       );
-      const all = this.db.prepare<[], { doc: number; collection: string; id: string; json: string }>(
+      const all = this.conn.prepare<[], { doc: number; collection: string; id: string; json: string }>(
         'SELECT doc, collection, id, json FROM documents',
       );
       for (const row of all.all()) {
@@ -351,7 +410,7 @@ export class DocStore {
           if (Object.hasOwn(wire, field)) index.run(row.collection, field, wireKey(wire[field]!), row.id, row.doc);
         }
       }
-      this.db.prepare('INSERT OR REPLACE INTO store_meta (key, value) VALUES (?, ?)').run('indexes', signature);
+      this.conn.prepare('INSERT OR REPLACE INTO store_meta (key, value) VALUES (?, ?)').run('indexes', signature);
     });
   }
 
@@ -364,7 +423,7 @@ export class DocStore {
       }
       sql +=
         ' CROSS JOIN documents d ON d.doc = f0.doc WHERE f0.collection = @c AND f0.field = @f0 AND f0.value = @v0 ORDER BY f0.id';
-      s = this.db.prepare(sql);
+      s = this.conn.prepare(sql);
       this.queryStatements.set(n, s);
     }
     return s as Database.Statement<[Record<string, string>], DocRow>;
