@@ -215,6 +215,8 @@ describe('account documents in memory', () => {
 });
 
 describe('writes sharing a commit', () => {
+  let kept: Database.Statement | null = null;
+
   it('acknowledges each write of a turn after their one commit; a refused write is undone alone', async () => {
     const writes = [
       store.batched(() => store.set('items/a', { i: 1 })),
@@ -229,7 +231,6 @@ describe('writes sharing a commit', () => {
         (e: PlatformError) => e.code,
       ),
     );
-    expect(store.db.inTransaction).toBe(false);
     expect(await Promise.all(writes)).toEqual(['ok', 'permission-denied', 'ok']);
     store.close();
     store = open();
@@ -237,12 +238,19 @@ describe('writes sharing a commit', () => {
   });
 
   it.each<[string, (s: DocStore) => unknown]>([
-    ['a read', (s) => s.get('users/u')],
-    ['a query', (s) => s.query('items', { i: 1 })],
     ['a write of its own', (s) => s.set('items/x', { i: 9 })],
-    ['the connection itself', (s) => s.db],
+    ['a transaction', (s) => s.tx(() => s.get('items/x'))],
+    ['a write through the connection', (s) => s.db.prepare("INSERT INTO store_meta VALUES ('k', 'v')").run()],
+    ['a kept write statement', () => kept!.run()],
+    ['a transaction of the connection', (s) => s.db.transaction(() => undefined)()],
+    ['a script through the connection', (s) => s.db.exec('SELECT 1')],
   ])('commits the waiting writes before %s', async (_name, use) => {
+    kept = store.db.prepare("INSERT OR REPLACE INTO store_meta VALUES ('k', 'v')");
     const write = store.batched(() => store.set('users/u', { role: 'normal' }));
+    const read = store.db.prepare('SELECT count(*) AS n FROM documents');
+    read.get();
+    store.get('users/u');
+    expect(store.db.inTransaction).toBe(true);
     use(store);
     expect(store.db.inTransaction).toBe(false);
     await write;

@@ -85,6 +85,7 @@ export class DocStore {
   /** Writes waiting for the commit of the transaction they share. */
   private batch: { resolve: () => void; reject: (e: unknown) => void }[] | null = null;
   private inBatch = false;
+  private guarded: Database.Database | null = null;
   private readonly stmt;
   private readonly queryStatements = new Map<number, Database.Statement>();
   private readonly indexed = new Map<string, Set<string>>();
@@ -145,11 +146,12 @@ export class DocStore {
 
   /**
    * The connection, for other tables of the same file. Writes waiting for a shared
-   * commit are committed first, so that nothing done through it joins them.
+   * commit are committed before anything written through it, so that no other write
+   * joins them (reads may see them: they commit or fail together).
    */
   get db(): Database.Database {
-    this.flush();
-    return this.conn;
+    this.guarded ??= guardWrites(this.conn, () => this.flush());
+    return this.guarded;
   }
 
   /** Runs fn in one SQLite transaction (nested calls become savepoints). */
@@ -252,7 +254,6 @@ export class DocStore {
   }
 
   listRows(collectionPath: string): DocRow[] {
-    this.flush();
     splitPath(collectionPath, 'collection');
     return this.stmt.list.all(collectionPath);
   }
@@ -263,7 +264,6 @@ export class DocStore {
   }
 
   queryRows(collectionPath: string, equals: DocMap): DocRow[] {
-    this.flush();
     splitPath(collectionPath, 'collection');
     // Validates filter values exactly as stored values are validated.
     const filters = Object.entries(encodeMap(equals));
@@ -310,7 +310,6 @@ export class DocStore {
 
   /** Whether the store holds no document at all (a first start). */
   isEmpty(): boolean {
-    this.flush();
     return this.stmt.any.get()!.n === 0;
   }
 
@@ -321,7 +320,6 @@ export class DocStore {
   }
 
   private entry(path: string): CacheEntry | null {
-    this.flush();
     const { collection, id } = parentOf(path);
     const cached = isCached(path);
     if (cached) {
@@ -428,6 +426,53 @@ export class DocStore {
     }
     return s as Database.Statement<[Record<string, string>], DocRow>;
   }
+}
+
+// The connection with a hook before every call that may write.
+function guardWrites(conn: Database.Database, before: () => void): Database.Database {
+  const statement = (stmt: Database.Statement): Database.Statement =>
+    stmt.readonly
+      ? stmt
+      : new Proxy(stmt, {
+          get(target, key) {
+            const value: unknown = Reflect.get(target, key, target);
+            if (typeof value !== 'function') return value;
+            return (...args: unknown[]) => {
+              if (key === 'run' || key === 'get' || key === 'all' || key === 'iterate') before();
+              const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+              return out === target ? receiverOf(target) : out;
+            };
+          },
+        });
+  const wrapped = new WeakMap<Database.Statement, Database.Statement>();
+  const receiverOf = (stmt: Database.Statement) => wrapped.get(stmt) ?? stmt;
+  return new Proxy(conn, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      if (key === 'prepare') {
+        return (sql: string) => {
+          const stmt = target.prepare(sql);
+          const guarded = statement(stmt);
+          wrapped.set(stmt, guarded);
+          return guarded;
+        };
+      }
+      if (key === 'transaction') {
+        return (fn: (...a: unknown[]) => unknown) => {
+          const run = target.transaction(fn);
+          return (...args: unknown[]) => {
+            before();
+            return run(...args);
+          };
+        };
+      }
+      return (...args: unknown[]) => {
+        before();
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
 }
 
 function toStored(row: DocRow): StoredDoc {
