@@ -34,16 +34,25 @@ function fill(store: DocStore, collection: string, size: number): void {
   });
 }
 
-function timeQuery(store: DocStore, collection: string, equals: DocMap): { us: number; found: number } {
-  let found = 0;
-  for (let i = 0; i < 20; i++) store.query(collection, equals);
-  let rounds = 0;
-  const start = performance.now();
-  while (performance.now() - start < 400) {
-    found = store.query(collection, equals).length;
-    rounds++;
+const ROUNDS = 8;
+const ROUND_MS = 60;
+
+/** Microseconds a query takes: the best of several short rounds, the two sizes taking turns. */
+function timeQueries(store: DocStore, equals: DocMap): { small: number; large: number; found: number[] } {
+  const best = { small: Infinity, large: Infinity };
+  const found = [0, 0];
+  for (let round = 0; round < ROUNDS; round++) {
+    (['small', 'large'] as const).forEach((collection, i) => {
+      let n = 0;
+      const start = performance.now();
+      while (performance.now() - start < ROUND_MS) {
+        found[i] = store.query(collection, equals).length;
+        n++;
+      }
+      best[collection] = Math.min(best[collection], ((performance.now() - start) * 1000) / n);
+    });
   }
-  return { us: ((performance.now() - start) * 1000) / rounds, found };
+  return { ...best, found };
 }
 
 export async function benchQueries(): Promise<void> {
@@ -54,10 +63,9 @@ export async function benchQueries(): Promise<void> {
     fill(store, 'small', 1_000);
     fill(store, 'large', 100_000);
     for (const q of QUERIES) {
-      const small = timeQuery(store, 'small', q.equals);
-      const large = timeQuery(store, 'large', q.equals);
+      const t = timeQueries(store, q.equals);
       console.log(
-        `query ${q.label}: 1,000 docs ${small.us.toFixed(1)} µs (${small.found}), 100,000 docs ${large.us.toFixed(1)} µs (${large.found}), ratio ${(large.us / small.us).toFixed(2)} (goal ≤ 1.2)`,
+        `query ${q.label}: 1,000 docs ${t.small.toFixed(1)} µs (${t.found[0]}), 100,000 docs ${t.large.toFixed(1)} µs (${t.found[1]}), ratio ${(t.large / t.small).toFixed(2)} (goal ≤ 1.2)`,
       );
     }
   } finally {

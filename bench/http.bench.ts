@@ -9,8 +9,9 @@ import { buildServer } from '../server/app.ts';
 import { tempDir } from '../server/testServer.ts';
 import type { LoadJob, LoadResult } from './load.ts';
 
-const WARMUP_MS = 700;
-const DURATION_MS = 3000;
+const WARMUP_MS = 500;
+const DURATION_MS = 1500;
+const ROUNDS = 2;
 const PARALLEL = 50;
 
 /** Runs one load in a child process against a listening server. */
@@ -73,6 +74,28 @@ function bareServer(dir: string): { app: FastifyInstance; db: Database.Database 
   return { app, db };
 }
 
+/**
+ * Runs the app's load and the bare one by turns and keeps the best round of each,
+ * so that a change of the machine's other load does not land on one side only.
+ * Every "@" in a body becomes a text unique to the round.
+ */
+async function sideBySide(
+  app: Omit<LoadJob, 'warmupMs' | 'durationMs'>,
+  bare: Omit<LoadJob, 'warmupMs' | 'durationMs'>,
+): Promise<[LoadResult, LoadResult]> {
+  const best: [LoadResult, LoadResult] = [
+    { perSecond: 0, failures: 0 },
+    { perSecond: 0, failures: 0 },
+  ];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, job] of [app, bare].entries()) {
+      const r = await load({ ...job, body: job.body.replaceAll('@', `r${round}-`) });
+      best[i] = { perSecond: Math.max(best[i]!.perSecond, r.perSecond), failures: best[i]!.failures + r.failures };
+    }
+  }
+  return best;
+}
+
 const rate = (r: LoadResult) =>
   `${Math.round(r.perSecond).toLocaleString('en-US')}/s${r.failures ? ` (${r.failures} failed)` : ''}`;
 const ratio = (a: LoadResult, b: LoadResult) => (a.perSecond / b.perSecond).toFixed(2);
@@ -112,31 +135,25 @@ export async function benchHttp(): Promise<void> {
     bare.db.prepare('INSERT INTO docs (path, json) VALUES (?, ?)').run(`users/${session.uid}`, JSON.stringify(userDoc));
 
     const readBody = JSON.stringify({ path: `users/${session.uid}` });
-    const appRead = await load({ url: `${base}/db/get`, body: readBody, headers: auth, inFlight: 16 });
-    const bareRead = await load({ url: `${bareBase}/get`, body: readBody, inFlight: 16 });
+    const [appRead, bareRead] = await sideBySide(
+      { url: `${base}/db/get`, body: readBody, headers: auth, inFlight: 16 },
+      { url: `${bareBase}/get`, body: readBody, inFlight: 16 },
+    );
     console.log(
       `point read, 16 in flight: app ${rate(appRead)}, bare SQLite read ${rate(bareRead)}, ratio ${ratio(appRead, bareRead)} (goal ≥ 0.8)`,
     );
 
     const cart = cartBody(session.uid);
-    const appSeq = await load({
-      url: `${base}/db/set`,
-      body: cart.replaceAll('bench%N%', 'seq%N%'),
-      headers: auth,
-      inFlight: 1,
-    });
-    const bareSeq = await load({ url: `${bareBase}/insert`, body: cart.replaceAll('bench%N%', 'seq%N%'), inFlight: 1 });
-    const appPar = await load({
-      url: `${base}/db/set`,
-      body: cart.replaceAll('bench%N%', 'par%N%'),
-      headers: auth,
-      inFlight: PARALLEL,
-    });
-    const barePar = await load({
-      url: `${bareBase}/insert`,
-      body: cart.replaceAll('bench%N%', 'par%N%'),
-      inFlight: PARALLEL,
-    });
+    const seq = cart.replaceAll('bench%N%', 'seq@%N%');
+    const par = cart.replaceAll('bench%N%', 'par@%N%');
+    const [appSeq, bareSeq] = await sideBySide(
+      { url: `${base}/db/set`, body: seq, headers: auth, inFlight: 1 },
+      { url: `${bareBase}/insert`, body: seq, inFlight: 1 },
+    );
+    const [appPar, barePar] = await sideBySide(
+      { url: `${base}/db/set`, body: par, headers: auth, inFlight: PARALLEL },
+      { url: `${bareBase}/insert`, body: par, inFlight: PARALLEL },
+    );
     console.log(
       `cart create, sequential: app ${rate(appSeq)}, bare insert ${rate(bareSeq)}, ratio ${ratio(appSeq, bareSeq)} (goal ≥ 0.5)`,
     );

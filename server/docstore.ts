@@ -103,6 +103,7 @@ export class DocStore {
     this.conn.pragma('foreign_keys = ON');
     // Queries of large collections touch pages spread over the file: keep them in memory.
     this.conn.pragma('cache_size = -65536');
+    this.conn.pragma('mmap_size = 268435456');
     this.migrateDocuments();
     this.conn.exec(`
       CREATE TABLE IF NOT EXISTS documents (
