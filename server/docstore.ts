@@ -167,6 +167,14 @@ export class DocStore {
    * transaction is committed. A write that throws is undone alone and rejects at once.
    */
   batched<T>(fn: () => T): Promise<T> {
+    // Called inside a transaction of its own caller: that transaction decides.
+    if (this.batch === null && this.conn.inTransaction) {
+      try {
+        return Promise.resolve(this.conn.transaction(fn)());
+      } catch (e) {
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }
     if (this.batch === null) {
       this.conn.exec('BEGIN IMMEDIATE');
       this.batch = [];
@@ -192,7 +200,11 @@ export class DocStore {
     try {
       this.conn.exec('COMMIT');
     } catch (e) {
-      if (this.conn.inTransaction) this.conn.exec('ROLLBACK');
+      try {
+        if (this.conn.inTransaction) this.conn.exec('ROLLBACK');
+      } catch {
+        // SQLite has already rolled the transaction back.
+      }
       this.cache.clear();
       for (const w of waiting) w.reject(e);
       return;
