@@ -10,11 +10,14 @@ import { AccountService, registerAuthRoutes } from './auth.ts';
 import { registerDbRoutes } from './dbroutes.ts';
 import { DocStore } from './docstore.ts';
 import { registerEmailRoutes } from './email.ts';
-import { registerFunctionRoutes } from './functions.ts';
+import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions.ts';
 import { PushHub, registerPushRoutes } from './push.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
-import { registerFeatures } from './features.ts';
+import { accountFunctions } from './accountFunctions.ts';
+import { customerFunctions } from './customerFunctions.ts';
+import { AccessRules, type CollectionRule } from './rules.ts';
+import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './geo.ts';
 import { registerPaymentRoutes } from './payments.ts';
 import { registerStorageRoutes } from './storage.ts';
@@ -25,6 +28,7 @@ declare module 'fastify' {
     accounts: AccountService;
     pushHub: PushHub;
     settings: ServerSettings;
+    rules: AccessRules;
   }
 }
 
@@ -34,6 +38,12 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Fastify logger options; default from the settings' logLevel. */
   logger?: FastifyServerOptions['logger'];
+  /** The server's clock (trivia window, code lock-outs); default the system's. */
+  clock?: () => Date;
+  /** Rules of collections beyond the app's own, added to this server's table (tools and tests). */
+  extraRules?: Readonly<Record<string, CollectionRule>>;
+  /** Functions beyond the app's own, added to this server's table (tools and tests). */
+  extraFunctions?: FunctionTable;
 }
 
 export const DATABASE_FILE = 'dulvo.sqlite';
@@ -82,6 +92,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const store = new DocStore(join(settings.dataDir, DATABASE_FILE));
   const accounts = new AccountService(store, settings);
   const hub = new PushHub();
+  const clock = options.clock ?? (() => new Date());
+  const rules = new AccessRules(buildRuleTable(store, options.extraRules));
+  const functions = checkFunctionNames({ ...accountFunctions(), ...customerFunctions(), ...options.extraFunctions });
 
   const logger =
     options.logger ??
@@ -105,6 +118,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('accounts', accounts);
   app.decorate('pushHub', hub);
   app.decorate('settings', settings);
+  app.decorate('rules', rules);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', async () => store.close());
@@ -164,11 +178,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   registerAuthRoutes(app, accounts);
-  registerDbRoutes(app, store);
+  registerDbRoutes(app, store, rules);
   registerPushRoutes(app, hub, settings);
   registerEmailRoutes(app, store, settings);
-  registerFunctionRoutes(app, { store, settings, accounts });
-  registerFeatures(store);
+  registerFunctionRoutes(app, functions, { store, settings, accounts, clock });
   registerGeoRoutes(app);
   registerStorageRoutes(app, { dataDir: settings.dataDir });
   registerPaymentRoutes(app, { store, settings });

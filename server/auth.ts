@@ -24,7 +24,8 @@ import {
 } from '../src/platform/local/api.ts';
 import type { DocStore } from './docstore.ts';
 import { sendEmail } from './email.ts';
-import { bodyObject, escapeHtml, htmlPage, requireUser, textField } from './http.ts';
+import { bodyObject, requireUser, textField } from './http.ts';
+import { pageLocale, resetPages } from './pages.ts';
 import { RateLimiter } from './ratelimit.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -233,9 +234,15 @@ export class AccountService {
   }
 
   resetTokenValid(token: string): boolean {
-    const row = this.store.db.prepare('SELECT expires FROM password_resets WHERE token_hash = ?').get(sha256(token)) as
-      { expires: number } | undefined;
-    return row !== undefined && row.expires > Date.now();
+    return this.resetTokenOwner(token) !== null;
+  }
+
+  /** The uid a live reset link belongs to, or null. */
+  resetTokenOwner(token: string): string | null {
+    const row = this.store.db
+      .prepare('SELECT uid, expires FROM password_resets WHERE token_hash = ?')
+      .get(sha256(token)) as { uid: string; expires: number } | undefined;
+    return row !== undefined && row.expires > Date.now() ? row.uid : null;
   }
 
   /** Sets a new password from a reset link; the link is used up and every session of the account ends. */
@@ -255,16 +262,6 @@ export class AccountService {
       db.prepare('DELETE FROM password_resets WHERE uid = ?').run(row.uid);
     })();
   }
-}
-
-function resetForm(token: string, message = ''): string {
-  return htmlPage(
-    'Choose a new password',
-    `<h1>Choose a new password</h1>${message ? `<p role="alert">${escapeHtml(message)}</p>` : ''}<form method="post" action="${RESET_PAGE}">` +
-      `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
-      `<label>New password <input type="password" name="password" minlength="${MIN_PASSWORD}" required autocomplete="new-password"></label> ` +
-      `<button type="submit">Save</button></form>`,
-  );
 }
 
 function sendHtml(reply: FastifyReply, status: number, html: string): string {
@@ -307,27 +304,26 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
 
   app.get<{ Querystring: { token?: unknown } }>(RESET_PAGE, async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
-    if (!accounts.resetTokenValid(token))
-      return sendHtml(reply, 400, htmlPage('Link expired', '<p>This link is no longer valid.</p>'));
-    return sendHtml(reply, 200, resetForm(token));
+    const uid = accounts.resetTokenOwner(token);
+    const pages = resetPages(pageLocale(app.store, uid, request.headers['accept-language']));
+    if (uid === null) return sendHtml(reply, 400, pages.expired());
+    return sendHtml(reply, 200, pages.form(token, RESET_PAGE, MIN_PASSWORD));
   });
   app.post(RESET_PAGE, async (request, reply) => {
     const body = bodyObject(request);
     const token = typeof body.token === 'string' ? body.token : '';
     const password = typeof body.password === 'string' ? body.password : '';
+    const pages = resetPages(
+      pageLocale(app.store, accounts.resetTokenOwner(token), request.headers['accept-language']),
+    );
     try {
       await accounts.resetPassword(token, password);
     } catch (e) {
       if (e instanceof PlatformError && e.code === 'weak-password')
-        return sendHtml(reply, 400, resetForm(token, e.message));
-      if (e instanceof PlatformError)
-        return sendHtml(reply, 400, htmlPage('Link expired', '<p>This link is no longer valid.</p>'));
+        return sendHtml(reply, 400, pages.form(token, RESET_PAGE, MIN_PASSWORD, true));
+      if (e instanceof PlatformError) return sendHtml(reply, 400, pages.expired());
       throw e;
     }
-    return sendHtml(
-      reply,
-      200,
-      htmlPage('Password changed', '<p>Your password has been changed. You can sign in with it now.</p>'),
-    );
+    return sendHtml(reply, 200, pages.changed());
   });
 }

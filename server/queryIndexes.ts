@@ -5,8 +5,9 @@
 
 const declared: Record<string, readonly string[]> = {
   users: ['user_role'],
-  restaurants: ['is_verified'],
-  stores: ['is_verified'],
+  // The demo set's tests look its businesses up by name.
+  restaurants: ['is_verified', 'restoName'],
+  stores: ['is_verified', 's_name'],
   carts: ['userID', 'cart_status', 'bizID', 'driverID', 'pay_intent'],
   items: ['id', 'owner', 'itemStatus', 'cartID'],
   products: ['storeID'],

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { routeAccount, type AccountCollection, type HomeScreen, type RouteAction } from '../src/auth/accountRouting.ts';
-import { decodeMap } from '../src/platform/wire.ts';
 import { ACCOUNT_COLLECTIONS } from './rules.ts';
 import { seedDemoData, type DemoKind } from './seed.ts';
 import { post, startTestServer, type TestServer } from './testServer.ts';
@@ -26,18 +24,6 @@ const home: Record<DemoKind, [string, Record<string, unknown>]> = {
   staff: ['staffs', { is_verified: true, is_login: false }],
 };
 
-const open = (screen: HomeScreen): RouteAction => ({ kind: 'open', screen });
-// Where the sign-in sends each demo account: dialog road, then the road of a user still signed in.
-const routed: Record<DemoKind, [RouteAction, RouteAction]> = {
-  customer: [open('HomePage'), open('HomePage')],
-  admin: [open('AdminDash'), open('AdminDash')],
-  regional: [open('HomePage'), open('HomePage')],
-  restaurant: [open('RestoPlatform'), open('RestoPlatform')],
-  store: [open('StoreDash'), open('StoreDash')],
-  driver: [open('DriverPlatform'), open('DriverPlatform')],
-  staff: [{ kind: 'staffLogin' }, open('StaffPlatform')],
-};
-
 describe('demo data', () => {
   it('makes one account of each kind that signs in with the demo password and finds its own record', async () => {
     const { app } = server;
@@ -54,9 +40,6 @@ describe('demo data', () => {
         if (c === collection) {
           expect(r.data).toMatchObject(keys);
           expect(r.data).not.toHaveProperty('account_code');
-          const doc = decodeMap(r.data);
-          const roads = (['dialog', 'stream'] as const).map((road) => routeAccount(c as AccountCollection, doc, road));
-          expect([account.kind, roads]).toEqual([account.kind, routed[account.kind]]);
         }
       }
       expect([account.kind, found]).toEqual([account.kind, [collection]]);

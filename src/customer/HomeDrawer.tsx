@@ -24,7 +24,7 @@ import { UserRegional } from '../admin/UserRegional.tsx';
 import { StaffJob } from '../staff/StaffJob.tsx';
 import { DriverPlatform } from '../driver/DriverPlatform.tsx';
 import { StoreDash } from '../store/StoreDash.tsx';
-import { textOf } from './discovery.ts';
+import { textOf } from '../domain/discovery.ts';
 import { whatsAppSupportLink } from './links.ts';
 import type { HomeVariant } from './homeVariants.tsx';
 import { BioUpdate } from './BioUpdate.tsx';

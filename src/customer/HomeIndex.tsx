@@ -8,7 +8,7 @@ import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap } from '../platform/types.ts';
 import { Login } from '../auth/Login.tsx';
 import { FakeRestoDetail } from '../menu/FakeRestoDetail.tsx';
-import { GUEST_RESTO_KEYS, copyKeys, textOf } from './discovery.ts';
+import { GUEST_RESTO_KEYS, copyKeys, textOf } from '../domain/discovery.ts';
 import { CardGrid, RestoCard } from './BusinessCards.tsx';
 
 /** The landing page for visitors: every verified restaurant, read-only. */

@@ -21,8 +21,8 @@ import { Word } from '../records/customer.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { AdminDash } from '../admin/AdminDash.tsx';
 import { StaffPlatform } from '../staff/StaffPlatform.tsx';
-import { textOf } from './discovery.ts';
-import { TRIVIA_ANSWER_FUNCTION, readBoard, triviaWindowOpen, type TriviaBoard, type TriviaVerdict } from './trivia.ts';
+import { textOf } from '../domain/discovery.ts';
+import { TRIVIA_ANSWER_FUNCTION, readBoard, triviaWindowOpen, type TriviaBoard, type TriviaVerdict } from '../domain/trivia.ts';
 import { homeForRole } from './homeVariants.tsx';
 
 /** One box per letter; calls `onComplete` when the last box is filled. */

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { DocMap } from '../platform/types.ts';
 import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
-import { PARTNER_RESTO_KEYS } from './discovery.ts';
+import { PARTNER_RESTO_KEYS } from '../domain/discovery.ts';
 import type { DeviceSlot } from './deviceAddress.ts';
 import { HomePage } from './HomePage.tsx';
 import { SecondUserHome } from './SecondUserHome.tsx';

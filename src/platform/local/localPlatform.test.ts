@@ -1,7 +1,6 @@
 // The local platform against a real embedded back end: what the shared contract
 // tests do not reach (sessions across starts, push delivery, functions, e-mail).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerFunction, unregisterFunction } from '../../../server/functions.ts';
 import { PlatformError, type PushMessage, type PushRequest } from '../types.ts';
 import { OUTBOX_JSON, type OutboxMessage } from './api.ts';
 import { SESSION_KEY } from './localAuth.ts';
@@ -9,7 +8,7 @@ import { memoryStore } from './localClient.ts';
 import { createLocalPlatform } from './localPlatform.ts';
 import { CryptoRandom } from './localRandom.ts';
 import { parsePushMessage } from './localPush.ts';
-import { startLocalBackEnd, type TestBackEnd } from './testBackEnd.ts';
+import { startLocalBackEnd, type TestBackEnd } from '../../testing/testBackEnd.ts';
 
 async function codeOf(p: Promise<unknown>): Promise<string | null> {
   return p.then(
@@ -24,7 +23,16 @@ const firstReport = (p: ReturnType<TestBackEnd['platform']>) =>
 describe('local platform on a real back end', () => {
   let backEnd: TestBackEnd;
   beforeAll(async () => {
-    backEnd = await startLocalBackEnd();
+    backEnd = await startLocalBackEnd({
+      extraFunctions: {
+        platformEcho: {
+          handler: (ctx, payload) => {
+            if (payload.fail) throw new PlatformError('failed-precondition', 'told to fail');
+            return { uid: ctx.caller?.uid ?? null, payload };
+          },
+        },
+      },
+    });
   });
   afterAll(async () => {
     await backEnd?.close();
@@ -84,23 +92,15 @@ describe('local platform on a real back end', () => {
   });
 
   it('calls back-end functions and reports their errors by code', async () => {
-    registerFunction('platformEcho', (ctx, payload) => {
-      if (payload.fail) throw new PlatformError('failed-precondition', 'told to fail');
-      return { uid: ctx.caller?.uid ?? null, payload };
+    const p = backEnd.platform();
+    const user = await p.auth.createAccount(`fn-${Date.now()}@example.com`, 'secret-1');
+    expect(await p.functions.call('platformEcho', { a: [1, 'x'] })).toEqual({
+      uid: user.uid,
+      payload: { a: [1, 'x'] },
     });
-    try {
-      const p = backEnd.platform();
-      const user = await p.auth.createAccount(`fn-${Date.now()}@example.com`, 'secret-1');
-      expect(await p.functions.call('platformEcho', { a: [1, 'x'] })).toEqual({
-        uid: user.uid,
-        payload: { a: [1, 'x'] },
-      });
-      expect(await codeOf(p.functions.call('platformEcho', { fail: true }))).toBe('failed-precondition');
-      expect(await codeOf(p.functions.call('noSuchFunction', {}))).toBe('not-found');
-      expect(await codeOf(p.functions.call('../db/get', {}))).toBe('invalid-argument');
-    } finally {
-      unregisterFunction('platformEcho');
-    }
+    expect(await codeOf(p.functions.call('platformEcho', { fail: true }))).toBe('failed-precondition');
+    expect(await codeOf(p.functions.call('noSuchFunction', {}))).toBe('not-found');
+    expect(await codeOf(p.functions.call('../db/get', {}))).toBe('invalid-argument');
   });
 
   it('posts e-mail requests to the outbox', async () => {

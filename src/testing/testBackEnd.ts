@@ -4,11 +4,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../../../server/app.ts';
-import { addQueryIndexes } from '../../../server/queryIndexes.ts';
-import { addCollectionRules, signedIn } from '../../../server/rules.ts';
-import { createLocalPlatform, type LocalPlatform } from './localPlatform.ts';
-import { memoryStore, type KeyValueStore } from './localClient.ts';
+import { buildServer, type BuildOptions } from '../../server/app.ts';
+import { addQueryIndexes } from '../../server/queryIndexes.ts';
+import { signedIn } from '../../server/rules.ts';
+import { createLocalPlatform, type LocalPlatform } from '../platform/local/localPlatform.ts';
+import { memoryStore, type KeyValueStore } from '../platform/local/localClient.ts';
 
 /** A collection only the platform tests use: any signed-in caller may read and write it. */
 export const OPEN_TEST_COLLECTION = 'platform_test';
@@ -22,17 +22,20 @@ export interface TestBackEnd {
   close(): Promise<void>;
 }
 
-export async function startLocalBackEnd(): Promise<TestBackEnd> {
+/** Starts the back end; `options` adds functions (or a clock) for one test file. */
+export async function startLocalBackEnd(
+  options: Pick<BuildOptions, 'extraFunctions' | 'clock'> = {},
+): Promise<TestBackEnd> {
   const open = { read: signedIn, query: signedIn, write: signedIn };
-  addCollectionRules({
+  const extraRules = {
     [OPEN_TEST_COLLECTION]: open,
     [`${OPEN_TEST_COLLECTION}/*/items`]: open,
     [`${OPEN_TEST_COLLECTION}/*/items/*/sub`]: open,
     [`${OPEN_TEST_COLLECTION}/*/empty`]: open,
-  });
+  };
   addQueryIndexes({ [`${OPEN_TEST_COLLECTION}/*/items`]: ['state', 'open', 'at', 'tags', 'missingKey'] });
   const dataDir = await mkdtemp(join(tmpdir(), 'dulvo-platform-'));
-  const app = await buildServer({ dataDir });
+  const app = await buildServer({ dataDir, ...options, extraRules });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
