@@ -30,27 +30,25 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
-/** A cart as the app creates it: the open-cart keys and the rest of its fields, empty. */
-function cartBody(uid: string): string {
+/** A store cart line as the app creates it (a customer has one open cart, but adds lines to it freely). */
+function lineBody(uid: string, cartId: string): string {
   const doc: Record<string, unknown> = {
     id: 'bench%N%',
-    userID: uid,
-    cart_status: 'created',
-    is_paid: false,
-    total: 0,
-    subtotal: 0,
-    biz_accepted: false,
-    biz_completed: false,
-    driver_accepted: false,
-    driver_delivered: false,
-    orderCompleted: false,
-    driverID: '',
-    bizID: '',
-    biz_name: '',
-    bizType: '',
+    owner: uid,
+    cartID: cartId,
+    itemStatus: 'created',
+    itemcartcode: '',
+    iQty: 1,
+    iFinCost: 2.5,
+    tot_cost: 2.5,
+    productID: 'product-1',
+    storeID: 'store-1',
+    iName: 'Black beans, 2 lb',
+    iImage: '/assets/images/demo/black-beans-2-lb.svg',
+    iPrice: 2.5,
+    iCategory: 'Pantry',
   };
-  for (let i = Object.keys(doc).length; i < 69; i++) doc[`field_${i}`] = i % 3 === 0 ? 0 : '';
-  return JSON.stringify({ path: 'carts/bench%N%', data: doc });
+  return JSON.stringify({ path: 'items/bench%N%', data: doc });
 }
 
 function bareServer(dir: string): { app: FastifyInstance; db: Database.Database } {
@@ -143,9 +141,30 @@ export async function benchHttp(): Promise<void> {
       `point read, 16 in flight: app ${rate(appRead)}, bare SQLite read ${rate(bareRead)}, ratio ${ratio(appRead, bareRead)} (goal ≥ 0.8)`,
     );
 
-    const cart = cartBody(session.uid);
-    const seq = cart.replaceAll('bench%N%', 'seq@%N%');
-    const par = cart.replaceAll('bench%N%', 'par@%N%');
+    const cart = {
+      id: 'open1',
+      userID: session.uid,
+      cart_status: 'created',
+      is_paid: false,
+      total: 0,
+      subtotal: 0,
+      biz_accepted: false,
+      biz_completed: false,
+      driver_accepted: false,
+      driver_delivered: false,
+      orderCompleted: false,
+      driverID: '',
+    };
+    const made = await app.inject({
+      method: 'POST',
+      url: '/db/set',
+      headers: auth,
+      payload: { path: 'carts/open1', data: cart },
+    });
+    if (made.statusCode !== 200) throw new Error(`bench set-up failed: ${made.body}`);
+    const line = lineBody(session.uid, 'open1');
+    const seq = line.replaceAll('bench%N%', 'seq@%N%');
+    const par = line.replaceAll('bench%N%', 'par@%N%');
     const [appSeq, bareSeq] = await sideBySide(
       { url: `${base}/db/set`, body: seq, headers: auth, inFlight: 1 },
       { url: `${bareBase}/insert`, body: seq, inFlight: 1 },
@@ -155,10 +174,10 @@ export async function benchHttp(): Promise<void> {
       { url: `${bareBase}/insert`, body: par, inFlight: PARALLEL },
     );
     console.log(
-      `cart create, sequential: app ${rate(appSeq)}, bare insert ${rate(bareSeq)}, ratio ${ratio(appSeq, bareSeq)} (goal ≥ 0.5)`,
+      `cart line create, sequential: app ${rate(appSeq)}, bare insert ${rate(bareSeq)}, ratio ${ratio(appSeq, bareSeq)} (goal ≥ 0.5)`,
     );
     console.log(
-      `cart create, ${PARALLEL} in flight: app ${rate(appPar)}, bare insert ${rate(barePar)}, ratio ${ratio(appPar, barePar)} (goal ≥ 0.5)`,
+      `cart line create, ${PARALLEL} in flight: app ${rate(appPar)}, bare insert ${rate(barePar)}, ratio ${ratio(appPar, barePar)} (goal ≥ 0.5)`,
     );
   } finally {
     await app.close();
