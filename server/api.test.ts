@@ -56,7 +56,7 @@ describe('accounts', () => {
     expect(unknown.json()).toEqual(wrong.json());
   });
 
-  it('limits failed sign-ins per e-mail and per address, even with the right password after', async () => {
+  it('limits failed sign-ins per client address, even with the right password after', async () => {
     const { app } = server;
     await signUp(app, 'a@x.test', 'secret-1');
     for (let i = 0; i < 3; i++) await post(app, '/auth/signin', { email: 'a@x.test', password: 'wrong-pw' });

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { PlatformError } from '../src/platform/types.ts';
 import { IP_LOOKUP, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../src/platform/local/api.ts';
@@ -12,6 +13,8 @@ import { DocStore } from './docstore.ts';
 import { registerEmailRoutes } from './email.ts';
 import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions.ts';
 import { PushHub, registerPushRoutes } from './push.ts';
+import { registerLimits } from './ratelimit.ts';
+import { helmetOptions } from './headers.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
@@ -90,9 +93,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = defaultSettings({ ...options.settings, ...(options.dataDir ? { dataDir: options.dataDir } : {}) });
   mkdirSync(settings.dataDir, { recursive: true });
   const store = new DocStore(join(settings.dataDir, DATABASE_FILE));
-  const accounts = new AccountService(store, settings);
-  const hub = new PushHub();
   const clock = options.clock ?? (() => new Date());
+  const accounts = new AccountService(store, settings, () => clock().getTime());
+  const hub = new PushHub();
   const rules = new AccessRules(buildRuleTable(store, options.extraRules));
   const functions = checkFunctionNames({ ...accountFunctions(), ...customerFunctions(), ...options.extraFunctions });
 
@@ -112,7 +115,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
             }),
           },
         });
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // Slow clients: a whole request within requestTimeout, no connection idle past idleTimeout.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node checks the request time only when the server is made with it.
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(5_000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
+  });
 
   app.decorate('store', store);
   app.decorate('accounts', accounts);
@@ -151,6 +167,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   await app.register(formbody);
+  await app.register(helmet, helmetOptions(settings));
+  await registerLimits(app, accounts.limits);
 
   const staticRoot = resolve(settings.staticDir);
   const hasApp = existsSync(join(staticRoot, 'index.html'));
@@ -180,7 +198,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerAuthRoutes(app, accounts);
   registerDbRoutes(app, store, rules);
   registerPushRoutes(app, hub, settings);
-  registerEmailRoutes(app, store, settings);
+  registerEmailRoutes(app, store, settings, accounts);
   registerFunctionRoutes(app, functions, { store, settings, accounts, clock });
   registerGeoRoutes(app);
   registerStorageRoutes(app, { dataDir: settings.dataDir });

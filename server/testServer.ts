@@ -25,6 +25,14 @@ export function accessRulesOn(store: DocStore = new DocStore(':memory:')): Acces
   return new AccessRules(buildRuleTable(store));
 }
 
+// Tests call from one address: its sign-up, reset and code-check limits are set wide
+// unless a test names its own.
+const TEST_LIMITS: Partial<ServerSettings> = {
+  signUpLimit: { max: 1000, windowMs: 60_000 },
+  resetLimit: { max: 1000, windowMs: 60_000 },
+  codeCheckLimit: { max: 1000, windowMs: 60_000 },
+};
+
 export async function startTestServer(
   settings: Partial<ServerSettings> = {},
   options: Omit<BuildOptions, 'dataDir' | 'settings'> = {},
@@ -33,7 +41,7 @@ export async function startTestServer(
   const app = await buildServer({
     ...options,
     dataDir,
-    settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app'), ...settings },
+    settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app'), ...TEST_LIMITS, ...settings },
   });
   return {
     app,

@@ -64,6 +64,8 @@ describe('local platform on a real back end', () => {
     const sender = backEnd.platform();
     await sender.auth.createAccount(`push-${Date.now()}@example.com`, 'secret-1');
     const receiver = backEnd.platform();
+    // Streams open for signed-in callers only.
+    await receiver.auth.createAccount(`listen-${Date.now()}@example.com`, 'secret-1');
     const token = await receiver.push.getToken();
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await receiver.push.getToken()).toBe(token);
@@ -103,7 +105,7 @@ describe('local platform on a real back end', () => {
     expect(await codeOf(p.functions.call('../db/get', {}))).toBe('invalid-argument');
   });
 
-  it('posts e-mail requests to the outbox', async () => {
+  it('posts e-mail requests in the service format, which the back end takes from staff only', async () => {
     const p = backEnd.platform();
     await p.auth.createAccount(`mail-${Date.now()}@example.com`, 'secret-1');
     await p.email.send({
@@ -120,11 +122,7 @@ describe('local platform on a real back end', () => {
       },
     });
     const outbox = (await (await fetch(backEnd.baseUrl + OUTBOX_JSON)).json()) as { messages: OutboxMessage[] };
-    expect(outbox.messages[0]).toMatchObject({
-      to: 'ann@example.com',
-      subject: 'Dulvo Verification Code',
-      name: 'Ann',
-    });
+    expect(outbox.messages.filter((m) => m.to === 'ann@example.com')).toEqual([]);
   });
 
   it("refuses database calls of a signed-out caller with the back end's code", async () => {
