@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { routeAccount, type AccountCollection, type HomeScreen, type RouteAction } from '../src/auth/accountRouting.ts';
+import { routeAccount, type AccountCollection, type RouteAction } from '../src/auth/accountRouting.ts';
+import type { HomeKind } from '../src/app/destinations.tsx';
 import { decodeMap } from '../src/platform/wire.ts';
 import { ACCOUNT_COLLECTIONS } from './rules.ts';
 import { seedDemoData, type DemoKind } from './seed.ts';
@@ -26,16 +27,16 @@ const home: Record<DemoKind, [string, Record<string, unknown>]> = {
   staff: ['staffs', { is_verified: true, is_login: false }],
 };
 
-const open = (screen: HomeScreen): RouteAction => ({ kind: 'open', screen });
+const open = (home: HomeKind): RouteAction => ({ kind: 'open', home });
 // Where the sign-in sends each demo account: dialog road, then the road of a user still signed in.
 const routed: Record<DemoKind, [RouteAction, RouteAction]> = {
-  customer: [open('HomePage'), open('HomePage')],
-  admin: [open('AdminDash'), open('AdminDash')],
-  regional: [open('HomePage'), open('HomePage')],
-  restaurant: [open('RestoPlatform'), open('RestoPlatform')],
-  store: [open('StoreDash'), open('StoreDash')],
-  driver: [open('DriverPlatform'), open('DriverPlatform')],
-  staff: [{ kind: 'staffLogin' }, open('StaffPlatform')],
+  customer: [open('customer'), open('customer')],
+  admin: [open('admin'), open('admin')],
+  regional: [open('customer'), open('customer')],
+  restaurant: [open('restaurant'), open('restaurant')],
+  store: [open('store'), open('store')],
+  driver: [open('driver'), open('driver')],
+  staff: [{ kind: 'staffLogin' }, open('staff')],
 };
 
 describe('demo data', () => {

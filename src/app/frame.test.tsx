@@ -91,10 +91,9 @@ describe('PlaceholderHome', () => {
         kind="Staff"
         collection="staffs"
         nameOf={(d) => String(d.staff_first_name)}
-        signedOutScreen={<p>signed out</p>}
         beforeSignOut={before}
       />,
-      { platform: p },
+      { platform: p, destinations: { signIn: () => <p>signed out</p> } },
     );
     expect(await screen.findByText('Mari')).toBeInTheDocument();
     await ui.user.click(screen.getByRole('button', { name: 'Sign out' }));
