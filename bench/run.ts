@@ -1,5 +1,7 @@
 // npm run bench: prints figures, asserts nothing.
+import { benchBundle } from './bundle.bench.ts';
 import { benchHttpReads, benchQueries } from './docstore.bench.ts';
 
 await benchQueries();
 await benchHttpReads();
+await benchBundle();
