@@ -5,6 +5,7 @@ import { lazyScreen, type Destinations, type HomeKind } from './app/destinations
 import { Login } from './auth/Login.tsx';
 import { settings } from './config/settings.ts';
 import { createLocalPlatform } from './platform/local/localPlatform.ts';
+import { createAppTheme } from './app/theme.ts';
 import type { DocMap } from './platform/types.ts';
 
 // Each party's screens load on first use, one chunk per party folder; the
@@ -73,7 +74,7 @@ const destinations: Destinations = {
 // the frame, whose first screen is the sign-in screen.
 function main(): void {
   if (!settings.paymentPublishableKey) throw new Error('The payment publishable key setting is empty');
-  const platform = createLocalPlatform();
+  const platform = createLocalPlatform('', undefined, createAppTheme('en'));
   const inAppNotices = (listener: (text: string) => void) =>
     platform.notifications.subscribe((n) => listener(n.body ? `${n.title}: ${n.body}` : n.title));
   const root = document.getElementById('root');

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlatformError, type Auth, type AuthUser } from './types.ts';
 import { MemoryAuth } from './memory/memoryAuth.ts';
-import { startLocalBackEnd } from './local/testBackEnd.ts';
+import { startLocalBackEnd } from '../testing/testBackEnd.ts';
 
 interface Harness {
   /** A fresh, signed-out Auth on the shared accounts. */

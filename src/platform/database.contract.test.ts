@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { increment, PlatformError, Timestamp, type Database, type DocMap } from './types.ts';
 import { MemoryDatabase } from './memory/memoryDatabase.ts';
-import { startLocalBackEnd } from './local/testBackEnd.ts';
+import { startLocalBackEnd } from '../testing/testBackEnd.ts';
 
 interface Harness {
   db: Database;

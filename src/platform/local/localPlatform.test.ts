@@ -9,7 +9,7 @@ import { memoryStore } from './localClient.ts';
 import { createLocalPlatform } from './localPlatform.ts';
 import { CryptoRandom } from './localRandom.ts';
 import { parsePushMessage } from './localPush.ts';
-import { startLocalBackEnd, type TestBackEnd } from './testBackEnd.ts';
+import { startLocalBackEnd, type TestBackEnd } from '../../testing/testBackEnd.ts';
 
 async function codeOf(p: Promise<unknown>): Promise<string | null> {
   return p.then(

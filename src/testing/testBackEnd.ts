@@ -4,10 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../../../server/app.ts';
-import { addCollectionRules, signedIn } from '../../../server/rules.ts';
-import { createLocalPlatform, type LocalPlatform } from './localPlatform.ts';
-import { memoryStore, type KeyValueStore } from './localClient.ts';
+import { buildServer } from '../../server/app.ts';
+import { addCollectionRules, signedIn } from '../../server/rules.ts';
+import { createLocalPlatform, type LocalPlatform } from '../platform/local/localPlatform.ts';
+import { memoryStore, type KeyValueStore } from '../platform/local/localClient.ts';
 
 /** A collection only the platform tests use: any signed-in caller may read and write it. */
 export const OPEN_TEST_COLLECTION = 'platform_test';
