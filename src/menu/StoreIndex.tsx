@@ -150,6 +150,9 @@ export function StoreIndex({ store }: { store: DocMap }) {
       writeWithNewId(platform.db, 'items', line, 'id').catch((e: unknown) =>
         console.error('adding the product failed', e),
       );
+    // The catalogue shows again as new when the cart page is left: no dialog, a quantity of one.
+    setProduct(null);
+    setQuantity(1);
     openShop(id);
   };
 
