@@ -32,7 +32,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: parties.map((party) => ({ name: party, test: new RegExp(`/src/${party}/`) })),
+          groups: parties.map((party) => ({ name: `${party}-screens`, test: new RegExp(`/src/${party}/`) })),
         },
       },
     },
