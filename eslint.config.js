@@ -12,7 +12,7 @@ const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { pattern
 
 // The shared layers never import a party folder.
 const sharedLayerPatterns = partyFolders.map((f) =>
-  folderPatterns(f, 'app/, platform/, records/ and config/ must not import a party folder.'),
+  folderPatterns(f, 'app/, platform/, records/, domain/ and config/ must not import a party folder.'),
 );
 
 // A party reaches another party's screens only through the destinations table.
@@ -63,7 +63,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**', 'src/records/**', 'src/config/**'],
+    files: ['src/app/**', 'src/records/**', 'src/domain/**', 'src/config/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: restricted(sharedLayerPatterns),
   },
@@ -76,8 +76,7 @@ export default tseslint.config(
   {
     // Server tests may check the seed against the app's own routing.
     files: ['server/**'],
-    // The last two importers of customer/ logic, until that logic moves to the shared domain layer.
-    ignores: ['**/*.test.ts', 'server/customerFunctions.ts', 'server/customerRules.ts'],
+    ignores: ['**/*.test.ts'],
     rules: serverBoundary,
   },
   {

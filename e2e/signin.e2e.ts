@@ -35,3 +35,21 @@ test('the language menu switches the sign-in screen to French', async ({ page })
   await page.getByRole('menuitem', { name: 'Francais' }).click();
   await expect(page.getByRole('button', { name: 'Connecter' }).first()).toBeVisible();
 });
+
+test('the app runs under its Content-Security-Policy, its font and pictures included', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  await signIn(page, 'customer@dulvo.test', DEMO_PASSWORD);
+  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
+  // The display font's face loads (a font blocked by the policy would load none).
+  expect(await page.evaluate(async () => (await document.fonts.load('16px Agbalumo')).length)).toBeGreaterThan(0);
+  // The pictures drawn so far loaded.
+  expect(
+    await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src)),
+  ).toEqual([]);
+  expect(violations).toEqual([]);
+});

@@ -1,4 +1,6 @@
-// Generates the app's own pictures and alert ring into assets-public/assets/.
+// Generates the app's own pictures and alert ring into assets-public/assets/, and
+// the demo data's pictures (small drawings, one per business, meal and product)
+// into assets-public/assets/images/demo/.
 // Run: node scripts/make-assets.mjs [--force]
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
@@ -87,7 +89,8 @@ function rasterise(w, h, bg, layers, ss = 4) {
 const render = (w, h, bg, layers, ss) => png(w, h, rasterise(w, h, bg, layers, ss));
 
 // A JPEG has no transparency: the layers go over a white ground.
-const renderJpeg = (w, h, layers) => jpeg.encode({ data: rasterise(w, h, WHITE, layers), width: w, height: h }, 90).data;
+const renderJpeg = (w, h, layers) =>
+  jpeg.encode({ data: rasterise(w, h, WHITE, layers), width: w, height: h }, 90).data;
 
 // --- PNG encoder (RGBA, 8-bit, no filtering) ---
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -301,3 +304,133 @@ put(images, 'green_car.png', car);
 put(images, 'support.png', support);
 put(images, 'default_food.png', food);
 put(audios, 'ring.wav', ringWav);
+
+// --- Demo pictures: one small SVG drawing per demo business, meal and product ---
+const svg = (bg, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><rect width="160" height="120" fill="${bg}"/>${body}</svg>`;
+const DRAW = {
+  plate: ([food, side]) =>
+    `<ellipse cx="80" cy="66" rx="58" ry="38" fill="#fff"/><ellipse cx="80" cy="66" rx="44" ry="27" fill="#f4f1ea"/>` +
+    `<ellipse cx="66" cy="62" rx="22" ry="14" fill="${food}"/><ellipse cx="96" cy="70" rx="16" ry="11" fill="${side}"/>` +
+    `<circle cx="84" cy="54" r="5" fill="#4caf50"/>`,
+  fritters: ([food]) =>
+    `<ellipse cx="80" cy="68" rx="58" ry="36" fill="#fff"/>` +
+    [
+      [58, 62],
+      [80, 56],
+      [102, 64],
+      [70, 78],
+      [92, 80],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="12" fill="${food}" stroke="#7a4a1e" stroke-width="2"/>`)
+      .join(''),
+  bowl: ([food, top]) =>
+    `<path d="M30 58h100a50 44 0 0 1-100 0z" fill="#fff"/><ellipse cx="80" cy="58" rx="50" ry="10" fill="${food}"/>` +
+    `<circle cx="70" cy="55" r="5" fill="${top}"/><circle cx="92" cy="57" r="4" fill="${top}"/>`,
+  drink: ([liquid]) =>
+    `<path d="M58 24h44l-6 80H64z" fill="#e8f4fb"/><path d="M61 46h38l-4 56H65z" fill="${liquid}"/>` +
+    `<path d="M88 10l-6 40" stroke="#d32f2f" stroke-width="4"/>`,
+  dessert: ([cake, cream]) =>
+    `<path d="M36 84l88-24v34H36z" fill="${cake}"/><path d="M36 84l88-24v8L36 92z" fill="${cream}"/>` +
+    `<circle cx="112" cy="56" r="7" fill="#c62828"/>`,
+  bread: ([crust]) =>
+    `<ellipse cx="80" cy="68" rx="60" ry="30" fill="${crust}"/>` +
+    [56, 80, 104]
+      .map((x) => `<path d="M${x - 8} 54q8 14 16 28" stroke="#f6e3b4" stroke-width="4" fill="none"/>`)
+      .join(''),
+  pastry: ([dough]) =>
+    `<path d="M24 80q56-70 112 0q-20 14-56 14t-56-14z" fill="${dough}"/>` +
+    [52, 80, 108].map((x) => `<path d="M${x} 46v44" stroke="#8d5a25" stroke-width="3"/>`).join(''),
+  cone: ([scoop, second]) =>
+    `<path d="M58 60h44l-22 54z" fill="#d9a05b"/><path d="M62 66l34 12M60 78l30 12M98 66l-34 12M100 78l-30 12" stroke="#b27a3a" stroke-width="2"/>` +
+    `<circle cx="80" cy="40" r="20" fill="${second}"/><circle cx="80" cy="56" r="24" fill="${scoop}"/>`,
+  cup: ([scoop, second]) =>
+    `<path d="M44 62h72l-10 44H54z" fill="#fff"/><circle cx="66" cy="56" r="18" fill="${scoop}"/><circle cx="94" cy="56" r="18" fill="${second}"/>`,
+  taco: ([filling, shell]) =>
+    `<path d="M24 92a56 56 0 0 1 112 0z" fill="${shell}"/><path d="M34 88a46 46 0 0 1 92 0" stroke="${filling}" stroke-width="12" fill="none"/>` +
+    `<path d="M40 76a40 40 0 0 1 80 0" stroke="#4caf50" stroke-width="6" fill="none"/>`,
+  sack: ([label]) =>
+    `<path d="M48 30h64l8 80H40z" fill="#efe3c8"/><path d="M48 30q32 10 64 0" stroke="#b89b63" stroke-width="3" fill="none"/>` +
+    `<rect x="56" y="60" width="48" height="26" rx="4" fill="${label}"/>`,
+  jar: ([spice]) =>
+    `<rect x="56" y="20" width="48" height="16" rx="3" fill="#5d4037"/><rect x="50" y="36" width="60" height="72" rx="10" fill="#e8f4fb"/>` +
+    `<rect x="54" y="56" width="52" height="48" rx="6" fill="${spice}"/>`,
+  bottle: ([liquid]) =>
+    `<rect x="72" y="10" width="16" height="22" fill="#9e9e9e"/><path d="M72 32h16l12 20v56H60V52z" fill="${liquid}"/>` +
+    `<rect x="60" y="62" width="40" height="20" fill="#fff8e1"/>`,
+  box: ([side]) =>
+    `<path d="M40 44l40-16 40 16v52l-40 16-40-16z" fill="${side}"/><path d="M40 44l40 16 40-16M80 60v52" stroke="#fff" stroke-width="3" fill="none"/>`,
+  shop: ([awning, emblem]) =>
+    `<rect x="24" y="40" width="112" height="70" fill="#fafafa"/>` +
+    [0, 1, 2, 3, 4, 5, 6]
+      .map((i) => `<rect x="${20 + i * 17.14}" y="22" width="17.14" height="22" fill="${i % 2 ? '#fff' : awning}"/>`)
+      .join('') +
+    `<rect x="36" y="56" width="52" height="40" fill="#b3e5fc"/><rect x="100" y="60" width="24" height="50" fill="${awning}"/>` +
+    `<circle cx="62" cy="76" r="12" fill="${emblem}"/>`,
+};
+// [file, drawing, background, colours]: the seed names these files.
+const DEMO_PICTURES = [
+  // businesses
+  ['chez-marie-creole-kitchen', 'shop', '#fff3e0', ['#e65100', '#8d6e63']],
+  ['kafe-lakay', 'shop', '#e8f5e9', ['#2e7d32', '#ffb300']],
+  ['bon-pen-bakery', 'shop', '#fbe9e7', ['#a1887f', '#d7a04b']],
+  ['griot-truck', 'shop', '#fffde7', ['#f9a825', '#6d4c41']],
+  ['lakou-vendor', 'shop', '#f3e5f5', ['#8e24aa', '#c77b30']],
+  ['fresko-ice-cream', 'shop', '#e3f2fd', ['#ec407a', '#f8bbd0']],
+  ['peach-creole-kitchen', 'shop', '#fff8e1', ['#ff8a65', '#8d6e63']],
+  ['savannah-pastry-house', 'shop', '#efebe9', ['#6d4c41', '#e0b36a']],
+  ['atl-taco-truck', 'shop', '#f1f8e9', ['#43a047', '#fdd835']],
+  ['little-haiti-market', 'shop', '#e0f2f1', ['#00897b', '#d32f2f']],
+  ['ti-kay-home-kitchen', 'shop', '#ede7f6', ['#5e35b1', '#90a4ae']],
+  ['atlanta-caribbean-market', 'shop', '#fce4ec', ['#c2185b', '#43a047']],
+  // creole meals
+  ['akra', 'fritters', '#fff3e0', ['#c77b30']],
+  ['pate-kode', 'pastry', '#fbe9e7', ['#e0a050']],
+  ['griot', 'plate', '#ffebee', ['#8d4a22', '#f4d03f']],
+  ['poul-nan-sos', 'plate', '#fff8e1', ['#c0692a', '#fafafa']],
+  ['legim', 'bowl', '#f1f8e9', ['#6d8b3a', '#e65100']],
+  ['bannann-peze', 'fritters', '#fffde7', ['#e6c14a']],
+  ['diri-djon-djon', 'bowl', '#eceff1', ['#37474f', '#8d6e63']],
+  ['ji-kowosol', 'drink', '#f9fbe7', ['#f1f8e9']],
+  ['kremas', 'drink', '#efebe9', ['#fff3d6']],
+  ['pen-patat', 'dessert', '#fff3e0', ['#b5651d', '#ffe0b2']],
+  ['dous-makos', 'dessert', '#fce4ec', ['#f8bbd0', '#8d6e63']],
+  // bakery
+  ['pen-ameriken', 'bread', '#fff8e1', ['#d89b4a']],
+  ['pen-mayi', 'bread', '#fffde7', ['#e8b84a']],
+  ['kasav', 'bread', '#f5f5f5', ['#e8dcc0']],
+  ['bonbon-siwo', 'dessert', '#efebe9', ['#6d3b1e', '#a1887f']],
+  ['gato-ponmdete', 'dessert', '#fff3e0', ['#c98a3d', '#fff8e1']],
+  ['kafe-nwa', 'drink', '#efebe9', ['#4e342e']],
+  // ice cream
+  ['mango-sorbet', 'cone', '#e3f2fd', ['#ffb300', '#ffca28']],
+  ['coconut-cone', 'cone', '#fce4ec', ['#fafafa', '#fff3e0']],
+  ['chocolate-cone', 'cone', '#e8f5e9', ['#6d4c41', '#8d6e63']],
+  ['soursop-cup', 'cup', '#f3e5f5', ['#f1f8e9', '#dcedc8']],
+  ['strawberry-cup', 'cup', '#fff8e1', ['#f06292', '#f8bbd0']],
+  ['milkshake', 'drink', '#e1f5fe', ['#f8bbd0']],
+  // tacos
+  ['chicken-taco', 'taco', '#fff3e0', ['#e65100', '#fbc02d']],
+  ['griot-taco', 'taco', '#ffebee', ['#8d4a22', '#f9a825']],
+  ['bean-taco', 'taco', '#f1f8e9', ['#5d4037', '#fdd835']],
+  ['horchata', 'drink', '#fffde7', ['#fff8e1']],
+  ['churros', 'pastry', '#fbe9e7', ['#c98a3d']],
+  // market products
+  ['rice-5-lb', 'sack', '#e0f2f1', ['#00897b']],
+  ['black-beans-2-lb', 'sack', '#eceff1', ['#263238']],
+  ['djon-djon-mushrooms', 'jar', '#efebe9', ['#3e2723']],
+  ['epis-seasoning', 'jar', '#f1f8e9', ['#558b2f']],
+  ['cola-champagne', 'bottle', '#fff8e1', ['#ffa000']],
+  ['malta', 'bottle', '#efebe9', ['#4e342e']],
+  ['dish-soap', 'bottle', '#e3f2fd', ['#29b6f6']],
+  ['charcoal-8-lb', 'sack', '#f5f5f5', ['#424242']],
+  // home goods
+  ['cast-iron-pot', 'bowl', '#eceff1', ['#37474f', '#607d8b']],
+  ['wooden-spoons', 'box', '#efebe9', ['#a1887f']],
+  ['table-cloth', 'box', '#fce4ec', ['#e57373']],
+  ['spice-rack', 'jar', '#fff3e0', ['#ef6c00']],
+];
+const demo = new URL('demo/', images);
+mkdirSync(demo, { recursive: true });
+for (const [file, drawing, bg, colours] of DEMO_PICTURES)
+  put(demo, `${file}.svg`, () => svg(bg, DRAW[drawing](colours)));

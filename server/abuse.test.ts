@@ -7,11 +7,13 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { DocMap } from '../src/platform/types.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../src/platform/local/api.ts';
 import { encodeMap } from '../src/platform/wire.ts';
-import { triviaQuestion } from '../src/customer/homeFixtures.testing.ts';
-import { setTriviaClock } from './customerFunctions.ts';
+import { aTriviaQuestion } from '../src/testing/fixtures.ts';
 import { outboxMessages } from './email.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from './testServer.ts';
 
+const triviaQuestion = (over: Parameters<typeof aTriviaQuestion>[0] = {}) => aTriviaQuestion(over).toJson();
+
+let clockAt = new Date();
 let server: TestServer;
 const s: Record<'ana' | 'bob' | 'chef' | 'shop' | 'drv' | 'staff' | 'fresh' | 'newbie', Session> = {} as never;
 
@@ -40,7 +42,7 @@ const cart = (id: string, userID: string): DocMap => ({
 const SECRETS = ['bankAcct', 'bankRout', 'restoEIN', 'storeEin', 'account_code', 'email'];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { clock: () => clockAt });
   for (const k of Object.keys({ ana: 0, bob: 0, chef: 0, shop: 0, drv: 0, staff: 0, fresh: 0, newbie: 0 }))
     s[k as keyof typeof s] = await signUp(server.app, `${k}@x.test`);
   const { store } = server.app;
@@ -80,7 +82,6 @@ beforeAll(async () => {
   store.set('user_games/Q2', triviaQuestion({ id: 'Q2' }));
 });
 afterAll(async () => {
-  setTriviaClock(() => new Date());
   await server.dispose();
 });
 
@@ -368,7 +369,7 @@ const attacks: Attack[] = [
   {
     name: 'answering the trivia twice',
     setup: async () => {
-      setTriviaClock(() => new Date(2025, 0, 6, 20, 30));
+      clockAt = new Date(2025, 0, 6, 20, 30);
       expect(
         (await fn('triviaAnswer', { questionId: 'Q1', userId: s.ana.uid, answer: 'griot' }, s.ana)).json(),
       ).toEqual({ result: 'won' });
@@ -378,7 +379,9 @@ const attacks: Attack[] = [
   },
   {
     name: 'answering the trivia outside its window',
-    setup: async () => setTriviaClock(() => new Date(2025, 0, 6, 19, 59)),
+    setup: async () => {
+      clockAt = new Date(2025, 0, 6, 19, 59);
+    },
     act: () => fn('triviaAnswer', { questionId: 'Q2', userId: s.bob.uid, answer: 'griot' }, s.bob),
     failed: (r) => r.statusCode >= 400 || r.json().result !== 'won',
   },

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '../src/platform/types.ts';
 import { defaultSettings } from './settings.ts';
-import { LOCK_MS, drawVerificationCode, setAccountClock, verificationEmail } from './accountFunctions.ts';
+import { LOCK_MS, drawVerificationCode, verificationEmail } from './accountFunctions.ts';
 import { outboxMessages } from './email.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from './testServer.ts';
 
 let server: TestServer;
 let now = Date.UTC(2025, 0, 6, 12);
 beforeEach(async () => {
-  server = await startTestServer();
   now = Date.UTC(2025, 0, 6, 12);
-  setAccountClock(() => now);
+  server = await startTestServer({}, { clock: () => new Date(now) });
 });
 afterEach(async () => {
   await server.dispose();

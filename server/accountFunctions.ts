@@ -5,9 +5,8 @@ import { randomInt } from 'node:crypto';
 import { PlatformError, increment, type DocValue, type EmailRequest } from '../src/platform/types.ts';
 import type { DocStore } from './docstore.ts';
 import { sendEmail } from './email.ts';
-import { registerFunction } from './functions.ts';
+import type { FunctionTable } from './functions.ts';
 import type { EmailSettings } from './settings.ts';
-import { registerAccountRules } from './accountRules.ts';
 import type { Caller } from './rules.ts';
 
 export const SEND_VERIFICATION_CODE = 'sendVerificationCode';
@@ -52,12 +51,6 @@ const KINDS: Record<AccountKind, KindCopy> = {
 // Server-only collections (no access rule, so no app client reads them).
 const ATTEMPTS = 'code_attempts';
 const GREETER_CREDITS = 'greeter_credits';
-
-let clock: () => number = () => Date.now();
-/** For tests: the time the lock-out is measured with. */
-export function setAccountClock(now: () => number): void {
-  clock = now;
-}
 
 /** Six digits, each 0 to 8, from the secure random source. */
 export function drawVerificationCode(): string {
@@ -115,6 +108,7 @@ export function sendVerificationCode(
   emailSettings: EmailSettings,
   caller: Caller | null,
   payload: Record<string, unknown>,
+  now: number,
 ): { sent: true } {
   const c = signedInCaller(caller);
   const kind = kindOf(payload.kind);
@@ -132,7 +126,7 @@ export function sendVerificationCode(
     if (record.true_account === true)
       throw new PlatformError('failed-precondition', 'The account is confirmed already');
     store.update(path, { account_code: code });
-    sendEmail(store, verificationEmail(emailSettings, kind, name, c.email, code), clock());
+    sendEmail(store, verificationEmail(emailSettings, kind, name, c.email, code), now);
   });
   return { sent: true };
 }
@@ -142,6 +136,7 @@ export function checkVerificationCode(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
+  at: number,
 ): { ok: boolean } {
   const c = signedInCaller(caller);
   const kind = kindOf(payload.kind);
@@ -149,7 +144,7 @@ export function checkVerificationCode(
   const path = `${KINDS[kind].collection}/${c.uid}`;
   const attemptsPath = `${ATTEMPTS}/${kind}_${c.uid}`;
   return store.tx(() => {
-    const now = clock();
+    const now = at;
     const attempts = store.get(attemptsPath);
     const lockedUntil = typeof attempts?.lockedUntil === 'number' ? attempts.lockedUntil : 0;
     if (lockedUntil > now) throw new PlatformError('resource-exhausted', 'Too many wrong codes; try again later');
@@ -193,6 +188,7 @@ export function creditGreeter(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
+  now: number,
 ): { credited: boolean } {
   const c = signedInCaller(caller);
   const code = textArg(payload.code, 'code', 16);
@@ -207,23 +203,21 @@ export function creditGreeter(
     const greeter = greeterWithCode(store, code);
     if (!greeter || greeter === c.uid) return { credited: false };
     store.update(`users/${greeter}`, { greeter_counts: increment(1) });
-    store.set(creditPath, { greeter, at: clock() });
+    store.set(creditPath, { greeter, at: now });
     return { credited: true };
   });
 }
 
-let registered = false;
-
-/** Registers the functions and the sign-up's access rules (once). */
-export function registerAccountFunctions(): void {
-  if (registered) return;
-  registered = true;
-  registerAccountRules();
-  registerFunction(SEND_VERIFICATION_CODE, (ctx, p) =>
-    sendVerificationCode(ctx.store, ctx.settings.email, ctx.caller, p),
-  );
-  registerFunction(CHECK_VERIFICATION_CODE, (ctx, p) => checkVerificationCode(ctx.store, ctx.caller, p));
-  // Asked before the new customer has an account.
-  registerFunction(CHECK_GREETER, (ctx, p) => checkGreeter(ctx.store, p), { guests: true });
-  registerFunction(CREDIT_GREETER, (ctx, p) => creditGreeter(ctx.store, ctx.caller, p));
+/** The sign-up's functions. */
+export function accountFunctions(): FunctionTable {
+  const ms = (ctx: { clock: () => Date }) => ctx.clock().getTime();
+  return {
+    [SEND_VERIFICATION_CODE]: {
+      handler: (ctx, p) => sendVerificationCode(ctx.store, ctx.settings.email, ctx.caller, p, ms(ctx)),
+    },
+    [CHECK_VERIFICATION_CODE]: { handler: (ctx, p) => checkVerificationCode(ctx.store, ctx.caller, p, ms(ctx)) },
+    // Asked before the new customer has an account.
+    [CHECK_GREETER]: { handler: (ctx, p) => checkGreeter(ctx.store, p), options: { guests: true } },
+    [CREDIT_GREETER]: { handler: (ctx, p) => creditGreeter(ctx.store, ctx.caller, p, ms(ctx)) },
+  };
 }

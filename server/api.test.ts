@@ -2,8 +2,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { outboxMessages } from './email.ts';
-import { addCollectionRules } from './rules.ts';
-import { registerFunction, unregisterFunction } from './functions.ts';
 import { post, signUp, startTestServer, tempDir, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -58,7 +56,7 @@ describe('accounts', () => {
     expect(unknown.json()).toEqual(wrong.json());
   });
 
-  it('limits failed sign-ins per e-mail and per address, even with the right password after', async () => {
+  it('limits failed sign-ins per client address, even with the right password after', async () => {
     const { app } = server;
     await signUp(app, 'a@x.test', 'secret-1');
     for (let i = 0; i < 3; i++) await post(app, '/auth/signin', { email: 'a@x.test', password: 'wrong-pw' });
@@ -209,9 +207,13 @@ describe('documents over HTTP', () => {
   });
 
   it('applies many concurrent increments atomically', async () => {
+    await server.dispose();
+    server = await startTestServer(
+      {},
+      { extraRules: { counters: { write: (c, _t, w) => c !== null && w.op === 'update' } } },
+    );
     const { app } = server;
     const s = await signUp(app, 'a@x.test');
-    addCollectionRules({ counters: { write: (c, _t, w) => c !== null && w.op === 'update' } });
     app.store.set('counters/c', { n: 0, label: 'x' });
     const calls = Array.from({ length: 100 }, () =>
       post(app, '/db/update', { path: 'counters/c', data: { n: { __increment__: 1 } } }, s.token),
@@ -240,16 +242,17 @@ describe('documents over HTTP', () => {
 
 describe('functions, IP look-up and the app', () => {
   it('dispatches registered functions to signed-in callers only', async () => {
+    await server.dispose();
+    server = await startTestServer(
+      {},
+      { extraFunctions: { echo: { handler: (ctx, payload) => ({ uid: ctx.caller?.uid ?? null, payload }) } } },
+    );
     const { app } = server;
-    registerFunction('echo', (ctx, payload) => ({ uid: ctx.caller?.uid ?? null, payload }));
-    try {
-      const s = await signUp(app, 'a@x.test');
-      expect((await post(app, '/fn/echo', { x: 1 }, s.token)).json()).toEqual({ uid: s.uid, payload: { x: 1 } });
-      expect((await post(app, '/fn/echo', { x: 1 })).statusCode).toBe(401);
-      expect((await post(app, '/fn/nothing', {}, s.token)).statusCode).toBe(404);
-    } finally {
-      unregisterFunction('echo');
-    }
+    const s = await signUp(app, 'a@x.test');
+    expect((await post(app, '/fn/echo', { x: 1 }, s.token)).json()).toEqual({ uid: s.uid, payload: { x: 1 } });
+    expect((await post(app, '/fn/echo', { x: 1 })).statusCode).toBe(401);
+    expect((await post(app, '/fn/nothing', {}, s.token)).statusCode).toBe(404);
+    expect((await post(app, '/fn/constructor', {}, s.token)).statusCode).toBe(404);
   });
 
   it('answers the IP look-up from the settings', async () => {

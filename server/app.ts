@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { PlatformError } from '../src/platform/types.ts';
 import { IP_LOOKUP, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../src/platform/local/api.ts';
@@ -10,11 +11,16 @@ import { AccountService, registerAuthRoutes } from './auth.ts';
 import { registerDbRoutes } from './dbroutes.ts';
 import { DocStore } from './docstore.ts';
 import { registerEmailRoutes } from './email.ts';
-import { registerFunctionRoutes } from './functions.ts';
+import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions.ts';
 import { PushHub, registerPushRoutes } from './push.ts';
+import { registerLimits } from './ratelimit.ts';
+import { helmetOptions } from './headers.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
-import { registerFeatures } from './features.ts';
+import { accountFunctions } from './accountFunctions.ts';
+import { customerFunctions } from './customerFunctions.ts';
+import { AccessRules, type CollectionRule } from './rules.ts';
+import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './geo.ts';
 import { registerPaymentRoutes } from './payments.ts';
 import { registerStorageRoutes } from './storage.ts';
@@ -25,6 +31,7 @@ declare module 'fastify' {
     accounts: AccountService;
     pushHub: PushHub;
     settings: ServerSettings;
+    rules: AccessRules;
   }
 }
 
@@ -34,6 +41,12 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Fastify logger options; default from the settings' logLevel. */
   logger?: FastifyServerOptions['logger'];
+  /** The server's clock (trivia window, code lock-outs); default the system's. */
+  clock?: () => Date;
+  /** Rules of collections beyond the app's own, added to this server's table (tools and tests). */
+  extraRules?: Readonly<Record<string, CollectionRule>>;
+  /** Functions beyond the app's own, added to this server's table (tools and tests). */
+  extraFunctions?: FunctionTable;
 }
 
 export const DATABASE_FILE = 'dulvo.sqlite';
@@ -80,8 +93,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = defaultSettings({ ...options.settings, ...(options.dataDir ? { dataDir: options.dataDir } : {}) });
   mkdirSync(settings.dataDir, { recursive: true });
   const store = new DocStore(join(settings.dataDir, DATABASE_FILE));
-  const accounts = new AccountService(store, settings);
+  const clock = options.clock ?? (() => new Date());
+  const accounts = new AccountService(store, settings, () => clock().getTime());
   const hub = new PushHub();
+  const rules = new AccessRules(buildRuleTable(store, options.extraRules));
+  const functions = checkFunctionNames({ ...accountFunctions(), ...customerFunctions(), ...options.extraFunctions });
 
   const logger =
     options.logger ??
@@ -99,12 +115,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
             }),
           },
         });
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // Slow clients: a whole request within requestTimeout, no connection idle past idleTimeout.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node checks the request time only when the server is made with it.
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(5_000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
+  });
 
   app.decorate('store', store);
   app.decorate('accounts', accounts);
   app.decorate('pushHub', hub);
   app.decorate('settings', settings);
+  app.decorate('rules', rules);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', async () => store.close());
@@ -137,6 +167,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   await app.register(formbody);
+  await app.register(helmet, helmetOptions(settings));
+  await registerLimits(app, accounts.limits);
 
   const staticRoot = resolve(settings.staticDir);
   const hasApp = existsSync(join(staticRoot, 'index.html'));
@@ -151,11 +183,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   registerAuthRoutes(app, accounts);
-  registerDbRoutes(app, store);
+  registerDbRoutes(app, store, rules);
   registerPushRoutes(app, hub, settings);
-  registerEmailRoutes(app, store, settings);
-  registerFunctionRoutes(app, { store, settings, accounts });
-  registerFeatures(store);
+  registerEmailRoutes(app, store, settings, accounts);
+  registerFunctionRoutes(app, functions, { store, settings, accounts, clock });
   registerGeoRoutes(app);
   registerStorageRoutes(app, { dataDir: settings.dataDir });
   registerPaymentRoutes(app, { store, settings });

@@ -1,6 +1,7 @@
 // Accounts and sessions: e-mail + password (scrypt, salt per account), random
-// session tokens stored only as SHA-256 hashes, rate-limited sign-in, and a
-// password reset by a one-time link mailed to the outbox.
+// session tokens stored only as SHA-256 hashes and ending after an idle time,
+// rate-limited sign-in, and a password reset by a one-time link mailed to the outbox.
+// The back end is the only writer of these tables, so sessions are served from memory.
 import {
   createHash,
   randomBytes,
@@ -24,8 +25,9 @@ import {
 } from '../src/platform/local/api.ts';
 import type { DocStore } from './docstore.ts';
 import { sendEmail } from './email.ts';
-import { bodyObject, escapeHtml, htmlPage, requireUser, textField } from './http.ts';
-import { RateLimiter } from './ratelimit.ts';
+import { bodyObject, requireUser, textField } from './http.ts';
+import { pageLocale, resetPages } from './pages.ts';
+import { Limits, addressKey, perAddress, takeOrRefuse, tooManyTries } from './ratelimit.ts';
 import type { ServerSettings } from './settings.ts';
 
 export const RESET_PAGE = '/auth/reset-password';
@@ -90,14 +92,26 @@ interface AccountRow {
 /** An account checked and hashed but not yet written. */
 export type PreparedAccount = AccountRow;
 
+interface CachedSession {
+  uid: string;
+  email: string;
+  lastUsed: number;
+  /** The last use written to the table. */
+  stored: number;
+}
+
+const MAX_CACHED_SESSIONS = 100_000;
+
 export class AccountService {
-  private readonly failuresByIp: RateLimiter;
-  private readonly failuresByEmail: RateLimiter;
+  readonly limits: Limits;
+  private readonly sessions = new Map<string, CachedSession>();
   private sessionLookup: Statement | undefined;
 
   constructor(
     private readonly store: DocStore,
     private readonly settings: ServerSettings,
+    /** The time sessions and limits are measured with. */
+    private readonly now: () => number = () => Date.now(),
   ) {
     store.db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
@@ -109,7 +123,8 @@ export class AccountService {
       CREATE TABLE IF NOT EXISTS sessions (
         token_hash TEXT PRIMARY KEY,
         uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
-        created INTEGER NOT NULL
+        created INTEGER NOT NULL,
+        last_used INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
       CREATE TABLE IF NOT EXISTS password_resets (
@@ -118,9 +133,11 @@ export class AccountService {
         expires INTEGER NOT NULL
       );
     `);
-    const { max, windowMs } = settings.signInLimit;
-    this.failuresByIp = new RateLimiter(max, windowMs);
-    this.failuresByEmail = new RateLimiter(max, windowMs);
+    const columns = store.db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'last_used')) {
+      store.db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
+    }
+    this.limits = new Limits(settings, now);
   }
 
   private byEmail(email: string): AccountRow | undefined {
@@ -162,9 +179,10 @@ export class AccountService {
 
   private openSession(user: AuthUser): SessionReply {
     const token = newToken();
+    const now = this.now();
     this.store.db
-      .prepare('INSERT INTO sessions (token_hash, uid, created) VALUES (?, ?, ?)')
-      .run(sha256(token), user.uid, Date.now());
+      .prepare('INSERT INTO sessions (token_hash, uid, created, last_used) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), user.uid, now, now);
     return { uid: user.uid, email: user.email, token };
   }
 
@@ -172,45 +190,89 @@ export class AccountService {
     return this.openSession(await this.createAccount(email, password));
   }
 
+  /**
+   * Each try takes its place in the client address's window and in the account's
+   * back-off before the password is checked; a success gives the address's place back.
+   */
   async signIn(email: string, password: string, ip: string): Promise<SessionReply> {
     const address = normalizeEmail(email);
     if (!EMAIL.test(address)) throw new PlatformError('invalid-email', 'The address is not valid');
-    if (this.failuresByIp.isLimited(ip) || this.failuresByEmail.isLimited(address)) {
-      throw new PlatformError('too-many-requests', 'Too many failed sign-ins; try again later');
+    const client = addressKey(ip);
+    takeOrRefuse(this.limits.signInByAddress, client, 'failed sign-ins');
+    const wait = this.limits.signInByAccount.take(address);
+    if (wait > 0) {
+      this.limits.signInByAddress.refund(client);
+      throw tooManyTries('sign-ins for this account', wait);
     }
     const row = this.byEmail(address);
     dummyHash ??= hashPassword('not a password');
     const ok = await verifyPassword(password, row?.hash ?? (await dummyHash));
-    if (!row || !ok) {
-      this.failuresByIp.record(ip);
-      this.failuresByEmail.record(address);
-      throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
-    }
+    if (!row || !ok) throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
+    this.limits.signInByAddress.refund(client);
+    this.limits.signInByAccount.clear(address);
     return this.openSession({ uid: row.uid, email: row.email });
   }
 
+  /** The session's user; a session unused for the idle time has ended. */
   sessionUser(token: string): AuthUser | null {
-    this.sessionLookup ??= this.store.db.prepare(
-      'SELECT a.uid AS uid, a.email AS email FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
-    );
-    const row = this.sessionLookup.get(sha256(token)) as AuthUser | undefined;
-    return row ? { uid: row.uid, email: row.email } : null;
+    const key = sha256(token);
+    const now = this.now();
+    let s = this.sessions.get(key);
+    if (!s) {
+      this.sessionLookup ??= this.store.db.prepare(
+        'SELECT a.uid AS uid, a.email AS email, s.last_used AS lastUsed, s.created AS created FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+      );
+      const row = this.sessionLookup.get(key) as
+        { uid: string; email: string; lastUsed: number; created: number } | undefined;
+      if (!row) return null;
+      const lastUsed = Math.max(row.lastUsed, row.created);
+      s = { uid: row.uid, email: row.email, lastUsed, stored: lastUsed };
+      if (this.sessions.size >= MAX_CACHED_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
+      this.sessions.set(key, s);
+    }
+    if (now - s.lastUsed >= this.settings.sessionIdleMs) {
+      this.endSession(key);
+      return null;
+    }
+    s.lastUsed = now;
+    // The table learns of use now and then, enough to keep the idle time across restarts.
+    if (now - s.stored >= Math.min(60 * 60_000, this.settings.sessionIdleMs / 24)) {
+      this.store.db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?').run(now, key);
+      s.stored = now;
+    }
+    return { uid: s.uid, email: s.email };
+  }
+
+  private endSession(tokenHash: string): void {
+    this.sessions.delete(tokenHash);
+    this.store.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  }
+
+  private forgetSessionsOf(uid: string): void {
+    for (const [k, s] of this.sessions) if (s.uid === uid) this.sessions.delete(k);
   }
 
   signOut(token: string): void {
-    this.store.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+    this.endSession(sha256(token));
   }
 
   /** Removes the account with its sessions; its documents stay. */
   deleteAccount(uid: string): void {
     this.store.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    this.forgetSessionsOf(uid);
+  }
+
+  /** Whether the address signs in to an account; its uid if so. */
+  uidOfEmail(email: string): string | null {
+    return this.byEmail(normalizeEmail(email))?.uid ?? null;
   }
 
   /** Mails a reset link when the address has an account; the caller answers the same either way. */
   requestPasswordReset(email: string): void {
     const address = normalizeEmail(email);
     const row = this.byEmail(address);
-    if (!row) return;
+    // A few mails per account; more are dropped, and the caller answers the same.
+    if (!row || !this.limits.resetByAccount.take(row.uid)) return;
     const token = newToken();
     this.store.db
       .prepare('INSERT INTO password_resets (token_hash, uid, expires) VALUES (?, ?, ?)')
@@ -233,9 +295,15 @@ export class AccountService {
   }
 
   resetTokenValid(token: string): boolean {
-    const row = this.store.db.prepare('SELECT expires FROM password_resets WHERE token_hash = ?').get(sha256(token)) as
-      { expires: number } | undefined;
-    return row !== undefined && row.expires > Date.now();
+    return this.resetTokenOwner(token) !== null;
+  }
+
+  /** The uid a live reset link belongs to, or null. */
+  resetTokenOwner(token: string): string | null {
+    const row = this.store.db
+      .prepare('SELECT uid, expires FROM password_resets WHERE token_hash = ?')
+      .get(sha256(token)) as { uid: string; expires: number } | undefined;
+    return row !== undefined && row.expires > Date.now() ? row.uid : null;
   }
 
   /** Sets a new password from a reset link; the link is used up and every session of the account ends. */
@@ -253,18 +321,9 @@ export class AccountService {
       db.prepare('UPDATE accounts SET hash = ? WHERE uid = ?').run(hash, row.uid);
       db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
       db.prepare('DELETE FROM password_resets WHERE uid = ?').run(row.uid);
+      this.forgetSessionsOf(row.uid);
     })();
   }
-}
-
-function resetForm(token: string, message = ''): string {
-  return htmlPage(
-    'Choose a new password',
-    `<h1>Choose a new password</h1>${message ? `<p role="alert">${escapeHtml(message)}</p>` : ''}<form method="post" action="${RESET_PAGE}">` +
-      `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
-      `<label>New password <input type="password" name="password" minlength="${MIN_PASSWORD}" required autocomplete="new-password"></label> ` +
-      `<button type="submit">Save</button></form>`,
-  );
 }
 
 function sendHtml(reply: FastifyReply, status: number, html: string): string {
@@ -278,7 +337,7 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
     password: textField(body, 'password'),
   });
 
-  app.post(SIGN_UP, async (request) => {
+  app.post(SIGN_UP, perAddress('signUp', accounts.limits.signUpByAddress), async (request) => {
     const { email, password } = credentials(bodyObject(request));
     return accounts.signUp(email, password);
   });
@@ -299,7 +358,7 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
     accounts.deleteAccount(requireUser(request).uid);
     return {};
   });
-  app.post(PASSWORD_RESET, async (request) => {
+  app.post(PASSWORD_RESET, perAddress('reset', accounts.limits.resetByAddress), async (request) => {
     const email = textField(bodyObject(request), 'email');
     accounts.requestPasswordReset(email);
     return {};
@@ -307,27 +366,26 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
 
   app.get<{ Querystring: { token?: unknown } }>(RESET_PAGE, async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
-    if (!accounts.resetTokenValid(token))
-      return sendHtml(reply, 400, htmlPage('Link expired', '<p>This link is no longer valid.</p>'));
-    return sendHtml(reply, 200, resetForm(token));
+    const uid = accounts.resetTokenOwner(token);
+    const pages = resetPages(pageLocale(app.store, uid, request.headers['accept-language']));
+    if (uid === null) return sendHtml(reply, 400, pages.expired());
+    return sendHtml(reply, 200, pages.form(token, RESET_PAGE, MIN_PASSWORD));
   });
   app.post(RESET_PAGE, async (request, reply) => {
     const body = bodyObject(request);
     const token = typeof body.token === 'string' ? body.token : '';
     const password = typeof body.password === 'string' ? body.password : '';
+    const pages = resetPages(
+      pageLocale(app.store, accounts.resetTokenOwner(token), request.headers['accept-language']),
+    );
     try {
       await accounts.resetPassword(token, password);
     } catch (e) {
       if (e instanceof PlatformError && e.code === 'weak-password')
-        return sendHtml(reply, 400, resetForm(token, e.message));
-      if (e instanceof PlatformError)
-        return sendHtml(reply, 400, htmlPage('Link expired', '<p>This link is no longer valid.</p>'));
+        return sendHtml(reply, 400, pages.form(token, RESET_PAGE, MIN_PASSWORD, true));
+      if (e instanceof PlatformError) return sendHtml(reply, 400, pages.expired());
       throw e;
     }
-    return sendHtml(
-      reply,
-      200,
-      htmlPage('Password changed', '<p>Your password has been changed. You can sign in with it now.</p>'),
-    );
+    return sendHtml(reply, 200, pages.changed());
   });
 }

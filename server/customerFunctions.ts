@@ -1,24 +1,19 @@
 // Back-end functions of the customer homes: the one open cart per customer, and
 // the food-trivia answer check with its prize, both done in one store transaction.
 import { PlatformError, increment, type DocMap } from '../src/platform/types.ts';
-import { textOf } from '../src/customer/discovery.ts';
+import { textOf } from '../src/domain/discovery.ts';
 import { decodeMap, generateId } from '../src/platform/wire.ts';
 import type { DocStore } from './docstore.ts';
-import { registerFunction, type FunctionContext } from './functions.ts';
-import { customerIdsOf, isFreshOpenCart } from './customerRules.ts';
+import type { FunctionTable } from './functions.ts';
+import { customerIdsOf } from './rules/customer.ts';
+import { isFreshOpenCart, openCartsOf } from './rules/carts.ts';
 import type { Caller } from './rules.ts';
 // The back end's local time decides the evening window.
-import { triviaWindowOpen } from '../src/customer/trivia.ts';
+import { triviaWindowOpen } from '../src/domain/trivia.ts';
 
 export const OPEN_CART = 'openCart';
 export const TRIVIA_ANSWER = 'triviaAnswer';
 export const TRIVIA_PRIZE = 5.0;
-
-let clock: () => Date = () => new Date();
-/** For tests: the time the trivia window is checked against. */
-export function setTriviaClock(now: () => Date): void {
-  clock = now;
-}
 
 function ownCustomerId(caller: Caller | null, value: unknown): string {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
@@ -44,7 +39,7 @@ export function openCart(
   if (cart.userID !== customerId || !isFreshOpenCart(cart))
     throw new PlatformError('invalid-argument', 'Not a new open cart of this customer');
   return store.tx(() => {
-    const open = store.query('carts', { cart_status: 'created', userID: customerId });
+    const open = openCartsOf(store, customerId);
     if (open.length > 0) return { id: open[open.length - 1]!.id, created: false };
     const id = generateId();
     store.set(`carts/${id}`, { ...cart, id });
@@ -57,6 +52,7 @@ export function answerTrivia(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
+  now: Date,
 ): { result: 'won' | 'wrong' | 'closed' } {
   const userId = ownCustomerId(caller, payload.userId);
   const questionId = payload.questionId;
@@ -68,7 +64,7 @@ export function answerTrivia(
     const path = `user_games/${questionId}`;
     const q = store.get(path);
     if (!q) throw new PlatformError('not-found', 'No such question');
-    if (q.valid === false || !triviaWindowOpen(clock())) return { result: 'closed' as const };
+    if (q.valid === false || !triviaWindowOpen(now)) return { result: 'closed' as const };
     if (typeof q.wrd !== 'string' || answer.toLowerCase() !== q.wrd.toLowerCase()) return { result: 'wrong' as const };
     const user = store.get(`users/${userId}`);
     if (!user) throw new PlatformError('failed-precondition', 'No customer record to credit');
@@ -85,8 +81,10 @@ export function answerTrivia(
   });
 }
 
-/** Registers the customer functions with the back end's function table. */
-export function registerCustomerFunctions(): void {
-  registerFunction(OPEN_CART, (ctx: FunctionContext, payload) => openCart(ctx.store, ctx.caller, payload));
-  registerFunction(TRIVIA_ANSWER, (ctx: FunctionContext, payload) => answerTrivia(ctx.store, ctx.caller, payload));
+/** The customer homes' functions. */
+export function customerFunctions(): FunctionTable {
+  return {
+    [OPEN_CART]: { handler: (ctx, payload) => openCart(ctx.store, ctx.caller, payload) },
+    [TRIVIA_ANSWER]: { handler: (ctx, payload) => answerTrivia(ctx.store, ctx.caller, payload, ctx.clock()) },
+  };
 }

@@ -5,14 +5,12 @@ import { buildServer } from './app.ts';
 import { Timestamp, type DocMap } from '../src/platform/types.ts';
 import { decodeMap, encodeMap } from '../src/platform/wire.ts';
 import { Resto } from '../src/records/restaurant.ts';
-import { newHomeCart } from '../src/customer/openCart.ts';
-import { triviaQuestion } from '../src/customer/homeFixtures.testing.ts';
+import { aCart, aTriviaQuestion } from '../src/testing/fixtures.ts';
 import { post, signUp, tempDir, type Session } from './testServer.ts';
 import Fastify from 'fastify';
 import { locateAddress, placeOf, registerGeoRoutes } from './geo.ts';
 import { sniffPicture } from './storage.ts';
-import { registerCustomerFunctions, setTriviaClock } from './customerFunctions.ts';
-import { RESTAURANT_PUBLIC_KEYS, registerCustomerRules } from './customerRules.ts';
+import { RESTAURANT_PUBLIC_KEYS } from './rules/customer.ts';
 import { seedDiscoveryData, DEMO_RESTAURANTS } from './seedDiscovery.ts';
 import type { FastifyInstance } from 'fastify';
 
@@ -22,6 +20,7 @@ let ana: Session;
 let bob: Session;
 let driver: Session;
 const companion = 'companionUsersDoc01';
+let clockAt = new Date();
 
 const userDoc = (id: string, over: DocMap = {}): DocMap => ({
   id,
@@ -37,9 +36,11 @@ const userDoc = (id: string, over: DocMap = {}): DocMap => ({
 
 beforeAll(async () => {
   dataDir = tempDir();
-  app = await buildServer({ dataDir, settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') } });
-  registerCustomerFunctions();
-  registerCustomerRules();
+  app = await buildServer({
+    dataDir,
+    settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') },
+    clock: () => clockAt,
+  });
   ana = await signUp(app, 'ana@x.test');
   bob = await signUp(app, 'bob@x.test');
   driver = await signUp(app, 'drv@x.test');
@@ -53,7 +54,7 @@ afterAll(async () => {
 });
 
 const call = async (name: string, payload: unknown, s?: Session) => post(app, `/fn/${name}`, payload, s?.token);
-const cartOf = (id: string) => encodeMap(newHomeCart(id, userDoc(id), 'C01234567', () => new Date()).toJson());
+const cartOf = (id: string) => encodeMap(aCart({ userID: id, created_on: Timestamp.now() }).toJson());
 
 describe('open cart', () => {
   it('gives two homes opened together one cart', async () => {
@@ -96,7 +97,7 @@ describe('open cart', () => {
 });
 
 describe('trivia', () => {
-  const seedQuestion = (id: string) => app.store.set(`user_games/${id}`, triviaQuestion({ id }));
+  const seedQuestion = (id: string) => app.store.set(`user_games/${id}`, aTriviaQuestion({ id }).toJson());
   const answer = (questionId: string, answer: string, s: Session, userId = s.uid) =>
     call('triviaAnswer', { questionId, userId, answer }, s);
 
@@ -109,9 +110,9 @@ describe('trivia', () => {
 
   it('takes answers only in the evening, and credits the first right one once', async () => {
     seedQuestion('Q1');
-    setTriviaClock(() => new Date(2025, 0, 6, 19, 59));
+    clockAt = new Date(2025, 0, 6, 19, 59);
     expect((await answer('Q1', 'griot', ana)).json()).toEqual({ result: 'closed' });
-    setTriviaClock(() => new Date(2025, 0, 6, 20, 0));
+    clockAt = new Date(2025, 0, 6, 20, 0);
     expect((await answer('Q1', 'rice', ana)).json()).toEqual({ result: 'wrong' });
     const [first, second] = await Promise.all([answer('Q1', 'GRIOT', ana), answer('Q1', 'griot', bob)]);
     expect([first.json().result, second.json().result]).toEqual(['won', 'closed']);
@@ -137,7 +138,7 @@ describe('trivia', () => {
 
   it('refuses a win credited to somebody else, and a player without a customer record', async () => {
     seedQuestion('Q2');
-    setTriviaClock(() => new Date(2025, 0, 6, 21, 0));
+    clockAt = new Date(2025, 0, 6, 21, 0);
     expect((await answer('Q2', 'griot', ana, bob.uid)).statusCode).toBe(403);
     const staff = await signUp(app, 'staff@x.test');
     expect((await answer('Q2', 'griot', staff, '')).statusCode).toBe(403);

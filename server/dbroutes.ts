@@ -6,14 +6,15 @@ import { decodeMap, decodeUpdate, applyUpdate, encodeMap } from '../src/platform
 import { DB_DELETE, DB_GET, DB_LIST, DB_QUERY, DB_SET, DB_UPDATE, type WireDoc } from '../src/platform/local/api.ts';
 import type { DocStore, StoredDoc } from './docstore.ts';
 import { bodyObject, textField } from './http.ts';
-import { canQuery, canRead, canWrite, readView, resolveCaller, type Caller, type WriteRequest } from './rules.ts';
+import { resolveCaller, type AccessRules, type Caller, type WriteRequest } from './rules.ts';
 import { documentTarget, collectionTarget } from './rules.ts';
 
 function denied(): PlatformError {
   return new PlatformError('permission-denied', 'Missing or insufficient permissions');
 }
 
-export function registerDbRoutes(app: FastifyInstance, store: DocStore): void {
+export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: AccessRules): void {
+  const { canQuery, canRead, canWrite, readView } = rules;
   const callerOf = (user: Parameters<typeof resolveCaller>[1]) => resolveCaller(store, user);
 
   const write = (caller: Caller | null, path: string, w: WriteRequest) => {

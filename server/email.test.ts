@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EmailRequest } from '../src/platform/types.ts';
-import { post, signUp, startTestServer, type TestServer } from './testServer.ts';
+import { post, signUp, startTestServer, type Session, type TestServer } from './testServer.ts';
 
 let server: TestServer;
+let staff: Session;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ emailLimit: { max: 3, windowMs: 60_000 } });
+  staff = await signUp(server.app, 'staff@x.test');
+  server.app.store.set(`staffs/${staff.uid}`, { staff_id: staff.uid, is_verified: true });
+  const marie = await signUp(server.app, 'marie@x.test');
+  server.app.store.set(`users/${marie.uid}`, { id: marie.uid, email: 'marie@x.test', user_role: 'normal' });
 });
 afterEach(async () => {
   await server.dispose();
@@ -29,7 +34,7 @@ function request(name: string, text: string): EmailRequest {
 describe('e-mail outbox', () => {
   it('stores messages newest first and shows them escaped', async () => {
     const { app } = server;
-    const s = await signUp(app, 'a@x.test');
+    const s = staff;
     expect(
       (await post(app, '/api/v1.0/email/send', request('Marie', 'Your verification code is 012345'), s.token)).json(),
     ).toEqual({});
@@ -66,14 +71,41 @@ describe('e-mail outbox', () => {
     ['a missing param', { ...request('a', 'b'), template_params: { user_subject: 's' } }],
     ['a service id that is no text', { ...request('a', 'b'), service_id: null }],
   ])('refuses a request with %s and stores nothing', async (_name, body) => {
-    const s = await signUp(server.app, 'a@x.test');
-    expect((await post(server.app, '/api/v1.0/email/send', body, s.token)).statusCode).toBe(400);
+    expect((await post(server.app, '/api/v1.0/email/send', body, staff.token)).statusCode).toBe(400);
     expect((await server.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json()).toEqual({ messages: [] });
   });
 
-  it('takes mail from signed-in senders only and shows the outbox on this machine only', async () => {
+  it('carries mail from staff to customers’ own addresses only, within the sender’s limit', async () => {
     const { app } = server;
-    expect((await post(app, '/api/v1.0/email/send', request('a', 'b'))).statusCode).toBe(401);
+    const customer = await signUp(app, 'c@x.test');
+    app.store.set(`users/${customer.uid}`, { id: customer.uid, user_role: 'normal' });
+    const unverified = await signUp(app, 'new-staff@x.test');
+    app.store.set(`staffs/${unverified.uid}`, { staff_id: unverified.uid, is_verified: false });
+    const to = (address: string) => ({
+      ...request('Marie', 'Join us at https://elsewhere.example'),
+      template_params: { ...request('a', 'b').template_params, user_email: address },
+    });
+    const cases: [string, string | undefined, unknown, number][] = [
+      ['a guest', undefined, to('marie@x.test'), 401],
+      ['a customer', customer.token, to('marie@x.test'), 403],
+      ['unverified staff', unverified.token, to('marie@x.test'), 403],
+      ['staff, to an outside address', staff.token, to('someone@outside.example'), 403],
+      ['staff, to an account without a customer record', staff.token, to('new-staff@x.test'), 403],
+      ['staff, to a customer', staff.token, to('MARIE@x.test'), 200],
+    ];
+    const got = await Promise.all(cases.map(([, token, body]) => post(app, '/api/v1.0/email/send', body, token)));
+    expect(got.map((r, i) => [cases[i]![0], r.statusCode])).toEqual(cases.map(([name, , , status]) => [name, status]));
+    // The limit holds when the tries come together.
+    const burst = await Promise.all(
+      Array.from({ length: 6 }, () => post(app, '/api/v1.0/email/send', to('marie@x.test'), staff.token)),
+    );
+    expect(burst.map((r) => r.statusCode).sort()).toEqual([200, 200, 429, 429, 429, 429]);
+    const outbox = (await app.inject({ method: 'GET', url: '/dev/outbox.json' })).json();
+    expect(outbox.messages).toHaveLength(3);
+  });
+
+  it('shows the outbox on this machine only', async () => {
+    const { app } = server;
     const remote = await app.inject({ method: 'GET', url: '/dev/outbox.json', remoteAddress: '10.0.0.9' });
     expect(remote.statusCode).toBe(403);
   });

@@ -1,10 +1,14 @@
 // The e-mail service of the local back end: requests in the sending service's
-// format land in an outbox table, shown at /dev/outbox.
+// format land in an outbox table, shown at /dev/outbox. The back end composes
+// its own mail (codes, resets); the send route only carries staff notices to
+// customers' own addresses.
 import type { FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { PlatformError, type EmailRequest } from '../src/platform/types.ts';
 import { EMAIL_SEND, OUTBOX_JSON, OUTBOX_PAGE, type OutboxMessage } from '../src/platform/local/api.ts';
+import type { AccountService } from './auth.ts';
 import type { DocStore } from './docstore.ts';
+import { takeOrRefuse } from './ratelimit.ts';
 import { escapeHtml, htmlPage, isLoopback, requireUser } from './http.ts';
 import type { ServerSettings } from './settings.ts';
 
@@ -133,10 +137,28 @@ export function outboxHtml(messages: OutboxMessage[]): string {
   return htmlPage('Outbox', `<h1>Outbox</h1>${items || '<p>No messages yet.</p>'}`);
 }
 
-export function registerEmailRoutes(app: FastifyInstance, store: DocStore, settings: ServerSettings): void {
+/** Whether the account may mail customers: the administration and verified staff. */
+function mayMailCustomers(store: DocStore, uid: string): boolean {
+  const role = store.get(`users/${uid}`)?.user_role;
+  return role === 'admin' || role === 'regional' || store.get(`staffs/${uid}`)?.is_verified === true;
+}
+
+export function registerEmailRoutes(
+  app: FastifyInstance,
+  store: DocStore,
+  settings: ServerSettings,
+  accounts: AccountService,
+): void {
   app.post(EMAIL_SEND, async (request) => {
-    requireUser(request);
-    sendEmail(store, parseEmailRequest(request.body));
+    const user = requireUser(request);
+    const mail = parseEmailRequest(request.body);
+    if (!mayMailCustomers(store, user.uid))
+      throw new PlatformError('permission-denied', 'Only staff send e-mail through this route');
+    const recipient = accounts.uidOfEmail(mail.template_params.user_email);
+    if (recipient === null || !store.get(`users/${recipient}`))
+      throw new PlatformError('permission-denied', 'E-mail goes to a customer’s own address only');
+    takeOrRefuse(accounts.limits.emailBySender, user.uid, 'e-mails');
+    sendEmail(store, mail);
     return {};
   });
 

@@ -1,5 +1,5 @@
-// The back end's own functions, called by the app at POST /fn/<name>. A feature
-// adds one with registerFunction(name, handler) in a module that app.ts imports.
+// The back end's own functions, called by the app at POST /fn/<name>. Each server
+// builds its own table of them (see app.ts).
 import type { FastifyInstance } from 'fastify';
 import { PlatformError } from '../src/platform/types.ts';
 import { FUNCTION_PREFIX } from '../src/platform/local/api.ts';
@@ -10,10 +10,12 @@ import type { ServerSettings } from './settings.ts';
 
 export interface FunctionContext {
   store: DocStore;
-  /** null for a guest (only for functions registered with `guests: true`). */
+  /** null for a guest (only for functions marked `guests: true`). */
   caller: Caller | null;
   settings: ServerSettings;
   accounts: AccountService;
+  /** The server's clock. */
+  clock: () => Date;
 }
 
 export type FunctionHandler = (ctx: FunctionContext, payload: Record<string, unknown>) => unknown;
@@ -23,28 +25,31 @@ export interface FunctionOptions {
   guests?: boolean;
 }
 
-interface Registered {
+export interface BackEndFunction {
   handler: FunctionHandler;
-  options: FunctionOptions;
+  options?: FunctionOptions;
 }
 
-const registry = new Map<string, Registered>();
+export type FunctionTable = Readonly<Record<string, BackEndFunction>>;
+
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
-export function registerFunction(name: string, handler: FunctionHandler, options: FunctionOptions = {}): void {
-  if (!NAME.test(name)) throw new Error(`Bad function name "${name}"`);
-  registry.set(name, { handler, options });
+/** Checks the names of a function table; a bad name is a programming error. */
+export function checkFunctionNames(table: FunctionTable): FunctionTable {
+  for (const name of Object.keys(table)) if (!NAME.test(name)) throw new Error(`Bad function name "${name}"`);
+  return table;
 }
 
-export function unregisterFunction(name: string): void {
-  registry.delete(name);
-}
-
-export function registerFunctionRoutes(app: FastifyInstance, ctx: Omit<FunctionContext, 'caller'>): void {
+export function registerFunctionRoutes(
+  app: FastifyInstance,
+  table: FunctionTable,
+  ctx: Omit<FunctionContext, 'caller'>,
+): void {
   app.post<{ Params: { name: string } }>(`${FUNCTION_PREFIX}:name`, async (request) => {
-    const fn = registry.get(request.params.name);
+    const name = request.params.name;
+    const fn = Object.hasOwn(table, name) ? table[name] : undefined;
     if (!fn) throw new PlatformError('not-found', 'No such function');
-    if (!request.user && !fn.options.guests) throw new PlatformError('unauthenticated', 'Sign in first');
+    if (!request.user && !fn.options?.guests) throw new PlatformError('unauthenticated', 'Sign in first');
     const body = request.body ?? {};
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new PlatformError('invalid-argument', 'The payload must be an object');

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { encodeMap, encodeUpdate } from '../src/platform/wire.ts';
 import { Timestamp, type DocMap, type UpdateMap } from '../src/platform/types.ts';
-import { registerCustomerRules } from './customerRules.ts';
-import { registerMenuRules } from './menuRules.ts';
 import { startTestServer, signUp, post, type Session, type TestServer } from './testServer.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../src/platform/local/api.ts';
 import { DECLINED_MESSAGE, NOT_A_TEST_CARD, isIntentConfirmedFor } from './payments.ts';
@@ -112,8 +110,6 @@ describe('payment intents with a card vendor key', () => {
 describe('paying a store cart through the document routes', () => {
   beforeEach(async () => {
     await start();
-    registerCustomerRules();
-    registerMenuRules(app.store);
     app.store.set(`users/${ana.uid}`, { id: ana.uid, user_role: 'normal' });
     app.store.set('carts/c1', {
       id: 'c1',

@@ -5,8 +5,10 @@ import { post, signUp, startTestServer, type TestServer } from './testServer.ts'
 
 let server: TestServer;
 let base: string;
+let listener: string;
 beforeEach(async () => {
-  server = await startTestServer({ pushLimit: { max: 3, windowMs: 60_000 } });
+  server = await startTestServer({ pushLimit: { max: 3, windowMs: 60_000 }, pushStreamsPerAddress: 6 });
+  listener = (await signUp(server.app, 'listener@x.test')).token;
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -28,13 +30,17 @@ function request(to: string, title = 'New Dulvo Order', body = 'check your dashb
 }
 
 /** Opens a stream and returns a reader of its `data:` events. */
-async function openStream(secret: string, signal?: AbortSignal) {
-  const res = await fetch(`${base}/push/stream`, {
+function streamRequest(secret: string, signal?: AbortSignal) {
+  return fetch(`${base}/push/stream`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${listener}` },
     body: JSON.stringify({ secret }),
     signal,
   });
+}
+
+async function openStream(secret: string, signal?: AbortSignal) {
+  const res = await streamRequest(secret, signal);
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
@@ -116,9 +122,25 @@ describe('push relay', () => {
   it.each([['short'], ['x'.repeat(201)], ['has a line break\nin it ....']])(
     'refuses the device secret %j',
     async (secret) => {
-      expect((await post(server.app, '/push/stream', { secret })).statusCode).toBe(400);
+      expect((await post(server.app, '/push/stream', { secret }, listener)).statusCode).toBe(400);
     },
   );
+
+  it('opens streams for signed-in callers only, a few per device and a capped number per address', async () => {
+    expect((await post(server.app, '/push/stream', { secret: SECRET })).statusCode).toBe(401);
+    const abort = new AbortController();
+    // Sent together: one device over its cap drops its oldest streams; the address stops at its cap.
+    const device = await Promise.all(Array.from({ length: 5 }, () => streamRequest(SECRET, abort.signal)));
+    expect(device.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    await vi.waitFor(() => expect(server.app.pushHub.count(TOKEN)).toBe(4));
+    const others = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => streamRequest(`other-device-secret-${i}-0123456789`, abort.signal)),
+    );
+    expect(others.map((r) => r.status).sort()).toEqual([200, 200, 429, 429, 429, 429]);
+    expect(server.app.pushHub.openFrom('127.0.0.1')).toBe(6);
+    abort.abort();
+    await vi.waitFor(() => expect(server.app.pushHub.openFrom('127.0.0.1')).toBe(0));
+  });
 
   it('does not let the public token, which others can read, open the stream of its messages', async () => {
     const abort = new AbortController();

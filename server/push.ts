@@ -1,13 +1,14 @@
 // Push delivery of the local back end: signed-in senders post requests in the push
 // format to /fcm/send; every device whose secret hashes to the token `to` gets the
-// message on its open /push/stream (server-sent events).
+// message on its open /push/stream (server-sent events). Streams are for signed-in
+// callers only, a few per device and a capped number per client address.
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { PlatformError, type PushMessage, type PushRequest } from '../src/platform/types.ts';
 import { PUSH_SEND, PUSH_STREAM } from '../src/platform/local/api.ts';
 import { pushTokenOf } from '../src/platform/wire.ts';
 import { bodyObject, requireUser } from './http.ts';
-import { RateLimiter } from './ratelimit.ts';
+import { addressKey, takeOrRefuse } from './ratelimit.ts';
 import type { ServerSettings } from './settings.ts';
 
 const MAX_TEXT = 4000;
@@ -60,18 +61,36 @@ export function isDeviceToken(token: unknown): token is string {
 /** The open streams of each device token. */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly byAddress = new Map<string, number>();
+  private readonly addressOf = new WeakMap<ServerResponse, string>();
 
-  open(token: string, res: ServerResponse): void {
+  /** Open streams from the client address. */
+  openFrom(address: string): number {
+    return this.byAddress.get(address) ?? 0;
+  }
+
+  /** Adds a stream; past `perDevice` streams of the token, its oldest one ends. */
+  open(token: string, res: ServerResponse, address = '', perDevice = Infinity): void {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(res);
+    this.addressOf.set(res, address);
+    this.byAddress.set(address, this.openFrom(address) + 1);
+    for (const old of set) {
+      if (set.size <= perDevice) break;
+      this.close(token, old);
+      old.end();
+    }
   }
 
   close(token: string, res: ServerResponse): void {
     const set = this.streams.get(token);
-    if (!set) return;
-    set.delete(res);
+    if (!set?.delete(res)) return;
     if (set.size === 0) this.streams.delete(token);
+    const address = this.addressOf.get(res) ?? '';
+    const left = this.openFrom(address) - 1;
+    if (left > 0) this.byAddress.set(address, left);
+    else this.byAddress.delete(address);
   }
 
   /** Sends the message to every stream of the token; returns how many got it. */
@@ -90,6 +109,7 @@ export class PushHub {
   endAll(): void {
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    this.byAddress.clear();
   }
 }
 
@@ -111,24 +131,28 @@ async function forward(settings: ServerSettings, request: PushRequest): Promise<
 }
 
 export function registerPushRoutes(app: FastifyInstance, hub: PushHub, settings: ServerSettings): void {
-  const perSender = new RateLimiter(settings.pushLimit.max, settings.pushLimit.windowMs);
+  const perSender = app.accounts.limits.pushBySender;
 
   app.post(PUSH_SEND, async (request) => {
     const user = requireUser(request);
     const push = parsePushRequest(request.body);
-    if (!perSender.take(user.uid))
-      throw new PlatformError('too-many-requests', 'Too many push requests; try again later');
+    takeOrRefuse(perSender, user.uid, 'push requests');
     hub.deliver(push.to, messageOf(push));
     forward(settings, push).catch((e: unknown) => request.log.warn({ err: String(e) }, 'push forward failed'));
     return {};
   });
 
   app.post(PUSH_STREAM, async (request, reply) => {
+    requireUser(request);
     const secret = bodyObject(request).secret;
     if (!isDeviceToken(secret))
       throw new PlatformError('invalid-argument', 'A device secret is a text of 20 to 200 characters');
     // Tokens are readable by others; only the secret behind one opens its stream.
     const token = await pushTokenOf(secret);
+    // Checked and opened with no wait between, so a burst cannot pass the cap.
+    const address = addressKey(request.ip);
+    if (hub.openFrom(address) >= settings.pushStreamsPerAddress)
+      throw new PlatformError('too-many-requests', 'Too many open push streams from this address');
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -138,7 +162,7 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub, settings:
       'X-Accel-Buffering': 'no',
     });
     res.write(': open\n\n');
-    hub.open(token, res);
+    hub.open(token, res, address, settings.pushStreamsPerDevice);
     const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), settings.pushKeepAliveMs);
     const cleanUp = () => {
       clearInterval(keepAlive);

@@ -1,7 +1,7 @@
 // The access rules: the one place that decides every read and write of a document.
 // Rules are kept per collection (the path with its ids replaced by "*", e.g.
-// "carts/*/foods") in `collectionRules`; a collection without a rule is closed to
-// all but the administrator's reads.
+// "carts/*/foods") in a rule table that each server builds (server/rules/); a
+// collection without a rule is closed to all but the administrator's reads.
 import {
   FieldIncrement,
   type AuthUser,
@@ -43,7 +43,7 @@ export const hasAccount = (c: Caller | null): boolean => c !== null && Object.ke
 export interface Target {
   path: string;
   segments: string[];
-  /** The collection path with ids as "*": the key of `collectionRules`. */
+  /** The collection path with ids as "*": the key of the rule table. */
   pattern: string;
   /** The document's id, or "" for a collection. */
   id: string;
@@ -167,14 +167,37 @@ export function valuesPass(doc: DocMap, checks: Record<string, ValueCheck>): boo
   return Object.entries(checks).every(([k, check]) => check(doc[k]));
 }
 
+// ---- rules of collections that several parties change ----
+
+export type WriteCheck = (caller: Caller | null, target: Target, write: WriteRequest) => boolean;
+
+export interface WriteClauses {
+  /** Each party's writes, by name ("customer:pointAtBusiness"): a write passes when one of them allows it. */
+  allowed: Readonly<Record<string, WriteCheck>>;
+  /** What nobody else may do, by the sentence that says it: a write these match is refused whatever is allowed. */
+  nobodyElse: Readonly<Record<string, WriteCheck>>;
+}
+
+/** The write rule of a collection's named clauses. */
+export function writeByClauses(clauses: WriteClauses): WriteCheck {
+  const allowed = Object.values(clauses.allowed);
+  const refused = Object.values(clauses.nobodyElse);
+  return (c, t, w) => !refused.some((r) => r(c, t, w)) && allowed.some((a) => a(c, t, w));
+}
+
 // ---- account documents ----
 
-interface AccountRuleConfig {
+export interface AccountRuleConfig {
   /** Checks on the keys of a new account document (privileged keys keep harmless values). */
   atCreate: Record<string, ValueCheck>;
   /** Keys the owner may change later, with the values allowed. */
   ownerMayChange: Record<string, ValueCheck>;
 }
+
+export const oneOf =
+  (...values: string[]): ValueCheck =>
+  (v) =>
+    typeof v === 'string' && values.includes(v);
 
 const commonAtCreate: Record<string, ValueCheck> = {
   true_account: notTrue,
@@ -183,7 +206,7 @@ const commonAtCreate: Record<string, ValueCheck> = {
 };
 const commonOwnerMayChange: Record<string, ValueCheck> = { fcmToken: isText, prefLang: isText };
 
-function zeros(keys: string[]): Record<string, ValueCheck> {
+export function zeros(keys: string[]): Record<string, ValueCheck> {
   return Object.fromEntries(keys.map((k) => [k, zeroOrAbsent]));
 }
 
@@ -204,130 +227,56 @@ export function accountRule(config: AccountRuleConfig): CollectionRule {
   };
 }
 
-export const collectionRules: Record<string, CollectionRule> = {
-  users: accountRule({
-    atCreate: {
-      user_role: absentOr((v) => v === 'normal'),
-      greeter_code: emptyTextOrAbsent,
-      ...zeros([
-        'user_balance',
-        'user_total_order',
-        'user_total_points',
-        'user_total_tips',
-        'user_total_driver_tips',
-        'user_total_resto_tips',
-        'user_total_donations',
-        'greeter_counts',
-      ]),
-    },
-    // The sign-in repair of a record holding "" writes both keys false.
-    ownerMayChange: { userImage: isText, rq_del: equalTo(false), true_account: equalTo(false) },
-  }),
-  restaurants: accountRule({
-    atCreate: zeros([
-      'resto_total',
-      'resto_amount_avail',
-      'resto_total_order',
-      'resto_accepted_orders',
-      'resto_cancel_orders',
-      'resto_total_tips',
-      'resto_reviews',
-      'num_reviews',
-      'total_sale_tax',
-    ]),
-    ownerMayChange: {},
-  }),
-  stores: accountRule({
-    atCreate: {
-      storeUserID: emptyTextOrAbsent,
-      ...zeros([
-        'store_total',
-        'store_amount_avail',
-        'store_total_order',
-        'store_accepted_orders',
-        'store_cancel_orders',
-        'total_sale_tax',
-      ]),
-    },
-    ownerMayChange: {},
-  }),
-  drivers: accountRule({
-    // The companion link grants the customer record it names, so it starts empty.
-    atCreate: {
-      driverUserID: emptyTextOrAbsent,
-      ...zeros([
-        'driver_earning_total',
-        'driver_total_order',
-        'driver_cancel_orders',
-        'driver_accepted_orders',
-        'driver_amount_avail',
-        'd_total_donations',
-        'd_total_miles',
-        'driver_review',
-      ]),
-    },
-    ownerMayChange: {},
-  }),
-  staffs: accountRule({
-    atCreate: { ...zeros(['staff_earning', 'staff_salary']), perms: emptyListOrAbsent, territory: emptyListOrAbsent },
-    ownerMayChange: { is_login: isBool },
-  }),
-  // The sign-in screen's version check reads it before anyone is signed in; it holds no secret.
-  developer: {
-    read: () => true,
-    query: () => true,
-  },
-};
-
-/** Adds or replaces collection rules (for the collections of later features). */
-export function addCollectionRules(rules: Record<string, CollectionRule>): void {
-  Object.assign(collectionRules, rules);
-}
-
-function ruleOf(target: Target): CollectionRule | undefined {
-  return Object.hasOwn(collectionRules, target.pattern) ? collectionRules[target.pattern] : undefined;
-}
-
 // ---- the decisions ----
 
-export function canRead(caller: Caller | null, path: string, doc: DocMap | null): boolean {
-  if (isAdmin(caller)) return true;
-  const target = documentTarget(path);
-  return ruleOf(target)?.read?.(caller, target, doc) ?? false;
-}
+/** A rule per collection pattern (a path with its ids as "*"); built per server. */
+export type RuleTable = Readonly<Record<string, CollectionRule>>;
 
-export function canQuery(caller: Caller | null, collectionPath: string, equals: DocMap): boolean {
-  const target = collectionTarget(collectionPath);
-  // A filter on a key that a reader cannot see would tell its value.
-  const keys = Object.keys(equals);
-  if (keys.some((k) => (NEVER_READABLE as readonly string[]).includes(k))) return false;
-  if (isAdmin(caller)) return true;
-  const rule = ruleOf(target);
-  const secrets = [...SECRET_KEYS, ...(rule?.secretKeys ?? [])];
-  if (keys.some((k) => secrets.includes(k))) return false;
-  if (rule?.publicKeys && keys.some((k) => !rule.publicKeys!.includes(k))) return false;
-  return rule?.query?.(caller, target, equals) ?? false;
-}
+/** The access decisions of one rule table. Methods are bound, so they may be passed around alone. */
+export class AccessRules {
+  constructor(readonly table: RuleTable) {}
 
-export function canList(caller: Caller | null, collectionPath: string): boolean {
-  return canQuery(caller, collectionPath, {});
-}
+  private ruleOf(target: Target): CollectionRule | undefined {
+    return Object.hasOwn(this.table, target.pattern) ? this.table[target.pattern] : undefined;
+  }
 
-export function canWrite(caller: Caller | null, path: string, write: WriteRequest): boolean {
-  const target = documentTarget(path);
-  return ruleOf(target)?.write?.(caller, target, write) ?? false;
-}
+  canRead = (caller: Caller | null, path: string, doc: DocMap | null): boolean => {
+    if (isAdmin(caller)) return true;
+    const target = documentTarget(path);
+    return this.ruleOf(target)?.read?.(caller, target, doc) ?? false;
+  };
 
-/** The document as the caller may see it: never-readable keys always removed, secrets for others. */
-export function readView(caller: Caller | null, path: string, doc: DocMap): DocMap {
-  const target = documentTarget(path);
-  const rule = ruleOf(target);
-  const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
-  const hidden = new Set<string>(NEVER_READABLE);
-  const others = !owner && !isAdmin(caller);
-  if (others) for (const k of [...SECRET_KEYS, ...(rule?.secretKeys ?? [])]) hidden.add(k);
-  const shown = others && rule?.publicKeys ? new Set(rule.publicKeys) : null;
-  const out: DocMap = {};
-  for (const [k, v] of Object.entries(doc)) if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = v;
-  return out;
+  canQuery = (caller: Caller | null, collectionPath: string, equals: DocMap): boolean => {
+    const target = collectionTarget(collectionPath);
+    // A filter on a key that a reader cannot see would tell its value.
+    const keys = Object.keys(equals);
+    if (keys.some((k) => (NEVER_READABLE as readonly string[]).includes(k))) return false;
+    if (isAdmin(caller)) return true;
+    const rule = this.ruleOf(target);
+    const secrets = [...SECRET_KEYS, ...(rule?.secretKeys ?? [])];
+    if (keys.some((k) => secrets.includes(k))) return false;
+    if (rule?.publicKeys && keys.some((k) => !rule.publicKeys!.includes(k))) return false;
+    return rule?.query?.(caller, target, equals) ?? false;
+  };
+
+  canList = (caller: Caller | null, collectionPath: string): boolean => this.canQuery(caller, collectionPath, {});
+
+  canWrite = (caller: Caller | null, path: string, write: WriteRequest): boolean => {
+    const target = documentTarget(path);
+    return this.ruleOf(target)?.write?.(caller, target, write) ?? false;
+  };
+
+  /** The document as the caller may see it: never-readable keys always removed, secrets for others. */
+  readView = (caller: Caller | null, path: string, doc: DocMap): DocMap => {
+    const target = documentTarget(path);
+    const rule = this.ruleOf(target);
+    const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
+    const hidden = new Set<string>(NEVER_READABLE);
+    const others = !owner && !isAdmin(caller);
+    if (others) for (const k of [...SECRET_KEYS, ...(rule?.secretKeys ?? [])]) hidden.add(k);
+    const shown = others && rule?.publicKeys ? new Set(rule.publicKeys) : null;
+    const out: DocMap = {};
+    for (const [k, v] of Object.entries(doc)) if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = v;
+    return out;
+  };
 }

@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { routeAccount, type AccountCollection, type RouteAction } from '../src/auth/accountRouting.ts';
-import type { HomeKind } from '../src/app/destinations.tsx';
-import { decodeMap } from '../src/platform/wire.ts';
 import { ACCOUNT_COLLECTIONS } from './rules.ts';
 import { seedDemoData, type DemoKind } from './seed.ts';
 import { post, startTestServer, type TestServer } from './testServer.ts';
@@ -27,18 +24,6 @@ const home: Record<DemoKind, [string, Record<string, unknown>]> = {
   staff: ['staffs', { is_verified: true, is_login: false }],
 };
 
-const open = (home: HomeKind): RouteAction => ({ kind: 'open', home });
-// Where the sign-in sends each demo account: dialog road, then the road of a user still signed in.
-const routed: Record<DemoKind, [RouteAction, RouteAction]> = {
-  customer: [open('customer'), open('customer')],
-  admin: [open('admin'), open('admin')],
-  regional: [open('customer'), open('customer')],
-  restaurant: [open('restaurant'), open('restaurant')],
-  store: [open('store'), open('store')],
-  driver: [open('driver'), open('driver')],
-  staff: [{ kind: 'staffLogin' }, open('staff')],
-};
-
 describe('demo data', () => {
   it('makes one account of each kind that signs in with the demo password and finds its own record', async () => {
     const { app } = server;
@@ -55,9 +40,6 @@ describe('demo data', () => {
         if (c === collection) {
           expect(r.data).toMatchObject(keys);
           expect(r.data).not.toHaveProperty('account_code');
-          const doc = decodeMap(r.data);
-          const roads = (['dialog', 'stream'] as const).map((road) => routeAccount(c as AccountCollection, doc, road));
-          expect([account.kind, roads]).toEqual([account.kind, routed[account.kind]]);
         }
       }
       expect([account.kind, found]).toEqual([account.kind, [collection]]);

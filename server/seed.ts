@@ -2,15 +2,11 @@
 // the demo password, and the app's version settings.
 import { Timestamp } from '../src/platform/types.ts';
 import { generateId } from '../src/platform/wire.ts';
-import { newCustomerProfile } from '../src/records/customer.ts';
-import { Driver } from '../src/records/driver.ts';
-import { Resto } from '../src/records/restaurant.ts';
-import { Developer } from '../src/records/settings.ts';
-import { Staff } from '../src/records/staff.ts';
-import { Store } from '../src/records/store.ts';
+import { aCustomer, aDeveloperRecord, aDriver, aRestaurant, aStaff, aStore } from '../src/testing/fixtures.ts';
 import type { AccountService, PreparedAccount } from './auth.ts';
 import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
+import { demoPicture } from './seedMenus.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
 
@@ -33,28 +29,11 @@ export const DEMO_EMAILS: Record<DemoKind, string> = {
 const DEMO_PICTURE = '/assets/images/default_user.png';
 
 function userDoc(uid: string, email: string, firstName: string, lastName: string, role: string) {
-  const profile = newCustomerProfile(
-    {
-      id: uid,
-      username: firstName,
-      email,
-      userImage: DEMO_PICTURE,
-      firstName,
-      lastName,
-      userStreet1: '100 Biscayne Blvd',
-      userStreet2: '',
-      userCity: 'Miami',
-      userState: 'Florida',
-      userZip: '33132',
-      user_phone: '3055550100',
-      account_code: '',
-    },
-    Timestamp.now(),
-  );
   // Demo accounts are confirmed, and some carry the roles set outside the app.
-  profile.true_account = true;
-  profile.user_role = role;
-  return profile.toJson();
+  return aCustomer(
+    { id: uid, username: firstName, email, userImage: DEMO_PICTURE, firstName, lastName, user_role: role },
+    Timestamp.now(),
+  ).toJson();
 }
 
 /**
@@ -91,8 +70,9 @@ export async function seedDemoData(
 
     store.set(
       `restaurants/${restaurant}`,
-      new Resto({
+      aRestaurant({
         restoName: 'Chez Marie Creole Kitchen',
+        restoImage: demoPicture('Chez Marie Creole Kitchen'),
         restoEIN: '',
         resto_category: 'Restaurant',
         restoStreetAddress1: '200 NE 2nd Ave',
@@ -119,10 +99,11 @@ export async function seedDemoData(
 
     store.set(
       `stores/${shop}`,
-      new Store({
+      aStore({
         id: shop,
         email: DEMO_EMAILS.store,
         s_name: 'Little Haiti Market',
+        storeImage: demoPicture('Little Haiti Market'),
         s_manager: 'Rose Pierre',
         store_phone: '3055550102',
         created_on: now,
@@ -144,7 +125,7 @@ export async function seedDemoData(
 
     store.set(
       `drivers/${driver}`,
-      new Driver({
+      aDriver({
         driverStreetAddress1: '300 NW 1st St',
         driverStreetAddress2: '',
         driverCity: 'Miami',
@@ -177,7 +158,7 @@ export async function seedDemoData(
 
     store.set(
       `staffs/${staff}`,
-      new Staff({
+      aStaff({
         staff_id: staff,
         staff_first_name: 'Nadia',
         staff_last_name: 'Louis',
@@ -211,7 +192,7 @@ export async function seedDemoData(
     const developerId = generateId();
     store.set(
       `developer/${developerId}`,
-      new Developer({
+      aDeveloperRecord({
         id: developerId,
         android_build: '1',
         android_ver: '1.0.0',

@@ -3,12 +3,9 @@
 // in Florida and Georgia at real US addresses.
 import { Timestamp } from '../src/platform/types.ts';
 import { generateId } from '../src/platform/wire.ts';
-import { Word } from '../src/records/customer.ts';
-import { Resto } from '../src/records/restaurant.ts';
-import { Notif } from '../src/records/staff.ts';
-import { Store } from '../src/records/store.ts';
+import { aNotice, aRestaurant, aStore, aTriviaQuestion } from '../src/testing/fixtures.ts';
 import type { DocStore } from './docstore.ts';
-import { seedStoreCatalogue } from './seedMenus.ts';
+import { demoPicture, seedStoreCatalogue } from './seedMenus.ts';
 import type { DemoAccount } from './seed.ts';
 
 interface DemoResto {
@@ -42,7 +39,7 @@ export const DEMO_RESTAURANTS: DemoResto[] = [
     state: 'Florida',
     zip: '33138',
     reviews: 4.8,
-    foods: ['Pate kode', 'Pen'],
+    foods: ['Pen', 'Pate kode'],
   },
   {
     name: 'Griot Truck',
@@ -93,7 +90,7 @@ export const DEMO_RESTAURANTS: DemoResto[] = [
     state: 'Georgia',
     zip: '31401',
     reviews: 4.3,
-    foods: ['Pate', 'Gato'],
+    foods: ['Pen mayi', 'Gato'],
   },
   {
     name: 'ATL Taco Truck',
@@ -151,8 +148,9 @@ export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): str
       owners.push(owner);
       store.set(
         `restaurants/${owner}`,
-        new Resto({
+        aRestaurant({
           restoName: r.name,
+          restoImage: demoPicture(r.name),
           restoEIN: '',
           resto_category: r.category,
           restoStreetAddress1: r.street,
@@ -183,10 +181,11 @@ export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): str
       const id = generateId();
       store.set(
         `stores/${id}`,
-        new Store({
+        aStore({
           id,
           email: `${s.code.toLowerCase()}@dulvo.test`,
           s_name: s.name,
+          storeImage: demoPicture(s.name),
           s_manager: 'Demo Manager',
           store_phone: '4045550199',
           created_on: now,
@@ -213,7 +212,7 @@ export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): str
       const id = generateId();
       store.set(
         `app_notifs/${id}`,
-        new Notif({
+        aNotice({
           id,
           created_on: now,
           is_avail: true,
@@ -232,7 +231,7 @@ export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): str
     const wordId = generateId();
     store.set(
       `user_games/${wordId}`,
-      new Word({
+      aTriviaQuestion({
         id: wordId,
         quest: 'Which fried pork dish is served with pikliz?',
         wrd: 'griot',

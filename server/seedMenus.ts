@@ -1,9 +1,9 @@
-// Demo menus and catalogues: meals in every category (with sizes, options and
-// pre-order days) for the demo restaurants, categories and products for the demo stores.
+// Demo menus and catalogues: each restaurant sells what its kind sells (Creole
+// plates in every category, with sizes, options and pre-order days; bread; ice
+// cream; tacos), each store its kind's goods, each with its own picture.
 import { Timestamp, type DocMap } from '../src/platform/types.ts';
 import { generateId } from '../src/platform/wire.ts';
-import { Meal } from '../src/records/restaurant.ts';
-import { Procat, Product } from '../src/records/store.ts';
+import { aCategory, aMeal, aProduct } from '../src/testing/fixtures.ts';
 import type { DocStore } from './docstore.ts';
 
 interface SeedAccount {
@@ -11,13 +11,13 @@ interface SeedAccount {
   uid: string;
 }
 
-// Pictures drawn here, carried inline so the demo needs no picture files.
-function picture(background: string, inner: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="${background}"/><circle cx="60" cy="60" r="42" fill="#ffffff"/><circle cx="60" cy="60" r="30" fill="${inner}"/></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+/** The demo picture of a business, meal or product, drawn by scripts/make-assets.mjs. */
+export function demoPicture(name: string): string {
+  return `/assets/images/demo/${name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')}.svg`;
 }
-const PICTURE = picture('#e86a33', '#f3d9a4');
-const PRODUCT_PICTURE = picture('#2e7d32', '#c8e6c9');
 
 interface MealSeed {
   name: string;
@@ -33,7 +33,7 @@ interface MealSeed {
   hidden?: boolean;
 }
 
-const MEALS: MealSeed[] = [
+const CREOLE: MealSeed[] = [
   { name: 'Akra', type: 'Appetizers', price: 6.5, ingredient: 'Malanga fritters, pikliz', days: ['Monday', 'Friday'] },
   {
     name: 'Pate Kode',
@@ -114,16 +114,107 @@ const MEALS: MealSeed[] = [
   { name: 'Dous Makos', type: 'Desserts', price: 3.5, ingredient: 'Milk fudge', hidden: true },
 ];
 
+const EVERY_DAY = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+const BAKERY: MealSeed[] = [
+  {
+    name: 'Pate Kode',
+    type: 'Appetizers',
+    price: 3.5,
+    ingredient: 'Fried pastry with herring or chicken',
+    days: EVERY_DAY,
+  },
+  {
+    name: 'Pen Ameriken',
+    type: 'Entrees',
+    price: 4,
+    ingredient: 'Crusty white loaf, baked at dawn',
+    sizes: [
+      ['Half', 4],
+      ['Whole', 6.5],
+      ['R', 0],
+    ],
+    days: EVERY_DAY,
+  },
+  { name: 'Pen Mayi', type: 'Entrees', price: 5, ingredient: 'Sweet cornbread', days: EVERY_DAY },
+  {
+    name: 'Kasav',
+    type: 'Sides',
+    price: 3,
+    ingredient: 'Cassava flatbread',
+    option: 'Plain or with peanut butter',
+    days: EVERY_DAY,
+  },
+  { name: 'Kafe Nwa', type: 'Drinks', price: 2.5, ingredient: 'Black Haitian coffee', days: EVERY_DAY },
+  { name: 'Bonbon Siwo', type: 'Desserts', price: 3, ingredient: 'Molasses ginger cake', days: EVERY_DAY },
+  { name: 'Gato Ponmdete', type: 'Desserts', price: 6, ingredient: 'Sweet potato cake', days: EVERY_DAY },
+];
+
+const ICE_CREAM: MealSeed[] = [
+  {
+    name: 'Mango Sorbet',
+    type: 'Desserts',
+    price: 4.5,
+    ingredient: 'Ripe mango, no milk',
+    sizes: [
+      ['Single', 4.5],
+      ['Double', 6.5],
+      ['R', 0],
+    ],
+    days: EVERY_DAY,
+  },
+  {
+    name: 'Coconut Cone',
+    type: 'Desserts',
+    price: 4.5,
+    ingredient: 'Coconut ice cream in a waffle cone',
+    days: EVERY_DAY,
+  },
+  {
+    name: 'Chocolate Cone',
+    type: 'Desserts',
+    price: 4.5,
+    ingredient: 'Dark chocolate ice cream in a waffle cone',
+    option: 'With or without sprinkles',
+    days: EVERY_DAY,
+  },
+  { name: 'Soursop Cup', type: 'Desserts', price: 5, ingredient: 'Soursop ice cream, two scoops', days: EVERY_DAY },
+  {
+    name: 'Strawberry Cup',
+    type: 'Desserts',
+    price: 5,
+    ingredient: 'Strawberry ice cream, two scoops',
+    days: EVERY_DAY,
+  },
+  { name: 'Milkshake', type: 'Drinks', price: 6, ingredient: 'Vanilla or strawberry', days: EVERY_DAY },
+];
+
+const TACOS: MealSeed[] = [
+  { name: 'Chicken Taco', type: 'Entrees', price: 3.5, ingredient: 'Grilled chicken, pikliz, lime', days: EVERY_DAY },
+  { name: 'Griot Taco', type: 'Entrees', price: 4.5, ingredient: 'Fried pork, pikliz, avocado', days: EVERY_DAY },
+  { name: 'Bean Taco', type: 'Entrees', price: 3, ingredient: 'Black beans, cheese, salsa', days: EVERY_DAY },
+  { name: 'Churros', type: 'Desserts', price: 4, ingredient: 'Cinnamon sugar, dulce de leche', days: EVERY_DAY },
+  { name: 'Horchata', type: 'Drinks', price: 3.5, ingredient: 'Rice and cinnamon drink', days: EVERY_DAY },
+];
+
+/** What a restaurant sells, from its kind and the foods it lists. */
+function menuOf(resto: DocMap | null): MealSeed[] {
+  if (resto?.resto_category === 'Bakery') return BAKERY;
+  if (resto?.resto_category === 'Ice Cream') return ICE_CREAM;
+  if (Array.isArray(resto?.item_foods) && resto.item_foods.includes('Tacos')) return TACOS;
+  return CREOLE;
+}
+
 function mealDoc(seed: MealSeed, id: string): DocMap {
   const sizes = seed.sizes ?? [];
   const size = (i: number): [string, number] => sizes[i] ?? ['R', 0];
   const priceText = (n: number) => n.toFixed(2);
   const now = Timestamp.now();
-  return new Meal({
+  return aMeal({
     id,
     mealName: seed.name,
     ingredient: seed.ingredient,
-    mealImage: PICTURE,
+    mealImage: demoPicture(seed.name),
     mealPrice: seed.price,
     display: seed.hidden !== true,
     mealType: seed.type,
@@ -148,46 +239,56 @@ function mealDoc(seed: MealSeed, id: string): DocMap {
   }).toJson();
 }
 
-const CATEGORIES = ['Groceries', 'Spices', 'Drinks', 'Home'];
+interface Catalogue {
+  categories: string[];
+  /** [name, category, price, quantity] */
+  products: [string, string, number, number][];
+}
 
-const PRODUCTS: [string, string, number, number][] = [
-  ['Rice 5 lb', 'Groceries', 7.99, 40],
-  ['Black Beans 2 lb', 'Groceries', 3.49, 25],
-  ['Djon Djon Mushrooms', 'Spices', 6.25, 12],
-  ['Epis Seasoning', 'Spices', 5.5, 30],
-  ['Cola Champagne', 'Drinks', 1.75, 60],
-  ['Malta', 'Drinks', 1.5, 48],
-  ['Dish Soap', 'Home', 2.99, 20],
-  ['Charcoal 8 lb', 'Home', 9.99, 10],
-];
+const MARKET: Catalogue = {
+  categories: ['Groceries', 'Spices', 'Drinks', 'Home'],
+  products: [
+    ['Rice 5 lb', 'Groceries', 7.99, 40],
+    ['Black Beans 2 lb', 'Groceries', 3.49, 25],
+    ['Djon Djon Mushrooms', 'Spices', 6.25, 12],
+    ['Epis Seasoning', 'Spices', 5.5, 30],
+    ['Cola Champagne', 'Drinks', 1.75, 60],
+    ['Malta', 'Drinks', 1.5, 48],
+    ['Dish Soap', 'Home', 2.99, 20],
+    ['Charcoal 8 lb', 'Home', 9.99, 10],
+  ],
+};
+
+const HOME_GOODS: Catalogue = {
+  categories: ['Cookware', 'Kitchen', 'Table'],
+  products: [
+    ['Cast Iron Pot', 'Cookware', 34.99, 6],
+    ['Charcoal 8 lb', 'Cookware', 9.99, 10],
+    ['Wooden Spoons', 'Kitchen', 8.5, 20],
+    ['Spice Rack', 'Kitchen', 19.99, 8],
+    ['Epis Seasoning', 'Kitchen', 5.5, 30],
+    ['Dish Soap', 'Kitchen', 2.99, 20],
+    ['Table Cloth', 'Table', 15, 12],
+  ],
+};
+
+/** What a store sells, from its kind. */
+const catalogueOf = (shop: DocMap | null): Catalogue => (shop?.storeCat === 'Home' ? HOME_GOODS : MARKET);
 
 function productDoc(storeId: string, id: string, [name, cat, price, qty]: [string, string, number, number]): DocMap {
   const now = Timestamp.now();
-  return new Product({
+  return aProduct({
     id,
     storeID: storeId,
     pCat: cat,
-    pImg: PRODUCT_PICTURE,
+    pImg: demoPicture(name),
     pName: name,
     pContent: name,
-    pDisplay: true,
     created_on: now,
     pIntCost: price,
     pFinCost: price,
     pQty: qty,
-    can_ship: false,
-    snap_ready: false,
     mp1: price.toFixed(2),
-    mp2: '',
-    mp3: '',
-    p2: 0,
-    p3: 0,
-    more_sizes: false,
-    sz1: '',
-    sz2: '',
-    sz3: '',
-    need_exp: false,
-    is_exp: false,
     exp_date: now,
   }).toJson();
 }
@@ -199,7 +300,7 @@ export const PRE_ORDER_RESTAURANT = 'Griot Truck';
 export function seedMenus(store: DocStore, accounts: readonly SeedAccount[]): void {
   store.tx(() => {
     for (const { uid } of accounts.filter((a) => a.kind === 'restaurant')) {
-      for (const seed of MEALS) {
+      for (const seed of menuOf(store.get(`restaurants/${uid}`))) {
         const id = generateId();
         store.set(`restaurants/${uid}/meals/${id}`, mealDoc(seed, id));
       }
@@ -215,14 +316,15 @@ export function seedMenus(store: DocStore, accounts: readonly SeedAccount[]): vo
 export function seedStoreCatalogue(store: DocStore, uid: string): void {
   store.tx(() => {
     const shop = store.get(`stores/${uid}`);
-    for (const name of CATEGORIES) {
+    const { categories, products } = catalogueOf(shop);
+    for (const name of categories) {
       const id = generateId();
       store.set(
         `stores/${uid}/categories/${id}`,
-        new Procat({ id, name, sName: String(shop?.s_name ?? ''), sId: uid, created_on: Timestamp.now() }).toJson(),
+        aCategory({ id, name, sName: String(shop?.s_name ?? ''), sId: uid, created_on: Timestamp.now() }).toJson(),
       );
     }
-    for (const product of PRODUCTS) {
+    for (const product of products) {
       const id = generateId();
       store.set(`products/${id}`, productDoc(uid, id, product));
     }

@@ -46,15 +46,40 @@ export interface ServerSettings {
   ipLookup: IpLookupSettings;
   /** Fastify log level; "silent" turns the logger off. */
   logLevel: string;
-  /** Failed sign-ins allowed per address and per e-mail within the window. */
+  /** Failed sign-ins allowed per client address within the window. */
   signInLimit: RateLimitSettings;
+  /** The back-off of one account: `free` tries, then a delay doubling from `baseMs` up to `maxMs`. */
+  signInBackoff: { free: number; baseMs: number; maxMs: number };
+  /** Sign-ups per client address. */
+  signUpLimit: RateLimitSettings;
+  /** Password-reset requests per client address. */
+  resetLimit: RateLimitSettings;
+  /** Verification-code and greeter-code checks per client address. */
+  codeCheckLimit: RateLimitSettings;
   /** Push requests allowed per sender within the window. */
   pushLimit: RateLimitSettings;
+  /** E-mail requests per sender (staff notices to customers). */
+  emailLimit: RateLimitSettings;
+  /** Open push streams per device token and per client address. */
+  pushStreamsPerDevice: number;
+  pushStreamsPerAddress: number;
+  /** A session unused this long has ended. */
+  sessionIdleMs: number;
+  /** Time to receive a whole request, and the idle time of a connection (and between kept-alive requests). */
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
   /** Interval of the keep-alive comments on push streams. */
   pushKeepAliveMs: number;
+  /** The map tile address of the app (its host is allowed for pictures). */
+  mapTileUrl: string;
+  /** Other hosts the app talks to (push, e-mail, IP look-up endpoints), allowed for its requests. */
+  appEndpoints: string[];
   /** The outbox pages are shown to loopback clients only unless this is set. */
   outboxPublic: boolean;
 }
+
+const HOUR = 60 * 60_000;
 
 type Env = Record<string, string | undefined>;
 
@@ -107,8 +132,23 @@ export function readSettings(env: Env = process.env): ServerSettings {
     },
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     signInLimit: { max: num(env, 'SIGNIN_LIMIT', 10), windowMs: 5 * 60_000 },
+    signInBackoff: { free: 5, baseMs: 1000, maxMs: 30_000 },
+    signUpLimit: { max: num(env, 'SIGNUP_LIMIT', 20), windowMs: HOUR },
+    resetLimit: { max: num(env, 'RESET_LIMIT', 10), windowMs: HOUR },
+    codeCheckLimit: { max: num(env, 'CODE_CHECK_LIMIT', 30), windowMs: HOUR },
     pushLimit: { max: num(env, 'PUSH_LIMIT', 60), windowMs: 60_000 },
+    emailLimit: { max: num(env, 'EMAIL_LIMIT', 500), windowMs: HOUR },
+    pushStreamsPerDevice: 4,
+    pushStreamsPerAddress: num(env, 'PUSH_STREAMS_PER_ADDRESS', 20),
+    sessionIdleMs: num(env, 'SESSION_IDLE_HOURS', 720) * HOUR,
+    requestTimeoutMs: 60_000,
+    idleTimeoutMs: 60_000,
+    keepAliveTimeoutMs: 10_000,
     pushKeepAliveMs: 25_000,
+    mapTileUrl: text(env, 'MAP_TILE_URL') ?? appSettings.mapTileUrl,
+    appEndpoints: ['PUSH_ENDPOINT', 'EMAIL_HOST', 'IP_LOOKUP_URL']
+      .map((name) => text(env, name) ?? '')
+      .filter((v) => v !== ''),
     outboxPublic: text(env, 'OUTBOX_PUBLIC') === '1',
   };
 }

@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer } from './app.ts';
+import { buildServer, type BuildOptions } from './app.ts';
+import { DocStore } from './docstore.ts';
+import { AccessRules } from './rules.ts';
+import { buildRuleTable } from './rules/table.ts';
 import type { ServerSettings } from './settings.ts';
 
 export interface TestServer {
@@ -17,11 +20,28 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'dulvo-test-'));
 }
 
-export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+/** The access rules a server builds, on the given store (by default a new one in memory). */
+export function accessRulesOn(store: DocStore = new DocStore(':memory:')): AccessRules {
+  return new AccessRules(buildRuleTable(store));
+}
+
+// Tests call from one address: its sign-up, reset and code-check limits are set wide
+// unless a test names its own.
+const TEST_LIMITS: Partial<ServerSettings> = {
+  signUpLimit: { max: 1000, windowMs: 60_000 },
+  resetLimit: { max: 1000, windowMs: 60_000 },
+  codeCheckLimit: { max: 1000, windowMs: 60_000 },
+};
+
+export async function startTestServer(
+  settings: Partial<ServerSettings> = {},
+  options: Omit<BuildOptions, 'dataDir' | 'settings'> = {},
+): Promise<TestServer> {
   const dataDir = tempDir();
   const app = await buildServer({
+    ...options,
     dataDir,
-    settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app'), ...settings },
+    settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app'), ...TEST_LIMITS, ...settings },
   });
   return {
     app,

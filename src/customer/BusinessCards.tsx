@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { DocMap } from '../platform/types.ts';
-import { placeLine, ratingLabel, storePlaceLine, streetLine, textOf, type RestoListName } from './discovery.ts';
+import { placeLine, ratingLabel, storePlaceLine, streetLine, textOf, type RestoListName } from '../domain/discovery.ts';
 
 const lightGreen = '#c8e6c9';
 

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import type { DocMap } from '../platform/types.ts';
-import { distanceLine, sortByDistance, textOf, type BusinessEntry } from './discovery.ts';
+import { distanceLine, sortByDistance, textOf, type BusinessEntry } from '../domain/discovery.ts';
 import { pictureSrc } from './BusinessCards.tsx';
 
 /** The search dialog's one line: the text field and the search button. The text lives in the home. */

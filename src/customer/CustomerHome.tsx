@@ -27,7 +27,7 @@ import {
   sortByDistance,
   type BusinessEntry,
   type RestoListName,
-} from './discovery.ts';
+} from '../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
 import { useHomeModel } from './useHomeModel.ts';

@@ -20,7 +20,7 @@ import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import type { DocMap } from '../platform/types.ts';
 import { Language } from '../records/options.ts';
 import { useDestinations } from '../app/destinations.tsx';
-import { textOf } from './discovery.ts';
+import { textOf } from '../domain/discovery.ts';
 import { whatsAppSupportLink } from './links.ts';
 import type { HomeVariant } from './homeVariants.tsx';
 import { BioUpdate } from './BioUpdate.tsx';

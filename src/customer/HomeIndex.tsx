@@ -7,7 +7,7 @@ import { useNav } from '../app/navigation.tsx';
 import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap } from '../platform/types.ts';
 import { useDestinations } from '../app/destinations.tsx';
-import { GUEST_RESTO_KEYS, copyKeys, textOf } from './discovery.ts';
+import { GUEST_RESTO_KEYS, copyKeys, textOf } from '../domain/discovery.ts';
 import { CardGrid, RestoCard } from './BusinessCards.tsx';
 
 /** The landing page for visitors: every verified restaurant, read-only. */

@@ -6,7 +6,7 @@ import { haversineMetres } from '../platform/distance.ts';
 import type { DocMap } from '../platform/types.ts';
 import { HomePage } from './HomePage.tsx';
 import { SecondUserHome } from './SecondUserHome.tsx';
-import { distanceFigure, distanceLabel } from './discovery.ts';
+import { distanceFigure, distanceLabel } from '../domain/discovery.ts';
 import { resetDeviceWhereabouts } from './deviceAddress.ts';
 import { IP_AT, UID, homePlatform, homeUser, restoDoc, storeDocAt, type HomeSetup } from './homeFixtures.testing.ts';
 

@@ -9,7 +9,7 @@ import { useNav } from '../app/navigation.tsx';
 import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap, DocSnapshot } from '../platform/types.ts';
 import { useDestinations } from '../app/destinations.tsx';
-import { textOf } from './discovery.ts';
+import { textOf } from '../domain/discovery.ts';
 import { selectNotices } from './notices.ts';
 
 /** "yMd" as the US English locale prints it. */

@@ -20,8 +20,14 @@ import { Timestamp, type DocMap } from '../platform/types.ts';
 import { Word } from '../records/customer.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { customerHomeOf, useDestinations } from '../app/destinations.tsx';
-import { textOf } from './discovery.ts';
-import { TRIVIA_ANSWER_FUNCTION, readBoard, triviaWindowOpen, type TriviaBoard, type TriviaVerdict } from './trivia.ts';
+import { textOf } from '../domain/discovery.ts';
+import {
+  TRIVIA_ANSWER_FUNCTION,
+  readBoard,
+  triviaWindowOpen,
+  type TriviaBoard,
+  type TriviaVerdict,
+} from '../domain/trivia.ts';
 
 /** One box per letter; calls `onComplete` when the last box is filled. */
 function PinField({

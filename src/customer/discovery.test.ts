@@ -19,10 +19,10 @@ import {
   streetLine,
   type BusinessEntry,
   type StoreListing,
-} from './discovery.ts';
+} from '../domain/discovery.ts';
 import { refCode, newHomeCart } from './openCart.ts';
 import { selectNotices } from './notices.ts';
-import { readBoard, triviaWindowOpen } from './trivia.ts';
+import { readBoard, triviaWindowOpen } from '../domain/trivia.ts';
 import { whatsAppSupportLink } from './links.ts';
 
 describe('distance figure and labels', () => {

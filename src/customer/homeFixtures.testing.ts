@@ -6,9 +6,9 @@ import { PlatformError, Timestamp } from '../platform/types.ts';
 import { decodeMap } from '../platform/wire.ts';
 import { customerDoc } from '../testing/documents.ts';
 import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
-import { businessAddress, copyKeys } from './discovery.ts';
+import { businessAddress, copyKeys } from '../domain/discovery.ts';
 import { OPEN_CART_FUNCTION } from './openCart.ts';
-import { TRIVIA_ANSWER_FUNCTION } from './trivia.ts';
+import { TRIVIA_ANSWER_FUNCTION } from '../domain/trivia.ts';
 
 export const UID = 'uid-customer';
 /** Where the IP look-up puts the device. */

@@ -2,7 +2,7 @@
 // points where they differ.
 import type { DocMap } from '../platform/types.ts';
 import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
-import { PARTNER_RESTO_KEYS } from './discovery.ts';
+import { PARTNER_RESTO_KEYS } from '../domain/discovery.ts';
 import type { DeviceSlot } from './deviceAddress.ts';
 
 export interface HomeVariant {

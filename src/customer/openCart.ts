@@ -3,7 +3,7 @@
 import { Cart } from '../records/cart.ts';
 import { Timestamp, type DocMap, type Functions, type RandomSource } from '../platform/types.ts';
 import { encodeMap } from '../platform/wire.ts';
-import { textOf } from './discovery.ts';
+import { textOf } from '../domain/discovery.ts';
 
 /** "C" (or another prefix) and 8 digits, each 0 to 8. */
 export function refCode(random: RandomSource, prefix = 'C'): string {

@@ -24,7 +24,7 @@ import {
   type BusinessEntry,
   type RestoLists,
   type StoreListing,
-} from './discovery.ts';
+} from '../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
 import { newHomeCart, openCart, refCode } from './openCart.ts';

@@ -4,8 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../../server/app.ts';
-import { addCollectionRules, signedIn } from '../../server/rules.ts';
+import { buildServer, type BuildOptions } from '../../server/app.ts';
+import { signedIn } from '../../server/rules.ts';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/localPlatform.ts';
 import { memoryStore, type KeyValueStore } from '../platform/local/localClient.ts';
 
@@ -21,16 +21,19 @@ export interface TestBackEnd {
   close(): Promise<void>;
 }
 
-export async function startLocalBackEnd(): Promise<TestBackEnd> {
+/** Starts the back end; `options` adds functions (or a clock) for one test file. */
+export async function startLocalBackEnd(
+  options: Pick<BuildOptions, 'extraFunctions' | 'clock'> = {},
+): Promise<TestBackEnd> {
   const open = { read: signedIn, query: signedIn, write: signedIn };
-  addCollectionRules({
+  const extraRules = {
     [OPEN_TEST_COLLECTION]: open,
     [`${OPEN_TEST_COLLECTION}/*/items`]: open,
     [`${OPEN_TEST_COLLECTION}/*/items/*/sub`]: open,
     [`${OPEN_TEST_COLLECTION}/*/empty`]: open,
-  });
+  };
   const dataDir = await mkdtemp(join(tmpdir(), 'dulvo-platform-'));
-  const app = await buildServer({ dataDir });
+  const app = await buildServer({ dataDir, ...options, extraRules });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -1,7 +1,6 @@
 // The local platform against a real embedded back end: what the shared contract
 // tests do not reach (sessions across starts, push delivery, functions, e-mail).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerFunction, unregisterFunction } from '../../../server/functions.ts';
 import { PlatformError, type PushMessage, type PushRequest } from '../types.ts';
 import { OUTBOX_JSON, type OutboxMessage } from './api.ts';
 import { SESSION_KEY } from './localAuth.ts';
@@ -24,7 +23,16 @@ const firstReport = (p: ReturnType<TestBackEnd['platform']>) =>
 describe('local platform on a real back end', () => {
   let backEnd: TestBackEnd;
   beforeAll(async () => {
-    backEnd = await startLocalBackEnd();
+    backEnd = await startLocalBackEnd({
+      extraFunctions: {
+        platformEcho: {
+          handler: (ctx, payload) => {
+            if (payload.fail) throw new PlatformError('failed-precondition', 'told to fail');
+            return { uid: ctx.caller?.uid ?? null, payload };
+          },
+        },
+      },
+    });
   });
   afterAll(async () => {
     await backEnd?.close();
@@ -56,6 +64,8 @@ describe('local platform on a real back end', () => {
     const sender = backEnd.platform();
     await sender.auth.createAccount(`push-${Date.now()}@example.com`, 'secret-1');
     const receiver = backEnd.platform();
+    // Streams open for signed-in callers only.
+    await receiver.auth.createAccount(`listen-${Date.now()}@example.com`, 'secret-1');
     const token = await receiver.push.getToken();
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await receiver.push.getToken()).toBe(token);
@@ -84,26 +94,18 @@ describe('local platform on a real back end', () => {
   });
 
   it('calls back-end functions and reports their errors by code', async () => {
-    registerFunction('platformEcho', (ctx, payload) => {
-      if (payload.fail) throw new PlatformError('failed-precondition', 'told to fail');
-      return { uid: ctx.caller?.uid ?? null, payload };
+    const p = backEnd.platform();
+    const user = await p.auth.createAccount(`fn-${Date.now()}@example.com`, 'secret-1');
+    expect(await p.functions.call('platformEcho', { a: [1, 'x'] })).toEqual({
+      uid: user.uid,
+      payload: { a: [1, 'x'] },
     });
-    try {
-      const p = backEnd.platform();
-      const user = await p.auth.createAccount(`fn-${Date.now()}@example.com`, 'secret-1');
-      expect(await p.functions.call('platformEcho', { a: [1, 'x'] })).toEqual({
-        uid: user.uid,
-        payload: { a: [1, 'x'] },
-      });
-      expect(await codeOf(p.functions.call('platformEcho', { fail: true }))).toBe('failed-precondition');
-      expect(await codeOf(p.functions.call('noSuchFunction', {}))).toBe('not-found');
-      expect(await codeOf(p.functions.call('../db/get', {}))).toBe('invalid-argument');
-    } finally {
-      unregisterFunction('platformEcho');
-    }
+    expect(await codeOf(p.functions.call('platformEcho', { fail: true }))).toBe('failed-precondition');
+    expect(await codeOf(p.functions.call('noSuchFunction', {}))).toBe('not-found');
+    expect(await codeOf(p.functions.call('../db/get', {}))).toBe('invalid-argument');
   });
 
-  it('posts e-mail requests to the outbox', async () => {
+  it('posts e-mail requests in the service format, which the back end takes from staff only', async () => {
     const p = backEnd.platform();
     await p.auth.createAccount(`mail-${Date.now()}@example.com`, 'secret-1');
     await p.email.send({
@@ -120,11 +122,7 @@ describe('local platform on a real back end', () => {
       },
     });
     const outbox = (await (await fetch(backEnd.baseUrl + OUTBOX_JSON)).json()) as { messages: OutboxMessage[] };
-    expect(outbox.messages[0]).toMatchObject({
-      to: 'ann@example.com',
-      subject: 'Dulvo Verification Code',
-      name: 'Ann',
-    });
+    expect(outbox.messages.filter((m) => m.to === 'ann@example.com')).toEqual([]);
   });
 
   it("refuses database calls of a signed-out caller with the back end's code", async () => {

@@ -131,6 +131,11 @@ export class LocalPush implements Push {
 
   private async streamLoop(): Promise<void> {
     while (!this.closed) {
+      // Streams are for signed-in callers: wait for a session without asking.
+      if (!this.client.session) {
+        await new Promise((r) => setTimeout(r, MIN_RETRY_MS));
+        continue;
+      }
       try {
         await this.readStream();
       } catch {
@@ -148,7 +153,11 @@ export class LocalPush implements Push {
     this.abort = new AbortController();
     const res = await fetch(this.client.baseUrl + PUSH_STREAM, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'text/event-stream',
+        Authorization: `Bearer ${this.client.session ?? ''}`,
+      },
       body: JSON.stringify({ secret: this.secret() }),
       signal: this.abort.signal,
     });

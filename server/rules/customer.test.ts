@@ -1,11 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { DocMap } from '../src/platform/types.ts';
-import { applyUpdate } from '../src/platform/wire.ts';
-import { canQuery, canRead, canWrite, readView, type Caller, type WriteRequest } from './rules.ts';
-import { RESTAURANT_PUBLIC_KEYS, registerCustomerRules } from './customerRules.ts';
-import { triviaQuestion } from '../src/customer/homeFixtures.testing.ts';
+import { describe, expect, it } from 'vitest';
+import type { DocMap } from '../../src/platform/types.ts';
+import { applyUpdate } from '../../src/platform/wire.ts';
+import type { Caller, WriteRequest } from '../rules.ts';
+import { accessRulesOn } from '../testServer.ts';
+import { RESTAURANT_PUBLIC_KEYS } from './customer.ts';
+import { aTriviaQuestion } from '../../src/testing/fixtures.ts';
 
-beforeAll(() => registerCustomerRules());
+const triviaQuestion = (over: Parameters<typeof aTriviaQuestion>[0] = {}) => aTriviaQuestion(over).toJson();
+
+const { canQuery, canRead, canWrite, readView } = accessRulesOn();
 
 const user = (id: string, over: DocMap = {}): DocMap => ({ id, user_role: 'normal', user_balance: 4, ...over });
 

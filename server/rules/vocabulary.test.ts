@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FieldIncrement, type DocMap, type UpdateMap } from '../src/platform/types.ts';
-import { applyUpdate } from '../src/platform/wire.ts';
-import { canQuery, canRead, canWrite, readView, type Caller } from './rules.ts';
+import { FieldIncrement, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
+import { applyUpdate } from '../../src/platform/wire.ts';
+import type { Caller } from '../rules.ts';
+import { accessRulesOn } from '../testServer.ts';
+import { aStaff } from '../../src/testing/fixtures.ts';
+
+const { canQuery, canRead, canWrite, readView } = accessRulesOn();
 
 const customerDoc: DocMap = {
   id: 'U',
@@ -29,7 +33,12 @@ describe('reads', () => {
     ['a customer document', 'users/U', customerDoc, ['owner', 'admin']],
     ['a missing own document', 'users/S', null, ['stranger', 'admin']],
     ['a restaurant document', 'restaurants/R', { restoName: 'R' }, ['admin']],
-    ['the version settings', 'developer/D', { android_ver: '1.0.0' }, ['guest', 'stranger', 'owner', 'other', 'staff', 'admin']],
+    [
+      'the version settings',
+      'developer/D',
+      { android_ver: '1.0.0' },
+      ['guest', 'stranger', 'owner', 'other', 'staff', 'admin'],
+    ],
     ['an unknown collection', 'secrets/X', { a: 1 }, ['admin']],
     ['a subcollection with no rule', 'users/U/unknown/X', { a: 1 }, ['admin']],
   ])('%s', (_name, path, doc, allowed) => {
@@ -72,6 +81,9 @@ describe('writes', () => {
     is_blocked: false,
   };
   const create = (after: DocMap) => ({ op: 'create' as const, before: null, after });
+  const newStaff = aStaff({ staff_id: 'S' }).toJson();
+  const without = (doc: DocMap, key: string): DocMap =>
+    Object.fromEntries(Object.entries(doc).filter(([k]) => k !== key));
 
   it.each<[string, Who, string, DocMap, boolean]>([
     ['a new customer record', 'stranger', 'users/S', newCustomer, true],
@@ -90,9 +102,19 @@ describe('writes', () => {
       false,
     ],
     ['a restaurant', 'stranger', 'restaurants/S', { restoName: 'R', is_verified: false, resto_total: 0 }, true],
-    ['a verified staff member', 'stranger', 'staffs/S', { staff_id: 'S', is_verified: true }, false],
-    ['a staff member with permissions', 'stranger', 'staffs/S', { staff_id: 'S', perms: ['user_email'] }, false],
-    ['an unverified staff member', 'stranger', 'staffs/S', { staff_id: 'S', is_verified: false, perms: [] }, true],
+    ['a verified staff member', 'stranger', 'staffs/S', { ...newStaff, is_verified: true }, false],
+    ['a staff member with permissions', 'stranger', 'staffs/S', { ...newStaff, perms: ['user_email'] }, false],
+    ['an unverified Specialist', 'stranger', 'staffs/S', newStaff, true],
+    ['an unverified Supervisor', 'stranger', 'staffs/S', { ...newStaff, staff_role: 'Supervisor' }, true],
+    ['a staff member without a role', 'stranger', 'staffs/S', without(newStaff, 'staff_role'), false],
+    ['a staff member without is_verified', 'stranger', 'staffs/S', without(newStaff, 'is_verified'), false],
+    ...['admin', 'supervisor', 'specialist', 'Admin', ''].map((role): [string, Who, string, DocMap, boolean] => [
+      `a staff member with the role "${role}"`,
+      'stranger',
+      'staffs/S',
+      { ...newStaff, staff_role: role },
+      false,
+    ]),
     ['a version settings document', 'stranger', 'developer/D', { android_ver: '9' }, false],
   ])('create %s (%s)', (_name, who, path, after, allowed) => {
     expect(canWrite(callers[who]!, path, create(after))).toBe(allowed);

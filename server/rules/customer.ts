@@ -1,23 +1,20 @@
-// Access rules of the documents the customer homes, the guest landing, the notice
-// centre and the food-trivia game read and write.
-import type { DocMap, DocValue } from '../src/platform/types.ts';
+// Access rules of what the customer homes, the guest landing, the notice centre
+// and the food-trivia game read: the public business keys, notices, questions.
+import type { DocMap, DocValue } from '../../src/platform/types.ts';
 import {
-  addCollectionRules,
   changesOnly,
-  collectionRules,
   equalTo,
   isAdmin,
   isText,
   isVerifiedStaff,
   signedIn,
   valuesPass,
-  zeroOrAbsent,
   type Caller,
   type CollectionRule,
   type ValueCheck,
-} from './rules.ts';
-import { RESTO_MAP_KEYS } from '../src/records/restaurant.ts';
-import { STORE_MAP_KEYS } from '../src/customer/discovery.ts';
+} from '../rules.ts';
+import { RESTO_MAP_KEYS } from '../../src/records/restaurant.ts';
+import { STORE_MAP_KEYS } from '../../src/domain/discovery.ts';
 
 /** Keys of a restaurant that customers and guests see: what the listing and the menu show. */
 export const RESTAURANT_PUBLIC_KEYS = [
@@ -63,7 +60,7 @@ export function customerIdsOf(c: Caller | null): string[] {
 const onlyVerified = (equals: DocMap): boolean => Object.keys(equals).length === 1 && equals.is_verified === true;
 
 /** A public business collection: listed by `is_verified`, its public keys only for all but the owner. */
-function publicBusinessRule(
+export function publicBusinessRule(
   publicKeys: readonly string[],
   guests: boolean,
   base: CollectionRule | undefined,
@@ -77,79 +74,12 @@ function publicBusinessRule(
   };
 }
 
-// ---- carts ----
-
-const ownsCart = (c: Caller | null, doc: DocMap | null): boolean =>
-  doc !== null && customerIdsOf(c).includes(String(doc.userID));
-
-/** What a new open cart may hold: the customer's own, with nothing paid or credited. */
-const newCartChecks: Record<string, ValueCheck> = {
-  cart_status: equalTo('created'),
-  is_paid: equalTo(false),
-  total: zeroOrAbsent,
-  subtotal: zeroOrAbsent,
-  biz_accepted: equalTo(false),
-  biz_completed: equalTo(false),
-  driver_accepted: equalTo(false),
-  driver_delivered: equalTo(false),
-  orderCompleted: equalTo(false),
-  driverID: equalTo(''),
-};
-
-/** Checks a new open cart document as a customer (or the back end for one) would write it. */
-export function isFreshOpenCart(doc: DocMap): boolean {
-  return valuesPass(doc, newCartChecks);
-}
-
-/** Keys a customer may point at a business while the cart is open. */
-const cartBusinessKeys: Record<string, ValueCheck> = {
-  bizID: isText,
-  biz_name: isText,
-  biz_address: isText,
-  biz_image: isText,
-  biz_phone: isText,
-  bizType: isText,
-};
-
-const cartsRule: CollectionRule = {
-  read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c),
-  query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)),
-  write: (c, t, w) => {
-    if (w.op === 'create') return ownsCart(c, w.after) && isFreshOpenCart(w.after!) && w.after!.id === t.id;
-    if (w.op !== 'update') return false;
-    return ownsCart(c, w.before) && w.before!.cart_status === 'created' && changesOnly(w, cartBusinessKeys);
-  },
-};
-
-// ---- users: the deletion request and the partner's companion record ----
-
-function usersRule(base: CollectionRule): CollectionRule {
-  const companionOf = (c: Caller | null, id: string) => id !== c?.uid && customerIdsOf(c).includes(id);
-  return {
-    ...base,
-    read: (c, t, doc) => base.read?.(c, t, doc) === true || companionOf(c, t.id),
-    owns: (c, t, doc) => t.segments.length === 2 && (t.id === c.uid || companionOf(c, t.id)) && doc !== null,
-    write: (c, t, w) => {
-      if (base.write?.(c, t, w) === true) return true;
-      if (w.op !== 'update') return false;
-      const own = t.segments.length === 2 && (t.id === c?.uid || companionOf(c, t.id));
-      if (!own) return false;
-      // The deletion request marks the account; the partner's companion record also takes the home's own keys.
-      return changesOnly(w, {
-        rq_del: equalTo(true),
-        is_blocked: equalTo(true),
-        ...(companionOf(c, t.id) ? { prefLang: isText, fcmToken: isText, userImage: isText } : {}),
-      });
-    },
-  };
-}
-
 // ---- notices ----
 
 const meantFor = (c: Caller | null, doc: DocMap | null): boolean =>
   c !== null && doc !== null && (doc.focus_group === 'users' || doc.focus_group === c.uid || doc.post_by === c.uid);
 
-const appNotifsRule: CollectionRule = {
+export const appNotifsRule: CollectionRule = {
   read: (c, _t, doc) => meantFor(c, doc),
   // Only the three selections of the notice centre; never the whole collection.
   query: (c, _t, equals) => {
@@ -177,7 +107,7 @@ const openQuestionChecks: Record<string, ValueCheck> = {
 
 const isRating: ValueCheck = (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 5;
 
-const userGamesRule: CollectionRule = {
+export const userGamesRule: CollectionRule = {
   read: (c) => signedIn(c),
   query: (c) => signedIn(c),
   // The answer leaves the back end for nobody but the administrator; the winner's phone stays private too.
@@ -192,19 +122,3 @@ const userGamesRule: CollectionRule = {
     return winner && changesOnly(w, { review: isRating });
   },
 };
-
-let customerRulesAdded = false;
-
-/** Adds the rules of this feature's collections to the back end's rule table, once. */
-export function registerCustomerRules(): void {
-  if (customerRulesAdded) return;
-  customerRulesAdded = true;
-  addCollectionRules({
-    restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, collectionRules.restaurants),
-    stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, collectionRules.stores),
-    users: usersRule(collectionRules.users!),
-    carts: cartsRule,
-    app_notifs: appNotifsRule,
-    user_games: userGamesRule,
-  });
-}

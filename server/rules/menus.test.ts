@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { Timestamp, type DocMap, type UpdateMap } from '../src/platform/types.ts';
-import { applyUpdate } from '../src/platform/wire.ts';
-import { DocStore } from './docstore.ts';
-import { tempDir } from './testServer.ts';
-import { registerCustomerRules } from './customerRules.ts';
-import { registerMenuRules } from './menuRules.ts';
-import { canQuery, canRead, canWrite, type Caller } from './rules.ts';
+import { Timestamp, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
+import { applyUpdate } from '../../src/platform/wire.ts';
+import { DocStore } from '../docstore.ts';
+import { accessRulesOn, tempDir } from '../testServer.ts';
+import { aCart } from '../../src/testing/fixtures.ts';
+import type { AccessRules, Caller } from '../rules.ts';
 
 let dir: string;
 let store: DocStore;
+let canQuery: AccessRules['canQuery'];
+let canRead: AccessRules['canRead'];
+let canWrite: AccessRules['canWrite'];
 
 const customer = (uid: string): Caller => ({
   uid,
@@ -56,10 +58,7 @@ beforeAll(() => {
     store.set(`payment_intents/${id}`, { id, amount, uid, status });
   store.set('restaurants/chef/meals/shown', { id: 'shown', display: true });
   store.set('restaurants/chef/meals/hidden', { id: 'hidden', display: false });
-  registerCustomerRules();
-  registerMenuRules(store);
-  // Registering again (as each new server does) keeps one layer of these rules.
-  registerMenuRules(store);
+  ({ canQuery, canRead, canWrite } = accessRulesOn(store));
 });
 afterAll(() => {
   store.close();
@@ -125,6 +124,21 @@ describe('carts', () => {
     store.update('carts/other', { total: 20 });
     expect(update(ana, 'carts/other', paid('pi_ok'))).toBe(false);
   });
+});
+
+describe('one open cart per customer', () => {
+  const fresh = (id: string, userID: string) => aCart({ id, userID }).toJson();
+  it.each<[string, Caller, string, DocMap, boolean]>([
+    ['a customer without an open cart makes one', ben, 'carts/benNew', fresh('benNew', 'ben'), true],
+    ['a customer with an open cart makes a second', ana, 'carts/anaNew', fresh('anaNew', 'ana'), false],
+    [
+      'a second one pointed at another kind of business',
+      ana,
+      'carts/anaShop',
+      { ...fresh('anaShop', 'ana'), bizType: 'grocery' },
+      false,
+    ],
+  ])('%s', (_n, who, path, doc, allowed) => expect(create(who, path, doc)).toBe(allowed));
 });
 
 describe('restaurant cart lines', () => {

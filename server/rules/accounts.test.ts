@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FieldIncrement, Timestamp, type DocMap, type UpdateMap } from '../src/platform/types.ts';
-import { applyUpdate } from '../src/platform/wire.ts';
-import { newCustomerProfile } from '../src/records/customer.ts';
-import { registerAccountRules } from './accountRules.ts';
-import { canQuery, canRead, canWrite, type Caller } from './rules.ts';
+import { FieldIncrement, Timestamp, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
+import { applyUpdate } from '../../src/platform/wire.ts';
+import { newCustomerProfile } from '../../src/records/customer.ts';
+import type { Caller } from '../rules.ts';
+import { accessRulesOn } from '../testServer.ts';
 
-registerAccountRules();
+const { canQuery, canRead, canWrite } = accessRulesOn();
 
 const now = Timestamp.fromDate(new Date('2025-01-06T12:00:00Z'));
 function newCustomer(over: DocMap = {}): DocMap {

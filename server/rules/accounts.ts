@@ -1,0 +1,102 @@
+// Access rules of the account documents that only their owner writes (businesses,
+// drivers, staff), of the customer sign-up's first saved address, and of the
+// version record. The `users` rule, which several parties change, is in users.ts.
+import {
+  accountRule,
+  emptyListOrAbsent,
+  emptyTextOrAbsent,
+  equalTo,
+  isBool,
+  isText,
+  oneOf,
+  signedIn,
+  zeros,
+  type CollectionRule,
+} from '../rules.ts';
+
+/** The roles a new staff member may choose at sign-up; the account starts unverified. */
+export const NEW_STAFF_ROLES = ['Specialist', 'Supervisor'] as const;
+
+export const restaurantsAccountRule: CollectionRule = accountRule({
+  atCreate: zeros([
+    'resto_total',
+    'resto_amount_avail',
+    'resto_total_order',
+    'resto_accepted_orders',
+    'resto_cancel_orders',
+    'resto_total_tips',
+    'resto_reviews',
+    'num_reviews',
+    'total_sale_tax',
+  ]),
+  ownerMayChange: {},
+});
+
+export const storesAccountRule: CollectionRule = accountRule({
+  atCreate: {
+    storeUserID: emptyTextOrAbsent,
+    ...zeros([
+      'store_total',
+      'store_amount_avail',
+      'store_total_order',
+      'store_accepted_orders',
+      'store_cancel_orders',
+      'total_sale_tax',
+    ]),
+  },
+  ownerMayChange: {},
+});
+
+export const driversRule: CollectionRule = accountRule({
+  // The companion link grants the customer record it names, so it starts empty.
+  atCreate: {
+    driverUserID: emptyTextOrAbsent,
+    ...zeros([
+      'driver_earning_total',
+      'driver_total_order',
+      'driver_cancel_orders',
+      'driver_accepted_orders',
+      'driver_amount_avail',
+      'd_total_donations',
+      'd_total_miles',
+      'driver_review',
+    ]),
+  },
+  ownerMayChange: {},
+});
+
+export const staffsRule: CollectionRule = accountRule({
+  atCreate: {
+    ...zeros(['staff_earning', 'staff_salary']),
+    perms: emptyListOrAbsent,
+    territory: emptyListOrAbsent,
+    staff_role: oneOf(...NEW_STAFF_ROLES),
+    is_verified: equalTo(false),
+  },
+  ownerMayChange: { is_login: isBool },
+});
+
+// The sign-in screen's version check reads it before anyone is signed in; it holds no secret.
+export const developerRule: CollectionRule = {
+  read: () => true,
+  query: () => true,
+};
+
+const ADDRESS_KEYS = ['id', 'owner', 'streetLine1', 'streetLine2', 'city', 'state', 'zipcode'] as const;
+
+/** `users/<uid>/addresses/<id>`: the customer's own, naming itself and its owner. */
+export const addressesRule: CollectionRule = {
+  read: (c, t) => signedIn(c) && t.ids[0] === c.uid,
+  query: (c, t) => signedIn(c) && t.ids[0] === c.uid,
+  write: (c, t, w) => {
+    if (!signedIn(c) || t.ids[0] !== c.uid || w.op !== 'create') return false;
+    const doc = w.after!;
+    const keys = Object.keys(doc);
+    return (
+      keys.length === ADDRESS_KEYS.length &&
+      ADDRESS_KEYS.every((k) => isText(doc[k])) &&
+      doc.id === t.id &&
+      doc.owner === c.uid
+    );
+  },
+};

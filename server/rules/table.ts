@@ -1,0 +1,43 @@
+// The rule table of one server, built from its own store: nothing here is shared
+// between two servers of one process.
+import type { DocStore } from '../docstore.ts';
+import type { CollectionRule, RuleTable } from '../rules.ts';
+import {
+  addressesRule,
+  developerRule,
+  driversRule,
+  restaurantsAccountRule,
+  staffsRule,
+  storesAccountRule,
+} from './accounts.ts';
+import { cartsRule } from './carts.ts';
+import {
+  RESTAURANT_PUBLIC_KEYS,
+  STORE_PUBLIC_KEYS,
+  appNotifsRule,
+  publicBusinessRule,
+  userGamesRule,
+} from './customer.ts';
+import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
+import { usersRule } from './users.ts';
+
+export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
+  return {
+    users: usersRule,
+    'users/*/addresses': addressesRule,
+    restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule),
+    stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
+    drivers: driversRule,
+    staffs: staffsRule,
+    developer: developerRule,
+    carts: cartsRule(store),
+    'carts/*/foods': foodsRule(store),
+    items: itemsRule(store),
+    'restaurants/*/meals': mealsRule,
+    products: productsRule,
+    'stores/*/categories': categoriesRule,
+    app_notifs: appNotifsRule,
+    user_games: userGamesRule,
+    ...extra,
+  };
+}

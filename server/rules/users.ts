@@ -1,0 +1,74 @@
+// The `users` rule: the customer's own record, written by the customer, by the
+// partner whose companion record it is, and credited by the back end only.
+import {
+  absentOr,
+  accountRule,
+  changedKeys,
+  changesOnly,
+  emptyTextOrAbsent,
+  equalTo,
+  isText,
+  writeByClauses,
+  zeros,
+  type Caller,
+  type CollectionRule,
+  type WriteCheck,
+} from '../rules.ts';
+import { customerIdsOf } from './customer.ts';
+
+/** Keys that only the back end changes once the record exists. */
+export const CREDITED_KEYS = [
+  'user_balance',
+  'user_total_order',
+  'user_total_points',
+  'user_total_tips',
+  'user_total_driver_tips',
+  'user_total_resto_tips',
+  'user_total_donations',
+  'greeter_counts',
+  'user_role',
+  'greeter_code',
+] as const;
+
+const ownAccount = accountRule({
+  atCreate: {
+    user_role: absentOr((v) => v === 'normal'),
+    greeter_code: emptyTextOrAbsent,
+    ...zeros(CREDITED_KEYS.filter((k) => k !== 'user_role' && k !== 'greeter_code')),
+  },
+  // The sign-in repair of a record holding "" writes both keys false.
+  ownerMayChange: { userImage: isText, rq_del: equalTo(false), true_account: equalTo(false) },
+});
+
+/** A companion record: a `users` document a driver's or store's sign-up made under another id. */
+const companionOf = (c: Caller | null, id: string): boolean => id !== c?.uid && customerIdsOf(c).includes(id);
+const isOwn = (c: Caller | null, segments: string[], id: string): boolean => segments.length === 2 && id === c?.uid;
+
+const deletionRequest = { rq_del: equalTo(true), is_blocked: equalTo(true) };
+
+export const USERS_CLAUSES = {
+  allowed: {
+    /** Sign-up, and the home's own keys (token, language, picture, the sign-in repair). */
+    'customer:ownAccount': (c, t, w) => ownAccount.write!(c, t, w),
+    'customer:requestDeletion': (c, t, w) =>
+      w.op === 'update' && isOwn(c, t.segments, t.id) && changesOnly(w, deletionRequest),
+    /** The partner's home writes the companion record as the customer home writes its own. */
+    'partner:companionRecord': (c, t, w) =>
+      w.op === 'update' &&
+      t.segments.length === 2 &&
+      companionOf(c, t.id) &&
+      changesOnly(w, { ...deletionRequest, prefLang: isText, fcmToken: isText, userImage: isText }),
+  },
+  nobodyElse: {
+    'only the back end credits a balance, a total, a role or a greeter code': (_c, _t, w) =>
+      w.op !== 'create' && changedKeys(w.before, w.after).some((k) => (CREDITED_KEYS as readonly string[]).includes(k)),
+    'no customer record is deleted by the app': (_c, _t, w) => w.op === 'delete',
+  },
+} satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
+
+export const usersRule: CollectionRule = {
+  ...ownAccount,
+  read: (c, t, doc) => ownAccount.read!(c, t, doc) || companionOf(c, t.id),
+  owns: (c, t, doc) => t.segments.length === 2 && (t.id === c.uid || companionOf(c, t.id)) && doc !== null,
+  write: writeByClauses(USERS_CLAUSES),
+};
