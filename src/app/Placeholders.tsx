@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { DocMap } from '../platform/types.ts';
 import { usePlatform } from './PlatformContext.tsx';
 import { useNav } from './navigation.tsx';
+import { useDestinations } from './destinations.tsx';
 import { TitleBar } from './TitleBar.tsx';
 
 // Stand-ins for screens that later work replaces; they keep the navigation whole.
@@ -16,8 +17,6 @@ export interface PlaceholderHomeProps {
   doc?: DocMap;
   collection?: string;
   nameOf: (doc: DocMap) => string;
-  /** The screen pushed once signed out (a new sign-in screen). */
-  signedOutScreen: ReactNode;
   /** Runs before signing out (not awaited by the sign-out). */
   beforeSignOut?: (uid: string) => void;
 }
@@ -38,11 +37,11 @@ export function PlaceholderHome({
   doc,
   collection,
   nameOf,
-  signedOutScreen,
   beforeSignOut,
 }: PlaceholderHomeProps) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const [record, setRecord] = useState<DocMap | null>(doc ?? null);
   const [signingOut, setSigningOut] = useState(false);
 
@@ -62,7 +61,7 @@ export function PlaceholderHome({
     if (uid && beforeSignOut) beforeSignOut(uid);
     try {
       await platform.auth.signOut();
-      void nav.push(signedOutScreen);
+      nav.reset(go.signIn());
     } catch (e) {
       console.error('sign-out failed', e);
     } finally {

@@ -19,8 +19,7 @@ import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import { updateAnd, useVersionGate } from '../app/versionGate.ts';
 import type { DocMap } from '../platform/types.ts';
 import { HomeSort, Language, USState } from '../records/options.ts';
-import { RestoDetail } from '../menu/RestoDetail.tsx';
-import { StoreIndex } from '../menu/StoreIndex.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import {
   distanceLabel,
   searchRestaurants,
@@ -71,6 +70,7 @@ function Message({ text }: { text: string }) {
 export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; user: DocMap; tag: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
@@ -97,9 +97,9 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
       platform.db
         .update(`carts/${cartId}`, { bizID: owner })
         .catch((e: unknown) => console.error('updateCart failed', e));
-    void nav.push(<RestoDetail resto={res} cartId={cartId} user={user} />);
+    void nav.push(go.restaurantMenu({ resto: res, cartId, user }));
   };
-  const tapStore = (store: DocMap) => void nav.push(<StoreIndex store={store} />);
+  const tapStore = (store: DocMap) => void nav.push(go.storeCatalogue({ store }));
 
   const itemModal = (modeIsStore: boolean) =>
     showDialog(
@@ -111,7 +111,7 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           withDistance={variant.sortAndHideStreet}
           onResto={(e) => void tapBusiness(e.res)}
           onStore={tapStore}
-          onCancel={() => void nav.push(variant.reopen(model.loaded, tag))}
+          onCancel={() => nav.reset(go.homeFor(variant.kind, model.loaded, tag))}
         />
       ),
       { dialogProps: { fullWidth: true } },
@@ -227,7 +227,7 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
                 <Box sx={{ flex: 2 }}>
                   <IconButton
                     aria-label="refresh"
-                    onClick={() => void nav.push(variant.reopen(model.loaded, tag))}
+                    onClick={() => nav.reset(go.homeFor(variant.kind, model.loaded, tag))}
                     sx={{ color: 'white' }}
                   >
                     <RefreshIcon />

@@ -6,8 +6,7 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap } from '../platform/types.ts';
-import { Login } from '../auth/Login.tsx';
-import { FakeRestoDetail } from '../menu/FakeRestoDetail.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import { GUEST_RESTO_KEYS, copyKeys, textOf } from '../domain/discovery.ts';
 import { CardGrid, RestoCard } from './BusinessCards.tsx';
 
@@ -15,6 +14,7 @@ import { CardGrid, RestoCard } from './BusinessCards.tsx';
 export function HomeIndex() {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const [restos, setRestos] = useState<DocMap[]>([]);
 
   useEffect(() => {
@@ -41,7 +41,7 @@ export function HomeIndex() {
         {...greenBarLook}
         title="DULVO"
         trailing={
-          <IconButton aria-label="sign in" onClick={() => void nav.push(<Login />)} sx={{ color: 'white' }}>
+          <IconButton aria-label="sign in" onClick={() => void nav.push(go.signIn())} sx={{ color: 'white' }}>
             <PersonIcon />
           </IconButton>
         }
@@ -55,7 +55,7 @@ export function HomeIndex() {
               list="Vendor"
               placeSuffix=" "
               honourHideStreet
-              onTap={() => void nav.push(<FakeRestoDetail resto={r} restoOwner={textOf(r.restoOwner)} />)}
+              onTap={() => void nav.push(go.guestMenu({ resto: r, restoOwner: textOf(r.restoOwner) }))}
             />
           ))}
         </CardGrid>

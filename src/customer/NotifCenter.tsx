@@ -8,10 +8,9 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap, DocSnapshot } from '../platform/types.ts';
-import { StaffPlatform } from '../staff/StaffPlatform.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import { textOf } from '../domain/discovery.ts';
 import { selectNotices } from './notices.ts';
-import { HomePage } from './HomePage.tsx';
 
 /** "yMd" as the US English locale prints it. */
 export function yMd(value: unknown): string {
@@ -25,6 +24,7 @@ export function yMd(value: unknown): string {
 export function NotifCenter({ role }: { role: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? null);
   const [notices, setNotices] = useState<DocMap[]>([]);
   const userRead = useRef<Promise<DocMap | null>>(Promise.resolve(null));
@@ -55,11 +55,11 @@ export function NotifCenter({ role }: { role: string }) {
   }, [platform, role, uid]);
 
   const closeCentre = async () => {
-    if (role === 'staff') void nav.push(<StaffPlatform />);
+    if (role === 'staff') nav.reset(go.homeFor('staff'));
     else if (role === 'user') {
       // The home needs the customer's record: wait for it rather than open an empty home.
       const user = await userRead.current;
-      if (user) void nav.push(<HomePage user={user} />);
+      if (user) nav.reset(go.homeFor('customer', user));
       else nav.pop();
     }
   };

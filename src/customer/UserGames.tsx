@@ -19,11 +19,15 @@ import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import { Timestamp, type DocMap } from '../platform/types.ts';
 import { Word } from '../records/customer.ts';
 import { writeWithNewId } from '../records/write.ts';
-import { AdminDash } from '../admin/AdminDash.tsx';
-import { StaffPlatform } from '../staff/StaffPlatform.tsx';
+import { customerHomeOf, useDestinations } from '../app/destinations.tsx';
 import { textOf } from '../domain/discovery.ts';
-import { TRIVIA_ANSWER_FUNCTION, readBoard, triviaWindowOpen, type TriviaBoard, type TriviaVerdict } from '../domain/trivia.ts';
-import { homeForRole } from './homeVariants.tsx';
+import {
+  TRIVIA_ANSWER_FUNCTION,
+  readBoard,
+  triviaWindowOpen,
+  type TriviaBoard,
+  type TriviaVerdict,
+} from '../domain/trivia.ts';
 
 /** One box per letter; calls `onComplete` when the last box is filled. */
 function PinField({
@@ -169,6 +173,7 @@ function AddWordDialog({ onAdded }: { onAdded: () => void }) {
 export function UserGames({ user, role, congratulate }: { user: DocMap; role: string; congratulate?: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const { showDialog } = useDialogs();
   const [openedAt] = useState(() => platform.clock.now());
   const [board, setBoard] = useState<TriviaBoard>({ open: null, winners: [], won: 0 });
@@ -248,9 +253,9 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
   };
 
   const back = () => {
-    if (role === 'user' || role === 'second') void nav.push(homeForRole(user, role));
-    else if (role === 'admin') void nav.push(<AdminDash />);
-    else if (role === 'staff') void nav.push(<StaffPlatform />);
+    if (role === 'user' || role === 'second') nav.reset(customerHomeOf(go, user, role));
+    else if (role === 'admin') nav.reset(go.homeFor('admin'));
+    else if (role === 'staff') nav.reset(go.homeFor('staff'));
   };
 
   const wordadd = () =>

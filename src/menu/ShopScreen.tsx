@@ -18,9 +18,7 @@ import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../app/dialogs.tsx';
 import { decimalText, roundDouble } from '../app/numbers.ts';
-import { CustomerAddress } from '../customer/CustomerAddress.tsx';
-import { HomePage } from '../customer/HomePage.tsx';
-import { StoreIndex } from './StoreIndex.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
 
 const LINE_KEYS = [
@@ -55,6 +53,7 @@ const ZERO: StoreTotals = {
 export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: string; user: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const { showSnackBar } = useDialogs();
   const [signedIn] = useState(() => platform.auth.currentUser());
   const uid = signedIn?.uid ?? '';
@@ -73,7 +72,12 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const cartRecorded = useRef(false);
 
   const cartPath = () => `carts/${checkId(cartId)}`;
-  const reopen = () => void nav.push(<ShopScreen store={store} cartId={cartId} user={user} />);
+  // A fresh copy of this page in its place, so "back" still leads to the catalogue.
+  const reopenWith = (id: string) => {
+    nav.pop();
+    void nav.push(<ShopScreen store={store} cartId={id} user={user} />);
+  };
+  const reopen = () => reopenWith(cartId);
 
   const getCart = async (listed: DocMap[]) => {
     const snap = await platform.db.get(cartPath());
@@ -159,26 +163,26 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const deleteItem = async (lineId: string) => {
     const wasLast = linesRef.current.every((l) => l.id === lineId);
     if (!(await deleteLine(lineId))) return;
-    if (wasLast) void nav.push(<StoreIndex store={store} />);
+    if (wasLast) nav.pop();
     else reopen();
   };
 
   const onSwitch = (on: boolean) => {
     if (on) {
       void nav.push(
-        <CustomerAddress
-          bizAddress={String(cartRef.current.biz_address ?? '')}
-          cartId={String(cartRef.current.id ?? '')}
-          biz={store}
-          user={user}
-          kind="grocery"
-        />,
+        go.deliveryAddress({
+          bizAddress: String(cartRef.current.biz_address ?? ''),
+          cartId: String(cartRef.current.id ?? ''),
+          biz: store,
+          user,
+          kind: 'grocery',
+        }),
       );
       return;
     }
     platform.db
       .update(cartPath(), { deliverFee: 0, cart_miles: 0, cart_del: false, user_name: String(user.firstName ?? '') })
-      .then(() => void nav.push(<ShopScreen store={store} cartId={String(cartRef.current.id ?? cartId)} user={user} />))
+      .then(() => reopenWith(String(cartRef.current.id ?? cartId)))
       .catch((e: unknown) => console.error('switching to pick-up failed', e));
   };
 
@@ -215,7 +219,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       }
     }
     if (marked === 0) return false;
-    void nav.push(<HomePage user={user} />);
+    nav.reset(go.homeFor('customer', user));
     return true;
   };
 
@@ -251,7 +255,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const delivery = cartCopy.cart_del === true;
   return (
     <Box sx={{ pb: 10 }}>
-      <TitleBar {...menuBarLook} title="My Cart " onBack={() => void nav.push(<StoreIndex store={store} />)}>
+      <TitleBar {...menuBarLook} title="My Cart " onBack={() => nav.pop()}>
         <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
       </TitleBar>
       {lines.map((line, i) => (

@@ -22,7 +22,6 @@ import { useNav } from '../app/navigation.tsx';
 import { PageDialog } from '../app/dialogs.tsx';
 import { decimalText } from '../app/numbers.ts';
 import { writeWithNewId } from '../records/write.ts';
-import { HomePage } from '../customer/HomePage.tsx';
 import { ShopScreen } from './ShopScreen.tsx';
 import {
   newStoreCart,
@@ -43,7 +42,6 @@ export function StoreIndex({ store }: { store: DocMap }) {
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const storeId = String(store.id ?? '');
 
-  const [userMap, setUserMap] = useState<DocMap>({});
   const [products, setProducts] = useState<DocMap[]>([]);
   const [results, setResults] = useState<DocMap[]>([]);
   const [categories, setCategories] = useState<string[]>([]);
@@ -133,7 +131,6 @@ export function StoreIndex({ store }: { store: DocMap }) {
       .then((snap) => {
         if (snap?.data) {
           userRef.current = snap.data;
-          setUserMap(snap.data);
         }
       })
       .catch((e: unknown) => console.error('reading the customer failed', e));
@@ -153,6 +150,9 @@ export function StoreIndex({ store }: { store: DocMap }) {
       writeWithNewId(platform.db, 'items', line, 'id').catch((e: unknown) =>
         console.error('adding the product failed', e),
       );
+    // The catalogue shows again as new when the cart page is left: no dialog, a quantity of one.
+    setProduct(null);
+    setQuantity(1);
     openShop(id);
   };
 
@@ -164,7 +164,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
       <TitleBar
         {...menuBarLook}
         title={String(store.s_name ?? '')}
-        onBack={() => void nav.push(<HomePage user={userMap} />)}
+        onBack={() => nav.pop()}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box>
