@@ -4,21 +4,52 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 const partyFolders = ['auth', 'customer', 'menu', 'restaurant', 'store', 'driver', 'staff', 'admin'];
 
+const folderPatterns = (folder, message) => ({
+  group: [`**/${folder}/*`, `../${folder}/*`, `../../${folder}/*`],
+  message,
+});
+const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 // The shared layers never import a party folder.
-const sharedLayerBoundary = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: partyFolders.map((f) => ({
-        group: [`**/${f}/*`, `../${f}/*`, `../../${f}/*`],
-        message: 'app/, platform/, records/ and config/ must not import a party folder.',
-      })),
-    },
-  ],
-};
+const sharedLayerPatterns = partyFolders.map((f) =>
+  folderPatterns(f, 'app/, platform/, records/, domain/ and config/ must not import a party folder.'),
+);
+
+// A party reaches another party's screens only through the destinations table.
+const partyBoundary = (party) =>
+  restricted(
+    partyFolders
+      .filter((f) => f !== party)
+      .map((f) => folderPatterns(f, `${party}/ must not import ${f}/: open its screens through useDestinations().`)),
+  );
+
+// The back end never imports a party folder; logic it shares with the app lives in a shared layer.
+const serverBoundary = restricted(
+  partyFolders.map((f) => ({
+    group: [`**/src/${f}/*`],
+    message: 'server/ must not import a party folder; move shared logic to a shared layer.',
+  })),
+);
+
+// The platform layer stands below the frame and apart from the back end.
+const platformBoundary = restricted([
+  ...sharedLayerPatterns,
+  folderPatterns('app', 'platform/ must not import app/.'),
+  { group: ['**/server/*'], message: 'platform/ must not import server/.' },
+]);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'reports/**', 'assets-public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'reports/**',
+      'assets-public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -32,9 +63,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**', 'src/platform/**', 'src/records/**', 'src/config/**'],
+    files: ['src/app/**', 'src/records/**', 'src/domain/**', 'src/config/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: sharedLayerBoundary,
+    rules: restricted(sharedLayerPatterns),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: platformBoundary,
+  },
+  ...partyFolders.map((party) => ({ files: [`src/${party}/**`], rules: partyBoundary(party) })),
+  {
+    // Server tests may check the seed against the app's own routing.
+    files: ['server/**'],
+    ignores: ['**/*.test.ts'],
+    rules: serverBoundary,
   },
   {
     // Playwright fixtures take `use` and an empty destructuring by design.

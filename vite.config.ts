@@ -1,12 +1,42 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.ts';
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
-const proxied = ['/auth', '/db', '/fn', '/fcm', '/push', '/api', '/json', '/geo', '/storage', '/files', '/pay', '/dev', '/StripePaymentIntentRequest'];
+// Each party folder loads as one chunk of its own, on its first screen.
+const parties = ['customer', 'menu', 'restaurant', 'store', 'driver', 'staff', 'admin'];
+
+const proxied = [
+  '/auth',
+  '/db',
+  '/fn',
+  '/fcm',
+  '/push',
+  '/api',
+  '/json',
+  '/geo',
+  '/storage',
+  '/files',
+  '/pay',
+  '/dev',
+  '/StripePaymentIntentRequest',
+];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   publicDir: 'assets-public',
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: parties.map((party) => ({ name: `${party}-screens`, test: new RegExp(`/src/${party}/`) })),
+        },
+      },
+    },
+  },
   server: { proxy: Object.fromEntries(proxied.map((p) => [p, backend])) },
 });

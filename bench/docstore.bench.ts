@@ -1,94 +1,75 @@
 // Figures of the document store: an equality query must cost what it returns, not
-// what the collection holds; and point reads through the HTTP API on loopback.
+// what the collection holds.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { DocMap } from '../src/platform/types.ts';
 import { DocStore } from '../server/docstore.ts';
-import { buildServer } from '../server/app.ts';
 import { tempDir } from '../server/testServer.ts';
 
-const MATCHES = 50;
+const QUERIES: { label: string; equals: DocMap }[] = [
+  { label: '1 result', equals: { one: 'hit' } },
+  { label: '50 results', equals: { fifty: 'hit' } },
+  { label: '500 results', equals: { five_hundred: 'hit' } },
+  { label: 'list value, 50 results', equals: { tags: ['red', 'hit'] } },
+];
 
 function fill(store: DocStore, collection: string, size: number): void {
+  const every = (n: number) => Math.floor(size / n);
   store.tx(() => {
     for (let i = 0; i < size; i++) {
       const id = String(i).padStart(7, '0');
       // The same number of matches in every collection, spread over it.
-      const status = i % Math.floor(size / MATCHES) === 0 ? 'paid' : `created-${i % 97}`;
-      store.set(`${collection}/${id}`, { id, cart_status: status, bizID: `biz${i % 13}`, total: i / 100 });
+      store.set(`${collection}/${id}`, {
+        id,
+        one: i === Math.floor(size / 2) ? 'hit' : `one-${i}`,
+        fifty: i % every(50) === 0 ? 'hit' : `fifty-${i % 97}`,
+        five_hundred: i % every(500) === 0 ? 'hit' : `five-${i % 89}`,
+        tags: i % every(50) === 1 ? ['red', 'hit'] : ['red', `t${i % 31}`],
+        name: `Document ${i}`,
+        total: i / 100,
+        note: 'x'.repeat(120),
+      });
     }
   });
 }
 
-function timeQueries(store: DocStore, collection: string, rounds: number): { perQueryUs: number; found: number } {
-  let found = 0;
-  for (let i = 0; i < 20; i++) store.query(collection, { cart_status: 'paid' });
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) found = store.query(collection, { cart_status: 'paid' }).length;
-  return { perQueryUs: ((performance.now() - start) * 1000) / rounds, found };
+const ROUNDS = 8;
+const ROUND_MS = 60;
+
+/** Microseconds a query takes: the best of several short rounds, the two sizes taking turns. */
+function timeQueries(store: DocStore, equals: DocMap): { small: number; large: number; found: number[] } {
+  const best = { small: Infinity, large: Infinity };
+  const found = [0, 0];
+  for (let round = 0; round < ROUNDS; round++) {
+    (['small', 'large'] as const).forEach((collection, i) => {
+      let n = 0;
+      const start = performance.now();
+      while (performance.now() - start < ROUND_MS) {
+        found[i] = store.query(collection, equals).length;
+        n++;
+      }
+      best[collection] = Math.min(best[collection], ((performance.now() - start) * 1000) / n);
+    });
+  }
+  return { ...best, found };
 }
 
 export async function benchQueries(): Promise<void> {
   const dir = tempDir();
-  const store = new DocStore(join(dir, 'bench.sqlite'));
+  const fields = ['one', 'fifty', 'five_hundred', 'tags'];
+  const store = new DocStore(join(dir, 'bench.sqlite'), { indexes: { small: fields, large: fields } });
   try {
     fill(store, 'small', 1_000);
     fill(store, 'large', 100_000);
-    const small = timeQueries(store, 'small', 2000);
-    const large = timeQueries(store, 'large', 2000);
-    console.log(`equality query, ${small.found} results of 1,000 docs:   ${small.perQueryUs.toFixed(1)} µs`);
-    console.log(`equality query, ${large.found} results of 100,000 docs: ${large.perQueryUs.toFixed(1)} µs`);
-    console.log(
-      `ratio large/small: ${(large.perQueryUs / small.perQueryUs).toFixed(2)} (1.00 = cost independent of collection size)`,
-    );
+    for (const q of QUERIES) {
+      const t = timeQueries(store, q.equals);
+      console.log(
+        `query ${q.label}: 1,000 docs ${t.small.toFixed(1)} µs (${t.found[0]}), 100,000 docs ${t.large.toFixed(1)} µs (${t.found[1]}), ratio ${(t.large / t.small).toFixed(2)} (goal ≤ 1.2)`,
+      );
+    }
   } finally {
     store.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-export async function benchHttpReads(): Promise<void> {
-  const dir = tempDir();
-  const app = await buildServer({ dataDir: dir, settings: { logLevel: 'silent', staticDir: join(dir, 'none') } });
-  try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const postJson = async (url: string, body: unknown, token?: string) => {
-      const res = await fetch(base + url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      });
-      return res.json() as Promise<Record<string, unknown>>;
-    };
-    const session = (await postJson('/auth/signup', { email: 'bench@x.test', password: 'bench-pass-1' })) as {
-      uid: string;
-      token: string;
-    };
-    await postJson(
-      '/db/set',
-      { path: `users/${session.uid}`, data: { id: session.uid, user_role: 'normal', firstName: 'Bench' } },
-      session.token,
-    );
-
-    const read = () => postJson('/db/get', { path: `users/${session.uid}` }, session.token);
-    for (let i = 0; i < 200; i++) await read();
-    const total = 5000;
-    const concurrency = 16;
-    let next = 0;
-    const start = performance.now();
-    await Promise.all(
-      Array.from({ length: concurrency }, async () => {
-        while (next++ < total) await read();
-      }),
-    );
-    const seconds = (performance.now() - start) / 1000;
-    console.log(
-      `HTTP point reads (signed in, loopback, ${concurrency} in flight): ${Math.round(total / seconds)} per second`,
-    );
-  } finally {
-    await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

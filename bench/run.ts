@@ -1,7 +1,10 @@
-// npm run bench: prints figures, asserts nothing.
-import { benchHttpReads, benchQueries } from './docstore.bench.ts';
+// npm run bench: prints figures, asserts nothing. The HTTP loads run from a child process.
+import { benchBundle } from './bundle.bench.ts';
+import { benchQueries } from './docstore.bench.ts';
+import { benchHttp } from './http.bench.ts';
 import { benchSignInBurst } from './signinBurst.ts';
 
+await benchHttp();
 await benchQueries();
-await benchHttpReads();
+await benchBundle();
 await benchSignInBurst();

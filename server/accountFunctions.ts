@@ -8,10 +8,9 @@ import { sendEmail } from './email.ts';
 import type { FunctionTable } from './functions.ts';
 import type { EmailSettings } from './settings.ts';
 import type { Caller } from './rules.ts';
+import { CHECK_GREETER, CHECK_VERIFICATION_CODE, SEND_VERIFICATION_CODE } from './accountFunctionNames.ts';
 
-export const SEND_VERIFICATION_CODE = 'sendVerificationCode';
-export const CHECK_VERIFICATION_CODE = 'checkVerificationCode';
-export const CHECK_GREETER = 'checkGreeter';
+export { CHECK_GREETER, CHECK_VERIFICATION_CODE, SEND_VERIFICATION_CODE };
 export const CREDIT_GREETER = 'creditGreeter';
 
 export const MAX_WRONG_CODES = 5;

@@ -1,6 +1,6 @@
 // buildServer(): the Fastify app of the embedded back end, used by main.ts and by tests.
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -172,7 +172,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const staticRoot = resolve(settings.staticDir);
   const hasApp = existsSync(join(staticRoot, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: staticRoot });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      // The build writes .br and .gz copies next to its text files.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        reply.header('vary', 'Accept-Encoding');
+        const file = relative(staticRoot, path).split(sep).join('/');
+        // Files the build names by their content never change under their name.
+        if (/^assets\/[^/]+$/.test(file)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else if (/^index\.html(\.br|\.gz)?$/.test(file)) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     // The app has no URL routes of its own: any other page address opens it.

@@ -2,15 +2,19 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldIncrement, PlatformError, Timestamp, type DocMap } from '../src/platform/types.ts';
-import { DocStore } from './docstore.ts';
+import Database from 'better-sqlite3';
+import { DocStore, type StoreOptions } from './docstore.ts';
 import { tempDir } from './testServer.ts';
 
 let dir: string;
 let store: DocStore;
 
+const INDEXES = { carts: ['status', 'state', 'n', 'at', 'tags', 'meta'], items: ['i'] };
+const open = (options: StoreOptions = {}) => new DocStore(join(dir, 'db.sqlite'), { indexes: INDEXES, ...options });
+
 beforeEach(() => {
   dir = tempDir();
-  store = new DocStore(join(dir, 'db.sqlite'));
+  store = open();
 });
 afterEach(() => {
   store.close();
@@ -86,9 +90,15 @@ describe('documents', () => {
 describe('equality queries', () => {
   beforeEach(() => {
     store.tx(() => {
-      store.set('carts/d', { status: 'paid', state: 'Florida', n: 1, tags: ['a'] });
-      store.set('carts/a', { status: 'paid', state: 'Texas', n: '1', tags: ['a'] });
-      store.set('carts/c', { status: 'paid', state: 'Florida', n: true, tags: ['b'] });
+      store.set('carts/d', { status: 'paid', state: 'Florida', n: 1, tags: ['a'], meta: { x: 1, y: 2 } });
+      store.set('carts/a', { status: 'paid', state: 'Texas', n: '1', tags: ['a'], meta: { y: 2, x: 1 } });
+      store.set('carts/c', {
+        status: 'paid',
+        state: 'Florida',
+        n: true,
+        tags: ['b', 'a'],
+        meta: { x: new Timestamp(1) },
+      });
       store.set('carts/b', { status: 'created', state: 'Florida', n: null, at: new Timestamp(7) });
       store.set('other/a', { status: 'paid', state: 'Florida' });
     });
@@ -103,6 +113,11 @@ describe('equality queries', () => {
     ['a timestamp', { at: new Timestamp(7) }, ['b']],
     ['a list with a scalar', { tags: ['a'], state: 'Florida' }, ['d']],
     ['a list alone', { tags: ['a'] }, ['a', 'd']],
+    ['a list in its order', { tags: ['b', 'a'] }, ['c']],
+    ['a list of another order', { tags: ['a', 'b'] }, []],
+    ['a map in its key order', { meta: { x: 1, y: 2 } }, ['d']],
+    ['a map holding a timestamp', { meta: { x: new Timestamp(1) } }, ['c']],
+    ['a map, not a timestamp', { meta: new Timestamp(1) }, []],
     ['nothing matching', { status: 'paid', state: 'Ohio' }, []],
     ['no filter', {}, ['a', 'b', 'c', 'd']],
   ])('matches %s, in id order', (_name, equals, expected) => {
@@ -118,6 +133,131 @@ describe('equality queries', () => {
   });
 });
 
+describe('indexes', () => {
+  it('refuses a query on a field without an index under test, and answers it otherwise', () => {
+    store.set('carts/a', { status: 'paid', colour: 'red' });
+    store.set('carts/b', { status: 'paid', colour: 'blue' });
+    expect(() => store.query('carts', { colour: 'red' })).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
+    store.close();
+    store = open({ strictQueries: false });
+    expect(ids(store.query('carts', { colour: 'red' }))).toEqual(['a']);
+    expect(ids(store.query('carts', { status: 'paid', colour: 'blue' }))).toEqual(['b']);
+  });
+
+  it('indexes the stored documents again when the declared fields change', () => {
+    store.set('carts/a', { status: 'paid', colour: 'red' });
+    store.close();
+    store = open({ indexes: { carts: ['colour'] } });
+    expect(ids(store.query('carts', { colour: 'red' }))).toEqual(['a']);
+    expect(() => store.query('carts', { status: 'paid' })).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
+  });
+
+  it('opens a file of the earlier layout (documents keyed by path) with its documents', () => {
+    store.close();
+    rmSync(join(dir, 'db.sqlite'));
+    const old = new Database(join(dir, 'db.sqlite'));
+    old.exec(`
+      CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL);
+      CREATE UNIQUE INDEX documents_by_collection ON documents (collection, id);
+      CREATE TABLE field_index (collection TEXT, field TEXT, value TEXT, id TEXT, path TEXT, PRIMARY KEY (collection, field, value, id)) WITHOUT ROWID;
+      INSERT INTO documents VALUES ('carts/b', 'carts', 'b', '{"status":"paid","at":{"__timestamp__":7}}');
+      INSERT INTO documents VALUES ('carts/a', 'carts', 'a', '{"status":"paid"}');
+    `);
+    old.close();
+    store = open();
+    expect(store.get('carts/b')).toEqual({ status: 'paid', at: new Timestamp(7) });
+    expect(ids(store.query('carts', { status: 'paid' }))).toEqual(['a', 'b']);
+    store.set('carts/c', { status: 'paid' });
+    store.delete('carts/a');
+    expect(ids(store.query('carts', { status: 'paid' }))).toEqual(['b', 'c']);
+  });
+});
+
+describe('account documents in memory', () => {
+  it('follows every write, and a rolled-back write leaves the stored document', () => {
+    store.set('users/u', { role: 'normal' });
+    expect(store.get('users/u')).toEqual({ role: 'normal' });
+    expect(store.get('staffs/u')).toBeNull();
+    store.update('users/u', { role: 'admin' });
+    expect(store.get('users/u')).toEqual({ role: 'admin' });
+    expect(() =>
+      store.tx(() => {
+        store.set('users/u', { role: 'gone' });
+        expect(store.get('users/u')).toEqual({ role: 'gone' });
+        throw new Error('rolled back');
+      }),
+    ).toThrow('rolled back');
+    expect(store.get('users/u')).toEqual({ role: 'admin' });
+    store.set('staffs/u', { is_verified: true });
+    expect(store.get('staffs/u')).toEqual({ is_verified: true });
+    store.delete('users/u');
+    expect(store.get('users/u')).toBeNull();
+  });
+
+  it('hands out copies: changing a read document changes nothing stored', () => {
+    store.set('users/u', { perms: ['a'] });
+    (store.get('users/u')!.perms as string[]).push('b');
+    expect(store.read('users/u')).toEqual({ json: '{"perms":["a"]}', data: { perms: ['a'] } });
+  });
+
+  it('holds the file for itself while open', () => {
+    const other = new Database(join(dir, 'db.sqlite'), { timeout: 0 });
+    try {
+      expect(() => other.prepare('SELECT count(*) FROM documents').get()).toThrow(/locked|busy/i);
+    } finally {
+      other.close();
+    }
+  });
+});
+
+describe('writes sharing a commit', () => {
+  let kept: Database.Statement | null = null;
+
+  it('acknowledges each write of a turn after their one commit; a refused write is undone alone', async () => {
+    const writes = [
+      store.batched(() => store.set('items/a', { i: 1 })),
+      store.batched(() => {
+        store.set('items/b', { i: 2 });
+        throw new PlatformError('permission-denied', 'refused');
+      }),
+      store.batched(() => store.update('items/a', { i: new FieldIncrement(1) })),
+    ].map((p) =>
+      p.then(
+        () => 'ok',
+        (e: PlatformError) => e.code,
+      ),
+    );
+    expect(await Promise.all(writes)).toEqual(['ok', 'permission-denied', 'ok']);
+    store.close();
+    store = open();
+    expect(store.list('items').map((d) => d.data)).toEqual([{ i: 2 }]);
+  });
+
+  it.each<[string, (s: DocStore) => unknown]>([
+    ['a write of its own', (s) => s.set('items/x', { i: 9 })],
+    ['a transaction', (s) => s.tx(() => s.get('items/x'))],
+    ['a write through the connection', (s) => s.db.prepare("INSERT INTO store_meta VALUES ('k', 'v')").run()],
+    ['a kept write statement', () => kept!.run()],
+    ['a transaction of the connection', (s) => s.db.transaction(() => undefined)()],
+    ['a script through the connection', (s) => s.db.exec('SELECT 1')],
+  ])('commits the waiting writes before %s', async (_name, use) => {
+    kept = store.db.prepare("INSERT OR REPLACE INTO store_meta VALUES ('k', 'v')");
+    const write = store.batched(() => store.set('users/u', { role: 'normal' }));
+    const read = store.db.prepare('SELECT count(*) AS n FROM documents');
+    read.get();
+    store.get('users/u');
+    expect(store.db.inTransaction).toBe(true);
+    use(store);
+    expect(store.db.inTransaction).toBe(false);
+    await write;
+    expect(store.get('users/u')).toEqual({ role: 'normal' });
+  });
+});
+
 describe('durability', () => {
   it('finds every acknowledged write after closing and reopening the file', () => {
     const file = join(dir, 'db.sqlite');
@@ -125,7 +265,7 @@ describe('durability', () => {
     store.update('items/007', { i: new FieldIncrement(1000) });
     store.delete('items/199');
     store.close();
-    store = new DocStore(file);
+    store = new DocStore(file, { indexes: INDEXES });
     const docs = store.list('items');
     expect(docs).toHaveLength(199);
     expect(store.get('items/007')).toEqual({ i: 1007, at: new Timestamp(7) });

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { PlatformError } from '../src/platform/types.ts';
 import { FUNCTION_PREFIX } from '../src/platform/local/api.ts';
-import { CHECK_GREETER, CHECK_VERIFICATION_CODE, SEND_VERIFICATION_CODE } from './accountFunctions.ts';
+import { CHECK_GREETER, CHECK_VERIFICATION_CODE, SEND_VERIFICATION_CODE } from './accountFunctionNames.ts';
 import { TRIVIA_ANSWER } from './customerFunctions.ts';
 import type { RateLimitSettings, ServerSettings } from './settings.ts';
 

@@ -232,6 +232,27 @@ export function accountRule(config: AccountRuleConfig): CollectionRule {
 /** A rule per collection pattern (a path with its ids as "*"); built per server. */
 export type RuleTable = Readonly<Record<string, CollectionRule>>;
 
+interface HiddenKeys {
+  hidden: Set<string>;
+  shown: Set<string> | null;
+}
+// Per rule: the keys hidden from the owner and the administrator, and from others.
+const hiddenKeysOf = new WeakMap<CollectionRule | typeof NEVER_READABLE, [HiddenKeys, HiddenKeys]>();
+
+function hiddenKeys(rule: CollectionRule | undefined, others: boolean): HiddenKeys {
+  let sets = hiddenKeysOf.get(rule ?? NEVER_READABLE);
+  if (!sets) {
+    const never = new Set<string>(NEVER_READABLE);
+    const secret = new Set<string>([...NEVER_READABLE, ...SECRET_KEYS, ...(rule?.secretKeys ?? [])]);
+    sets = [
+      { hidden: never, shown: null },
+      { hidden: secret, shown: rule?.publicKeys ? new Set(rule.publicKeys) : null },
+    ];
+    hiddenKeysOf.set(rule ?? NEVER_READABLE, sets);
+  }
+  return sets[others ? 1 : 0];
+}
+
 /** The access decisions of one rule table. Methods are bound, so they may be passed around alone. */
 export class AccessRules {
   constructor(readonly table: RuleTable) {}
@@ -266,17 +287,19 @@ export class AccessRules {
     return this.ruleOf(target)?.write?.(caller, target, write) ?? false;
   };
 
-  /** The document as the caller may see it: never-readable keys always removed, secrets for others. */
+  /**
+   * The document as the caller may see it: never-readable keys always removed, secrets for others.
+   * The document itself when nothing is hidden from this caller.
+   */
   readView = (caller: Caller | null, path: string, doc: DocMap): DocMap => {
     const target = documentTarget(path);
     const rule = this.ruleOf(target);
     const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
-    const hidden = new Set<string>(NEVER_READABLE);
-    const others = !owner && !isAdmin(caller);
-    if (others) for (const k of [...SECRET_KEYS, ...(rule?.secretKeys ?? [])]) hidden.add(k);
-    const shown = others && rule?.publicKeys ? new Set(rule.publicKeys) : null;
+    const { hidden, shown } = hiddenKeys(rule, !owner && !isAdmin(caller));
+    const keys = Object.keys(doc);
+    if (keys.every((k) => !hidden.has(k) && (shown === null || shown.has(k)))) return doc;
     const out: DocMap = {};
-    for (const [k, v] of Object.entries(doc)) if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = v;
+    for (const k of keys) if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = doc[k]!;
     return out;
   };
 }

@@ -1,9 +1,72 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
+import { lazyScreen, type Destinations, type HomeKind } from './app/destinations.tsx';
 import { Login } from './auth/Login.tsx';
 import { settings } from './config/settings.ts';
 import { createLocalPlatform } from './platform/local/localPlatform.ts';
+import { createAppTheme } from './app/theme.ts';
+import type { DocMap } from './platform/types.ts';
+
+// Each party's screens load on first use, one chunk per party folder; the
+// sign-in screens come with the first load.
+const HomePage = lazyScreen(() => import('./customer/HomePage.tsx').then((m) => m.HomePage));
+const SecondUserHome = lazyScreen(() => import('./customer/SecondUserHome.tsx').then((m) => m.SecondUserHome));
+const HomeIndex = lazyScreen(() => import('./customer/HomeIndex.tsx').then((m) => m.HomeIndex));
+const ShoppingCart = lazyScreen(() => import('./customer/ShoppingCart.tsx').then((m) => m.ShoppingCart));
+const CustomerAddress = lazyScreen(() => import('./customer/CustomerAddress.tsx').then((m) => m.CustomerAddress));
+const RestoDetail = lazyScreen(() => import('./menu/RestoDetail.tsx').then((m) => m.RestoDetail));
+const FakeRestoDetail = lazyScreen(() => import('./menu/FakeRestoDetail.tsx').then((m) => m.FakeRestoDetail));
+const StoreIndex = lazyScreen(() => import('./menu/StoreIndex.tsx').then((m) => m.StoreIndex));
+const RestoPlatform = lazyScreen(() => import('./restaurant/RestoPlatform.tsx').then((m) => m.RestoPlatform));
+const RestoReviewList = lazyScreen(() => import('./restaurant/RestoReviewList.tsx').then((m) => m.RestoReviewList));
+const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
+const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));
+const AddStore = lazyScreen(() => import('./store/AddStore.tsx').then((m) => m.AddStore));
+const DriverPlatform = lazyScreen(() => import('./driver/DriverPlatform.tsx').then((m) => m.DriverPlatform));
+const AddDriver = lazyScreen(() => import('./driver/AddDriver.tsx').then((m) => m.AddDriver));
+const StaffPlatform = lazyScreen(() => import('./staff/StaffPlatform.tsx').then((m) => m.StaffPlatform));
+const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
+const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
+const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
+const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
+
+// The one place where an account's kind becomes its home screen.
+const homes: Record<HomeKind, (record: DocMap | undefined, tag: string) => ReactNode> = {
+  customer: (record) => <HomePage user={record ?? {}} />,
+  partner: (record, tag) => <SecondUserHome user={record ?? {}} tag={tag} />,
+  admin: () => <AdminDash />,
+  restaurant: () => <RestoPlatform />,
+  store: () => <StoreDash />,
+  driver: () => <DriverPlatform />,
+  staff: () => <StaffPlatform />,
+};
+
+const destinations: Destinations = {
+  signIn: () => <Login />,
+  guestLanding: () => <HomeIndex />,
+  homeFor: (kind, record, tag = '') => homes[kind](record, tag),
+  restaurantMenu: (args) => <RestoDetail {...args} />,
+  guestMenu: (args) => <FakeRestoDetail {...args} />,
+  storeCatalogue: (args) => <StoreIndex {...args} />,
+  shoppingCart: (args) => <ShoppingCart {...args} />,
+  deliveryAddress: (args) => <CustomerAddress {...args} />,
+  restaurantReviews: (args) => <RestoReviewList {...args} />,
+  regionalDash: () => <UserRegional />,
+  jobs: (args) => <StaffJob {...args} />,
+  signUp: (kind) => {
+    switch (kind) {
+      case 'restaurant':
+        return <AddResto />;
+      case 'store':
+        return <AddStore />;
+      case 'driver':
+        return <AddDriver />;
+      case 'staff':
+        return <AddStaff />;
+    }
+  },
+};
 
 // Start-up, each step before the next: the card vendor's publishable key is the
 // build setting below, read by the payments service when it shows a sheet (there
@@ -11,14 +74,14 @@ import { createLocalPlatform } from './platform/local/localPlatform.ts';
 // the frame, whose first screen is the sign-in screen.
 function main(): void {
   if (!settings.paymentPublishableKey) throw new Error('The payment publishable key setting is empty');
-  const platform = createLocalPlatform();
+  const platform = createLocalPlatform('', undefined, createAppTheme('en'));
   const inAppNotices = (listener: (text: string) => void) =>
     platform.notifications.subscribe((n) => listener(n.body ? `${n.title}: ${n.body}` : n.title));
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp platform={platform} home={<Login />} inAppNotices={inAppNotices} />
+      <MyApp platform={platform} home={destinations.signIn()} destinations={destinations} inAppNotices={inAppNotices} />
     </StrictMode>,
   );
 }

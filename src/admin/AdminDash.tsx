@@ -1,5 +1,4 @@
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
-import { Login } from '../auth/Login.tsx';
 
 /** The administrator's menu (placeholder); reads the signed-in uid's `users` document. */
 export function AdminDash() {
@@ -8,7 +7,6 @@ export function AdminDash() {
       kind="Administrator"
       collection="users"
       nameOf={(d) => joinName(d.firstName, d.lastName)}
-      signedOutScreen={<Login />}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
-import { Login } from '../auth/Login.tsx';
 
 /** The regional manager's menu (placeholder). */
 export function UserRegional() {
@@ -8,7 +7,6 @@ export function UserRegional() {
       kind="Regional manager"
       collection="users"
       nameOf={(d) => joinName(d.firstName, d.lastName)}
-      signedOutScreen={<Login />}
     />
   );
 }

@@ -7,12 +7,17 @@ import { LocaleProvider, useLocale } from './localeContext.tsx';
 import { NavigationProvider } from './navigation.tsx';
 import { InAppNotices, PageDialogHost, SnackBarHost } from './dialogs.tsx';
 import { createAppTheme } from './theme.ts';
+import { DestinationsProvider, type Destinations } from './destinations.tsx';
 import './fonts.ts';
 
 export interface MyAppProps {
   platform: Platform;
   /** The first screen (the sign-in screen); passed in so app/ imports no party folder. */
   home: ReactNode;
+  /** The screens opened by name across party folders. */
+  destinations: Destinations;
+  /** Whether the browser's back button pops the top page (on unless a test turns it off). */
+  browserHistory?: boolean;
   /** The device's preferred languages, in order; the browser's by default. */
   deviceLanguages?: readonly string[];
   /** Notices to show as snack bars (notifications the device could not show itself). */
@@ -26,18 +31,31 @@ function browserLanguages(): readonly string[] {
 }
 
 /** The app frame: platform, locale, theme, the page stack, dialogs and snack bars. */
-export function MyApp({ platform, home, deviceLanguages, inAppNotices }: MyAppProps) {
+export function MyApp({
+  platform,
+  home,
+  destinations,
+  browserHistory = true,
+  deviceLanguages,
+  inAppNotices,
+}: MyAppProps) {
   const languages = useMemo(() => deviceLanguages ?? browserLanguages(), [deviceLanguages]);
   return (
     <PlatformProvider platform={platform}>
-      <LocaleProvider deviceLanguages={languages}>
-        <ThemedFrame home={home} inAppNotices={inAppNotices} />
-      </LocaleProvider>
+      <DestinationsProvider value={destinations}>
+        <LocaleProvider deviceLanguages={languages}>
+          <ThemedFrame home={home} inAppNotices={inAppNotices} browserHistory={browserHistory} />
+        </LocaleProvider>
+      </DestinationsProvider>
     </PlatformProvider>
   );
 }
 
-function ThemedFrame({ home, inAppNotices }: Pick<MyAppProps, 'home' | 'inAppNotices'>) {
+function ThemedFrame({
+  home,
+  inAppNotices,
+  browserHistory,
+}: Pick<MyAppProps, 'home' | 'inAppNotices' | 'browserHistory'>) {
   const locale = useLocale();
   const theme = useMemo(() => createAppTheme(locale), [locale]);
   return (
@@ -45,7 +63,11 @@ function ThemedFrame({ home, inAppNotices }: Pick<MyAppProps, 'home' | 'inAppNot
       <CssBaseline />
       <SnackBarHost>
         {inAppNotices && <InAppNotices subscribe={inAppNotices} />}
-        <NavigationProvider initial={home} wrapPage={(page) => <PageDialogHost>{page}</PageDialogHost>} />
+        <NavigationProvider
+          initial={home}
+          browserHistory={browserHistory}
+          wrapPage={(page) => <PageDialogHost>{page}</PageDialogHost>}
+        />
       </SnackBarHost>
     </ThemeProvider>
   );

@@ -6,6 +6,7 @@ import type { DocMap, DocValue } from '../platform/types.ts';
 import { textOf } from '../records/text.ts';
 import { usePlatform } from './PlatformContext.tsx';
 import { useNav } from './navigation.tsx';
+import { useDestinations } from './destinations.tsx';
 import { TitleBar } from './TitleBar.tsx';
 import { useReportFailure } from './reportFailure.ts';
 import { Screen } from './Screen.tsx';
@@ -22,8 +23,6 @@ export interface PlaceholderHomeProps {
   doc?: DocMap;
   collection?: string;
   nameOf: (doc: DocMap) => string;
-  /** The screen pushed once signed out (a new sign-in screen). */
-  signedOutScreen: ReactNode;
   /** Runs before signing out (not awaited by the sign-out). */
   beforeSignOut?: (uid: string) => void;
 }
@@ -35,17 +34,11 @@ export function joinName(...parts: unknown[]): string {
     .join(' ');
 }
 
-export function PlaceholderHome({
-  kind,
-  doc,
-  collection,
-  nameOf,
-  signedOutScreen,
-  beforeSignOut,
-}: PlaceholderHomeProps) {
+export function PlaceholderHome({ kind, doc, collection, nameOf, beforeSignOut }: PlaceholderHomeProps) {
   const platform = usePlatform();
   const nav = useNav();
   const reportFailure = useReportFailure();
+  const go = useDestinations();
   const [signingOut, setSigningOut] = useState(false);
 
   const load = usePageLoad(async (): Promise<DocMap | null> => {
@@ -62,7 +55,7 @@ export function PlaceholderHome({
     if (uid && beforeSignOut) beforeSignOut(uid);
     try {
       await platform.auth.signOut();
-      void nav.push(signedOutScreen);
+      nav.reset(go.signIn());
     } catch (e) {
       reportFailure('signing out', e);
     } finally {

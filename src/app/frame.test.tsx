@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
@@ -23,6 +23,7 @@ function Counter({ name }: { name: string }) {
       <button onClick={() => setCount((c) => c + 1)}>add</button>
       <button onClick={() => void nav.push(<Counter name="second" />).then((r) => setAnswer(String(r)))}>next</button>
       <button onClick={() => nav.pop('done')}>back</button>
+      <button onClick={() => nav.reset(<Counter name="fresh" />)}>fresh</button>
       <button
         onClick={() =>
           void showDialog<string>((close) => <Button onClick={() => close('yes')}>answer</Button>).then((r) =>
@@ -45,6 +46,28 @@ describe('navigation and dialogs', () => {
     expect(screen.getAllByRole('button', { name: 'add' })).toHaveLength(1);
     await ui.user.click(screen.getByRole('button', { name: 'back' }));
     await waitFor(() => expect(topPage()).toHaveTextContent('first: 1 done'));
+  });
+
+  const pages = () => document.querySelectorAll('[data-page-top]').length;
+
+  it('reset leaves one page, and the browser back button pops the top page but never the first', async () => {
+    const ui = renderScreen(<Counter name="first" />, { browserHistory: true });
+    const start = window.history.length;
+    await ui.user.click(screen.getByRole('button', { name: 'next' }));
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'next' }));
+    expect(pages()).toBe(3);
+    expect(window.history.length).toBe(start + 2);
+    act(() => window.history.back());
+    await waitFor(() => expect(pages()).toBe(2));
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'fresh' }));
+    expect(pages()).toBe(1);
+    expect(topPage()).toHaveTextContent('fresh: 0');
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'next' }));
+    act(() => window.history.back());
+    await waitFor(() => expect(topPage()).toHaveTextContent('fresh: 0'));
+    act(() => window.history.back());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pages()).toBe(1);
   });
 
   it('resolves a dialog with what it was closed with', async () => {
@@ -91,10 +114,9 @@ describe('PlaceholderHome', () => {
         kind="Staff"
         collection="staffs"
         nameOf={(d) => String(d.staff_first_name)}
-        signedOutScreen={<p>signed out</p>}
         beforeSignOut={before}
       />,
-      { platform: p },
+      { platform: p, destinations: { signIn: () => <p>signed out</p> } },
     );
     expect(await screen.findByText('Mari')).toBeInTheDocument();
     await ui.user.click(screen.getByRole('button', { name: 'Sign out' }));

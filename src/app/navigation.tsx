@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 // One stack of full-screen pages. Lower pages stay mounted but hidden, so they
 // keep their state as on a phone; only the top page is shown.
@@ -8,6 +8,8 @@ export interface Nav {
   push<T = unknown>(element: ReactNode): Promise<T | undefined>;
   /** Pops the top page; the first page is never popped. */
   pop(result?: unknown): void;
+  /** Empties the stack and shows `element` as its only page (sign-out, a fresh home). */
+  reset(element: ReactNode): void;
 }
 
 interface PageEntry {
@@ -28,39 +30,117 @@ const PageContext = createContext<PageInfo>({ isTop: true, dialogContainer: () =
 export function NavigationProvider({
   initial,
   wrapPage,
+  browserHistory = false,
   children,
 }: {
   initial: ReactNode;
   /** Wraps each page, e.g. with its own dialog host. */
   wrapPage?: (page: ReactNode) => ReactNode;
+  /** Each page above the first is a browser history entry, so the back button pops it. */
+  browserHistory?: boolean;
   children?: (pages: ReactNode) => ReactNode;
 }) {
   const nextKey = useRef(1);
-  const [stack, setStack] = useState<PageEntry[]>(() => [{ key: 0, element: initial, resolve: () => {} }]);
+  const stackRef = useRef<PageEntry[]>([{ key: 0, element: initial, resolve: () => {} }]);
+  const [stack, setStack] = useState(stackRef.current);
+  const history = useRef(new HistorySync());
 
-  const push = useCallback(<T,>(element: ReactNode) => {
-    return new Promise<T | undefined>((resolve) => {
-      const key = nextKey.current++;
-      setStack((s) => [...s, { key, element, resolve: resolve as (r: unknown) => void }]);
-    });
+  const replace = useCallback((next: PageEntry[], removed: PageEntry[], result?: unknown) => {
+    stackRef.current = next;
+    setStack(next);
+    queueMicrotask(() => removed.forEach((p, i) => p.resolve(i === 0 ? result : undefined)));
   }, []);
 
-  const pop = useCallback((result?: unknown) => {
-    setStack((s) => {
-      if (s.length <= 1) return s;
-      const top = s[s.length - 1];
-      queueMicrotask(() => top.resolve(result));
-      return s.slice(0, -1);
-    });
-  }, []);
+  const push = useCallback(
+    <T,>(element: ReactNode) => {
+      return new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        replace([...stackRef.current, { key, element, resolve: resolve as (r: unknown) => void }], []);
+        if (browserHistory) history.current.push();
+      });
+    },
+    [browserHistory, replace],
+  );
 
-  const nav = useMemo<Nav>(() => ({ push, pop }), [push, pop]);
+  // `fromBrowser`: the browser already left the page's history entry.
+  const popTop = useCallback(
+    (result: unknown, fromBrowser: boolean) => {
+      const s = stackRef.current;
+      if (s.length <= 1) return;
+      replace(s.slice(0, -1), [s[s.length - 1]], result);
+      if (browserHistory && !fromBrowser) history.current.back(1);
+    },
+    [browserHistory, replace],
+  );
+
+  const pop = useCallback((result?: unknown) => popTop(result, false), [popTop]);
+
+  const reset = useCallback(
+    (element: ReactNode) => {
+      const s = stackRef.current;
+      replace([{ key: nextKey.current++, element, resolve: () => {} }], s.slice(1).reverse());
+      if (browserHistory) history.current.back(s.length - 1);
+    },
+    [browserHistory, replace],
+  );
+
+  useEffect(() => {
+    if (!browserHistory) return;
+    const sync = history.current;
+    return sync.listen(() => popTop(undefined, true));
+  }, [browserHistory, popTop]);
+
+  const nav = useMemo<Nav>(() => ({ push, pop, reset }), [push, pop, reset]);
   const pages = stack.map((entry, i) => (
     <PageFrame key={entry.key} isTop={i === stack.length - 1}>
       {wrapPage ? wrapPage(entry.element) : entry.element}
     </PageFrame>
   ));
   return <NavContext.Provider value={nav}>{children ? children(pages) : pages}</NavContext.Provider>;
+}
+
+/**
+ * Keeps one browser history entry per page above the first. Leaving entries is
+ * asynchronous, so pushes wait until the browser has arrived; the arrivals this
+ * side asked for are not taken for the back button.
+ */
+class HistorySync {
+  private awaited = 0;
+  private queued: (() => void)[] = [];
+
+  push(): void {
+    this.whenSettled(() => window.history.pushState({ dulvoPage: true }, ''));
+  }
+
+  back(entries: number): void {
+    if (entries <= 0) return;
+    this.whenSettled(() => {
+      this.awaited++;
+      window.history.go(-entries);
+    });
+  }
+
+  listen(onBack: () => void): () => void {
+    const onPopState = () => {
+      if (this.awaited > 0) {
+        this.awaited--;
+        this.drain();
+        return;
+      }
+      onBack();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }
+
+  private whenSettled(step: () => void): void {
+    this.queued.push(step);
+    this.drain();
+  }
+
+  private drain(): void {
+    while (this.awaited === 0 && this.queued.length > 0) this.queued.shift()?.();
+  }
 }
 
 function PageFrame({ isTop, children }: { isTop: boolean; children: ReactNode }) {

@@ -1,24 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { PlatformError, type DocMap } from '../platform/types.ts';
+import { PlatformError } from '../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage, type RenderedScreen } from '../testing/renderScreen.tsx';
 import { customerDoc } from '../testing/documents.ts';
+import { Opened } from '../testing/destinations.tsx';
 import { CodePage } from './CodePage.tsx';
-
-function stub(name: string) {
-  return (props: { user?: DocMap }) => (
-    <div data-testid="opened">
-      {name}
-      {props.user ? ` ${String(props.user.firstName)} ${String(props.user.true_account)}` : ''}
-    </div>
-  );
-}
-vi.mock('../customer/HomePage.tsx', () => ({ HomePage: stub('HomePage') }));
-vi.mock('../restaurant/RestoPlatform.tsx', () => ({ RestoPlatform: stub('RestoPlatform') }));
-vi.mock('../store/StoreDash.tsx', () => ({ StoreDash: stub('StoreDash') }));
-vi.mock('../driver/DriverPlatform.tsx', () => ({ DriverPlatform: stub('DriverPlatform') }));
-vi.mock('./Login.tsx', () => ({ Login: stub('Login') }));
 
 const UID = 'uid-new';
 const CODE = '012345';
@@ -45,6 +32,17 @@ async function enterCode(ui: RenderedScreen, code: string) {
 
 const opened = () => screen.queryAllByTestId('opened').map((e) => e.textContent);
 
+// The customer home shows whether the record it was given is confirmed.
+const render = (role: string, platform: MemoryPlatform) =>
+  renderScreen(<CodePage role={role} />, {
+    platform,
+    destinations: {
+      homeFor: (kind, record) => (
+        <Opened name={`home ${kind}`} detail={record ? [record.firstName, String(record.true_account)] : []} />
+      ),
+    },
+  });
+
 describe('CodePage', () => {
   it('shows its texts', () => {
     renderScreen(<CodePage role="customer" />, { platform: platformWith({}) });
@@ -54,13 +52,13 @@ describe('CodePage', () => {
   });
 
   it.each<[string, string, string]>([
-    ['customer', 'customer', 'HomePage Ana false'],
-    ['restaurant', 'restaurant', 'RestoPlatform'],
-    ['store', 'store', 'StoreDash'],
-    ['driver', 'driver', 'DriverPlatform'],
+    ['customer', 'customer', 'home customer Ana false'],
+    ['restaurant', 'restaurant', 'home restaurant'],
+    ['store', 'store', 'home store'],
+    ['driver', 'driver', 'home driver'],
   ])('opens the %s home on the right code', async (role, kind, home) => {
     const platform = platformWith({ [kind]: CODE });
-    const ui = renderScreen(<CodePage role={role} />, { platform });
+    const ui = render(role, platform);
     await enterCode(ui, CODE);
     await waitFor(() => expect(within(topPage()).getByTestId('opened')).toHaveTextContent(home));
     expect(platform.functions.calls).toEqual([{ name: 'checkVerificationCode', payload: { kind: role, code: CODE } }]);
@@ -71,7 +69,7 @@ describe('CodePage', () => {
     ['the right code for another role', 'restaurant', { customer: CODE }, CODE],
     ['fewer than 6 digits', 'customer', { customer: CODE }, '01234'],
   ])('does nothing for %s', async (_name, role, codes, typed) => {
-    const ui = renderScreen(<CodePage role={role} />, { platform: platformWith(codes) });
+    const ui = render(role, platformWith(codes));
     await enterCode(ui, typed);
     await new Promise((r) => setTimeout(r, 20));
     expect(opened()).toEqual([]);
@@ -79,11 +77,11 @@ describe('CodePage', () => {
   });
 
   it('compares the 6 digits typed before a deletion', async () => {
-    const ui = renderScreen(<CodePage role="customer" />, { platform: platformWith({ customer: CODE }) });
+    const ui = render('customer', platformWith({ customer: CODE }));
     await ui.user.type(screen.getByLabelText('Code digit 1'), CODE);
     await ui.user.clear(screen.getByLabelText('Code digit 6'));
     await ui.user.click(screen.getByRole('button', { name: 'Enter' }));
-    await waitFor(() => expect(opened()).toEqual(['HomePage Ana false']));
+    await waitFor(() => expect(opened()).toEqual(['home customer Ana false']));
   });
 
   it('tells a lock-out', async () => {
@@ -91,7 +89,7 @@ describe('CodePage', () => {
     platform.functions.register('checkVerificationCode', () => {
       throw new PlatformError('resource-exhausted', 'locked');
     });
-    const ui = renderScreen(<CodePage role="customer" />, { platform });
+    const ui = render('customer', platform);
     await enterCode(ui, CODE);
     expect(await screen.findByText('Too many wrong codes. Try again in 15 minutes.')).toBeInTheDocument();
     expect(opened()).toEqual([]);
@@ -101,7 +99,7 @@ describe('CodePage', () => {
     const platform = platformWith({ customer: CODE });
     let release: () => void = () => {};
     platform.functions.register('checkVerificationCode', () => new Promise((r) => (release = () => r({ ok: true }))));
-    const ui = renderScreen(<CodePage role="customer" />, { platform });
+    const ui = render('customer', platform);
     await enterCode(ui, CODE);
     expect(screen.getByRole('button', { name: 'Enter' })).toBeDisabled();
     release();
@@ -110,8 +108,8 @@ describe('CodePage', () => {
   });
 
   it('goes back to a new sign-in screen', async () => {
-    const ui = renderScreen(<CodePage role="customer" />, { platform: platformWith({}) });
+    const ui = render('customer', platformWith({}));
     await ui.user.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(opened()).toEqual(['Login']));
+    await waitFor(() => expect(opened()).toEqual(['signIn']));
   });
 });

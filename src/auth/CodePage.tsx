@@ -10,11 +10,7 @@ import { useTr } from '../app/localeContext.tsx';
 import { PinField } from '../app/PinField.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { appColors } from '../app/theme.ts';
-import { Login } from './Login.tsx';
-import { HomePage } from '../customer/HomePage.tsx';
-import { RestoPlatform } from '../restaurant/RestoPlatform.tsx';
-import { StoreDash } from '../store/StoreDash.tsx';
-import { DriverPlatform } from '../driver/DriverPlatform.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 
 import { logFailure } from '../app/reportFailure.ts';
 import { userPath } from '../records/paths.ts';
@@ -29,6 +25,7 @@ async function readDoc(platform: Platform, path: string): Promise<DocMap | null>
 export function CodePage({ role }: { role: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const t = useTr();
   const { showSnackBar } = useDialogs();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? null);
@@ -51,14 +48,12 @@ export function CodePage({ role }: { role: string }) {
     switch (role) {
       case 'customer': {
         const map = usersMap.current ?? (uid ? await readDoc(platform, userPath(uid)) : null);
-        return map ? <HomePage user={map} /> : null;
+        return map ? go.homeFor('customer', map) : null;
       }
       case 'restaurant':
-        return <RestoPlatform />;
       case 'store':
-        return <StoreDash />;
       case 'driver':
-        return <DriverPlatform />;
+        return go.homeFor(role);
       default:
         return null;
     }
@@ -99,7 +94,7 @@ export function CodePage({ role }: { role: string }) {
 
   return (
     <Box sx={{ minHeight: '100vh' }}>
-      <TitleBar title="Verify Account" titleFont="display" backLabel="Back" onBack={() => void nav.push(<Login />)} />
+      <TitleBar title="Verify Account" titleFont="display" backLabel="Back" onBack={() => nav.reset(go.signIn())} />
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, textAlign: 'center' }}>
         <Typography>Check your email &amp; Enter your Code below to verify</Typography>
         <PinField

@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { ForgetPassword, badAddressText, offlineText, resetSentText } from './ForgetPassword.tsx';
-
-vi.mock('./Login.tsx', () => ({ Login: () => <div>Login screen</div> }));
 
 function platformWithAccount(): MemoryPlatform {
   return createMemoryPlatform({ accounts: [{ email: 'ana@example.com', password: 'secret1' }] });
@@ -21,7 +19,7 @@ describe('ForgetPassword', () => {
   ])('answers %s, over a new sign-in screen', async (_name, typed, failure, answer, sent) => {
     const platform = platformWithAccount();
     if (failure) platform.auth.failNext('sendPasswordReset', failure);
-    const ui = renderScreen(<ForgetPassword />, { platform });
+    const ui = renderScreen(<ForgetPassword />, { platform, destinations: { signIn: () => <div>Login screen</div> } });
     expect(screen.getByText('Bliye Paskod ou')).toBeInTheDocument();
     if (typed) await ui.user.type(screen.getByLabelText('Imel'), typed);
     await ui.user.click(screen.getByRole('button', { name: 'Reset Paskod ou' }));

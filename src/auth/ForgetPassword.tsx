@@ -12,7 +12,7 @@ import { useDialogs } from '../app/dialogs.tsx';
 import { inputDecoration } from '../app/inputDecoration.ts';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { appColors } from '../app/theme.ts';
-import { Login } from './Login.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 
 import { logFailure } from '../app/reportFailure.ts';
 export const resetSentText = 'tcheke Imel ou pou reset paskod ou \n siw pa jwenn ni nan inbox ou \n tcheke SPAM ou';
@@ -66,15 +66,12 @@ function WithOutcome({ outcome, children }: { outcome: Promise<string>; children
 export function ForgetPassword() {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const [email, setEmail] = useState('');
 
   const reset = () => {
     const outcome = passwordReset(platform, email);
-    void nav.push(
-      <WithOutcome outcome={outcome}>
-        <Login />
-      </WithOutcome>,
-    );
+    nav.reset(<WithOutcome outcome={outcome}>{go.signIn()}</WithOutcome>);
   };
 
   return (

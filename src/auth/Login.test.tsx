@@ -6,29 +6,6 @@ import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { customerDoc, driverDoc, restaurantDoc, staffDoc, storeDoc } from '../testing/documents.ts';
 import { Login } from './Login.tsx';
 
-// The screens the sign-in opens are stand-ins here, so these tests follow the
-// routing and not the homes' own loading.
-function stub(name: string) {
-  return (props: Record<string, unknown>) => (
-    <div data-testid="opened">
-      {name}
-      {props.role ? ` ${String(props.role)}` : ''}
-      {props.user ? ` ${String((props.user as DocMap).firstName)}` : ''}
-    </div>
-  );
-}
-vi.mock('../customer/HomePage.tsx', () => ({ HomePage: stub('HomePage') }));
-vi.mock('../customer/HomeIndex.tsx', () => ({ HomeIndex: stub('HomeIndex') }));
-vi.mock('../admin/AdminDash.tsx', () => ({ AdminDash: stub('AdminDash') }));
-vi.mock('../restaurant/RestoPlatform.tsx', () => ({ RestoPlatform: stub('RestoPlatform') }));
-vi.mock('../store/StoreDash.tsx', () => ({ StoreDash: stub('StoreDash') }));
-vi.mock('../driver/DriverPlatform.tsx', () => ({ DriverPlatform: stub('DriverPlatform') }));
-vi.mock('../staff/StaffPlatform.tsx', () => ({ StaffPlatform: stub('StaffPlatform') }));
-vi.mock('../staff/StaffJob.tsx', () => ({ StaffJob: stub('StaffJob') }));
-vi.mock('./CodePage.tsx', () => ({ CodePage: stub('CodePage') }));
-vi.mock('./ForgetPassword.tsx', () => ({ ForgetPassword: stub('ForgetPassword') }));
-vi.mock('./PrivacyScreen.tsx', () => ({ PrivacyScreen: stub('PrivacyScreen') }));
-
 const UID = 'uid-1';
 const EMAIL = 'pat@example.com';
 const PASSWORD = 'secret1';
@@ -58,8 +35,9 @@ async function expectOnTop(text: string) {
   await waitFor(() => expect(within(topPage()).getByText(text)).toBeInTheDocument());
 }
 
-function openedScreens(): string[] {
-  return screen.queryAllByTestId('opened').map((e) => e.textContent ?? '');
+/** How many pages the sign-in screen has opened over itself. */
+function pagesOpened(): number {
+  return document.querySelectorAll('[data-page-top]').length - 1;
 }
 
 describe('Login', () => {
@@ -103,7 +81,7 @@ describe('Login', () => {
     const ui = renderScreen(<Login />, { platform: p });
     const dialog = await submitSignIn(ui, ' pat@exa mple.com ', 'sec ret1 ');
     expect(signIn).toHaveBeenCalledWith('pat@example.com', 'secret1');
-    expect(await screen.findByText('HomePage Ana')).toBeInTheDocument();
+    expect(await screen.findByText('home customer Ana')).toBeInTheDocument();
     // The fields keep what was typed; the dialog stays beneath the home.
     expect(within(dialog).getByLabelText('Email')).toHaveValue(' pat@exa mple.com ');
   });
@@ -124,7 +102,7 @@ describe('Login', () => {
     await ui.user.click(screen.getByRole('button', { name: 'Login' }));
     const again = await screen.findByRole('dialog');
     await ui.user.click(within(again).getByRole('button', { name: 'Reset password' }));
-    expect(await screen.findByText('ForgetPassword')).toBeInTheDocument();
+    expect(await screen.findByText('Bliye Paskod ou')).toBeInTheDocument();
   });
 
   it('the eye button shows and hides the password and keeps both texts', async () => {
@@ -156,28 +134,28 @@ describe('Login', () => {
     const dialog = await submitSignIn(ui);
     expect(within(dialog).getByRole('button', { name: 'Login' })).toBeDisabled();
     release();
-    expect(await screen.findByText('HomePage Ana')).toBeInTheDocument();
+    expect(await screen.findByText('home customer Ana')).toBeInTheDocument();
     expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   describe('routes each kind of account through the dialog', () => {
     it.each<[string, string, DocMap, string]>([
-      ['customer', 'users', customerDoc(), 'HomePage Ana'],
-      ['regional manager', 'users', customerDoc({ user_role: 'regional' }), 'HomePage Ana'],
-      ['administrator', 'users', customerDoc({ user_role: 'admin' }), 'AdminDash'],
-      ['unconfirmed customer', 'users', customerDoc({ true_account: false }), 'CodePage customer'],
-      ['restaurant', 'restaurants', restaurantDoc(), 'RestoPlatform'],
-      ['unconfirmed restaurant', 'restaurants', restaurantDoc({ true_account: false }), 'CodePage restaurant'],
-      ['store', 'stores', storeDoc(), 'StoreDash'],
-      ['unconfirmed store', 'stores', storeDoc({ true_account: false }), 'CodePage store'],
-      ['driver', 'drivers', driverDoc(), 'DriverPlatform'],
-      ['unconfirmed driver', 'drivers', driverDoc({ true_account: false }), 'CodePage driver'],
+      ['customer', 'users', customerDoc(), 'home customer Ana'],
+      ['regional manager', 'users', customerDoc({ user_role: 'regional' }), 'home customer Ana'],
+      ['administrator', 'users', customerDoc({ user_role: 'admin' }), 'home admin'],
+      ['unconfirmed customer', 'users', customerDoc({ true_account: false }), 'Verify Account'],
+      ['restaurant', 'restaurants', restaurantDoc(), 'home restaurant'],
+      ['unconfirmed restaurant', 'restaurants', restaurantDoc({ true_account: false }), 'Verify Account'],
+      ['store', 'stores', storeDoc(), 'home store'],
+      ['unconfirmed store', 'stores', storeDoc({ true_account: false }), 'Verify Account'],
+      ['driver', 'drivers', driverDoc(), 'home driver'],
+      ['unconfirmed driver', 'drivers', driverDoc({ true_account: false }), 'Verify Account'],
     ])('%s', async (_name, collection, doc, opened) => {
       const ui = renderScreen(<Login />, { platform: platformWith({ [`${collection}/${UID}`]: doc }) });
       await submitSignIn(ui);
       await expectOnTop(opened);
       await settle();
-      expect(openedScreens()).toEqual([opened]);
+      expect(pagesOpened()).toBe(1);
     });
   });
 
@@ -194,7 +172,7 @@ describe('Login', () => {
     await waitFor(() =>
       expect(screen.queryByText('Your account is under review for deletion')).not.toBeInTheDocument(),
     );
-    expect(openedScreens()).toEqual([]);
+    expect(pagesOpened()).toBe(0);
   });
 
   it('repairs a customer record holding empty texts and opens nothing', async () => {
@@ -202,7 +180,7 @@ describe('Login', () => {
     const ui = renderScreen(<Login />, { platform: p });
     await submitSignIn(ui);
     await waitFor(() => expect(p.db.peek(`users/${UID}`)).toMatchObject({ rq_del: false, true_account: false }));
-    expect(openedScreens()).toEqual([]);
+    expect(pagesOpened()).toBe(0);
   });
 
   describe('staff one-device rule', () => {
@@ -211,7 +189,7 @@ describe('Login', () => {
       const ui = renderScreen(<Login />, { platform: p });
       await submitSignIn(ui);
       await settle();
-      expect(openedScreens()).toEqual([]);
+      expect(pagesOpened()).toBe(0);
       expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: '' });
     });
 
@@ -221,7 +199,7 @@ describe('Login', () => {
       const ui = renderScreen(<Login />, { platform: p });
       await settle();
       await submitSignIn(ui);
-      await expectOnTop('StaffPlatform');
+      await expectOnTop('home staff');
       expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: 'device-42' });
     });
 
@@ -232,7 +210,7 @@ describe('Login', () => {
       const ui = renderScreen(<Login />, { platform: p });
       await settle();
       await submitSignIn(ui);
-      await expectOnTop('StaffPlatform');
+      await expectOnTop('home staff');
       expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: '' });
     });
 
@@ -241,7 +219,7 @@ describe('Login', () => {
       p.db.fail({ op: 'update', path: `staffs/${UID}` });
       const ui = renderScreen(<Login />, { platform: p });
       await submitSignIn(ui);
-      await expectOnTop('StaffPlatform');
+      await expectOnTop('home staff');
     });
 
     it('an unverified staff member gets the not-verified notice', async () => {
@@ -250,7 +228,7 @@ describe('Login', () => {
       });
       await submitSignIn(ui);
       expect(await screen.findByText(/Your account is not yet verified \.\./)).toBeInTheDocument();
-      expect(openedScreens()).toEqual([]);
+      expect(pagesOpened()).toBe(0);
     });
   });
 
@@ -258,9 +236,9 @@ describe('Login', () => {
     it('is routed once, staff without the device test', async () => {
       const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_login: true }) }, true);
       renderScreen(<Login />, { platform: p });
-      await expectOnTop('StaffPlatform');
+      await expectOnTop('home staff');
       await settle();
-      expect(openedScreens()).toEqual(['StaffPlatform']);
+      expect(pagesOpened()).toBe(1);
       expect(p.db.writes).toEqual([]);
     });
 
@@ -269,7 +247,7 @@ describe('Login', () => {
       const get = vi.spyOn(p.db, 'get');
       renderScreen(<Login />, { platform: p });
       await settle();
-      expect(openedScreens()).toEqual([]);
+      expect(pagesOpened()).toBe(0);
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
       expect(get).toHaveBeenCalledTimes(5);
     });
@@ -280,15 +258,15 @@ describe('Login', () => {
     const ui = renderScreen(<Login />, { platform: p });
     await settle();
     await submitSignIn(ui);
-    await expectOnTop('RestoPlatform');
+    await expectOnTop('home restaurant');
     await settle();
-    expect(openedScreens()).toEqual(['RestoPlatform']);
+    expect(pagesOpened()).toBe(1);
   });
 
   it.each([
-    ['Jobs', 'StaffJob nonuser'],
-    ['Demo', 'HomeIndex'],
-    ['By logging in, you agree to our terms and conditions', 'PrivacyScreen'],
+    ['Jobs', 'jobs nonuser'],
+    ['Demo', 'guestLanding'],
+    ['By logging in, you agree to our terms and conditions', 'PRIVACY POLICY'],
   ])('"%s" opens %s', async (control, opened) => {
     const ui = renderScreen(<Login />);
     await ui.user.click(screen.getByRole('button', { name: control }));

@@ -28,42 +28,18 @@ import { inputDecoration } from '../app/inputDecoration.ts';
 import { appColors, displayFontFamily } from '../app/theme.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
 import { updateAnd, useVersionGate } from '../app/versionGate.ts';
+import { useDestinations } from '../app/destinations.tsx';
 import { isSafeUid, lookupOrder, routeAccount, type Road, type RouteAction } from './accountRouting.ts';
 import { CodePage } from './CodePage.tsx';
 import { ForgetPassword } from './ForgetPassword.tsx';
 import { PrivacyScreen } from './PrivacyScreen.tsx';
 import { SignUpChooser, signUpChooserOptions } from './SignUpChooser.tsx';
-import { HomePage } from '../customer/HomePage.tsx';
-import { HomeIndex } from '../customer/HomeIndex.tsx';
-import { AdminDash } from '../admin/AdminDash.tsx';
-import { RestoPlatform } from '../restaurant/RestoPlatform.tsx';
-import { StoreDash } from '../store/StoreDash.tsx';
-import { DriverPlatform } from '../driver/DriverPlatform.tsx';
-import { StaffPlatform } from '../staff/StaffPlatform.tsx';
-import { StaffJob } from '../staff/StaffJob.tsx';
 
 import { userPath } from '../records/paths.ts';
 const FAILURE_MARK = 'bliye';
 
 export const waitPopText = 'Your account is not yet verified .. \n check back later ... \n Thanks';
 export const delMesText = 'Your account is under review for deletion';
-
-function homeElement(screen: Extract<RouteAction, { kind: 'open' }>['screen'], doc: DocMap): ReactNode {
-  switch (screen) {
-    case 'HomePage':
-      return <HomePage user={doc} />;
-    case 'AdminDash':
-      return <AdminDash />;
-    case 'RestoPlatform':
-      return <RestoPlatform />;
-    case 'StoreDash':
-      return <StoreDash />;
-    case 'DriverPlatform':
-      return <DriverPlatform />;
-    case 'StaffPlatform':
-      return <StaffPlatform />;
-  }
-}
 
 function Notice({ text, height, onClose }: { text: string; height: number; onClose: () => void }) {
   return (
@@ -82,6 +58,7 @@ function Notice({ text, height, onClose }: { text: string; height: number; onClo
 export function Login() {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
@@ -141,7 +118,7 @@ export function Login() {
         if (road === 'stream' && !isTopRef.current) return;
         switch (action.kind) {
           case 'open':
-            open(homeElement(action.screen, doc));
+            open(go.homeFor(action.home, doc));
             return;
           case 'code':
             open(<CodePage role={action.role} />);
@@ -159,7 +136,7 @@ export function Login() {
             platform.db
               .update(`staffs/${uid}`, { is_login: true, fcmToken: pushToken.current })
               .catch((e: unknown) => logFailure('staff sign-in write', e));
-            open(<StaffPlatform />);
+            open(go.homeFor('staff'));
             return;
           case 'nothing':
             return;
@@ -174,7 +151,7 @@ export function Login() {
           .catch((e: unknown) => logFailure(`reading ${collection}`, e));
       }
     },
-    [nav, notice, platform],
+    [nav, go, notice, platform],
   );
 
   // Set-up: push token and the authentication state (the version check runs in its hook).
@@ -316,13 +293,13 @@ export function Login() {
             )}
           </Link>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            {tile('Jobs', () => void nav.push(<StaffJob role="nonuser" />))}
+            {tile('Jobs', () => void nav.push(go.jobs({ role: 'nonuser' })))}
             {updateOffered &&
               tile(
                 'Update',
                 () => void updateAnd(platform).catch((e: unknown) => reportFailure('opening the update', e)),
               )}
-            {tile('Demo', () => void nav.push(<HomeIndex />))}
+            {tile('Demo', () => void nav.push(go.guestLanding()))}
           </Box>
         </Box>
       </Screen>

@@ -1,27 +1,23 @@
-import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { PlatformError, Timestamp, type DocMap } from '../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage, type RenderedScreen } from '../testing/renderScreen.tsx';
 import { settings } from '../config/settings.ts';
 import { Register } from './Register.tsx';
 import { Login } from './Login.tsx';
+import { useNav } from '../app/navigation.tsx';
 
-vi.mock('./CodePage.tsx', async () => {
-  const { useNav } = await import('../app/navigation.tsx');
-  return {
-    CodePage: ({ role }: { role: string }) => {
-      const nav = useNav();
-      return (
-        <div data-testid="opened">
-          CodePage {role}
-          <button onClick={() => nav.pop()}>Leave code screen</button>
-        </div>
-      );
-    },
-  };
-});
-vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div>HomePage</div> }));
+// A sign-up screen of another party, with a way back.
+function OtherSignUp({ kind }: { kind: string }) {
+  const nav = useNav();
+  return (
+    <div>
+      {kind} sign-up
+      <button onClick={() => nav.pop()}>Back</button>
+    </div>
+  );
+}
 
 const EMAIL = 'new@example.com';
 
@@ -79,7 +75,7 @@ async function dialogText(): Promise<string> {
 describe('Register', () => {
   it('signs a customer up: record, address, code e-mail, then the code screen over the dialog', async () => {
     const platform = platformWithBackEnd();
-    const ui = renderScreen(<Register />, { platform });
+    const ui = renderScreen(<Register />, { platform, browserHistory: true });
     await fill(ui);
     await submit(ui);
     expect(await dialogText()).toContain('Check your email for a confirmation code from Dulvo..');
@@ -142,14 +138,14 @@ describe('Register', () => {
     ]);
 
     await ui.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(within(topPage()).getByText('CodePage customer')).toBeInTheDocument());
+    await waitFor(() => expect(within(topPage()).getByText('Verify Account')).toBeInTheDocument());
     // The dialog stays on the sign-up page beneath the code screen: going back shows it, and it opens a new one.
     expect(screen.getAllByText('Check your email for a confirmation code from Dulvo..')).toHaveLength(1);
-    await ui.user.click(within(topPage()).getByRole('button', { name: 'Leave code screen' }));
-    const again = await within(topPage()).findByRole('dialog');
+    act(() => window.history.back());
+    const again = await waitFor(() => within(topPage()).getByRole('dialog'));
     expect(again).toHaveTextContent('Check your email for a confirmation code from Dulvo..');
     await ui.user.click(within(again).getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(within(topPage()).getByText('CodePage customer')).toBeInTheDocument());
+    await waitFor(() => expect(within(topPage()).getByText('Verify Account')).toBeInTheDocument());
   });
 
   it.each<[string, Form, string]>([
@@ -292,13 +288,16 @@ describe('Register', () => {
   });
 
   it('opens from the chooser over it, and going back shows the chooser again', async () => {
-    const ui = renderScreen(<Login />, { platform: platformWithBackEnd() });
+    const ui = renderScreen(<Login />, {
+      platform: platformWithBackEnd(),
+      destinations: { signUp: (kind) => <OtherSignUp kind={kind} /> },
+    });
     await ui.user.click(screen.getByRole('button', { name: 'Sign Up' }));
     const chooser = await screen.findByRole('dialog');
     expect(within(chooser).getByText('Account Type?')).toBeInTheDocument();
     expect(within(chooser).getByText('Grocery')).toBeInTheDocument();
     await ui.user.click(within(chooser).getByText('Restaurant'));
-    await waitFor(() => expect(within(topPage()).getByText('Restaurant sign-up')).toBeInTheDocument());
+    await waitFor(() => expect(within(topPage()).getByText('restaurant sign-up')).toBeInTheDocument());
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(within(topPage()).getByText('Account Type?')).toBeVisible());
     await ui.user.click(within(screen.getByRole('dialog')).getByText('Customer'));

@@ -28,7 +28,7 @@ import { PinField } from '../app/PinField.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { appColors } from '../app/theme.ts';
 import { CodePage } from './CodePage.tsx';
-import { Login } from './Login.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 
 import { logFailure } from '../app/reportFailure.ts';
 import { addressesPath, userPath } from '../records/paths.ts';
@@ -121,6 +121,7 @@ const NO_STATE = 'state';
 export function Register() {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const t = useTr();
   const { showDialog, showSnackBar } = useDialogs();
 
@@ -357,7 +358,7 @@ export function Register() {
         title={t('Clients', 'Customer', 'Kliyan')}
         titleFont="display"
         backLabel="Back"
-        onBack={() => void nav.push(<Login />)}
+        onBack={() => nav.reset(go.signIn())}
       />
       <Box sx={{ p: 2, maxWidth: 520, mx: 'auto' }}>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -9,10 +9,7 @@ import { useNav } from '../app/navigation.tsx';
 import type { DialogOptions } from '../app/dialogs.tsx';
 import { appColors, displayFontFamily } from '../app/theme.ts';
 import { Register } from './Register.tsx';
-import { AddResto } from '../restaurant/AddResto.tsx';
-import { AddStore } from '../store/AddStore.tsx';
-import { AddDriver } from '../driver/AddDriver.tsx';
-import { AddStaff } from '../staff/AddStaff.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 
 /** The chooser dialog's frame: a green border. */
 export const signUpChooserOptions: DialogOptions = {
@@ -26,12 +23,13 @@ export const signUpChooserOptions: DialogOptions = {
 export function SignUpChooser() {
   const t = useTr();
   const nav = useNav();
+  const go = useDestinations();
   const entries: [string, string, ReactNode][] = [
     ['avatar.png', t('Clients', 'Customer', 'Kliyan'), <Register />],
-    ['green_resto.png', t('Restaurants', 'Restaurant', 'Restoran'), <AddResto />],
-    ['green_basket.png', 'Grocery', <AddStore />],
-    ['green_car.png', t('Chauffeurs', 'Driver', 'Chofè'), <AddDriver />],
-    ['support.png', t('Agents', 'Staff', 'Ajan'), <AddStaff />],
+    ['green_resto.png', t('Restaurants', 'Restaurant', 'Restoran'), go.signUp('restaurant')],
+    ['green_basket.png', 'Grocery', go.signUp('store')],
+    ['green_car.png', t('Chauffeurs', 'Driver', 'Chofè'), go.signUp('driver')],
+    ['support.png', t('Agents', 'Staff', 'Ajan'), go.signUp('staff')],
   ];
   return (
     <>

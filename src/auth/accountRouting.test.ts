@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../platform/types.ts';
 import { routeAccount, type AccountCollection, type Road, type RouteAction } from './accountRouting.ts';
 
-const open = (screen: string) => ({ kind: 'open', screen });
+const open = (home: string) => ({ kind: 'open', home });
 const code = (role: string) => ({ kind: 'code', role });
 const notice = (n: string) => ({ kind: 'notice', notice: n });
 const nothing = { kind: 'nothing' };
@@ -13,10 +13,10 @@ type Case = [string, AccountCollection, DocMap, unknown, Road[]?];
 const both: Road[] = ['dialog', 'stream'];
 
 const cases: Case[] = [
-  ['customer', 'users', customer, open('HomePage')],
-  ['regional manager is a customer', 'users', { ...customer, user_role: 'regional' }, open('HomePage')],
-  ['customer without a role', 'users', { email: 'a', is_blocked: false, rq_del: false }, open('HomePage')],
-  ['admin', 'users', { ...customer, user_role: 'admin' }, open('AdminDash')],
+  ['customer', 'users', customer, open('customer')],
+  ['regional manager is a customer', 'users', { ...customer, user_role: 'regional' }, open('customer')],
+  ['customer without a role', 'users', { email: 'a', is_blocked: false, rq_del: false }, open('customer')],
+  ['admin', 'users', { ...customer, user_role: 'admin' }, open('admin')],
   ['unconfirmed customer', 'users', { ...customer, true_account: false }, code('customer')],
   ['empty true_account is repaired', 'users', { ...customer, true_account: '' }, { kind: 'repairCustomer' }],
   ['empty rq_del is repaired', 'users', { ...customer, rq_del: '' }, { kind: 'repairCustomer' }],
@@ -31,8 +31,8 @@ const cases: Case[] = [
   ['deletion asked only', 'users', { ...customer, rq_del: true }, nothing],
   ['no e-mail', 'users', { ...customer, email: null }, nothing],
   ['blocked as text', 'users', { ...customer, is_blocked: 'false' }, nothing],
-  ['restaurant', 'restaurants', { true_account: true, rq_del: false }, open('RestoPlatform')],
-  ['restaurant without keys', 'restaurants', {}, open('RestoPlatform')],
+  ['restaurant', 'restaurants', { true_account: true, rq_del: false }, open('restaurant')],
+  ['restaurant without keys', 'restaurants', {}, open('restaurant')],
   [
     'unconfirmed restaurant, even if deleting',
     'restaurants',
@@ -40,11 +40,11 @@ const cases: Case[] = [
     code('restaurant'),
   ],
   ['restaurant deleting', 'restaurants', { true_account: true, rq_del: true }, notice('delMes')],
-  ['store', 'stores', { true_account: true, rq_del: false }, open('StoreDash')],
+  ['store', 'stores', { true_account: true, rq_del: false }, open('store')],
   ['unconfirmed store', 'stores', { true_account: false }, code('store')],
   ['store deleting', 'stores', { rq_del: true }, notice('delMes')],
-  ['driver', 'drivers', { true_account: true }, open('DriverPlatform')],
-  ['driver without true_account', 'drivers', {}, open('DriverPlatform')],
+  ['driver', 'drivers', { true_account: true }, open('driver')],
+  ['driver without true_account', 'drivers', {}, open('driver')],
   ['unconfirmed driver', 'drivers', { true_account: false }, code('driver')],
   ['staff free to sign in', 'staffs', { is_verified: true, is_login: false }, { kind: 'staffLogin' }, ['dialog']],
   ['staff signed in elsewhere', 'staffs', { is_verified: true, is_login: true }, nothing, ['dialog']],
@@ -55,10 +55,10 @@ const cases: Case[] = [
     'still signed-in staff skips the device test',
     'staffs',
     { is_verified: true, is_login: true },
-    open('StaffPlatform'),
+    open('staff'),
     ['stream'],
   ],
-  ['still signed-in staff without is_login', 'staffs', { is_verified: true }, open('StaffPlatform'), ['stream']],
+  ['still signed-in staff without is_login', 'staffs', { is_verified: true }, open('staff'), ['stream']],
   ['still signed-in staff not verified', 'staffs', { is_verified: false }, nothing, ['stream']],
 ];
 

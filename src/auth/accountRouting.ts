@@ -1,4 +1,5 @@
 import type { DocMap, DocValue } from '../platform/types.ts';
+import type { HomeKind } from '../app/destinations.tsx';
 
 // Which screen a signed-in account reaches, decided by the collection that holds
 // a document under its uid. Each collection has its own rule table; the first row
@@ -11,10 +12,8 @@ export type Road = 'dialog' | 'stream';
 
 export type CodeRole = 'customer' | 'restaurant' | 'store' | 'driver';
 
-export type HomeScreen = 'HomePage' | 'AdminDash' | 'RestoPlatform' | 'StoreDash' | 'DriverPlatform' | 'StaffPlatform';
-
 export type RouteAction =
-  | { kind: 'open'; screen: HomeScreen }
+  | { kind: 'open'; home: HomeKind }
   | { kind: 'code'; role: CodeRole }
   | { kind: 'notice'; notice: 'waitPop' | 'delMes' }
   /** Writes `rq_del` false and `true_account` false into the uid's `users` document. */
@@ -40,24 +39,24 @@ export const usersRules: readonly RouteRule[] = [
   { when: (d) => d.rq_del === '' || d.true_account === '', then: { kind: 'repairCustomer' } },
   { when: (d) => isTrue(d.rq_del) && isTrue(d.is_blocked), then: { kind: 'notice', notice: 'delMes' } },
   { when: (d) => isFalse(d.true_account), then: { kind: 'code', role: 'customer' } },
-  { when: (d) => customerLetIn(d) && d.user_role === 'admin', then: { kind: 'open', screen: 'AdminDash' } },
-  { when: customerLetIn, then: { kind: 'open', screen: 'HomePage' } },
+  { when: (d) => customerLetIn(d) && d.user_role === 'admin', then: { kind: 'open', home: 'admin' } },
+  { when: customerLetIn, then: { kind: 'open', home: 'customer' } },
 ];
 
-function businessRules(role: 'restaurant' | 'store', screen: HomeScreen): readonly RouteRule[] {
+function businessRules(role: 'restaurant' | 'store'): readonly RouteRule[] {
   return [
     { when: (d) => isFalse(d.true_account), then: { kind: 'code', role } },
     { when: (d) => isTrue(d.rq_del), then: { kind: 'notice', notice: 'delMes' } },
-    { when: always, then: { kind: 'open', screen } },
+    { when: always, then: { kind: 'open', home: role } },
   ];
 }
 
-export const restaurantsRules = businessRules('restaurant', 'RestoPlatform');
-export const storesRules = businessRules('store', 'StoreDash');
+export const restaurantsRules = businessRules('restaurant');
+export const storesRules = businessRules('store');
 
 export const driversRules: readonly RouteRule[] = [
   { when: (d) => isFalse(d.true_account), then: { kind: 'code', role: 'driver' } },
-  { when: always, then: { kind: 'open', screen: 'DriverPlatform' } },
+  { when: always, then: { kind: 'open', home: 'driver' } },
 ];
 
 /** One device at a time: a dialog sign-in needs `is_login` false. */
@@ -68,7 +67,7 @@ export const staffsDialogRules: readonly RouteRule[] = [
 
 /** A staff member still signed in from before: verified is enough. */
 export const staffsStreamRules: readonly RouteRule[] = [
-  { when: (d) => isTrue(d.is_verified), then: { kind: 'open', screen: 'StaffPlatform' } },
+  { when: (d) => isTrue(d.is_verified), then: { kind: 'open', home: 'staff' } },
 ];
 
 export function applyRules(rules: readonly RouteRule[], doc: DocMap): RouteAction {

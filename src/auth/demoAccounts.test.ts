@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData, type DemoAccount, type DemoKind } from '../../server/seed.ts';
 import { startTestServer, type TestServer } from '../../server/testServer.ts';
 import { ACCOUNT_COLLECTIONS } from '../../server/rules.ts';
-import { routeAccount, type AccountCollection, type HomeScreen, type RouteAction } from './accountRouting.ts';
+import type { HomeKind } from '../app/destinations.tsx';
+import { routeAccount, type AccountCollection, type RouteAction } from './accountRouting.ts';
 
 let server: TestServer;
 let made: DemoAccount[];
@@ -14,16 +15,16 @@ afterAll(async () => {
   await server.dispose();
 });
 
-const open = (screen: HomeScreen): RouteAction => ({ kind: 'open', screen });
+const open = (home: HomeKind): RouteAction => ({ kind: 'open', home });
 // Where the sign-in sends each demo account: dialog road, then the road of a user still signed in.
 const routed: Record<DemoKind, [RouteAction, RouteAction]> = {
-  customer: [open('HomePage'), open('HomePage')],
-  admin: [open('AdminDash'), open('AdminDash')],
-  regional: [open('HomePage'), open('HomePage')],
-  restaurant: [open('RestoPlatform'), open('RestoPlatform')],
-  store: [open('StoreDash'), open('StoreDash')],
-  driver: [open('DriverPlatform'), open('DriverPlatform')],
-  staff: [{ kind: 'staffLogin' }, open('StaffPlatform')],
+  customer: [open('customer'), open('customer')],
+  admin: [open('admin'), open('admin')],
+  regional: [open('customer'), open('customer')],
+  restaurant: [open('restaurant'), open('restaurant')],
+  store: [open('store'), open('store')],
+  driver: [open('driver'), open('driver')],
+  staff: [{ kind: 'staffLogin' }, open('staff')],
 };
 
 describe('the demo accounts', () => {

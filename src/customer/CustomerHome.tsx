@@ -23,8 +23,7 @@ import { EmptyMessage, LoadFailed, Loading } from '../app/PageKit.tsx';
 import { screenColors } from '../app/theme.ts';
 import type { DocMap } from '../platform/types.ts';
 import { HomeSort, Language, USState } from '../records/options.ts';
-import { RestoDetail } from '../menu/RestoDetail.tsx';
-import { StoreIndex } from '../menu/StoreIndex.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import {
   distanceLabel,
   searchRestaurants,
@@ -153,6 +152,7 @@ function StoreListing({
 export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; user: DocMap; tag: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
@@ -177,9 +177,9 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
     // The menu opens at once; the cart's business is written beside it.
     if (cartId === '' || cartId.includes('/')) reportFailure('finding your cart', new Error('no open cart'));
     else pointCart(cartId, owner).catch((e: unknown) => reportFailure('opening the business', e));
-    void nav.push(<RestoDetail resto={res} cartId={cartId} user={user} />);
+    void nav.push(go.restaurantMenu({ resto: res, cartId, user }));
   };
-  const tapStore = (store: DocMap) => void nav.push(<StoreIndex store={store} />);
+  const tapStore = (store: DocMap) => void nav.push(go.storeCatalogue({ store }));
 
   const itemModal = (modeIsStore: boolean) =>
     showDialog(
@@ -191,7 +191,7 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           withDistance={variant.sortAndHideStreet}
           onResto={(e) => void tapBusiness(e.res)}
           onStore={tapStore}
-          onCancel={() => void nav.push(variant.reopen(model.loaded, tag))}
+          onCancel={() => nav.reset(go.homeFor(variant.kind, model.loaded, tag))}
         />
       ),
       { name: 'Search results', dialogProps: { fullWidth: true } },
@@ -270,7 +270,7 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
               <Box sx={{ flex: 2 }}>
                 <IconButton
                   aria-label="refresh"
-                  onClick={() => void nav.push(variant.reopen(model.loaded, tag))}
+                  onClick={() => nav.reset(go.homeFor(variant.kind, model.loaded, tag))}
                   sx={{ color: screenColors.onBar }}
                 >
                   <RefreshIcon />

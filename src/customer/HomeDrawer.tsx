@@ -19,11 +19,7 @@ import { useDialogs } from '../app/dialogs.tsx';
 import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import type { DocMap } from '../platform/types.ts';
 import { Language } from '../records/options.ts';
-import { Login } from '../auth/Login.tsx';
-import { UserRegional } from '../admin/UserRegional.tsx';
-import { StaffJob } from '../staff/StaffJob.tsx';
-import { DriverPlatform } from '../driver/DriverPlatform.tsx';
-import { StoreDash } from '../store/StoreDash.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import { textOf } from '../domain/discovery.ts';
 import { whatsAppSupportLink } from './links.ts';
 import type { HomeVariant } from './homeVariants.tsx';
@@ -91,6 +87,7 @@ export function HomeDrawer({
   const platform = usePlatform();
   const reportFailure = useReportFailure();
   const nav = useNav();
+  const go = useDestinations();
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
@@ -132,13 +129,13 @@ export function HomeDrawer({
     }
     setLocale(l.code);
     close();
-    void nav.push(variant.reopen(loaded, tag));
+    nav.reset(go.homeFor(variant.kind, loaded, tag));
   };
 
   const signOut = async () => {
     close();
     await platform.auth.signOut();
-    void nav.push(<Login />);
+    nav.reset(go.signIn());
   };
 
   const launchPage = async (address: string) => {
@@ -206,7 +203,7 @@ export function HomeDrawer({
           {/* Disabled until the record tells a driver from a vendor, so nobody lands on the wrong dashboard. */}
           <ButtonBase
             disabled={!hasRecord}
-            onClick={() => open(loaded.user_role === 'driver' ? <DriverPlatform /> : <StoreDash />)}
+            onClick={() => open(go.homeFor(loaded.user_role === 'driver' ? 'driver' : 'store'))}
             sx={{ justifyContent: 'flex-start', p: 1.5 }}
           >
             <Typography sx={{ fontSize: 13 }}>{isDriver ? 'Driver Dashboard' : 'Vendor Dashboard'}</Typography>
@@ -225,10 +222,10 @@ export function HomeDrawer({
             <Entry onTap={() => open(<UserHelp user={loaded} />)}>Help</Entry>
           </Box>
           {langRow}
-          {loaded.user_role === 'regional' && <Entry onTap={() => open(<UserRegional />)}>Regional Dash</Entry>}
+          {loaded.user_role === 'regional' && <Entry onTap={() => open(go.regionalDash())}>Regional Dash</Entry>}
           <Box sx={{ display: 'flex' }}>
             <Entry onTap={() => open(<NotifCenter role="user" />)}>Notification Center</Entry>
-            <Entry onTap={() => open(<StaffJob role="user" />)}>Jobs</Entry>
+            <Entry onTap={() => open(go.jobs({ role: 'user' }))}>Jobs</Entry>
           </Box>
           <Entry onTap={() => void signOut()}>{t('Deconnecter', 'Sign Out', 'Dekonekte')}</Entry>
         </>
@@ -267,6 +264,7 @@ function DeletionDialog({ docId }: { docId: string | null }) {
   const platform = usePlatform();
   const reportFailure = useReportFailure();
   const nav = useNav();
+  const go = useDestinations();
   const [busy, setBusy] = useState(false);
   const upDel = async () => {
     setBusy(true);
@@ -279,8 +277,7 @@ function DeletionDialog({ docId }: { docId: string | null }) {
       return;
     }
     await platform.auth.signOut();
-    // The dialog and the home stay beneath the sign-in screen.
-    void nav.push(<Login />);
+    nav.reset(go.signIn());
   };
   return (
     <>

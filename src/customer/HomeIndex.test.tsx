@@ -22,7 +22,6 @@ describe('guest landing', () => {
     expect(within(second!).getByTestId('street').textContent).toBe('r2 Main St');
     expect(within(second!).getByText('Miami, Georgia, 33101 ', { normalizer: (t) => t })).toBeInTheDocument();
     await user.click(first!);
-    await waitFor(() => expect(within(topPage()).getByText('Kafe Lakay')).toBeInTheDocument());
-    expect(within(topPage()).queryByTestId('resto-card')).toBeNull();
+    await waitFor(() => expect(within(topPage()).getByTestId('opened')).toHaveTextContent('guestMenu Kafe Lakay'));
   });
 });

@@ -11,8 +11,7 @@ import { logFailure } from '../app/reportFailure.ts';
 import { screenColors } from '../app/theme.ts';
 import { verifiedRestaurants } from './customerData.ts';
 import type { DocMap } from '../platform/types.ts';
-import { Login } from '../auth/Login.tsx';
-import { FakeRestoDetail } from '../menu/FakeRestoDetail.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import { GUEST_RESTO_KEYS, copyKeys, textOf } from '../domain/discovery.ts';
 import { CardGrid, RestoCard } from './BusinessCards.tsx';
 
@@ -20,6 +19,7 @@ import { CardGrid, RestoCard } from './BusinessCards.tsx';
 export function HomeIndex() {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const load = usePageLoad(async () => {
     const snaps = await verifiedRestaurants(platform.db);
     return snaps.flatMap((s) => {
@@ -39,7 +39,7 @@ export function HomeIndex() {
           trailing={
             <IconButton
               aria-label="sign in"
-              onClick={() => void nav.push(<Login />)}
+              onClick={() => void nav.push(go.signIn())}
               sx={{ color: screenColors.onBar }}
             >
               <PersonIcon />
@@ -59,7 +59,7 @@ export function HomeIndex() {
               list="Vendor"
               placeSuffix=" "
               honourHideStreet
-              onTap={() => void nav.push(<FakeRestoDetail resto={r} restoOwner={textOf(r.restoOwner)} />)}
+              onTap={() => void nav.push(go.guestMenu({ resto: r, restoOwner: textOf(r.restoOwner) }))}
             />
           ))}
         </CardGrid>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import type { Destinations } from '../app/destinations.tsx';
 import { haversineMetres } from '../platform/distance.ts';
 import type { DocMap } from '../platform/types.ts';
 import { HomePage } from './HomePage.tsx';
@@ -32,8 +33,17 @@ const labelAt = (north: number) =>
     distanceFigure(haversineMetres({ latitude: IP_AT.latitude + north, longitude: IP_AT.longitude }, IP_AT)),
   );
 
+// A home that opens a fresh home opens the real one.
+const homes: Partial<Destinations> = {
+  homeFor: (kind, record = {}, tag = '') =>
+    kind === 'partner' ? <SecondUserHome user={record} tag={tag} /> : <HomePage user={record} />,
+};
+
 function openHome(setup: HomeSetup = {}, user: DocMap = homeUser()) {
-  return renderScreen(<HomePage user={user} />, { platform: homePlatform({ restaurants, user, ...setup }) });
+  return renderScreen(<HomePage user={user} />, {
+    platform: homePlatform({ restaurants, user, ...setup }),
+    destinations: homes,
+  });
 }
 
 describe('customer home listing', () => {
@@ -141,7 +151,9 @@ describe('open cart and business tap', () => {
   ])('offers a fresh cart, then points %s at the tapped business and opens its menu', async (_what, reply) => {
     const { platform, user } = openHome({ replies: { cart: reply } });
     await user.click(await within(topPage()).findByLabelText(/^Kafe Lakay,/));
-    await waitFor(() => expect(within(topPage()).getByText('Kafe Lakay')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(within(topPage()).getByTestId('opened')).toHaveTextContent(/^restaurantMenu Kafe Lakay /),
+    );
     const asked = platform.functions.calls.filter((c) => c.name === 'openCart');
     expect(asked).toHaveLength(1);
     expect(asked[0]!.payload.customerId).toBe(UID);
@@ -176,7 +188,7 @@ describe('search and picker', () => {
       ),
     ).toBeInTheDocument();
     await user.click(rows[1]!);
-    await waitFor(() => expect(within(topPage()).getByText('Lakou')).toBeInTheDocument());
+    await waitFor(() => expect(within(topPage()).getByTestId('opened')).toHaveTextContent(/^restaurantMenu Lakou /));
   });
 
   it('says when nothing matches, and Cancel opens a new home', async () => {
@@ -188,7 +200,9 @@ describe('search and picker', () => {
     await user.click(screen.getByLabelText('search'));
     expect(await screen.findByText('No such business in your area.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('No such business in your area.')).toBeNull());
+    expect(await within(topPage()).findByLabelText(/^Kafe Lakay,/)).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
   });
 });
 
@@ -237,7 +251,7 @@ describe('drawer', () => {
     await r.user.click(await screen.findByRole('menuitem', { name: 'Francais' }));
     await waitFor(() => expect(r.platform.db.peek(`users/${UID}`)!.prefLang).toBe('Francais'));
     expect(await within(topPage()).findByText('Tous')).toBeInTheDocument();
-    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2);
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
   });
 
   it('marks the account for deletion, signs out and opens sign-in', async () => {
@@ -247,7 +261,8 @@ describe('drawer', () => {
     await r.user.click(await screen.findByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(r.platform.auth.currentUser()).toBeNull());
     expect(r.platform.db.peek(`users/${UID}`)).toMatchObject({ rq_del: true, is_blocked: true });
-    await waitFor(() => expect(within(topPage()).getByText('Demo')).toBeInTheDocument());
+    await waitFor(() => expect(within(topPage()).getByText('signIn')).toBeInTheDocument());
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
   });
 
   it('keeps the customer signed in when the deletion write is refused', async () => {

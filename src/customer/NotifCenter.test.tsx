@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { Timestamp, type DocMap } from '../platform/types.ts';
 import { NotifCenter } from './NotifCenter.tsx';
-import { UID, homePlatform } from './homeFixtures.testing.ts';
+import { UID, homePlatform, homeUser } from './homeFixtures.testing.ts';
 
 const notice = (id: string, focus: string, day: number): DocMap => ({
   id,
@@ -37,6 +37,11 @@ describe('notice centre', () => {
     const { user } = renderScreen(<NotifCenter role="user" />, { platform: homePlatform() });
     expect(await within(topPage()).findByText('No Notififation')).toBeInTheDocument();
     await user.click(screen.getByLabelText('close'));
-    await waitFor(() => expect(within(topPage()).getByText('DULVO')).toBeInTheDocument());
+    await waitFor(() =>
+      expect(within(topPage()).getByTestId('opened')).toHaveTextContent(
+        `home customer ${String(homeUser().firstName)}`,
+      ),
+    );
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
   });
 });

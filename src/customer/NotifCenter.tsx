@@ -14,10 +14,9 @@ import { screenColors } from '../app/theme.ts';
 import { readCustomer } from './customerData.ts';
 import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap, DocSnapshot } from '../platform/types.ts';
-import { StaffPlatform } from '../staff/StaffPlatform.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import { textOf } from '../domain/discovery.ts';
 import { selectNotices } from './notices.ts';
-import { HomePage } from './HomePage.tsx';
 
 /** "yMd" as the US English locale prints it. */
 export function yMd(value: unknown): string {
@@ -31,6 +30,7 @@ export function yMd(value: unknown): string {
 export function NotifCenter({ role }: { role: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? null);
   const userRead = useRef<Promise<DocMap | null>>(Promise.resolve(null));
 
@@ -51,11 +51,11 @@ export function NotifCenter({ role }: { role: string }) {
   const notices = load.value ?? [];
 
   const closeCentre = async () => {
-    if (role === 'staff') void nav.push(<StaffPlatform />);
+    if (role === 'staff') nav.reset(go.homeFor('staff'));
     else if (role === 'user') {
       // The home needs the customer's record: wait for it rather than open an empty home.
       const user = await userRead.current;
-      if (user) void nav.push(<HomePage user={user} />);
+      if (user) nav.reset(go.homeFor('customer', user));
       else nav.pop();
     }
   };

@@ -23,8 +23,7 @@ import { LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure } from '../app/reportFailure.ts';
 import { addQuestion, allQuestions, rateQuestion } from './customerData.ts';
-import { AdminDash } from '../admin/AdminDash.tsx';
-import { StaffPlatform } from '../staff/StaffPlatform.tsx';
+import { customerHomeOf, useDestinations } from '../app/destinations.tsx';
 import { textOf } from '../domain/discovery.ts';
 import {
   TRIVIA_ANSWER_FUNCTION,
@@ -33,7 +32,6 @@ import {
   type TriviaBoard,
   type TriviaVerdict,
 } from '../domain/trivia.ts';
-import { homeForRole } from './homeVariants.tsx';
 
 /** One box per letter; calls `onComplete` when the last box is filled. */
 function PinField({
@@ -181,6 +179,7 @@ function AddWordDialog({ onAdded }: { onAdded: () => void }) {
 export function UserGames({ user, role, congratulate }: { user: DocMap; role: string; congratulate?: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const { showDialog } = useDialogs();
   const [openedAt] = useState(() => platform.clock.now());
   const reportFailure = useReportFailure();
@@ -249,9 +248,9 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
   };
 
   const back = () => {
-    if (role === 'user' || role === 'second') void nav.push(homeForRole(user, role));
-    else if (role === 'admin') void nav.push(<AdminDash />);
-    else if (role === 'staff') void nav.push(<StaffPlatform />);
+    if (role === 'user' || role === 'second') nav.reset(customerHomeOf(go, user, role));
+    else if (role === 'admin') nav.reset(go.homeFor('admin'));
+    else if (role === 'staff') nav.reset(go.homeFor('staff'));
   };
 
   const wordadd = () =>

@@ -1,12 +1,9 @@
 // The customer home and the partner shopping home are one screen; these are the
 // points where they differ.
-import type { ReactNode } from 'react';
 import type { DocMap } from '../platform/types.ts';
 import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
 import { PARTNER_RESTO_KEYS } from '../domain/discovery.ts';
 import type { DeviceSlot } from './deviceAddress.ts';
-import { HomePage } from './HomePage.tsx';
-import { SecondUserHome } from './SecondUserHome.tsx';
 
 export interface HomeVariant {
   kind: 'customer' | 'partner';
@@ -29,8 +26,6 @@ export interface HomeVariant {
   deviceSlot: DeviceSlot;
   /** the `users` document the deletion request marks */
   deletionDocId: (given: DocMap, uid: string | null) => string | null;
-  /** a new home of the same kind, for the language change and the picker's cancel */
-  reopen: (record: DocMap, tag: string) => ReactNode;
 }
 
 const givenId = (given: DocMap): string | null => (typeof given.id === 'string' && given.id !== '' ? given.id : null);
@@ -48,7 +43,6 @@ export const customerVariant: HomeVariant = {
   emptyAllMessage: 'No business yet affiliated with dulvo in your area. \n Please refresh this page by clicking ↻',
   deviceSlot: 'customer',
   deletionDocId: (_given, uid) => uid,
-  reopen: (record) => <HomePage user={record} />,
 };
 
 export const partnerVariant: HomeVariant = {
@@ -64,10 +58,4 @@ export const partnerVariant: HomeVariant = {
   emptyAllMessage: 'No business yet affiliated with dulvo in your area.',
   deviceSlot: 'partner',
   deletionDocId: (given) => givenId(given),
-  reopen: (record, tag) => <SecondUserHome user={record} tag={tag} />,
 };
-
-/** Where a screen opened with a role word goes back to: "user" the customer home, else the partner home tagged so. */
-export function homeForRole(user: DocMap, role: string): ReactNode {
-  return role === 'user' ? <HomePage user={user} /> : <SecondUserHome user={user} tag={role} />;
-}

@@ -1,5 +1,4 @@
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
-import { Login } from '../auth/Login.tsx';
 
 /** The driver dashboard (placeholder); reads the signed-in uid's `drivers` document. */
 export function DriverPlatform() {
@@ -8,7 +7,6 @@ export function DriverPlatform() {
       kind="Driver"
       collection="drivers"
       nameOf={(d) => joinName(d.firstName, d.lastName)}
-      signedOutScreen={<Login />}
     />
   );
 }

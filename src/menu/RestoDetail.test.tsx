@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { Timestamp, type DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
@@ -8,21 +9,24 @@ import { RestoDetail } from './RestoDetail.tsx';
 import { FakeRestoDetail } from './FakeRestoDetail.tsx';
 import { mealDoc, mealDocs } from './menuFixtures.testing.ts';
 import { weekdayDates } from './menuLogic.ts';
+import { useNav } from '../app/navigation.tsx';
+import type { Destinations } from '../app/destinations.tsx';
 
-vi.mock('../auth/Login.tsx', async () => {
-  const { useNav } = await import('../app/navigation.tsx');
-  return {
-    Login: () => {
-      const nav = useNav();
-      return <button data-testid="login" onClick={() => nav.pop()} />;
-    },
-  };
-});
-vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div data-testid="home" /> }));
-vi.mock('../customer/SecondUserHome.tsx', () => ({
-  SecondUserHome: ({ tag }: { tag: string }) => <div data-testid={`second-home-${tag}`} />,
-}));
-vi.mock('../customer/HomeIndex.tsx', () => ({ HomeIndex: () => <div data-testid="home-index" /> }));
+// Sign-in here only leads back, and the cart shows which cart it was given.
+function SignInStandIn() {
+  const nav = useNav();
+  return <button data-testid="login" onClick={() => nav.pop()} />;
+}
+const destinations: Partial<Destinations> = {
+  signIn: () => <SignInStandIn />,
+  shoppingCart: ({ cart }) => <div data-testid="shopping-cart" data-cart={cart} />,
+};
+
+/** A page beneath the menu, which it opens. */
+function Beneath({ menu }: { menu: ReactNode }) {
+  const nav = useNav();
+  return <button onClick={() => void nav.push(menu)}>open the menu</button>;
+}
 
 const OWNER = 'uid-resto';
 const CART = 'cart1';
@@ -64,7 +68,10 @@ function setup(resto: DocMap, { signedIn = true, mealList = meals }: { signedIn?
     signedIn: signedIn ? 'uid-customer' : undefined,
     now: NOW,
   });
-  return renderScreen(<RestoDetail resto={restaurantDoc(resto)} cartId={CART} user={customerDoc()} />, { platform });
+  return renderScreen(<RestoDetail resto={restaurantDoc(resto)} cartId={CART} user={customerDoc()} />, {
+    platform,
+    destinations,
+  });
 }
 
 const names = () =>
@@ -188,22 +195,20 @@ describe('RestoDetail adds', () => {
 });
 
 describe('RestoDetail title bar', () => {
-  it.each([
-    ['normal', 'home'],
-    ['vendor', 'second-home-vendor'],
-    ['driver', 'second-home-driver'],
-  ])('back with user_role %s opens %s', async (role, testId) => {
+  it.each(['normal', 'vendor', 'driver'])('back with user_role %s returns to the home beneath', async (role) => {
     const platform = createMemoryPlatform({ docs: mealDocs(OWNER, meals) });
-    const { user } = renderScreen(
+    const menu = (
       <RestoDetail
         resto={restaurantDoc({ acpt_sched: 'orders' })}
         cartId={CART}
         user={customerDoc({ user_role: role })}
-      />,
-      { platform },
+      />
     );
-    await user.click(screen.getByRole('button', { name: 'back' }));
-    expect(within(topPage()).getByTestId(testId)).toBeInTheDocument();
+    const { user } = renderScreen(<Beneath menu={menu} />, { platform, destinations });
+    await user.click(screen.getByRole('button', { name: 'open the menu' }));
+    await user.click(within(topPage()).getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(within(topPage()).getByRole('button', { name: 'open the menu' })).toBeInTheDocument());
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
   });
 
   it('back with another role stays; the cart leads to sign-in when nobody was signed in', async () => {
@@ -214,7 +219,7 @@ describe('RestoDetail title bar', () => {
         cartId={CART}
         user={customerDoc({ user_role: 'admin' })}
       />,
-      { platform },
+      { platform, destinations },
     );
     await user.click(screen.getByRole('button', { name: 'back' }));
     expect(within(topPage()).getByRole('button', { name: 'back' })).toBeInTheDocument();
@@ -233,7 +238,7 @@ describe('FakeRestoDetail', () => {
     });
     const { user } = renderScreen(
       <FakeRestoDetail resto={restaurantDoc({ acpt_sched: 'preorders', is_opened: false })} restoOwner={OWNER} />,
-      { platform },
+      { platform, destinations },
     );
     await waitFor(() => expect(names()).toEqual(['Soup']));
     expect(screen.getByRole('button', { name: 'Mon' })).toHaveAttribute('aria-pressed', 'true');

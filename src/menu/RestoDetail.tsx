@@ -10,11 +10,7 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { useReportFailure } from '../app/reportFailure.ts';
-import { Login } from '../auth/Login.tsx';
-import { HomePage } from '../customer/HomePage.tsx';
-import { SecondUserHome } from '../customer/SecondUserHome.tsx';
-import { ShoppingCart } from '../customer/ShoppingCart.tsx';
-import { RestoReviewList } from '../restaurant/RestoReviewList.tsx';
+import { useDestinations } from '../app/destinations.tsx';
 import { MenuPage } from './MenuPage.tsx';
 import { addDecision, foodLine } from './menuLogic.ts';
 import { addMealLine, updateCart } from './menuData.ts';
@@ -23,6 +19,7 @@ import { addMealLine, updateCart } from './menuData.ts';
 export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: string; user: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const { showDialog } = useDialogs();
   const reportFailure = useReportFailure();
   const [signedInUid] = useState(() => platform.auth.currentUser()?.uid ?? null);
@@ -45,20 +42,20 @@ export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: st
       { transparentBarrier: true },
     );
 
-  const openCart = () => void nav.push(<ShoppingCart cart={cartId} resto={resto} user={user} />);
+  const openCart = () => void nav.push(go.shoppingCart({ cart: cartId, resto, user }));
 
   const onBack = () => {
     const role = user.user_role;
-    if (role === 'normal') void nav.push(<HomePage user={user} />);
-    else if (role === 'driver' || role === 'vendor') void nav.push(<SecondUserHome user={user} tag={role} />);
+    // Back to the home beneath: the customer's, or a driver's or vendor's shopping home.
+    if (role === 'normal' || role === 'driver' || role === 'vendor') nav.pop();
   };
 
   return (
     <MenuPage
       resto={resto}
       onBack={onBack}
-      onReviews={() => void nav.push(<RestoReviewList restoOwner={String(resto.restoOwner ?? '')} />)}
-      onCart={() => (signedInUid === null ? void nav.push(<Login />) : openCart())}
+      onReviews={() => void nav.push(go.restaurantReviews({ restoOwner: String(resto.restoOwner ?? '') }))}
+      onCart={() => (signedInUid === null ? void nav.push(go.signIn()) : openCart())}
       onWeekdayChosen={(_name, date) => {
         updateCart(platform.db, cartId, { sched_date: Timestamp.fromDate(date), cart_sched: 'preorders' }).catch(
           (e: unknown) => reportFailure('recording the pre-order day', e),

@@ -6,8 +6,6 @@ import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { customerDoc, storeDoc } from '../testing/documents.ts';
 import { ShopScreen, PAYMENT_INVALID, PAYMENT_SUCCEEDED } from './ShopScreen.tsx';
 
-vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div data-testid="home" /> }));
-
 const UID = 'uid-customer';
 const CART = 'cartS';
 
@@ -124,7 +122,7 @@ describe('ShopScreen card checkout', () => {
     platform.payments.intent = { paymentIntent: 'pi_42_secret_abc', ephemeralKey: 'ek', customer: 'cus' };
     await waitFor(() => expect(payButton()).toHaveTextContent('$49.74'));
     await pay(user);
-    await waitFor(() => expect(within(topPage()).getByTestId('home')).toBeInTheDocument());
+    await waitFor(() => expect(within(topPage()).getByText('home customer Ana')).toBeInTheDocument());
     expect(platform.payments.intentRequests).toEqual([{ email: 'ana@example.com', amount: '4974.0' }]);
     expect(platform.payments.sheets[0]!.merchantName).toBe('DULVO');
     expect(platform.db.peek(`carts/${CART}`)).toMatchObject({
@@ -189,7 +187,7 @@ describe('ShopScreen card checkout', () => {
     await pay(user);
     expect(await screen.findByText(/could not be saved/)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Card' }));
-    await waitFor(() => expect(within(topPage()).getByTestId('home')).toBeInTheDocument());
+    await waitFor(() => expect(within(topPage()).getByText('home customer Ana')).toBeInTheDocument());
     for (const id of ['i1', 'i2']) expect(platform.db.peek(`items/${id}`)).toMatchObject({ itemStatus: 'paid' });
     const paidWrites = platform.db.writes.filter((w) => w.path === `carts/${CART}` && w.data?.cart_status === 'paid');
     expect(paidWrites).toHaveLength(1);

@@ -22,9 +22,6 @@ import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../app/dialogs.tsx';
 import { decimalText, roundDouble } from '../app/numbers.ts';
-import { CustomerAddress } from '../customer/CustomerAddress.tsx';
-import { HomePage } from '../customer/HomePage.tsx';
-import { StoreIndex } from './StoreIndex.tsx';
 import { LINE_KEYS } from '../records/keys.ts';
 import {
   markCartPaid,
@@ -36,6 +33,7 @@ import {
   updateCart,
   updateStoreLine,
 } from './menuData.ts';
+import { useDestinations } from '../app/destinations.tsx';
 import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
 
 export const PAYMENT_INVALID = 'Payment Invalid. Try again....';
@@ -56,6 +54,7 @@ const ZERO: StoreTotals = {
 export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: string; user: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const { showSnackBar } = useDialogs();
   const reportFailure = useReportFailure();
   const [signedIn] = useState(() => platform.auth.currentUser());
@@ -74,7 +73,12 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   // The cart is paid once its write went through; a retry then marks only the lines (a paid cart takes no more writes).
   const cartRecorded = useRef(false);
 
-  const reopen = () => void nav.push(<ShopScreen store={store} cartId={cartId} user={user} />);
+  // A fresh copy of this page in its place, so "back" still leads to the catalogue.
+  const reopenWith = (id: string) => {
+    nav.pop();
+    void nav.push(<ShopScreen store={store} cartId={id} user={user} />);
+  };
+  const reopen = () => reopenWith(cartId);
 
   const getCart = async (listed: DocMap[]) => {
     const cart = await readCart(platform.db, cartId);
@@ -160,20 +164,20 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const deleteItem = async (lineId: string) => {
     const wasLast = linesRef.current.every((l) => l.id === lineId);
     if (!(await deleteLine(lineId))) return;
-    if (wasLast) void nav.push(<StoreIndex store={store} />);
+    if (wasLast) nav.pop();
     else reopen();
   };
 
   const onSwitch = (on: boolean) => {
     if (on) {
       void nav.push(
-        <CustomerAddress
-          bizAddress={String(cartRef.current.biz_address ?? '')}
-          cartId={String(cartRef.current.id ?? '')}
-          biz={store}
-          user={user}
-          kind="grocery"
-        />,
+        go.deliveryAddress({
+          bizAddress: String(cartRef.current.biz_address ?? ''),
+          cartId: String(cartRef.current.id ?? ''),
+          biz: store,
+          user,
+          kind: 'grocery',
+        }),
       );
       return;
     }
@@ -183,7 +187,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       cart_del: false,
       user_name: String(user.firstName ?? ''),
     })
-      .then(() => void nav.push(<ShopScreen store={store} cartId={String(cartRef.current.id ?? cartId)} user={user} />))
+      .then(() => reopenWith(String(cartRef.current.id ?? cartId)))
       .catch((e: unknown) => reportFailure('switching to pick-up', e));
   };
 
@@ -218,7 +222,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       }
     }
     if (marked === 0) return false;
-    void nav.push(<HomePage user={user} />);
+    nav.reset(go.homeFor('customer', user));
     return true;
   };
 
@@ -253,7 +257,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
 
   const delivery = cartCopy.cart_del === true;
   const bar = (
-    <TitleBar {...menuBarLook} title="My Cart " onBack={() => void nav.push(<StoreIndex store={store} />)}>
+    <TitleBar {...menuBarLook} title="My Cart " onBack={() => nav.pop()}>
       <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
     </TitleBar>
   );

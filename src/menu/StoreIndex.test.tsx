@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
@@ -6,8 +6,6 @@ import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { customerDoc, storeDoc } from '../testing/documents.ts';
 import { decodeMap } from '../platform/wire.ts';
 import { StoreIndex } from './StoreIndex.tsx';
-
-vi.mock('../customer/HomePage.tsx', () => ({ HomePage: () => <div data-testid="home" /> }));
 
 const UID = 'uid-customer';
 const STORE = storeDoc({

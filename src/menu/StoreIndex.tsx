@@ -26,7 +26,6 @@ import { LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure } from '../app/reportFailure.ts';
 import { addStoreLine, openCartOf, productsOf, readUser, repointCart, storeCategoriesOf } from './menuData.ts';
-import { HomePage } from '../customer/HomePage.tsx';
 import { ShopScreen } from './ShopScreen.tsx';
 import {
   newStoreCart,
@@ -108,6 +107,9 @@ export function StoreIndex({ store }: { store: DocMap }) {
     if (!id) return;
     const line = storeLine(p, store, quantity, id, uid, platform.clock.now());
     if (line) addStoreLine(platform.db, line).catch((e: unknown) => reportFailure('adding the product', e));
+    // The catalogue shows again as new when the cart page is left: no dialog, a quantity of one.
+    setProduct(null);
+    setQuantity(1);
     openShop(id);
   };
 
@@ -115,11 +117,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
   const price = (p: DocMap) => numberOf(p.pFinCost);
 
   const bar = (
-    <TitleBar
-      {...menuBarLook}
-      title={String(store.s_name ?? '')}
-      onBack={() => void nav.push(<HomePage user={userMap} />)}
-    >
+    <TitleBar {...menuBarLook} title={String(store.s_name ?? '')} onBack={() => nav.pop()}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box>
           <IconButton color="inherit" aria-label="search" onClick={() => setSearchShown((s) => !s)}>

@@ -11,7 +11,7 @@ import {
   userPath,
 } from '../records/paths.ts';
 import { writeWithNewId } from '../records/write.ts';
-import { openCart, type OpenCartReply } from '../customer/openCart.ts';
+import { encodeMap } from '../platform/wire.ts';
 
 /** The meals a restaurant shows on its menu. */
 export const displayedMealsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
@@ -28,9 +28,18 @@ export async function readUser(db: Database, uid: string): Promise<DocMap | null
   return snap.data;
 }
 
-/** The customer's open cart, found or made by the back end in one step. */
-export const openCartOf = async (functions: Functions, uid: string, fresh: Cart): Promise<OpenCartReply> =>
-  openCart(functions, uid, fresh);
+export interface OpenCartReply {
+  id: string;
+  created: boolean;
+}
+
+/** The customer's open cart, found or made by the back end in one step (`fresh` when none is open). */
+export async function openCartOf(functions: Functions, uid: string, fresh: Cart): Promise<OpenCartReply> {
+  // The cart goes in the wire form, so its timestamps arrive as timestamps.
+  const reply = await functions.call<OpenCartReply>('openCart', { customerId: uid, cart: encodeMap(fresh.toJson()) });
+  if (typeof reply?.id !== 'string' || reply.id === '') throw new Error('openCart: no cart id in the reply');
+  return reply;
+}
 
 export const repointCart = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
   db.update(cartPath(cartId), changes);

@@ -1,5 +1,4 @@
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
-import { Login } from '../auth/Login.tsx';
 
 /** The restaurant dashboard (placeholder); reads the signed-in uid's `restaurants` document. */
 export function RestoPlatform() {
@@ -8,7 +7,6 @@ export function RestoPlatform() {
       kind="Restaurant"
       collection="restaurants"
       nameOf={(d) => joinName(d.restoName)}
-      signedOutScreen={<Login />}
     />
   );
 }

@@ -1,6 +1,5 @@
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
 import { usePlatform } from '../app/PlatformContext.tsx';
-import { Login } from '../auth/Login.tsx';
 
 import { logFailure } from '../app/reportFailure.ts';
 /** The staff home (placeholder); reads the signed-in uid's `staffs` document. */
@@ -11,7 +10,6 @@ export function StaffPlatform() {
       kind="Staff"
       collection="staffs"
       nameOf={(d) => joinName(d.staff_first_name, d.staff_last_name)}
-      signedOutScreen={<Login />}
       // The one-device rule of the sign-in relies on this reset.
       beforeSignOut={(uid) => {
         platform.db.update(`staffs/${uid}`, { is_login: false }).catch((e: unknown) => logFailure('is_login reset', e));

@@ -1,9 +1,8 @@
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
-import { Login } from '../auth/Login.tsx';
 
 /** The store dashboard (placeholder); reads the signed-in uid's `stores` document. */
 export function StoreDash() {
   return (
-    <PlaceholderHome kind="Store" collection="stores" nameOf={(d) => joinName(d.s_name)} signedOutScreen={<Login />} />
+    <PlaceholderHome kind="Store" collection="stores" nameOf={(d) => joinName(d.s_name)} />
   );
 }

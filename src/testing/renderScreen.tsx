@@ -2,12 +2,18 @@ import type { ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../app/MyApp.tsx';
+import type { Destinations } from '../app/destinations.tsx';
+import { testDestinations } from './destinations.tsx';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 
 export interface RenderScreenOptions {
   platform?: MemoryPlatform;
   /** The device's languages; English by default so texts are predictable. */
   deviceLanguages?: readonly string[];
+  /** Destinations in place of the stand-ins, e.g. a real screen the test follows into. */
+  destinations?: Partial<Destinations>;
+  /** Ties the page stack to the browser history, as the app does. */
+  browserHistory?: boolean;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -20,7 +26,13 @@ export function renderScreen(element: ReactNode, options: RenderScreenOptions = 
   const platform = options.platform ?? createMemoryPlatform();
   const user = userEvent.setup();
   const result = render(
-    <MyApp platform={platform} home={element} deviceLanguages={options.deviceLanguages ?? ['en-US']} />,
+    <MyApp
+      platform={platform}
+      home={element}
+      destinations={testDestinations(options.destinations)}
+      browserHistory={options.browserHistory ?? false}
+      deviceLanguages={options.deviceLanguages ?? ['en-US']}
+    />,
   );
   return { ...result, platform, user };
 }

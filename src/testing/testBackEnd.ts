@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type BuildOptions } from '../../server/app.ts';
+import { addQueryIndexes } from '../../server/queryIndexes.ts';
 import { signedIn } from '../../server/rules.ts';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/localPlatform.ts';
 import { memoryStore, type KeyValueStore } from '../platform/local/localClient.ts';
@@ -32,6 +33,7 @@ export async function startLocalBackEnd(
     [`${OPEN_TEST_COLLECTION}/*/items/*/sub`]: open,
     [`${OPEN_TEST_COLLECTION}/*/empty`]: open,
   };
+  addQueryIndexes({ [`${OPEN_TEST_COLLECTION}/*/items`]: ['state', 'open', 'at', 'tags', 'missingKey'] });
   const dataDir = await mkdtemp(join(tmpdir(), 'dulvo-platform-'));
   const app = await buildServer({ dataDir, ...options, extraRules });
   await app.listen({ port: 0, host: '127.0.0.1' });

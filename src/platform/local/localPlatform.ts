@@ -10,6 +10,7 @@ import { LocalStorage } from './storageClient.ts';
 import { BrowserNotifications } from './localNotifications.ts';
 import { LocalPush } from './localPush.ts';
 import { CryptoRandom } from './localRandom.ts';
+import type { Theme } from '@mui/material/styles';
 import {
   BrowserAudio,
   BrowserPrinting,
@@ -33,7 +34,11 @@ export interface LocalPlatform extends Platform {
 }
 
 /** baseUrl '' talks to the back end that served the page. */
-export function createLocalPlatform(baseUrl = '', store: KeyValueStore = defaultStore()): LocalPlatform {
+export function createLocalPlatform(
+  baseUrl = '',
+  store: KeyValueStore = defaultStore(),
+  sheetTheme?: Theme,
+): LocalPlatform {
   const client = new LocalClient(baseUrl.replace(/\/+$/, ''));
   const push = new LocalPush(client, store);
   return {
@@ -52,7 +57,7 @@ export function createLocalPlatform(baseUrl = '', store: KeyValueStore = default
     geocoding: new LocalGeocoding(client),
     imagePicker: new FileInputImagePicker(),
     storage: new LocalStorage(client),
-    payments: new LocalPayments(client),
+    payments: new LocalPayments(client, sheetTheme),
     audio: new BrowserAudio(),
     wakeLock: new BrowserWakeLock(),
     printing: new BrowserPrinting(),

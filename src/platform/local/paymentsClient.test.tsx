@@ -10,7 +10,7 @@ import { buildServer } from '../../../server/app.ts';
 import { isIntentConfirmedFor } from '../../../server/payments.ts';
 import { LocalClient } from './localClient.ts';
 import { LocalPayments } from './paymentsClient.tsx';
-import { appColors } from '../../app/theme.ts';
+import { appColors, createAppTheme } from '../../app/theme.ts';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -24,7 +24,7 @@ beforeAll(async () => {
   client.session = (
     await client.send<{ token: string }>('POST', '/auth/signup', { email: 'ana@example.com', password: 'secret-12' })
   ).token;
-  payments = new LocalPayments(client);
+  payments = new LocalPayments(client, createAppTheme('en'));
 });
 afterAll(async () => {
   await app.close();

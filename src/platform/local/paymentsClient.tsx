@@ -12,15 +12,12 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { ThemeProvider } from '@mui/material/styles';
-import { createAppTheme } from '../../app/theme.ts';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { PlatformError, type PaymentIntent, type PaymentOutcome, type Payments } from '../types.ts';
 import type { LocalClient } from './localClient.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from './api.ts';
 
 // The sheet's texts are English whatever the app's language.
-const sheetTheme = createAppTheme('en');
-
 type SheetResult = { outcome: PaymentOutcome; message?: string };
 
 interface ConfirmReply {
@@ -29,7 +26,11 @@ interface ConfirmReply {
 }
 
 export class LocalPayments implements Payments {
-  constructor(private readonly client: LocalClient) {}
+  /** `sheetTheme` gives the sheet the app's look: it mounts its own root, outside the app's theme. */
+  constructor(
+    private readonly client: LocalClient,
+    private readonly sheetTheme?: Theme,
+  ) {}
 
   async createIntent(fields: { email: string; amount: string }): Promise<PaymentIntent> {
     const headers: Record<string, string> = {};
@@ -69,12 +70,8 @@ export class LocalPayments implements Payments {
       };
       const confirm = (card: string) =>
         this.client.send<ConfirmReply>('POST', PAYMENT_CONFIRM_PATH, { paymentIntent: intent.paymentIntent, card });
-      // The sheet mounts its own root, outside the app's theme: give it the app's look.
-      root.render(
-        <ThemeProvider theme={sheetTheme}>
-          <CardSheet merchantName={options.merchantName} confirm={confirm} finish={finish} />
-        </ThemeProvider>,
-      );
+      const sheet = <CardSheet merchantName={options.merchantName} confirm={confirm} finish={finish} />;
+      root.render(this.sheetTheme ? <ThemeProvider theme={this.sheetTheme}>{sheet}</ThemeProvider> : sheet);
     });
   }
 }

@@ -1,0 +1,125 @@
+import {
+  Component,
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { DocMap } from '../platform/types.ts';
+import { useTr } from './localeContext.tsx';
+
+// Screens that a party opens outside its own folder, by name. The table is put
+// together by the composition root, so no party folder imports another's screens.
+
+/** The kinds of home an account opens on; a partner home is a customer home for a driver or store owner who shops. */
+export type HomeKind = 'customer' | 'partner' | 'admin' | 'restaurant' | 'store' | 'driver' | 'staff';
+
+export interface Destinations {
+  signIn(): ReactNode;
+  guestLanding(): ReactNode;
+  /** The home of an account; the customer and partner homes show `record`, the partner home carries `tag`. */
+  homeFor(kind: HomeKind, record?: DocMap, tag?: string): ReactNode;
+  restaurantMenu(args: { resto: DocMap; cartId: string; user: DocMap }): ReactNode;
+  guestMenu(args: { resto: DocMap; restoOwner: string }): ReactNode;
+  storeCatalogue(args: { store: DocMap }): ReactNode;
+  shoppingCart(args: { cart: string; resto: DocMap; user: DocMap }): ReactNode;
+  deliveryAddress(args: {
+    bizAddress: string;
+    cartId: string;
+    biz: DocMap;
+    user: DocMap;
+    kind: 'grocery' | 'resto';
+  }): ReactNode;
+  restaurantReviews(args: { restoOwner: string }): ReactNode;
+  regionalDash(): ReactNode;
+  jobs(args: { role: string }): ReactNode;
+  signUp(kind: 'restaurant' | 'store' | 'driver' | 'staff'): ReactNode;
+}
+
+const DestinationsContext = createContext<Destinations | null>(null);
+
+export function DestinationsProvider({ value, children }: { value: Destinations; children: ReactNode }) {
+  return <DestinationsContext.Provider value={value}>{children}</DestinationsContext.Provider>;
+}
+
+export function useDestinations(): Destinations {
+  const destinations = useContext(DestinationsContext);
+  if (!destinations) throw new Error('useDestinations() needs a DestinationsProvider above it');
+  return destinations;
+}
+
+/** The customer home for a role word: "user" the customer's own, any other a partner home tagged with it. */
+export function customerHomeOf(destinations: Destinations, user: DocMap, role: string): ReactNode {
+  return role === 'user' ? destinations.homeFor('customer', user) : destinations.homeFor('partner', user, role);
+}
+
+export function PageProgress() {
+  return (
+    <Box aria-busy="true" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+function ChunkFailure({ onRetry }: { onRetry: () => void }) {
+  const t = useTr();
+  return (
+    <Box role="alert" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+      <Box>
+        <Typography sx={{ mb: 2 }}>
+          {t("Cette page n'a pas pu être chargée.", 'This page could not be loaded.', 'Nou pa t ka chaje paj sa a.')}
+        </Typography>
+        <Button variant="contained" onClick={onRetry}>
+          {t('Réessayer', 'Retry', 'Eseye ankò')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error('loading a screen failed', error);
+  }
+
+  render() {
+    return this.state.failed ? <ChunkFailure onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+/**
+ * A screen whose code loads on first use: progress while its chunk loads, a
+ * failure with a retry (which loads it again) if the chunk cannot be fetched.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () => lazy(async () => ({ default: await load() }));
+  let Loaded = make();
+  function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = make();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <ChunkBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<PageProgress />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  return LazyScreen;
+}

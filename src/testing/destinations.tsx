@@ -1,0 +1,39 @@
+import type { Destinations } from '../app/destinations.tsx';
+import type { DocMap } from '../platform/types.ts';
+
+/** What a test sees where a destination opens: its name, then what it was given. */
+export function Opened({ name, detail = [] }: { name: string; detail?: unknown[] }) {
+  const shown = detail.filter((d) => typeof d === 'string' && d !== '');
+  return (
+    <div data-testid="opened" data-destination={name}>
+      {[name, ...shown].join(' ')}
+    </div>
+  );
+}
+
+const firstName = (d: DocMap | undefined) => d?.firstName;
+const businessName = (d: DocMap) => d.restoName ?? d.s_name ?? d.id;
+
+/** Stand-ins for every destination, so a screen test follows where a screen goes and not what loads there. */
+export function testDestinations(overrides: Partial<Destinations> = {}): Destinations {
+  return {
+    signIn: () => <Opened name="signIn" />,
+    guestLanding: () => <Opened name="guestLanding" />,
+    homeFor: (kind, record, tag) => (
+      <Opened
+        name={`home ${kind}`}
+        detail={kind === 'customer' || kind === 'partner' ? [firstName(record), tag] : []}
+      />
+    ),
+    restaurantMenu: ({ resto, cartId }) => <Opened name="restaurantMenu" detail={[businessName(resto), cartId]} />,
+    guestMenu: ({ resto }) => <Opened name="guestMenu" detail={[businessName(resto)]} />,
+    storeCatalogue: ({ store }) => <Opened name="storeCatalogue" detail={[businessName(store)]} />,
+    shoppingCart: ({ cart }) => <Opened name="shoppingCart" detail={[cart]} />,
+    deliveryAddress: ({ cartId, kind }) => <Opened name="deliveryAddress" detail={[cartId, kind]} />,
+    restaurantReviews: ({ restoOwner }) => <Opened name="restaurantReviews" detail={[restoOwner]} />,
+    regionalDash: () => <Opened name="regionalDash" />,
+    jobs: ({ role }) => <Opened name="jobs" detail={[role]} />,
+    signUp: (kind) => <Opened name={`signUp ${kind}`} />,
+    ...overrides,
+  };
+}
