@@ -40,7 +40,14 @@ export const test = base.extend<object, { backendUrl: string }>({
       const port = await freePort();
       const dataDir = mkdtempSync(join(tmpdir(), 'dulvo-e2e-'));
       const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD, STATIC_DIR: 'dist' },
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          DEMO_PASSWORD,
+          STATIC_DIR: 'dist',
+        },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       const url = `http://127.0.0.1:${port}`;

@@ -42,15 +42,15 @@ test("the customer sees the state's businesses nearest first, searches and opens
   expect(miles).toHaveLength(florida.length);
   expect(miles).toEqual([...miles].sort((a, b) => a - b));
   // From the IP look-up's point in Miami: the Miami businesses, then Fort Lauderdale, then Orlando.
-  const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
   expect(names).toEqual(florida);
 
   // Another state lists its own businesses.
-  await page.getByRole('button', { name: 'state menu' }).click();
+  await page.getByRole('button', { name: /^state menu/ }).click();
   await page.getByRole('menuitem', { name: 'Georgia' }).click();
   await expect(cards.filter({ hasText: 'Peach Creole Kitchen' })).toBeVisible();
   await expect(cards.filter({ hasText: 'Kafe Lakay' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'state menu' }).click();
+  await page.getByRole('button', { name: /^state menu/ }).click();
   await page.getByRole('menuitem', { name: 'Florida' }).click();
   await expect(cards).toHaveCount(florida.length);
 
@@ -125,7 +125,7 @@ test('a guest taps Demo and sees the verified restaurants', async ({ page }) => 
   await expect(page.getByRole('heading', { name: 'Kafe Lakay' })).toBeVisible();
   const akra = page.getByTestId('meal-card').filter({ hasText: 'Akra' });
   await expect(akra).toBeVisible();
-  await akra.getByRole('button', { name: 'add' }).click();
+  await akra.getByRole('button', { name: 'add Akra' }).click();
   await expect(page.getByRole('button', { name: 'Login' }).filter({ visible: true }).first()).toBeVisible();
 });
 
@@ -141,7 +141,7 @@ test.describe('with the device position allowed', () => {
     await page.getByRole('button', { name: 'refresh' }).click();
     const cards = page.getByTestId('resto-card').filter({ visible: true });
     await expect(cards).toHaveCount(6);
-    await expect(cards.first()).toHaveAccessibleName('Fresko Ice Cream');
+    await expect(cards.first()).toHaveAttribute('data-name', 'Fresko Ice Cream');
     const miles = (await page.getByTestId('distance').filter({ visible: true }).allTextContents()).map(milesOf);
     expect(miles).toEqual([...miles].sort((a, b) => a - b));
     expect(miles[0]).toBeLessThan(1);

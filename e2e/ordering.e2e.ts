@@ -71,11 +71,11 @@ async function fillStoreCart(page: Page) {
 
   // One more Malta, then one less.
   const malta = lines.filter({ hasText: 'Malta' });
-  await malta.getByRole('button', { name: 'more' }).click();
+  await malta.getByRole('button', { name: /^more / }).click();
   await expect(malta.getByTestId('line-qty')).toHaveText('2');
   await expect(malta.getByTestId('line-cost')).toHaveText('$ 3.0');
   await expect(amounts).toContainText('subtotal: $ 18.98');
-  await malta.getByRole('button', { name: 'less' }).click();
+  await malta.getByRole('button', { name: /^less / }).click();
   await expect(malta.getByTestId('line-qty')).toHaveText('1');
   await expect(amounts).toContainText('subtotal: $ 17.48');
 }
@@ -174,7 +174,7 @@ test('a restaurant menu adds meals to the open cart', async ({ page, request }) 
   // The cart's back arrow opens the menu again, on the same cart.
   await cartShown.getByRole('button', { name: 'back' }).click();
   await expect(page.getByRole('heading', { name: 'Kafe Lakay' }).filter({ visible: true })).toBeVisible();
-  await meal('Akra').getByRole('button', { name: 'add' }).click();
+  await meal('Akra').getByRole('button', { name: 'add Akra' }).click();
   await expect(cartShown).toHaveAttribute('data-cart', cartId);
 
   const foods = async () =>

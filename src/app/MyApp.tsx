@@ -31,7 +31,14 @@ function browserLanguages(): readonly string[] {
 }
 
 /** The app frame: platform, locale, theme, the page stack, dialogs and snack bars. */
-export function MyApp({ platform, home, destinations, browserHistory = true, deviceLanguages, inAppNotices }: MyAppProps) {
+export function MyApp({
+  platform,
+  home,
+  destinations,
+  browserHistory = true,
+  deviceLanguages,
+  inAppNotices,
+}: MyAppProps) {
   const languages = useMemo(() => deviceLanguages ?? browserLanguages(), [deviceLanguages]);
   return (
     <PlatformProvider platform={platform}>
@@ -44,7 +51,11 @@ export function MyApp({ platform, home, destinations, browserHistory = true, dev
   );
 }
 
-function ThemedFrame({ home, inAppNotices, browserHistory }: Pick<MyAppProps, 'home' | 'inAppNotices' | 'browserHistory'>) {
+function ThemedFrame({
+  home,
+  inAppNotices,
+  browserHistory,
+}: Pick<MyAppProps, 'home' | 'inAppNotices' | 'browserHistory'>) {
   const locale = useLocale();
   const theme = useMemo(() => createAppTheme(locale), [locale]);
   return (

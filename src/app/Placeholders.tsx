@@ -1,12 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { DocMap } from '../platform/types.ts';
+import type { DocMap, DocValue } from '../platform/types.ts';
+import { textOf } from '../records/text.ts';
 import { usePlatform } from './PlatformContext.tsx';
 import { useNav } from './navigation.tsx';
 import { useDestinations } from './destinations.tsx';
 import { TitleBar } from './TitleBar.tsx';
+import { useReportFailure } from './reportFailure.ts';
+import { Screen } from './Screen.tsx';
+import { LoadFailed, Loading } from './PageKit.tsx';
+import { usePageLoad } from './usePageLoad.ts';
+import { checkId } from '../platform/wire.ts';
 
 // Stand-ins for screens that later work replaces; they keep the navigation whole.
 
@@ -21,39 +27,27 @@ export interface PlaceholderHomeProps {
   beforeSignOut?: (uid: string) => void;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 export function joinName(...parts: unknown[]): string {
   return parts
-    .map(text)
+    .map((p) => textOf(p as DocValue))
     .filter((p) => p !== '')
     .join(' ');
 }
 
-export function PlaceholderHome({
-  kind,
-  doc,
-  collection,
-  nameOf,
-  beforeSignOut,
-}: PlaceholderHomeProps) {
+export function PlaceholderHome({ kind, doc, collection, nameOf, beforeSignOut }: PlaceholderHomeProps) {
   const platform = usePlatform();
   const nav = useNav();
+  const reportFailure = useReportFailure();
   const go = useDestinations();
-  const [record, setRecord] = useState<DocMap | null>(doc ?? null);
   const [signingOut, setSigningOut] = useState(false);
 
-  useEffect(() => {
-    if (doc || !collection) return;
+  const load = usePageLoad(async (): Promise<DocMap | null> => {
+    if (doc) return doc;
     const uid = platform.auth.currentUser()?.uid;
-    if (!uid) return;
-    platform.db
-      .get(`${collection}/${uid}`)
-      .then((snap) => setRecord(snap.data))
-      .catch((e: unknown) => console.error('reading the account failed', e));
-  }, [platform, doc, collection]);
+    if (!collection || !uid) return null;
+    return (await platform.db.get(`${collection}/${checkId(uid)}`)).data;
+  });
+  const record = load.value ?? null;
 
   const signOut = async () => {
     setSigningOut(true);
@@ -63,22 +57,23 @@ export function PlaceholderHome({
       await platform.auth.signOut();
       nav.reset(go.signIn());
     } catch (e) {
-      console.error('sign-out failed', e);
+      reportFailure('signing out', e);
     } finally {
       setSigningOut(false);
     }
   };
 
   return (
-    <Box>
-      <TitleBar title={kind} />
+    <Screen bar={<TitleBar title={kind} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {load.loading && <Loading label="Loading the account" />}
+        {load.error !== null && <LoadFailed what="the account" onRetry={load.reload} />}
         <Typography data-testid="account-name">{record ? nameOf(record) : ''}</Typography>
         <Button variant="contained" onClick={() => void signOut()} disabled={signingOut}>
           Sign out
         </Button>
       </Box>
-    </Box>
+    </Screen>
   );
 }
 
@@ -86,14 +81,13 @@ export function PlaceholderHome({
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
   const nav = useNav();
   return (
-    <Box>
-      <TitleBar title={title} />
+    <Screen bar={<TitleBar title={title} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {children}
         <Button variant="outlined" onClick={() => nav.pop()}>
           Back
         </Button>
       </Box>
-    </Box>
+    </Screen>
   );
 }

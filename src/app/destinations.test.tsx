@@ -20,7 +20,10 @@ describe('lazyScreen', () => {
 
   it('tells a failed load and loads again on retry', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(Greeting);
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(Greeting);
     const Screen = lazyScreen(load);
     const ui = renderScreen(<Screen name="Ana" />);
     expect(await screen.findByText('This page could not be loaded.')).toBeInTheDocument();

@@ -1,4 +1,13 @@
-import { Component, createContext, lazy, Suspense, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,7 +30,13 @@ export interface Destinations {
   guestMenu(args: { resto: DocMap; restoOwner: string }): ReactNode;
   storeCatalogue(args: { store: DocMap }): ReactNode;
   shoppingCart(args: { cart: string; resto: DocMap; user: DocMap }): ReactNode;
-  deliveryAddress(args: { bizAddress: string; cartId: string; biz: DocMap; user: DocMap; kind: 'grocery' | 'resto' }): ReactNode;
+  deliveryAddress(args: {
+    bizAddress: string;
+    cartId: string;
+    biz: DocMap;
+    user: DocMap;
+    kind: 'grocery' | 'resto';
+  }): ReactNode;
   restaurantReviews(args: { restoOwner: string }): ReactNode;
   regionalDash(): ReactNode;
   jobs(args: { role: string }): ReactNode;

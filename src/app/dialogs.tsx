@@ -1,16 +1,43 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import { useIsTopPage, usePageDialogContainer } from './navigation.tsx';
 
 /** A MUI Dialog that mounts inside its page, so it stays beneath pages pushed over it. */
-export function PageDialog(props: DialogProps) {
+export function PageDialog({ name, children, ...props }: DialogProps & { name?: string }) {
   const container = usePageDialogContainer();
   const isTop = useIsTopPage();
-  return <Dialog container={container} disableEnforceFocus={!isTop} {...props} />;
+  const ownId = useId();
+  // A dialog with no DialogTitle is named by `name`, read out but not shown.
+  const titleId = props['aria-labelledby'] ?? ownId;
+  return (
+    <>
+      {/* Named from outside the paper, so the name is not part of the dialog's text. */}
+      {name !== undefined && (
+        <span id={titleId} hidden>
+          {name}
+        </span>
+      )}
+      <Dialog container={container} disableEnforceFocus={!isTop} {...props} aria-labelledby={titleId}>
+        {children}
+      </Dialog>
+    </>
+  );
 }
 
 export interface DialogOptions {
+  /** The dialog's accessible name, when it shows no DialogTitle. */
+  name?: string;
   /** A tap outside or Escape closes the dialog (with no result). Default true. */
   dismissible?: boolean;
   /** Leaves the screen fully visible around the dialog. */
@@ -67,6 +94,7 @@ export function PageDialogHost({ children }: { children: ReactNode }) {
           onClose={() => {
             if (d.options.dismissible !== false) d.close();
           }}
+          name={d.options.name}
           slotProps={d.options.transparentBarrier ? { backdrop: { invisible: true } } : undefined}
           {...d.options.dialogProps}
         >

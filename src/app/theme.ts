@@ -11,6 +11,30 @@ export const appColors = {
   black: '#000000',
 } as const;
 
+/** The colours the screens show, by what they are for; screens name these, never a colour. */
+export const screenColors = {
+  customerBar: 'green',
+  storeBar: 'cyan',
+  onBar: 'white',
+  chip: 'grey',
+  chipSelected: '#424242',
+  onChip: 'white',
+  menuChip: 'grey.600',
+  menuChipSelected: 'orange',
+  cardFill: '#c8e6c9',
+  cardBorder: '#9e9e9e',
+  onCard: 'black',
+  cardShadow: 'rgba(158,158,158,0.5)',
+  storeCard: 'cyan',
+  badge: 'white',
+  rating: 'orange',
+  onRating: 'white',
+  placeholder: '#e0e0e0',
+  drawerHeader: '#b2dfdb',
+} as const;
+
+export type ScreenColor = keyof typeof screenColors;
+
 // MUI ships no Afrikaans texts, so Creole ("af") uses the English ones.
 const toolkitTexts = { af: enUS, en: enUS, fr: frFR } as const;
 

@@ -12,6 +12,8 @@ import { TitleBar } from '../app/TitleBar.tsx';
 import { appColors } from '../app/theme.ts';
 import { useDestinations } from '../app/destinations.tsx';
 
+import { logFailure } from '../app/reportFailure.ts';
+import { userPath } from '../records/paths.ts';
 const CODE_LENGTH = 6;
 
 async function readDoc(platform: Platform, path: string): Promise<DocMap | null> {
@@ -34,17 +36,18 @@ export function CodePage({ role }: { role: string }) {
 
   useEffect(() => {
     if (!uid || role !== 'customer') return;
-    readDoc(platform, `users/${uid}`)
+    Promise.resolve()
+      .then(() => readDoc(platform, userPath(uid)))
       .then((doc) => {
         if (doc) usersMap.current = doc;
       })
-      .catch((e: unknown) => console.error('reading the customer record failed', e));
+      .catch((e: unknown) => logFailure('reading the customer record', e));
   }, [platform, uid, role]);
 
   const homeOf = async (): Promise<ReactNode | null> => {
     switch (role) {
       case 'customer': {
-        const map = usersMap.current ?? (uid ? await readDoc(platform, `users/${uid}`) : null);
+        const map = usersMap.current ?? (uid ? await readDoc(platform, userPath(uid)) : null);
         return map ? go.homeFor('customer', map) : null;
       }
       case 'restaurant':
@@ -66,7 +69,7 @@ export function CodePage({ role }: { role: string }) {
       const home = await homeOf();
       if (home) void nav.push(home);
     } catch (e) {
-      console.error('code check failed', e);
+      logFailure('code check', e);
       if (e instanceof PlatformError && e.code === 'resource-exhausted') {
         showSnackBar(
           t(

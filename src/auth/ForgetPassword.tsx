@@ -14,6 +14,7 @@ import { TitleBar } from '../app/TitleBar.tsx';
 import { appColors } from '../app/theme.ts';
 import { useDestinations } from '../app/destinations.tsx';
 
+import { logFailure } from '../app/reportFailure.ts';
 export const resetSentText = 'tcheke Imel ou pou reset paskod ou \n siw pa jwenn ni nan inbox ou \n tcheke SPAM ou';
 export const badAddressText = 'Imel sa a pa bon: tanpri tcheke adrès la.';
 export const offlineText = 'Nou pa t ka voye demand lan: tcheke koneksyon ou epi eseye ankò.';
@@ -31,7 +32,7 @@ export async function passwordReset(platform: Platform, typed: string): Promise<
   try {
     await platform.auth.sendPasswordReset(address);
   } catch (e) {
-    console.error('password reset failed', e);
+    logFailure('password reset', e);
     if (e instanceof PlatformError && e.code === 'invalid-email') return badAddressText;
     if (e instanceof PlatformError && e.code === 'network') return offlineText;
   }
@@ -45,11 +46,14 @@ function WithOutcome({ outcome, children }: { outcome: Promise<string>; children
     let live = true;
     void outcome.then((text) => {
       if (!live) return;
-      void showDialog(() => (
-        <DialogContent>
-          <Box sx={{ whiteSpace: 'pre-wrap' }}>{text}</Box>
-        </DialogContent>
-      ));
+      void showDialog(
+        () => (
+          <DialogContent>
+            <Box sx={{ whiteSpace: 'pre-wrap' }}>{text}</Box>
+          </DialogContent>
+        ),
+        { name: 'Password reset' },
+      );
     });
     return () => {
       live = false;

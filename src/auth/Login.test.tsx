@@ -71,6 +71,7 @@ describe('Login', () => {
     await ui.user.click(within(dialog).getByRole('button', { name: 'Login' }));
     expect(within(dialog).getByLabelText('Email')).toHaveAttribute('aria-invalid', 'true');
     expect(within(dialog).getByLabelText('Password')).toHaveAttribute('aria-invalid', 'true');
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Email: required Password: required');
     expect(signIn).not.toHaveBeenCalled();
   });
 
@@ -88,9 +89,14 @@ describe('Login', () => {
   it('a failed sign-in shows the reset row, keeps the texts, and keeps the row after reopening', async () => {
     const ui = renderScreen(<Login />, { platform: platformWith() });
     await submitSignIn(ui, EMAIL, 'wrong');
-    const dialog = await screen.findByRole('dialog');
-    expect(await within(dialog).findByText(/Forget your credential\? try again or/)).toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog', { name: 'Login' });
+    const alerts = await within(dialog).findAllByRole('alert');
+    expect(alerts.map((a) => a.textContent)).toContainEqual(
+      expect.stringMatching(/Forget your credential\? try again or/),
+    );
     expect(within(dialog).getByLabelText('Email')).toHaveValue(EMAIL);
+    for (const field of ['Email', 'Password'])
+      expect(within(dialog).getByLabelText(field)).toHaveAttribute('aria-invalid', 'true');
     await ui.user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await ui.user.click(screen.getByRole('button', { name: 'Login' }));

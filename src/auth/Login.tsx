@@ -21,6 +21,9 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import { useIsTopPage, useNav } from '../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../app/dialogs.tsx';
+import { logFailure, useReportFailure } from '../app/reportFailure.ts';
+import { Screen } from '../app/Screen.tsx';
+import { visuallyHidden } from '../app/PageKit.tsx';
 import { inputDecoration } from '../app/inputDecoration.ts';
 import { appColors, displayFontFamily } from '../app/theme.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
@@ -32,6 +35,7 @@ import { ForgetPassword } from './ForgetPassword.tsx';
 import { PrivacyScreen } from './PrivacyScreen.tsx';
 import { SignUpChooser, signUpChooserOptions } from './SignUpChooser.tsx';
 
+import { userPath } from '../records/paths.ts';
 const FAILURE_MARK = 'bliye';
 
 export const waitPopText = 'Your account is not yet verified .. \n check back later ... \n Thanks';
@@ -58,6 +62,7 @@ export function Login() {
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
+  const reportFailure = useReportFailure();
   const isTop = useIsTopPage();
   const { updateOffered } = useVersionGate();
 
@@ -87,7 +92,9 @@ export function Login() {
   const notice = useCallback(
     (which: 'waitPop' | 'delMes') => {
       const [text, height] = which === 'waitPop' ? [waitPopText, 80] : [delMesText, 40];
-      void showDialog((close) => <Notice text={text} height={height} onClose={() => close()} />);
+      void showDialog((close) => <Notice text={text} height={height} onClose={() => close()} />, {
+        name: 'Notice',
+      });
     },
     [showDialog],
   );
@@ -97,7 +104,7 @@ export function Login() {
   const runLookup = useCallback(
     (uid: string, road: Road) => {
       if (!isSafeUid(uid)) {
-        console.error('refusing a look-up for an unusable uid');
+        logFailure('the account look-up', new Error('unusable uid'));
         return;
       }
       let opened = false;
@@ -121,14 +128,14 @@ export function Login() {
             return;
           case 'repairCustomer':
             platform.db
-              .update(`users/${uid}`, { rq_del: false, true_account: false })
-              .catch((e: unknown) => console.error('customer record repair failed', e));
+              .update(userPath(uid), { rq_del: false, true_account: false })
+              .catch((e: unknown) => logFailure('customer record repair', e));
             return;
           case 'staffLogin':
             if (opened) return;
             platform.db
               .update(`staffs/${uid}`, { is_login: true, fcmToken: pushToken.current })
-              .catch((e: unknown) => console.error('staff sign-in write failed', e));
+              .catch((e: unknown) => logFailure('staff sign-in write', e));
             open(go.homeFor('staff'));
             return;
           case 'nothing':
@@ -141,7 +148,7 @@ export function Login() {
           .then((snap) => {
             if (snap.exists && snap.data) act(routeAccount(collection, snap.data, road), snap.data);
           })
-          .catch((e: unknown) => console.error(`reading ${collection} failed`, e));
+          .catch((e: unknown) => logFailure(`reading ${collection}`, e));
       }
     },
     [nav, go, notice, platform],
@@ -153,7 +160,7 @@ export function Login() {
       .then((token) => {
         if (token !== null) pushToken.current = token;
       })
-      .catch((e: unknown) => console.error('push token failed', e));
+      .catch((e: unknown) => logFailure('push token', e));
   }, [platform]);
 
   useEffect(() => {
@@ -189,7 +196,7 @@ export function Login() {
       const uid = platform.auth.currentUser()?.uid;
       if (uid) runLookup(uid, 'dialog');
     } catch (err) {
-      console.error('sign-in failed', err);
+      logFailure('sign-in', err);
       setFailureMark(FAILURE_MARK);
       openDialog();
     } finally {
@@ -211,78 +218,95 @@ export function Login() {
   const emailLabel = t('Email', 'Email', 'Imèl');
   const passwordLabel = t('Mot de Passe', 'Password', 'Kòd');
   const loginText = t('Connecter', 'Login', 'Konekte');
+  const signInFailed = failureMark === FAILURE_MARK;
+  const requiredText = t('requis', 'required', 'obligatwa');
+  const fieldErrorText = [
+    errors.email ? `${emailLabel}: ${requiredText}` : '',
+    errors.password ? `${passwordLabel}: ${requiredText}` : '',
+  ]
+    .filter((x) => x !== '')
+    .join(' ');
+
+  const bar = (
+    <AppBar position="static" color="primary">
+      <Toolbar>
+        <Typography component="h1" sx={{ flex: 1, fontFamily: displayFontFamily, fontWeight: 'bold', fontSize: 24 }}>
+          DULVO
+        </Typography>
+        <IconButton color="inherit" aria-label="Language" onClick={(ev) => setMenuAnchor(ev.currentTarget)}>
+          <LanguageIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {Language.languageList().map((lang) => (
+            <MenuItem
+              key={lang.code}
+              onClick={() => {
+                setMenuAnchor(null);
+                setLocale(lang.code);
+              }}
+            >
+              {lang.name}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Toolbar>
+    </AppBar>
+  );
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: appColors.white }}>
-      <AppBar position="static" color="primary">
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, fontFamily: displayFontFamily, fontWeight: 'bold', fontSize: 24 }}>
-            DULVO
-          </Typography>
-          <IconButton color="inherit" aria-label="Language" onClick={(ev) => setMenuAnchor(ev.currentTarget)}>
-            <LanguageIcon />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            {Language.languageList().map((lang) => (
-              <MenuItem
-                key={lang.code}
-                onClick={() => {
-                  setMenuAnchor(null);
-                  setLocale(lang.code);
-                }}
-              >
-                {lang.name}
-              </MenuItem>
-            ))}
-          </Menu>
-        </Toolbar>
-      </AppBar>
-
-      <Box sx={{ bgcolor: appColors.green, py: 4, display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ bgcolor: appColors.white, borderRadius: 4, p: 1.5, display: 'flex' }}>
-          <img src="/assets/images/dulvo_main_logo.png" alt="DULVO" width={140} height={140} />
+      <Screen bar={bar}>
+        <Box sx={{ bgcolor: appColors.green, py: 4, display: 'flex', justifyContent: 'center' }}>
+          <Box sx={{ bgcolor: appColors.white, borderRadius: 4, p: 1.5, display: 'flex' }}>
+            <img src="/assets/images/dulvo_main_logo.png" alt="DULVO" width={140} height={140} />
+          </Box>
         </Box>
-      </Box>
 
-      <Box sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 480, mx: 'auto' }}>
-        <Button
-          variant="contained"
-          color="secondary"
-          onClick={openDialog}
-          sx={{ fontFamily: displayFontFamily, fontSize: 20, borderRadius: 6, py: 1 }}
-        >
-          {loginText}
-        </Button>
-        <Button
-          variant="contained"
-          color="primary"
-          onClick={() => void showDialog(() => <SignUpChooser />, signUpChooserOptions)}
-          sx={{ fontFamily: displayFontFamily, fontSize: 20, borderRadius: 6, py: 1 }}
-        >
-          {t('Enregistrer', 'Sign Up', 'Enskri')}
-        </Button>
-        <Link
-          component="button"
-          type="button"
-          underline="none"
-          onClick={() => void nav.push(<PrivacyScreen />)}
-          sx={{ color: appColors.green, textAlign: 'center' }}
-        >
-          {t(
-            'en vous connectant, vous acceptez notre politique',
-            'By logging in, you agree to our terms and conditions',
-            'Konekte, vle di ou dakò ak reglèman nou yo',
-          )}
-        </Link>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          {tile('Jobs', () => void nav.push(go.jobs({ role: 'nonuser' })))}
-          {updateOffered && tile('Update', () => void updateAnd(platform).catch((e: unknown) => console.error(e)))}
-          {tile('Demo', () => void nav.push(go.guestLanding()))}
+        <Box sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 480, mx: 'auto' }}>
+          <Button
+            variant="contained"
+            color="secondary"
+            onClick={openDialog}
+            sx={{ fontFamily: displayFontFamily, fontSize: 20, borderRadius: 6, py: 1 }}
+          >
+            {loginText}
+          </Button>
+          <Button
+            variant="contained"
+            color="primary"
+            onClick={() => void showDialog(() => <SignUpChooser />, signUpChooserOptions)}
+            sx={{ fontFamily: displayFontFamily, fontSize: 20, borderRadius: 6, py: 1 }}
+          >
+            {t('Enregistrer', 'Sign Up', 'Enskri')}
+          </Button>
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            onClick={() => void nav.push(<PrivacyScreen />)}
+            sx={{ color: appColors.green, textAlign: 'center' }}
+          >
+            {t(
+              'en vous connectant, vous acceptez notre politique',
+              'By logging in, you agree to our terms and conditions',
+              'Konekte, vle di ou dakò ak reglèman nou yo',
+            )}
+          </Link>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {tile('Jobs', () => void nav.push(go.jobs({ role: 'nonuser' })))}
+            {updateOffered &&
+              tile(
+                'Update',
+                () => void updateAnd(platform).catch((e: unknown) => reportFailure('opening the update', e)),
+              )}
+            {tile('Demo', () => void nav.push(go.guestLanding()))}
+          </Box>
         </Box>
-      </Box>
+      </Screen>
 
       <PageDialog
         key={dialogKey}
+        name={loginText}
         open={dialogOpen}
         onClose={() => setDialogOpen(false)}
         slotProps={{
@@ -303,7 +327,7 @@ export function Login() {
               value={email}
               onChange={(ev) => setEmail(ev.target.value)}
               error={errors.email}
-              slotProps={{ htmlInput: { 'aria-label': emailLabel } }}
+              slotProps={{ htmlInput: { 'aria-label': emailLabel, 'aria-invalid': errors.email || signInFailed } }}
             />
             <TextField
               variant="outlined"
@@ -318,7 +342,7 @@ export function Login() {
                 },
               }}
               slotProps={{
-                htmlInput: { 'aria-label': passwordLabel },
+                htmlInput: { 'aria-label': passwordLabel, 'aria-invalid': errors.password || signInFailed },
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">
@@ -339,8 +363,11 @@ export function Login() {
             <Button type="submit" variant="contained" color="primary" disabled={signingIn}>
               {loginText}
             </Button>
-            {failureMark === FAILURE_MARK && (
-              <Typography variant="body2">
+            <Box role="alert" sx={visuallyHidden}>
+              {fieldErrorText}
+            </Box>
+            {signInFailed && (
+              <Typography variant="body2" role="alert">
                 {t(
                   'forget your credential? try again or',
                   'Forget your credential? try again or',

@@ -30,6 +30,8 @@ import { appColors } from '../app/theme.ts';
 import { CodePage } from './CodePage.tsx';
 import { useDestinations } from '../app/destinations.tsx';
 
+import { logFailure } from '../app/reportFailure.ts';
+import { addressesPath, userPath } from '../records/paths.ts';
 type Tr = ReturnType<typeof useTr>;
 
 const greenButton = { bgcolor: appColors.green, color: appColors.white } as const;
@@ -171,7 +173,7 @@ export function Register() {
       .then((r) => {
         if (r.found === true) chosenGreeterCode.current = code;
       })
-      .catch((e: unknown) => console.error('greeter look-up failed', e));
+      .catch((e: unknown) => logFailure('greeter look-up', e));
   };
 
   const enterGreetID = () =>
@@ -193,7 +195,7 @@ export function Register() {
       await platform.functions.call('sendVerificationCode', { kind: 'customer', name: f.firstName, email: f.email });
       return true;
     } catch (e) {
-      console.error('sending the code failed', e);
+      logFailure('sending the code', e);
       showSnackBar(
         t(
           "Le code n'a pas pu être envoyé. Appuyez sur Submit pour réessayer.",
@@ -213,7 +215,7 @@ export function Register() {
       if (!user) throw new PlatformError('not-signed-in', 'No user after the sign-up');
       uid = user.uid;
     } catch (e) {
-      console.error('Error ', e);
+      logFailure('creating the account', e);
       info(accountRefusalText(t, e));
       return false;
     }
@@ -237,14 +239,14 @@ export function Register() {
       Timestamp.fromDate(platform.clock.now()),
     );
     try {
-      await platform.db.set(`users/${uid}`, profile.toJson());
+      await platform.db.set(userPath(uid), profile.toJson());
     } catch (e) {
-      console.error('writing the customer record failed', e);
+      logFailure('writing the customer record', e);
       // An account without its record could never be used; remove it so the address stays free.
       const removed = await platform.auth.deleteCurrentAccount().then(
         () => true,
         (err: unknown) => {
-          console.error('removing the account failed', err);
+          logFailure('removing the account', err);
           return false;
         },
       );
@@ -269,14 +271,14 @@ export function Register() {
       state: stateName,
       zipcode: f.zip,
     });
-    writeWithNewId(platform.db, `users/${uid}/addresses`, address, 'id').catch((e: unknown) =>
-      console.error('writing the address failed', e),
+    writeWithNewId(platform.db, addressesPath(uid), address, 'id').catch((e: unknown) =>
+      logFailure('writing the address', e),
     );
     const greeter = chosenGreeterCode.current;
     if (greeter !== '') {
       platform.functions
         .call('creditGreeter', { code: greeter })
-        .catch((e: unknown) => console.error('greeter credit failed', e));
+        .catch((e: unknown) => logFailure('greeter credit', e));
     }
     return true;
   };

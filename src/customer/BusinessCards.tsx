@@ -1,38 +1,21 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { DocMap } from '../platform/types.ts';
+import { CardTile, Picture } from '../app/PageKit.tsx';
+import { screenColors } from '../app/theme.ts';
 import { placeLine, ratingLabel, storePlaceLine, streetLine, textOf, type RestoListName } from '../domain/discovery.ts';
 
-const lightGreen = '#c8e6c9';
-
-/** A picture address that the card may show: web addresses and the app's own paths only. */
-export function pictureSrc(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  if (value.startsWith('/')) return value;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : undefined;
-  } catch {
-    return undefined;
-  }
+function CardPicture({ src, height, alt }: { src: unknown; height: number; alt: string }) {
+  return <Picture src={src} alt={alt} sx={{ height, borderTopLeftRadius: 15, borderTopRightRadius: 15 }} />;
 }
 
-function Picture({ src, height, alt }: { src: unknown; height: number; alt: string }) {
-  const address = pictureSrc(src);
-  return (
-    <Box sx={{ height, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden', bgcolor: '#e0e0e0' }}>
-      {address && (
-        <Box
-          component="img"
-          src={address}
-          alt={alt}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </Box>
-  );
+/** What a business card says to a screen reader: its name, then what the card shows. */
+export function cardName(parts: string[]): string {
+  return parts
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(', ');
 }
 
 /** Two columns of cards, 5 apart; each cell `cellHeight` high, or square. */
@@ -74,31 +57,32 @@ export interface RestoCardProps {
 export function RestoCard({ res, distance, placeSuffix = '', list, honourHideStreet, onTap }: RestoCardProps) {
   const filled = list === 'all' || list === 'Restaurant';
   const name = textOf(res.restoName);
+  const street = streetLine(res, list, honourHideStreet);
+  const place = placeLine(res) + placeSuffix;
+  const rating = ratingLabel(res.resto_reviews).trim();
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={name}
+    <CardTile
+      onTap={onTap}
+      name={cardName([name, distance ?? '', `rated ${rating}`, street, place])}
       data-testid="resto-card"
+      data-name={name}
       sx={{
-        display: 'block',
-        textAlign: 'left',
-        border: '1px solid #9e9e9e',
+        border: `1px solid ${screenColors.cardBorder}`,
         borderRadius: '15px',
-        overflow: 'hidden',
-        bgcolor: filled ? lightGreen : 'transparent',
-        boxShadow: filled ? '4px 8px 4px rgba(158,158,158,0.5)' : 'none',
+        bgcolor: filled ? screenColors.cardFill : 'transparent',
+        boxShadow: filled ? `4px 8px 4px ${screenColors.cardShadow}` : 'none',
       }}
     >
       <Box sx={{ position: 'relative' }}>
-        <Picture src={res.restoImage} height={110} alt={name} />
+        <CardPicture src={res.restoImage} height={110} alt={name} />
         {distance !== undefined && (
           <Box
             sx={{
               position: 'absolute',
               top: 4,
               left: 4,
-              bgcolor: 'white',
-              border: '1px solid #9e9e9e',
+              bgcolor: screenColors.badge,
+              border: `1px solid ${screenColors.cardBorder}`,
               borderRadius: '20px',
               px: 0.5,
             }}
@@ -116,13 +100,13 @@ export function RestoCard({ res, distance, placeSuffix = '', list, honourHideStr
             width: 30,
             height: 30,
             borderRadius: '50%',
-            bgcolor: 'orange',
+            bgcolor: screenColors.rating,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Typography sx={{ fontSize: 12, color: 'white', whiteSpace: 'pre' }} data-testid="rating">
+          <Typography sx={{ fontSize: 12, color: screenColors.onRating, whiteSpace: 'pre' }} data-testid="rating">
             {ratingLabel(res.resto_reviews)}
           </Typography>
         </Box>
@@ -132,37 +116,40 @@ export function RestoCard({ res, distance, placeSuffix = '', list, honourHideStr
           {name}
         </Typography>
         <Typography sx={{ fontSize: 10, minHeight: 14 }} noWrap data-testid="street">
-          {streetLine(res, list, honourHideStreet)}
+          {street}
         </Typography>
         <Typography sx={{ fontSize: 10 }} noWrap>
-          {placeLine(res) + placeSuffix}
+          {place}
         </Typography>
       </Box>
-    </ButtonBase>
+    </CardTile>
   );
 }
 
 export function StoreCard({ store, onTap }: { store: DocMap; onTap: () => void }) {
   const name = textOf(store.s_name);
+  const street = textOf(store.storeStreet);
+  const place = storePlaceLine(store);
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={name}
+    <CardTile
+      onTap={onTap}
+      name={cardName([name, street, place])}
       data-testid="store-card"
-      sx={{ display: 'block', textAlign: 'left', bgcolor: 'cyan', borderRadius: '15px', overflow: 'hidden' }}
+      data-name={name}
+      sx={{ bgcolor: screenColors.storeCard, borderRadius: '15px' }}
     >
-      <Picture src={store.storeImage} height={120} alt={name} />
+      <CardPicture src={store.storeImage} height={120} alt={name} />
       <Box sx={{ height: 60, px: '5px' }}>
         <Typography sx={{ fontSize: 10, fontWeight: 'bold', lineHeight: '30px', textAlign: 'center' }} noWrap>
           {name}
         </Typography>
         <Typography sx={{ fontSize: 10 }} noWrap>
-          {textOf(store.storeStreet)}
+          {street}
         </Typography>
         <Typography sx={{ fontSize: 10 }} noWrap>
-          {storePlaceLine(store)}
+          {place}
         </Typography>
       </Box>
-    </ButtonBase>
+    </CardTile>
   );
 }

@@ -10,7 +10,8 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import type { DocMap } from '../platform/types.ts';
 import { distanceLine, sortByDistance, textOf, type BusinessEntry } from '../domain/discovery.ts';
-import { pictureSrc } from './BusinessCards.tsx';
+import { Picture } from '../app/PageKit.tsx';
+import { screenColors } from '../app/theme.ts';
 
 /** The search dialog's one line: the text field and the search button. The text lives in the home. */
 export function SearchLine({
@@ -58,7 +59,6 @@ function Row({
   line?: string;
   onTap: () => void;
 }) {
-  const src = pictureSrc(image);
   return (
     <ButtonBase
       onClick={onTap}
@@ -67,7 +67,7 @@ function Row({
       sx={{
         display: 'flex',
         justifyContent: 'flex-start',
-        border: '1px solid #9e9e9e',
+        border: `1px solid ${screenColors.cardBorder}`,
         borderRadius: '20px',
         p: '5px',
         gap: '5px',
@@ -75,21 +75,12 @@ function Row({
       }}
     >
       <Box sx={{ flex: 4, display: 'flex' }}>
-        {src ? (
-          <Box
-            component="img"
-            src={src}
-            alt=""
-            sx={{ width: 70, height: 70, objectFit: 'cover', borderRadius: '15px' }}
-          />
-        ) : (
-          <Box sx={{ width: 70, height: 70, borderRadius: '15px', bgcolor: '#e0e0e0' }} />
-        )}
+        <Picture src={image} alt="" sx={{ width: 70, height: 70, borderRadius: '15px' }} />
       </Box>
       <Box sx={{ flex: 8, textAlign: 'left' }}>
-        <Typography sx={{ fontSize: size, fontWeight: 'bold', color: 'black' }}>{name}</Typography>
+        <Typography sx={{ fontSize: size, fontWeight: 'bold', color: screenColors.onCard }}>{name}</Typography>
         {line !== undefined && (
-          <Typography sx={{ fontSize: 14, fontWeight: 'bold', color: 'black' }}>{line}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 'bold', color: screenColors.onCard }}>{line}</Typography>
         )}
       </Box>
     </ButtonBase>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,10 @@ import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import { updateAnd, useVersionGate } from '../app/versionGate.ts';
+import { useReportFailure } from '../app/reportFailure.ts';
+import { Screen } from '../app/Screen.tsx';
+import { EmptyMessage, LoadFailed, Loading } from '../app/PageKit.tsx';
+import { screenColors } from '../app/theme.ts';
 import type { DocMap } from '../platform/types.ts';
 import { HomeSort, Language, USState } from '../records/options.ts';
 import { useDestinations } from '../app/destinations.tsx';
@@ -27,10 +31,11 @@ import {
   sortByDistance,
   type BusinessEntry,
   type RestoListName,
+  type StoreListing as StoreListingLists,
 } from '../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
-import { useHomeModel } from './useHomeModel.ts';
+import { useHomeModel, type LoadState } from './useHomeModel.ts';
 import { CardGrid, RestoCard, StoreCard } from './BusinessCards.tsx';
 import { DropMenu } from './DropMenu.tsx';
 import { BusinessPicker, SearchLine, searchDialogPaper } from './BusinessSearch.tsx';
@@ -45,25 +50,102 @@ const EMPTY_RESTO_MESSAGES: Record<Exclude<RestoListName, 'all'>, string> = {
   'Food Truck': 'No food truck yet affiliated with dulvo in your area.',
 };
 
-function TopChip({ label, onTap }: { label: string; onTap: () => void }) {
-  return <Chip label={label} onClick={onTap} sx={{ bgcolor: 'grey', color: 'white', fontSize: 16, mx: 0.5 }} />;
+function TopChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <Chip
+      label={label}
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        bgcolor: selected ? screenColors.chipSelected : screenColors.chip,
+        color: screenColors.onChip,
+        fontSize: 16,
+        mx: 0.5,
+        '&:hover': { bgcolor: screenColors.chipSelected },
+      }}
+    />
+  );
 }
 
-function Message({ text }: { text: string }) {
+function RestoListing({
+  load,
+  entries,
+  list,
+  emptyAllMessage,
+  honourHideStreet,
+  onRetry,
+  onTap,
+}: {
+  load: LoadState;
+  entries: BusinessEntry[];
+  list: RestoListName;
+  emptyAllMessage: string;
+  honourHideStreet: boolean;
+  onRetry: () => void;
+  onTap: (res: DocMap) => void;
+}) {
+  if (load === 'loading') return <Loading label="Loading the businesses" />;
+  if (load === 'failed') return <LoadFailed what="the businesses" onRetry={onRetry} />;
+  if (entries.length === 0)
+    return <EmptyMessage text={list === 'all' ? emptyAllMessage : EMPTY_RESTO_MESSAGES[list]} />;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: 2,
-      }}
-    >
-      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
-    </Box>
+    <CardGrid cellHeight={190}>
+      {entries.map((e, i) => (
+        // Keyed by business: the list re-sorts as it fills, and a card must not change business under a tap.
+        <RestoCard
+          key={typeof e.res.restoOwner === 'string' ? e.res.restoOwner : i}
+          res={e.res}
+          distance={distanceLabel(e.dis)}
+          list={list}
+          honourHideStreet={honourHideStreet}
+          onTap={() => onTap(e.res)}
+        />
+      ))}
+    </CardGrid>
   );
+}
+
+function StoreGrid({
+  stores,
+  gap,
+  empty,
+  onTap,
+}: {
+  stores: DocMap[];
+  gap: number;
+  empty: string;
+  onTap: (s: DocMap) => void;
+}) {
+  if (stores.length === 0) return <EmptyMessage text={empty} />;
+  return (
+    <CardGrid gap={gap}>
+      {stores.map((s, i) => (
+        <StoreCard key={i} store={s} onTap={() => onTap(s)} />
+      ))}
+    </CardGrid>
+  );
+}
+
+function StoreListing({
+  load,
+  stores,
+  chip,
+  onRetry,
+  onTap,
+}: {
+  load: LoadState;
+  stores: StoreListingLists;
+  chip: StoreChip;
+  onRetry: () => void;
+  onTap: (s: DocMap) => void;
+}) {
+  if (load === 'loading') return <Loading label="Loading the stores" />;
+  if (load === 'failed') return <LoadFailed what="the stores" onRetry={onRetry} />;
+  if (stores.state.length === 0) return <EmptyMessage text="No Grocery store in your city" />;
+  if (chip === 'All') return <StoreGrid stores={stores.state} gap={5} empty="" onTap={onTap} />;
+  if (chip === 'HomeMade')
+    return <StoreGrid stores={stores.home} gap={10} empty="No Home store in your area" onTap={onTap} />;
+  return <StoreGrid stores={stores.market} gap={10} empty="No local market in your city" onTap={onTap} />;
 }
 
 /** The customer home and the partner shopping home: one screen, its differences in `variant`. */
@@ -74,7 +156,8 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
-  const { model, uid, cartForTap, chooseState, setPrefLang } = useHomeModel(variant, user);
+  const { model, uid, cartForTap, chooseState, setPrefLang, retry, pointCart } = useHomeModel(variant, user);
+  const reportFailure = useReportFailure();
   // The partner shopping home never compares versions.
   const updateOffered = useVersionGate(variant.versionCheck).updateOffered;
   const [storeMode, setStoreMode] = useState(false);
@@ -92,11 +175,8 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
     setTapped(owner);
     const cartId = await cartForTap();
     // The menu opens at once; the cart's business is written beside it.
-    if (cartId === '' || cartId.includes('/')) console.error('no open cart to point at the business');
-    else
-      platform.db
-        .update(`carts/${cartId}`, { bizID: owner })
-        .catch((e: unknown) => console.error('updateCart failed', e));
+    if (cartId === '' || cartId.includes('/')) reportFailure('finding your cart', new Error('no open cart'));
+    else pointCart(cartId, owner).catch((e: unknown) => reportFailure('opening the business', e));
     void nav.push(go.restaurantMenu({ resto: res, cartId, user }));
   };
   const tapStore = (store: DocMap) => void nav.push(go.storeCatalogue({ store }));
@@ -114,7 +194,7 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           onCancel={() => nav.reset(go.homeFor(variant.kind, model.loaded, tag))}
         />
       ),
-      { dialogProps: { fullWidth: true } },
+      { name: 'Search results', dialogProps: { fullWidth: true } },
     );
 
   const searchModal = () =>
@@ -138,52 +218,13 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           }}
         />
       ),
-      { dialogProps: { slotProps: { paper: searchDialogPaper } } },
+      { name: 'Search', dialogProps: { slotProps: { paper: searchDialogPaper } } },
     );
 
   const onView = (entry: HomeSort) => {
     if (entry.name === 'Location') setShowLocation((s) => !s);
     else if (entry.name === 'Search') searchModal();
     else setStoreMode(entry.name === 'Grocery');
-  };
-
-  const restoList = (name: RestoListName): ReactNode => {
-    const entries = variant.sortAndHideStreet ? sortByDistance(model.lists[name]) : model.lists[name];
-    if (entries.length === 0)
-      return <Message text={name === 'all' ? variant.emptyAllMessage : EMPTY_RESTO_MESSAGES[name]} />;
-    return (
-      <CardGrid cellHeight={190}>
-        {entries.map((e, i) => (
-          // Keyed by business: the list re-sorts as it fills, and a card must not change business under a tap.
-          <RestoCard
-            key={typeof e.res.restoOwner === 'string' ? e.res.restoOwner : i}
-            res={e.res}
-            distance={distanceLabel(e.dis)}
-            list={name}
-            honourHideStreet={variant.sortAndHideStreet}
-            onTap={() => void tapBusiness(e.res)}
-          />
-        ))}
-      </CardGrid>
-    );
-  };
-
-  const storeGrid = (stores: DocMap[], gap: number, empty: string): ReactNode =>
-    stores.length === 0 ? (
-      <Message text={empty} />
-    ) : (
-      <CardGrid gap={gap}>
-        {stores.map((s, i) => (
-          <StoreCard key={i} store={s} onTap={() => tapStore(s)} />
-        ))}
-      </CardGrid>
-    );
-
-  const storeList = (): ReactNode => {
-    if (model.stores.state.length === 0) return <Message text="No Grocery store in your city" />;
-    if (storeChip === 'All') return storeGrid(model.stores.state, 5, '');
-    if (storeChip === 'HomeMade') return storeGrid(model.stores.home, 10, 'No Home store in your area');
-    return storeGrid(model.stores.market, 10, 'No local market in your city');
   };
 
   const deviceAddress = deviceWhereabouts(variant.deviceSlot).address;
@@ -196,66 +237,72 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
   ];
   const listHeight = !storeMode && !showLocation ? '90vh' : '80vh';
 
-  return (
-    <Box>
-      <AppBar position="sticky" sx={{ bgcolor: storeMode ? 'cyan' : 'green', color: 'white' }}>
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="open drawer" onClick={() => setDrawerOpen(true)} sx={{ color: 'white' }}>
-            <MenuIcon />
-          </IconButton>
-          {updateOffered ? (
-            <Typography component="h1">Update</Typography>
-          ) : (
-            <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, gap: 0.5 }}>
-              <Typography component="h1" sx={{ flex: 3, fontSize: 20 }}>
-                DULVO
-              </Typography>
-              <Box sx={{ flex: 4 }}>
-                <DropMenu
-                  ariaLabel="state menu"
-                  label={
-                    <Typography sx={{ fontSize: 15, color: 'white' }} data-testid="selected-state">
-                      {model.selectedState}
-                    </Typography>
-                  }
-                  entries={USState.stateList()}
-                  nameOf={(s) => s.name}
-                  onChoose={(s) => chooseState(s.name, storeMode)}
-                />
-              </Box>
-              {variant.versionCheck && (
-                <Box sx={{ flex: 2 }}>
-                  <IconButton
-                    aria-label="refresh"
-                    onClick={() => nav.reset(go.homeFor(variant.kind, model.loaded, tag))}
-                    sx={{ color: 'white' }}
-                  >
-                    <RefreshIcon />
-                  </IconButton>
-                </Box>
-              )}
-              <Box sx={{ flex: 3, display: 'flex' }}>
-                {variant.appBarLanguageMenu && (
-                  <DropMenu
-                    ariaLabel="app language"
-                    label={<LanguageIcon />}
-                    entries={Language.languageList()}
-                    nameOf={(l) => l.name}
-                    onChoose={(l) => setLocale(l.code)}
-                  />
-                )}
-                <DropMenu
-                  ariaLabel="view menu"
-                  label={<SortIcon />}
-                  entries={HomeSort.homesortList()}
-                  nameOf={(e) => e.name}
-                  onChoose={onView}
-                />
-              </Box>
+  const bar = (
+    <AppBar
+      position="sticky"
+      sx={{ bgcolor: storeMode ? screenColors.storeBar : screenColors.customerBar, color: screenColors.onBar }}
+    >
+      <Toolbar sx={{ gap: 1, px: 1 }}>
+        <IconButton aria-label="open drawer" onClick={() => setDrawerOpen(true)} sx={{ color: screenColors.onBar }}>
+          <MenuIcon />
+        </IconButton>
+        {updateOffered ? (
+          <Typography component="h1">Update</Typography>
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, gap: 0.5 }}>
+            <Typography component="h1" sx={{ flex: 3, fontSize: 20 }}>
+              DULVO
+            </Typography>
+            <Box sx={{ flex: 4 }}>
+              <DropMenu
+                ariaLabel={`state menu: ${model.selectedState}`}
+                label={
+                  <Typography sx={{ fontSize: 15, color: screenColors.onBar }} data-testid="selected-state">
+                    {model.selectedState}
+                  </Typography>
+                }
+                entries={USState.stateList()}
+                nameOf={(s) => s.name}
+                onChoose={(s) => chooseState(s.name, storeMode)}
+              />
             </Box>
-          )}
-        </Toolbar>
-      </AppBar>
+            {variant.versionCheck && (
+              <Box sx={{ flex: 2 }}>
+                <IconButton
+                  aria-label="refresh"
+                  onClick={() => nav.reset(go.homeFor(variant.kind, model.loaded, tag))}
+                  sx={{ color: screenColors.onBar }}
+                >
+                  <RefreshIcon />
+                </IconButton>
+              </Box>
+            )}
+            <Box sx={{ flex: 3, display: 'flex' }}>
+              {variant.appBarLanguageMenu && (
+                <DropMenu
+                  ariaLabel="app language"
+                  label={<LanguageIcon />}
+                  entries={Language.languageList()}
+                  nameOf={(l) => l.name}
+                  onChoose={(l) => setLocale(l.code)}
+                />
+              )}
+              <DropMenu
+                ariaLabel="view menu"
+                label={<SortIcon />}
+                entries={HomeSort.homesortList()}
+                nameOf={(e) => e.name}
+                onChoose={onView}
+              />
+            </Box>
+          </Box>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+
+  return (
+    <Screen bar={bar}>
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {!updateOffered && (
           <HomeDrawer
@@ -290,8 +337,8 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
             <Button
               variant="contained"
               color="success"
-              sx={{ color: 'white' }}
-              onClick={() => void updateAnd(platform).catch((e: unknown) => console.error(e))}
+              sx={{ color: screenColors.onBar }}
+              onClick={() => void updateAnd(platform).catch((e: unknown) => reportFailure('opening the update', e))}
             >
               Click Here
             </Button>
@@ -308,15 +355,35 @@ export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; use
           <Box sx={{ display: 'flex', overflowX: 'auto', height: 30, alignItems: 'center', my: 0.5 }}>
             {storeMode
               ? (['All', 'HomeMade', 'Stores'] as const).map((c) => (
-                  <TopChip key={c} label={c} onTap={() => setStoreChip(c)} />
+                  <TopChip key={c} label={c} selected={storeChip === c} onTap={() => setStoreChip(c)} />
                 ))
-              : restoChips.map(([key, label]) => <TopChip key={key} label={label} onTap={() => setRestoChip(key)} />)}
+              : restoChips.map(([key, label]) => (
+                  <TopChip key={key} label={label} selected={restoChip === key} onTap={() => setRestoChip(key)} />
+                ))}
           </Box>
           <Box sx={{ height: listHeight, overflowY: 'auto' }} data-testid="list-area">
-            {storeMode ? storeList() : restoList(restoChip)}
+            {storeMode ? (
+              <StoreListing
+                load={model.storeLoad}
+                stores={model.stores}
+                chip={storeChip}
+                onRetry={retry}
+                onTap={tapStore}
+              />
+            ) : (
+              <RestoListing
+                load={model.restoLoad}
+                entries={variant.sortAndHideStreet ? sortByDistance(model.lists[restoChip]) : model.lists[restoChip]}
+                list={restoChip}
+                emptyAllMessage={variant.emptyAllMessage}
+                honourHideStreet={variant.sortAndHideStreet}
+                onRetry={retry}
+                onTap={(res) => void tapBusiness(res)}
+              />
+            )}
           </Box>
         </Box>
       )}
-    </Box>
+    </Screen>
   );
 }

@@ -31,7 +31,11 @@ import { UserChat } from './UserChat.tsx';
 import { UserGames } from './UserGames.tsx';
 import { NotifCenter } from './NotifCenter.tsx';
 import { DropMenu } from './DropMenu.tsx';
+import { screenColors } from '../app/theme.ts';
+import { useReportFailure } from '../app/reportFailure.ts';
 
+import { requestDeletion, updateCustomer } from './customerData.ts';
+import { userPath } from '../records/paths.ts';
 /** Profile pictures: at most 512 by 512, JPEG quality 75. */
 export const PROFILE_PICTURE = { maxWidth: 512, maxHeight: 512, quality: 75 } as const;
 
@@ -81,6 +85,7 @@ export function HomeDrawer({
   close,
 }: DrawerProps) {
   const platform = usePlatform();
+  const reportFailure = useReportFailure();
   const nav = useNav();
   const go = useDestinations();
   const t = useTr();
@@ -99,15 +104,15 @@ export function HomeDrawer({
       if (!image || docId === null) return;
       const micros = platform.clock.now().getTime() * 1000;
       const address = await platform.storage.upload(`users/images/post_${micros}`, image);
-      await platform.db.update(`users/${docId}`, { userImage: address });
+      await updateCustomer(platform.db, docId, { userImage: address });
     } catch (e) {
-      console.error('the picture upload failed', e);
+      reportFailure('uploading the picture', e);
     }
   };
 
   const reqDel = () => {
     close();
-    void showDialog(() => <DeletionDialog docId={variant.deletionDocId(given, uid)} />);
+    void showDialog(() => <DeletionDialog docId={variant.deletionDocId(given, uid)} />, { name: 'Delete account' });
   };
 
   const chooseLanguage = (l: Language) => {
@@ -116,10 +121,10 @@ export function HomeDrawer({
     try {
       if (docId === null) throw new Error('no users document to write the language to');
       platform.db
-        .update(`users/${docId}`, { prefLang: l.name })
-        .catch((e: unknown) => console.error('writing prefLang failed', e));
+        .update(userPath(docId), { prefLang: l.name })
+        .catch((e: unknown) => reportFailure('saving the language', e));
     } catch (e) {
-      console.error('writing prefLang failed', e);
+      reportFailure('saving the language', e);
       return;
     }
     setLocale(l.code);
@@ -135,7 +140,7 @@ export function HomeDrawer({
 
   const launchPage = async (address: string) => {
     const ok = await platform.urls.launch(address);
-    if (!ok) console.error(new Error(`Could not launch ${address}`));
+    if (!ok) reportFailure('opening the page', new Error(`Could not launch ${address}`));
   };
   const whatsApp = () => void platform.urls.launch(whatsAppSupportLink(settings.supportWhatsApp, loaded));
 
@@ -162,10 +167,10 @@ export function HomeDrawer({
       role="navigation"
       aria-label="home drawer"
     >
-      <Box sx={{ bgcolor: '#b2dfdb', p: 2 }}>
+      <Box sx={{ bgcolor: screenColors.drawerHeader, p: 2 }}>
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
           <ButtonBase onClick={() => void pickUploadImage()} aria-label="profile picture" sx={{ borderRadius: '50%' }}>
-            <Box sx={{ bgcolor: 'white', borderRadius: '50%', p: '2px' }}>
+            <Box sx={{ bgcolor: screenColors.badge, borderRadius: '50%', p: '2px' }}>
               <Avatar src={picture} sx={{ width: 60, height: 60 }} />
             </Box>
           </ButtonBase>
@@ -257,6 +262,7 @@ export function HomeDrawer({
 /** The deletion request: marks the account, signs out and opens sign-in; a refused write keeps the dialog open. */
 function DeletionDialog({ docId }: { docId: string | null }) {
   const platform = usePlatform();
+  const reportFailure = useReportFailure();
   const nav = useNav();
   const go = useDestinations();
   const [busy, setBusy] = useState(false);
@@ -264,9 +270,9 @@ function DeletionDialog({ docId }: { docId: string | null }) {
     setBusy(true);
     try {
       if (docId === null) throw new Error('no account document to mark');
-      await platform.db.update(`users/${docId}`, { rq_del: true, is_blocked: true });
+      await requestDeletion(platform.db, docId);
     } catch (e) {
-      console.error('the deletion request failed', e);
+      reportFailure('requesting the deletion', e);
       setBusy(false);
       return;
     }

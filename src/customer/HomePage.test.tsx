@@ -7,6 +7,7 @@ import type { DocMap } from '../platform/types.ts';
 import { HomePage } from './HomePage.tsx';
 import { SecondUserHome } from './SecondUserHome.tsx';
 import { distanceFigure, distanceLabel } from '../domain/discovery.ts';
+import { decodeMap } from '../platform/wire.ts';
 import { resetDeviceWhereabouts } from './deviceAddress.ts';
 import { IP_AT, UID, homePlatform, homeUser, restoDoc, storeDocAt, type HomeSetup } from './homeFixtures.testing.ts';
 
@@ -26,8 +27,7 @@ const restaurants: HomeSetup['restaurants'] = [
   { doc: restoDoc('g7', { restoName: 'Lakou', resto_category: 'Vendor', hideStreet: true }), north: 0.04 },
 ];
 
-const names = async () =>
-  (await within(topPage()).findAllByTestId('resto-card')).map((c) => c.getAttribute('aria-label'));
+const names = async () => (await within(topPage()).findAllByTestId('resto-card')).map((c) => c.dataset.name);
 const labelAt = (north: number) =>
   distanceLabel(
     distanceFigure(haversineMetres({ latitude: IP_AT.latitude + north, longitude: IP_AT.longitude }, IP_AT)),
@@ -54,9 +54,16 @@ describe('customer home listing', () => {
     expect(within(cards[0]!).getByTestId('distance').textContent).toBe(labelAt(0.01));
     expect(within(cards[0]!).getByTestId('rating').textContent).toBe(' 4.50 ');
     expect(within(cards[3]!).getByTestId('street').textContent).toBe('');
+    // A card's name says what it shows; the state button says its state; the chips their state.
+    expect(cards[0]).toHaveAccessibleName(
+      `Bon Pen, ${labelAt(0.01).trim()}, rated 4.50, c3 Main St, Miami, Florida, 33101`,
+    );
+    expect(within(topPage()).getByRole('button', { name: 'state menu: Florida' })).toBeInTheDocument();
+    expect(within(topPage()).getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
 
     await user.click(screen.getByText('Bakeries'));
     expect(await names()).toEqual(['Bon Pen']);
+    expect(within(topPage()).getByRole('button', { name: 'Bakeries' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByText('Vendors'));
     expect(await names()).toEqual(['Lakou']);
     await user.click(screen.getByText('Food Trucks'));
@@ -79,7 +86,7 @@ describe('customer home listing', () => {
       { street: '1 Bay St', locality: 'Miami', administrativeArea: 'Florida', postalCode: '33101', country: 'US' },
     ];
     const { user } = renderScreen(<HomePage user={homeUser()} />, { platform });
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     await user.click(screen.getByLabelText('view menu'));
     await user.click(await screen.findByRole('menuitem', { name: 'Location' }));
     expect((await within(topPage()).findByTestId('location-line')).textContent).toContain(
@@ -105,51 +112,70 @@ describe('customer home listing', () => {
     const { user } = openHome({ stores });
     await user.click(screen.getByLabelText('view menu'));
     await user.click(await screen.findByRole('menuitem', { name: 'Grocery' }));
-    expect(await within(topPage()).findByLabelText('Ti Kay')).toBeInTheDocument();
+    expect(await within(topPage()).findByLabelText(/^Ti Kay,/)).toBeInTheDocument();
     await user.click(screen.getByText('Stores'));
-    expect(await within(topPage()).findByLabelText('Atlanta Market')).toBeInTheDocument();
+    expect(await within(topPage()).findByLabelText(/^Atlanta Market,/)).toBeInTheDocument();
+  });
+});
+
+describe('listing load', () => {
+  it('shows progress, never the empty text, until an empty listing has ended', async () => {
+    openHome({ restaurants: [] });
+    const page = within(topPage());
+    expect(page.getByRole('progressbar', { name: 'Loading the businesses' })).toBeInTheDocument();
+    expect(page.queryByText(/No business yet affiliated/)).toBeNull();
+    expect(await page.findByText(/No business yet affiliated/)).toBeInTheDocument();
+    expect(page.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['the customer record', { op: 'get' as const, path: `users/${UID}` }],
+    ['the business listing', { op: 'query' as const, path: 'restaurants' }],
+  ])('tells a failed read of %s and lists on retry', async (_what, failure) => {
+    const platform = homePlatform({ restaurants });
+    platform.db.fail({ ...failure, times: 1 });
+    const { user } = renderScreen(<HomePage user={homeUser()} />, { platform });
+    const page = within(topPage());
+    expect(await page.findByText('Could not load the businesses.')).toBeInTheDocument();
+    await user.click(page.getByRole('button', { name: 'Retry' }));
+    await waitFor(async () => expect(await names()).toEqual(['Bon Pen', 'Fresko', 'Kafe Lakay', 'Lakou']));
   });
 });
 
 describe('open cart and business tap', () => {
   const carts = (p: ReturnType<typeof homePlatform>) => p.db.paths().filter((x) => x.startsWith('carts/'));
 
-  it('creates one cart, points it at the tapped business and opens its menu', async () => {
-    const { platform, user } = openHome();
-    await user.click(await within(topPage()).findByLabelText('Kafe Lakay'));
+  it.each([
+    ['a new cart the back end made', { id: 'cart-new', created: true }],
+    ['the open cart the back end found', { id: 'cart-old', created: false }],
+  ])('offers a fresh cart, then points %s at the tapped business and opens its menu', async (_what, reply) => {
+    const { platform, user } = openHome({ replies: { cart: reply } });
+    await user.click(await within(topPage()).findByLabelText(/^Kafe Lakay,/));
     await waitFor(() =>
       expect(within(topPage()).getByTestId('opened')).toHaveTextContent(/^restaurantMenu Kafe Lakay /),
     );
-    expect(carts(platform)).toHaveLength(1);
-    const cart = platform.db.peek(carts(platform)[0]!)!;
-    expect(cart).toMatchObject({
+    const asked = platform.functions.calls.filter((c) => c.name === 'openCart');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.payload.customerId).toBe(UID);
+    const offered = decodeMap(asked[0]!.payload.cart);
+    expect(offered).toMatchObject({
       userID: UID,
       cart_status: 'created',
       user_staff: 'user',
       cart_sched: 'orders',
       user_name: 'Ana Pierre',
     });
-    expect(String(cart.refCode)).toMatch(/^C[0-8]{8}$/);
-    await waitFor(() => expect(platform.db.peek(carts(platform)[0]!)!.bizID).toBe('a1'));
-  });
-
-  it.each([
-    ['an open cart is reused', 'created', false],
-    ['a paid cart is not', 'paid', true],
-  ])('%s', async (_name, status, created) => {
-    const extraDocs = { 'carts/old': { id: 'old', userID: UID, cart_status: status, bizID: '' } };
-    const { platform, user } = openHome({ extraDocs });
-    await user.click(await within(topPage()).findByLabelText('Bon Pen'));
-    await waitFor(() => expect(carts(platform)).toHaveLength(created ? 2 : 1));
-    const target = created ? carts(platform).find((p) => p !== 'carts/old')! : 'carts/old';
-    await waitFor(() => expect(platform.db.peek(target)!.bizID).toBe('c3'));
+    expect(String(offered.refCode)).toMatch(/^C[0-8]{8}$/);
+    // The screen writes no cart of its own; it points the one it was given.
+    await waitFor(() => expect(platform.db.peek(`carts/${reply.id}`)!.bizID).toBe('a1'));
+    expect(carts(platform)).toEqual([`carts/${reply.id}`]);
   });
 });
 
 describe('search and picker', () => {
   it('finds listed businesses and opens one from the picker', async () => {
     const { user } = openHome();
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     await user.click(screen.getByLabelText('view menu'));
     await user.click(await screen.findByRole('menuitem', { name: 'Search' }));
     await user.type(await screen.findByLabelText('search text'), 'LAK');
@@ -167,7 +193,7 @@ describe('search and picker', () => {
 
   it('says when nothing matches, and Cancel opens a new home', async () => {
     const { user } = openHome();
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     await user.click(screen.getByLabelText('view menu'));
     await user.click(await screen.findByRole('menuitem', { name: 'Search' }));
     await user.type(await screen.findByLabelText('search text'), 'zzz');
@@ -175,7 +201,7 @@ describe('search and picker', () => {
     expect(await screen.findByText('No such business in your area.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('No such business in your area.')).toBeNull());
-    expect(await within(topPage()).findByLabelText('Kafe Lakay')).toBeInTheDocument();
+    expect(await within(topPage()).findByLabelText(/^Kafe Lakay,/)).toBeInTheDocument();
     expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
   });
 });
@@ -192,7 +218,7 @@ describe('drawer', () => {
       ['normal', false],
     ] as const) {
       const r = openHome({}, homeUser({ user_role: role }));
-      await within(topPage()).findByLabelText('Kafe Lakay');
+      await within(topPage()).findByLabelText(/^Kafe Lakay,/);
       const drawer = await openDrawer(r);
       expect(within(drawer).getByText('Balance: $ 10.0')).toBeInTheDocument();
       expect(within(drawer).queryByText('Regional Dash') !== null).toBe(shown);
@@ -202,7 +228,7 @@ describe('drawer', () => {
 
   it('uploads a picked picture and records its address; a cancelled pick writes nothing', async () => {
     const r = openHome();
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     const image = { name: 'me.png', type: 'image/png', bytes: new Uint8Array([1, 2]) };
     r.platform.imagePicker.script(image, null);
     await r.user.click(within(await openDrawer(r)).getByLabelText('profile picture'));
@@ -219,7 +245,7 @@ describe('drawer', () => {
 
   it('records the chosen language and reopens the home in it', async () => {
     const r = openHome();
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     const drawer = await openDrawer(r);
     await r.user.click(within(drawer).getByLabelText('language menu'));
     await r.user.click(await screen.findByRole('menuitem', { name: 'Francais' }));
@@ -230,7 +256,7 @@ describe('drawer', () => {
 
   it('marks the account for deletion, signs out and opens sign-in', async () => {
     const r = openHome();
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     await r.user.click(within(await openDrawer(r)).getByRole('button', { name: 'Delete' }));
     await r.user.click(await screen.findByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(r.platform.auth.currentUser()).toBeNull());
@@ -242,7 +268,7 @@ describe('drawer', () => {
   it('keeps the customer signed in when the deletion write is refused', async () => {
     const r = openHome();
     r.platform.db.fail({ op: 'update', path: `users/${UID}` });
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     await r.user.click(within(await openDrawer(r)).getByRole('button', { name: 'Delete' }));
     await r.user.click(await screen.findByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled());
@@ -287,7 +313,7 @@ describe('push token and version check', () => {
     renderScreen(partner ? <SecondUserHome user={companion} tag="driver" /> : <HomePage user={homeUser()} />, {
       platform,
     });
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     await waitFor(() => expect(platform.db.peek(path)!.fcmToken).toBe(token));
   });
 
@@ -298,7 +324,7 @@ describe('push token and version check', () => {
     expect(await within(topPage()).findByText('Update your app')).toBeInTheDocument();
     expect(within(topPage()).getByRole('heading', { name: 'Update' })).toBeInTheDocument();
     expect(within(topPage()).getByRole('button', { name: 'Click Here' })).toBeInTheDocument();
-    expect(within(topPage()).queryByLabelText('state menu')).toBeNull();
+    expect(within(topPage()).queryByLabelText(/^state menu/)).toBeNull();
     expect(within(topPage()).queryByLabelText('refresh')).toBeNull();
     await waitFor(() => expect(platform.db.paths().filter((p) => p.startsWith('carts/'))).toHaveLength(1));
     await r.user.click(within(topPage()).getByLabelText('open drawer'));
@@ -309,7 +335,7 @@ describe('push token and version check', () => {
     const platform = homePlatform({ restaurants, user: companion, extraDocs: outdated });
     platform.appVersion.set({ version: '1.0.0', buildNumber: '1' });
     renderScreen(<SecondUserHome user={companion} tag="driver" />, { platform });
-    await within(topPage()).findByLabelText('Kafe Lakay');
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     expect(within(topPage()).getByRole('heading', { name: 'DULVO' })).toBeInTheDocument();
     expect(within(topPage()).queryByText('Update your app')).toBeNull();
   });

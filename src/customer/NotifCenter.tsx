@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -6,6 +6,12 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
+import { Screen } from '../app/Screen.tsx';
+import { LoadFailed, Loading } from '../app/PageKit.tsx';
+import { usePageLoad } from '../app/usePageLoad.ts';
+import { logFailure } from '../app/reportFailure.ts';
+import { screenColors } from '../app/theme.ts';
+import { readCustomer } from './customerData.ts';
 import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import type { DocMap, DocSnapshot } from '../platform/types.ts';
 import { useDestinations } from '../app/destinations.tsx';
@@ -26,33 +32,23 @@ export function NotifCenter({ role }: { role: string }) {
   const nav = useNav();
   const go = useDestinations();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? null);
-  const [notices, setNotices] = useState<DocMap[]>([]);
   const userRead = useRef<Promise<DocMap | null>>(Promise.resolve(null));
 
-  useEffect(() => {
-    let live = true;
+  const load = usePageLoad(async () => {
     if (role === 'user' && uid !== null) {
-      userRead.current = platform.db
-        .get(`users/${uid}`)
-        .then((s) => s.data)
-        .catch((e: unknown) => {
-          console.error('reading the customer failed', e);
-          return null;
-        });
+      userRead.current = readCustomer(platform.db, uid).catch((e: unknown) => {
+        logFailure('reading the customer', e);
+        return null;
+      });
     }
     const asks: Promise<DocSnapshot[]>[] = [platform.db.query('app_notifs', { focus_group: 'users' })];
     if (uid !== null && role === 'user') asks.push(platform.db.query('app_notifs', { focus_group: uid }));
     if (uid !== null && role === 'staff') asks.push(platform.db.query('app_notifs', { post_by: uid }));
-    Promise.all(asks)
-      .then((results) => {
-        const docs = results.flat().flatMap((s) => (s.data ? [s.data] : []));
-        if (live) setNotices(selectNotices(docs, role, uid));
-      })
-      .catch((e: unknown) => console.error('reading the notices failed', e));
-    return () => {
-      live = false;
-    };
-  }, [platform, role, uid]);
+    const results = await Promise.all(asks);
+    const docs = results.flat().flatMap((s) => (s.data ? [s.data] : []));
+    return selectNotices(docs, role, uid);
+  });
+  const notices = load.value ?? [];
 
   const closeCentre = async () => {
     if (role === 'staff') nav.reset(go.homeFor('staff'));
@@ -65,17 +61,24 @@ export function NotifCenter({ role }: { role: string }) {
   };
 
   return (
-    <Box>
-      <TitleBar
-        {...greenBarLook}
-        title="Notification Center"
-        trailing={
-          <IconButton aria-label="close" onClick={() => void closeCentre()} sx={{ color: 'white' }}>
-            <CancelIcon />
-          </IconButton>
-        }
-      />
-      {notices.length === 0 ? (
+    <Screen
+      bar={
+        <TitleBar
+          {...greenBarLook}
+          title="Notification Center"
+          trailing={
+            <IconButton aria-label="close" onClick={() => void closeCentre()} sx={{ color: screenColors.onBar }}>
+              <CancelIcon />
+            </IconButton>
+          }
+        />
+      }
+    >
+      {load.loading ? (
+        <Loading label="Loading the notices" />
+      ) : load.error !== null ? (
+        <LoadFailed what="the notices" onRetry={load.reload} />
+      ) : notices.length === 0 ? (
         <Box sx={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No Notififation</Typography>
         </Box>
@@ -94,6 +97,6 @@ export function NotifCenter({ role }: { role: string }) {
           ))}
         </Box>
       )}
-    </Box>
+    </Screen>
   );
 }

@@ -7,8 +7,13 @@ import { UID, homePlatform, homeUser, triviaQuestion } from './homeFixtures.test
 
 const question = triviaQuestion;
 
-function openGame(at: Date, docs: Record<string, DocMap>, role = 'user') {
-  const platform = homePlatform({ extraDocs: docs, user: homeUser({ user_balance: 12.5 }) });
+function openGame(
+  at: Date,
+  docs: Record<string, DocMap>,
+  role = 'user',
+  verdicts: ('won' | 'wrong' | 'closed')[] = [],
+) {
+  const platform = homePlatform({ extraDocs: docs, user: homeUser({ user_balance: 12.5 }), replies: { verdicts } });
   platform.clock.set(at);
   return renderScreen(<UserGames user={homeUser({ user_balance: 12.5 })} role={role} />, { platform });
 }
@@ -33,7 +38,7 @@ describe('food trivia', () => {
   });
 
   it('asks the back end, tells a wrong answer, and congratulates a win', async () => {
-    const r = openGame(new Date(2025, 0, 6, 21, 0), { 'user_games/q1': question() });
+    const r = openGame(new Date(2025, 0, 6, 21, 0), { 'user_games/q1': question() }, 'user', ['wrong', 'won']);
     await within(topPage()).findByText('Fried pork?');
     await typeWord(r, 'rices');
     expect(await screen.findByText('Try again ..')).toBeInTheDocument();
@@ -44,7 +49,6 @@ describe('food trivia', () => {
     await r.user.click(screen.getByRole('button', { name: 'OK' }));
     await typeWord(r, 'GRIOT');
     expect(await screen.findByText('Congratz you win !!!')).toBeInTheDocument();
-    expect(r.platform.db.peek(`users/${UID}`)!.user_balance).toBe(17.5);
     await r.user.click(screen.getByLabelText('star 4'));
     await r.user.click(screen.getByRole('button', { name: 'submit' }));
     await waitFor(() => expect(r.platform.db.peek('user_games/q1')!.review).toBe(4));

@@ -18,7 +18,11 @@ import { useDialogs } from '../app/dialogs.tsx';
 import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
 import { Timestamp, type DocMap } from '../platform/types.ts';
 import { Word } from '../records/customer.ts';
-import { writeWithNewId } from '../records/write.ts';
+import { Screen } from '../app/Screen.tsx';
+import { LoadFailed, Loading } from '../app/PageKit.tsx';
+import { usePageLoad } from '../app/usePageLoad.ts';
+import { useReportFailure } from '../app/reportFailure.ts';
+import { addQuestion, allQuestions, rateQuestion } from './customerData.ts';
 import { customerHomeOf, useDestinations } from '../app/destinations.tsx';
 import { textOf } from '../domain/discovery.ts';
 import {
@@ -69,15 +73,16 @@ function PinField({
 
 function CongratzDialog({ questionId, onSubmitted }: { questionId: string; onSubmitted: () => void }) {
   const platform = usePlatform();
+  const reportFailure = useReportFailure();
   const [rating, setRating] = useState(0);
   const [busy, setBusy] = useState(false);
   const submit = async () => {
     setBusy(true);
     try {
-      await platform.db.update(`user_games/${questionId}`, { review: rating });
+      await rateQuestion(platform.db, questionId, rating);
       onSubmitted();
     } catch (e) {
-      console.error('saving the rating failed', e);
+      reportFailure('saving the rating', e);
       setBusy(false);
     }
   };
@@ -105,6 +110,7 @@ function CongratzDialog({ questionId, onSubmitted }: { questionId: string; onSub
 
 function AddWordDialog({ onAdded }: { onAdded: () => void }) {
   const platform = usePlatform();
+  const reportFailure = useReportFailure();
   const [quest, setQuest] = useState('');
   const [wrd, setWrd] = useState('');
   const [len, setLen] = useState('');
@@ -127,10 +133,10 @@ function AddWordDialog({ onAdded }: { onAdded: () => void }) {
       userPhone: '',
     });
     try {
-      await writeWithNewId(platform.db, 'user_games', word, 'id');
+      await addQuestion(platform.db, word);
       onAdded();
     } catch (e) {
-      console.error('adding the question failed', e);
+      reportFailure('adding the question', e);
       setBusy(false);
     }
   };
@@ -176,43 +182,32 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
   const go = useDestinations();
   const { showDialog } = useDialogs();
   const [openedAt] = useState(() => platform.clock.now());
-  const [board, setBoard] = useState<TriviaBoard>({ open: null, winners: [], won: 0 });
+  const reportFailure = useReportFailure();
+  const load = usePageLoad(async () => readBoard(await allQuestions(platform.db), user.id));
+  const board: TriviaBoard = load.value ?? { open: null, winners: [], won: 0 };
   const [checking, setChecking] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   const fresh = () => <UserGames user={user} role={role} />;
 
+  // The congratulations open once, with the page that follows a win.
+  const congratulated = useRef(false);
   useEffect(() => {
-    let live = true;
-    platform.db
-      .getCollection('user_games')
-      .then((snaps) => {
-        if (live)
-          setBoard(
-            readBoard(
-              snaps.flatMap((s) => (s.data ? [s.data] : [])),
-              user.id,
-            ),
-          );
-      })
-      .catch((e: unknown) => console.error('reading the questions failed', e));
-    if (congratulate) {
-      void showDialog((close) => (
+    if (!congratulate || congratulated.current) return;
+    congratulated.current = true;
+    void showDialog(
+      (close) => (
         <CongratzDialog
           questionId={congratulate}
           onSubmitted={() => {
             close();
-            void nav.push(fresh());
+            void nav.push(<UserGames user={user} role={role} />);
           }}
         />
-      ));
-    }
-    return () => {
-      live = false;
-    };
-    // Reads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      ),
+      { name: 'Congratulations' },
+    );
+  }, [congratulate, showDialog, nav, user, role]);
 
   const check = async (answer: string) => {
     const q = board.open;
@@ -245,7 +240,7 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
         </>
       ));
     } catch (e) {
-      console.error('checking the answer failed', e);
+      reportFailure('checking the answer', e);
     } finally {
       setChecking(false);
       setAttempt((n) => n + 1);
@@ -259,14 +254,17 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
   };
 
   const wordadd = () =>
-    void showDialog((close) => (
-      <AddWordDialog
-        onAdded={() => {
-          close();
-          void nav.push(fresh());
-        }}
-      />
-    ));
+    void showDialog(
+      (close) => (
+        <AddWordDialog
+          onAdded={() => {
+            close();
+            void nav.push(fresh());
+          }}
+        />
+      ),
+      { name: 'Add a question' },
+    );
 
   const open = board.open;
   const showQuestion = open !== null && triviaWindowOpen(openedAt);
@@ -276,13 +274,16 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
       : 0;
 
   return (
-    <Box>
-      <TitleBar
-        title="Food Trivia"
-        {...greenBarLook}
-        onBack={back}
-        trailing={board.won > 0 && <Typography>{`Won: ${board.won}`}</Typography>}
-      />
+    <Screen
+      bar={
+        <TitleBar
+          title="Food Trivia"
+          {...greenBarLook}
+          onBack={back}
+          trailing={board.won > 0 && <Typography>{`Won: ${board.won}`}</Typography>}
+        />
+      }
+    >
       {board.winners.length > 0 && (
         <Box sx={{ display: 'flex', overflowX: 'auto', gap: 1, p: 1 }} data-testid="winners">
           {board.winners.map((w, i) => (
@@ -298,7 +299,11 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
         </Box>
       )}
       <Box sx={{ p: 2, textAlign: 'center' }}>
-        {showQuestion ? (
+        {load.loading ? (
+          <Loading label="Loading the game" />
+        ) : load.error !== null ? (
+          <LoadFailed what="the game" onRetry={load.reload} />
+        ) : showQuestion ? (
           <>
             <Typography sx={{ mb: 2 }}>{textOf(open.quest)}</Typography>
             {length > 0 && (
@@ -314,6 +319,6 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
           <AddIcon />
         </Fab>
       )}
-    </Box>
+    </Screen>
   );
 }

@@ -1,14 +1,13 @@
 // Fixtures of the customer home's screen tests: a customer, businesses at known
-// places, and memory stand-ins of the back-end functions the homes call.
+// places, and canned replies of the back-end functions the homes call.
 import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
-import { PlatformError, Timestamp } from '../platform/types.ts';
-import { decodeMap } from '../platform/wire.ts';
+import { Timestamp } from '../platform/types.ts';
 import { customerDoc } from '../testing/documents.ts';
 import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
 import { businessAddress, copyKeys } from '../domain/discovery.ts';
-import { OPEN_CART_FUNCTION } from './openCart.ts';
-import { TRIVIA_ANSWER_FUNCTION } from '../domain/trivia.ts';
+import { OPEN_CART_FUNCTION, type OpenCartReply } from './openCart.ts';
+import { TRIVIA_ANSWER_FUNCTION, type TriviaVerdict } from '../domain/trivia.ts';
 
 export const UID = 'uid-customer';
 /** Where the IP look-up puts the device. */
@@ -89,6 +88,7 @@ export interface HomeSetup {
   stores?: DocMap[];
   ipFails?: boolean;
   extraDocs?: Record<string, DocMap>;
+  replies?: CannedReplies;
 }
 
 /** The customer's `users` document as the home reads it. */
@@ -104,35 +104,33 @@ export function homeUser(over: DocMap = {}): DocMap {
   });
 }
 
-/** Registers memory versions of the customer functions over the platform's database. */
-export function registerMemoryCustomerFunctions(platform: MemoryPlatform): void {
-  platform.functions.register(OPEN_CART_FUNCTION, async (payload) => {
-    const customerId = String(payload.customerId);
-    const open = await platform.db.query('carts', { cart_status: 'created', userID: customerId });
-    if (open.length > 0) return { id: open[open.length - 1]!.id, created: false };
-    const id = platform.db.newId();
-    await platform.db.set(`carts/${id}`, { ...decodeMap(payload.cart), id });
-    return { id, created: true };
-  });
-  platform.functions.register(TRIVIA_ANSWER_FUNCTION, async (payload) => {
-    const q = platform.db.peek(`user_games/${String(payload.questionId)}`);
-    if (!q) throw new PlatformError('not-found', 'no question');
-    if (q.valid === false) return { result: 'closed' };
-    if (String(payload.answer).toLowerCase() !== String(q.wrd).toLowerCase()) return { result: 'wrong' };
-    await platform.db.update(`user_games/${String(payload.questionId)}`, {
-      valid: false,
-      userID: String(payload.userId),
-    });
-    const user = platform.db.peek(`users/${String(payload.userId)}`);
-    await platform.db.update(`users/${String(payload.userId)}`, { user_balance: Number(user?.user_balance ?? 0) + 5 });
-    return { result: 'won' };
-  });
+/** What the back end's customer functions answer in a screen test; their rules are the back end's own tests. */
+export interface CannedReplies {
+  /** `openCart`'s reply; the cart it names is stored as an open cart of the customer. */
+  cart?: OpenCartReply;
+  /** `triviaAnswer`'s verdicts, one per call in order; "wrong" once they run out. */
+  verdicts?: TriviaVerdict['result'][];
+}
+
+export const CANNED_CART: OpenCartReply = { id: 'cart-open', created: true };
+
+/** Registers canned replies for the customer functions. */
+export function cannedCustomerFunctions(platform: MemoryPlatform, replies: CannedReplies = {}): void {
+  const cart = replies.cart ?? CANNED_CART;
+  const verdicts = [...(replies.verdicts ?? [])];
+  platform.functions.register(OPEN_CART_FUNCTION, () => cart);
+  platform.functions.register(TRIVIA_ANSWER_FUNCTION, () => ({ result: verdicts.shift() ?? 'wrong' }));
 }
 
 /** A memory platform with a signed-in customer and businesses at known places. */
 export function homePlatform(setup: HomeSetup = {}): MemoryPlatform {
   const user = setup.user ?? homeUser();
-  const docs: Record<string, DocMap> = { [`users/${String(user.id)}`]: user, ...setup.extraDocs };
+  const cart = setup.replies?.cart ?? CANNED_CART;
+  const docs: Record<string, DocMap> = {
+    [`users/${String(user.id)}`]: user,
+    [`carts/${cart.id}`]: { id: cart.id, userID: String(user.id), cart_status: 'created', bizID: '' },
+    ...setup.extraDocs,
+  };
   for (const r of setup.restaurants ?? []) docs[`restaurants/${String(r.doc.restoOwner)}`] = r.doc;
   for (const s of setup.stores ?? []) docs[`stores/${String(s.id)}`] = s;
   const platform = createMemoryPlatform({
@@ -155,6 +153,6 @@ export function homePlatform(setup: HomeSetup = {}): MemoryPlatform {
   );
   // No position fix: the listing measures from where the IP look-up puts the device.
   platform.geolocation.position = null;
-  registerMemoryCustomerFunctions(platform);
+  cannedCustomerFunctions(platform, setup.replies);
   return platform;
 }

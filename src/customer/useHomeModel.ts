@@ -6,6 +6,8 @@ import { settings } from '../config/settings.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { fetchPushToken } from '../app/pushToken.ts';
+import { logFailure as logError } from '../app/reportFailure.ts';
+import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from './customerData.ts';
 import type { DocMap, Platform, Position } from '../platform/types.ts';
 import {
   STORE_MAP_KEYS,
@@ -42,7 +44,12 @@ export interface HomeModel {
   openCartId: string;
   newCartId: string;
   ipPosition: Position | null;
+  /** Where the business listing is: still loading, listed, or failed (with a retry). */
+  restoLoad: LoadState;
+  storeLoad: LoadState;
 }
+
+export type LoadState = 'loading' | 'done' | 'failed';
 
 /** The address of the IP look-up: "/json" on the configured service, else on the serving back end. */
 export function ipLookupAddress(base: string = settings.ipLookupUrl): string {
@@ -71,7 +78,7 @@ export async function handleLocationPermission(platform: Platform, snack: (text:
 }
 
 function logFailure(what: string) {
-  return (e: unknown) => console.error(`${what} failed`, e);
+  return (e: unknown) => logError(what, e);
 }
 
 export function useHomeModel(variant: HomeVariant, given: DocMap) {
@@ -91,6 +98,8 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     openCartId: '',
     newCartId: '',
     ipPosition: null,
+    restoLoad: 'loading',
+    storeLoad: 'loading',
   }).current;
   const live = useRef(true);
   const generation = useRef({ resto: 0, store: 0 });
@@ -122,42 +131,52 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
   const restoList = useCallback(
     async (listingState: string) => {
       const gen = ++generation.current.resto;
-      const working = emptyRestoLists<BusinessEntry>();
+      const current = () => gen === generation.current.resto;
+      model.restoLoad = 'loading';
+      publish();
+      const failed = (what: string, e: unknown) => {
+        logError(what, e);
+        if (!current()) return;
+        model.restoLoad = 'failed';
+        publish();
+      };
       const from = await referencePoint();
-      if (!from) {
-        console.error('the listing has no reference point yet');
-        return;
-      }
+      if (!from) return failed('finding where to measure from', new Error('no reference point'));
       let docs;
       try {
-        docs = await platform.db.query('restaurants', { is_verified: true });
+        docs = await verifiedRestaurants(platform.db);
       } catch (e) {
-        logFailure('listing the restaurants')(e);
-        return;
+        return failed('listing the restaurants', e);
       }
-      for (const doc of docs) {
-        // A newer listing (the state menu) replaces this one.
-        if (gen !== generation.current.resto) return;
-        const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
-        if (!res) {
-          console.error(`restaurant ${doc.id} lacks listing keys; skipped`);
-        } else {
+      if (!current()) return;
+      // Every address is looked up at once, so the wait does not grow with the number of businesses.
+      const found = await Promise.all(
+        docs.map(async (doc) => {
+          const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
+          if (!res) {
+            logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
+            return null;
+          }
           const at = await platform.geocoding
             .locationsFromAddress(businessAddress(res))
             .catch(logFailure(`looking up ${doc.id}`));
-          if (gen !== generation.current.resto) return;
           if (!at || at.length === 0) {
-            console.error(`restaurant ${doc.id}: its address was not found; skipped`);
-          } else {
-            const dis = distanceFigure(platform.geolocation.distanceBetween(at[0]!, from));
-            if (qualifies(res, { state: listingState, zip: model.deviceZip, city: model.deviceCity })) {
-              fileBusiness(working, res.resto_category, { dis, res });
-            }
+            logError(`listing restaurant ${doc.id}`, new Error('its address was not found; skipped'));
+            return null;
           }
-        }
-        model.lists = copyRestoLists(working);
-        publish();
+          return { res, dis: distanceFigure(platform.geolocation.distanceBetween(at[0]!, from)) };
+        }),
+      );
+      // A newer listing (the state menu) replaces this one.
+      if (!current()) return;
+      const working = emptyRestoLists<BusinessEntry>();
+      for (const entry of found) {
+        if (entry && qualifies(entry.res, { state: listingState, zip: model.deviceZip, city: model.deviceCity }))
+          fileBusiness(working, entry.res.resto_category, entry);
       }
+      model.lists = copyRestoLists(working);
+      model.restoLoad = 'done';
+      publish();
     },
     [platform, variant.restoKeys, referencePoint, model, publish],
   );
@@ -165,20 +184,30 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
   const getStoreList = useCallback(
     async (listingState: string) => {
       const gen = ++generation.current.store;
+      model.storeLoad = 'loading';
       let docs;
       try {
-        docs = await platform.db.query('stores', { is_verified: true });
+        docs = await verifiedStores(platform.db);
       } catch (e) {
         logFailure('listing the stores')(e);
+        if (gen === generation.current.store) {
+          model.storeLoad = 'failed';
+          publish();
+        }
         return;
       }
-      if (gen !== generation.current.store || docs.length === 0) return;
+      if (gen !== generation.current.store) return;
+      model.storeLoad = 'done';
+      if (docs.length === 0) {
+        publish();
+        return;
+      }
       // Each listing fills lists of its own, so two listings cannot list a store twice.
       const working: StoreListing = { state: [], home: [], market: [] };
       for (const doc of docs) {
         const store = doc.data ? copyKeys(doc.data, STORE_MAP_KEYS) : null;
         if (!store) {
-          console.error(`store ${doc.id} lacks listing keys; skipped`);
+          logError(`listing store ${doc.id}`, new Error('it lacks listing keys; skipped'));
           continue;
         }
         fileStore(working, store, listingState);
@@ -258,37 +287,72 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     async (record: DocMap) => {
       const token = await fetchPushToken(platform);
       if (token === null || typeof record.id !== 'string' || record.id === '') return;
-      await platform.db.update(`users/${record.id}`, { fcmToken: token });
+      await saveCustomerToken(platform.db, record.id, token);
     },
     [platform],
   );
 
+  const loadRecord = useCallback(() => {
+    const id = variant.recordId(given, uid);
+    if (id === null || id.includes('/')) {
+      model.restoLoad = 'done';
+      model.storeLoad = 'done';
+      publish();
+      return;
+    }
+    model.restoLoad = 'loading';
+    model.storeLoad = 'loading';
+    publish();
+    readCustomer(platform.db, id)
+      .then((data) => {
+        if (!data) {
+          model.restoLoad = 'done';
+          model.storeLoad = 'done';
+          publish();
+          return;
+        }
+        model.loaded = data;
+        model.hasRecord = true;
+        model.selectedState = textOf(data.userState);
+        void myIP();
+        cartReady.current = userCarts(id);
+        // The home works on without pushes; a refused token write is dropped quietly.
+        void saveToken(data).catch(() => undefined);
+        if (typeof data.prefLang === 'string') model.prefLang = data.prefLang;
+        publish();
+      })
+      .catch((e: unknown) => {
+        logFailure('reading the customer record')(e);
+        model.restoLoad = 'failed';
+        model.storeLoad = 'failed';
+        publish();
+      });
+  }, [platform, variant, given, uid, model, publish, myIP, userCarts, saveToken]);
+
+  // The record is read once per page; a new opening is a new page.
+  const opened = useRef(false);
   useEffect(() => {
     live.current = true;
-    const id = variant.recordId(given, uid);
-    if (id !== null && !id.includes('/')) {
-      platform.db
-        .get(`users/${id}`)
-        .then((snap) => {
-          if (!snap.exists || !snap.data) return;
-          model.loaded = snap.data;
-          model.hasRecord = true;
-          model.selectedState = textOf(snap.data.userState);
-          void myIP();
-          cartReady.current = userCarts(id);
-          // The home works on without pushes; a refused token write is dropped quietly.
-          void saveToken(snap.data).catch(() => undefined);
-          if (typeof snap.data.prefLang === 'string') model.prefLang = snap.data.prefLang;
-          publish();
-        })
-        .catch(logFailure('reading the customer record'));
+    if (!opened.current) {
+      opened.current = true;
+      loadRecord();
     }
     return () => {
       live.current = false;
     };
-    // Loads once per opening; a new opening is a new page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadRecord]);
+
+  /** Tries a failed load again: the record when it was not read, else the listing. */
+  const retry = useCallback(() => {
+    if (!model.hasRecord) loadRecord();
+    else {
+      void restoList(model.selectedState);
+      void getStoreList(model.selectedState);
+    }
+  }, [model, loadRecord, restoList, getStoreList]);
+
+  /** Points the open cart at the business tapped (the menu opens meanwhile). */
+  const pointCart = useCallback((cartId: string, owner: string) => pointCartAt(platform.db, cartId, owner), [platform]);
 
   /** The cart a business tap points at; waits for the cart look-up still under way. */
   const cartForTap = useCallback(async (): Promise<string> => {
@@ -318,5 +382,5 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     [model, publish],
   );
 
-  return { model, uid, cartForTap, chooseState, setPrefLang, publish };
+  return { model, uid, cartForTap, chooseState, setPrefLang, publish, retry, pointCart };
 }

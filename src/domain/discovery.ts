@@ -1,29 +1,21 @@
 // The business listing of the customer homes, without React: which businesses a
 // home lists, in which category list, at what distance, and how search finds them.
 import { decimalText, roundDouble } from '../app/numbers.ts';
-import { Timestamp, type DocMap, type DocValue, type Placemark } from '../platform/types.ts';
+import type { DocMap, DocValue, Placemark } from '../platform/types.ts';
 import { USState } from '../records/options.ts';
 
 import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
+import { STORE_MAP_KEYS } from '../records/keys.ts';
+import { textOf as readText } from '../records/text.ts';
+
+export { STORE_MAP_KEYS };
+
+/** A stored value as the listing prints it ("null" for none). */
+export const textOf = (value: DocValue | undefined): string => readText(value, 'printed');
 
 /** The partner shopping home copies the first 20 keys; the guest landing the first 21. */
 export const PARTNER_RESTO_KEYS = RESTO_MAP_KEYS.slice(0, 20);
 export const GUEST_RESTO_KEYS = RESTO_MAP_KEYS.slice(0, 21);
-
-export const STORE_MAP_KEYS = [
-  'id',
-  'storeImage',
-  's_name',
-  'store_phone',
-  'storeCode',
-  'state',
-  'zip',
-  'city',
-  'storeStreet',
-  'is_verified',
-  'storeCat',
-  'storeTax',
-] as const;
 
 /** Copies the keys in order; null when the document lacks one of them. */
 export function copyKeys(doc: DocMap, keys: readonly string[]): DocMap | null {
@@ -140,19 +132,6 @@ export function placeLine(res: DocMap): string {
 
 export function storePlaceLine(store: DocMap): string {
   return [store.city, store.state, store.zip].map(textOf).join(', ');
-}
-
-/** The text form of a stored value, as the original printed it ("null" for none). */
-export function textOf(value: DocValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return decimalText(value);
-  if (typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (value instanceof Timestamp) return String(value.toDate());
-  return `{${Object.entries(value)
-    .map(([k, v]) => `${k}: ${textOf(v)}`)
-    .join(', ')}}`;
 }
 
 /** A stored time in milliseconds, for newest-first orders; 0 for anything else. */

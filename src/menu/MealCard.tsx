@@ -3,15 +3,32 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import type { DocMap, DocValue } from '../platform/types.ts';
+import type { DocMap } from '../platform/types.ts';
 import { decimalText } from '../app/numbers.ts';
+import { textOf } from '../records/text.ts';
+import { Picture } from '../app/PageKit.tsx';
 import type { AddControl, MenuList } from './menuLogic.ts';
 
-function text(value: DocValue | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 const IN_CATEGORY = new Set<MenuList>(['Appetizers', 'Entrees', 'Sides', 'Drinks', 'Desserts']);
+
+function SizeButton({ label, boxed = false, onTap }: { label: string; boxed?: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        py: 0.5,
+        borderRadius: 2,
+        whiteSpace: 'pre',
+        ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}),
+      }}
+    >
+      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
 
 /** One meal of a menu list, with the add controls its sizes call for. */
 export function MealCard({
@@ -27,56 +44,38 @@ export function MealCard({
   const priceLabel =
     list === 'Entrees' && typeof meal.mealPrice === 'number'
       ? `$ ${decimalText(meal.mealPrice)}`
-      : `$ ${text(meal.mp1)}`;
+      : `$ ${textOf(meal.mp1)}`;
   const noteWeight = list === 'Drinks' || list === 'Desserts' ? 'normal' : 'bold';
-  const sizeButton = (control: AddControl, label: string, boxed: boolean) => (
-    <ButtonBase
-      key={control}
-      onClick={() => onAdd(control)}
-      sx={{
-        flex: 1,
-        py: 0.5,
-        borderRadius: 2,
-        whiteSpace: 'pre',
-        ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}),
-      }}
-    >
-      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre' }}>
-        {label}
-      </Typography>
-    </ButtonBase>
-  );
   return (
     <Box
       data-testid="meal-card"
       sx={{ display: 'flex', border: 1, borderColor: 'grey.400', borderRadius: 2, overflow: 'hidden' }}
     >
-      <Box
-        component="img"
-        src={text(meal.mealImage)}
-        alt={text(meal.mealName)}
-        sx={{ width: '25%', height: inCategory ? 96 : 120, objectFit: 'cover', flexShrink: 0, bgcolor: 'grey.200' }}
+      <Picture
+        src={meal.mealImage}
+        alt={textOf(meal.mealName)}
+        sx={{ width: '25%', height: inCategory ? 96 : 120, flexShrink: 0 }}
       />
       <Box sx={{ flex: 3, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-          <Typography sx={{ fontWeight: 'bold' }}>{text(meal.mealName)}</Typography>
+          <Typography sx={{ fontWeight: 'bold' }}>{textOf(meal.mealName)}</Typography>
           {meal.has_sizes === false && <Typography>{priceLabel}</Typography>}
         </Box>
-        <Typography variant="body2">{text(meal.ingredient)}</Typography>
-        {meal.has_option === true && <Typography variant="body2">{`option: ${text(meal.option_note)}`}</Typography>}
+        <Typography variant="body2">{textOf(meal.ingredient)}</Typography>
+        {meal.has_option === true && <Typography variant="body2">{`option: ${textOf(meal.option_note)}`}</Typography>}
         <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
           <Typography
             variant="body2"
             sx={{ flex: 1, fontWeight: noteWeight, fontSize: list === 'Appetizers' ? '0.95rem' : undefined }}
           >
-            {text(meal.esp_note)}
+            {textOf(meal.esp_note)}
           </Typography>
           {meal.has_sizes === false && (
             <IconButton
-              aria-label="add"
+              aria-label={`add ${textOf(meal.mealName)}`}
               color="primary"
               onClick={() => onAdd('plus')}
-              sx={{ bgcolor: 'primary.main', color: 'white', '&:hover': { bgcolor: 'primary.dark' } }}
+              sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}
             >
               <AddIcon />
             </IconButton>
@@ -84,9 +83,17 @@ export function MealCard({
         </Box>
         {meal.has_sizes === true && (
           <Box sx={{ display: 'flex', gap: 0.5, width: '100%', mt: 0.5 }}>
-            {sizeButton('size1', `${text(meal.siz1)}: $ ${text(meal.mp1)} `, true)}
-            {meal.siz2 !== 'R' && sizeButton('size2', `${text(meal.siz2)}: $ ${text(meal.mp2)}   `, true)}
-            {meal.siz3 !== 'R' && sizeButton('size3', ` ${text(meal.siz3)}: $ ${text(meal.mp3)}`, !inCategory)}
+            <SizeButton label={`${textOf(meal.siz1)}: $ ${textOf(meal.mp1)} `} boxed onTap={() => onAdd('size1')} />
+            {meal.siz2 !== 'R' && (
+              <SizeButton label={`${textOf(meal.siz2)}: $ ${textOf(meal.mp2)}   `} boxed onTap={() => onAdd('size2')} />
+            )}
+            {meal.siz3 !== 'R' && (
+              <SizeButton
+                label={` ${textOf(meal.siz3)}: $ ${textOf(meal.mp3)}`}
+                boxed={!inCategory}
+                onTap={() => onAdd('size3')}
+              />
+            )}
           </Box>
         )}
       </Box>

@@ -6,10 +6,14 @@ import Typography from '@mui/material/Typography';
 import CommentIcon from '@mui/icons-material/Comment';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import type { DocMap } from '../platform/types.ts';
-import { checkId } from '../platform/wire.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
+import { Screen } from '../app/Screen.tsx';
+import { LoadFailed, Loading } from '../app/PageKit.tsx';
+import { usePageLoad } from '../app/usePageLoad.ts';
+import { screenColors } from '../app/theme.ts';
 import { MealCard } from './MealCard.tsx';
+import { displayedMealsOf } from './menuData.ts';
 import {
   CATEGORIES,
   WEEKDAY_CHIPS,
@@ -38,53 +42,46 @@ export interface MenuPageProps {
 
 type Category = 'All' | (typeof CATEGORIES)[number];
 
+const EMPTY_MENU: Menu = {
+  menulist: [],
+  byCategory: { Appetizers: [], Entrees: [], Sides: [], Drinks: [], Desserts: [] },
+};
+
 /** The menu of one restaurant, by category or by pre-order weekday; the screens around it decide what the controls do. */
 export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayChosen }: MenuPageProps) {
   const platform = usePlatform();
   const byCategory = resto.acpt_sched === 'orders';
-  const [menu, setMenu] = useState<Menu>({
-    menulist: [],
-    byCategory: { Appetizers: [], Entrees: [], Sides: [], Drinks: [], Desserts: [] },
-  });
   const [category, setCategory] = useState<Category>('All');
-  const [weekdayView, setWeekdayView] = useState(false);
-  const [weekday, setWeekday] = useState<WeekdayName | null>(null);
-  const [weekdayList, setWeekdayList] = useState<DocMap[]>([]);
+  const [pickedDay, setPickedDay] = useState<WeekdayName | null>(null);
   // Until the dates are computed, each chip stands for the moment the screen was created.
   const dates = useRef<Date[]>(WEEKDAY_NAMES.map(() => platform.clock.now()));
   const chosen = useRef(onWeekdayChosen);
   chosen.current = onWeekdayChosen;
 
-  const chooseWeekday = (name: WeekdayName, from: DocMap[]) => {
-    setWeekday(name);
-    setWeekdayView(true);
-    setWeekdayList(mealsOfWeekday(from, name));
-    chosen.current?.(name, dates.current[WEEKDAY_NAMES.indexOf(name)]!);
-  };
-  const menuRef = useRef(menu);
-  menuRef.current = menu;
+  const load = usePageLoad(async () => {
+    const docs = await displayedMealsOf(platform.db, String(resto.restoOwner ?? ''));
+    const built = docs.length === 0 ? null : buildMenu(docs);
+    if (!built || resto.acpt_sched !== 'preorders') return { menu: built ?? EMPTY_MENU, firstDay: null };
+    // A pre-order menu opens on today's weekday.
+    const now = platform.clock.now();
+    dates.current = weekdayDates(now);
+    return { menu: built, firstDay: weekdayName(now) };
+  });
+  const menu = load.value?.menu ?? EMPTY_MENU;
+  const weekday = pickedDay ?? load.value?.firstDay ?? null;
+  const weekdayView = weekday !== null;
+  const weekdayList = weekday ? mealsOfWeekday(menu.menulist, weekday) : [];
+  const dateOf = (name: WeekdayName) => dates.current[WEEKDAY_NAMES.indexOf(name)]!;
 
+  const firstDay = load.value?.firstDay ?? null;
   useEffect(() => {
-    let live = true;
-    (async () => {
-      const owner = checkId(String(resto.restoOwner ?? ''));
-      const docs = await platform.db.query(`restaurants/${owner}/meals`, { display: true });
-      if (!live || docs.length === 0) return;
-      const loaded = buildMenu(docs);
-      if (!loaded) return;
-      setMenu(loaded);
-      if (resto.acpt_sched === 'preorders') {
-        const now = platform.clock.now();
-        dates.current = weekdayDates(now);
-        chooseWeekday(weekdayName(now), loaded.menulist);
-      }
-    })().catch((e: unknown) => console.error('menu load failed', e));
-    return () => {
-      live = false;
-    };
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (firstDay) chosen.current?.(firstDay, dates.current[WEEKDAY_NAMES.indexOf(firstDay)]!);
+  }, [firstDay]);
+
+  const chooseWeekday = (name: WeekdayName) => {
+    setPickedDay(name);
+    chosen.current?.(name, dateOf(name));
+  };
 
   const shown: { list: MenuList; meals: DocMap[] } | null = byCategory
     ? { list: category, meals: listMeals(menu, category) }
@@ -92,30 +89,51 @@ export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayCho
       ? { list: 'weekday', meals: weekdayList }
       : null;
 
-  const weekdayDate = () => (weekday ? dates.current[WEEKDAY_NAMES.indexOf(weekday)]! : platform.clock.now());
+  const weekdayDate = () => (weekday ? dateOf(weekday) : platform.clock.now());
+
+  const bar = (
+    <TitleBar {...menuBarLook} title={String(resto.restoName ?? '')} onBack={onBack}>
+      <IconButton color="inherit" aria-label="reviews" onClick={onReviews}>
+        <CommentIcon />
+      </IconButton>
+      <IconButton color="inherit" aria-label="cart" onClick={onCart}>
+        <ShoppingCartIcon />
+      </IconButton>
+    </TitleBar>
+  );
+  if (load.loading || load.error !== null)
+    return (
+      <Screen bar={bar}>
+        {load.loading ? <Loading label="Loading the menu" /> : <LoadFailed what="the menu" onRetry={load.reload} />}
+      </Screen>
+    );
 
   return (
-    <Box>
-      <TitleBar {...menuBarLook} title={String(resto.restoName ?? '')} onBack={onBack}>
-        <IconButton color="inherit" aria-label="reviews" onClick={onReviews}>
-          <CommentIcon />
-        </IconButton>
-        <IconButton color="inherit" aria-label="cart" onClick={onCart}>
-          <ShoppingCartIcon />
-        </IconButton>
-      </TitleBar>
+    <Screen bar={bar}>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1 }} data-testid="chip-row">
         {byCategory
           ? (['All', ...CATEGORIES] as Category[]).map((c) => (
-              <Chip key={c} label={c} onClick={() => setCategory(c)} sx={{ bgcolor: 'grey.600', color: 'white' }} />
+              <Chip
+                key={c}
+                label={c}
+                aria-pressed={category === c}
+                onClick={() => setCategory(c)}
+                sx={{
+                  bgcolor: category === c ? screenColors.menuChipSelected : screenColors.menuChip,
+                  color: screenColors.onChip,
+                }}
+              />
             ))
           : WEEKDAY_NAMES.map((name, i) => (
               <Chip
                 key={name}
                 label={WEEKDAY_CHIPS[i]}
                 aria-pressed={weekday === name}
-                onClick={() => chooseWeekday(name, menuRef.current.menulist)}
-                sx={{ bgcolor: weekday === name ? 'orange' : 'grey.600', color: 'white' }}
+                onClick={() => chooseWeekday(name)}
+                sx={{
+                  bgcolor: weekday === name ? screenColors.menuChipSelected : screenColors.menuChip,
+                  color: screenColors.onChip,
+                }}
               />
             ))}
       </Box>
@@ -136,6 +154,6 @@ export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayCho
             </Box>
           ))}
       </Box>
-    </Box>
+    </Screen>
   );
 }

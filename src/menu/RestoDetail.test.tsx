@@ -102,8 +102,8 @@ describe('RestoDetail by category', () => {
     setup({ acpt_sched: 'orders', is_opened: true });
     const cards = await screen.findAllByTestId('meal-card');
     expect(within(cards[0]!).getByText('$ 5.00')).toBeInTheDocument();
-    expect(within(cards[0]!).getByRole('button', { name: 'add' })).toBeInTheDocument();
-    expect(within(cards[1]!).queryByRole('button', { name: 'add' })).toBeNull();
+    expect(within(cards[0]!).getByRole('button', { name: 'add Soup' })).toBeInTheDocument();
+    expect(within(cards[1]!).queryByRole('button', { name: /^add / })).toBeNull();
     expect(
       within(cards[1]!)
         .getAllByRole('button')
@@ -155,7 +155,7 @@ describe('RestoDetail adds', () => {
     const cards = await screen.findAllByTestId('meal-card');
     await user.click(within(cards[1]!).getByRole('button', { name: /^M:/ }));
     expect(screen.queryByText('Business is not open yet ..')).toBeNull();
-    await user.click(within(cards[0]!).getByRole('button', { name: 'add' }));
+    await user.click(within(cards[0]!).getByRole('button', { name: /^add / }));
     expect(await screen.findByText('Business is not open yet ..')).toBeInTheDocument();
     expect(screen.getByText('Info')).toBeInTheDocument();
     expect(lineWrites(platform)).toEqual([]);
@@ -164,12 +164,12 @@ describe('RestoDetail adds', () => {
 
   it.each([
     // resto, chip, card, control, written price and size
-    [{ acpt_sched: 'orders', is_opened: true }, 'All', 0, 'add', 5, '5.00'],
-    [{ acpt_sched: 'orders', is_opened: true }, 'Appetizers', 0, 'add', 5, '5.00'],
-    [{ acpt_sched: 'orders', is_opened: true }, 'Desserts', 0, 'add', 4, 'Small'],
+    [{ acpt_sched: 'orders', is_opened: true }, 'All', 0, /^add /, 5, '5.00'],
+    [{ acpt_sched: 'orders', is_opened: true }, 'Appetizers', 0, /^add /, 5, '5.00'],
+    [{ acpt_sched: 'orders', is_opened: true }, 'Desserts', 0, /^add /, 4, 'Small'],
     [{ acpt_sched: 'orders', is_opened: true }, 'Entrees', 0, /^M:/, 12.13, 'M'],
     [{ acpt_sched: 'preorders', is_opened: false }, 'Sat', 1, /^S:/, 10, 'S'],
-    [{ acpt_sched: 'both', is_opened: false }, 'Sat', 0, 'add', 5, '5.00'],
+    [{ acpt_sched: 'both', is_opened: false }, 'Sat', 0, /^add /, 5, '5.00'],
   ] as const)('%o, %s list, card %i, control %s writes one line', async (resto, chip, card, control, price, size) => {
     const { user, platform } = setup(resto);
     await user.click(await screen.findByRole('button', { name: chip }));
@@ -244,7 +244,7 @@ describe('FakeRestoDetail', () => {
     expect(screen.getByRole('button', { name: 'Mon' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('button', { name: 'Sat' }));
     await waitFor(() => expect(names()).toEqual(['Soup', 'Griot']));
-    for (const control of ['add', /^M:/, 'cart']) {
+    for (const control of [/^add /, /^M:/, 'cart']) {
       const button =
         control === 'cart'
           ? screen.getByRole('button', { name: 'cart' })

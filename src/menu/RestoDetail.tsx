@@ -6,14 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { Timestamp, type DocMap } from '../platform/types.ts';
-import { checkId } from '../platform/wire.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
-import { writeWithNewId } from '../records/write.ts';
+import { useReportFailure } from '../app/reportFailure.ts';
 import { useDestinations } from '../app/destinations.tsx';
 import { MenuPage } from './MenuPage.tsx';
 import { addDecision, foodLine } from './menuLogic.ts';
+import { addMealLine, updateCart } from './menuData.ts';
 
 /** The customer's menu of one restaurant; each accepted add writes one line into the open cart and opens the cart. */
 export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: string; user: DocMap }) {
@@ -21,6 +21,7 @@ export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: st
   const nav = useNav();
   const go = useDestinations();
   const { showDialog } = useDialogs();
+  const reportFailure = useReportFailure();
   const [signedInUid] = useState(() => platform.auth.currentUser()?.uid ?? null);
 
   const storeMsg = () =>
@@ -56,9 +57,9 @@ export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: st
       onReviews={() => void nav.push(go.restaurantReviews({ restoOwner: String(resto.restoOwner ?? '') }))}
       onCart={() => (signedInUid === null ? void nav.push(go.signIn()) : openCart())}
       onWeekdayChosen={(_name, date) => {
-        platform.db
-          .update(`carts/${checkId(cartId)}`, { sched_date: Timestamp.fromDate(date), cart_sched: 'preorders' })
-          .catch((e: unknown) => console.error('recording the pre-order day failed', e));
+        updateCart(platform.db, cartId, { sched_date: Timestamp.fromDate(date), cart_sched: 'preorders' }).catch(
+          (e: unknown) => reportFailure('recording the pre-order day', e),
+        );
       }}
       onAdd={(meal, list, control, weekdayDate) => {
         const decision = addDecision(resto, list, control);
@@ -67,9 +68,7 @@ export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: st
         const line = foodLine({ meal, list, control, resto, now: platform.clock.now(), weekdayDate });
         if (!line) return;
         // The write is started, not awaited: the cart screen reads after it.
-        writeWithNewId(platform.db, `carts/${checkId(cartId)}/foods`, line, 'id').catch((e: unknown) =>
-          console.error('adding the line failed', e),
-        );
+        addMealLine(platform.db, cartId, line).catch((e: unknown) => reportFailure('adding the meal', e));
         openCart();
       }}
     />

@@ -108,10 +108,10 @@ describe('ShopScreen totals', () => {
     const { user, platform } = setup({ lines: [line('i1', 6, 2.5), line('i2', 1, 1)] });
     await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(2));
     const [first, second] = within(topPage()).getAllByTestId('cart-line');
-    await user.click(within(first!).getByRole('button', { name: 'more' }));
+    await user.click(within(first!).getByRole('button', { name: /^more / }));
     await waitFor(() => expect(within(first!).getByTestId('line-qty')).toHaveTextContent('7'));
     expect(platform.db.peek('items/i1')).toMatchObject({ iQty: 7, tot_cost: 17.5 });
-    await user.click(within(second!).getByRole('button', { name: 'less' }));
+    await user.click(within(second!).getByRole('button', { name: /^less / }));
     await waitFor(() => expect(platform.db.peek('items/i2')).toBeNull());
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,28 +12,29 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { DocMap } from '../platform/types.ts';
-import { checkId } from '../platform/wire.ts';
+import { textOf } from '../records/text.ts';
+import { Screen } from '../app/Screen.tsx';
+import { LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
+import { usePageLoad } from '../app/usePageLoad.ts';
+import { logFailure, useReportFailure } from '../app/reportFailure.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../app/dialogs.tsx';
 import { decimalText, roundDouble } from '../app/numbers.ts';
+import { LINE_KEYS } from '../records/keys.ts';
+import {
+  markCartPaid,
+  markLinePaid,
+  openLinesOf,
+  ownLine,
+  readCart,
+  removeStoreLine,
+  updateCart,
+  updateStoreLine,
+} from './menuData.ts';
 import { useDestinations } from '../app/destinations.tsx';
 import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
-
-const LINE_KEYS = [
-  'id',
-  'iImg',
-  'iName',
-  'iFinCost',
-  'iQty',
-  'itemStatus',
-  'tot_cost',
-  'owner',
-  'cartID',
-  'iStoreName',
-  'iStoreID',
-] as const;
 
 export const PAYMENT_INVALID = 'Payment Invalid. Try again....';
 export const PAYMENT_SUCCEEDED = 'payment is succesfull';
@@ -55,6 +56,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const nav = useNav();
   const go = useDestinations();
   const { showSnackBar } = useDialogs();
+  const reportFailure = useReportFailure();
   const [signedIn] = useState(() => platform.auth.currentUser());
   const uid = signedIn?.uid ?? '';
 
@@ -71,7 +73,6 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   // The cart is paid once its write went through; a retry then marks only the lines (a paid cart takes no more writes).
   const cartRecorded = useRef(false);
 
-  const cartPath = () => `carts/${checkId(cartId)}`;
   // A fresh copy of this page in its place, so "back" still leads to the catalogue.
   const reopenWith = (id: string) => {
     nav.pop();
@@ -80,14 +81,14 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const reopen = () => reopenWith(cartId);
 
   const getCart = async (listed: DocMap[]) => {
-    const snap = await platform.db.get(cartPath());
-    if (!snap.data) return;
+    const cart = await readCart(platform.db, cartId);
+    if (!cart) return;
     const t = storeTotals({
       lines: listed,
       storeCat: store.storeCat,
       cartDel: cartRef.current.cart_del,
-      cartSched: snap.data.cart_sched,
-      cartDeliverFee: snap.data.deliverFee,
+      cartSched: cart.cart_sched,
+      cartDeliverFee: cart.deliverFee,
     });
     totalsRef.current = t;
     setTotals(t);
@@ -95,10 +96,12 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   };
 
   const updateCartCode = (t: StoreTotals) =>
-    platform.db.update(cartPath(), { subtotal: roundDouble(t.subtotal), total: roundDouble(t.total) }).catch(() => {});
+    updateCart(platform.db, cartId, { subtotal: roundDouble(t.subtotal), total: roundDouble(t.total) }).catch(
+      (e: unknown) => logFailure('recording the cart totals', e),
+    );
 
   const getItems = async () => {
-    const docs = await platform.db.query('items', { owner: uid, itemStatus: 'created', cartID: cartId });
+    const docs = await openLinesOf(platform.db, uid, cartId);
     if (docs.length === 0) return;
     const listed = docs
       .filter((d) => d.data && d.data.iStoreID === cartRef.current.bizID)
@@ -108,29 +111,26 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     if (listed.length > 0) await getCart(listed);
   };
 
-  useEffect(() => {
-    (async () => {
-      const snap = await platform.db.get(cartPath());
-      if (!snap.data) return;
-      cartRef.current = snap.data;
-      setCartCopy(snap.data);
-      if (uid) await getItems();
-    })().catch((e: unknown) => console.error('loading the store cart failed', e));
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const load = usePageLoad(async () => {
+    const cart = await readCart(platform.db, cartId);
+    if (!cart) return false;
+    cartRef.current = cart;
+    setCartCopy(cart);
+    if (uid) await getItems();
+    return true;
+  });
 
   const findLine = async (lineId: string) => {
-    const found = await platform.db.query('items', { id: lineId, owner: uid });
+    const found = await ownLine(platform.db, uid, lineId);
     return found[0]?.data ?? null;
   };
 
-  /** Deletes a line; a failure is logged and the screen stays as it is. */
+  /** Deletes a line; a failure is told and the screen stays as it is. */
   const deleteLine = (lineId: string) =>
-    platform.db.delete(`items/${checkId(lineId)}`).then(
+    removeStoreLine(platform.db, lineId).then(
       () => true,
       (e: unknown) => {
-        console.error('removing the line failed', e);
+        reportFailure('removing the line', e);
         return false;
       },
     );
@@ -140,9 +140,9 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     if (!line) return;
     const unit = roundDouble(numberOf(line.iFinCost) ?? 0);
     const qty = (numberOf(line.iQty) ?? 0) + 1;
-    await platform.db
-      .update(`items/${checkId(lineId)}`, { iQty: qty, tot_cost: qty * unit })
-      .catch((e: unknown) => console.error('raising the quantity failed', e));
+    await updateStoreLine(platform.db, lineId, { iQty: qty, tot_cost: qty * unit }).catch((e: unknown) =>
+      reportFailure('raising the quantity', e),
+    );
     await getItems();
   };
 
@@ -154,9 +154,10 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       if (await deleteLine(lineId)) reopen();
       return;
     }
-    await platform.db
-      .update(`items/${checkId(lineId)}`, { iQty: qty - 1, tot_cost: (numberOf(line.iFinCost) ?? 0) * (qty - 1) })
-      .catch(() => {});
+    await updateStoreLine(platform.db, lineId, {
+      iQty: qty - 1,
+      tot_cost: (numberOf(line.iFinCost) ?? 0) * (qty - 1),
+    }).catch((e: unknown) => reportFailure('lowering the quantity', e));
     await getItems();
   };
 
@@ -180,10 +181,14 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       );
       return;
     }
-    platform.db
-      .update(cartPath(), { deliverFee: 0, cart_miles: 0, cart_del: false, user_name: String(user.firstName ?? '') })
+    updateCart(platform.db, cartId, {
+      deliverFee: 0,
+      cart_miles: 0,
+      cart_del: false,
+      user_name: String(user.firstName ?? ''),
+    })
       .then(() => reopenWith(String(cartRef.current.id ?? cartId)))
-      .catch((e: unknown) => console.error('switching to pick-up failed', e));
+      .catch((e: unknown) => reportFailure('switching to pick-up', e));
   };
 
   const checkout = async () => {
@@ -196,26 +201,24 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const paidCart = async (intentId: string): Promise<boolean> => {
     if (!cartRecorded.current) {
       try {
-        await platform.db.update(
-          cartPath(),
+        await markCartPaid(
+          platform.db,
+          cartId,
           paidCartChanges(store, totalsRef.current, cartRef.current.cart_del, platform.clock.now(), intentId),
         );
         cartRecorded.current = true;
       } catch (e) {
-        console.error('marking the cart paid failed', e);
+        logFailure('marking the cart paid', e);
         return false;
       }
     }
     let marked = 0;
     for (const line of linesRef.current) {
       try {
-        await platform.db.update(`items/${checkId(String(line.id))}`, {
-          itemStatus: 'paid',
-          itemcartcode: String(cartRef.current.refCode ?? ''),
-        });
+        await markLinePaid(platform.db, String(line.id), String(cartRef.current.refCode ?? ''));
         marked++;
       } catch (e) {
-        console.error('marking a line paid failed', e);
+        logFailure('marking a line paid', e);
       }
     }
     if (marked === 0) return false;
@@ -234,7 +237,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
         try {
           intent = await platform.payments.createIntent({ email: signedIn?.email ?? '', amount });
         } catch (e) {
-          console.error('payment intent failed', e);
+          reportFailure('starting the payment', e);
           return;
         }
         const result = await platform.payments.presentSheet(intent, { merchantName: 'DULVO' });
@@ -253,32 +256,35 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   };
 
   const delivery = cartCopy.cart_del === true;
+  const bar = (
+    <TitleBar {...menuBarLook} title="My Cart " onBack={() => nav.pop()}>
+      <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
+    </TitleBar>
+  );
+  if (load.loading || load.error !== null)
+    return (
+      <Screen bar={bar}>
+        {load.loading ? <Loading label="Loading your cart" /> : <LoadFailed what="your cart" onRetry={load.reload} />}
+      </Screen>
+    );
   return (
-    <Box sx={{ pb: 10 }}>
-      <TitleBar {...menuBarLook} title="My Cart " onBack={() => nav.pop()}>
-        <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
-      </TitleBar>
+    <Screen bar={bar} sx={{ pb: 10 }}>
       {lines.map((line, i) => (
         <Box
           key={`${String(line.id)}-${i}`}
           data-testid="cart-line"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: 1, borderColor: 'grey.300' }}
         >
-          <Box
-            component="img"
-            src={String(line.iImg ?? '')}
-            alt=""
-            sx={{ width: 56, height: 56, objectFit: 'contain' }}
-          />
+          <Picture src={line.iImg} alt="" sx={{ width: 56, height: 56, flexShrink: 0 }} />
           <Typography sx={{ flex: 1 }}>{String(line.iName ?? '')}</Typography>
-          <IconButton aria-label="remove" onClick={() => void deleteItem(String(line.id))}>
+          <IconButton aria-label={`remove ${textOf(line.iName)}`} onClick={() => void deleteItem(String(line.id))}>
             <CancelIcon />
           </IconButton>
-          <IconButton aria-label="more" onClick={() => void addItem(String(line.id))}>
+          <IconButton aria-label={`more ${textOf(line.iName)}`} onClick={() => void addItem(String(line.id))}>
             <AddIcon />
           </IconButton>
           <Typography data-testid="line-qty">{String(line.iQty ?? '')}</Typography>
-          <IconButton aria-label="less" onClick={() => void removeItem(String(line.id))}>
+          <IconButton aria-label={`less ${textOf(line.iName)}`} onClick={() => void removeItem(String(line.id))}>
             <RemoveIcon />
           </IconButton>
           <Typography data-testid="line-cost">{`$ ${decimalText(roundDouble(numberOf(line.tot_cost) ?? 0))}`}</Typography>
@@ -315,8 +321,13 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       >
         {`$${decimalText(roundDouble(totals.total))}`}
       </Fab>
-      <PageDialog open={choosing} onClose={() => setChoosing(false)} slotProps={{ backdrop: { invisible: true } }}>
-        <DialogTitle>Pick a Payment</DialogTitle>
+      <PageDialog
+        open={choosing}
+        onClose={() => setChoosing(false)}
+        aria-labelledby="payment-choice-title"
+        slotProps={{ backdrop: { invisible: true } }}
+      >
+        <DialogTitle id="payment-choice-title">Pick a Payment</DialogTitle>
         <DialogContent>
           <ButtonBase
             disabled={paying}
@@ -338,6 +349,6 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
           </ButtonBase>
         </DialogContent>
       </PageDialog>
-    </Box>
+    </Screen>
   );
 }

@@ -4,6 +4,7 @@ import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { customerDoc, storeDoc } from '../testing/documents.ts';
+import { decodeMap } from '../platform/wire.ts';
 import { StoreIndex } from './StoreIndex.tsx';
 
 const UID = 'uid-customer';
@@ -34,7 +35,8 @@ function product(id: string, name: string, cat: string, price: number | string, 
   ];
 }
 
-function setup(extra: Record<string, DocMap> = {}) {
+/** The back end's answer to the open-cart call: a found cart, or a new one it made. */
+function setup(extra: Record<string, DocMap> = {}, reply = { id: 'cartC', created: false }) {
   const platform = createMemoryPlatform({
     docs: {
       [`users/${UID}`]: customerDoc(),
@@ -51,6 +53,7 @@ function setup(extra: Record<string, DocMap> = {}) {
     accounts: [{ email: 'ana@example.com', password: 'secret1', uid: UID }],
     signedIn: UID,
   });
+  platform.functions.register('openCart', () => reply);
   return renderScreen(<StoreIndex store={STORE} />, { platform });
 }
 
@@ -81,16 +84,13 @@ describe('StoreIndex', () => {
     expect(cellNames()).toEqual(['Rye Bread', 'Loaf', 'Milk']);
   });
 
-  it('creates one open cart with an "R" code when the customer has none', async () => {
-    const { user, platform } = setup();
+  it('asks the back end for the open cart, offering a new "R" cart pointed at the store', async () => {
+    const { user, platform } = setup({}, { id: 'cartNew', created: true });
     await waitFor(() => expect(cellNames()).toHaveLength(3));
-    // Quick taps while the cart is being made must not make a second one.
-    await user.click(within(topPage()).getAllByTestId('product-cell')[0]!);
-    await user.keyboard('{Escape}');
-    await user.click(within(topPage()).getAllByTestId('product-cell')[1]!);
-    await waitFor(() => expect(platform.db.paths().filter((p) => /^carts\/[^/]+$/.test(p))).toHaveLength(1));
-    const cartPath = platform.db.paths().find((p) => p.startsWith('carts/'))!;
-    expect(platform.db.peek(cartPath)).toMatchObject({
+    await waitFor(() => expect(platform.functions.calls).toHaveLength(1));
+    const { payload } = platform.functions.calls[0]!;
+    expect(payload.customerId).toBe(UID);
+    expect(decodeMap(payload.cart)).toMatchObject({
       bizID: 'uid-store',
       userID: UID,
       user_name: 'Ana Pierre',
@@ -100,6 +100,26 @@ describe('StoreIndex', () => {
       cart_status: 'created',
       refCode: expect.stringMatching(/^R[0-8]{8}$/),
     });
+    // A cart the back end has just made is already pointed at the store; the line goes into it.
+    await user.click(within(topPage()).getAllByTestId('product-cell')[0]!);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Add To Cart' }));
+    await waitFor(() => expect(platform.db.writes.filter((w) => w.path.startsWith('items/'))).toHaveLength(1));
+    expect(platform.db.writes.find((w) => w.path.startsWith('items/'))!.data).toMatchObject({ cartID: 'cartNew' });
+    expect(platform.db.writes.filter((w) => w.path.startsWith('carts/'))).toEqual([]);
+  });
+
+  it('shows progress while the catalogue loads and a retry when it fails', async () => {
+    const platform = createMemoryPlatform({
+      docs: Object.fromEntries([product('p1', 'Rye Bread', 'Bakery', 2.5)]),
+      accounts: [{ email: 'ana@example.com', password: 'secret1', uid: UID }],
+      signedIn: UID,
+    });
+    platform.functions.register('openCart', () => ({ id: 'cartC', created: false }));
+    platform.db.fail({ op: 'query', path: 'products', times: 1 });
+    const { user } = renderScreen(<StoreIndex store={STORE} />, { platform });
+    expect(within(topPage()).getByRole('progressbar', { name: 'Loading the catalogue' })).toBeInTheDocument();
+    await user.click(await within(topPage()).findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(cellNames()).toEqual(['Rye Bread']));
   });
 
   it('points an open cart at the store with six keys and keeps the rest', async () => {

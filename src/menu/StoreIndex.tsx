@@ -15,13 +15,17 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SortIcon from '@mui/icons-material/Sort';
 import type { DocMap } from '../platform/types.ts';
-import { checkId } from '../platform/wire.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { PageDialog } from '../app/dialogs.tsx';
 import { decimalText } from '../app/numbers.ts';
-import { writeWithNewId } from '../records/write.ts';
+import { textOf } from '../records/text.ts';
+import { Screen } from '../app/Screen.tsx';
+import { LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
+import { usePageLoad } from '../app/usePageLoad.ts';
+import { useReportFailure } from '../app/reportFailure.ts';
+import { addStoreLine, openCartOf, productsOf, readUser, repointCart, storeCategoriesOf } from './menuData.ts';
 import { ShopScreen } from './ShopScreen.tsx';
 import {
   newStoreCart,
@@ -42,114 +46,67 @@ export function StoreIndex({ store }: { store: DocMap }) {
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const storeId = String(store.id ?? '');
 
-  const [products, setProducts] = useState<DocMap[]>([]);
   const [results, setResults] = useState<DocMap[]>([]);
-  const [categories, setCategories] = useState<string[]>([]);
   const [searchText, setSearchText] = useState('');
   const [typed, setTyped] = useState('');
   const [searchShown, setSearchShown] = useState(false);
   const [quantity, setQuantity] = useState(1);
   const [product, setProduct] = useState<DocMap | null>(null);
   const [categoryAnchor, setCategoryAnchor] = useState<HTMLElement | null>(null);
+  const reportFailure = useReportFailure();
 
-  const userRef = useRef<DocMap>({});
-  const userRead = useRef<Promise<void>>(Promise.resolve());
-  const productsRef = useRef<DocMap[]>([]);
-  const openCartId = useRef('');
-  const newCartId = useRef('');
-  // One cart creation at a time, so quick taps cannot make several open carts.
-  const creating = useRef<Promise<string> | null>(null);
-  const lookup = useRef<Promise<string>>(Promise.resolve(''));
+  const load = usePageLoad(async () => {
+    const [categoryDocs, productDocs, user] = await Promise.all([
+      storeCategoriesOf(platform.db, storeId),
+      productsOf(platform.db, storeId),
+      uid ? readUser(platform.db, uid) : Promise.resolve(null),
+    ]);
+    return { categories: categoryNames(categoryDocs), products: productMaps(productDocs), user: user ?? {} };
+  });
+  const products = load.value?.products ?? [];
+  const categories = load.value?.categories ?? [];
+  const userMap = load.value?.user ?? {};
 
-  const cartId = () => openCartId.current || newCartId.current;
+  const cartId = useRef('');
+  const lookup = useRef<Promise<string> | null>(null);
 
-  const createCart = (): Promise<string> => {
-    creating.current ??= (async () => {
-      try {
-        await userRead.current;
-        const cart = newStoreCart(store, userRef.current, uid, storeRefCode(platform.random), platform.clock.now());
-        newCartId.current = await writeWithNewId(platform.db, 'carts', cart, 'id');
-        return newCartId.current;
-      } finally {
-        creating.current = null;
-      }
-    })();
-    return creating.current;
-  };
-
-  const userCarts = (): Promise<string> => {
+  /** The open cart, found or made by the back end and pointed at this store. */
+  const userCarts = (user: DocMap): Promise<string> => {
     const run = (async () => {
-      if (creating.current) return creating.current;
-      const open = await platform.db.query('carts', { cart_status: 'created', userID: uid });
-      if (open.length === 0) return createCart();
-      for (const doc of open) {
-        if (doc.data?.userID !== uid || doc.data.cart_status !== 'created') continue;
-        openCartId.current = doc.id;
-        platform.db
-          .update(`carts/${checkId(doc.id)}`, repointChanges(store))
-          .catch((e: unknown) => console.error('pointing the cart at the store failed', e));
-      }
-      return cartId();
+      const fresh = newStoreCart(store, user, uid, storeRefCode(platform.random), platform.clock.now());
+      const reply = await openCartOf(platform.functions, uid, fresh);
+      cartId.current = reply.id;
+      if (!reply.created)
+        repointCart(platform.db, reply.id, repointChanges(store)).catch((e: unknown) =>
+          reportFailure('pointing your cart at the store', e),
+        );
+      return reply.id;
     })();
     lookup.current = run.catch((e: unknown) => {
-      console.error('open-cart look-up failed', e);
-      return cartId();
+      reportFailure('finding your cart', e);
+      return cartId.current;
     });
     return lookup.current;
   };
 
-  const runSearch = (text: string) => setResults(searchProducts(productsRef.current, text));
-
+  const loadedUser = load.value?.user;
+  const cartAsked = useRef(false);
   useEffect(() => {
-    const owner = checkId(storeId);
-    platform.db
-      .query(`stores/${owner}/categories`, { sId: storeId })
-      .then((docs) => {
-        const names: string[] = [];
-        for (const d of docs) {
-          if (!d.data || !('name' in d.data) || !('sId' in d.data)) break;
-          names.push(String(d.data.name));
-        }
-        setCategories(names);
-      })
-      .catch((e: unknown) => console.error('categories failed', e));
-    platform.db
-      .query('products', { storeID: storeId })
-      .then((docs) => {
-        const list: DocMap[] = [];
-        for (const d of docs) {
-          const map = d.data ? productMap(d.data) : null;
-          if (!map) break;
-          list.push(map);
-        }
-        productsRef.current = list;
-        setProducts(list);
-      })
-      .catch((e: unknown) => console.error('products failed', e));
-    runSearch('');
-    userRead.current = (uid ? platform.db.get(`users/${checkId(uid)}`) : Promise.resolve(null))
-      .then((snap) => {
-        if (snap?.data) {
-          userRef.current = snap.data;
-        }
-      })
-      .catch((e: unknown) => console.error('reading the customer failed', e));
-    if (uid) void userCarts();
-    // Loads once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!loadedUser || !uid || cartAsked.current) return;
+    cartAsked.current = true;
+    void userCarts(loadedUser);
+  });
 
-  const openShop = (id: string) => void nav.push(<ShopScreen store={store} cartId={id} user={userRef.current} />);
+  const runSearch = (text: string) => setResults(searchProducts(products, text));
+
+  const openShop = (id: string) => void nav.push(<ShopScreen store={store} cartId={id} user={userMap} />);
 
   const addToCart = async (p: DocMap) => {
-    const id = (await lookup.current) || cartId();
+    const id = (await lookup.current) || cartId.current;
     // A line without its cart would never be listed: write none.
     if (!id) return;
     const line = storeLine(p, store, quantity, id, uid, platform.clock.now());
-    if (line)
-      writeWithNewId(platform.db, 'items', line, 'id').catch((e: unknown) =>
-        console.error('adding the product failed', e),
-      );
+    if (line) addStoreLine(platform.db, line).catch((e: unknown) => reportFailure('adding the product', e));
     // The catalogue shows again as new when the cart page is left: no dialog, a quantity of one.
     setProduct(null);
     setQuantity(1);
@@ -159,30 +116,39 @@ export function StoreIndex({ store }: { store: DocMap }) {
   const grid = results.length > 0 ? results : products;
   const price = (p: DocMap) => numberOf(p.pFinCost);
 
-  return (
-    <Box>
-      <TitleBar
-        {...menuBarLook}
-        title={String(store.s_name ?? '')}
-        onBack={() => nav.pop()}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box>
-            <IconButton color="inherit" aria-label="search" onClick={() => setSearchShown((s) => !s)}>
-              <SearchIcon />
-            </IconButton>
-            <IconButton color="inherit" aria-label="categories" onClick={(e) => setCategoryAnchor(e.currentTarget)}>
-              <SortIcon />
-            </IconButton>
-            <IconButton color="inherit" aria-label="cart" onClick={() => openShop(cartId())}>
-              <ShoppingCartIcon />
-            </IconButton>
-          </Box>
-          <Typography variant="caption" data-testid="search-text">
-            {searchText}
-          </Typography>
+  const bar = (
+    <TitleBar {...menuBarLook} title={String(store.s_name ?? '')} onBack={() => nav.pop()}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box>
+          <IconButton color="inherit" aria-label="search" onClick={() => setSearchShown((s) => !s)}>
+            <SearchIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label="categories" onClick={(e) => setCategoryAnchor(e.currentTarget)}>
+            <SortIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label="cart" onClick={() => openShop(cartId.current)}>
+            <ShoppingCartIcon />
+          </IconButton>
         </Box>
-      </TitleBar>
+        <Typography variant="caption" data-testid="search-text">
+          {searchText}
+        </Typography>
+      </Box>
+    </TitleBar>
+  );
+  if (load.loading || load.error !== null)
+    return (
+      <Screen bar={bar}>
+        {load.loading ? (
+          <Loading label="Loading the catalogue" />
+        ) : (
+          <LoadFailed what="the catalogue" onRetry={load.reload} />
+        )}
+      </Screen>
+    );
+
+  return (
+    <Screen bar={bar}>
       <Menu anchorEl={categoryAnchor} open={categoryAnchor !== null} onClose={() => setCategoryAnchor(null)}>
         {categories.map((name, i) => (
           <MenuItem
@@ -239,8 +205,9 @@ export function StoreIndex({ store }: { store: DocMap }) {
           <ButtonBase
             key={`${String(p.id)}-${i}`}
             data-testid="product-cell"
+            aria-label={`${textOf(p.pName)}, $ ${(price(p) ?? 0).toFixed(2)}`}
             onClick={() => {
-              void userCarts();
+              if (uid) void userCarts(userMap);
               setProduct(p);
             }}
             sx={{
@@ -253,12 +220,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
               overflow: 'hidden',
             }}
           >
-            <Box
-              component="img"
-              src={String(p.pImg ?? '')}
-              alt=""
-              sx={{ width: '100%', flex: 1, minHeight: 0, objectFit: 'cover' }}
-            />
+            <Picture src={p.pImg} alt="" sx={{ width: '100%', flex: 1, minHeight: 0 }} />
             <Typography variant="body2">{String(p.pName ?? '')}</Typography>
             <Typography variant="body2">{`$ ${(price(p) ?? 0).toFixed(2)}`}</Typography>
           </ButtonBase>
@@ -267,11 +229,12 @@ export function StoreIndex({ store }: { store: DocMap }) {
       <PageDialog
         open={product !== null}
         onClose={() => setProduct(null)}
+        aria-labelledby="product-dialog-title"
         slotProps={{ backdrop: { invisible: true } }}
       >
         {product && (
           <>
-            <DialogTitle>{String(product.pName ?? '')}</DialogTitle>
+            <DialogTitle id="product-dialog-title">{String(product.pName ?? '')}</DialogTitle>
             <DialogContent>
               <Box
                 component="img"
@@ -302,6 +265,27 @@ export function StoreIndex({ store }: { store: DocMap }) {
           </>
         )}
       </PageDialog>
-    </Box>
+    </Screen>
   );
+}
+
+/** The category names, up to the first document that is not a category. */
+function categoryNames(docs: { data: DocMap | null }[]): string[] {
+  const names: string[] = [];
+  for (const d of docs) {
+    if (!d.data || !('name' in d.data) || !('sId' in d.data)) break;
+    names.push(String(d.data.name));
+  }
+  return names;
+}
+
+/** The product maps, up to the first document that lacks a product key. */
+function productMaps(docs: { data: DocMap | null }[]): DocMap[] {
+  const list: DocMap[] = [];
+  for (const d of docs) {
+    const map = d.data ? productMap(d.data) : null;
+    if (!map) break;
+    list.push(map);
+  }
+  return list;
 }

@@ -3,34 +3,10 @@
 import { Timestamp, type DocMap, type DocValue } from '../platform/types.ts';
 import { Food } from '../records/cart.ts';
 import { roundDouble } from '../app/numbers.ts';
+import { MEAL_FIELDS } from '../records/keys.ts';
+import { textOf } from '../records/text.ts';
 
-/** The meal document's fields kept in a meal map, after its `id`, in this order. */
-export const MEAL_FIELDS = [
-  'mealName',
-  'ingredient',
-  'mealPrice',
-  'mealImage',
-  'mealType',
-  'display',
-  'can_preorder',
-  'preorder_from',
-  'preorder_to',
-  'preorderPrice',
-  'idReq',
-  'esp_note',
-  'has_option',
-  'option_note',
-  'has_sizes',
-  'mp1',
-  'mp2',
-  'mp3',
-  'siz1',
-  'siz2',
-  'siz3',
-  'price2',
-  'price3',
-  'avail_days',
-] as const;
+export { MEAL_FIELDS };
 
 export const CATEGORIES = ['Appetizers', 'Entrees', 'Sides', 'Drinks', 'Desserts'] as const;
 export type Category = (typeof CATEGORIES)[number];
@@ -165,12 +141,6 @@ export function addDecision(resto: DocMap, list: MenuList, control: AddControl):
   return allowed ? 'add' : 'nothing';
 }
 
-function asText(value: DocValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (value instanceof Timestamp) return String(value.millis);
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 function asPrice(value: DocValue | undefined): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : null;
@@ -195,14 +165,14 @@ export function foodLine({ meal, list, control, resto, now, weekdayDate }: AddIn
   const rounded = roundDouble(price);
   return new Food({
     id: '',
-    mealID: asText(meal.id),
-    foodName: asText(meal.mealName),
+    mealID: textOf(meal.id),
+    foodName: textOf(meal.mealName),
     initialPrice: rounded,
     foodPrice: rounded,
-    foodImage: asText(meal.mealImage),
+    foodImage: textOf(meal.mealImage),
     quantity: 1,
     foodCartID: '',
-    restoID: asText(resto.restoOwner),
+    restoID: textOf(resto.restoOwner),
     created_on: Timestamp.fromDate(now),
     is_refunded: false,
     date_sched: Timestamp.fromDate(list === 'weekday' ? weekdayDate : now),
@@ -211,8 +181,8 @@ export function foodLine({ meal, list, control, resto, now, weekdayDate }: AddIn
     option_note: '',
     has_option: meal.has_option === true,
     option_made: false,
-    meal_option_note: asText(meal.option_note),
-    foodSize: asText(meal[source.size]),
+    meal_option_note: textOf(meal.option_note),
+    foodSize: textOf(meal[source.size]),
     note_added: false,
     cusNote: '',
   });

@@ -3,20 +3,10 @@
 import { Timestamp, type DocMap, type DocValue, type RandomSource, type UpdateMap } from '../platform/types.ts';
 import { Cart, Item } from '../records/cart.ts';
 import { centsText, roundDouble } from '../app/numbers.ts';
+import { PRODUCT_KEYS } from '../records/keys.ts';
+import { numberOf, textOf } from '../records/text.ts';
 
-function text(value: DocValue | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A number read through its text ("4.5" or 4.5); null when it is not a finite number. */
-export function numberOf(value: DocValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
-export const PRODUCT_KEYS = ['id', 'storeID', 'pImg', 'pName', 'pQty', 'pFinCost', 'pCat'] as const;
+export { numberOf, PRODUCT_KEYS };
 
 /** The product map of a `products` document; null when a key is missing. */
 export function productMap(data: DocMap): DocMap | null {
@@ -31,7 +21,7 @@ export function productMap(data: DocMap): DocMap | null {
 /** Products whose name contains the text (any case) or whose category is exactly the text. */
 export function searchProducts(products: DocMap[], search: string): DocMap[] {
   const lower = search.toLowerCase();
-  return products.filter((p) => text(p.pName).toLowerCase().includes(lower) || text(p.pCat) === search);
+  return products.filter((p) => textOf(p.pName).toLowerCase().includes(lower) || textOf(p.pCat) === search);
 }
 
 /** "R" and 8 digits, each 0 to 8. */
@@ -42,32 +32,32 @@ export function storeRefCode(random: RandomSource): string {
 }
 
 export function storeAddress(store: DocMap): string {
-  return [store.storeStreet, store.city, store.state, store.zip].map(text).join(', ');
+  return [store.storeStreet, store.city, store.state, store.zip].map((v) => textOf(v)).join(', ');
 }
 
 /** The keys that point an open cart at the store, in their write order. */
 export function repointChanges(store: DocMap): UpdateMap {
   return {
     biz_address: storeAddress(store),
-    biz_image: text(store.storeImage),
-    biz_phone: text(store.store_phone),
+    biz_image: textOf(store.storeImage),
+    biz_phone: textOf(store.store_phone),
     bizType: 'grocery',
-    bizID: text(store.id),
-    biz_name: text(store.s_name),
+    bizID: textOf(store.id),
+    biz_name: textOf(store.s_name),
   };
 }
 
 export function newStoreCart(store: DocMap, user: DocMap, uid: string, refCode: string, now: Date): Cart {
   const at = Timestamp.fromDate(now);
   return new Cart({
-    bizID: text(store.id),
-    user_name: `${text(user.firstName)} ${text(user.lastName)}`,
+    bizID: textOf(store.id),
+    user_name: `${textOf(user.firstName)} ${textOf(user.lastName)}`,
     userID: uid,
     created_on: at,
-    biz_image: text(store.storeImage),
-    biz_name: text(store.s_name),
+    biz_image: textOf(store.storeImage),
+    biz_name: textOf(store.s_name),
     biz_address: storeAddress(store),
-    biz_phone: text(store.store_phone),
+    biz_phone: textOf(store.store_phone),
     user_phone: '',
     refCode,
     bizType: 'grocery',
@@ -92,16 +82,16 @@ export function storeLine(
   if (unit === null) return null;
   return new Item({
     id: '',
-    iName: text(product.pName),
-    iContent: text(product.id),
-    iCat: text(product.id),
+    iName: textOf(product.pName),
+    iContent: textOf(product.id),
+    iCat: textOf(product.id),
     iFinCost: unit,
-    iStoreName: text(store.s_name),
-    iImg: text(product.pImg),
+    iStoreName: textOf(store.s_name),
+    iImg: textOf(product.pImg),
     iQty: quantity,
     created_on: Timestamp.fromDate(now),
-    prodID: text(product.id),
-    iStoreID: text(store.id),
+    prodID: textOf(product.id),
+    iStoreID: textOf(store.id),
     cartID: cartId,
     owner: uid,
     tot_cost: unit * quantity,
@@ -204,9 +194,9 @@ export function paidCartChanges(
   const driverShare = fee === 0 ? 0 : fee * 0.75;
   return {
     cart_status: 'paid',
-    biz_city: text(store.city),
-    biz_state: text(store.state),
-    biz_zip: text(store.zip),
+    biz_city: textOf(store.city),
+    biz_state: textOf(store.state),
+    biz_zip: textOf(store.zip),
     sale_tax: roundDouble(totals.tax),
     created_on: Timestamp.fromDate(now),
     driverDeliverFee: driverShare,

@@ -1,6 +1,7 @@
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
 import { usePlatform } from '../app/PlatformContext.tsx';
 
+import { logFailure } from '../app/reportFailure.ts';
 /** The staff home (placeholder); reads the signed-in uid's `staffs` document. */
 export function StaffPlatform() {
   const platform = usePlatform();
@@ -11,9 +12,7 @@ export function StaffPlatform() {
       nameOf={(d) => joinName(d.staff_first_name, d.staff_last_name)}
       // The one-device rule of the sign-in relies on this reset.
       beforeSignOut={(uid) => {
-        platform.db
-          .update(`staffs/${uid}`, { is_login: false })
-          .catch((e: unknown) => console.error('is_login reset failed', e));
+        platform.db.update(`staffs/${uid}`, { is_login: false }).catch((e: unknown) => logFailure('is_login reset', e));
       }}
     />
   );

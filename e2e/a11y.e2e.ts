@@ -1,0 +1,59 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './backend.ts';
+import { signInAsCustomer } from './customer.ts';
+import { PRESCRIBED_COLOUR_PAIRS } from './prescribedColours.ts';
+
+test.use({ locale: 'en-US' });
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+const prescribed = (data: ContrastData | undefined) =>
+  PRESCRIBED_COLOUR_PAIRS.some((p) => p.fg === data?.fgColor?.toLowerCase() && p.bg === data?.bgColor?.toLowerCase());
+
+/** The serious and critical findings on the page, less the contrast of the prescribed colours. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // Hidden pages of the stack are not what the user sees.
+  const result = await new AxeBuilder({ page }).exclude('[data-page-top="false"]').analyze();
+  const found: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes =
+      v.id === 'color-contrast'
+        ? v.nodes.filter((n) => !n.any.some((c) => prescribed(c.data as ContrastData)))
+        : v.nodes;
+    for (const n of nodes) found.push(`${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`);
+  }
+  return found;
+}
+
+test('the sign-in screen and its dialog', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('main')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});
+
+test('the customer home, a menu and a store catalogue', async ({ page }) => {
+  await signInAsCustomer(page);
+  const cards = page.getByTestId('resto-card');
+  await expect(cards.filter({ hasText: 'Kafe Lakay' })).toBeVisible();
+  await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await cards.filter({ hasText: 'Kafe Lakay' }).click();
+  await expect(page.getByTestId('meal-card').filter({ hasText: 'Akra' })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'view menu' }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: 'Grocery' }).click();
+  await page.getByTestId('store-card').filter({ hasText: 'Little Haiti Market' }).filter({ visible: true }).click();
+  await expect(page.getByTestId('product-cell').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});

@@ -1,0 +1,31 @@
+// Where each document lives. Every id is checked to be one path segment.
+import { checkId } from '../platform/wire.ts';
+
+/** The collection names, as stored. */
+export const Collections = {
+  users: 'users',
+  carts: 'carts',
+  items: 'items',
+  restaurants: 'restaurants',
+  stores: 'stores',
+  drivers: 'drivers',
+  staffs: 'staffs',
+  products: 'products',
+  userGames: 'user_games',
+} as const;
+
+export const userPath = (uid: string) => `${Collections.users}/${checkId(uid)}`;
+export const addressesPath = (uid: string) => `${userPath(uid)}/addresses`;
+export const cartPath = (cartId: string) => `${Collections.carts}/${checkId(cartId)}`;
+/** The meal lines of a restaurant cart. */
+export const foodsPath = (cartId: string) => `${cartPath(cartId)}/foods`;
+/** The store lines, one collection for every cart. */
+export const linesPath = () => Collections.items;
+export const linePath = (lineId: string) => `${Collections.items}/${checkId(lineId)}`;
+export const restaurantPath = (owner: string) => `${Collections.restaurants}/${checkId(owner)}`;
+export const mealsPath = (owner: string) => `${restaurantPath(owner)}/meals`;
+export const storePath = (owner: string) => `${Collections.stores}/${checkId(owner)}`;
+export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categories`;
+export const driverPath = (uid: string) => `${Collections.drivers}/${checkId(uid)}`;
+export const staffPath = (uid: string) => `${Collections.staffs}/${checkId(uid)}`;
+export const questionPath = (id: string) => `${Collections.userGames}/${checkId(id)}`;
