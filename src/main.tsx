@@ -10,11 +10,11 @@ import type { DocMap } from './platform/types.ts';
 
 // Each party's screens load on first use, one chunk per party folder; the
 // sign-in screens come with the first load.
-const HomePage = lazyScreen(() => import('./customer/HomePage.tsx').then((m) => m.HomePage));
-const SecondUserHome = lazyScreen(() => import('./customer/SecondUserHome.tsx').then((m) => m.SecondUserHome));
-const HomeIndex = lazyScreen(() => import('./customer/HomeIndex.tsx').then((m) => m.HomeIndex));
-const ShoppingCart = lazyScreen(() => import('./customer/ShoppingCart.tsx').then((m) => m.ShoppingCart));
-const CustomerAddress = lazyScreen(() => import('./customer/CustomerAddress.tsx').then((m) => m.CustomerAddress));
+const HomePage = lazyScreen(() => import('./customer/home/HomePage.tsx').then((m) => m.HomePage));
+const SecondUserHome = lazyScreen(() => import('./customer/home/SecondUserHome.tsx').then((m) => m.SecondUserHome));
+const HomeIndex = lazyScreen(() => import('./customer/home/HomeIndex.tsx').then((m) => m.HomeIndex));
+const ShoppingCart = lazyScreen(() => import('./customer/checkout/ShoppingCart.tsx').then((m) => m.ShoppingCart));
+const CustomerAddress = lazyScreen(() => import('./customer/checkout/CustomerAddress.tsx').then((m) => m.CustomerAddress));
 const RestoDetail = lazyScreen(() => import('./menu/RestoDetail.tsx').then((m) => m.RestoDetail));
 const FakeRestoDetail = lazyScreen(() => import('./menu/FakeRestoDetail.tsx').then((m) => m.FakeRestoDetail));
 const StoreIndex = lazyScreen(() => import('./menu/StoreIndex.tsx').then((m) => m.StoreIndex));

@@ -1,18 +1,18 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import PersonIcon from '@mui/icons-material/Person';
-import { usePlatform } from '../app/PlatformContext.tsx';
-import { useNav } from '../app/navigation.tsx';
-import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
-import { Screen } from '../app/Screen.tsx';
-import { LoadFailed, Loading } from '../app/PageKit.tsx';
-import { usePageLoad } from '../app/usePageLoad.ts';
-import { logFailure } from '../app/reportFailure.ts';
-import { screenColors } from '../app/theme.ts';
-import { verifiedRestaurants } from './customerData.ts';
-import type { DocMap } from '../platform/types.ts';
-import { useDestinations } from '../app/destinations.tsx';
-import { GUEST_RESTO_KEYS, copyKeys, textOf } from '../domain/discovery.ts';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import { useNav } from '../../app/navigation.tsx';
+import { TitleBar, greenBarLook } from '../../app/TitleBar.tsx';
+import { Screen } from '../../app/Screen.tsx';
+import { LoadFailed, Loading } from '../../app/PageKit.tsx';
+import { usePageLoad } from '../../app/usePageLoad.ts';
+import { logFailure } from '../../app/reportFailure.ts';
+import { screenColors } from '../../app/theme.ts';
+import { verifiedRestaurants } from '../customerData.ts';
+import type { DocMap } from '../../platform/types.ts';
+import { useDestinations } from '../../app/destinations.tsx';
+import { GUEST_RESTO_KEYS, copyKeys, textOf } from '../../domain/discovery.ts';
 import { CardGrid, RestoCard } from './BusinessCards.tsx';
 
 /** The landing page for visitors: every verified restaurant, read-only. */

@@ -19,11 +19,11 @@ import {
   streetLine,
   type BusinessEntry,
   type StoreListing,
-} from '../domain/discovery.ts';
-import { refCode, newHomeCart } from './openCart.ts';
-import { selectNotices } from './notices.ts';
-import { readBoard, triviaWindowOpen } from '../domain/trivia.ts';
-import { whatsAppSupportLink } from './links.ts';
+} from './discovery.ts';
+import { refCode, newHomeCart } from '../customer/openCart.ts';
+import { selectNotices } from '../customer/extras/notices.ts';
+import { readBoard, triviaWindowOpen } from './trivia.ts';
+import { whatsAppSupportLink } from '../customer/home/links.ts';
 
 describe('distance figure and labels', () => {
   it.each([

@@ -12,26 +12,26 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import StarIcon from '@mui/icons-material/Star';
-import { usePlatform } from '../app/PlatformContext.tsx';
-import { useNav } from '../app/navigation.tsx';
-import { useDialogs } from '../app/dialogs.tsx';
-import { TitleBar, greenBarLook } from '../app/TitleBar.tsx';
-import { Timestamp, type DocMap } from '../platform/types.ts';
-import { Word } from '../records/customer.ts';
-import { Screen } from '../app/Screen.tsx';
-import { LoadFailed, Loading } from '../app/PageKit.tsx';
-import { usePageLoad } from '../app/usePageLoad.ts';
-import { useReportFailure } from '../app/reportFailure.ts';
-import { addQuestion, allQuestions, rateQuestion } from './customerData.ts';
-import { customerHomeOf, useDestinations } from '../app/destinations.tsx';
-import { textOf } from '../domain/discovery.ts';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import { useNav } from '../../app/navigation.tsx';
+import { useDialogs } from '../../app/dialogs.tsx';
+import { TitleBar, greenBarLook } from '../../app/TitleBar.tsx';
+import { Timestamp, type DocMap } from '../../platform/types.ts';
+import { Word } from '../../records/customer.ts';
+import { Screen } from '../../app/Screen.tsx';
+import { LoadFailed, Loading } from '../../app/PageKit.tsx';
+import { usePageLoad } from '../../app/usePageLoad.ts';
+import { useReportFailure } from '../../app/reportFailure.ts';
+import { addQuestion, allQuestions, rateQuestion } from '../customerData.ts';
+import { customerHomeOf, useDestinations } from '../../app/destinations.tsx';
+import { textOf } from '../../domain/discovery.ts';
 import {
   TRIVIA_ANSWER_FUNCTION,
   readBoard,
   triviaWindowOpen,
   type TriviaBoard,
   type TriviaVerdict,
-} from '../domain/trivia.ts';
+} from '../../domain/trivia.ts';
 
 /** One box per letter; calls `onComplete` when the last box is filled. */
 function PinField({

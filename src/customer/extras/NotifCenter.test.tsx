@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { renderScreen, topPage } from '../testing/renderScreen.tsx';
-import { Timestamp, type DocMap } from '../platform/types.ts';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { NotifCenter } from './NotifCenter.tsx';
-import { UID, homePlatform, homeUser } from './homeFixtures.testing.ts';
+import { UID, homePlatform, homeUser } from '../home/homeFixtures.testing.ts';
 
 const notice = (id: string, focus: string, day: number): DocMap => ({
   id,

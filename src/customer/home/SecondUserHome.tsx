@@ -1,4 +1,4 @@
-import type { DocMap } from '../platform/types.ts';
+import type { DocMap } from '../../platform/types.ts';
 import { CustomerHome } from './CustomerHome.tsx';
 import { partnerVariant } from './homeVariants.tsx';
 

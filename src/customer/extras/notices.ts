@@ -1,6 +1,6 @@
 // Which notices the notice centre shows, and in what order.
-import type { DocMap } from '../platform/types.ts';
-import { copyKeys, millisOf, textOf } from '../domain/discovery.ts';
+import type { DocMap } from '../../platform/types.ts';
+import { copyKeys, millisOf, textOf } from '../../domain/discovery.ts';
 
 export const NOTICE_KEYS = [
   'id',

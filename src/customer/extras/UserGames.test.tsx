@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { renderScreen, topPage } from '../testing/renderScreen.tsx';
-import { Timestamp, type DocMap } from '../platform/types.ts';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { UserGames } from './UserGames.tsx';
-import { UID, homePlatform, homeUser, triviaQuestion } from './homeFixtures.testing.ts';
+import { UID, homePlatform, homeUser, triviaQuestion } from '../home/homeFixtures.testing.ts';
 
 const question = triviaQuestion;
 

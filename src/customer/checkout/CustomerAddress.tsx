@@ -1,6 +1,6 @@
-import type { DocMap } from '../platform/types.ts';
-import { useNav } from '../app/navigation.tsx';
-import { TitleBar } from '../app/TitleBar.tsx';
+import type { DocMap } from '../../platform/types.ts';
+import { useNav } from '../../app/navigation.tsx';
+import { TitleBar } from '../../app/TitleBar.tsx';
 
 /** The delivery-address step of checkout; a stand-in until the checkout screens are built. */
 export function CustomerAddress({

@@ -1,5 +1,5 @@
-import type { DocMap } from '../platform/types.ts';
-import { PlaceholderPage } from '../app/Placeholders.tsx';
+import type { DocMap } from '../../platform/types.ts';
+import { PlaceholderPage } from '../../app/Placeholders.tsx';
 
 /** Stand-in until the checkout subsystem. */
 export function UserHelp(_props: { user: DocMap }) {

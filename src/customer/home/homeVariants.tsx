@@ -1,8 +1,8 @@
 // The customer home and the partner shopping home are one screen; these are the
 // points where they differ.
-import type { DocMap } from '../platform/types.ts';
-import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
-import { PARTNER_RESTO_KEYS } from '../domain/discovery.ts';
+import type { DocMap } from '../../platform/types.ts';
+import { RESTO_MAP_KEYS } from '../../records/restaurant.ts';
+import { PARTNER_RESTO_KEYS } from '../../domain/discovery.ts';
 import type { DeviceSlot } from './deviceAddress.ts';
 
 export interface HomeVariant {

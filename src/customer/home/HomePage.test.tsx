@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { renderScreen, topPage } from '../testing/renderScreen.tsx';
-import type { Destinations } from '../app/destinations.tsx';
-import { haversineMetres } from '../platform/distance.ts';
-import type { DocMap } from '../platform/types.ts';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import type { Destinations } from '../../app/destinations.tsx';
+import { haversineMetres } from '../../platform/distance.ts';
+import type { DocMap } from '../../platform/types.ts';
 import { HomePage } from './HomePage.tsx';
 import { SecondUserHome } from './SecondUserHome.tsx';
-import { distanceFigure, distanceLabel } from '../domain/discovery.ts';
-import { decodeMap } from '../platform/wire.ts';
+import { distanceFigure, distanceLabel } from '../../domain/discovery.ts';
+import { decodeMap } from '../../platform/wire.ts';
 import { resetDeviceWhereabouts } from './deviceAddress.ts';
 import { IP_AT, UID, homePlatform, homeUser, restoDoc, storeDocAt, type HomeSetup } from './homeFixtures.testing.ts';
 

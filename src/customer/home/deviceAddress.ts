@@ -1,6 +1,6 @@
 // The device address of the customer homes, kept for the life of the process:
 // one value for every customer home, one of its own for the partner shopping home.
-import type { Position } from '../platform/types.ts';
+import type { Position } from '../../platform/types.ts';
 
 export interface DeviceWhereabouts {
   /** street, city, state and postal code joined by ", "; null until first resolved */

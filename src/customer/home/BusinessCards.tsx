@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { DocMap } from '../platform/types.ts';
-import { CardTile, Picture } from '../app/PageKit.tsx';
-import { screenColors } from '../app/theme.ts';
-import { placeLine, ratingLabel, storePlaceLine, streetLine, textOf, type RestoListName } from '../domain/discovery.ts';
+import type { DocMap } from '../../platform/types.ts';
+import { CardTile, Picture } from '../../app/PageKit.tsx';
+import { screenColors } from '../../app/theme.ts';
+import { placeLine, ratingLabel, storePlaceLine, streetLine, textOf, type RestoListName } from '../../domain/discovery.ts';
 
 function CardPicture({ src, height, alt }: { src: unknown; height: number; alt: string }) {
   return <Picture src={src} alt={alt} sx={{ height, borderTopLeftRadius: 15, borderTopRightRadius: 15 }} />;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { waitFor, within } from '@testing-library/react';
-import { renderScreen, topPage } from '../testing/renderScreen.tsx';
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { HomeIndex } from './HomeIndex.tsx';
 import { restoDoc } from './homeFixtures.testing.ts';
 

@@ -2,13 +2,13 @@
 // customer is, the open cart, and the businesses of the selected state. The steps
 // share one mutable model (as the screen's state object) and redraw as they go.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { settings } from '../config/settings.ts';
-import { usePlatform } from '../app/PlatformContext.tsx';
-import { useDialogs } from '../app/dialogs.tsx';
-import { fetchPushToken } from '../app/pushToken.ts';
-import { logFailure as logError } from '../app/reportFailure.ts';
-import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from './customerData.ts';
-import type { DocMap, Platform, Position } from '../platform/types.ts';
+import { settings } from '../../config/settings.ts';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import { useDialogs } from '../../app/dialogs.tsx';
+import { fetchPushToken } from '../../app/pushToken.ts';
+import { logFailure as logError } from '../../app/reportFailure.ts';
+import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from '../customerData.ts';
+import type { DocMap, Platform, Position } from '../../platform/types.ts';
 import {
   STORE_MAP_KEYS,
   businessAddress,
@@ -26,10 +26,10 @@ import {
   type BusinessEntry,
   type RestoLists,
   type StoreListing,
-} from '../domain/discovery.ts';
+} from '../../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
-import { newHomeCart, openCart, refCode } from './openCart.ts';
+import { newHomeCart, openCart, refCode } from '../openCart.ts';
 
 export interface HomeModel {
   loaded: DocMap;

@@ -1,4 +1,4 @@
-import type { DocMap } from '../platform/types.ts';
+import type { DocMap } from '../../platform/types.ts';
 import { CustomerHome } from './CustomerHome.tsx';
 import { customerVariant } from './homeVariants.tsx';
 

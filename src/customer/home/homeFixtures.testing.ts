@@ -1,13 +1,13 @@
 // Fixtures of the customer home's screen tests: a customer, businesses at known
 // places, and canned replies of the back-end functions the homes call.
-import type { DocMap } from '../platform/types.ts';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
-import { Timestamp } from '../platform/types.ts';
-import { customerDoc } from '../testing/documents.ts';
-import { RESTO_MAP_KEYS } from '../records/restaurant.ts';
-import { businessAddress, copyKeys } from '../domain/discovery.ts';
-import { OPEN_CART_FUNCTION, type OpenCartReply } from './openCart.ts';
-import { TRIVIA_ANSWER_FUNCTION, type TriviaVerdict } from '../domain/trivia.ts';
+import type { DocMap } from '../../platform/types.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
+import { Timestamp } from '../../platform/types.ts';
+import { customerDoc } from '../../testing/documents.ts';
+import { RESTO_MAP_KEYS } from '../../records/restaurant.ts';
+import { businessAddress, copyKeys } from '../../domain/discovery.ts';
+import { OPEN_CART_FUNCTION, type OpenCartReply } from '../openCart.ts';
+import { TRIVIA_ANSWER_FUNCTION, type TriviaVerdict } from '../../domain/trivia.ts';
 
 export const UID = 'uid-customer';
 /** Where the IP look-up puts the device. */

@@ -8,10 +8,10 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import type { DocMap } from '../platform/types.ts';
-import { distanceLine, sortByDistance, textOf, type BusinessEntry } from '../domain/discovery.ts';
-import { Picture } from '../app/PageKit.tsx';
-import { screenColors } from '../app/theme.ts';
+import type { DocMap } from '../../platform/types.ts';
+import { distanceLine, sortByDistance, textOf, type BusinessEntry } from '../../domain/discovery.ts';
+import { Picture } from '../../app/PageKit.tsx';
+import { screenColors } from '../../app/theme.ts';
 
 /** The search dialog's one line: the text field and the search button. The text lives in the home. */
 export function SearchLine({

@@ -1,6 +1,6 @@
-import type { DocMap } from '../platform/types.ts';
-import { useNav } from '../app/navigation.tsx';
-import { TitleBar } from '../app/TitleBar.tsx';
+import type { DocMap } from '../../platform/types.ts';
+import { useNav } from '../../app/navigation.tsx';
+import { TitleBar } from '../../app/TitleBar.tsx';
 
 /** The restaurant cart screen; a stand-in until the checkout screens are built. Its back arrow returns to the menu. */
 export function ShoppingCart({ cart }: { cart: string; resto: DocMap; user: DocMap }) {

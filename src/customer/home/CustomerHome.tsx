@@ -12,18 +12,18 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SortIcon from '@mui/icons-material/Sort';
 import LanguageIcon from '@mui/icons-material/Language';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { usePlatform } from '../app/PlatformContext.tsx';
-import { useNav } from '../app/navigation.tsx';
-import { useDialogs } from '../app/dialogs.tsx';
-import { useSetLocale, useTr } from '../app/localeContext.tsx';
-import { updateAnd, useVersionGate } from '../app/versionGate.ts';
-import { useReportFailure } from '../app/reportFailure.ts';
-import { Screen } from '../app/Screen.tsx';
-import { EmptyMessage, LoadFailed, Loading } from '../app/PageKit.tsx';
-import { screenColors } from '../app/theme.ts';
-import type { DocMap } from '../platform/types.ts';
-import { HomeSort, Language, USState } from '../records/options.ts';
-import { useDestinations } from '../app/destinations.tsx';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import { useNav } from '../../app/navigation.tsx';
+import { useDialogs } from '../../app/dialogs.tsx';
+import { useSetLocale, useTr } from '../../app/localeContext.tsx';
+import { updateAnd, useVersionGate } from '../../app/versionGate.ts';
+import { useReportFailure } from '../../app/reportFailure.ts';
+import { Screen } from '../../app/Screen.tsx';
+import { EmptyMessage, LoadFailed, Loading } from '../../app/PageKit.tsx';
+import { screenColors } from '../../app/theme.ts';
+import type { DocMap } from '../../platform/types.ts';
+import { HomeSort, Language, USState } from '../../records/options.ts';
+import { useDestinations } from '../../app/destinations.tsx';
 import {
   distanceLabel,
   searchRestaurants,
@@ -32,7 +32,7 @@ import {
   type BusinessEntry,
   type RestoListName,
   type StoreListing as StoreListingLists,
-} from '../domain/discovery.ts';
+} from '../../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
 import { useHomeModel, type LoadState } from './useHomeModel.ts';
