@@ -11,7 +11,7 @@ const sharedLayerBoundary = {
     {
       patterns: partyFolders.map((f) => ({
         group: [`**/${f}/*`, `../${f}/*`, `../../${f}/*`],
-        message: 'app/, platform/, records/ and config/ must not import a party folder.',
+        message: 'app/, platform/, records/, config/ and domain/ must not import a party folder.',
       })),
     },
   ],
@@ -32,7 +32,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**', 'src/platform/**', 'src/records/**', 'src/config/**'],
+    files: ['src/app/**', 'src/platform/**', 'src/records/**', 'src/config/**', 'src/domain/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: sharedLayerBoundary,
   },

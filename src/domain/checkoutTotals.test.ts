@@ -26,7 +26,14 @@ const pickUp: RestaurantCartInput = {
   donation: 0,
   balanceUsed: 0,
 };
-const delivery: RestaurantCartInput = { ...pickUp, deliveryFee: 7, deliverFee: 7, cartDel: true, passToCus: true, tip: 4 };
+const delivery: RestaurantCartInput = {
+  ...pickUp,
+  deliveryFee: 7,
+  deliverFee: 7,
+  cartDel: true,
+  passToCus: true,
+  tip: 4,
+};
 
 describe('restaurantCartTotals', () => {
   it.each<[string, RestaurantCartInput, Partial<ReturnType<typeof restaurantCartTotals>>]>([
@@ -41,7 +48,11 @@ describe('restaurantCartTotals', () => {
       { ...delivery, passToCus: false },
       { serviceFee: 0, feeAndTax: 2.46, orderTotal: 33.46 },
     ],
-    ['delivery with a gift of 5.0', { ...delivery, donation: 5 }, { feeAndTax: 2.65, orderTotal: 40.05, amountDueCents: 4005 }],
+    [
+      'delivery with a gift of 5.0',
+      { ...delivery, donation: 5 },
+      { feeAndTax: 2.65, orderTotal: 40.05, amountDueCents: 4005 },
+    ],
     [
       'balance 10.0 on the 34.9 order',
       { ...delivery, balanceUsed: 10 },
@@ -69,7 +80,9 @@ describe('restaurantCartTotals', () => {
   });
 
   it('gives the money keys of the placed cart', () => {
-    expect(restaurantCartTotals({ ...delivery, lines: [...twoLines, { foodPrice: 6.6, quantity: 2 }] }).cartKeys).toEqual({
+    expect(
+      restaurantCartTotals({ ...delivery, lines: [...twoLines, { foodPrice: 6.6, quantity: 2 }] }).cartKeys,
+    ).toEqual({
       subtotal: 26.6,
       total_cart_quantity: 4,
       deliverFee: 7,
@@ -118,7 +131,14 @@ describe('line sums and the cart screen total', () => {
 });
 
 describe('restaurantCartInput', () => {
-  const cart: DocMap = { deliverFee: 5.6, userTip: 4, don_amount: 0, cart_del: true, orderUseDiscount: true, amountSaved: 1.4 };
+  const cart: DocMap = {
+    deliverFee: 5.6,
+    userTip: 4,
+    don_amount: 0,
+    cart_del: true,
+    orderUseDiscount: true,
+    amountSaved: 1.4,
+  };
   const resto: DocMap = { sale_tax: 0.07, pass_to_cus: true };
   const lines: DocMap[] = [
     { foodPrice: 12.5, quantity: 1 },

@@ -35,7 +35,11 @@ export function cartScreenTotal(subtotalCents: number, deliverFee: number): numb
 }
 
 /** The service fee on the food cost, by delivery and by whether the restaurant passes it on. */
-export function restaurantServiceFee(foodCost: number, cartDel: DocValue | undefined, passToCus: DocValue | undefined): number {
+export function restaurantServiceFee(
+  foodCost: number,
+  cartDel: DocValue | undefined,
+  passToCus: DocValue | undefined,
+): number {
   if (cartDel === false && passToCus === false) return roundDouble(1 + (foodCost * 3) / 100);
   if (cartDel === false && passToCus === true) return roundDouble(1 + (foodCost * 8) / 100);
   if (cartDel === true && passToCus === true) return roundDouble(1 + (foodCost * 2) / 100);
@@ -112,7 +116,9 @@ export function restaurantCartTotals(input: RestaurantCartInput): RestaurantCart
   const serviceFee = empty ? 0 : restaurantServiceFee(foodCost, input.cartDel, input.passToCus);
   // The balance lowers the taxed amount, but a balance above the food cost cannot make the tax negative.
   const salesTax = Math.max(0, (balance !== 0 ? foodCost - balance : foodCost) * roundDouble(rate, 4));
-  const processingFee = empty ? 0 : PROCESSING_BASE + (salesTax + foodCost + tip + donation + serviceFee) * PROCESSING_RATE;
+  const processingFee = empty
+    ? 0
+    : PROCESSING_BASE + (salesTax + foodCost + tip + donation + serviceFee) * PROCESSING_RATE;
   const feeAndTax = roundDouble(processingFee + salesTax);
   const orderTotal = empty ? 0 : roundDouble(feeAndTax + foodCost + tip + charged + serviceFee + donation);
   const balanceSpent = Math.min(balance, orderTotal);
@@ -182,7 +188,7 @@ export function restaurantCartInput(docs: {
   const { cart, resto } = docs;
   const lines: PricedLine[] = [];
   for (const line of docs.lines) {
-    const price = amountKey(line, 'foodPrice', 'A line\'s');
+    const price = amountKey(line, 'foodPrice', "A line's");
     if (typeof price === 'string') return { error: price };
     const quantity = wholeNumberOf(line.quantity);
     if (quantity === null || quantity < 1) return { error: 'A line\'s "quantity" is not a whole number of units' };
@@ -190,11 +196,11 @@ export function restaurantCartInput(docs: {
   }
   const amounts: Record<string, number> = {};
   for (const key of ['deliverFee', 'userTip', 'don_amount']) {
-    const value = amountKey(cart, key, 'The cart\'s');
+    const value = amountKey(cart, key, "The cart's");
     if (typeof value === 'string') return { error: value };
     amounts[key] = value;
   }
-  const rate = amountKey(resto, 'sale_tax', 'The restaurant\'s');
+  const rate = amountKey(resto, 'sale_tax', "The restaurant's");
   if (typeof rate === 'string') return { error: rate };
   const balanceUsed = docs.balanceUsed ?? 0;
   if (!Number.isFinite(balanceUsed) || balanceUsed < 0) return { error: 'The balance used cannot be negative' };

@@ -45,7 +45,13 @@ export interface StoreCartTotals {
   total: number;
 }
 
-export function storeCartTotals({ lines, storeCat, cartDel, cartSched, cartDeliverFee }: StoreCartInput): StoreCartTotals {
+export function storeCartTotals({
+  lines,
+  storeCat,
+  cartDel,
+  cartSched,
+  cartDeliverFee,
+}: StoreCartInput): StoreCartTotals {
   let itemCount = 0;
   let sum = 0;
   for (const line of lines) {
