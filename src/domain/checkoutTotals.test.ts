@@ -165,13 +165,14 @@ describe('restaurantCartInput', () => {
   });
 
   it.each<[string, { cart?: DocMap; lines?: DocMap[]; resto?: DocMap; balanceUsed?: number }, RegExp]>([
-    ['a tip as text', { cart: { ...cart, userTip: '4' } }, /"userTip" is not a number/],
-    ['a missing gift', { cart: { deliverFee: 0, userTip: 0 } }, /"don_amount" is not a number/],
+    ['a tip as text', { cart: { ...cart, userTip: '4' } }, /"userTip" must be a number/],
+    ['a missing gift', { cart: { deliverFee: 0, userTip: 0 } }, /"don_amount" must be a number/],
     ['a negative fee', { cart: { ...cart, deliverFee: -50 } }, /"deliverFee" cannot be negative/],
-    ['a line without a price', { lines: [{ quantity: 1 }] }, /"foodPrice" is not a number/],
+    ['a line without a price', { lines: [{ quantity: 1 }] }, /"foodPrice" must be a number/],
     ['a line of 1.5 units', { lines: [{ foodPrice: 3, quantity: 1.5 }] }, /"quantity"/],
-    ['no tax rate', { resto: { pass_to_cus: true } }, /"sale_tax" is not a number/],
-    ['a negative balance', { balanceUsed: -1 }, /balance/],
+    ['no tax rate', { resto: { pass_to_cus: true } }, /"sale_tax" must be a number/],
+    ['a negative balance', { balanceUsed: -1 }, /"balance used" cannot be negative/],
+    ['a balance past the limit', { balanceUsed: 1e306 }, /cannot be above/],
   ])('refuses %s', (_label, docs, message) => {
     const result = restaurantCartInput({ cart, lines, resto, ...docs });
     expect('error' in result && result.error).toMatch(message);

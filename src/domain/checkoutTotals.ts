@@ -2,7 +2,7 @@
 // total, balance, driver's pay, and the money keys a placed cart stores.
 import type { DocMap, DocValue } from '../platform/types.ts';
 import { roundDouble } from '../app/numbers.ts';
-import { amountDueCents, centsOf, numberOf, wholeNumberOf } from './money.ts';
+import { amountDueCents, centsOf, checkMoneyValue, numberOf, wholeNumberOf } from './money.ts';
 
 export const TIP_SHARE_OF_DRIVER = 0.5;
 export const DELIVERY_FEE_SHARE_OF_DRIVER = 0.75;
@@ -170,9 +170,8 @@ export function baseDeliveryFee(cart: DocMap): number {
 
 function amountKey(doc: DocMap, key: string, where: string): number | string {
   const value = doc[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) return `${where} "${key}" is not a number`;
-  if (value < 0) return `${where} "${key}" cannot be negative`;
-  return value;
+  const problem = checkMoneyValue(value, key);
+  return problem === null ? (value as number) : `${where} ${problem}`;
 }
 
 /**
@@ -203,7 +202,8 @@ export function restaurantCartInput(docs: {
   const rate = amountKey(resto, 'sale_tax', "The restaurant's");
   if (typeof rate === 'string') return { error: rate };
   const balanceUsed = docs.balanceUsed ?? 0;
-  if (!Number.isFinite(balanceUsed) || balanceUsed < 0) return { error: 'The balance used cannot be negative' };
+  const balanceProblem = checkMoneyValue(balanceUsed, 'balance used');
+  if (balanceProblem !== null) return { error: `The ${balanceProblem}` };
   return {
     input: {
       lines,
