@@ -18,11 +18,17 @@ import {
   type WriteRequest,
 } from '../rules.ts';
 import { customerIdsOf } from './customer.ts';
-import { isAmount, isTime } from './menus.ts';
+import { isAmount, isCartRestaurant, isTime } from './menus.ts';
 
 const ownsCart = (c: Caller | null, doc: DocMap | null): boolean =>
   doc !== null && customerIdsOf(c).includes(String(doc.userID));
 const isOpen = (doc: DocMap | null): boolean => doc !== null && doc.cart_status === 'created';
+
+/** What accepting an order writes: it never moves a ready order back. */
+const acceptChanges: Record<string, ValueCheck> = {
+  biz_accepted: equalTo(true),
+  cartProgress: equalTo('prepared'),
+};
 
 /** What a new open cart may hold: the customer's own, with nothing paid or credited. */
 const newCartChecks: Record<string, ValueCheck> = {
@@ -129,6 +135,13 @@ export function cartClauses(store: DocStore) {
       'customer:fillOpenCart': (c, _t, w) =>
         ownOpenUpdate(c, w) && w.changes !== undefined && changesOnly(w, openCartChanges),
       'customer:payWithConfirmedIntent': payWithConfirmedIntent,
+      /** The order's restaurant accepts a paid order that is neither cancelled nor completed. */
+      'restaurant:accept': (c, _t, w) =>
+        w.op === 'update' &&
+        isCartRestaurant(c, w.before) &&
+        w.before!.biz_canceled !== true &&
+        w.before!.biz_completed !== true &&
+        changesOnly(w, acceptChanges),
     },
     nobodyElse: {
       'only a confirmed payment marks a cart paid': (c, t, w) => marksPaid(w) && !payWithConfirmedIntent(c, t, w),
@@ -143,8 +156,10 @@ export function cartClauses(store: DocStore) {
 
 export function cartsRule(store: DocStore): CollectionRule {
   return {
-    read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c),
-    query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)),
+    read: (c, _t, doc) => ownsCart(c, doc) || isCartRestaurant(c, doc) || isVerifiedStaff(c),
+    query: (c, _t, equals) =>
+      customerIdsOf(c).includes(String(equals.userID)) ||
+      (c?.accounts.restaurants !== undefined && equals.bizID === c.uid && equals.cart_status === 'paid'),
     write: writeByClauses(cartClauses(store)),
   };
 }

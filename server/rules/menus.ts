@@ -30,6 +30,14 @@ export function parentCart(store: DocStore, cartId: string | undefined): DocMap 
   }
 }
 
+/** Whether the caller is the restaurant of a paid cart (the only carts a restaurant sees). */
+export const isCartRestaurant = (c: Caller | null, doc: DocMap | null): boolean =>
+  c !== null &&
+  c.accounts.restaurants !== undefined &&
+  doc !== null &&
+  doc.bizID === c.uid &&
+  doc.cart_status === 'paid';
+
 export const ownsCart = (c: Caller | null, cart: DocMap | null): boolean =>
   cart !== null && customerIdsOf(c).includes(String(cart.userID));
 export const isOpen = (cart: DocMap | null): boolean => cart !== null && cart.cart_status === 'created';
@@ -57,8 +65,8 @@ const foodLineChanges: Record<string, ValueCheck> = {
 export function foodsRule(store: DocStore): CollectionRule {
   const cartOf = (t: { ids: string[] }) => parentCart(store, t.ids[0]);
   return {
-    read: (c, t) => ownsCart(c, cartOf(t)) || isVerifiedStaff(c),
-    query: (c, t) => ownsCart(c, cartOf(t)) || isVerifiedStaff(c),
+    read: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
+    query: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
     write: (c, t, w) => {
       const cart = cartOf(t);
       if (!ownsCart(c, cart) || !isOpen(cart)) return false;

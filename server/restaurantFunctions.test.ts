@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformError, type DocMap } from '../src/platform/types.ts';
+import { applyUpdate } from '../src/platform/wire.ts';
+import { aCart } from '../src/testing/fixtures.ts';
+import { DocStore } from './docstore.ts';
+import { completeOrder } from './restaurantFunctions.ts';
+import type { Caller, WriteRequest } from './rules.ts';
+import { accessRulesOn } from './testServer.ts';
+
+const resto: Caller = { uid: 'R', email: 'r@x.test', accounts: { restaurants: { restoOwner: 'R' } } };
+const otherResto: Caller = { uid: 'R2', email: 'r2@x.test', accounts: { restaurants: { restoOwner: 'R2' } } };
+const customer: Caller = { uid: 'U', email: 'u@x.test', accounts: { users: { id: 'U' } } };
+const stranger: Caller = { uid: 'S', email: 's@x.test', accounts: {} };
+
+const paidCart = (over: DocMap = {}): DocMap => ({
+  ...aCart({ id: 'C1', bizID: 'R', userID: 'U', subtotal: 20.5, total: 25 }).toJson(),
+  cart_status: 'paid',
+  is_paid: true,
+  ...over,
+});
+
+function storeWith(cart: DocMap): DocStore {
+  const store = new DocStore(':memory:');
+  store.set('carts/C1', cart);
+  store.set('users/U', { id: 'U', fcmToken: 'token-of-the-customer-0001', user_balance: 0 });
+  store.set('restaurants/R', {
+    restoOwner: 'R',
+    resto_total: 100,
+    resto_amount_avail: 10,
+    resto_total_order: 100,
+    resto_accepted_orders: 3,
+    resto_total_tips: 0,
+  });
+  return store;
+}
+
+const NOW = new Date('2026-12-26T15:00:00Z');
+
+describe('completing an order', () => {
+  it('marks it ready, files it and credits the subtotal once', () => {
+    const store = storeWith(paidCart());
+    expect(completeOrder(store, resto, { cartId: 'C1' }, NOW)).toEqual({
+      result: 'completed',
+      token: 'token-of-the-customer-0001',
+    });
+    expect(completeOrder(store, resto, { cartId: 'C1' }, NOW)).toEqual({ result: 'already' });
+    const cart = store.get('carts/C1')!;
+    expect([cart.biz_completed, cart.biz_accepted, cart.cartProgress]).toEqual([true, true, 'ready']);
+    expect(store.get('restaurants/R')).toMatchObject({
+      resto_total: 120.5,
+      resto_amount_avail: 30.5,
+      resto_total_order: 120.5,
+      resto_accepted_orders: 4,
+      resto_total_tips: 0,
+    });
+    const filed = store.list('restaurants/R/resto_orders').map((d) => d.data);
+    expect(filed).toEqual([
+      { resto_order_id: 'C1', resto_order_total: 20.5, resto_order_created_on: expect.anything() as unknown },
+    ]);
+  });
+
+  it('credits once under parallel tries', async () => {
+    const store = storeWith(paidCart());
+    const tries = await Promise.all(
+      Array.from({ length: 5 }, () => Promise.resolve().then(() => completeOrder(store, resto, { cartId: 'C1' }, NOW))),
+    );
+    expect(tries.filter((t) => t.result === 'completed')).toHaveLength(1);
+    expect(store.get('restaurants/R')!.resto_amount_avail).toBe(30.5);
+  });
+
+  it.each<[string, Caller | null, DocMap, unknown, string]>([
+    ['a guest', null, paidCart(), 'C1', 'unauthenticated'],
+    ['another restaurant', otherResto, paidCart(), 'C1', 'permission-denied'],
+    ['the customer', customer, paidCart(), 'C1', 'permission-denied'],
+    ['a stranger', stranger, paidCart(), 'C1', 'permission-denied'],
+    ['an open cart', resto, paidCart({ cart_status: 'created' }), 'C1', 'permission-denied'],
+    ['a cancelled order', resto, paidCart({ biz_canceled: true }), 'C1', 'failed-precondition'],
+    ['a bad id', resto, paidCart(), '../x', 'invalid-argument'],
+    ['no subtotal', resto, paidCart({ subtotal: 'x' }), 'C1', 'failed-precondition'],
+  ])('refuses %s and credits nothing', (_n, caller, cart, cartId, code) => {
+    const store = storeWith(cart);
+    let caught: unknown;
+    try {
+      completeOrder(store, caller, { cartId }, NOW);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(PlatformError);
+    expect((caught as PlatformError).code).toBe(code);
+    expect(store.get('restaurants/R')!.resto_amount_avail).toBe(10);
+    expect(store.get('carts/C1')!.biz_completed).toBe(cart.biz_completed);
+  });
+});
+
+describe("the restaurant's access to its orders", () => {
+  const store = new DocStore(':memory:');
+  store.set('carts/C1', paidCart());
+  const { canRead, canQuery, canWrite } = accessRulesOn(store);
+  const callers = { resto, otherResto, customer, stranger };
+  type Who = keyof typeof callers;
+  const expectOnly = (allowed: Who[], decide: (c: Caller) => boolean) => {
+    for (const [who, c] of Object.entries(callers))
+      expect([who, decide(c)]).toEqual([who, allowed.includes(who as Who)]);
+  };
+  const update = (before: DocMap, changes: DocMap): WriteRequest => ({
+    op: 'update',
+    before,
+    after: applyUpdate(before, changes),
+    changes,
+  });
+  const accept = { biz_accepted: true, cartProgress: 'prepared' };
+
+  it.each<[string, (c: Caller) => boolean, Who[]]>([
+    ['reading a paid cart', (c) => canRead(c, 'carts/C1', paidCart()), ['resto', 'customer']],
+    ['reading an open cart', (c) => canRead(c, 'carts/C1', paidCart({ cart_status: 'created' })), ['customer']],
+    [
+      'querying its paid carts',
+      (c) => canQuery(c, 'carts', { bizID: c.uid, cart_status: 'paid' }),
+      ['resto', 'otherResto'],
+    ],
+    ['querying all its carts', (c) => canQuery(c, 'carts', { bizID: 'R' }), []],
+    ["querying another's paid carts", (c) => canQuery(c, 'carts', { bizID: 'R', cart_status: 'paid' }), ['resto']],
+    ["reading a paid cart's lines", (c) => canQuery(c, 'carts/C1/foods', {}), ['resto', 'customer']],
+    ['accepting', (c) => canWrite(c, 'carts/C1', update(paidCart(), accept)), ['resto']],
+    ['accepting again', (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_accepted: true }), accept)), ['resto']],
+    ['accepting a ready order', (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_completed: true }), accept)), []],
+    [
+      'accepting a cancelled order',
+      (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_canceled: true }), accept)),
+      [],
+    ],
+    ['completing by a write', (c) => canWrite(c, 'carts/C1', update(paidCart(), { biz_completed: true })), []],
+    ['changing the money', (c) => canWrite(c, 'carts/C1', update(paidCart(), { ...accept, subtotal: 1 })), []],
+    [
+      'crediting itself',
+      (c) =>
+        canWrite(c, 'restaurants/R', update({ restoOwner: 'R', resto_amount_avail: 0 }, { resto_amount_avail: 9 })),
+      [],
+    ],
+  ])('%s', (_n, decide, allowed) => expectOnly(allowed, decide));
+});
