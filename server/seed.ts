@@ -7,6 +7,7 @@ import type { AccountService, PreparedAccount } from './auth.ts';
 import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
 import { demoPicture } from './seedMenus.ts';
+import { seedPaidOrder } from './seedOrders.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
 
@@ -213,6 +214,18 @@ export async function seedDemoData(
         show_splash: false,
         show_bottom: false,
       }).toJson(),
+    );
+    seedPaidOrder(
+      store,
+      {
+        uid: restaurant,
+        name: 'Chez Marie Creole Kitchen',
+        image: demoPicture('Chez Marie Creole Kitchen'),
+        phone: '3055550101',
+        address: '200 NE 2nd Ave, Miami',
+      },
+      { uid: customer, name: 'Marie Joseph', phone: '3055550100' },
+      now,
     );
     alsoInside(made);
   });

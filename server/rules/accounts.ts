@@ -29,7 +29,7 @@ export const restaurantsAccountRule: CollectionRule = accountRule({
     'num_reviews',
     'total_sale_tax',
   ]),
-  ownerMayChange: {},
+  ownerMayChange: { is_opened: isBool },
 });
 
 export const storesAccountRule: CollectionRule = accountRule({

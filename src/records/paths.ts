@@ -24,6 +24,8 @@ export const linesPath = () => Collections.items;
 export const linePath = (lineId: string) => `${Collections.items}/${checkId(lineId)}`;
 export const restaurantPath = (owner: string) => `${Collections.restaurants}/${checkId(owner)}`;
 export const mealsPath = (owner: string) => `${restaurantPath(owner)}/meals`;
+/** The completed orders filed under a restaurant. */
+export const restoOrdersPath = (owner: string) => `${restaurantPath(owner)}/resto_orders`;
 export const storePath = (owner: string) => `${Collections.stores}/${checkId(owner)}`;
 export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categories`;
 export const driverPath = (uid: string) => `${Collections.drivers}/${checkId(uid)}`;

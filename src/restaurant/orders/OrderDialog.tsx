@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import type { CloseDialog } from '../../app/dialogs.tsx';
+import { usePageLoad } from '../../app/usePageLoad.ts';
+import { useReportFailure } from '../../app/reportFailure.ts';
+import { LoadFailed, Loading } from '../../app/PageKit.tsx';
+import { textOf } from '../../records/text.ts';
+import { acceptOrder, orderLinesOf } from '../restaurantOrdersData.ts';
+import type { OrderCopy } from './orderBoard.ts';
+
+/** A new order's lines, with "Accepted" and "Cancel"; closes with true once accepted. */
+export function OrderDialog({ order, close }: { order: OrderCopy; close: CloseDialog<boolean> }) {
+  const platform = usePlatform();
+  const reportFailure = useReportFailure();
+  const [busy, setBusy] = useState(false);
+  const cartId = textOf(order.id);
+  const lines = usePageLoad(async () =>
+    (await orderLinesOf(platform.db, cartId)).filter((l) => l.is_refunded === false),
+  );
+
+  const accept = async () => {
+    setBusy(true);
+    try {
+      await acceptOrder(platform.db, cartId);
+      close(true);
+    } catch (e) {
+      reportFailure('accepting the order', e);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>{textOf(order.refCode)}</DialogTitle>
+      <DialogContent>
+        {lines.loading && <Loading label="Loading the lines" />}
+        {lines.error !== null && <LoadFailed what="the lines" onRetry={lines.reload} />}
+        {lines.value?.map((line) => (
+          <Box key={textOf(line.id)} data-testid="order-line" sx={{ py: 0.5 }}>
+            <Typography>{` ${textOf(line.quantity)} x ${textOf(line.foodName)}`}</Typography>
+            <Typography variant="body2">{line.option_made === true ? textOf(line.option_note) : ''}</Typography>
+            <Typography variant="body2">{line.note_added === true ? textOf(line.cusNote) : ''}</Typography>
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" color="success" disabled={busy} onClick={() => void accept()}>
+          Accepted
+        </Button>
+        <Button variant="contained" color="error" disabled={busy} onClick={() => close(false)}>
+          Cancel
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

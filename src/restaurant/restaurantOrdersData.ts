@@ -1,0 +1,37 @@
+// The restaurant's order screens: their reads and writes.
+import type { Database, DocMap, DocSnapshot, Functions } from '../platform/types.ts';
+import { Collections, cartPath, foodsPath, restaurantPath } from '../records/paths.ts';
+
+export const COMPLETE_ORDER = 'completeOrder';
+
+/** The restaurant's own `restaurants` document; null when there is none. */
+export async function readRestaurant(db: Database, owner: string): Promise<DocMap | null> {
+  const snap = await db.get(restaurantPath(owner));
+  return snap.exists && snap.data ? snap.data : null;
+}
+
+/** Every paid cart of the restaurant (one indexed query). */
+export const paidOrdersOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
+  db.query(Collections.carts, { bizID: owner, cart_status: 'paid' });
+
+/** The acceptance write; the back end refuses it for a completed or cancelled order. */
+export const acceptOrder = async (db: Database, cartId: string): Promise<void> =>
+  db.update(cartPath(cartId), { biz_accepted: true, cartProgress: 'prepared' });
+
+/** The lines of an order, as stored. */
+export async function orderLinesOf(db: Database, cartId: string): Promise<DocMap[]> {
+  const snaps = await db.getCollection(foodsPath(cartId));
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export const setOpened = async (db: Database, owner: string, opened: boolean): Promise<void> =>
+  db.update(restaurantPath(owner), { is_opened: opened });
+
+export const saveRestaurantToken = async (db: Database, owner: string, token: string): Promise<void> =>
+  db.update(restaurantPath(owner), { fcmToken: token });
+
+export type Completion = { result: 'completed'; token: string } | { result: 'already' };
+
+/** Completes the order at the back end, which credits the restaurant once. */
+export const completeOrder = async (functions: Functions, cartId: string): Promise<Completion> =>
+  functions.call<Completion>(COMPLETE_ORDER, { cartId });
