@@ -11,7 +11,6 @@ import { useDestinations } from '../../app/destinations.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { textOf } from '../../records/text.ts';
-import { receiptPdf } from './receiptPdf.ts';
 
 /** The receipt of one order; its print icon hands a PDF receipt to the print dialog. */
 export function PrinterPage({
@@ -34,6 +33,8 @@ export function PrinterPage({
   const print = async () => {
     setPrinting(true);
     try {
+      // The PDF and QR libraries load on the first print only.
+      const { receiptPdf } = await import('./receiptPdf.ts');
       await platform.printing.printPdf(await receiptPdf(orderRef, order, lines), `receipt-${orderRef}.pdf`);
     } catch (e) {
       reportFailure('printing the receipt', e);

@@ -1,0 +1,71 @@
+import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+const RESTAURANT = 'restaurant@dulvo.test';
+const ORDER = 'C20261226';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Email').fill(RESTAURANT);
+  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The restaurant's own record, read through a session of its own. */
+async function restaurantRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const signInRes = await request.post('/auth/signin', { data: { email: RESTAURANT, password: DEMO_PASSWORD } });
+  const { uid, token } = (await signInRes.json()) as { uid: string; token: string };
+  const res = await request.post('/db/get', {
+    data: { path: `restaurants/${uid}` },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+test('the demo restaurant accepts and completes a paid order', async ({ page, request }) => {
+  await signIn(page);
+  const newOrders = page.getByTestId('orders-new').filter({ visible: true });
+  await expect(newOrders.getByText(ORDER)).toBeVisible();
+  await expect(newOrders).toContainText('3 items');
+  await expect(newOrders).toContainText('Total: $ 34.5');
+  await page.screenshot({ path: 'test-results/restaurant-dashboard.png' });
+
+  await newOrders.getByRole('button', { name: `order ${ORDER}` }).click();
+  const dialog = page.getByRole('dialog', { name: ORDER });
+  await expect(dialog.getByTestId('order-line')).toHaveCount(2);
+  await dialog.getByRole('button', { name: 'Accepted' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(newOrders.getByText(ORDER)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).click();
+  const accepted = page.getByTestId('orders-accepted').filter({ visible: true });
+  await accepted.getByRole('button', { name: `order ${ORDER}` }).click();
+  await expect(page.getByRole('heading', { name: `ODR#:${ORDER}` })).toBeVisible();
+  await expect(page.getByTestId('detail-line').filter({ visible: true })).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/restaurant-order.png' });
+  await page.getByRole('button', { name: 'Completed' }).filter({ visible: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('heading', { name: 'Printer' })).toBeVisible();
+  await expect(page.getByTestId('receipt-line').filter({ visible: true })).toHaveCount(2);
+
+  const credited = await restaurantRecord(request);
+  expect([credited.resto_amount_avail, credited.resto_total, credited.resto_accepted_orders]).toEqual([34.5, 34.5, 1]);
+
+  // Back on a fresh dashboard the order is under Completed; it offers the receipt, not a second completion.
+  await page.getByRole('button', { name: 'cancel' }).filter({ visible: true }).click();
+  await expect(page.getByRole('button', { name: '$ 34.5' })).toBeVisible();
+  await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).click();
+  await page.getByRole('tab', { name: 'Completed' }).filter({ visible: true }).click();
+  await page
+    .getByTestId('orders-completed')
+    .filter({ visible: true })
+    .getByRole('button', { name: `order ${ORDER}` })
+    .click();
+  await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
+  expect((await restaurantRecord(request)).resto_amount_avail).toBe(34.5);
+});
