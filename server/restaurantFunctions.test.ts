@@ -3,11 +3,11 @@ import { PlatformError, type DocMap } from '../src/platform/types.ts';
 import { applyUpdate } from '../src/platform/wire.ts';
 import { aCart } from '../src/testing/fixtures.ts';
 import { DocStore } from './docstore.ts';
-import { completeOrder } from './restaurantFunctions.ts';
+import { completeOrder, withdrawEarnings } from './restaurantFunctions.ts';
 import type { Caller, WriteRequest } from './rules.ts';
 import { accessRulesOn } from './testServer.ts';
 
-const resto: Caller = { uid: 'R', email: 'r@x.test', accounts: { restaurants: { restoOwner: 'R' } } };
+const resto_: Caller = { uid: 'R', email: 'r@x.test', accounts: { restaurants: { restoOwner: 'R' } } };
 const otherResto: Caller = { uid: 'R2', email: 'r2@x.test', accounts: { restaurants: { restoOwner: 'R2' } } };
 const customer: Caller = { uid: 'U', email: 'u@x.test', accounts: { users: { id: 'U' } } };
 const stranger: Caller = { uid: 'S', email: 's@x.test', accounts: {} };
@@ -39,11 +39,11 @@ const NOW = new Date('2026-12-26T15:00:00Z');
 describe('completing an order', () => {
   it('marks it ready, files it and credits the subtotal once', () => {
     const store = storeWith(paidCart());
-    expect(completeOrder(store, resto, { cartId: 'C1' }, NOW)).toEqual({
+    expect(completeOrder(store, resto_, { cartId: 'C1' }, NOW)).toEqual({
       result: 'completed',
       token: 'token-of-the-customer-0001',
     });
-    expect(completeOrder(store, resto, { cartId: 'C1' }, NOW)).toEqual({ result: 'already' });
+    expect(completeOrder(store, resto_, { cartId: 'C1' }, NOW)).toEqual({ result: 'already' });
     const cart = store.get('carts/C1')!;
     expect([cart.biz_completed, cart.biz_accepted, cart.cartProgress]).toEqual([true, true, 'ready']);
     expect(store.get('restaurants/R')).toMatchObject({
@@ -62,7 +62,9 @@ describe('completing an order', () => {
   it('credits once under parallel tries', async () => {
     const store = storeWith(paidCart());
     const tries = await Promise.all(
-      Array.from({ length: 5 }, () => Promise.resolve().then(() => completeOrder(store, resto, { cartId: 'C1' }, NOW))),
+      Array.from({ length: 5 }, () =>
+        Promise.resolve().then(() => completeOrder(store, resto_, { cartId: 'C1' }, NOW)),
+      ),
     );
     expect(tries.filter((t) => t.result === 'completed')).toHaveLength(1);
     expect(store.get('restaurants/R')!.resto_amount_avail).toBe(30.5);
@@ -73,10 +75,10 @@ describe('completing an order', () => {
     ['another restaurant', otherResto, paidCart(), 'C1', 'permission-denied'],
     ['the customer', customer, paidCart(), 'C1', 'permission-denied'],
     ['a stranger', stranger, paidCart(), 'C1', 'permission-denied'],
-    ['an open cart', resto, paidCart({ cart_status: 'created' }), 'C1', 'permission-denied'],
-    ['a cancelled order', resto, paidCart({ biz_canceled: true }), 'C1', 'failed-precondition'],
-    ['a bad id', resto, paidCart(), '../x', 'invalid-argument'],
-    ['no subtotal', resto, paidCart({ subtotal: 'x' }), 'C1', 'failed-precondition'],
+    ['an open cart', resto_, paidCart({ cart_status: 'created' }), 'C1', 'permission-denied'],
+    ['a cancelled order', resto_, paidCart({ biz_canceled: true }), 'C1', 'failed-precondition'],
+    ['a bad id', resto_, paidCart(), '../x', 'invalid-argument'],
+    ['no subtotal', resto_, paidCart({ subtotal: 'x' }), 'C1', 'failed-precondition'],
   ])('refuses %s and credits nothing', (_n, caller, cart, cartId, code) => {
     const store = storeWith(cart);
     let caught: unknown;
@@ -96,7 +98,7 @@ describe("the restaurant's access to its orders", () => {
   const store = new DocStore(':memory:');
   store.set('carts/C1', paidCart());
   const { canRead, canQuery, canWrite } = accessRulesOn(store);
-  const callers = { resto, otherResto, customer, stranger };
+  const callers = { resto: resto_, otherResto, customer, stranger };
   type Who = keyof typeof callers;
   const expectOnly = (allowed: Who[], decide: (c: Caller) => boolean) => {
     for (const [who, c] of Object.entries(callers))
@@ -131,6 +133,12 @@ describe("the restaurant's access to its orders", () => {
     ],
     ['completing by a write', (c) => canWrite(c, 'carts/C1', update(paidCart(), { biz_completed: true })), []],
     ['changing the money', (c) => canWrite(c, 'carts/C1', update(paidCart(), { ...accept, subtotal: 1 })), []],
+    ['reading its payouts', (c) => canQuery(c, 'restaurants/R/withdraws', {}), ['resto']],
+    [
+      'filing a payout itself',
+      (c) => canWrite(c, 'restaurants/R/withdraws/W', { op: 'create', before: null, after: { resto_trans_amount: 9 } }),
+      [],
+    ],
     [
       'crediting itself',
       (c) =>
@@ -138,4 +146,65 @@ describe("the restaurant's access to its orders", () => {
       [],
     ],
   ])('%s', (_n, decide, allowed) => expectOnly(allowed, decide));
+});
+
+describe('withdrawing earnings', () => {
+  const rates = { id: 'P', amount: 10, tab_rate: 15, print_rate: 20 };
+  const withResto = (resto: DocMap, pcr: DocMap | null = rates) => {
+    const store = storeWith(paidCart());
+    store.set('restaurants/R', {
+      restoOwner: 'R',
+      resto_amount_avail: 0,
+      resto_total: 0,
+      resto_total_order: 0,
+      resto_accepted_orders: 0,
+      ...resto,
+    });
+    if (pcr) store.set('pcr/P', pcr);
+    return store;
+  };
+
+  it.each<[string, DocMap, DocMap | null, number | null, number]>([
+    ['the worked example', { resto_amount_avail: 250, pass_to_cus: false, resto_print: 'printer' }, rates, 200.01, 0],
+    [
+      'passing the commission on',
+      { resto_amount_avail: 250, pass_to_cus: true, resto_print: 'printer' },
+      rates,
+      225.01,
+      0,
+    ],
+    ['a tablet', { resto_amount_avail: 250, pass_to_cus: true, resto_print: 'tablet' }, rates, 230.01, 0],
+    ['no rates', { resto_amount_avail: 250.004 }, null, 245.01, 0.004],
+    ['just above the floor', { resto_amount_avail: 200.01 }, null, 195.02, 0],
+    ['at the floor', { resto_amount_avail: 200 }, rates, null, 200],
+    ['below it', { resto_amount_avail: 199.99 }, rates, null, 199.99],
+  ])('%s', (_n, resto, pcr, amount, left) => {
+    const store = withResto(resto, pcr);
+    const outcome = withdrawEarnings(store, resto_, NOW);
+    const filed = store.list('restaurants/R/withdraws').map((d) => d.data);
+    expect(filed.map((w) => w.resto_trans_amount)).toEqual(amount === null ? [] : [amount]);
+    expect(outcome.result).toBe(amount === null ? 'tooLow' : 'filed');
+    expect(store.get('restaurants/R')!.resto_amount_avail).toBeCloseTo(left, 9);
+  });
+
+  it('never takes more than is available under parallel tries, and keeps a credit landing between them', async () => {
+    const store = withResto({ resto_amount_avail: 250 });
+    const tries = await Promise.all([
+      Promise.resolve().then(() => withdrawEarnings(store, resto_, NOW)),
+      Promise.resolve().then(() => completeOrder(store, resto_, { cartId: 'C1' }, NOW)),
+      Promise.resolve().then(() => withdrawEarnings(store, resto_, NOW)),
+    ]);
+    expect(tries.map((t) => t.result)).toEqual(['filed', 'completed', 'tooLow']);
+    expect(store.list('restaurants/R/withdraws')).toHaveLength(1);
+    expect(store.get('restaurants/R')!.resto_amount_avail).toBe(20.5);
+  });
+
+  it.each<[string, Caller | null, string]>([
+    ['a guest', null, 'unauthenticated'],
+    ['a customer', customer, 'permission-denied'],
+  ])('refuses %s', (_n, caller, code) => {
+    expect(() => withdrawEarnings(withResto({ resto_amount_avail: 300 }), caller, NOW)).toThrow(
+      expect.objectContaining({ code }) as Error,
+    );
+  });
 });

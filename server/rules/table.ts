@@ -20,6 +20,7 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -34,6 +35,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'carts/*/foods': foodsRule(store),
     items: itemsRule(store),
     'restaurants/*/meals': mealsRule,
+    'restaurants/*/withdraws': withdrawsRule,
+    'restaurants/*/resto_orders': restoOrdersRule,
     products: productsRule,
     'stores/*/categories': categoriesRule,
     app_notifs: appNotifsRule,

@@ -16,7 +16,7 @@ const paid = (id: string, over: DocMap = {}, at = noon): DocSnapshot =>
 
 const where = (docs: DocSnapshot[], now = noon) => {
   const g = groupOrders(docs, now);
-  return Object.fromEntries(Object.entries(g).map(([k, list]) => [k, list.map((o) => o.id)]));
+  return Object.fromEntries(Object.entries(g).map(([k, list]) => [k, (list as DocMap[]).map((o) => o.id)]));
 };
 
 describe('the order board', () => {
