@@ -25,6 +25,8 @@ export const linePath = (lineId: string) => `${Collections.items}/${checkId(line
 export const restaurantPath = (owner: string) => `${Collections.restaurants}/${checkId(owner)}`;
 export const mealsPath = (owner: string) => `${restaurantPath(owner)}/meals`;
 /** The completed orders filed under a restaurant. */
+/** The payout records of a restaurant. */
+export const withdrawsPath = (owner: string) => `${restaurantPath(owner)}/withdraws`;
 export const restoOrdersPath = (owner: string) => `${restaurantPath(owner)}/resto_orders`;
 export const storePath = (owner: string) => `${Collections.stores}/${checkId(owner)}`;
 export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categories`;

@@ -1,6 +1,6 @@
 // The restaurant's order screens: their reads and writes.
 import type { Database, DocMap, DocSnapshot, Functions } from '../platform/types.ts';
-import { Collections, cartPath, foodsPath, restaurantPath } from '../records/paths.ts';
+import { Collections, cartPath, foodsPath, restaurantPath, withdrawsPath } from '../records/paths.ts';
 
 export const COMPLETE_ORDER = 'completeOrder';
 
@@ -35,3 +35,16 @@ export type Completion = { result: 'completed'; token: string } | { result: 'alr
 /** Completes the order at the back end, which credits the restaurant once. */
 export const completeOrder = async (functions: Functions, cartId: string): Promise<Completion> =>
   functions.call<Completion>(COMPLETE_ORDER, { cartId });
+
+export const WITHDRAW_EARNINGS = 'withdrawEarnings';
+export type Withdrawal = { result: 'filed'; amount: number } | { result: 'tooLow'; available: number };
+
+/** Files a payout request of the whole available amount; the back end computes it. */
+export const withdrawEarnings = async (functions: Functions): Promise<Withdrawal> =>
+  functions.call<Withdrawal>(WITHDRAW_EARNINGS, {});
+
+/** The restaurant's payout records, as stored. */
+export async function payoutsOf(db: Database, owner: string): Promise<DocMap[]> {
+  const snaps = await db.getCollection(withdrawsPath(owner));
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
+}

@@ -36,6 +36,7 @@ import { groupOrders, noOrders, type OrderCopy, type OrderGroups } from './order
 import { OrderDialog } from './OrderDialog.tsx';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
 import { Checklist } from './Checklist.tsx';
+import { RestoTransaction } from './RestoTransaction.tsx';
 
 export const POLL_MS = 10_000;
 const boardFont = { fontFamily: 'EBGaramond', fontWeight: 'bold', fontSize: 20 } as const;
@@ -223,6 +224,7 @@ export function RestoPlatform() {
             color="primary"
             aria-label={`$ ${decimalText(roundDouble(numberOf(record.resto_amount_avail) ?? 0))}`}
             sx={{ position: 'fixed', bottom: 16, left: 16, right: 16 }}
+            onClick={() => nav.push(<RestoTransaction record={record} />)}
           >
             <AttachMoneyIcon />
             {`$ ${decimalText(roundDouble(numberOf(record.resto_amount_avail) ?? 0))}`}
