@@ -15,12 +15,16 @@ async function signIn(page: Page) {
   await dialog.getByRole('button', { name: 'Login' }).click();
 }
 
-/** The restaurant's own record, read through a session of its own. */
-async function restaurantRecord(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const signInRes = await request.post('/auth/signin', { data: { email: RESTAURANT, password: DEMO_PASSWORD } });
+/** An account's own record, read through a session of its own. */
+async function ownRecord(
+  request: APIRequestContext,
+  collection = 'restaurants',
+  email = RESTAURANT,
+): Promise<Record<string, unknown>> {
+  const signInRes = await request.post('/auth/signin', { data: { email, password: DEMO_PASSWORD } });
   const { uid, token } = (await signInRes.json()) as { uid: string; token: string };
   const res = await request.post('/db/get', {
-    data: { path: `restaurants/${uid}` },
+    data: { path: `${collection}/${uid}` },
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(res.ok(), await res.text()).toBe(true);
@@ -38,6 +42,11 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   await newOrders.getByRole('button', { name: `order ${ORDER}` }).click();
   const dialog = page.getByRole('dialog', { name: ORDER });
   await expect(dialog.getByTestId('order-line')).toHaveCount(2);
+  const balance = async () => (await ownRecord(request, 'users', 'customer@dulvo.test')).user_balance as number;
+  const before = await balance();
+  await dialog.getByRole('button', { name: 'remove Diri ak pwa' }).click();
+  await expect(dialog.getByTestId('order-line')).toHaveCount(1);
+  expect(await balance()).toBeCloseTo(before + 6.5, 9);
   await dialog.getByRole('button', { name: 'Accepted' }).click();
   await expect(dialog).toBeHidden();
   await expect(newOrders.getByText(ORDER)).toBeHidden();
@@ -46,19 +55,20 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   const accepted = page.getByTestId('orders-accepted').filter({ visible: true });
   await accepted.getByRole('button', { name: `order ${ORDER}` }).click();
   await expect(page.getByRole('heading', { name: `ODR#:${ORDER}` })).toBeVisible();
-  await expect(page.getByTestId('detail-line').filter({ visible: true })).toHaveCount(2);
+  await expect(page.getByTestId('detail-line').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText('Total: $ 28').filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/restaurant-order.png' });
   await page.getByRole('button', { name: 'Completed' }).filter({ visible: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('heading', { name: 'Printer' })).toBeVisible();
-  await expect(page.getByTestId('receipt-line').filter({ visible: true })).toHaveCount(2);
+  await expect(page.getByTestId('receipt-line').filter({ visible: true })).toHaveCount(1);
 
-  const credited = await restaurantRecord(request);
-  expect([credited.resto_amount_avail, credited.resto_total, credited.resto_accepted_orders]).toEqual([34.5, 34.5, 1]);
+  const credited = await ownRecord(request);
+  expect([credited.resto_amount_avail, credited.resto_total, credited.resto_accepted_orders]).toEqual([28, 28, 1]);
 
   // Back on a fresh dashboard the order is under Completed; it offers the receipt, not a second completion.
   await page.getByRole('button', { name: 'cancel' }).filter({ visible: true }).click();
-  await expect(page.getByRole('button', { name: '$ 34.5' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '$ 28.0' })).toBeVisible();
   await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).click();
   await page.getByRole('tab', { name: 'Completed' }).filter({ visible: true }).click();
   await page
@@ -67,5 +77,5 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
     .getByRole('button', { name: `order ${ORDER}` })
     .click();
   await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
-  expect((await restaurantRecord(request)).resto_amount_avail).toBe(34.5);
+  expect((await ownRecord(request)).resto_amount_avail).toBe(28);
 });

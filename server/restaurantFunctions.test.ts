@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError, type DocMap } from '../src/platform/types.ts';
 import { applyUpdate } from '../src/platform/wire.ts';
-import { aCart } from '../src/testing/fixtures.ts';
+import { aCart, aFood } from '../src/testing/fixtures.ts';
 import { DocStore } from './docstore.ts';
-import { completeOrder, withdrawEarnings } from './restaurantFunctions.ts';
+import { completeOrder, removeOrderLine, withdrawEarnings } from './restaurantFunctions.ts';
 import type { Caller, WriteRequest } from './rules.ts';
 import { accessRulesOn } from './testServer.ts';
 
@@ -206,5 +206,55 @@ describe('withdrawing earnings', () => {
     expect(() => withdrawEarnings(withResto({ resto_amount_avail: 300 }), caller, NOW)).toThrow(
       expect.objectContaining({ code }) as Error,
     );
+  });
+});
+
+describe('removing lines from a paid order', () => {
+  const withLines = (over: DocMap = {}) => {
+    const store = storeWith(paidCart({ subtotal: 34.5, total: 39.5, total_cart_quantity: 3, ...over }));
+    store.set(
+      'carts/C1/foods/L1',
+      aFood({ id: 'L1', foodCartID: 'C1', foodPrice: 28, quantity: 2, initialPrice: 14 }).toJson(),
+    );
+    store.set(
+      'carts/C1/foods/L2',
+      aFood({ id: 'L2', foodCartID: 'C1', foodPrice: 6.5, quantity: 1, initialPrice: 6.5 }).toJson(),
+    );
+    return store;
+  };
+  const state = (store: DocStore) => {
+    const cart = store.get('carts/C1')!;
+    return [cart.total_cart_quantity, cart.subtotal, cart.total, cart.biz_canceled, store.get('users/U')!.user_balance];
+  };
+
+  it('lowers the order by each line once and cancels it with the last, crediting exactly what was paid', () => {
+    const store = withLines();
+    const steps: [string, unknown, unknown[]][] = [
+      ['L1', { result: 'removed', credited: 28 }, [1, 6.5, 11.5, false, 28]],
+      ['L1', { result: 'already' }, [1, 6.5, 11.5, false, 28]],
+      ['L2', { result: 'cancelled', credited: 11.5 }, [0, 0, 0, true, 39.5]],
+      ['L2', { result: 'already' }, [0, 0, 0, true, 39.5]],
+    ];
+    for (const [lineId, outcome, after] of steps) {
+      if (lineId === 'L2' && store.get('carts/C1')!.biz_canceled === true) {
+        expect(() => removeOrderLine(store, resto_, { cartId: 'C1', lineId })).toThrow();
+      } else {
+        expect([lineId, removeOrderLine(store, resto_, { cartId: 'C1', lineId })]).toEqual([lineId, outcome]);
+      }
+      expect([lineId, state(store)]).toEqual([lineId, after]);
+    }
+    expect(store.get('carts/C1')).not.toBeNull();
+  });
+
+  it.each<[string, Caller | null, DocMap]>([
+    ['another restaurant', otherResto, {}],
+    ['the customer', customer, {}],
+    ['an accepted order', resto_, { biz_accepted: true }],
+    ['a completed order', resto_, { biz_completed: true }],
+  ])('refuses %s and changes nothing', (_n, caller, over) => {
+    const store = withLines(over);
+    expect(() => removeOrderLine(store, caller, { cartId: 'C1', lineId: 'L1' })).toThrow(PlatformError);
+    expect(state(store)).toEqual([3, 34.5, 39.5, false, 0]);
+    expect(store.get('carts/C1/foods/L1')).not.toBeNull();
   });
 });

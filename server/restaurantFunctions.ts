@@ -4,6 +4,7 @@ import { PlatformError, Timestamp, increment, type DocMap } from '../src/platfor
 import { generateId } from '../src/platform/wire.ts';
 import { RestoOrder, RestoWithdraw } from '../src/records/restaurant.ts';
 import { roundDouble } from '../src/app/numbers.ts';
+import { centsOf } from '../src/domain/money.ts';
 import type { DocStore } from './docstore.ts';
 import type { FunctionTable } from './functions.ts';
 import { isCartRestaurant } from './rules/menus.ts';
@@ -11,6 +12,7 @@ import type { Caller } from './rules.ts';
 
 export const COMPLETE_ORDER = 'completeOrder';
 export const WITHDRAW_EARNINGS = 'withdrawEarnings';
+export const REMOVE_ORDER_LINE = 'removeOrderLine';
 /** The fixed charge of one payout request, and the least amount that may be withdrawn (above it). */
 export const WITHDRAW_COST = 4.99;
 export const WITHDRAW_FLOOR = 200;
@@ -70,6 +72,55 @@ export function completeOrder(
   });
 }
 
+export type RemovalResult =
+  { result: 'removed'; credited: number } | { result: 'cancelled'; credited: number } | { result: 'already' };
+
+const minusCents = (amount: unknown, less: number): number => Math.max(0, (centsOf(num(amount)) - centsOf(less)) / 100);
+
+/**
+ * Takes one line out of a paid order before acceptance and credits its price to the
+ * customer's balance. Taking the last line cancels the order and credits what is left
+ * of what was paid. A line already taken (an older dialog's tap) changes nothing.
+ */
+export function removeOrderLine(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): RemovalResult {
+  const cartId = cartIdOf(payload.cartId);
+  const lineId = cartIdOf(payload.lineId);
+  return store.tx(() => {
+    const cart = paidCartOfCaller(store, caller, cartId);
+    if (cart.biz_accepted === true || cart.biz_completed === true)
+      throw new PlatformError('failed-precondition', 'The order was already accepted');
+    const linePath = `carts/${cartId}/foods/${lineId}`;
+    const line = store.get(linePath);
+    if (!line || line.is_refunded !== false) return { result: 'already' as const };
+    const price = num(line.foodPrice);
+    if (price < 0) throw new PlatformError('failed-precondition', 'The line has no price');
+    const customer = typeof cart.userID === 'string' ? cart.userID : '';
+    if (customer === '' || customer.includes('/') || !store.get(`users/${customer}`))
+      throw new PlatformError('failed-precondition', 'No customer record to credit');
+    const others = store.list(`carts/${cartId}/foods`).filter((d) => d.id !== lineId && d.data.is_refunded === false);
+    store.delete(linePath);
+    if (others.length === 0) {
+      // What is left of what was paid: the lines removed earlier were credited already.
+      const credited = Math.max(0, centsOf(num(cart.total)) / 100);
+      store.update(`carts/${cartId}`, { biz_canceled: true, total_cart_quantity: 0, subtotal: 0, total: 0 });
+      store.update(`users/${customer}`, { user_balance: increment(credited) });
+      return { result: 'cancelled' as const, credited };
+    }
+    const credited = Math.min(centsOf(price), centsOf(num(cart.total))) / 100;
+    store.update(`carts/${cartId}`, {
+      total_cart_quantity: Math.max(0, num(cart.total_cart_quantity) - num(line.quantity)),
+      subtotal: minusCents(cart.subtotal, price),
+      total: minusCents(cart.total, price),
+    });
+    store.update(`users/${customer}`, { user_balance: increment(credited) });
+    return { result: 'removed' as const, credited };
+  });
+}
+
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export type WithdrawalResult = { result: 'filed'; amount: number } | { result: 'tooLow'; available: number };
@@ -118,6 +169,7 @@ export function withdrawEarnings(store: DocStore, caller: Caller | null, now: Da
 export function restaurantFunctions(): FunctionTable {
   return {
     [COMPLETE_ORDER]: { handler: (ctx, payload) => completeOrder(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [REMOVE_ORDER_LINE]: { handler: (ctx, payload) => removeOrderLine(ctx.store, ctx.caller, payload) },
     [WITHDRAW_EARNINGS]: { handler: (ctx) => withdrawEarnings(ctx.store, ctx.caller, ctx.clock()) },
   };
 }

@@ -48,3 +48,10 @@ export async function payoutsOf(db: Database, owner: string): Promise<DocMap[]> 
   const snaps = await db.getCollection(withdrawsPath(owner));
   return snaps.flatMap((s) => (s.data ? [s.data] : []));
 }
+
+export const REMOVE_ORDER_LINE = 'removeOrderLine';
+export type Removal = { result: 'removed' | 'cancelled'; credited: number } | { result: 'already' };
+
+/** Takes a line out of a paid order; the back end lowers the order and credits the customer. */
+export const removeOrderLine = async (functions: Functions, cartId: string, lineId: string): Promise<Removal> =>
+  functions.call<Removal>(REMOVE_ORDER_LINE, { cartId, lineId });

@@ -106,11 +106,12 @@ export function RestoPlatform() {
 
   const tapNew = async (order: OrderCopy) => {
     await platform.audio.stop().catch((e: unknown) => logFailure('stopping the ring', e));
-    const accepted = await showDialog<boolean>((close) => <OrderDialog order={order} close={close} />, {
+    await showDialog<boolean>((close) => <OrderDialog order={order} close={close} />, {
       name: textOf(order.refCode),
       transparentBarrier: true,
     });
-    if (accepted) await poll().catch((e: unknown) => logFailure('polling the orders', e));
+    // Accepted or lines removed: the board shows the order as it now stands.
+    await poll().catch((e: unknown) => logFailure('polling the orders', e));
   };
 
   const tapAccepted = (order: OrderCopy) => {
