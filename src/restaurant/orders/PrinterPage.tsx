@@ -11,6 +11,7 @@ import { useDestinations } from '../../app/destinations.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { textOf } from '../../records/text.ts';
+import { amountText } from './orderBoard.ts';
 
 /** The receipt of one order; its print icon hands a PDF receipt to the print dialog. */
 export function PrinterPage({
@@ -55,10 +56,10 @@ export function PrinterPage({
       <Typography>Items:</Typography>
       {lines.map((l) => (
         <Typography key={textOf(l.id)} data-testid="receipt-line">
-          {`${textOf(l.quantity)} x ${textOf(l.foodName)} $${textOf(l.foodPrice)}`}
+          {`${textOf(l.quantity)} x ${textOf(l.foodName)} $${amountText(l.foodPrice)}`}
         </Typography>
       ))}
-      <Typography>{`Total: $ ${textOf(order.subtotal)}`}</Typography>
+      <Typography>{`Total: $ ${amountText(order.subtotal)}`}</Typography>
       <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center', gap: 2 }}>
         <Button variant="contained" color="success" onClick={cancel}>
           cancel

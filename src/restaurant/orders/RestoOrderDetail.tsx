@@ -23,7 +23,7 @@ import { Screen } from '../../app/Screen.tsx';
 import { settings } from '../../config/settings.ts';
 import { textOf } from '../../records/text.ts';
 import { completeOrder, orderLinesOf } from '../restaurantOrdersData.ts';
-import type { OrderCopy } from './orderBoard.ts';
+import { amountText, type OrderCopy } from './orderBoard.ts';
 import { PrinterPage } from './PrinterPage.tsx';
 
 export type DetailSource = 'plat' | 'orders' | 'pre' | string;
@@ -167,14 +167,14 @@ export function RestoOrderDetail({
           <Typography>{textOf(order.user_name)}</Typography>
           <Typography>{`Tel: ${textOf(order.user_phone)}`}</Typography>
           <Typography>status: Bronze</Typography>
-          {tip > 0 && <Typography>{`Tip: ${textOf(order.bizFee)}`}</Typography>}
+          {tip > 0 && <Typography>{`Tip: ${amountText(order.bizFee)}`}</Typography>}
         </Box>
       </Box>
       {lines.loading && <Loading label="Loading the lines" />}
       {lines.error !== null && <LoadFailed what="the lines" onRetry={lines.reload} />}
       <List>
         {lines.value?.map((line) => (
-          <ListItem key={textOf(line.id)} data-testid="detail-line" secondaryAction={` $${textOf(line.foodPrice)}`}>
+          <ListItem key={textOf(line.id)} data-testid="detail-line" secondaryAction={` $${amountText(line.foodPrice)}`}>
             <Typography sx={{ mr: 1 }}>{`${textOf(line.quantity)} x ${textOf(line.foodSize)} `}</Typography>
             <ListItemText
               primary={` ${textOf(line.foodName)} `}
@@ -189,7 +189,7 @@ export function RestoOrderDetail({
           </ListItem>
         ))}
       </List>
-      <Typography align="center">{`Total: $ ${textOf(order.subtotal)}`}</Typography>
+      <Typography align="center">{`Total: $ ${amountText(order.subtotal)}`}</Typography>
       <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>
         {completed === false && (
           <Button

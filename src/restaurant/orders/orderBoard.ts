@@ -2,6 +2,12 @@
 import type { DocMap, DocSnapshot } from '../../platform/types.ts';
 import { Timestamp } from '../../platform/types.ts';
 import { logFailure } from '../../app/reportFailure.ts';
+import { decimalText } from '../../app/numbers.ts';
+import { textOf } from '../../records/text.ts';
+
+/** A stored amount as shown unformatted: a number with at least one decimal (28.0, 12.5). */
+export const amountText = (v: DocMap[string] | undefined): string =>
+  typeof v === 'number' ? decimalText(v) : textOf(v);
 
 /** The cart keys an order copy holds, in this order. */
 export const ORDER_KEYS = [

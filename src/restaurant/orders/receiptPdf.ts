@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import type { DocMap } from '../../platform/types.ts';
 import { decimalText, roundDouble } from '../../app/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
+import { amountText } from './orderBoard.ts';
 
 export const A4 = [595.28, 841.89] as const;
 const MARGIN = 56.69;
@@ -26,7 +27,7 @@ export async function receiptPdf(orderRef: string, order: DocMap, lines: DocMap[
     page.drawText(t, { x: MARGIN, y, size, font, color: rgb(0, 0, 0), maxWidth: 400 });
   };
   text(`ODR#: ${orderRef} `, 17);
-  for (const l of lines) text(`${textOf(l.quantity)} x ${textOf(l.foodName)} $${textOf(l.foodPrice)}`, 13);
+  for (const l of lines) text(`${textOf(l.quantity)} x ${textOf(l.foodName)} $${amountText(l.foodPrice)}`, 13);
   text(`Total: $ ${decimalText(roundDouble(numberOf(order.subtotal) ?? 0))}`, 12);
   return doc.save();
 }
