@@ -7,6 +7,8 @@ import { DocStore } from '../docstore.ts';
 import { accessRulesOn, tempDir } from '../testServer.ts';
 import { aCart } from '../../src/testing/fixtures.ts';
 import type { AccessRules, Caller } from '../rules.ts';
+import { amountDueCents } from '../../src/domain/money.ts';
+import { storeCartMoneyKeys, storeCartTotals } from '../../src/domain/storeTotals.ts';
 
 let dir: string;
 let store: DocStore;
@@ -25,12 +27,27 @@ const chef: Caller = { uid: 'chef', email: 'c@x.y', accounts: { restaurants: { r
 const shop: Caller = { uid: 'shop', email: 's@x.y', accounts: { stores: { id: 'shop' } } };
 const otherShop: Caller = { uid: 'shop2', email: 's2@x.y', accounts: { stores: { id: 'shop2' } } };
 
+// A Market store cart of one 1.50 line, and what it costs.
+const due = storeCartMoneyKeys(
+  storeCartTotals({
+    lines: [{ iQty: 1, tot_cost: 1.5 }],
+    storeCat: 'Market',
+    cartDel: false,
+    cartSched: '',
+    cartDeliverFee: 0,
+  }),
+  false,
+);
+const dueCents = amountDueCents(due.total);
 const openCart = (id: string, over: DocMap = {}): DocMap => ({
   id,
   userID: 'ana',
   cart_status: 'created',
   refCode: 'R01234567',
-  total: 19.99,
+  bizType: 'grocery',
+  bizID: 'shop',
+  subtotal: due.subtotal,
+  total: due.total,
   ...over,
 });
 
@@ -39,7 +56,8 @@ beforeAll(() => {
   store = new DocStore(join(dir, 'rules.sqlite'));
   store.set('carts/open', openCart('open'));
   store.set('carts/paid', openCart('paid', { cart_status: 'paid', pay_intent: 'pi_used' }));
-  store.set('carts/other', openCart('other', { total: 19.99 }));
+  store.set('carts/other', openCart('other'));
+  store.set('stores/shop', { id: 'shop', storeCat: 'Market' });
   const storedLine = (id: string, cartID: string): DocMap => ({
     id,
     owner: 'ana',
@@ -54,11 +72,12 @@ beforeAll(() => {
   store.set('products/rice', { id: 'rice', storeID: 'shop', pFinCost: 1.5 });
   store.set('items/line', storedLine('line', 'open'));
   store.set('items/paidline', storedLine('paidline', 'paid'));
+  store.set('items/otherline', storedLine('otherline', 'other'));
   for (const [id, amount, uid, status] of [
-    ['pi_ok', 1999, 'ana', 'succeeded'],
-    ['pi_used', 1999, 'ana', 'succeeded'],
-    ['pi_ben', 1999, 'ben', 'succeeded'],
-    ['pi_open', 1999, 'ana', 'requires_payment_method'],
+    ['pi_ok', dueCents, 'ana', 'succeeded'],
+    ['pi_used', dueCents, 'ana', 'succeeded'],
+    ['pi_ben', dueCents, 'ben', 'succeeded'],
+    ['pi_open', dueCents, 'ana', 'requires_payment_method'],
   ] as const)
     store.set(`payment_intents/${id}`, { id, amount, uid, status });
   store.set('restaurants/chef/meals/shown', {
@@ -95,7 +114,7 @@ const paid = (intent: string, extra: UpdateMap = {}): UpdateMap => ({
   biz_city: 'Miami',
   biz_state: 'Florida',
   biz_zip: '33101',
-  sale_tax: 1.2,
+  sale_tax: due.sale_tax,
   created_on: Timestamp.now(),
   driverDeliverFee: 0,
   deliverFee: 0,
