@@ -142,7 +142,7 @@ export function storeCartDue(store: DocStore, cartId: string, cart: DocMap): Sto
     .query('items', { cartID: cartId, itemStatus: 'created' })
     .map((d) => d.data)
     .filter((line) => line.iStoreID === cart.bizID);
-  let business: DocMap | null = null;
+  let business: DocMap | null;
   try {
     business = store.get(`stores/${checkId(String(cart.bizID))}`);
   } catch {
