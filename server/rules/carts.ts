@@ -133,6 +133,9 @@ export function newCartProblem(doc: DocMap): string | null {
   return null;
 }
 
+/** Checks a new open cart document as a customer (or the back end for one) would write it. */
+export const isFreshOpenCart = (doc: DocMap): boolean => newCartProblem(doc) === null;
+
 const sameAmount = (value: UpdateValue | undefined, expected: number): boolean =>
   typeof value === 'number' && Math.abs(value - expected) < 1e-9;
 
@@ -182,15 +185,28 @@ export function storePaymentProblem(
     if (!sameAmount(Object.hasOwn(changes, key) ? changes[key] : before[key], due[key]))
       return `"${key}" must be ${String(due[key])}`;
   }
-  const intentId = changes.pay_intent;
+  return confirmedIntentProblem(store, caller, cartId, changes.pay_intent, due.total);
+}
+
+/**
+ * Why `intentId` cannot pay this cart, or null: an intent the back end confirmed
+ * for the caller for the amount due, not yet used by another cart.
+ */
+export function confirmedIntentProblem(
+  store: DocStore,
+  caller: Caller | null,
+  cartId: string,
+  intentId: UpdateValue | undefined,
+  amountDue: number,
+): string | null {
   // The intent is the caller's own (made under its session), whichever customer record the cart names.
   if (
     typeof intentId !== 'string' ||
     intentId === '' ||
     !caller ||
-    !isIntentConfirmedFor(store, intentId, amountDueCents(due.total), [caller.uid])
+    !isIntentConfirmedFor(store, intentId, amountDueCents(amountDue), [caller.uid])
   )
-    return `No confirmed payment of ${String(due.total)} for this cart`;
+    return `No confirmed payment of ${String(amountDue)} for this cart`;
   if (store.query('carts', { pay_intent: intentId }).some((d) => d.id !== cartId))
     return 'This payment already paid another order';
   return null;
