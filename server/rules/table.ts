@@ -21,6 +21,7 @@ import {
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
 import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
+import { restoReviewsReadRule } from './restaurantReviews.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -37,6 +38,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'restaurants/*/meals': mealsRule,
     'restaurants/*/withdraws': withdrawsRule,
     'restaurants/*/resto_orders': restoOrdersRule,
+    'restaurants/*/resto_reviews': restoReviewsReadRule,
     products: productsRule,
     'stores/*/categories': categoriesRule,
     app_notifs: appNotifsRule,

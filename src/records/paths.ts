@@ -25,6 +25,8 @@ export const linePath = (lineId: string) => `${Collections.items}/${checkId(line
 export const restaurantPath = (owner: string) => `${Collections.restaurants}/${checkId(owner)}`;
 export const mealsPath = (owner: string) => `${restaurantPath(owner)}/meals`;
 /** The completed orders filed under a restaurant. */
+/** The customers' reviews of a restaurant. */
+export const restoReviewsPath = (owner: string) => `${restaurantPath(owner)}/resto_reviews`;
 /** The payout records of a restaurant. */
 export const withdrawsPath = (owner: string) => `${restaurantPath(owner)}/withdraws`;
 export const restoOrdersPath = (owner: string) => `${restaurantPath(owner)}/resto_orders`;

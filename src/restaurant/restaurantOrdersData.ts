@@ -1,6 +1,6 @@
 // The restaurant's order screens: their reads and writes.
 import type { Database, DocMap, DocSnapshot, Functions } from '../platform/types.ts';
-import { Collections, cartPath, foodsPath, restaurantPath, withdrawsPath } from '../records/paths.ts';
+import { Collections, cartPath, foodsPath, restaurantPath, restoReviewsPath, withdrawsPath } from '../records/paths.ts';
 
 export const COMPLETE_ORDER = 'completeOrder';
 
@@ -55,3 +55,9 @@ export type Removal = { result: 'removed' | 'cancelled'; credited: number } | { 
 /** Takes a line out of a paid order; the back end lowers the order and credits the customer. */
 export const removeOrderLine = async (functions: Functions, cartId: string, lineId: string): Promise<Removal> =>
   functions.call<Removal>(REMOVE_ORDER_LINE, { cartId, lineId });
+
+/** A restaurant's reviews, as stored. */
+export async function reviewsOf(db: Database, owner: string): Promise<DocMap[]> {
+  const snaps = await db.getCollection(restoReviewsPath(owner));
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
+}

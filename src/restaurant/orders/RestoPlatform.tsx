@@ -99,6 +99,13 @@ export function RestoPlatform() {
     })().catch((e: unknown) => logFailure('storing the push token', e));
   }, [record, poll, platform, uid, showDialog, load.reload]);
 
+  // The screen stays awake while the restaurant asks for it.
+  const wakeup = record?.wakeup === true;
+  useEffect(() => {
+    const lock = platform.wakeLock;
+    (wakeup ? lock.enable() : lock.disable()).catch((e: unknown) => logFailure('keeping the screen awake', e));
+  }, [wakeup, platform]);
+
   const openDetail = (order: OrderCopy) => {
     if (!record) return;
     nav.push(<RestoOrderDetail order={order} restoMap={record} source="plat" />);
