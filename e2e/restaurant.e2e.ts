@@ -78,4 +78,15 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
     .click();
   await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
   expect((await ownRecord(request)).resto_amount_avail).toBe(28);
+
+  // The history lists today's order; it too offers only the receipt.
+  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).last().click();
+  await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+  const row = page.getByTestId('history-row').filter({ visible: true });
+  await expect(row).toContainText('S: completed');
+  await row.getByRole('button', { name: `order ${ORDER}` }).click();
+  await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/restaurant-history-detail.png' });
 });

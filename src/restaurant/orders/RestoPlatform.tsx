@@ -37,6 +37,7 @@ import { OrderDialog } from './OrderDialog.tsx';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
 import { Checklist } from './Checklist.tsx';
 import { RestoTransaction } from './RestoTransaction.tsx';
+import { RestoOrders } from './RestoOrders.tsx';
 
 export const POLL_MS = 10_000;
 const boardFont = { fontFamily: 'EBGaramond', fontWeight: 'bold', fontSize: 20 } as const;
@@ -258,6 +259,14 @@ export function RestoPlatform() {
             }}
           >
             <ListItemText primary="Reviews" />
+          </ListItemButton>
+          <ListItemButton
+            onClick={() => {
+              setDrawer(false);
+              if (record) nav.push(<RestoOrders restoMap={record} />);
+            }}
+          >
+            <ListItemText primary="Orders" />
           </ListItemButton>
           <ListItemButton onClick={() => void signOut()}>
             <ListItemText primary="Sign Out" />
