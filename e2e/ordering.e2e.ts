@@ -1,5 +1,6 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { fillCardSheet } from './cardSheet.ts';
 
 test.use({ locale: 'en-US' });
 
@@ -85,7 +86,7 @@ async function payWithCard(page: Page, card: string) {
   await expect(page.getByRole('heading', { name: 'Pick a Payment' })).toBeVisible();
   await page.getByRole('button', { name: 'Card' }).click();
   const sheet = page.getByRole('dialog', { name: 'DULVO' });
-  await sheet.getByLabel('Card number').fill(card);
+  await fillCardSheet(sheet, card);
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 }
 
@@ -136,7 +137,7 @@ test('a declined card leaves the store cart unpaid', async ({ page, request }) =
   // A second try with the good card goes through.
   await page.getByRole('button', { name: 'Card' }).click();
   const sheet = page.getByRole('dialog', { name: 'DULVO' });
-  await sheet.getByLabel('Card number').fill('4242424242424242');
+  await fillCardSheet(sheet, '4242424242424242');
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('payment is succesfull')).toBeVisible();
   await expect.poll(() => cartStatus(reader, cartId)).toBe('paid');

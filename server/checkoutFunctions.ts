@@ -9,6 +9,7 @@ import { deliveryQuote, type DeliveryQuote } from '../src/domain/deliveryFee.ts'
 import { numberOf } from '../src/domain/money.ts';
 import { roundDouble } from '../src/app/numbers.ts';
 import { textOf } from '../src/domain/discovery.ts';
+import { restaurantAddressText } from '../src/domain/addresses.ts';
 import type { DocStore } from './docstore.ts';
 import type { FunctionTable } from './functions.ts';
 import { customerIdsOf } from './rules/customer.ts';
@@ -35,10 +36,6 @@ function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): Do
   return cart;
 }
 
-/** The restaurant's address on one line, as a placed cart stores it. */
-export function restaurantAddressText(resto: DocMap): string {
-  return [resto.restoStreetAddress1, resto.restoCity, resto.restoState, resto.restoZip].map(textOf).join(', ');
-}
 
 function businessOf(store: DocStore, cart: DocMap): { address: string; rate: DocMap[string] | undefined } {
   const owner = textOf(cart.bizID);

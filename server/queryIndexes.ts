@@ -16,6 +16,7 @@ const declared: Record<string, readonly string[]> = {
   app_notifs: ['focus_group', 'post_by'],
   user_games: ['valid'],
   fundraiser: ['display'],
+  resto_preord_scheds: ['restoID'],
   payment_intents: ['uid', 'status'],
 };
 

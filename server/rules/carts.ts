@@ -79,6 +79,8 @@ const restaurantCartChanges: Record<string, ValueCheck> = {
   total_cart_quantity: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
   userTip: isAmount,
   don_amount: isAmount,
+  // the pre-order time slot
+  track_cart_num: isText,
 };
 
 /** What the store cart's checkout writes with the payment. */

@@ -11,7 +11,7 @@ import {
   storesAccountRule,
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
-import { donationsRule, fundraiserRule, userDiscountsRule } from './checkout.ts';
+import { donationsRule, fundraiserRule, restaurantTimesRule, userDiscountsRule } from './checkout.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -42,6 +42,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     fundraiser: fundraiserRule,
     'fundraiser/*/donations': donationsRule,
     'users/*/user_discounts': userDiscountsRule,
+    resto_preord_scheds: restaurantTimesRule,
+    'restaurants/*/schedule': restaurantTimesRule,
     ...extra,
   };
 }

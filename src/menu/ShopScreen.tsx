@@ -178,7 +178,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
           user,
           kind: 'grocery',
         }),
-      );
+      ).then(() => load.reload());
       return;
     }
     updateCart(platform.db, cartId, {
