@@ -119,6 +119,11 @@ describe('placing a restaurant order', () => {
   });
 
   it('finishes an order whose payment went through but was not recorded', async () => {
+    setUp(50);
+    expect((await call(PLACE_ORDER, { cartId: CART, resume: true, useBalance: true })).json()).toMatchObject({
+      result: 'payByCard',
+    });
+    setUp(0);
     await paidIntent(2399);
     expect((await call(PLACE_ORDER, { cartId: CART })).json()).toMatchObject({ result: 'payByCard' });
     expect((await call(PLACE_ORDER, { cartId: CART, resume: true })).json()).toMatchObject({ result: 'placed' });

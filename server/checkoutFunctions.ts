@@ -235,6 +235,8 @@ export function placeRestaurantOrder(
     const priced = priceCart(store, cart, cartId, useBalance);
     const { totals } = priced;
     if (totals.itemCount <= 0) throw new PlatformError('failed-precondition', 'The cart is empty');
+    // A resumed checkout places only what an earlier payment paid for.
+    if (payload.resume === true && totals.amountDueCents === 0) return { result: 'payByCard', amountDue: 0 };
     let intentId = '';
     if (totals.amountDueCents > 0) {
       const given = payload.intentId;

@@ -183,7 +183,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   );
   if (!page || !figures)
     return (
-      <Screen bar={bar}>
+      <Screen bar={bar} data-testid="shopping-cart" data-cart={cartId}>
         {load.error !== null ? <LoadFailed what="your cart" onRetry={load.reload} /> : <Loading label="Loading your cart" />}
       </Screen>
     );
@@ -191,7 +191,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   const schedDay = weekdayOf(page.cart.sched_date);
   const daySlots = slotsOfDay(page.slots, schedDay);
   return (
-    <Screen bar={bar} sx={{ pb: 10 }} data-testid="shopping-cart">
+    <Screen bar={bar} sx={{ pb: 10 }} data-testid="shopping-cart" data-cart={cartId}>
       {page.lines.length === 0 && <EmptyMessage text="Your cart is empty" />}
       {page.lines.map((line) => (
         <Box
