@@ -24,7 +24,10 @@ async function customerReader(request: APIRequestContext) {
   const signInReply = await request.post('/auth/signin', { data: { email: CUSTOMER, password: DEMO_PASSWORD } });
   const { uid, token } = (await signInReply.json()) as { uid: string; token: string };
   const query = async (path: string, equals: Record<string, unknown>): Promise<WireDoc[]> => {
-    const res = await request.post('/db/query', { data: { path, equals }, headers: { Authorization: `Bearer ${token}` } });
+    const res = await request.post('/db/query', {
+      data: { path, equals },
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(res.ok(), await res.text()).toBe(true);
     return ((await res.json()) as { docs: WireDoc[] }).docs;
   };
@@ -51,8 +54,8 @@ async function fillCartAtRestaurant(page: Page) {
   await expect(cards).toHaveCount(6);
   await cards.filter({ hasText: RESTO_NAME }).click();
   await expect(page.getByRole('heading', { name: RESTO_NAME }).filter({ visible: true })).toBeVisible();
-  const meal = page.getByTestId('meal-card').filter({ visible: true }).first();
-  await meal.getByRole('button', { name: /^add / }).first().click();
+  // the first meal sold in one size
+  await page.getByTestId('meal-card').getByRole('button', { name: /^add / }).filter({ visible: true }).first().click();
   const cart = shown(page, 'shopping-cart');
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
   // a second unit of the same meal
@@ -61,17 +64,24 @@ async function fillCartAtRestaurant(page: Page) {
   return cart;
 }
 
-test('the customer pays a delivery order by card and the restaurant is told', async ({ page, request, browser, baseURL }) => {
+test('the customer pays a delivery order by card and the restaurant is told', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
   const restaurant = await restaurantDevice(browser, baseURL!);
   const reader = await customerReader(request);
-  const restoId = (await reader.query('restaurants', { is_verified: true })).find((d) => d.data.restoName === RESTO_NAME)!.id;
+  const restoId = (await reader.query('restaurants', { is_verified: true })).find(
+    (d) => d.data.restoName === RESTO_NAME,
+  )!.id;
   await expect.poll(async () => (await reader.get(`restaurants/${restoId}`))?.fcmToken).not.toBe('');
 
   await signIn(page, CUSTOMER);
   const cart = await fillCartAtRestaurant(page);
 
   // Delivery to the saved address, and its fee.
-  await cart.getByLabel('delivery').check();
+  await cart.getByLabel('delivery').click();
   const address = shown(page, 'customer-address');
   await address.getByText(/100 Biscayne Blvd/).click();
   const feeButton = address.getByRole('button', { name: /^deliver for \$ / });

@@ -36,7 +36,6 @@ function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): Do
   return cart;
 }
 
-
 function businessOf(store: DocStore, cart: DocMap): { address: string; rate: DocMap[string] | undefined } {
   const owner = textOf(cart.bizID);
   const resto = owner !== '' && !owner.includes('/') ? store.get(`restaurants/${owner}`) : null;

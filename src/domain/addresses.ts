@@ -10,5 +10,7 @@ export function savedAddressText(a: DocMap): string {
 }
 
 export function restaurantAddressText(resto: DocMap): string {
-  return [resto.restoStreetAddress1, resto.restoCity, resto.restoState, resto.restoZip].map((v) => textOf(v)).join(', ');
+  return [resto.restoStreetAddress1, resto.restoCity, resto.restoState, resto.restoZip]
+    .map((v) => textOf(v))
+    .join(', ');
 }

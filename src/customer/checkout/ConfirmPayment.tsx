@@ -90,7 +90,12 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
       shownFundraiser(db).catch(() => null),
     ]);
     if (!cart) throw new Error('No such cart');
-    return { cart, lines: lines.filter((l) => textOf(l.restoID) === textOf(restoMap.restoOwner)), customer, fundraiser };
+    return {
+      cart,
+      lines: lines.filter((l) => textOf(l.restoID) === textOf(restoMap.restoOwner)),
+      customer,
+      fundraiser,
+    };
   });
   const page = load.value;
   const balance = numberOf(page?.customer?.user_balance) ?? 0;
@@ -213,7 +218,11 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
   if (!page)
     return (
       <Screen bar={bar}>
-        {load.error !== null ? <LoadFailed what="the checkout" onRetry={load.reload} /> : <Loading label="Loading the checkout" />}
+        {load.error !== null ? (
+          <LoadFailed what="the checkout" onRetry={load.reload} />
+        ) : (
+          <Loading label="Loading the checkout" />
+        )}
       </Screen>
     );
   if (!totals)
@@ -241,9 +250,19 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
         </Typography>
         <Box sx={{ maxHeight: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           {page.lines.map((line) => (
-            <Box key={textOf(line.id)} data-testid="receipt-line" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Picture src={line.foodImage} alt="" sx={{ width: 100, height: 60, borderRadius: '15px', flexShrink: 0 }} />
-              <Typography sx={{ flex: 1, fontSize: 13 }}>{`${textOf(line.quantity)}  ${textOf(line.foodName)}`}</Typography>
+            <Box
+              key={textOf(line.id)}
+              data-testid="receipt-line"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+            >
+              <Picture
+                src={line.foodImage}
+                alt=""
+                sx={{ width: 100, height: 60, borderRadius: '15px', flexShrink: 0 }}
+              />
+              <Typography
+                sx={{ flex: 1, fontSize: 13 }}
+              >{`${textOf(line.quantity)}  ${textOf(line.foodName)}`}</Typography>
               <Typography>{`$ ${textOf(line.foodPrice)}`}</Typography>
             </Box>
           ))}
@@ -280,7 +299,10 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
           </>
         )}
         {tip > 0 && gift === 0 && fundraiser?.display === true && (
-          <Box data-testid="fundraiser" sx={{ border: 1, borderRadius: 2, p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box
+            data-testid="fundraiser"
+            sx={{ border: 1, borderRadius: 2, p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
             <Typography>{textOf(fundraiser.title)}</Typography>
             <Typography>
               {`Goal: $ ${decimalText(roundDouble(numberOf(fundraiser.goal) ?? 0))}  Raised:$ ${decimalText(
@@ -302,7 +324,10 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
             </Box>
           </Box>
         )}
-        <Typography sx={{ fontSize: 24, fontWeight: 'bold' }} data-testid="amount-due">{`$ Total: ${decimalText(due)}`}</Typography>
+        <Typography
+          sx={{ fontSize: 24, fontWeight: 'bold' }}
+          data-testid="amount-due"
+        >{`$ Total: ${decimalText(due)}`}</Typography>
         {saved > 0 && isDelivery && <Typography>{`you save $ ${saved.toFixed(2)}`}</Typography>}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button variant="contained" disabled={paying || busy} onClick={() => void pay()}>

@@ -143,7 +143,11 @@ export function CustomerAddress({
   if (load.loading || load.error !== null)
     return (
       <Screen bar={bar}>
-        {load.loading ? <Loading label="Loading your addresses" /> : <LoadFailed what="your addresses" onRetry={load.reload} />}
+        {load.loading ? (
+          <Loading label="Loading your addresses" />
+        ) : (
+          <LoadFailed what="your addresses" onRetry={load.reload} />
+        )}
       </Screen>
     );
   return (

@@ -184,7 +184,11 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   if (!page || !figures)
     return (
       <Screen bar={bar} data-testid="shopping-cart" data-cart={cartId}>
-        {load.error !== null ? <LoadFailed what="your cart" onRetry={load.reload} /> : <Loading label="Loading your cart" />}
+        {load.error !== null ? (
+          <LoadFailed what="your cart" onRetry={load.reload} />
+        ) : (
+          <Loading label="Loading your cart" />
+        )}
       </Screen>
     );
 
@@ -266,7 +270,12 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             {daySlots.map((slot) => (
-              <Button key={textOf(slot.id)} variant="outlined" sx={{ borderRadius: 5 }} onClick={() => void pickSlot(slot)}>
+              <Button
+                key={textOf(slot.id)}
+                variant="outlined"
+                sx={{ borderRadius: 5 }}
+                onClick={() => void pickSlot(slot)}
+              >
                 {`${textOf(slot.from_time)} - ${textOf(slot.to_time)}`}
               </Button>
             ))}

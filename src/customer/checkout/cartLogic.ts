@@ -6,8 +6,7 @@ import { textOf } from '../../records/text.ts';
 
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
-const dayKey = (v: DocValue | undefined): string | null =>
-  v instanceof Timestamp ? v.toDate().toDateString() : null;
+const dayKey = (v: DocValue | undefined): string | null => (v instanceof Timestamp ? v.toDate().toDateString() : null);
 
 /** Splits the cart's lines into those it keeps and those of another restaurant or, for pre-orders, another day. */
 export function sortLines(lines: readonly DocMap[], resto: DocMap, cart: DocMap): { keep: DocMap[]; drop: DocMap[] } {
@@ -45,9 +44,7 @@ export function weekdayOf(v: DocValue | undefined): string {
 
 /** The pre-order slots of one weekday, by `position`. */
 export function slotsOfDay(slots: readonly DocMap[], day: string): DocMap[] {
-  return slots
-    .filter((s) => s.day === day)
-    .sort((a, b) => (numberOf(a.position) ?? 0) - (numberOf(b.position) ?? 0));
+  return slots.filter((s) => s.day === day).sort((a, b) => (numberOf(a.position) ?? 0) - (numberOf(b.position) ?? 0));
 }
 
 /** One row per weekday: the day's hours when open, else "OFF"; a later document of a day wins. */

@@ -54,11 +54,16 @@ export function cardProblems(card: CardEntry, now: Date): CardEntry {
   const digits = digitsOf(card.number);
   return {
     number: digits.length >= 16 && !luhnValid(digits) ? 'Your card number is invalid.' : '',
-    expiry: digitsOf(card.expiry).length === 4 && !expiryValid(card.expiry, now) ? "Your card's expiration date is invalid." : '',
+    expiry:
+      digitsOf(card.expiry).length === 4 && !expiryValid(card.expiry, now)
+        ? "Your card's expiration date is invalid."
+        : '',
     cvc: '',
   };
 }
 
 export function cardComplete(card: CardEntry, now: Date): boolean {
-  return luhnValid(card.number) && digitsOf(card.number).length >= 15 && expiryValid(card.expiry, now) && cvcValid(card.cvc);
+  return (
+    luhnValid(card.number) && digitsOf(card.number).length >= 15 && expiryValid(card.expiry, now) && cvcValid(card.cvc)
+  );
 }
