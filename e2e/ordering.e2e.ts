@@ -160,7 +160,7 @@ test('a restaurant menu adds meals to the open cart', async ({ page, request }) 
   await meal('Griot')
     .getByRole('button', { name: /^Large: \$ 18\.50/ })
     .click();
-  await expect(cartShown.getByText('My Cart')).toBeVisible();
+  await expect(cartShown.getByTestId('cart-line').first()).toBeVisible();
 
   const reader = await customerReader(request);
   const open = await reader.query('carts', { userID: reader.uid, cart_status: 'created' });
@@ -173,7 +173,7 @@ test('a restaurant menu adds meals to the open cart', async ({ page, request }) 
   expect(open[0]!.data.bizID).toBe(kafe);
 
   // The cart's back arrow opens the menu again, on the same cart.
-  await cartShown.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'Kafe Lakay' }).filter({ visible: true })).toBeVisible();
   await meal('Akra').getByRole('button', { name: 'add Akra' }).click();
   await expect(cartShown).toHaveAttribute('data-cart', cartId);
