@@ -8,6 +8,7 @@ import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
 import { demoPicture } from './seedMenus.ts';
 import { seedPaidOrder } from './seedOrders.ts';
+import { seedCheckoutData } from './seedCheckout.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
 
@@ -227,6 +228,7 @@ export async function seedDemoData(
       { uid: customer, name: 'Marie Joseph', phone: '3055550100' },
       now,
     );
+    seedCheckoutData(store, { customer, restaurant });
     alsoInside(made);
   });
   return made;
