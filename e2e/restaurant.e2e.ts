@@ -15,20 +15,27 @@ async function signIn(page: Page) {
   await dialog.getByRole('button', { name: 'Login' }).click();
 }
 
-/** An account's own record, read through a session of its own. */
-async function ownRecord(
-  request: APIRequestContext,
-  collection = 'restaurants',
-  email = RESTAURANT,
-): Promise<Record<string, unknown>> {
-  const signInRes = await request.post('/auth/signin', { data: { email, password: DEMO_PASSWORD } });
+/** Reads as the demo restaurant, through a session of its own. */
+async function restaurantReader(request: APIRequestContext) {
+  const signInRes = await request.post('/auth/signin', { data: { email: RESTAURANT, password: DEMO_PASSWORD } });
   const { uid, token } = (await signInRes.json()) as { uid: string; token: string };
-  const res = await request.post('/db/get', {
-    data: { path: `${collection}/${uid}` },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
+  const call = async (route: string, data: object) => {
+    const res = await request.post(route, { data, headers: { Authorization: `Bearer ${token}` } });
+    expect(res.ok(), await res.text()).toBe(true);
+    return res.json();
+  };
+  return {
+    own: async () =>
+      ((await call('/db/get', { path: `restaurants/${uid}` })) as { data: Record<string, unknown> }).data,
+    order: async () =>
+      (
+        (await call('/db/query', { path: 'carts', equals: { bizID: uid, cart_status: 'paid' } })) as {
+          docs: { data: Record<string, unknown> }[];
+        }
+      ).docs
+        .map((d) => d.data)
+        .find((d) => d.refCode === ORDER)!,
+  };
 }
 
 test('the demo restaurant accepts and completes a paid order', async ({ page, request }) => {
@@ -42,11 +49,11 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   await newOrders.getByRole('button', { name: `order ${ORDER}` }).click();
   const dialog = page.getByRole('dialog', { name: ORDER });
   await expect(dialog.getByTestId('order-line')).toHaveCount(2);
-  const balance = async () => (await ownRecord(request, 'users', 'customer@dulvo.test')).user_balance as number;
-  const before = await balance();
+  const reader = await restaurantReader(request);
   await dialog.getByRole('button', { name: 'remove Diri ak pwa' }).click();
   await expect(dialog.getByTestId('order-line')).toHaveCount(1);
-  expect(await balance()).toBeCloseTo(before + 6.5, 9);
+  const lowered = await reader.order();
+  expect([lowered.total_cart_quantity, lowered.subtotal, lowered.total]).toEqual([2, 28, 33]);
   await dialog.getByRole('button', { name: 'Accepted' }).click();
   await expect(dialog).toBeHidden();
   await expect(newOrders.getByText(ORDER)).toBeHidden();
@@ -63,7 +70,7 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   await expect(page.getByRole('heading', { name: 'Printer' })).toBeVisible();
   await expect(page.getByTestId('receipt-line').filter({ visible: true })).toHaveCount(1);
 
-  const credited = await ownRecord(request);
+  const credited = await reader.own();
   expect([credited.resto_amount_avail, credited.resto_total, credited.resto_accepted_orders]).toEqual([28, 28, 1]);
 
   // Back on a fresh dashboard the order is under Completed; it offers the receipt, not a second completion.
@@ -77,7 +84,7 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
     .getByRole('button', { name: `order ${ORDER}` })
     .click();
   await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
-  expect((await ownRecord(request)).resto_amount_avail).toBe(28);
+  expect((await reader.own()).resto_amount_avail).toBe(28);
 
   // The history lists today's order; it too offers only the receipt.
   await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();

@@ -225,7 +225,7 @@ export async function seedDemoData(
         phone: '3055550101',
         address: '200 NE 2nd Ave, Miami',
       },
-      { uid: customer, name: 'Marie Joseph', phone: '3055550100' },
+      { name: 'Ana Pierre', phone: '3055550104' },
       now,
     );
     seedCheckoutData(store, { customer, restaurant });

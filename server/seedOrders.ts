@@ -1,7 +1,8 @@
-// A paid order of the demo customer at the demo restaurant, so the dashboard shows one.
+// A paid order at the demo restaurant, so the dashboard shows one. Its customer is a
+// record of its own (no account), so the demo customer's own orders stay its own.
 import type { Timestamp } from '../src/platform/types.ts';
 import { generateId } from '../src/platform/wire.ts';
-import { aCart, aFood } from '../src/testing/fixtures.ts';
+import { aCart, aCustomer, aFood } from '../src/testing/fixtures.ts';
 import type { DocStore } from './docstore.ts';
 
 export const DEMO_ORDER_REF = 'C20261226';
@@ -9,10 +10,21 @@ export const DEMO_ORDER_REF = 'C20261226';
 export function seedPaidOrder(
   store: DocStore,
   restaurant: { uid: string; name: string; image: string; phone: string; address: string },
-  customer: { uid: string; name: string; phone: string },
+  customer: { name: string; phone: string },
   now: Timestamp,
-): string {
+): { cartId: string; customerId: string } {
   const cartId = generateId();
+  const customerId = generateId();
+  store.set(`users/${customerId}`, {
+    ...aCustomer({
+      id: customerId,
+      firstName: customer.name.split(' ')[0]!,
+      lastName: customer.name.split(' ')[1] ?? '',
+    }).toJson(),
+    id: customerId,
+    user_phone: customer.phone,
+    user_balance: 0,
+  });
   const lines = [
     { foodName: 'Griot', initialPrice: 14, quantity: 2 },
     { foodName: 'Diri ak pwa', initialPrice: 6.5, quantity: 1 },
@@ -27,7 +39,7 @@ export function seedPaidOrder(
       biz_phone: restaurant.phone,
       biz_address: restaurant.address,
       bizType: 'Restaurant',
-      userID: customer.uid,
+      userID: customerId,
       user_name: customer.name,
       user_phone: customer.phone,
       cart_status: 'paid',
@@ -60,5 +72,5 @@ export function seedPaidOrder(
       }).toJson(),
     );
   }
-  return cartId;
+  return { cartId, customerId };
 }

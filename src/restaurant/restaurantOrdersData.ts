@@ -27,9 +27,6 @@ export async function orderLinesOf(db: Database, cartId: string): Promise<DocMap
 export const setOpened = async (db: Database, owner: string, opened: boolean): Promise<void> =>
   db.update(restaurantPath(owner), { is_opened: opened });
 
-export const saveRestaurantToken = async (db: Database, owner: string, token: string): Promise<void> =>
-  db.update(restaurantPath(owner), { fcmToken: token });
-
 export type Completion = { result: 'completed'; token: string } | { result: 'already' };
 
 /** Completes the order at the back end, which credits the restaurant once. */

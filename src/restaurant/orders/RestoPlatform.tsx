@@ -31,7 +31,9 @@ import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { decimalText, roundDouble } from '../../app/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
-import { acceptOrder, paidOrdersOf, readRestaurant, saveRestaurantToken, setOpened } from '../restaurantOrdersData.ts';
+import { acceptOrder, paidOrdersOf, readRestaurant, setOpened } from '../restaurantOrdersData.ts';
+import { useStoredPushToken } from '../../app/pushToken.ts';
+import { restaurantPushIcon } from '../../app/push.ts';
 import { groupOrders, noOrders, type OrderCopy, type OrderGroups } from './orderBoard.ts';
 import { OrderDialog } from './OrderDialog.tsx';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
@@ -93,12 +95,8 @@ export function RestoPlatform() {
         transparentBarrier: true,
       });
     poll().catch((e: unknown) => logFailure('polling the orders', e));
-    void (async () => {
-      await platform.push.requestPermission();
-      const token = await platform.push.getToken();
-      if (token) await saveRestaurantToken(platform.db, uid, token);
-    })().catch((e: unknown) => logFailure('storing the push token', e));
-  }, [record, poll, platform, uid, showDialog, load.reload]);
+  }, [record, poll, showDialog, load.reload]);
+  useStoredPushToken('restaurants', restaurantPushIcon);
 
   // The screen stays awake while the restaurant asks for it.
   const wakeup = record?.wakeup === true;
@@ -154,7 +152,7 @@ export function RestoPlatform() {
       title={
         <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
           <span>DULVO</span>
-          <Typography component="span" variant="caption">
+          <Typography component="span" variant="caption" data-testid="account-name">
             {textOf(record?.restoName)}
           </Typography>
         </Box>
