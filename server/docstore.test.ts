@@ -71,6 +71,7 @@ describe('documents', () => {
     ['an odd document path', () => store.set('users', {})],
     ['a ".." segment', () => store.set('users/..', {})],
     ['an empty segment', () => store.set('users//x/y', {})],
+    ['a reserved segment', () => store.set('users/__u__', {})],
     ['a reserved key', () => store.set('users/u', { __x__: 1 })],
     ['a non-finite number', () => store.set('users/u', { n: Infinity })],
     ['a document over 1 MiB', () => store.set('users/u', { big: 'x'.repeat(1024 * 1024) })],
