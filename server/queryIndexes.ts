@@ -15,6 +15,9 @@ const declared: Record<string, readonly string[]> = {
   'restaurants/*/meals': ['display'],
   app_notifs: ['focus_group', 'post_by'],
   user_games: ['valid'],
+  fundraiser: ['display'],
+  resto_preord_scheds: ['restoID'],
+  payment_intents: ['uid', 'status'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;
