@@ -15,6 +15,11 @@ const declared: Record<string, readonly string[]> = {
   'restaurants/*/meals': ['display'],
   app_notifs: ['focus_group', 'post_by'],
   user_games: ['valid'],
+  staffs: ['is_verified'],
+  user_helps: ['complete'],
+  discounts: ['is_valid'],
+  app_chats: ['is_completed'],
+  'users/*/user_chat': ['is_completed'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;

@@ -20,6 +20,14 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import {
+  appChatsRule,
+  chatMessagesRule,
+  restoReviewsRule,
+  userChatRule,
+  userDiscountsRule,
+  userHelpsRule,
+} from './support.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -38,6 +46,12 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'stores/*/categories': categoriesRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
+    'users/*/user_chat': userChatRule,
+    'users/*/user_chat/*/chats': chatMessagesRule(store),
+    app_chats: appChatsRule(store),
+    'restaurants/*/resto_reviews': restoReviewsRule,
+    user_helps: userHelpsRule,
+    'users/*/user_discounts': userDiscountsRule,
     ...extra,
   };
 }
