@@ -98,7 +98,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const accounts = new AccountService(store, settings, () => clock().getTime());
   const hub = new PushHub();
   const rules = new AccessRules(buildRuleTable(store, options.extraRules));
-  const functions = checkFunctionNames({ ...accountFunctions(), ...customerFunctions(), ...orderFunctions(), ...options.extraFunctions });
+  const functions = checkFunctionNames({
+    ...accountFunctions(),
+    ...customerFunctions(),
+    ...orderFunctions(),
+    ...options.extraFunctions,
+  });
 
   const logger =
     options.logger ??

@@ -10,13 +10,19 @@ beforeAll(async () => {
   server = await startTestServer();
   const { store } = server.app;
   owner = await signUp(server.app, 'resto@x.test');
-  store.set(`restaurants/${owner.uid}`, aRestaurant({ restoOwner: owner.uid, resto_reviews: 4, num_reviews: 2 }).toJson());
+  store.set(
+    `restaurants/${owner.uid}`,
+    aRestaurant({ restoOwner: owner.uid, resto_reviews: 4, num_reviews: 2 }).toJson(),
+  );
   for (let i = 0; i < 6; i++) {
     const s = await signUp(server.app, `c${i}@x.test`);
     customers.push(s);
     store.set(`users/${s.uid}`, { id: s.uid, firstName: `C${i}` });
     const status = i === 5 ? 'created' : 'paid';
-    store.set(`carts/cart${i}`, aCart({ id: `cart${i}`, userID: s.uid, bizID: owner.uid, cart_status: status }).toJson());
+    store.set(
+      `carts/cart${i}`,
+      aCart({ id: `cart${i}`, userID: s.uid, bizID: owner.uid, cart_status: status }).toJson(),
+    );
   }
 });
 afterAll(async () => server.dispose());

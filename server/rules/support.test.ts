@@ -61,8 +61,12 @@ store.set('carts/C', aCart({ id: 'C', userID: 'U', bizID: 'R', cart_status: 'pai
 describe('support chats', () => {
   it('lets the customer write its own copy as a sender, never the desk keys', () => {
     expectOnly(['customer'], (c) => canWrite(c, 'users/U/user_chat/H2', create(header({ chat_id: 'H2' }))));
-    for (const desk of [{ is_accepted: true }, { chat_receiver_id: 'T' }, { chat_cat: 'staff' }])
-      expect([desk, canWrite(callers.customer!, 'users/U/user_chat/H2', create(header({ chat_id: 'H2', ...desk })))]).toEqual([desk, false]);
+    const deskKeys: DocMap[] = [{ is_accepted: true }, { chat_receiver_id: 'T' }, { chat_cat: 'staff' }];
+    for (const desk of deskKeys)
+      expect([
+        desk,
+        canWrite(callers.customer!, 'users/U/user_chat/H2', create(header({ chat_id: 'H2', ...desk }))),
+      ]).toEqual([desk, false]);
     expectOnly(['customer', 'staff'], (c) =>
       canWrite(c, 'users/U/user_chat/H', update(header(), { is_completed: true })),
     );
