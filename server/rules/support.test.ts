@@ -118,3 +118,16 @@ describe('orders, reviews and help', () => {
     expectOnly([], (c) => canWrite(c, 'users/U/user_discounts/X', create({ id: 'X', code: 'A' })));
   });
 });
+
+describe('the profile edit', () => {
+  const record: DocMap = { id: 'U', user_phone: '305', userCity: 'Miami', user_balance: 4, user_role: 'normal' };
+  it.each([
+    ['the six keys', { user_phone: '3055550100', userCity: 'Hialeah', userZip: '' }, ['customer']],
+    ['an eleven-digit phone', { user_phone: '30555501000' }, []],
+    ['letters in the phone', { user_phone: '305abc' }, []],
+    ['the balance', { user_balance: 100 }, []],
+    ['the role', { user_role: 'admin' }, []],
+  ] as [string, DocMap, Who[]][])('lets %s change only for the customer of the record', (_what, changes, allowed) => {
+    expectOnly(allowed, (c) => canWrite(c, 'users/U', update(record, changes)));
+  });
+});
