@@ -86,3 +86,19 @@ describe('a new support chat', () => {
     expect(other.statusCode).toBe(403);
   });
 });
+
+describe('usable coupons', () => {
+  it("lists the customer's usable codes, and only to that customer", async () => {
+    const { store } = server.app;
+    const ana = customers[0]!;
+    store.set(`users/${ana.uid}`, { id: ana.uid, firstName: 'C0', userState: 'Florida' });
+    store.set('discounts/d1', { id: 'd1', coupCode: 'ONE', location: 'Florida', passLength: 'once', is_valid: true });
+    store.set('discounts/d2', { id: 'd2', coupCode: 'TWO', location: 'Florida', passLength: 'once', is_valid: true });
+    store.set('discounts/d3', { id: 'd3', coupCode: 'OFF', location: 'Florida', is_valid: false });
+    store.set(`users/${ana.uid}/user_discounts/u1`, { id: 'u1', code: 'ONE' });
+    const ask = (s: Session) => post(server.app, '/fn/usableCoupons', { customerId: ana.uid }, s.token);
+    const mine = await ask(ana);
+    expect(mine.json().discounts.map((d: { id: string }) => d.id)).toEqual(['d2']);
+    expect((await ask(customers[1]!)).statusCode).toBe(403);
+  });
+});

@@ -8,6 +8,7 @@ import type { DocStore } from './docstore.ts';
 import type { FunctionContext, FunctionTable } from './functions.ts';
 import { customerIdsOf } from './rules/customer.ts';
 import type { Caller } from './rules.ts';
+import { usableDiscounts } from '../src/domain/coupons.ts';
 
 export const REVIEW_ORDER = 'reviewOrder';
 export const SHOW_INFO_ANSWERS = ['no', 'Yes', 'No'] as const;
@@ -105,9 +106,23 @@ export function chatStarted(ctx: FunctionContext, payload: Record<string, unknow
   return { told: tokens.length };
 }
 
+export const USABLE_COUPONS = 'usableCoupons';
+
+/** The discount codes the customer record may still use; the offer list stays in the back end. */
+export function usableCoupons(store: DocStore, callerOrNull: Caller | null, payload: Record<string, unknown>) {
+  const caller = signedInCaller(callerOrNull);
+  const customerId = oneSegment(payload.customerId, 'customer');
+  if (!customerIdsOf(caller).includes(customerId)) throw new PlatformError('permission-denied', 'Not your record');
+  const used = store.list(`users/${customerId}/user_discounts`).map((d) => d.data);
+  const valid = store.query('discounts', { is_valid: true }).map((d) => d.data);
+  const state = store.get(`users/${customerId}`)?.userState;
+  return { discounts: usableDiscounts(valid, used, state) };
+}
+
 export function orderFunctions(): FunctionTable {
   return {
     [REVIEW_ORDER]: { handler: (ctx, payload) => reviewOrder(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [USABLE_COUPONS]: { handler: (ctx, payload) => usableCoupons(ctx.store, ctx.caller, payload) },
     [CHAT_STARTED]: { handler: (ctx, payload) => chatStarted(ctx, payload) },
   };
 }
