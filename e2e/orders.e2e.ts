@@ -24,7 +24,15 @@ async function demoRestaurant(request: APIRequestContext) {
   return { mean: resto.data.resto_reviews, reviews: ((await reviews.json()) as { docs: WireDoc[] }).docs };
 }
 
-test('the demo customer follows a paid order, reviews it once, and writes to support', async ({ page, request }) => {
+test('the demo customer follows a paid order, reviews it once, and writes to support', async ({
+  page,
+  request,
+  backendUrl,
+}) => {
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(backendUrl) && !r.url().startsWith('data:')) outside.push(r.url());
+  });
   await signInAsCustomer(page);
   await page.getByRole('button', { name: 'open drawer' }).click();
   await page.getByText('My Orders').click();
@@ -37,6 +45,10 @@ test('the demo customer follows a paid order, reviews it once, and writes to sup
   await page.getByRole('button', { name: 'Track' }).click();
   const track = page.getByRole('dialog');
   await expect(track.getByTestId('track-status')).toHaveText('Order on the way');
+  // Both addresses found, and no tile fetched without a tile setting.
+  await expect(track.getByRole('img', { name: 'order map' })).toHaveAttribute('data-markers', '2');
+  await expect(track.locator('.leaflet-interactive')).toHaveCount(2);
+  expect(outside).toEqual([]);
   await track.getByRole('button', { name: 'close' }).click();
   await expect(track).toBeHidden();
 

@@ -15,12 +15,14 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import DinnerDiningIcon from '@mui/icons-material/DinnerDining';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import type { DocMap } from '../../platform/types.ts';
+import type { DocMap, Position } from '../../platform/types.ts';
+import { MapView, shownPositions } from '../../platform/MapView.tsx';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { TitleBar, greenBarLook } from '../../app/TitleBar.tsx';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
+import { logFailure } from '../../app/reportFailure.ts';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useDialogs, type CloseDialog } from '../../app/dialogs.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
@@ -35,6 +37,27 @@ const STEP_ICONS: Record<TrackIcon, typeof StarIcon> = {
   scooter: DeliveryDiningIcon,
   check: CheckCircleIcon,
 };
+
+/** The business and the delivery address on the map, once both are looked up. */
+function TrackMap({ cart }: { cart: DocMap }) {
+  const platform = usePlatform();
+  const load = usePageLoad(async (): Promise<Position[]> => {
+    const look = async (address: string) => {
+      if (address.trim() === '') return [];
+      const found = await platform.geocoding.locationsFromAddress(address).catch((e: unknown) => {
+        logFailure('finding an address on the map', e);
+        return [];
+      });
+      return shownPositions(found).slice(0, 1);
+    };
+    const [biz, home] = await Promise.all([look(textOf(cart.biz_address)), look(textOf(cart.user_address))]);
+    return [...biz, ...home];
+  });
+  if (load.loading) return <Loading label="Loading the map" />;
+  const positions = load.value ?? [];
+  if (positions.length === 0) return <Typography>The map is not available</Typography>;
+  return <MapView positions={positions} label="order map" />;
+}
 
 function TrackDialog({ cart, close }: { cart: DocMap; close: () => void }) {
   const track = trackingOf(cart);
@@ -63,6 +86,11 @@ function TrackDialog({ cart, close }: { cart: DocMap; close: () => void }) {
         <Typography sx={{ mt: 2, textAlign: 'center' }} data-testid="track-status">
           {track.status}
         </Typography>
+        {cart.cart_del === true && (
+          <Box sx={{ mt: 2 }}>
+            <TrackMap cart={cart} />
+          </Box>
+        )}
       </DialogContent>
     </>
   );

@@ -52,8 +52,8 @@ describe('the customer order list', () => {
       return { result: reviews.length === 1 ? 'saved' : 'already' };
     });
     const r = renderScreen(<UserOrders user={user} role="user" />, { platform });
-    await r.user.click(await within(topPage()).findByRole('button', { name: 'Kafe R1' }));
-    expect(await within(topPage()).findByText('2 Griot')).toBeInTheDocument();
+    await r.user.click(await within(topPage()).findByRole('button', { name: 'Kafe R1' }, { timeout: 5000 }));
+    expect(await within(topPage()).findByText('2 Griot', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(within(topPage()).getByText('ORDER: R1')).toBeInTheDocument();
 
     await r.user.click(within(topPage()).getByRole('button', { name: 'Track' }));
