@@ -49,6 +49,7 @@ test('the demo customer follows a paid order, reviews it once, and writes to sup
   await expect(track.getByRole('img', { name: 'order map' })).toHaveAttribute('data-markers', '2');
   await expect(track.locator('.leaflet-interactive')).toHaveCount(2);
   expect(outside).toEqual([]);
+  await page.screenshot({ path: 'test-results/track.png' });
   await track.getByRole('button', { name: 'close' }).click();
   await expect(track).toBeHidden();
 
