@@ -39,38 +39,46 @@ describe('the customer order list', () => {
     expect(within(topPage()).getByText('R1 | $ 21.5')).toBeInTheDocument();
   });
 
-  it('opens a receipt whose pending order tracks as placed, and files its one review', async () => {
+  const receiptPlatform = (result: 'saved' | 'already', reviews: Record<string, unknown>[]) => {
     const platform = withOrders(
       [paid({ id: 'c1', biz_name: 'Kafe', refCode: 'R1', cartProgress: 'pending', cart_del: true, bizID: 'R' })],
-      {
-        'carts/c1/foods/f1': docOf(aFood({ id: 'f1', quantity: 2, foodName: 'Griot', food_preorder: false })),
-      },
+      { 'carts/c1/foods/f1': docOf(aFood({ id: 'f1', quantity: 2, foodName: 'Griot', food_preorder: false })) },
     );
-    const reviews: Record<string, unknown>[] = [];
     platform.functions.register('reviewOrder', (payload) => {
       reviews.push(payload);
-      return { result: reviews.length === 1 ? 'saved' : 'already' };
+      return { result };
     });
+    return platform;
+  };
+  const openReceipt = async (platform: ReturnType<typeof createMemoryPlatform>) => {
     const r = renderScreen(<UserOrders user={user} role="user" />, { platform });
     await r.user.click(await within(topPage()).findByRole('button', { name: 'Kafe R1' }, { timeout: 5000 }));
     expect(await within(topPage()).findByText('2 Griot', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(within(topPage()).getByText('ORDER: R1')).toBeInTheDocument();
+    return r;
+  };
 
+  it('opens a receipt whose pending order tracks as placed, never delivered', async () => {
+    const r = await openReceipt(receiptPlatform('saved', []));
+    expect(within(topPage()).getByText('ORDER: R1')).toBeInTheDocument();
     await r.user.click(within(topPage()).getByRole('button', { name: 'Track' }));
     const track = await screen.findByRole('dialog');
     expect(within(track).getByTestId('track-status').textContent).toBe('order placed');
     expect(within(track).queryByText('Order delivered')).toBeNull();
-    await r.user.click(within(track).getByRole('button', { name: 'close' }));
+  });
 
-    for (const expected of ['Thank you for your review', 'This order has been reviewed already']) {
-      await r.user.click(within(topPage()).getByRole('button', { name: 'Review' }));
-      const dialog = await screen.findByRole('dialog');
-      await r.user.click(within(dialog).getByRole('button', { name: '4 stars' }));
-      await r.user.type(within(dialog).getByLabelText('your review'), 'tasty');
-      await r.user.click(within(dialog).getByRole('button', { name: 'OK' }));
-      expect(await screen.findByText(expected)).toBeInTheDocument();
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    }
-    expect(reviews[0]).toEqual({ cartId: 'c1', stars: 4, content: 'tasty', showInfo: 'no' });
+  it.each([
+    ['saved', 'Thank you for your review'],
+    ['already', 'This order has been reviewed already'],
+  ] as const)('sends the review to the back end and tells when it is %s', async (result, told) => {
+    const reviews: Record<string, unknown>[] = [];
+    const r = await openReceipt(receiptPlatform(result, reviews));
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Review' }));
+    const dialog = await screen.findByRole('dialog');
+    await r.user.click(within(dialog).getByRole('button', { name: '4 stars' }));
+    await r.user.type(within(dialog).getByLabelText('your review'), 'tasty');
+    await r.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText(told)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(reviews).toEqual([{ cartId: 'c1', stars: 4, content: 'tasty', showInfo: 'no' }]);
   });
 });

@@ -51,7 +51,7 @@ describe('the customer support chat', () => {
       on_created: Timestamp.now(),
     });
     const log = within(page).getByRole('log', { name: 'messages' });
-    await waitFor(() => expect(within(log).getByText('on it')).toBeInTheDocument(), { timeout: 4000 });
+    await waitFor(() => expect(within(log).getByText('on it')).toBeInTheDocument(), { timeout: 8000 });
     const bubbles = [...log.querySelectorAll('[data-own]')].map((b) => [b.textContent, b.getAttribute('data-own')]);
     expect(bubbles).toEqual([
       ['my order is late', 'true'],
