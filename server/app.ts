@@ -11,7 +11,7 @@ import { registerDbRoutes } from './dbroutes.ts';
 import { DocStore } from './docstore.ts';
 import { registerEmailRoutes } from './email.ts';
 import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions.ts';
-import { PushHub, registerPushRoutes } from './push.ts';
+import { PushHub, pushMessageOf, registerPushRoutes } from './push.ts';
 import { registerLimits } from './ratelimit.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
@@ -19,6 +19,7 @@ import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
 import { checkoutFunctions } from './checkoutFunctions.ts';
+import { orderFunctions } from './orderFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './geo.ts';
@@ -101,6 +102,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...accountFunctions(),
     ...customerFunctions(),
     ...checkoutFunctions(),
+    ...orderFunctions(),
     ...options.extraFunctions,
   });
 
@@ -204,7 +206,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerDbRoutes(app, store, rules);
   registerPushRoutes(app, hub, settings);
   registerEmailRoutes(app, store, settings, accounts);
-  registerFunctionRoutes(app, functions, { store, settings, accounts, clock });
+  registerFunctionRoutes(app, functions, {
+    store,
+    settings,
+    accounts,
+    clock,
+    sendPush: (token, title, body) => void hub.deliver(token, pushMessageOf(title, body)),
+  });
   registerGeoRoutes(app);
   registerStorageRoutes(app, { dataDir: settings.dataDir });
   registerPaymentRoutes(app, { store, settings });

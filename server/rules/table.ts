@@ -21,6 +21,13 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import {
+  appChatsRule,
+  chatMessagesRule,
+  restoReviewsRule,
+  userChatRule,
+  userHelpsRule,
+} from './support.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -44,6 +51,11 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'users/*/user_discounts': userDiscountsRule,
     resto_preord_scheds: restaurantTimesRule,
     'restaurants/*/schedule': restaurantTimesRule,
+    'users/*/user_chat': userChatRule,
+    'users/*/user_chat/*/chats': chatMessagesRule(store),
+    app_chats: appChatsRule(store),
+    'restaurants/*/resto_reviews': restoReviewsRule,
+    user_helps: userHelpsRule,
     ...extra,
   };
 }
