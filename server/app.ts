@@ -12,13 +12,14 @@ import { registerDbRoutes } from './dbroutes.ts';
 import { DocStore } from './docstore.ts';
 import { registerEmailRoutes } from './email.ts';
 import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions.ts';
-import { PushHub, registerPushRoutes } from './push.ts';
+import { PushHub, registerPushRoutes, sendFromBackEnd } from './push.ts';
 import { registerLimits } from './ratelimit.ts';
 import { helmetOptions } from './headers.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
+import { driverFunctions } from './driverFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './geo.ts';
@@ -97,7 +98,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const accounts = new AccountService(store, settings, () => clock().getTime());
   const hub = new PushHub();
   const rules = new AccessRules(buildRuleTable(store, options.extraRules));
-  const functions = checkFunctionNames({ ...accountFunctions(), ...customerFunctions(), ...options.extraFunctions });
+  const functions = checkFunctionNames({
+    ...accountFunctions(),
+    ...customerFunctions(),
+    ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
+    ...options.extraFunctions,
+  });
 
   const logger =
     options.logger ??

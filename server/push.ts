@@ -130,6 +130,18 @@ async function forward(settings: ServerSettings, request: PushRequest): Promise<
   });
 }
 
+/** A push message the back end composes itself: delivered and forwarded like a relayed one. */
+export function sendFromBackEnd(hub: PushHub, settings: ServerSettings, token: string, title: string, body: string): void {
+  const request: PushRequest = {
+    priority: 'high',
+    data: { click_action: 'FLUTTER_NOTIFICATION_CLICK', status: 'done', body, title },
+    notification: { title, body, android_channel_id: 'tarvic' },
+    to: token,
+  };
+  hub.deliver(token, messageOf(request));
+  forward(settings, request).catch((e: unknown) => console.warn('push forward failed', String(e)));
+}
+
 export function registerPushRoutes(app: FastifyInstance, hub: PushHub, settings: ServerSettings): void {
   const perSender = app.accounts.limits.pushBySender;
 

@@ -11,6 +11,7 @@ import {
   storesAccountRule,
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
+import { driverOrdersRule, driverWithdrawsRule } from './drivers.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -28,6 +29,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: driversRule,
+    'drivers/*/driver_orders': driverOrdersRule,
+    'drivers/*/driver_withdraws': driverWithdrawsRule,
     staffs: staffsRule,
     developer: developerRule,
     carts: cartsRule(store),

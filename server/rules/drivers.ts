@@ -1,0 +1,17 @@
+// A driver's own records under its account: delivery records and payout
+// requests. Only the back end writes them; the driver reads its own.
+import type { CollectionRule, Caller, Target } from '../rules.ts';
+
+const ownsParent = (c: Caller | null, t: Target): boolean => c !== null && t.ids[0] === c.uid && c.accounts.drivers !== undefined;
+
+export const driverOrdersRule: CollectionRule = {
+  read: (c, t) => ownsParent(c, t),
+  query: (c, t, equals) => ownsParent(c, t) && (Object.keys(equals).length === 0 || equals.driverID === c!.uid),
+  owns: (c, t) => ownsParent(c, t),
+};
+
+export const driverWithdrawsRule: CollectionRule = {
+  read: (c, t) => ownsParent(c, t),
+  query: (c, t, equals) => ownsParent(c, t) && Object.keys(equals).length === 0,
+  owns: (c, t) => ownsParent(c, t),
+};
