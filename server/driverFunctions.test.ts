@@ -26,7 +26,14 @@ afterAll(async () => {
 });
 
 const driverDoc = (uid: string, over: DocMap = {}) =>
-  aDriver({ driverID: uid, is_opened: true, driver_amount_avail: 10.1, driver_earning_total: 40, d_total_miles: 12.5, ...over }).toJson();
+  aDriver({
+    driverID: uid,
+    is_opened: true,
+    driver_amount_avail: 10.1,
+    driver_earning_total: 40,
+    d_total_miles: 12.5,
+    ...over,
+  }).toJson();
 
 beforeEach(() => {
   app.store.set(`drivers/${d1.uid}`, driverDoc(d1.uid));
@@ -92,7 +99,10 @@ describe('offers', () => {
 describe('acceptance', () => {
   it('gives an order taken by two drivers at once to exactly one', async () => {
     const id = acceptedCart();
-    const [a, b] = await Promise.all([call('acceptOffer', { cartId: id }, d1), call('acceptOffer', { cartId: id }, d2)]);
+    const [a, b] = await Promise.all([
+      call('acceptOffer', { cartId: id }, d1),
+      call('acceptOffer', { cartId: id }, d2),
+    ]);
     expect([a.status, b.status].sort()).toEqual([200, 400]);
     expect(String((a.status === 200 ? b : a).body.message)).toBe('Another driver took this order');
     const winner = a.status === 200 ? d1 : d2;
@@ -139,10 +149,16 @@ describe('the road', () => {
       driver_name: 'Luc Charles',
       driver_car_info: 'Toyota Corolla 2020',
     });
-    const both = await Promise.all([call('deliverOrder', { cartId: id }, d1), call('deliverOrder', { cartId: id }, d1)]);
+    const both = await Promise.all([
+      call('deliverOrder', { cartId: id }, d1),
+      call('deliverOrder', { cartId: id }, d1),
+    ]);
     expect(both.map((r) => r.body.done).sort()).toEqual([false, true]);
     expect(app.store.list(`drivers/${d1.uid}/driver_orders`)).toHaveLength(1);
-    expect(app.store.get(`drivers/${d1.uid}/driver_orders/${id}`)).toMatchObject({ driver_order_total: 5.25, cart_ref: 'C01234567' });
+    expect(app.store.get(`drivers/${d1.uid}/driver_orders/${id}`)).toMatchObject({
+      driver_order_total: 5.25,
+      cart_ref: 'C01234567',
+    });
     expect(app.store.get(`carts/${id}`)).toMatchObject({ driver_delivered: true, cartProgress: 'delivered' });
     const d = driver(d1);
     expect(d.driver_amount_avail).toBeCloseTo(15.35, 9);
@@ -175,6 +191,11 @@ describe('withdrawals', () => {
     expect(tries.map((r) => r.status).sort()).toEqual([200, 400]);
     expect(driver(d2).driver_amount_avail).toBeCloseTo(2.25, 9);
     const [request] = app.store.list(`drivers/${d2.uid}/driver_withdraws`);
-    expect(request!.data).toMatchObject({ driver_trans_amount: 3, withdraw_cost: 200, withdraw_approved: false, driver_id: d2.uid });
+    expect(request!.data).toMatchObject({
+      driver_trans_amount: 3,
+      withdraw_cost: 200,
+      withdraw_approved: false,
+      driver_id: d2.uid,
+    });
   });
 });

@@ -41,18 +41,28 @@ function workingDriver(ctx: FunctionContext, online: boolean): { uid: string; dr
 
 function cartIdOf(payload: Record<string, unknown>): string {
   const id = payload.cartId;
-  if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new PlatformError('invalid-argument', 'Which order?');
+  if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id))
+    throw new PlatformError('invalid-argument', 'Which order?');
   return id;
 }
 
-function pushToCustomer(store: DocStore, push: BackEndPush | undefined, cart: DocMap, title: string, body: string): void {
+function pushToCustomer(
+  store: DocStore,
+  push: BackEndPush | undefined,
+  cart: DocMap,
+  title: string,
+  body: string,
+): void {
   if (!push || cart.user_staff !== 'user' || typeof cart.userID !== 'string' || cart.userID === '') return;
   const token = store.get(`users/${cart.userID}`)?.fcmToken;
   if (typeof token === 'string' && token !== '') push(token, title, body);
 }
 
 /** The offers of the caller and, when it has one, its own order with the road screen it resumes on. */
-export function driverOffers(ctx: FunctionContext): { offers: DocMap[]; own: { order: DocMap; step: RoadStep } | null } {
+export function driverOffers(ctx: FunctionContext): {
+  offers: DocMap[];
+  own: { order: DocMap; step: RoadStep } | null;
+} {
   const { driver } = workingDriver(ctx, false);
   if (driver.is_opened !== true) return { offers: [], own: null };
   const now = ctx.clock();
@@ -78,7 +88,11 @@ export function driverOffers(ctx: FunctionContext): { offers: DocMap[]; own: { o
 }
 
 /** First come, first served: binds a free, paid, accepted delivery cart to the caller. */
-export function acceptOffer(ctx: FunctionContext, payload: Record<string, unknown>, push?: BackEndPush): { firstName: string } {
+export function acceptOffer(
+  ctx: FunctionContext,
+  payload: Record<string, unknown>,
+  push?: BackEndPush,
+): { firstName: string } {
   const cartId = cartIdOf(payload);
   const { store } = ctx;
   return store.tx(() => {
@@ -117,7 +131,11 @@ function ownCart(store: DocStore, uid: string, cartId: string): DocMap {
 }
 
 /** The hand-over at the business; a repeat changes nothing and says so. */
-export function pickUpOrder(ctx: FunctionContext, payload: Record<string, unknown>, push?: BackEndPush): { done: boolean } {
+export function pickUpOrder(
+  ctx: FunctionContext,
+  payload: Record<string, unknown>,
+  push?: BackEndPush,
+): { done: boolean } {
   const cartId = cartIdOf(payload);
   const { store } = ctx;
   return store.tx(() => {
@@ -142,7 +160,11 @@ const amountOf = (v: unknown): number => (typeof v === 'number' && Number.isFini
  * The hand-over to the customer: the delivery record (one per order, named by
  * the cart), the cart delivered and the driver's credit, together and once.
  */
-export function deliverOrder(ctx: FunctionContext, payload: Record<string, unknown>, push?: BackEndPush): { done: boolean } {
+export function deliverOrder(
+  ctx: FunctionContext,
+  payload: Record<string, unknown>,
+  push?: BackEndPush,
+): { done: boolean } {
   const cartId = cartIdOf(payload);
   const { store } = ctx;
   return store.tx(() => {

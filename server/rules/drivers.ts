@@ -2,7 +2,8 @@
 // requests. Only the back end writes them; the driver reads its own.
 import type { CollectionRule, Caller, Target } from '../rules.ts';
 
-const ownsParent = (c: Caller | null, t: Target): boolean => c !== null && t.ids[0] === c.uid && c.accounts.drivers !== undefined;
+const ownsParent = (c: Caller | null, t: Target): boolean =>
+  c !== null && t.ids[0] === c.uid && c.accounts.drivers !== undefined;
 
 export const driverOrdersRule: CollectionRule = {
   read: (c, t) => ownsParent(c, t),
