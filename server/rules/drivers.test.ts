@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocMap } from '../../src/platform/types.ts';
+import type { DocMap, UpdateMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
 import { increment } from '../../src/platform/types.ts';
 import type { Caller } from '../rules.ts';
@@ -15,7 +15,7 @@ const callers: Record<string, Caller | null> = {
   other: { uid: 'E', email: 'e@x.test', accounts: { drivers: driverDoc('E') } },
 };
 const cart: DocMap = { id: 'C', userID: 'U', driverID: 'D', cart_status: 'paid' };
-const update = (path: string, before: DocMap, changes: DocMap) =>
+const update = (path: string, before: DocMap, changes: UpdateMap) =>
   canWrite(callers.driver!, path, { op: 'update', before, after: applyUpdate(before, changes), changes });
 
 describe('what drivers may read', () => {
@@ -44,7 +44,7 @@ describe('what drivers may read', () => {
 });
 
 describe('what drivers may write', () => {
-  it.each<[string, string, DocMap, DocMap, boolean]>([
+  it.each<[string, string, DocMap, UpdateMap, boolean]>([
     ['the online switch', 'drivers/D', driverDoc('D'), { is_opened: true }, true],
     ['the picture', 'drivers/D', driverDoc('D'), { driverImage: 'https://x.test/p.png' }, true],
     ['the push token', 'drivers/D', driverDoc('D'), { fcmToken: 'token-token-token-token' }, true],
