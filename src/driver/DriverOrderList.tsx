@@ -64,6 +64,8 @@ export function DriverOrderList() {
   const check = useCallback(async () => {
     if (onRoad.current) return;
     const result = await checkOffers(platform);
+    // A check that ends after the road opened acts on nothing.
+    if (onRoad.current) return;
     if (result.own) {
       setOffers([]);
       openRoad(result.own.step, result.own.order);
@@ -81,12 +83,17 @@ export function DriverOrderList() {
     setMarkers(origin && destination ? { origin, destination } : null);
   }, [platform, openRoad]);
 
+  const latestCheck = useRef(check);
+  useEffect(() => {
+    latestCheck.current = check;
+  });
+  // Each read of the driver record sets the switch and checks once.
   useEffect(() => {
     const driver = load.value;
     if (!driver) return;
     setOnlineFlag(driver.is_opened === true);
-    if (driver.is_opened === true) check().catch((e: unknown) => logFailure('checking offers', e));
-  }, [load.value, check]);
+    if (driver.is_opened === true) latestCheck.current().catch((e: unknown) => logFailure('checking offers', e));
+  }, [load.value]);
 
   usePolling(() => (online ? check() : undefined), OFFER_CHECK_MS);
 
