@@ -199,3 +199,61 @@ describe('withdrawals', () => {
     });
   });
 });
+
+describe('shift booking', () => {
+  // A Monday slot; the next Monday is always within this and next week.
+  const nextMonday = () => {
+    const d = new Date();
+    d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7));
+    return Timestamp.fromDate(d);
+  };
+  const slot = (id: string, remain: number) =>
+    app.store.set(`app_driver_scheds/${id}`, {
+      id,
+      day: 'Monday',
+      from_time: '9:00 AM',
+      to_time: '1:00 PM',
+      count: 3,
+      remain,
+      position: 1,
+      region: 0,
+      city: '',
+      state: 'Florida',
+      schedType: 'delivery',
+      is_avail: true,
+    });
+
+  it('gives the last place to one of two drivers booking at once', async () => {
+    slot('slotA', 1);
+    const tries = await Promise.all(
+      [d1, d2].map((s) => call('bookShift', { slotId: 'slotA', forDate: nextMonday() }, s)),
+    );
+    expect(tries.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(app.store.get('app_driver_scheds/slotA')!.remain).toBe(0);
+    const [booking] = app.store.query('driver_scheds', { schedID: 'slotA' });
+    expect(booking!.data).toMatchObject({ day: 'Monday', forfeit: false, state: 'Florida' });
+    expect([d1.uid, d2.uid]).toContain(booking!.data.driverID);
+  });
+
+  it.each([
+    ['a repeat of the same slot and date', 'slotB', () => nextMonday(), 'You already booked this shift'],
+    [
+      'a date of another weekday',
+      'slotC',
+      () => Timestamp.fromDate(new Date(nextMonday().toMillis() + 86_400_000)),
+      'This shift is not on that date',
+    ],
+    [
+      'a date past next week',
+      'slotD',
+      () => Timestamp.fromDate(new Date(nextMonday().toMillis() + 14 * 86_400_000)),
+      'This shift is not on that date',
+    ],
+  ])('refuses %s', async (_name, id, date, message) => {
+    slot(id, 3);
+    if (id === 'slotB') await call('bookShift', { slotId: id, forDate: date() }, d1);
+    const r = await call('bookShift', { slotId: id, forDate: date() }, d1);
+    expect(r.body.message).toBe(message);
+    expect(app.store.get(`app_driver_scheds/${id}`)!.remain).toBe(id === 'slotB' ? 2 : 3);
+  });
+});

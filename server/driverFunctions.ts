@@ -2,9 +2,9 @@
 // delivery with the driver's credit), withdrawals and shift bookings. Every step
 // that can only happen once runs in one store transaction and tells a repeat.
 import { PlatformError, Timestamp, increment, type DocMap } from '../src/platform/types.ts';
-import { generateId } from '../src/platform/wire.ts';
+import { decodeMap, generateId } from '../src/platform/wire.ts';
 import { roundDouble } from '../src/app/numbers.ts';
-import { classifyCart, offerRecord, withdrawalRefusal, type RoadStep } from '../src/domain/driverOffers.ts';
+import { classifyCart, dayKey, offerRecord, withdrawalRefusal, type RoadStep } from '../src/domain/driverOffers.ts';
 import type { DocStore } from './docstore.ts';
 import type { FunctionContext, FunctionTable } from './functions.ts';
 
@@ -218,6 +218,65 @@ export function driverWithdraw(ctx: FunctionContext, payload: Record<string, unk
   });
 }
 
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The last day a booking may name: the Sunday of next week. */
+function lastBookableDay(now: Date): Date {
+  const weekday = ((now.getDay() + 6) % 7) + 1;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 14 - weekday, 23, 59, 59, 999);
+}
+
+/** Books one place of a shift slot for a date: the booking and the lowered `remain` together, refused when none is left. */
+export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
+  const slotId = cartIdOf({ cartId: payload.slotId });
+  let forDate: unknown;
+  try {
+    forDate = decodeMap({ forDate: payload.forDate }).forDate;
+  } catch {
+    forDate = null;
+  }
+  if (!(forDate instanceof Timestamp)) throw new PlatformError('invalid-argument', 'Which date?');
+  const { store } = ctx;
+  return store.tx(() => {
+    const { uid, driver } = workingDriver(ctx, false);
+    const slot = store.get(`app_driver_scheds/${slotId}`);
+    if (!slot || slot.state !== driver.driverState) throw new PlatformError('not-found', 'No such shift');
+    const day = forDate.toDate();
+    const now = ctx.clock();
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    if (day < first || day > lastBookableDay(now) || WEEKDAYS[day.getDay()] !== slot.day)
+      throw new PlatformError('invalid-argument', 'This shift is not on that date');
+    if (typeof slot.remain !== 'number' || slot.remain < 1)
+      throw new PlatformError('failed-precondition', 'This shift is full');
+    const booked = store
+      .query('driver_scheds', { driverID: uid, schedID: slotId })
+      .some((b) => b.data.for_date instanceof Timestamp && dayKey(b.data.for_date.toDate()) === dayKey(day));
+    if (booked) throw new PlatformError('already-exists', 'You already booked this shift');
+    const id = generateId();
+    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    store.set(`driver_scheds/${id}`, {
+      id,
+      day: String(slot.day),
+      from_time: String(slot.from_time ?? ''),
+      to_time: String(slot.to_time ?? ''),
+      schedID: slotId,
+      position: typeof slot.position === 'number' ? slot.position : 0,
+      schedType: String(slot.schedType ?? ''),
+      state: String(slot.state),
+      region: typeof slot.region === 'number' ? slot.region : 0,
+      city: String(slot.city ?? ''),
+      forfeit: false,
+      attended: false,
+      completed: false,
+      created_on: Timestamp.fromDate(now),
+      for_date: Timestamp.fromDate(midnight),
+      driverID: uid,
+    });
+    store.update(`app_driver_scheds/${slotId}`, { remain: increment(-1) });
+    return { id };
+  });
+}
+
 export function driverFunctions(push?: BackEndPush): FunctionTable {
   return {
     [DRIVER_OFFERS]: { handler: (ctx) => driverOffers(ctx) },
@@ -226,5 +285,6 @@ export function driverFunctions(push?: BackEndPush): FunctionTable {
     [PICK_UP_ORDER]: { handler: (ctx, p) => pickUpOrder(ctx, p, push) },
     [DELIVER_ORDER]: { handler: (ctx, p) => deliverOrder(ctx, p, push) },
     [DRIVER_WITHDRAW]: { handler: (ctx, p) => driverWithdraw(ctx, p) },
+    [BOOK_SHIFT]: { handler: (ctx, p) => bookShift(ctx, p) },
   };
 }

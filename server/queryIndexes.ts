@@ -10,6 +10,8 @@ const declared: Record<string, readonly string[]> = {
   stores: ['is_verified', 's_name'],
   carts: ['userID', 'cart_status', 'bizID', 'driverID', 'pay_intent', 'biz_accepted', 'biz_state', 'cart_del', 'driver_delivered'],
   'drivers/*/driver_orders': ['driverID'],
+  driver_scheds: ['state', 'driverID', 'schedID'],
+  app_driver_scheds: ['state'],
   items: ['id', 'owner', 'itemStatus', 'cartID'],
   products: ['storeID'],
   'stores/*/categories': ['sId'],
