@@ -229,11 +229,14 @@ function lastBookableDay(now: Date): Date {
 /** Books one place of a shift slot for a date: the booking and the lowered `remain` together, refused when none is left. */
 export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
   const slotId = cartIdOf({ cartId: payload.slotId });
-  let forDate: unknown;
-  try {
-    forDate = decodeMap({ forDate: payload.forDate }).forDate;
-  } catch {
-    forDate = null;
+  let forDate: unknown = null;
+  if (typeof payload.forDate === 'number' && Number.isFinite(payload.forDate)) forDate = new Timestamp(payload.forDate);
+  else {
+    try {
+      forDate = decodeMap({ forDate: payload.forDate }).forDate;
+    } catch {
+      forDate = null;
+    }
   }
   if (!(forDate instanceof Timestamp)) throw new PlatformError('invalid-argument', 'Which date?');
   const { store } = ctx;

@@ -131,7 +131,13 @@ async function forward(settings: ServerSettings, request: PushRequest): Promise<
 }
 
 /** A push message the back end composes itself: delivered and forwarded like a relayed one. */
-export function sendFromBackEnd(hub: PushHub, settings: ServerSettings, token: string, title: string, body: string): void {
+export function sendFromBackEnd(
+  hub: PushHub,
+  settings: ServerSettings,
+  token: string,
+  title: string,
+  body: string,
+): void {
   const request: PushRequest = {
     priority: 'high',
     data: { click_action: 'FLUTTER_NOTIFICATION_CLICK', status: 'done', body, title },

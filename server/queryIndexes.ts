@@ -8,7 +8,17 @@ const declared: Record<string, readonly string[]> = {
   // The demo set's tests look its businesses up by name.
   restaurants: ['is_verified', 'restoName'],
   stores: ['is_verified', 's_name'],
-  carts: ['userID', 'cart_status', 'bizID', 'driverID', 'pay_intent', 'biz_accepted', 'biz_state', 'cart_del', 'driver_delivered'],
+  carts: [
+    'userID',
+    'cart_status',
+    'bizID',
+    'driverID',
+    'pay_intent',
+    'biz_accepted',
+    'biz_state',
+    'cart_del',
+    'driver_delivered',
+  ],
   'drivers/*/driver_orders': ['driverID'],
   driver_scheds: ['state', 'driverID', 'schedID'],
   app_driver_scheds: ['state'],

@@ -7,7 +7,14 @@ import { accessRulesOn } from '../testServer.ts';
 
 const { canQuery, canRead, canWrite } = accessRulesOn();
 
-const driverDoc = (id: string): DocMap => ({ driverID: id, is_opened: false, driver_amount_avail: 5, driverImage: '' });
+const driverDoc = (id: string): DocMap => ({
+  driverID: id,
+  driverState: 'Florida',
+  is_verified: true,
+  is_opened: false,
+  driver_amount_avail: 5,
+  driverImage: '',
+});
 const callers: Record<string, Caller | null> = {
   guest: null,
   customer: { uid: 'U', email: 'u@x.test', accounts: { users: { id: 'U', user_role: 'normal' } } },
@@ -38,6 +45,10 @@ describe('what drivers may read', () => {
     ['other', 'drivers/D/driver_orders', { driverID: 'D' }, false],
     ['driver', 'drivers/D/driver_withdraws', {}, true],
     ['driver', 'carts', { biz_state: 'Florida' }, false],
+    ['driver', 'app_driver_scheds', { state: 'Florida' }, true],
+    ['driver', 'driver_scheds', { state: 'Florida' }, true],
+    ['driver', 'driver_scheds', { state: 'Texas' }, false],
+    ['customer', 'app_driver_scheds', { state: 'Florida' }, false],
   ])('%s querying %s by %o: %s', (who, path, equals, allowed) => {
     expect(canQuery(callers[who]!, path, equals)).toBe(allowed);
   });
@@ -50,7 +61,7 @@ describe('what drivers may write', () => {
     ['the push token', 'drivers/D', driverDoc('D'), { fcmToken: 'token-token-token-token' }, true],
     ['the balance', 'drivers/D', driverDoc('D'), { driver_amount_avail: increment(100) }, false],
     ['a counter', 'drivers/D', driverDoc('D'), { driver_total_order: 9 }, false],
-    ['verification', 'drivers/D', driverDoc('D'), { is_verified: true }, false],
+    ['verification', 'drivers/D', { ...driverDoc('D'), is_verified: false }, { is_verified: true }, false],
     ['a cart acceptance', 'carts/C', { ...cart, driverID: '' }, { driverID: 'D', driver_accepted: true }, false],
     ['a pick-up', 'carts/C', cart, { driver_pickup: true }, false],
   ])('%s: %s', (_name, path, before, changes, allowed) => {
@@ -58,7 +69,7 @@ describe('what drivers may write', () => {
   });
 
   it('writes no delivery record or payout request itself', () => {
-    for (const path of ['drivers/D/driver_orders/C', 'drivers/D/driver_withdraws/W'])
+    for (const path of ['drivers/D/driver_orders/C', 'drivers/D/driver_withdraws/W', 'driver_scheds/B'])
       expect(canWrite(callers.driver!, path, { op: 'create', before: null, after: { driverID: 'D' } })).toBe(false);
   });
 });

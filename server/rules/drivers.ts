@@ -16,3 +16,14 @@ export const driverWithdrawsRule: CollectionRule = {
   query: (c, t, equals) => ownsParent(c, t) && Object.keys(equals).length === 0,
   owns: (c, t) => ownsParent(c, t),
 };
+
+const stateOf = (c: Caller | null): string | null => {
+  const d = c?.accounts.drivers;
+  return d && d.is_verified === true ? String(d.driverState) : null;
+};
+
+/** Shift slots and bookings: a verified driver reads those of its own state; only the back end books. */
+export const shiftsRule: CollectionRule = {
+  read: (c, _t, doc) => doc !== null && stateOf(c) !== null && doc.state === stateOf(c),
+  query: (c, _t, equals) => stateOf(c) !== null && Object.keys(equals).length === 1 && equals.state === stateOf(c),
+};

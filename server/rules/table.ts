@@ -11,7 +11,7 @@ import {
   storesAccountRule,
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
-import { driverOrdersRule, driverWithdrawsRule } from './drivers.ts';
+import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -31,6 +31,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     drivers: driversRule,
     'drivers/*/driver_orders': driverOrdersRule,
     'drivers/*/driver_withdraws': driverWithdrawsRule,
+    driver_scheds: shiftsRule,
+    app_driver_scheds: shiftsRule,
     staffs: staffsRule,
     developer: developerRule,
     carts: cartsRule(store),
