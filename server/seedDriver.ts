@@ -1,5 +1,6 @@
 // The driver's demo work: one paid delivery order that the demo restaurant has
-// accepted, in the demo driver's city, waiting for a driver.
+// accepted, in the demo driver's city, waiting for a driver; and shift slots
+// of the driver's state.
 import { Timestamp } from '../src/platform/types.ts';
 import { aCart } from '../src/testing/fixtures.ts';
 import type { DocStore } from './docstore.ts';
@@ -39,4 +40,30 @@ export function seedDriverWork(store: DocStore, ids: { customer: string; restaur
       user_staff: 'user',
     }).toJson(),
   );
+}
+
+const DEMO_SLOTS: [string, string, string][] = [
+  ['Monday', '9:00 AM', '1:00 PM'],
+  ['Wednesday', '5:00 PM', '9:00 PM'],
+  ['Saturday', '11:00 AM', '3:00 PM'],
+];
+
+export function seedShiftSlots(store: DocStore): void {
+  DEMO_SLOTS.forEach(([day, from, to], i) => {
+    const id = `demoShiftSlot0${String(i + 1)}`;
+    store.set(`app_driver_scheds/${id}`, {
+      id,
+      day,
+      from_time: from,
+      to_time: to,
+      count: 3,
+      remain: 3,
+      position: i + 1,
+      region: 0,
+      city: '',
+      state: 'Florida',
+      schedType: 'delivery',
+      is_avail: true,
+    });
+  });
 }

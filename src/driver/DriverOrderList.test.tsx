@@ -7,6 +7,7 @@ import { aCart, aDriver } from '../testing/fixtures.ts';
 import { offerRecord } from '../domain/driverOffers.ts';
 import { DriverOrderList } from './DriverOrderList.tsx';
 import { DriverTransaction } from './DriverTransaction.tsx';
+import { DvSched } from './DvSched.tsx';
 
 const offer = offerRecord(
   aCart({
@@ -90,5 +91,35 @@ describe('withdrawals', () => {
     await user.click(screen.getByRole('button', { name: 'Withdraw' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(platform.functions.calls).toEqual([]);
+  });
+});
+
+describe('shift booking', () => {
+  it('books a slot of the picked weekday and tells a full one', async () => {
+    const slot = { id: 'S1', day: 'Monday', from_time: '9:00 AM', to_time: '1:00 PM', remain: 1, state: 'Florida' };
+    const platform = createMemoryPlatform({
+      docs: { 'app_driver_scheds/S1': slot },
+      accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
+      signedIn: 'D',
+    });
+    let left = 1;
+    platform.functions.register('bookShift', () => {
+      if (left-- < 1) throw new PlatformError('failed-precondition', 'This shift is full');
+      return { id: 'B1' };
+    });
+    const { user } = renderScreen(<DvSched driver={aDriver({ driverID: 'D' }).toJson()} />, { platform });
+    for (const message of ['Your shift is booked', 'This shift is full']) {
+      await user.click(await screen.findByRole('button', { name: 'Add' }));
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'pick a date' })).getAllByRole('button', {
+          name: /^Monday/,
+        })[1]!,
+      );
+      await user.click(
+        within(await screen.findByRole('dialog', { name: /^shifts on/ })).getByRole('button', { name: /9:00 AM/ }),
+      );
+      expect(await screen.findByText(message)).toBeInTheDocument();
+    }
+    expect(platform.functions.calls.map((c) => c.payload.slotId)).toEqual(['S1', 'S1']);
   });
 });

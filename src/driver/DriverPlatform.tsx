@@ -27,6 +27,7 @@ import { driverSupportLink, nextPaymentDate, yMd } from './road.ts';
 import { DriverOrderList } from './DriverOrderList.tsx';
 import { DriverTransaction } from './DriverTransaction.tsx';
 import { OrderList } from './OrderList.tsx';
+import { DvSched } from './DvSched.tsx';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -121,6 +122,9 @@ export function DriverPlatform() {
             </ListItemButton>
             <ListItemButton onClick={() => open(<DriverOrderList />)}>
               <ListItemText primary="Task" />
+            </ListItemButton>
+            <ListItemButton onClick={() => open(<DvSched driver={driver ?? {}} />)}>
+              <ListItemText primary="Schedule" />
             </ListItemButton>
             <ListItemButton onClick={() => open(go.homeFor('partner', companion, 'driver'))}>
               <ListItemText primary="Shop for food or grocery" />

@@ -58,3 +58,19 @@ export async function driverOrdersOf(platform: Platform, uid: string): Promise<D
 export async function driverWithdrawsOf(platform: Platform, uid: string): Promise<DocMap[]> {
   return (await platform.db.getCollection(driverWithdrawsPath(uid))).flatMap((s) => (s.data ? [s.data] : []));
 }
+
+export async function shiftsOfState(
+  platform: Platform,
+  state: string,
+): Promise<{ bookings: DocMap[]; slots: DocMap[] }> {
+  const data = (snaps: { data: DocMap | null }[]) => snaps.flatMap((s) => (s.data ? [s.data] : []));
+  const [bookings, slots] = await Promise.all([
+    platform.db.query('driver_scheds', { state }),
+    platform.db.query('app_driver_scheds', { state }),
+  ]);
+  return { bookings: data(bookings), slots: data(slots) };
+}
+
+/** Books a place of the slot on the date (its midnight is stored). */
+export const bookShift = (platform: Platform, slotId: string, forDate: Date) =>
+  platform.functions.call<{ id: string }>('bookShift', { slotId, forDate: forDate.getTime() });
