@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -22,12 +23,13 @@ import { useReportFailure, logFailure } from '../app/reportFailure.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
 import { settings } from '../config/settings.ts';
 import { screenColors } from '../app/theme.ts';
-import { readCompanion, readDriver, saveDriverToken } from './driverData.ts';
+import { readCompanion, readDriver, replaceDriverPicture, saveDriverToken } from './driverData.ts';
 import { driverSupportLink, nextPaymentDate, yMd } from './road.ts';
 import { DriverOrderList } from './DriverOrderList.tsx';
 import { DriverTransaction } from './DriverTransaction.tsx';
 import { OrderList } from './OrderList.tsx';
 import { DvSched } from './DvSched.tsx';
+import { DriverBio } from './DriverBio.tsx';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -63,6 +65,19 @@ export function DriverPlatform() {
       setSigningOut(false);
     }
   };
+  // "Delete" signs out and stays on the home.
+  const signOutOnly = async () => {
+    setSigningOut(true);
+    try {
+      await platform.auth.signOut();
+    } catch (e) {
+      reportFailure('signing out', e);
+    } finally {
+      setSigningOut(false);
+    }
+  };
+  const pickPicture = () =>
+    void replaceDriverPicture(platform, uid).catch((e: unknown) => reportFailure('changing your picture', e));
   const open = (el: ReactNode) => {
     setDrawerOpen(false);
     void nav.push(el).then(() => load.reload());
@@ -83,7 +98,9 @@ export function DriverPlatform() {
       <Loaded load={load} what="your driver account">
         {(d) => (
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-            <Picture src={d.driverImage} alt="your picture" sx={{ width: 120, height: 120, borderRadius: '50%' }} />
+            <ButtonBase aria-label="change your picture" onClick={pickPicture} sx={{ borderRadius: '50%' }}>
+              <Picture src={d.driverImage} alt="your picture" sx={{ width: 120, height: 120, borderRadius: '50%' }} />
+            </ButtonBase>
             <Typography variant="h6">{`${text(d.firstName)}  ${text(d.lastName)}`}</Typography>
             <Typography>{`mobile: ${text(d.phone_number)}`}</Typography>
             <Button fullWidth variant="contained" onClick={() => open(<OrderList />)}>
@@ -115,6 +132,14 @@ export function DriverPlatform() {
             <Typography>{`Hi,  ${text(driver?.firstName)}`}</Typography>
             <Typography>{`Tel: ${text(driver?.phone_number)}`}</Typography>
             <Typography>{`Status: ${driver?.is_opened === true ? 'Open' : 'Closed'}`}</Typography>
+            <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+              <Button size="small" variant="contained" onClick={() => open(<DriverBio driver={driver ?? {}} />)}>
+                Update
+              </Button>
+              <Button size="small" variant="outlined" disabled={signingOut} onClick={() => void signOutOnly()}>
+                Delete
+              </Button>
+            </Box>
           </Box>
           <List>
             <ListItemButton onClick={() => open(<DriverTransaction />)}>

@@ -3,6 +3,7 @@
 import type { DocMap, Platform } from '../platform/types.ts';
 import { cartPath, driverOrdersPath, driverPath, driverWithdrawsPath, userPath } from '../records/paths.ts';
 import type { RoadStep } from '../domain/driverOffers.ts';
+import { checkId } from '../platform/wire.ts';
 
 export interface OfferCheck {
   offers: DocMap[];
@@ -74,3 +75,13 @@ export async function shiftsOfState(
 /** Books a place of the slot on the date (its midnight is stored). */
 export const bookShift = (platform: Platform, slotId: string, forDate: Date) =>
   platform.functions.call<{ id: string }>('bookShift', { slotId, forDate: forDate.getTime() });
+
+/** Picks a picture from the gallery, stores it under the driver's folder and records its address; null when cancelled. */
+export async function replaceDriverPicture(platform: Platform, uid: string): Promise<string | null> {
+  const image = await platform.imagePicker.pickFromGallery({ maxWidth: 512, maxHeight: 112, quality: 75 });
+  if (!image) return null;
+  const micros = platform.clock.now().getTime() * 1000;
+  const address = await platform.storage.upload(`${checkId(uid)}/images/driver_${String(micros)}`, image);
+  await platform.db.update(driverPath(uid), { driverImage: address });
+  return address;
+}
