@@ -21,6 +21,7 @@ import { Loaded, Picture } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure, logFailure } from '../app/reportFailure.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
+import { decimalText } from '../app/numbers.ts';
 import { settings } from '../config/settings.ts';
 import { screenColors } from '../app/theme.ts';
 import { readCompanion, readDriver, replaceDriverPicture, saveDriverToken } from './driverData.ts';
@@ -31,7 +32,9 @@ import { OrderList } from './OrderList.tsx';
 import { DvSched } from './DvSched.tsx';
 import { DriverBio } from './DriverBio.tsx';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// Numbers print as the stored doubles did (0 as "0.0").
+const text = (v: unknown): string =>
+  typeof v === 'number' ? decimalText(v) : v === undefined || v === null ? '' : String(v);
 
 /** The driver's home: picture, name, three figures and the drawer to every driver screen. */
 export function DriverPlatform() {
