@@ -1,6 +1,7 @@
 // The demo data set written on a first start: one account of every kind, all with
 // the demo password, and the app's version settings.
 import { Timestamp } from '../src/platform/types.ts';
+import { seedDriverWork, seedShiftSlots } from './seedDriver.ts';
 import { generateId } from '../src/platform/wire.ts';
 import { aCustomer, aDeveloperRecord, aDriver, aRestaurant, aStaff, aStore } from '../src/testing/fixtures.ts';
 import type { AccountService, PreparedAccount } from './auth.ts';
@@ -216,6 +217,8 @@ export async function seedDemoData(
       }).toJson(),
     );
     seedCheckoutData(store, { customer, restaurant });
+    seedDriverWork(store, { customer, restaurant }, now);
+    seedShiftSlots(store);
     alsoInside(made);
   });
   return made;

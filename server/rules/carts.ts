@@ -26,6 +26,8 @@ import { isAmount, isTime } from './menus.ts';
 
 const ownsCart = (c: Caller | null, doc: DocMap | null): boolean =>
   doc !== null && customerIdsOf(c).includes(String(doc.userID));
+const isCartsDriver = (c: Caller | null, doc: DocMap | null): boolean =>
+  c !== null && doc !== null && c.accounts.drivers !== undefined && doc.driverID === c.uid;
 const isOpen = (doc: DocMap | null): boolean => doc !== null && doc.cart_status === 'created';
 
 /** What a new open cart may hold: the customer's own, with nothing paid or credited. */
@@ -262,7 +264,8 @@ export function cartClauses(store: DocStore) {
 
 export function cartsRule(store: DocStore): CollectionRule {
   return {
-    read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c),
+    // A driver reads the carts bound to it; offers come from the back end's own step.
+    read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c) || isCartsDriver(c, doc),
     query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)),
     write: writeByClauses(cartClauses(store)),
     // The customer is told what is wrong with the money of its own cart.

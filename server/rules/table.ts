@@ -12,6 +12,7 @@ import {
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
 import { donationsRule, fundraiserRule, restaurantTimesRule, userDiscountsRule } from './checkout.ts';
+import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -36,6 +37,10 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: driversRule,
+    'drivers/*/driver_orders': driverOrdersRule,
+    'drivers/*/driver_withdraws': driverWithdrawsRule,
+    driver_scheds: shiftsRule,
+    app_driver_scheds: shiftsRule,
     staffs: staffsRule,
     developer: developerRule,
     carts: cartsRule(store),
