@@ -3,6 +3,7 @@ import { buildServer } from './app.ts';
 import { DEMO_EMAILS, printSignInHelp, seedDemoData, type DemoKind } from './seed.ts';
 import { seedDiscoveryData } from './seedDiscovery.ts';
 import { seedMenus } from './seedMenus.ts';
+import { seedOrders } from './seedOrders.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);
@@ -10,8 +11,9 @@ const app = await buildServer({ settings });
 
 if (app.store.isEmpty()) {
   const made = await seedDemoData(app.store, app.accounts, settings, (demo) => {
-    const listed = seedDiscoveryData(app.store, demo);
+    const listed = seedDiscoveryData(app.store, demo, settings.demoExtraRestaurants);
     seedMenus(app.store, [...demo, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
+    seedOrders(app.store, demo);
   });
   console.log(`Seeded the demo data set (${made.length} accounts) in ${settings.dataDir}/`);
 }

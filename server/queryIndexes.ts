@@ -8,7 +8,20 @@ const declared: Record<string, readonly string[]> = {
   // The demo set's tests look its businesses up by name.
   restaurants: ['is_verified', 'restoName'],
   stores: ['is_verified', 's_name'],
-  carts: ['userID', 'cart_status', 'bizID', 'driverID', 'pay_intent'],
+  carts: [
+    'userID',
+    'cart_status',
+    'bizID',
+    'driverID',
+    'pay_intent',
+    'biz_accepted',
+    'biz_state',
+    'cart_del',
+    'driver_delivered',
+  ],
+  'drivers/*/driver_orders': ['driverID'],
+  driver_scheds: ['state', 'driverID', 'schedID'],
+  app_driver_scheds: ['state'],
   items: ['id', 'owner', 'itemStatus', 'cartID'],
   products: ['storeID'],
   'stores/*/categories': ['sId'],
@@ -18,6 +31,11 @@ const declared: Record<string, readonly string[]> = {
   fundraiser: ['display'],
   resto_preord_scheds: ['restoID'],
   payment_intents: ['uid', 'status'],
+  staffs: ['is_verified'],
+  user_helps: ['complete'],
+  discounts: ['is_valid'],
+  app_chats: ['is_completed'],
+  'users/*/user_chat': ['is_completed'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;

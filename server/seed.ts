@@ -1,13 +1,14 @@
 // The demo data set written on a first start: one account of every kind, all with
 // the demo password, and the app's version settings.
 import { Timestamp } from '../src/platform/types.ts';
+import { seedDriverWork, seedShiftSlots } from './seedDriver.ts';
 import { generateId } from '../src/platform/wire.ts';
 import { aCustomer, aDeveloperRecord, aDriver, aRestaurant, aStaff, aStore } from '../src/testing/fixtures.ts';
 import type { AccountService, PreparedAccount } from './auth.ts';
 import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
 import { demoPicture } from './seedMenus.ts';
-import { seedPaidOrder } from './seedOrders.ts';
+import { seedPaidOrder } from './seedRestaurantOrder.ts';
 import { seedCheckoutData } from './seedCheckout.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
@@ -229,6 +230,8 @@ export async function seedDemoData(
       now,
     );
     seedCheckoutData(store, { customer, restaurant });
+    seedDriverWork(store, { customer, restaurant }, now);
+    seedShiftSlots(store);
     alsoInside(made);
   });
   return made;

@@ -1,76 +1,83 @@
-// A paid order at the demo restaurant, so the dashboard shows one. Its customer is a
-// record of its own (no account), so the demo customer's own orders stay its own.
-import type { Timestamp } from '../src/platform/types.ts';
-import { generateId } from '../src/platform/wire.ts';
-import { aCart, aCustomer, aFood } from '../src/testing/fixtures.ts';
+// Demo data after the order: a delivered order of the demo customer with its line,
+// a help video, and a coupon.
+import { Timestamp } from '../src/platform/types.ts';
+import { UHelp } from '../src/records/staff.ts';
+import { aCart, aFood } from '../src/testing/fixtures.ts';
 import type { DocStore } from './docstore.ts';
+import type { DemoAccount } from './seed.ts';
 
-export const DEMO_ORDER_REF = 'C20261226';
+export const DEMO_ORDER_ID = 'demoDeliveredOrder01';
+export const DEMO_ORDER_CODE = 'C20250106';
+export const DEMO_HELP_ID = 'demoHelpVideo000001';
 
-export function seedPaidOrder(
-  store: DocStore,
-  restaurant: { uid: string; name: string; image: string; phone: string; address: string },
-  customer: { name: string; phone: string },
-  now: Timestamp,
-): { cartId: string; customerId: string } {
-  const cartId = generateId();
-  const customerId = generateId();
-  store.set(`users/${customerId}`, {
-    ...aCustomer({
-      id: customerId,
-      firstName: customer.name.split(' ')[0]!,
-      lastName: customer.name.split(' ')[1] ?? '',
-    }).toJson(),
-    id: customerId,
-    user_phone: customer.phone,
-    user_balance: 0,
-  });
-  const lines = [
-    { foodName: 'Griot', initialPrice: 14, quantity: 2 },
-    { foodName: 'Diri ak pwa', initialPrice: 6.5, quantity: 1 },
-  ];
-  const subtotal = 34.5;
-  store.set(`carts/${cartId}`, {
-    ...aCart({
-      id: cartId,
-      bizID: restaurant.uid,
-      biz_name: restaurant.name,
-      biz_image: restaurant.image,
-      biz_phone: restaurant.phone,
-      biz_address: restaurant.address,
-      bizType: 'Restaurant',
-      userID: customerId,
-      user_name: customer.name,
-      user_phone: customer.phone,
+export function seedOrders(store: DocStore, demo: readonly Pick<DemoAccount, 'kind' | 'uid'>[]): void {
+  const uidOf = (kind: DemoAccount['kind']) => demo.find((a) => a.kind === kind)?.uid;
+  const customer = uidOf('customer');
+  const restaurant = uidOf('restaurant');
+  if (!customer || !restaurant) return;
+  const resto = store.get(`restaurants/${restaurant}`);
+  const now = Timestamp.now();
+  store.set(
+    `carts/${DEMO_ORDER_ID}`,
+    aCart({
+      id: DEMO_ORDER_ID,
+      userID: customer,
+      user_name: 'Marie Joseph',
+      bizID: restaurant,
+      bizType: 'resto',
+      biz_name: String(resto?.restoName ?? 'Chez Marie Creole Kitchen'),
+      biz_image: String(resto?.restoImage ?? ''),
+      biz_address: '200 NE 2nd Ave, Miami, Florida, 33132',
+      user_address: '5900 NE 2nd Ave, Miami, Florida, 33137',
       cart_status: 'paid',
       is_paid: true,
       cart_del: true,
-      deliverFee: 5,
-      subtotal,
-      total: subtotal + 5,
-      total_cart_quantity: 3,
-      refCode: DEMO_ORDER_REF,
+      cart_sched: 'orders',
+      cartProgress: 'pickup',
+      refCode: DEMO_ORDER_CODE,
+      subtotal: 28,
+      total: 36.4,
       created_on: now,
-      sched_date: now,
-      pickTime: now,
-      orderCompTime: now,
     }).toJson(),
+  );
+  store.set(
+    `carts/${DEMO_ORDER_ID}/foods/demoLine01`,
+    aFood({
+      id: 'demoLine01',
+      foodCartID: DEMO_ORDER_ID,
+      foodName: 'Griot',
+      quantity: 2,
+      food_preorder: false,
+    }).toJson(),
+  );
+  store.set(
+    `user_helps/${DEMO_HELP_ID}`,
+    new UHelp({
+      id: DEMO_HELP_ID,
+      created_on: now,
+      en_tit: 'How to place an order',
+      en_vid: '/assets/videos/help-order.mp4',
+      fr_tit: 'Comment passer une commande',
+      fr_vid: '/assets/videos/help-order.mp4',
+      kr_tit: 'Kijan pou pase yon kòmand',
+      kr_vid: '/assets/videos/help-order.mp4',
+      es_tit: 'Cómo hacer un pedido',
+      es_vid: '/assets/videos/help-order.mp4',
+      complete: true,
+    }).toJson(),
+  );
+  store.set('discounts/demoCoupon000000001', {
+    id: 'demoCoupon000000001',
+    amount: 10,
+    rate: '%',
+    owner: 'app',
+    ownerID: '',
+    start: '1/1/2025',
+    valid_to: '12/31/2027',
+    location: 'Florida',
+    coupCode: 'WELCOME10',
+    is_valid: true,
+    coupType: 'delivery',
+    passLength: 'once',
   });
-  for (const line of lines) {
-    const id = generateId();
-    store.set(
-      `carts/${cartId}/foods/${id}`,
-      aFood({
-        id,
-        mealID: '',
-        foodCartID: cartId,
-        restoID: restaurant.uid,
-        foodPrice: line.initialPrice * line.quantity,
-        created_on: now,
-        date_sched: now,
-        ...line,
-      }).toJson(),
-    );
-  }
-  return { cartId, customerId };
 }

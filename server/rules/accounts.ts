@@ -62,7 +62,8 @@ export const driversRule: CollectionRule = accountRule({
       'driver_review',
     ]),
   },
-  ownerMayChange: {},
+  // The online switch and the picture; counters and balances move only in back-end steps.
+  ownerMayChange: { is_opened: isBool, driverImage: isText },
 });
 
 export const staffsRule: CollectionRule = accountRule({

@@ -26,6 +26,8 @@ import { isAmount, isCartRestaurant, isTime } from './menus.ts';
 
 const ownsCart = (c: Caller | null, doc: DocMap | null): boolean =>
   doc !== null && customerIdsOf(c).includes(String(doc.userID));
+const isCartsDriver = (c: Caller | null, doc: DocMap | null): boolean =>
+  c !== null && doc !== null && c.accounts.drivers !== undefined && doc.driverID === c.uid;
 const isOpen = (doc: DocMap | null): boolean => doc !== null && doc.cart_status === 'created';
 
 /** What accepting an order writes: it never moves a ready order back. */
@@ -275,7 +277,8 @@ export function cartClauses(store: DocStore) {
 
 export function cartsRule(store: DocStore): CollectionRule {
   return {
-    read: (c, _t, doc) => ownsCart(c, doc) || isCartRestaurant(c, doc) || isVerifiedStaff(c),
+    // A driver reads the carts bound to it; offers come from the back end's own step.
+    read: (c, _t, doc) => ownsCart(c, doc) || isCartRestaurant(c, doc) || isVerifiedStaff(c) || isCartsDriver(c, doc),
     query: (c, _t, equals) =>
       customerIdsOf(c).includes(String(equals.userID)) ||
       (c?.accounts.restaurants !== undefined && equals.bizID === c.uid && equals.cart_status === 'paid'),

@@ -12,6 +12,7 @@ import {
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
 import { donationsRule, fundraiserRule, restaurantTimesRule, userDiscountsRule } from './checkout.ts';
+import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -22,7 +23,7 @@ import {
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
 import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
-import { restoReviewsReadRule } from './restaurantReviews.ts';
+import { appChatsRule, chatMessagesRule, restoReviewsRule, userChatRule, userHelpsRule } from './support.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -31,6 +32,10 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: driversRule,
+    'drivers/*/driver_orders': driverOrdersRule,
+    'drivers/*/driver_withdraws': driverWithdrawsRule,
+    driver_scheds: shiftsRule,
+    app_driver_scheds: shiftsRule,
     staffs: staffsRule,
     developer: developerRule,
     carts: cartsRule(store),
@@ -39,7 +44,6 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'restaurants/*/meals': mealsRule,
     'restaurants/*/withdraws': withdrawsRule,
     'restaurants/*/resto_orders': restoOrdersRule,
-    'restaurants/*/resto_reviews': restoReviewsReadRule,
     products: productsRule,
     'stores/*/categories': categoriesRule,
     app_notifs: appNotifsRule,
@@ -49,6 +53,11 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'users/*/user_discounts': userDiscountsRule,
     resto_preord_scheds: restaurantTimesRule,
     'restaurants/*/schedule': restaurantTimesRule,
+    'users/*/user_chat': userChatRule,
+    'users/*/user_chat/*/chats': chatMessagesRule(store),
+    app_chats: appChatsRule(store),
+    'restaurants/*/resto_reviews': restoReviewsRule,
+    user_helps: userHelpsRule,
     ...extra,
   };
 }

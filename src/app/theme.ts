@@ -31,6 +31,11 @@ export const screenColors = {
   onRating: 'white',
   placeholder: '#e0e0e0',
   drawerHeader: '#b2dfdb',
+  stepLit: 'orange',
+  stepUnlit: 'black',
+  ownMessage: '#06D853',
+  staffMessage: '#FFC107',
+  refuse: 'red',
 } as const;
 
 export type ScreenColor = keyof typeof screenColors;

@@ -33,5 +33,7 @@ export const restoOrdersPath = (owner: string) => `${restaurantPath(owner)}/rest
 export const storePath = (owner: string) => `${Collections.stores}/${checkId(owner)}`;
 export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categories`;
 export const driverPath = (uid: string) => `${Collections.drivers}/${checkId(uid)}`;
+export const driverOrdersPath = (uid: string) => `${driverPath(uid)}/driver_orders`;
+export const driverWithdrawsPath = (uid: string) => `${driverPath(uid)}/driver_withdraws`;
 export const staffPath = (uid: string) => `${Collections.staffs}/${checkId(uid)}`;
 export const questionPath = (id: string) => `${Collections.userGames}/${checkId(id)}`;
