@@ -29,7 +29,10 @@ export const restaurantsAccountRule: CollectionRule = accountRule({
     'num_reviews',
     'total_sale_tax',
   ]),
-  ownerMayChange: {},
+  ownerMayChange: {
+    has_meal: equalTo(true),
+    item_foods: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+  },
 });
 
 export const storesAccountRule: CollectionRule = accountRule({

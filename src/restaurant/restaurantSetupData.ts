@@ -1,0 +1,59 @@
+// The restaurant setup screens' reads and writes.
+import type { Database, DocMap, DocSnapshot, PickedImage, Storage, UpdateMap } from '../platform/types.ts';
+import type { Meal } from '../records/restaurant.ts';
+import { mealsPath, restaurantPath } from '../records/paths.ts';
+import { checkId } from '../platform/wire.ts';
+import { writeWithNewId } from '../records/write.ts';
+import { textOf } from '../records/text.ts';
+import { namesAfterDelete, namesAfterEdit, namesOf } from './setup/mealLogic.ts';
+
+export const mealsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> => db.getCollection(mealsPath(owner));
+
+export async function readRestaurant(db: Database, owner: string): Promise<DocMap | null> {
+  return (await db.get(restaurantPath(owner))).data;
+}
+
+/** Uploads a meal picture under a new name; resolves its download address. */
+export const uploadMealPicture = async (storage: Storage, image: PickedImage, now: Date): Promise<string> =>
+  storage.upload(`food/images/post_${String(now.getTime() * 1000)}`, image);
+
+/**
+ * Writes a new meal, then keeps the restaurant's meal flags: the first meal
+ * sets `has_meal`, later ones rebuild `item_foods` from every stored meal.
+ */
+export async function createMeal(db: Database, owner: string, meal: Meal): Promise<string> {
+  const id = await writeWithNewId(db, mealsPath(owner), meal, 'id');
+  const resto = await readRestaurant(db, owner);
+  if (resto?.has_meal === false) {
+    await db.update(restaurantPath(owner), { has_meal: true });
+  } else {
+    const meals = await mealsOf(db, owner);
+    if (meals.length > 0) {
+      await db.update(restaurantPath(owner), { item_foods: meals.map((m) => textOf(m.data?.mealName)) });
+    }
+  }
+  return id;
+}
+
+/** Updates a meal, then moves its name in the stored `item_foods` by the name and display rule. */
+export async function updateMeal(
+  db: Database,
+  owner: string,
+  mealId: string,
+  changes: UpdateMap,
+  loadedName: string,
+): Promise<void> {
+  await db.update(`${mealsPath(owner)}/${checkId(mealId)}`, changes);
+  const names = namesOf(await readRestaurant(db, owner));
+  if (names === null) return;
+  const list = namesAfterEdit(names, loadedName, textOf(changes.mealName as string), changes.display === true);
+  await db.update(restaurantPath(owner), { item_foods: list });
+}
+
+/** Deletes a meal and one entry of its name from the stored `item_foods`. */
+export async function deleteMeal(db: Database, owner: string, mealId: string, name: string): Promise<void> {
+  await db.delete(`${mealsPath(owner)}/${checkId(mealId)}`);
+  const names = namesOf(await readRestaurant(db, owner));
+  if (names === null) return;
+  await db.update(restaurantPath(owner), { item_foods: namesAfterDelete(names, name) });
+}
