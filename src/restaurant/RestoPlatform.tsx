@@ -1,12 +1,21 @@
+import Button from '@mui/material/Button';
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { RestoMealList } from './setup/RestoMealList.tsx';
 
 /** The restaurant dashboard (placeholder); reads the signed-in uid's `restaurants` document. */
 export function RestoPlatform() {
+  const nav = useNav();
   return (
     <PlaceholderHome
       kind="Restaurant"
       collection="restaurants"
       nameOf={(d) => joinName(d.restoName)}
+      entries={(resto) => (
+        <Button variant="outlined" onClick={() => void nav.push(<RestoMealList resto={resto} />)}>
+          Menu
+        </Button>
+      )}
     />
   );
 }

@@ -75,7 +75,7 @@ export function RestoMealList({ resto }: { resto: DocMap }) {
   );
 
   return (
-    <Screen bar={{ title: 'Menu', onBack: () => nav.pop(), trailing: filter }} sx={{ pb: 10 }}>
+    <Screen bar={{ title: 'Menu', onBack: () => nav.pop(), trailing: filter }} >
       <Loaded load={load} what="the menu">
         {(meals) => {
           if (entry === 'All')
@@ -91,14 +91,11 @@ export function RestoMealList({ resto }: { resto: DocMap }) {
           );
         }}
       </Loaded>
-      <Fab
-        color="primary"
-        aria-label="Add a meal"
-        onClick={() => void openThen(<AddMeal resto={resto} />)}
-        sx={{ position: 'fixed', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}
-      >
-        <AddIcon />
-      </Fab>
+      <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'center', zIndex: 'fab', mt: 2 }}>
+        <Fab color="primary" aria-label="Add a meal" onClick={() => void openThen(<AddMeal resto={resto} />)}>
+          <AddIcon />
+        </Fab>
+      </Box>
     </Screen>
   );
 }
@@ -145,7 +142,7 @@ function ListTile({ meal, busy, onOpen, onDelete }: TileProps) {
         {line('Ing: ', textOf(meal.ingredient), 2)}
         {line('option: ', textOf(meal.option_note), 1)}
         {line('note: ', textOf(meal.esp_note))}
-        <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
+        <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
           {priceLine(meal)}
         </Typography>
         {line('', days.join(', '))}
