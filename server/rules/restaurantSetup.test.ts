@@ -85,3 +85,46 @@ describe('what the owner changes on its restaurant', () => {
     expect(update(caller, 'restaurants/chef', changes)).toBe(allowed);
   });
 });
+
+describe('who writes a pre-order window', () => {
+  const PATH = 'resto_preord_scheds/w1';
+  const window = (over: DocMap = {}): DocMap => ({
+    id: 'w1',
+    day: 'Friday',
+    from_time: '07:30 PM',
+    to_time: '08:00 PM',
+    restoID: 'chef',
+    position: 1,
+    driverID: '',
+    state: 'Florida',
+    region: 0,
+    city: 'Miami',
+    numbOrders: 0,
+    driverNumber: '',
+    driverName: '',
+    ...over,
+  });
+  const add = (caller: Caller | null, doc: DocMap) => canWrite(caller, PATH, { op: 'create', before: null, after: doc });
+  const edit = (caller: Caller | null, changes: UpdateMap) => {
+    const before = window();
+    return canWrite(caller, PATH, { op: 'update', before, after: applyUpdate(before, changes), changes });
+  };
+  it.each<[string, () => boolean, boolean]>([
+    ['the owner adds one', () => add(chef, window()), true],
+    ['for another restaurant', () => add(rival, window()), false],
+    ['a customer adds one', () => add(ana, window({ restoID: 'ana' })), false],
+    ['with a time of another form', () => add(chef, window({ from_time: '7:30 PM' })), false],
+    ['at position 13', () => add(chef, window({ position: 13 })), false],
+    ['at position 0', () => add(chef, window({ position: 0 })), false],
+    ['with orders already', () => add(chef, window({ numbOrders: 4 })), false],
+    ['with a driver', () => add(chef, window({ driverID: 'd' })), false],
+    ['on no weekday', () => add(chef, window({ day: 'Someday' })), false],
+    ['the owner edits times and position', () => edit(chef, { position: 2, schedType: 'car', from_time: '00:00 AM', to_time: '12:45 PM' }), true],
+    ['the owner moves its day', () => edit(chef, { day: 'Monday' }), false],
+    ['the owner counts orders', () => edit(chef, { numbOrders: 3 }), false],
+    ['another restaurant edits it', () => edit(rival, { position: 2 }), false],
+    ['the owner deletes it', () => canWrite(chef, PATH, { op: 'delete', before: window(), after: null }), false],
+  ])('%s', (_name, decide, allowed) => {
+    expect(decide()).toBe(allowed);
+  });
+});

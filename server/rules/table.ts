@@ -20,6 +20,7 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import { preordSchedsRule } from './preorders.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -38,6 +39,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'stores/*/categories': categoriesRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
+    resto_preord_scheds: preordSchedsRule,
     ...extra,
   };
 }

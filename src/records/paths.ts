@@ -12,6 +12,7 @@ export const Collections = {
   staffs: 'staffs',
   products: 'products',
   userGames: 'user_games',
+  preordScheds: 'resto_preord_scheds',
 } as const;
 
 export const userPath = (uid: string) => `${Collections.users}/${checkId(uid)}`;
@@ -29,3 +30,4 @@ export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categ
 export const driverPath = (uid: string) => `${Collections.drivers}/${checkId(uid)}`;
 export const staffPath = (uid: string) => `${Collections.staffs}/${checkId(uid)}`;
 export const questionPath = (id: string) => `${Collections.userGames}/${checkId(id)}`;
+export const preordSchedPath = (id: string) => `${Collections.preordScheds}/${checkId(id)}`;

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { RestoMealList } from './setup/RestoMealList.tsx';
+import { RestoPreOrderSchedule } from './setup/RestoPreOrderSchedule.tsx';
 
 /** The restaurant dashboard (placeholder); reads the signed-in uid's `restaurants` document. */
 export function RestoPlatform() {
@@ -12,9 +13,19 @@ export function RestoPlatform() {
       collection="restaurants"
       nameOf={(d) => joinName(d.restoName)}
       entries={(resto) => (
-        <Button variant="outlined" onClick={() => void nav.push(<RestoMealList resto={resto} />)}>
-          Menu
-        </Button>
+        <>
+          <Button variant="outlined" onClick={() => void nav.push(<RestoMealList resto={resto} />)}>
+            Menu
+          </Button>
+          {resto.acpt_sched === 'preorders' && (
+            <Button
+              variant="outlined"
+              onClick={() => void nav.push(<RestoPreOrderSchedule resto={resto} role="business" />)}
+            >
+              Pick or Delivery Time
+            </Button>
+          )}
+        </>
       )}
     />
   );

@@ -1,7 +1,7 @@
 // The restaurant setup screens' reads and writes.
 import type { Database, DocMap, DocSnapshot, PickedImage, Storage, UpdateMap } from '../platform/types.ts';
-import type { Meal } from '../records/restaurant.ts';
-import { mealsPath, restaurantPath } from '../records/paths.ts';
+import type { Meal, PreOrdSched } from '../records/restaurant.ts';
+import { Collections, mealsPath, preordSchedPath, restaurantPath } from '../records/paths.ts';
 import { checkId } from '../platform/wire.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { textOf } from '../records/text.ts';
@@ -57,3 +57,13 @@ export async function deleteMeal(db: Database, owner: string, mealId: string, na
   if (names === null) return;
   await db.update(restaurantPath(owner), { item_foods: namesAfterDelete(names, name) });
 }
+
+/** The restaurant's pre-order windows. */
+export const windowsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
+  db.query(Collections.preordScheds, { restoID: owner });
+
+export const addWindow = async (db: Database, window: PreOrdSched): Promise<string> =>
+  writeWithNewId(db, Collections.preordScheds, window, 'id');
+
+export const updateWindow = async (db: Database, id: string, changes: UpdateMap): Promise<void> =>
+  db.update(preordSchedPath(id), changes);
