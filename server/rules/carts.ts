@@ -141,10 +141,14 @@ export function cartClauses(store: DocStore) {
   } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
 }
 
+/** A restaurant reads the carts of its own `bizID`. */
+const restaurantOf = (c: Caller | null, bizID: unknown): boolean =>
+  c !== null && c.accounts.restaurants !== undefined && bizID === c.uid;
+
 export function cartsRule(store: DocStore): CollectionRule {
   return {
-    read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c),
-    query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)),
+    read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c) || restaurantOf(c, doc?.bizID),
+    query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)) || restaurantOf(c, equals.bizID),
     write: writeByClauses(cartClauses(store)),
   };
 }

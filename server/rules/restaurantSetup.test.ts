@@ -11,6 +11,8 @@ import type { AccessRules, Caller } from '../rules.ts';
 let dir: string;
 let store: DocStore;
 let canWrite: AccessRules['canWrite'];
+let canQuery: AccessRules['canQuery'];
+let canRead: AccessRules['canRead'];
 
 const chef: Caller = { uid: 'chef', email: 'c@x.y', accounts: { restaurants: { restoOwner: 'chef' } } };
 const rival: Caller = { uid: 'rival', email: 'r@x.y', accounts: { restaurants: { restoOwner: 'rival' } } };
@@ -25,7 +27,7 @@ beforeAll(() => {
   store = new DocStore(join(dir, 'rules.sqlite'));
   store.set(MEAL, meal());
   store.set('restaurants/chef', aRestaurant({ restoOwner: 'chef', item_foods: ['Griot'], true_account: false, is_verified: false }).toJson());
-  ({ canWrite } = accessRulesOn(store));
+  ({ canWrite, canQuery, canRead } = accessRulesOn(store));
 });
 afterAll(() => {
   store.close();
@@ -124,6 +126,20 @@ describe('who writes a pre-order window', () => {
     ['the owner counts orders', () => edit(chef, { numbOrders: 3 }), false],
     ['another restaurant edits it', () => edit(rival, { position: 2 }), false],
     ['the owner deletes it', () => canWrite(chef, PATH, { op: 'delete', before: window(), after: null }), false],
+  ])('%s', (_name, decide, allowed) => {
+    expect(decide()).toBe(allowed);
+  });
+});
+
+describe('which carts a restaurant reads', () => {
+  const cart: DocMap = { id: 'c1', userID: 'ana', bizID: 'chef', cart_status: 'paid' };
+  it.each<[string, () => boolean, boolean]>([
+    ['the restaurant lists its own carts', () => canQuery(chef, 'carts', { bizID: 'chef' }), true],
+    ['another restaurant lists them', () => canQuery(rival, 'carts', { bizID: 'chef' }), false],
+    ['a restaurant lists every cart', () => canQuery(chef, 'carts', {}), false],
+    ['a customer lists them by restaurant', () => canQuery(ana, 'carts', { bizID: 'chef' }), false],
+    ['the restaurant reads its cart', () => canRead(chef, 'carts/c1', cart), true],
+    ['another restaurant reads it', () => canRead(rival, 'carts/c1', cart), false],
   ])('%s', (_name, decide, allowed) => {
     expect(decide()).toBe(allowed);
   });

@@ -3,6 +3,7 @@ import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { RestoMealList } from './setup/RestoMealList.tsx';
 import { RestoPreOrderSchedule } from './setup/RestoPreOrderSchedule.tsx';
+import { RestoPre } from './setup/RestoPre.tsx';
 
 /** The restaurant dashboard (placeholder); reads the signed-in uid's `restaurants` document. */
 export function RestoPlatform() {
@@ -23,6 +24,11 @@ export function RestoPlatform() {
               onClick={() => void nav.push(<RestoPreOrderSchedule resto={resto} role="business" />)}
             >
               Pick or Delivery Time
+            </Button>
+          )}
+          {resto.acpt_sched === 'preorders' && (
+            <Button variant="outlined" onClick={() => void nav.push(<RestoPre resto={resto} />)}>
+              Pre Orders
             </Button>
           )}
         </>

@@ -67,3 +67,7 @@ export const addWindow = async (db: Database, window: PreOrdSched): Promise<stri
 
 export const updateWindow = async (db: Database, id: string, changes: UpdateMap): Promise<void> =>
   db.update(preordSchedPath(id), changes);
+
+/** The carts of one restaurant, by its own `bizID`. */
+export const restaurantCartsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
+  db.query(Collections.carts, { bizID: owner });
