@@ -16,6 +16,7 @@ const declared: Record<string, readonly string[]> = {
   app_notifs: ['focus_group', 'post_by'],
   user_games: ['valid'],
   resto_preord_scheds: ['restoID'],
+  contracts: ['conType', 'valid'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;

@@ -1,4 +1,5 @@
-// Access rules of the restaurants' pre-order windows: `resto_preord_scheds`.
+// Access rules of the restaurant setup: pre-order windows (`resto_preord_scheds`),
+// the partner contracts and the restaurants' signed copies.
 import { changesOnly, equalTo, isText, signedIn, valuesPass, type Caller, type CollectionRule, type ValueCheck } from '../rules.ts';
 
 const WINDOW_TIME = /^(0\d|1[0-2]):(00|15|30|45) (AM|PM)$/;
@@ -32,4 +33,18 @@ export const preordSchedsRule: CollectionRule = {
     if (w.op !== 'update' || !ownsRestaurant(c, w.before?.restoID)) return false;
     return changesOnly(w, { position: isPosition, schedType: equalTo('car'), from_time: isWindowTime, to_time: isWindowTime });
   },
+};
+
+/** Contracts: read by signed-in users; written by no app client. */
+export const contractsRule: CollectionRule = {
+  read: (c) => signedIn(c),
+  query: (c) => signedIn(c),
+  write: () => false,
+};
+
+/** Signed copies: the restaurant reads its own; only the policy function files them. */
+export const policiesRule: CollectionRule = {
+  read: (c, t) => ownsRestaurant(c, t.ids[0]),
+  query: (c, t) => ownsRestaurant(c, t.ids[0]),
+  write: () => false,
 };

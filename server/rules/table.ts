@@ -20,7 +20,7 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
-import { preordSchedsRule } from './preorders.ts';
+import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -40,6 +40,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
     resto_preord_scheds: preordSchedsRule,
+    contracts: contractsRule,
+    'restaurants/*/policies': policiesRule,
     ...extra,
   };
 }

@@ -4,6 +4,7 @@ import { useNav } from '../app/navigation.tsx';
 import { RestoMealList } from './setup/RestoMealList.tsx';
 import { RestoPreOrderSchedule } from './setup/RestoPreOrderSchedule.tsx';
 import { RestoPre } from './setup/RestoPre.tsx';
+import { ViewPolicy } from './setup/ViewPolicy.tsx';
 
 /** The restaurant dashboard (placeholder); reads the signed-in uid's `restaurants` document. */
 export function RestoPlatform() {
@@ -17,6 +18,9 @@ export function RestoPlatform() {
         <>
           <Button variant="outlined" onClick={() => void nav.push(<RestoMealList resto={resto} />)}>
             Menu
+          </Button>
+          <Button variant="outlined" onClick={() => void nav.push(<ViewPolicy resto={resto} />)}>
+            Policy
           </Button>
           {resto.acpt_sched === 'preorders' && (
             <Button

@@ -1,5 +1,5 @@
 // The restaurant setup screens' reads and writes.
-import type { Database, DocMap, DocSnapshot, PickedImage, Storage, UpdateMap } from '../platform/types.ts';
+import type { Database, DocMap, DocSnapshot, Functions, PickedImage, Storage, UpdateMap } from '../platform/types.ts';
 import type { Meal, PreOrdSched } from '../records/restaurant.ts';
 import { Collections, mealsPath, preordSchedPath, restaurantPath } from '../records/paths.ts';
 import { checkId } from '../platform/wire.ts';
@@ -71,3 +71,12 @@ export const updateWindow = async (db: Database, id: string, changes: UpdateMap)
 /** The carts of one restaurant, by its own `bizID`. */
 export const restaurantCartsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
   db.query(Collections.carts, { bizID: owner });
+
+/** The valid contracts of a kind, the first one shown. */
+export const validContractsOf = async (db: Database, conType: string): Promise<DocSnapshot[]> =>
+  db.query('contracts', { conType, valid: true });
+
+/** Signs the restaurant policy: the back end files the copy of the contract in force. */
+export const signRestaurantPolicy = async (functions: Functions, signature: string): Promise<void> => {
+  await functions.call('signPolicy', { signature });
+};
