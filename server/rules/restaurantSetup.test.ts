@@ -144,3 +144,14 @@ describe('which carts a restaurant reads', () => {
     expect(decide()).toBe(allowed);
   });
 });
+
+describe('the restaurant profile', () => {
+  it.each<[string, Caller | null, UpdateMap, boolean]>([
+    ['the owner stores its fields', chef, { restoName: 'Chez Chef', restoZip: '33101', resto_phone: '3055550101' }, true],
+    ['the owner stores its picture', chef, { restoImage: '/storage/pictures/chef/images/resto_1.jpg' }, true],
+    ['with a field that is no text', chef, { restoZip: 33101 }, false],
+    ['another restaurant stores them', rival, { restoName: 'Mine' }, false],
+  ])('%s', (_name, caller, changes, allowed) => {
+    expect(update(caller, 'restaurants/chef', changes)).toBe(allowed);
+  });
+});

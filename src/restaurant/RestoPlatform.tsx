@@ -5,6 +5,7 @@ import { RestoMealList } from './setup/RestoMealList.tsx';
 import { RestoPreOrderSchedule } from './setup/RestoPreOrderSchedule.tsx';
 import { RestoPre } from './setup/RestoPre.tsx';
 import { ViewPolicy } from './setup/ViewPolicy.tsx';
+import { RestoUpdate } from './setup/RestoUpdate.tsx';
 
 /** The restaurant dashboard (placeholder); reads the signed-in uid's `restaurants` document. */
 export function RestoPlatform() {
@@ -18,6 +19,9 @@ export function RestoPlatform() {
         <>
           <Button variant="outlined" onClick={() => void nav.push(<RestoMealList resto={resto} />)}>
             Menu
+          </Button>
+          <Button variant="outlined" onClick={() => void nav.push(<RestoUpdate resto={resto} />)}>
+            Update
           </Button>
           <Button variant="outlined" onClick={() => void nav.push(<ViewPolicy resto={resto} />)}>
             Policy

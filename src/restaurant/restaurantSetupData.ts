@@ -80,3 +80,19 @@ export const validContractsOf = async (db: Database, conType: string): Promise<D
 export const signRestaurantPolicy = async (functions: Functions, signature: string): Promise<void> => {
   await functions.call('signPolicy', { signature });
 };
+
+/** Uploads a new restaurant picture and stores its address in `restoImage`; resolves the address. */
+export async function uploadRestaurantPicture(
+  db: Database,
+  storage: Storage,
+  owner: string,
+  image: PickedImage,
+  now: Date,
+): Promise<string> {
+  const address = await storage.upload(`${checkId(owner)}/images/resto_${String(now.getTime() * 1000)}`, image);
+  await db.update(restaurantPath(owner), { restoImage: address });
+  return address;
+}
+
+export const updateRestaurantProfile = async (db: Database, owner: string, changes: UpdateMap): Promise<void> =>
+  db.update(restaurantPath(owner), changes);
