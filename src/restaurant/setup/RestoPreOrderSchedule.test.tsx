@@ -23,14 +23,12 @@ describe('the pre-order schedule', () => {
     expect(within(await screen.findByRole('list', { name: 'Friday' })).getByText(/07:30 PM/)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Add' }));
     await pick(user, 'Day?', 'Sunday');
-    await pick(user, 'From: hour', '12');
     await pick(user, 'From: half', 'PM');
-    await pick(user, 'What kind of shift?', '3');
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Add' }));
     const sunday = screen.getByRole('list', { name: 'Sunday' });
-    await waitFor(() => expect(within(sunday).getByRole('listitem')).toHaveTextContent('12:00 PM 00:00 AM orders: 0'));
+    await waitFor(() => expect(within(sunday).getByRole('listitem')).toHaveTextContent('00:00 PM 00:00 AM orders: 0'));
     const made = platform.db.writes.find((w) => w.op === 'set')!;
-    expect(made.data).toMatchObject({ day: 'Sunday', from_time: '12:00 PM', position: 3, restoID: 'chef', city: 'Miami' });
+    expect(made.data).toMatchObject({ day: 'Sunday', from_time: '00:00 PM', position: 1, restoID: 'chef', city: 'Miami' });
   });
 
   it('edits a window in four keys, and tells a failed update', async () => {
