@@ -15,8 +15,10 @@ const declared: Record<string, readonly string[]> = {
   'restaurants/*/meals': ['display'],
   app_notifs: ['focus_group', 'post_by'],
   user_games: ['valid'],
-  resto_preord_scheds: ['restoID'],
   contracts: ['conType', 'valid'],
+  fundraiser: ['display'],
+  resto_preord_scheds: ['restoID'],
+  payment_intents: ['uid', 'status'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;

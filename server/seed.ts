@@ -8,6 +8,7 @@ import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
 import { demoPicture } from './seedMenus.ts';
 import { Contract } from '../src/records/settings.ts';
+import { seedCheckoutData } from './seedCheckout.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
 
@@ -229,6 +230,7 @@ export async function seedDemoData(
         show_bottom: false,
       }).toJson(),
     );
+    seedCheckoutData(store, { customer, restaurant });
     alsoInside(made);
   });
   return made;

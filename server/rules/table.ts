@@ -11,6 +11,7 @@ import {
   storesAccountRule,
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
+import { donationsRule, fundraiserRule, restaurantTimesRule, userDiscountsRule } from './checkout.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -42,6 +43,10 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     resto_preord_scheds: preordSchedsRule,
     contracts: contractsRule,
     'restaurants/*/policies': policiesRule,
+    fundraiser: fundraiserRule,
+    'fundraiser/*/donations': donationsRule,
+    'users/*/user_discounts': userDiscountsRule,
+    'restaurants/*/schedule': restaurantTimesRule,
     ...extra,
   };
 }
