@@ -3,7 +3,6 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { PlatformError } from '../src/platform/types.ts';
 import { IP_LOOKUP, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../src/platform/local/api.ts';
@@ -14,7 +13,7 @@ import { registerEmailRoutes } from './email.ts';
 import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions.ts';
 import { PushHub, registerPushRoutes } from './push.ts';
 import { registerLimits } from './ratelimit.ts';
-import { helmetOptions } from './headers.ts';
+import { registerSecurityHeaders } from './headers.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
@@ -175,7 +174,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   await app.register(formbody);
-  await app.register(helmet, helmetOptions(settings));
+  await registerSecurityHeaders(app, settings);
   await registerLimits(app, accounts.limits);
 
   const staticRoot = resolve(settings.staticDir);

@@ -10,7 +10,7 @@ const app = await buildServer({ settings });
 
 if (app.store.isEmpty()) {
   const made = await seedDemoData(app.store, app.accounts, settings, (demo) => {
-    const listed = seedDiscoveryData(app.store, demo);
+    const listed = seedDiscoveryData(app.store, demo, settings.demoExtraRestaurants);
     seedMenus(app.store, [...demo, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
   });
   console.log(`Seeded the demo data set (${made.length} accounts) in ${settings.dataDir}/`);
