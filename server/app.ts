@@ -18,6 +18,7 @@ import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
+import { restaurantFunctions } from './restaurantFunctions.ts';
 import { checkoutFunctions } from './checkoutFunctions.ts';
 import { orderFunctions } from './orderFunctions.ts';
 import { driverFunctions } from './driverFunctions.ts';
@@ -102,6 +103,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const functions = checkFunctionNames({
     ...accountFunctions(),
     ...customerFunctions(),
+    ...restaurantFunctions(),
     ...checkoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),

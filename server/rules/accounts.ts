@@ -29,7 +29,20 @@ export const restaurantsAccountRule: CollectionRule = accountRule({
     'num_reviews',
     'total_sale_tax',
   ]),
-  ownerMayChange: {},
+  ownerMayChange: {
+    has_meal: equalTo(true),
+    item_foods: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+    // The profile screen.
+    restoImage: isText,
+    restoName: isText,
+    restoEIN: isText,
+    restoStreetAddress1: isText,
+    restoStreetAddress2: isText,
+    restoCity: isText,
+    restoState: isText,
+    restoZip: isText,
+    resto_phone: isText,
+  },
 });
 
 export const storesAccountRule: CollectionRule = accountRule({
