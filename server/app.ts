@@ -19,6 +19,7 @@ import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
 import { restaurantFunctions } from './restaurantFunctions.ts';
+import { restaurantOrderFunctions } from './restaurantOrderFunctions.ts';
 import { checkoutFunctions } from './checkoutFunctions.ts';
 import { orderFunctions } from './orderFunctions.ts';
 import { driverFunctions } from './driverFunctions.ts';
@@ -104,6 +105,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...accountFunctions(),
     ...customerFunctions(),
     ...restaurantFunctions(),
+    ...restaurantOrderFunctions(),
     ...checkoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),

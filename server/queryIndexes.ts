@@ -28,6 +28,7 @@ const declared: Record<string, readonly string[]> = {
   'restaurants/*/meals': ['display'],
   app_notifs: ['focus_group', 'post_by'],
   user_games: ['valid'],
+  contracts: ['conType', 'valid'],
   fundraiser: ['display'],
   resto_preord_scheds: ['restoID'],
   payment_intents: ['uid', 'status'],

@@ -29,7 +29,21 @@ export const restaurantsAccountRule: CollectionRule = accountRule({
     'num_reviews',
     'total_sale_tax',
   ]),
-  ownerMayChange: { is_opened: isBool },
+  ownerMayChange: {
+    is_opened: isBool,
+    has_meal: equalTo(true),
+    item_foods: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+    // The profile screen.
+    restoImage: isText,
+    restoName: isText,
+    restoEIN: isText,
+    restoStreetAddress1: isText,
+    restoStreetAddress2: isText,
+    restoCity: isText,
+    restoState: isText,
+    restoZip: isText,
+    resto_phone: isText,
+  },
 });
 
 export const storesAccountRule: CollectionRule = accountRule({

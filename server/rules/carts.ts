@@ -275,13 +275,16 @@ export function cartClauses(store: DocStore) {
   } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
 }
 
+/** A restaurant reads the carts of its own `bizID`. */
+const restaurantOf = (c: Caller | null, bizID: unknown): boolean =>
+  c !== null && c.accounts.restaurants !== undefined && bizID === c.uid;
+
 export function cartsRule(store: DocStore): CollectionRule {
   return {
     // A driver reads the carts bound to it; offers come from the back end's own step.
-    read: (c, _t, doc) => ownsCart(c, doc) || isCartRestaurant(c, doc) || isVerifiedStaff(c) || isCartsDriver(c, doc),
-    query: (c, _t, equals) =>
-      customerIdsOf(c).includes(String(equals.userID)) ||
-      (c?.accounts.restaurants !== undefined && equals.bizID === c.uid && equals.cart_status === 'paid'),
+    read: (c, _t, doc) =>
+      ownsCart(c, doc) || isVerifiedStaff(c) || isCartsDriver(c, doc) || restaurantOf(c, doc?.bizID),
+    query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)) || restaurantOf(c, equals.bizID),
     write: writeByClauses(cartClauses(store)),
     // The customer is told what is wrong with the money of its own cart.
     refusal: (c, t, w) => {

@@ -93,7 +93,7 @@ describe('support chats', () => {
 });
 
 describe('orders, reviews and help', () => {
-  it('reads a paid cart and its lines for its customer, its restaurant and the staff only', () => {
+  it('reads a cart for its customer, its restaurant and the staff; its lines for the customer and the staff', () => {
     expectOnly(['customer', 'resto', 'staff'], (c) => canRead(c, 'carts/C', store.get('carts/C')));
     expectOnly(['customer'], (c) => canQuery(c, 'carts', { userID: 'U', cart_status: 'paid' }));
     expectOnly(['customer', 'resto', 'staff'], (c) => canQuery(c, 'carts/C/foods', {}));

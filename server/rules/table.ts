@@ -24,6 +24,7 @@ import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from '.
 import { usersRule } from './users.ts';
 import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
 import { appChatsRule, chatMessagesRule, restoReviewsRule, userChatRule, userHelpsRule } from './support.ts';
+import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -48,10 +49,12 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'stores/*/categories': categoriesRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
+    resto_preord_scheds: preordSchedsRule,
+    contracts: contractsRule,
+    'restaurants/*/policies': policiesRule,
     fundraiser: fundraiserRule,
     'fundraiser/*/donations': donationsRule,
     'users/*/user_discounts': userDiscountsRule,
-    resto_preord_scheds: restaurantTimesRule,
     'restaurants/*/schedule': restaurantTimesRule,
     'users/*/user_chat': userChatRule,
     'users/*/user_chat/*/chats': chatMessagesRule(store),

@@ -12,6 +12,7 @@ export const Collections = {
   staffs: 'staffs',
   products: 'products',
   userGames: 'user_games',
+  preordScheds: 'resto_preord_scheds',
 } as const;
 
 export const userPath = (uid: string) => `${Collections.users}/${checkId(uid)}`;
@@ -37,3 +38,4 @@ export const driverOrdersPath = (uid: string) => `${driverPath(uid)}/driver_orde
 export const driverWithdrawsPath = (uid: string) => `${driverPath(uid)}/driver_withdraws`;
 export const staffPath = (uid: string) => `${Collections.staffs}/${checkId(uid)}`;
 export const questionPath = (id: string) => `${Collections.userGames}/${checkId(id)}`;
+export const preordSchedPath = (id: string) => `${Collections.preordScheds}/${checkId(id)}`;

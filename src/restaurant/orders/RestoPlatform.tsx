@@ -40,6 +40,11 @@ import { RestoOrderDetail } from './RestoOrderDetail.tsx';
 import { Checklist } from './Checklist.tsx';
 import { RestoTransaction } from './RestoTransaction.tsx';
 import { RestoOrders } from './RestoOrders.tsx';
+import { RestoMealList } from '../setup/RestoMealList.tsx';
+import { RestoPreOrderSchedule } from '../setup/RestoPreOrderSchedule.tsx';
+import { RestoPre } from '../setup/RestoPre.tsx';
+import { ViewPolicy } from '../setup/ViewPolicy.tsx';
+import { RestoUpdate } from '../setup/RestoUpdate.tsx';
 
 export const POLL_MS = 10_000;
 const boardFont = { fontFamily: 'EBGaramond', fontWeight: 'bold', fontSize: 20 } as const;
@@ -250,6 +255,30 @@ export function RestoPlatform() {
           <Typography>{`Status: ${record?.is_opened === true ? 'Open' : 'Closed'}`}</Typography>
         </Box>
         <List>
+          {record &&
+            (
+              [
+                ['Update', () => <RestoUpdate resto={record} />],
+                ['Menu', () => <RestoMealList resto={record} />],
+                ['Policy', () => <ViewPolicy resto={record} />],
+                ...(record.acpt_sched === 'preorders'
+                  ? ([
+                      ['Pre Orders', () => <RestoPre resto={record} />],
+                      ['Pick or Delivery Time', () => <RestoPreOrderSchedule resto={record} role="business" />],
+                    ] as const)
+                  : []),
+              ] as const
+            ).map(([label, page]) => (
+              <ListItemButton
+                key={label}
+                onClick={() => {
+                  setDrawer(false);
+                  nav.push(page());
+                }}
+              >
+                <ListItemText primary={label} />
+              </ListItemButton>
+            ))}
           <ListItemButton
             onClick={() => {
               setDrawer(false);
