@@ -91,7 +91,7 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   await page.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).last().click();
   await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
-  const row = page.getByTestId('history-row').filter({ visible: true });
+  const row = page.getByTestId('history-row').filter({ visible: true, hasText: ORDER });
   await expect(row).toContainText('S: completed');
   await row.getByRole('button', { name: `order ${ORDER}` }).click();
   await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
