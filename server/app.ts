@@ -19,6 +19,7 @@ import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
+import { storeFunctions } from './storeFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './geo.ts';
@@ -97,7 +98,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const accounts = new AccountService(store, settings, () => clock().getTime());
   const hub = new PushHub();
   const rules = new AccessRules(buildRuleTable(store, options.extraRules));
-  const functions = checkFunctionNames({ ...accountFunctions(), ...customerFunctions(), ...options.extraFunctions });
+  const functions = checkFunctionNames({
+    ...accountFunctions(),
+    ...customerFunctions(),
+    ...storeFunctions(),
+    ...options.extraFunctions,
+  });
 
   const logger =
     options.logger ??

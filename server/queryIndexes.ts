@@ -9,7 +9,7 @@ const declared: Record<string, readonly string[]> = {
   restaurants: ['is_verified', 'restoName'],
   stores: ['is_verified', 's_name'],
   carts: ['userID', 'cart_status', 'bizID', 'driverID', 'pay_intent'],
-  items: ['id', 'owner', 'itemStatus', 'cartID'],
+  items: ['id', 'owner', 'itemStatus', 'cartID', 'iStoreID', 'itemcartcode'],
   products: ['storeID'],
   'stores/*/categories': ['sId'],
   'restaurants/*/meals': ['display'],

@@ -141,10 +141,19 @@ export function cartClauses(store: DocStore) {
   } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
 }
 
+/** What a store reads of the carts: its own orders, by `bizID`; it completes them only through its function. */
+export const storeCartReads = {
+  'store:readOwnOrder': (c: Caller | null, doc: DocMap | null): boolean =>
+    c?.accounts.stores !== undefined && doc !== null && doc.bizID === c.uid,
+  'store:queryOwnOrders': (c: Caller | null, equals: DocMap): boolean =>
+    c?.accounts.stores !== undefined && equals.bizID === c.uid,
+};
+
 export function cartsRule(store: DocStore): CollectionRule {
   return {
-    read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c),
-    query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)),
+    read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c) || storeCartReads['store:readOwnOrder'](c, doc),
+    query: (c, _t, equals) =>
+      customerIdsOf(c).includes(String(equals.userID)) || storeCartReads['store:queryOwnOrders'](c, equals),
     write: writeByClauses(cartClauses(store)),
   };
 }

@@ -20,6 +20,7 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import { storeScheduleRule, storeWithdrawsRule, withProductFigures, withStoreLines } from './storeOwner.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -32,10 +33,12 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     developer: developerRule,
     carts: cartsRule(store),
     'carts/*/foods': foodsRule(store),
-    items: itemsRule(store),
+    items: withStoreLines(itemsRule(store)),
     'restaurants/*/meals': mealsRule,
-    products: productsRule,
+    products: withProductFigures(productsRule),
     'stores/*/categories': categoriesRule,
+    'stores/*/schedule': storeScheduleRule,
+    'stores/*/withdraws': storeWithdrawsRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
     ...extra,
