@@ -64,3 +64,9 @@ export const storeWithdrawsRule: CollectionRule = {
   read: (c, t) => isStoreOwner(c) && c.uid === t.ids[0],
   query: (c, t) => isStoreOwner(c) && c.uid === t.ids[0],
 };
+
+/** The app-wide category names: made outside the app, read by signed-in users. */
+export const appCategoriesRule: CollectionRule = {
+  read: (c) => c !== null,
+  query: (c) => c !== null,
+};

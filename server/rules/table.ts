@@ -20,7 +20,13 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
-import { storeScheduleRule, storeWithdrawsRule, withProductFigures, withStoreLines } from './storeOwner.ts';
+import {
+  appCategoriesRule,
+  storeScheduleRule,
+  storeWithdrawsRule,
+  withProductFigures,
+  withStoreLines,
+} from './storeOwner.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -38,6 +44,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     products: withProductFigures(productsRule),
     'stores/*/categories': categoriesRule,
     'stores/*/schedule': storeScheduleRule,
+    app_categories: appCategoriesRule,
     'stores/*/withdraws': storeWithdrawsRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,

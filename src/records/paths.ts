@@ -12,6 +12,7 @@ export const Collections = {
   staffs: 'staffs',
   products: 'products',
   userGames: 'user_games',
+  appCategories: 'app_categories',
 } as const;
 
 export const userPath = (uid: string) => `${Collections.users}/${checkId(uid)}`;
@@ -26,6 +27,8 @@ export const restaurantPath = (owner: string) => `${Collections.restaurants}/${c
 export const mealsPath = (owner: string) => `${restaurantPath(owner)}/meals`;
 export const storePath = (owner: string) => `${Collections.stores}/${checkId(owner)}`;
 export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categories`;
+export const storeWithdrawsPath = (owner: string) => `${storePath(owner)}/withdraws`;
+export const productPath = (id: string) => `${Collections.products}/${checkId(id)}`;
 export const driverPath = (uid: string) => `${Collections.drivers}/${checkId(uid)}`;
 export const staffPath = (uid: string) => `${Collections.staffs}/${checkId(uid)}`;
 export const questionPath = (id: string) => `${Collections.userGames}/${checkId(id)}`;
