@@ -1,0 +1,60 @@
+import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import type { Page } from '@playwright/test';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+const top = (page: Page) => page.locator('[data-page-top="true"]').last();
+
+async function signInAsStore(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Email').fill('store@dulvo.test');
+  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+  await expect(top(page).getByText('DashBoard')).toBeVisible();
+}
+
+test('the demo store owner adds a product, then completes a paid order once and asks for a payout', async ({
+  page,
+}) => {
+  await signInAsStore(page);
+  await expect(top(page).getByTestId('store-balance')).toHaveText('$250.0');
+  await page.screenshot({ path: 'test-results/store-dashboard.png' });
+
+  await top(page).getByRole('button', { name: 'add a product' }).click();
+  await top(page).getByLabel('Product Name').fill('Coconut water');
+  await top(page).getByLabel('QTY').fill('12');
+  await top(page).getByLabel('Price').fill('2.5');
+  await top(page).getByLabel('Show?').click();
+  await page.getByRole('option', { name: 'yes' }).click();
+  await top(page).getByRole('button', { name: 'Add Product' }).click();
+  await expect(top(page).getByRole('button', { name: /^Coconut water \$ 2\.50/ })).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Current Orders' }).click();
+  const order = top(page).getByTestId('store-order').filter({ hasText: 'S-DEMO-0001' });
+  await expect(order).toContainText('pending');
+  await order.click();
+  await expect(top(page).getByTestId('complete-order')).toHaveText(/\$ 19\.73/);
+  await page.screenshot({ path: 'test-results/store-order.png' });
+  await top(page).getByRole('button', { name: 'tick Rice 5 lb' }).click();
+  await expect(top(page).getByTestId('complete-order')).toHaveText(/\$ 3\.75/);
+  await top(page).getByTestId('complete-order').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Order completed: $ 15.98 credited')).toBeVisible();
+
+  // Back to the list, which now reads "ready"; the balance rose by the ticked lines once.
+  await top(page).getByRole('button', { name: /back/i }).click();
+  await expect(top(page).getByTestId('store-order').filter({ hasText: 'S-DEMO-0001' })).toContainText('ready');
+  await top(page).getByRole('button', { name: /back/i }).click();
+  await expect(top(page).getByTestId('store-balance')).toHaveText('$265.98');
+
+  await top(page).getByRole('button', { name: 'open the menu' }).click();
+  await page.getByRole('button', { name: 'Transactions' }).click();
+  await expect(top(page).getByTestId('amount-avail')).toHaveText('$ 265.98');
+  await top(page).getByRole('button', { name: 'Withdraw' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await expect(top(page).getByTestId('payout')).toHaveCount(1);
+  await expect(top(page).getByTestId('payout')).toContainText('Earning $ 259.49');
+  await expect(top(page).getByTestId('amount-avail')).toHaveText('$ 0.0');
+});
