@@ -75,7 +75,7 @@ export const storesAccountRule: CollectionRule = {
   write: (c, t, w) =>
     storesBase.write!(c, t, w) &&
     (w.op === 'create' ||
-      (ownPicture(t.id)(w.after!.storeImage ?? '') &&
+      ((w.after!.storeImage === w.before!.storeImage || ownPicture(t.id)(w.after!.storeImage ?? '')) &&
         (w.after!.has_bank !== true || (filled(w.after!.bankAcct) && filled(w.after!.bankRout))))),
 };
 

@@ -124,3 +124,18 @@ describe("the store owner's reads", () => {
       expect(readView(callers[who]!, 'stores/S', doc)).not.toHaveProperty('bankAcct');
   });
 });
+
+describe('store profile edits', () => {
+  it.each<[string, DocMap, DocMap, boolean]>([
+    [
+      'keeping a stored outside picture',
+      { storeImage: '/assets/demo.png' },
+      { storeImage: '/assets/demo.png', s_name: 'New' },
+      true,
+    ],
+    ['name, phone and street', {}, { s_name: 'New', store_phone: '305', storeStreet: '1 Main St' }, true],
+    ['the store code', {}, { storeCode: 'S999999' }, false],
+  ])('%s', (_name, stored, changes, allowed) =>
+    expect(canWrite(callers.owner, 'stores/S', update(storeDoc(stored), changes))).toBe(allowed),
+  );
+});

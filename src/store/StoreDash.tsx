@@ -45,6 +45,7 @@ import { ProductEditDialog } from './ProductEditDialog.tsx';
 import { AddProduct } from './AddProduct.tsx';
 import { StoreOrders } from './StoreOrders.tsx';
 import { StoreTransaction } from './StoreTransaction.tsx';
+import { StoreSetting } from './StoreSetting.tsx';
 
 const CHECKLIST_ICONS: Record<ChecklistStep, typeof ImageIcon> = {
   picture: ImageIcon,
@@ -289,6 +290,15 @@ export function StoreDash() {
         <Typography>{`Hi,  ${textOf(store.s_manager)}`}</Typography>
         <Typography>{textOf(store.store_phone)}</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+          <Button
+            variant="contained"
+            onClick={() => {
+              setDrawerOpen(false);
+              void nav.push(<StoreSetting />).then(reloadAll);
+            }}
+          >
+            Edit
+          </Button>
           <Button variant="outlined" onClick={() => void requestDeletion()} disabled={busy}>
             Delete
           </Button>
