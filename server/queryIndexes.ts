@@ -15,6 +15,7 @@ const declared: Record<string, readonly string[]> = {
   'restaurants/*/meals': ['display'],
   app_notifs: ['focus_group', 'post_by'],
   user_games: ['valid'],
+  contracts: ['conType', 'valid'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;

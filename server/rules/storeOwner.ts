@@ -70,3 +70,9 @@ export const appCategoriesRule: CollectionRule = {
   read: (c) => c !== null,
   query: (c) => c !== null,
 };
+
+/** Valid contracts are read before sign-in by the partner sign-ups; only the administrator writes them. */
+export const contractsRule: CollectionRule = {
+  read: (_c, _t, doc) => doc !== null && doc.valid === true,
+  query: (_c, _t, equals) => equals.valid === true,
+};

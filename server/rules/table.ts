@@ -22,6 +22,7 @@ import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from '.
 import { usersRule } from './users.ts';
 import {
   appCategoriesRule,
+  contractsRule,
   storeScheduleRule,
   storeWithdrawsRule,
   withProductFigures,
@@ -45,6 +46,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'stores/*/categories': categoriesRule,
     'stores/*/schedule': storeScheduleRule,
     app_categories: appCategoriesRule,
+    contracts: contractsRule,
     'stores/*/withdraws': storeWithdrawsRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
