@@ -1,5 +1,5 @@
 // Demo data of the store owner app: a paid order of the demo store, its lines,
-// processing rates and the app-wide category names.
+// a valid grocery contract, processing rates and the app-wide category names.
 import { Timestamp } from '../src/platform/types.ts';
 import { generateId } from '../src/platform/wire.ts';
 import { aCart } from '../src/testing/fixtures.ts';
@@ -52,6 +52,17 @@ export function seedStoreOrders(store: DocStore, shopUid: string, customerUid: s
         is_check: false,
       });
     }
+    const contractId = generateId();
+    store.set(`contracts/${contractId}`, {
+      id: contractId,
+      c_code: 'G-2025-01',
+      content: 'The store lists only goods it holds, at the prices it shows, and prepares paid orders promptly.',
+      conType: 'grocery',
+      owner: 'DULVO',
+      created_on: now,
+      valid: true,
+      date_invalid: now,
+    });
     store.set('pcr/demo', { amount: 3, tab_rate: 1.5, print_rate: 2 });
     for (const name of ['Groceries', 'Produce', 'Household']) {
       const catId = generateId();
