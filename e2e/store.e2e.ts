@@ -58,3 +58,44 @@ test('the demo store owner adds a product, then completes a paid order once and 
   await expect(top(page).getByTestId('payout')).toContainText('Earning $ 259.49');
   await expect(top(page).getByTestId('amount-avail')).toHaveText('$ 0.0');
 });
+
+test('a new store signs up, confirms the e-mailed code and sees its checklist', async ({ page }) => {
+  const email = 'new.store@dulvo.test';
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('dialog').getByText('Grocery').click();
+  const form = top(page);
+  await form.getByLabel('First Name').fill('Lise');
+  await form.getByLabel('Last Name').fill('Joseph');
+  await form.getByLabel('Phone Number').fill('3055550199');
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Enter Password', { exact: true }).fill('store-pass-1');
+  await form.getByLabel('Confirm Password', { exact: true }).fill('store-pass-1');
+  await form.getByLabel('store name').fill('Lise Market');
+  await form.getByLabel('#', { exact: true }).fill('40');
+  await form.getByLabel('street address').fill('NE 54th St');
+  await form.getByLabel('City', { exact: true }).fill('Miami');
+  await form.getByLabel('zip', { exact: true }).fill('33137');
+  await form.getByLabel('Click here to view contract').click();
+  const contract = page.getByRole('dialog', { name: 'Contract' });
+  await contract.getByLabel('Sign your name here').fill('Lise Joseph');
+  await contract.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Summary' }).getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Verify Account')).toBeVisible();
+
+  const r = await page.request.get('/dev/outbox.json');
+  const { messages } = (await r.json()) as { messages: { to: string; text: string }[] };
+  const code = /is (\d{6})$/.exec(messages.find((m) => m.to === email)?.text ?? '')?.[1] ?? '';
+  expect(code).toMatch(/^[0-8]{6}$/);
+  await page.getByLabel('Code digit 1').pressSequentially(code);
+  await page.getByRole('button', { name: 'Enter' }).click();
+
+  const checklist = page.getByRole('dialog', { name: 'Set-up checklist' });
+  await expect(checklist.getByTestId('checklist-row')).toHaveText([
+    'Add a pic of business',
+    'Banking Info',
+    'Add Groceries',
+  ]);
+  await page.screenshot({ path: 'test-results/store-checklist.png' });
+});
