@@ -46,6 +46,7 @@ import { AddProduct } from './AddProduct.tsx';
 import { StoreOrders } from './StoreOrders.tsx';
 import { StoreTransaction } from './StoreTransaction.tsx';
 import { StoreSetting } from './StoreSetting.tsx';
+import { StoreSchedule } from './StoreSchedule.tsx';
 
 const CHECKLIST_ICONS: Record<ChecklistStep, typeof ImageIcon> = {
   picture: ImageIcon,
@@ -321,7 +322,12 @@ export function StoreDash() {
         >
           <ListItemText primary="Transactions" />
         </ListItemButton>
-        <ListItemButton disabled>
+        <ListItemButton
+          onClick={() => {
+            setDrawerOpen(false);
+            void nav.push(<StoreSchedule store={store} />);
+          }}
+        >
           <ListItemText primary="Schedule" />
         </ListItemButton>
         <ListItemButton>
