@@ -48,7 +48,7 @@ describe('store dashboard', () => {
   it('shows the balance as stored, the displayed products, and stores the push token', async () => {
     const platform = storePlatform({ store_amount_avail: 12.5 }, products(['a', 'A', 4.5], ['h', 'A', 1, false]));
     renderScreen(<StoreDash />, { platform });
-    expect(await within(topPage()).findByTestId('store-balance')).toHaveTextContent('$12.5');
+    await waitFor(() => expect(within(topPage()).getByTestId('store-balance')).toHaveTextContent('$12.5'));
     await waitFor(() => expect(within(topPage()).getAllByTestId('product-tile')).toHaveLength(1));
     expect(within(topPage()).getByText('$ 4.50 | QTY: 10')).toBeInTheDocument();
     await waitFor(async () => expect((await platform.db.get(`stores/${UID}`)).data?.fcmToken).toBeTruthy());
