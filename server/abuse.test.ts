@@ -32,12 +32,27 @@ const customer = (id: string, over: DocMap = {}): DocMap => ({
   account_code: '',
   ...over,
 });
+// A store cart of one 17.86 line: 19.99 with tax and the processing fee.
 const cart = (id: string, userID: string): DocMap => ({
   id,
   userID,
   cart_status: 'created',
   refCode: 'R1',
+  bizType: 'grocery',
+  bizID: 'shopC',
+  subtotal: 17.86,
   total: 19.99,
+});
+const cartLine = (cartID: string, owner: string): DocMap => ({
+  id: `L${cartID}`,
+  owner,
+  cartID,
+  prodID: 'PC',
+  iStoreID: 'shopC',
+  itemStatus: 'created',
+  iQty: 1,
+  iFinCost: 17.86,
+  tot_cost: 17.86,
 });
 const SECRETS = ['bankAcct', 'bankRout', 'restoEIN', 'storeEin', 'account_code', 'email'];
 
@@ -70,14 +85,20 @@ beforeAll(async () => {
   store.set('products/P2', { id: 'P2', storeID: 'shopB', price: 3 });
   store.set(`drivers/${s.drv.uid}`, { driverID: s.drv.uid, driverUserID: 'DRVU', driver_earning_total: 0 });
   store.set('users/DRVU', customer('DRVU', { user_role: 'driver' }));
+  store.set('stores/shopC', { id: 'shopC', s_name: 'C' });
+  store.set('products/PC', { id: 'PC', storeID: 'shopC', pFinCost: 17.86 });
+  store.set('restaurants/R/meals/M9', { id: 'M9', has_sizes: false, mealPrice: 1, siz1: '' });
   store.set('carts/CD', cart('CD', 'DRVU'));
+  store.set('items/LCD', cartLine('CD', 'DRVU'));
   store.set(`staffs/${s.staff.uid}`, { staff_id: s.staff.uid, is_verified: false, perms: [], staff_salary: 900 });
   for (const [id, owner] of [
     ['CA', s.ana.uid],
     ['CA2', s.ana.uid],
     ['CB', s.bob.uid],
-  ] as const)
+  ] as const) {
     store.set(`carts/${id}`, cart(id, owner));
+    store.set(`items/L${id}`, cartLine(id, owner));
+  }
   store.set('user_games/Q1', triviaQuestion({ id: 'Q1' }));
   store.set('user_games/Q2', triviaQuestion({ id: 'Q2' }));
 });
@@ -109,7 +130,13 @@ async function intent(who: Session, amount: string, card: string | null = '42424
     });
   return secret.slice(0, secret.indexOf('_secret_'));
 }
-const paid = (pay_intent: string) => ({ cart_status: 'paid', pay_intent });
+const paid = (pay_intent: string) => ({
+  cart_status: 'paid',
+  sale_tax: 1.25,
+  driverDeliverFee: 0,
+  deliverFee: 0,
+  pay_intent,
+});
 
 function upload(path: string, bytes: Buffer, who: Session) {
   const b = 'XBOUNDARYX';
@@ -305,6 +332,7 @@ const attacks: Attack[] = [
     setup: async () => {
       const fake = {
         id: 'F9',
+        mealID: 'M9',
         quantity: 1,
         initialPrice: 1,
         foodPrice: 1,

@@ -6,7 +6,7 @@ import { decodeMap, generateId } from '../src/platform/wire.ts';
 import type { DocStore } from './docstore.ts';
 import type { FunctionTable } from './functions.ts';
 import { customerIdsOf } from './rules/customer.ts';
-import { isFreshOpenCart, openCartsOf } from './rules/carts.ts';
+import { newCartProblem, openCartsOf } from './rules/carts.ts';
 import type { Caller } from './rules.ts';
 // The back end's local time decides the evening window.
 import { triviaWindowOpen } from '../src/domain/trivia.ts';
@@ -36,8 +36,9 @@ export function openCart(
   } catch {
     throw new PlatformError('invalid-argument', 'The cart is not a document');
   }
-  if (cart.userID !== customerId || !isFreshOpenCart(cart))
-    throw new PlatformError('invalid-argument', 'Not a new open cart of this customer');
+  if (cart.userID !== customerId) throw new PlatformError('invalid-argument', 'Not a cart of this customer');
+  const problem = newCartProblem(cart);
+  if (problem !== null) throw new PlatformError('invalid-argument', problem);
   return store.tx(() => {
     const open = openCartsOf(store, customerId);
     if (open.length > 0) return { id: open[open.length - 1]!.id, created: false };

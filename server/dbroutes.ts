@@ -9,16 +9,16 @@ import { bodyObject, textField } from './http.ts';
 import { resolveCaller, type AccessRules, type Caller, type WriteRequest } from './rules.ts';
 import { documentTarget, collectionTarget } from './rules.ts';
 
-function denied(): PlatformError {
-  return new PlatformError('permission-denied', 'Missing or insufficient permissions');
+function denied(reason: string | null = null): PlatformError {
+  return new PlatformError('permission-denied', reason ?? 'Missing or insufficient permissions');
 }
 
 export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: AccessRules): void {
-  const { canQuery, canRead, canWrite, readView } = rules;
+  const { canQuery, canRead, canWrite, readView, writeRefusal } = rules;
   const callerOf = (user: Parameters<typeof resolveCaller>[1]) => resolveCaller(store, user);
 
   const write = (caller: Caller | null, path: string, w: WriteRequest) => {
-    if (!canWrite(caller, path, w)) throw denied();
+    if (!canWrite(caller, path, w)) throw denied(writeRefusal(caller, path, w));
   };
 
   // The wire JSON of a document as the caller may see it: the stored text itself when nothing is hidden.

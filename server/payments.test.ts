@@ -116,9 +116,13 @@ describe('paying a store cart through the document routes', () => {
       userID: ana.uid,
       cart_status: 'created',
       refCode: 'R01234567',
+      bizType: 'grocery',
+      bizID: 'shop',
       total: 0,
       subtotal: 0,
     });
+    app.store.set('stores/shop', { id: 'shop', storeCat: 'Deli' });
+    app.store.set('products/p1', { id: 'p1', storeID: 'shop', pFinCost: 9.995 });
   });
   afterEach(() => server.dispose());
 
@@ -129,7 +133,7 @@ describe('paying a store cart through the document routes', () => {
     biz_city: 'Miami',
     biz_state: 'Florida',
     biz_zip: '33101',
-    sale_tax: 0.5,
+    sale_tax: 1.4,
     created_on: Timestamp.now(),
     driverDeliverFee: 0,
     deliverFee: 0,
@@ -143,13 +147,16 @@ describe('paying a store cart through the document routes', () => {
       cartID: 'c1',
       itemStatus: 'created',
       itemcartcode: '',
+      prodID: 'p1',
+      iStoreID: 'shop',
       iQty: 2,
       iFinCost: 9.995,
       tot_cost: 19.99,
     };
     expect((await post(app, '/db/set', { path: 'items/i1', data: encodeMap(line) }, ana.token)).statusCode).toBe(200);
-    expect((await update('carts/c1', { subtotal: 19.99, total: 19.99 })).statusCode).toBe(200);
-    const { paymentIntent } = await newIntent('1999.0');
+    // 19.99 and 7% tax, with the processing fee.
+    expect((await update('carts/c1', { subtotal: 19.99, total: 22.34 })).statusCode).toBe(200);
+    const { paymentIntent } = await newIntent('2234.0');
     const id = idOf(paymentIntent);
     expect((await update('carts/c1', paidChanges(id))).statusCode).toBe(403);
     await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4000000000000002' }, ana.token);

@@ -85,6 +85,8 @@ export interface CollectionRule {
   /** May the caller list the collection (empty `equals`) or query it with these filters? */
   query?: (caller: Caller | null, target: Target, equals: DocMap) => boolean;
   write?: (caller: Caller | null, target: Target, write: WriteRequest) => boolean;
+  /** Why a refused write is refused, told to the caller; null gives the bare refusal. */
+  refusal?: (caller: Caller | null, target: Target, write: WriteRequest) => string | null;
   /** Keys stripped from reads except for the owner and the administrator (added to SECRET_KEYS). */
   secretKeys?: readonly string[];
   /** When set, the only keys that leave the back end for anyone but the owner and the administrator. */
@@ -285,6 +287,12 @@ export class AccessRules {
   canWrite = (caller: Caller | null, path: string, write: WriteRequest): boolean => {
     const target = documentTarget(path);
     return this.ruleOf(target)?.write?.(caller, target, write) ?? false;
+  };
+
+  /** What to tell the caller of a refused write; null for the bare refusal. */
+  writeRefusal = (caller: Caller | null, path: string, write: WriteRequest): string | null => {
+    const target = documentTarget(path);
+    return this.ruleOf(target)?.refusal?.(caller, target, write) ?? null;
   };
 
   /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '../src/platform/types.ts';
 import { encodeMap } from '../src/platform/wire.ts';
-import { aCart, aCustomer, aFood } from '../src/testing/fixtures.ts';
+import { aCart, aCustomer, aFood, aMeal } from '../src/testing/fixtures.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from './testServer.ts';
 
 const started: TestServer[] = [];
@@ -14,6 +14,8 @@ async function serverWithCustomer(): Promise<{ server: TestServer; ana: Session;
   started.push(server);
   const ana = await signUp(server.app, 'ana@x.test');
   server.app.store.set(`users/${ana.uid}`, aCustomer({ id: ana.uid }).toJson());
+  // The meal that the lines name.
+  server.app.store.set('restaurants/uid-resto/meals/meal-1', aMeal().toJson());
   const r = await post(
     server.app,
     '/fn/openCart',

@@ -1,6 +1,10 @@
 // The `carts` rule. Carts are changed by several parties; each party's writes are
 // named clauses below, and what nobody else may do is listed beside them.
-import type { DocMap, UpdateMap } from '../../src/platform/types.ts';
+import { Timestamp, type DocMap, type UpdateMap, type UpdateValue } from '../../src/platform/types.ts';
+import { checkId } from '../../src/platform/wire.ts';
+import { Cart } from '../../src/records/cart.ts';
+import { CART_MONEY_KEYS, amountDueCents, checkMoneyValue, sameCents } from '../../src/domain/money.ts';
+import { storeCartMoneyKeys, storeCartTotals, type StoreCartTotals } from '../../src/domain/storeTotals.ts';
 import type { DocStore } from '../docstore.ts';
 import { isIntentConfirmedFor } from '../payments.ts';
 import {
@@ -37,11 +41,6 @@ const newCartChecks: Record<string, ValueCheck> = {
   orderCompleted: equalTo(false),
   driverID: equalTo(''),
 };
-
-/** Checks a new open cart document as a customer (or the back end for one) would write it. */
-export function isFreshOpenCart(doc: DocMap): boolean {
-  return valuesPass(doc, newCartChecks);
-}
 
 /** The open carts of a customer record. */
 export function openCartsOf(store: DocStore, customerId: string): { id: string; data: DocMap }[] {
@@ -86,25 +85,131 @@ const storePaidChanges: Record<string, ValueCheck> = {
   pay_intent: isText,
 };
 
+/** Why a cart write's money keys cannot be stored, or null: every one written is an amount within bounds. */
+export function cartMoneyProblem(w: WriteRequest): string | null {
+  const written = w.op === 'update' ? (w.changes ?? {}) : (w.after ?? {});
+  for (const key of CART_MONEY_KEYS) {
+    if (!Object.hasOwn(written, key)) continue;
+    const problem = checkMoneyValue(written[key], key);
+    if (problem !== null) return problem;
+  }
+  return null;
+}
+
+// The keys of a cart record: a new cart holds no others.
+const at = Timestamp.fromDate(new Date(0));
+const CART_KEYS = new Set(
+  Object.keys(
+    new Cart({
+      bizID: '',
+      user_name: '',
+      userID: '',
+      created_on: at,
+      biz_image: '',
+      biz_name: '',
+      bizType: '',
+      biz_phone: '',
+      user_phone: '',
+      biz_address: '',
+      refCode: '',
+      sched_date: at,
+      cart_sched: '',
+      pickTime: at,
+      orderCompTime: at,
+      user_staff: '',
+    }).toJson(),
+  ),
+);
+
+/** Why a document is not a new open cart, or null when it is one. */
+export function newCartProblem(doc: DocMap): string | null {
+  const money = cartMoneyProblem({ op: 'create', before: null, after: doc });
+  if (money !== null) return money;
+  const unknown = Object.keys(doc).find((k) => !CART_KEYS.has(k));
+  if (unknown !== undefined) return `"${unknown}" is not a key of a cart`;
+  const owed = CART_MONEY_KEYS.find((k) => doc[k] !== undefined && doc[k] !== 0);
+  if (owed !== undefined) return `A new cart holds no money: "${owed}" must be 0`;
+  if (!valuesPass(doc, newCartChecks)) return 'Not a new open cart';
+  return null;
+}
+
+/** Checks a new open cart document as a customer (or the back end for one) would write it. */
+export const isFreshOpenCart = (doc: DocMap): boolean => newCartProblem(doc) === null;
+
+const sameAmount = (value: UpdateValue | undefined, expected: number): boolean =>
+  typeof value === 'number' && Math.abs(value - expected) < 1e-9;
+
+/** The store cart's money as the back end computes it from the stored lines. */
+export function storeCartDue(store: DocStore, cartId: string, cart: DocMap): StoreCartTotals {
+  const lines = store
+    .query('items', { cartID: cartId, itemStatus: 'created' })
+    .map((d) => d.data)
+    .filter((line) => line.iStoreID === cart.bizID);
+  let business: DocMap | null;
+  try {
+    business = store.get(`stores/${checkId(String(cart.bizID))}`);
+  } catch {
+    business = null;
+  }
+  return storeCartTotals({
+    lines,
+    storeCat: business?.storeCat,
+    cartDel: cart.cart_del,
+    cartSched: cart.cart_sched,
+    cartDeliverFee: cart.deliverFee,
+  });
+}
+
 /**
- * Whether an update that marks a cart paid names, in `pay_intent`, an intent the
- * back end confirmed for the caller for the cart's stored total, not yet used by
- * another cart.
+ * Why a store cart cannot be marked paid by this update, or null: its stored
+ * totals and the written money keys are the back end's own, and `pay_intent`
+ * names an intent the back end confirmed for the caller for that total, not yet
+ * used by another cart.
  */
-export function paidWithConfirmedIntent(
+export function storePaymentProblem(
   store: DocStore,
   caller: Caller | null,
   cartId: string,
   before: DocMap,
   changes: UpdateMap,
-): boolean {
-  const intentId = changes.pay_intent;
-  if (typeof intentId !== 'string' || intentId === '') return false;
-  const total = before.total;
-  if (typeof total !== 'number' || !Number.isFinite(total) || total <= 0) return false;
+): string | null {
+  if (before.bizType !== 'grocery') return 'Not a store cart';
+  const totals = storeCartDue(store, cartId, before);
+  if (totals.subtotal <= 0) return 'The cart has no lines to pay';
+  const due = storeCartMoneyKeys(totals, before.cart_del);
+  for (const key of ['subtotal', 'total'] as const) {
+    if (!sameCents(before[key], due[key]))
+      return `The cart's "${key}" differs from its lines: it must be ${String(due[key])}`;
+  }
+  for (const key of ['sale_tax', 'driverDeliverFee', 'deliverFee'] as const) {
+    if (!sameAmount(Object.hasOwn(changes, key) ? changes[key] : before[key], due[key]))
+      return `"${key}" must be ${String(due[key])}`;
+  }
+  return confirmedIntentProblem(store, caller, cartId, changes.pay_intent, due.total);
+}
+
+/**
+ * Why `intentId` cannot pay this cart, or null: an intent the back end confirmed
+ * for the caller for the amount due, not yet used by another cart.
+ */
+export function confirmedIntentProblem(
+  store: DocStore,
+  caller: Caller | null,
+  cartId: string,
+  intentId: UpdateValue | undefined,
+  amountDue: number,
+): string | null {
   // The intent is the caller's own (made under its session), whichever customer record the cart names.
-  if (!caller || !isIntentConfirmedFor(store, intentId, Math.round(total * 100), [caller.uid])) return false;
-  return store.query('carts', { pay_intent: intentId }).every((d) => d.id === cartId);
+  if (
+    typeof intentId !== 'string' ||
+    intentId === '' ||
+    !caller ||
+    !isIntentConfirmedFor(store, intentId, amountDueCents(amountDue), [caller.uid])
+  )
+    return `No confirmed payment of ${String(amountDue)} for this cart`;
+  if (store.query('carts', { pay_intent: intentId }).some((d) => d.id !== cartId))
+    return 'This payment already paid another order';
+  return null;
 }
 
 const ownOpenUpdate = (c: Caller | null, w: WriteRequest): boolean =>
@@ -118,12 +223,12 @@ export function cartClauses(store: DocStore) {
     ownOpenUpdate(c, w) &&
     w.changes !== undefined &&
     changesOnly(w, storePaidChanges) &&
-    paidWithConfirmedIntent(store, c, t.id, w.before!, w.changes);
+    storePaymentProblem(store, c, t.id, w.before!, w.changes) === null;
   return {
     allowed: {
       /** A new open cart of the customer's own, named by its id. */
       'customer:createOpenCart': (c, t, w) =>
-        w.op === 'create' && ownsCart(c, w.after) && isFreshOpenCart(w.after!) && w.after!.id === t.id,
+        w.op === 'create' && ownsCart(c, w.after) && newCartProblem(w.after!) === null && w.after!.id === t.id,
       'customer:pointAtBusiness': (c, _t, w) => ownOpenUpdate(c, w) && changesOnly(w, cartBusinessKeys),
       /** The pre-order day, the store cart's totals and pick-up. */
       'customer:fillOpenCart': (c, _t, w) =>
@@ -131,6 +236,7 @@ export function cartClauses(store: DocStore) {
       'customer:payWithConfirmedIntent': payWithConfirmedIntent,
     },
     nobodyElse: {
+      'money keys hold amounts within bounds': (_c, _t, w) => cartMoneyProblem(w) !== null,
       'only a confirmed payment marks a cart paid': (c, t, w) => marksPaid(w) && !payWithConfirmedIntent(c, t, w),
       'a customer has one open cart': (_c, t, w) =>
         w.after !== null &&
@@ -155,5 +261,15 @@ export function cartsRule(store: DocStore): CollectionRule {
     query: (c, _t, equals) =>
       customerIdsOf(c).includes(String(equals.userID)) || storeCartReads['store:queryOwnOrders'](c, equals),
     write: writeByClauses(cartClauses(store)),
+    // The customer is told what is wrong with the money of its own cart.
+    refusal: (c, t, w) => {
+      if (!ownsCart(c, w.before ?? w.after)) return null;
+      const money = cartMoneyProblem(w);
+      if (money !== null) return money;
+      if (w.op === 'create') return newCartProblem(w.after!);
+      if (w.op === 'update' && marksPaid(w) && isOpen(w.before) && w.before!.bizType === 'grocery')
+        return storePaymentProblem(store, c, t.id, w.before!, w.changes ?? {});
+      return null;
+    },
   };
 }

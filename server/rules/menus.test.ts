@@ -7,6 +7,8 @@ import { DocStore } from '../docstore.ts';
 import { accessRulesOn, tempDir } from '../testServer.ts';
 import { aCart } from '../../src/testing/fixtures.ts';
 import type { AccessRules, Caller } from '../rules.ts';
+import { amountDueCents } from '../../src/domain/money.ts';
+import { storeCartMoneyKeys, storeCartTotals } from '../../src/domain/storeTotals.ts';
 
 let dir: string;
 let store: DocStore;
@@ -25,12 +27,27 @@ const chef: Caller = { uid: 'chef', email: 'c@x.y', accounts: { restaurants: { r
 const shop: Caller = { uid: 'shop', email: 's@x.y', accounts: { stores: { id: 'shop' } } };
 const otherShop: Caller = { uid: 'shop2', email: 's2@x.y', accounts: { stores: { id: 'shop2' } } };
 
+// A Market store cart of one 1.50 line, and what it costs.
+const due = storeCartMoneyKeys(
+  storeCartTotals({
+    lines: [{ iQty: 1, tot_cost: 1.5 }],
+    storeCat: 'Market',
+    cartDel: false,
+    cartSched: '',
+    cartDeliverFee: 0,
+  }),
+  false,
+);
+const dueCents = amountDueCents(due.total);
 const openCart = (id: string, over: DocMap = {}): DocMap => ({
   id,
   userID: 'ana',
   cart_status: 'created',
   refCode: 'R01234567',
-  total: 19.99,
+  bizType: 'grocery',
+  bizID: 'shop',
+  subtotal: due.subtotal,
+  total: due.total,
   ...over,
 });
 
@@ -39,24 +56,40 @@ beforeAll(() => {
   store = new DocStore(join(dir, 'rules.sqlite'));
   store.set('carts/open', openCart('open'));
   store.set('carts/paid', openCart('paid', { cart_status: 'paid', pay_intent: 'pi_used' }));
-  store.set('carts/other', openCart('other', { total: 19.99 }));
-  store.set('items/line', { id: 'line', owner: 'ana', cartID: 'open', itemStatus: 'created', iQty: 1, tot_cost: 2 });
-  store.set('items/paidline', {
-    id: 'paidline',
+  store.set('carts/other', openCart('other'));
+  store.set('stores/shop', { id: 'shop', storeCat: 'Market' });
+  const storedLine = (id: string, cartID: string): DocMap => ({
+    id,
     owner: 'ana',
-    cartID: 'paid',
+    cartID,
     itemStatus: 'created',
+    prodID: 'rice',
+    iStoreID: 'shop',
     iQty: 1,
-    tot_cost: 2,
+    iFinCost: 1.5,
+    tot_cost: 1.5,
   });
+  store.set('products/rice', { id: 'rice', storeID: 'shop', pFinCost: 1.5 });
+  store.set('items/line', storedLine('line', 'open'));
+  store.set('items/paidline', storedLine('paidline', 'paid'));
+  store.set('items/otherline', storedLine('otherline', 'other'));
   for (const [id, amount, uid, status] of [
-    ['pi_ok', 1999, 'ana', 'succeeded'],
-    ['pi_used', 1999, 'ana', 'succeeded'],
-    ['pi_ben', 1999, 'ben', 'succeeded'],
-    ['pi_open', 1999, 'ana', 'requires_payment_method'],
+    ['pi_ok', dueCents, 'ana', 'succeeded'],
+    ['pi_used', dueCents, 'ana', 'succeeded'],
+    ['pi_ben', dueCents, 'ben', 'succeeded'],
+    ['pi_open', dueCents, 'ana', 'requires_payment_method'],
   ] as const)
     store.set(`payment_intents/${id}`, { id, amount, uid, status });
-  store.set('restaurants/chef/meals/shown', { id: 'shown', display: true });
+  store.set('restaurants/chef/meals/shown', {
+    id: 'shown',
+    display: true,
+    has_sizes: true,
+    mealPrice: 5,
+    siz1: 'S',
+    price2: 8,
+    siz2: 'L',
+    siz3: 'R',
+  });
   store.set('restaurants/chef/meals/hidden', { id: 'hidden', display: false });
   ({ canQuery, canRead, canWrite } = accessRulesOn(store));
 });
@@ -81,7 +114,7 @@ const paid = (intent: string, extra: UpdateMap = {}): UpdateMap => ({
   biz_city: 'Miami',
   biz_state: 'Florida',
   biz_zip: '33101',
-  sale_tax: 1.2,
+  sale_tax: due.sale_tax,
   created_on: Timestamp.now(),
   driverDeliverFee: 0,
   deliverFee: 0,
@@ -144,6 +177,8 @@ describe('one open cart per customer', () => {
 describe('restaurant cart lines', () => {
   const line = (over: DocMap = {}): DocMap => ({
     id: 'f1',
+    mealID: 'shown',
+    foodSize: 'S',
     quantity: 1,
     initialPrice: 5,
     foodPrice: 5,
@@ -157,9 +192,28 @@ describe('restaurant cart lines', () => {
     ['another customer adds one', ben, 'carts/open/foods/f1', line(), false],
     ['a line of quantity 5', ana, 'carts/open/foods/f1', line({ quantity: 5 }), false],
     ['a negative price', ana, 'carts/open/foods/f1', line({ foodPrice: -5 }), false],
+    ['a free line', ana, 'carts/open/foods/f1', line({ foodPrice: 0 }), false],
+    ['the large size at the small price', ana, 'carts/open/foods/f1', line({ foodSize: 'L' }), false],
+    [
+      'the large size at its price',
+      ana,
+      'carts/open/foods/f1',
+      line({ foodSize: 'L', initialPrice: 8, foodPrice: 8 }),
+      true,
+    ],
+    ['a meal of another restaurant', ana, 'carts/open/foods/f1', line({ restoID: 'shop' }), false],
     ['a line for a paid cart', ana, 'carts/paid/foods/f1', line(), false],
   ])('%s', (_label, caller, path, doc, allowed) => {
     expect(create(caller, path, doc)).toBe(allowed);
+  });
+
+  it.each<[string, UpdateMap, boolean]>([
+    ['three at three times the price', { quantity: 3, foodPrice: 15 }, true],
+    ['three at the price of one', { quantity: 3 }, false],
+    ['a note', { cusNote: 'no onions', note_added: true }, true],
+  ])('changed: %s', (_label, changes, allowed) => {
+    store.set('carts/open/foods/f2', line({ id: 'f2' }));
+    expect(update(ana, 'carts/open/foods/f2', changes)).toBe(allowed);
   });
 
   it('are removed by the cart’s customer only', () => {
@@ -180,6 +234,8 @@ describe('store cart lines', () => {
     cartID: 'open',
     itemStatus: 'created',
     itemcartcode: '',
+    prodID: 'rice',
+    iStoreID: 'shop',
     iQty: 2,
     iFinCost: 1.5,
     tot_cost: 3,
@@ -190,8 +246,12 @@ describe('store cart lines', () => {
     ['a line for another customer', () => create(ben, 'items/i1', item()), false],
     ['a line naming another’s cart', () => create(ben, 'items/i1', item({ owner: 'ben' })), false],
     ['a line already paid', () => create(ana, 'items/i1', item({ itemStatus: 'paid' })), false],
-    ['a quantity change', () => update(ana, 'items/line', { iQty: 3, tot_cost: 6 }), true],
-    ['a quantity change by another customer', () => update(ben, 'items/line', { iQty: 3, tot_cost: 6 }), false],
+    ['a line at one cent', () => create(ana, 'items/i1', item({ iFinCost: 0.01, tot_cost: 0.02 })), false],
+    ['a quantity change', () => update(ana, 'items/line', { iQty: 3, tot_cost: 4.5 }), true],
+    ['a quantity change at the old cost', () => update(ana, 'items/line', { iQty: 3 }), false],
+    ['a quantity change by another customer', () => update(ben, 'items/line', { iQty: 3, tot_cost: 4.5 }), false],
+    ['a quantity change once the cart is paid', () => update(ana, 'items/paidline', { iQty: 2, tot_cost: 3 }), false],
+    ['removed once the cart is paid', () => remove(ana, 'items/paidline'), false],
     ['removed by its customer', () => remove(ana, 'items/line'), true],
     ['removed by another customer', () => remove(ben, 'items/line'), false],
     ['a quantity of 0', () => update(ana, 'items/line', { iQty: 0 }), false],

@@ -1,5 +1,6 @@
 // Access rules of the restaurant menus, the store catalogues and the cart lines.
-import { FieldIncrement, Timestamp, type DocMap, type UpdateValue } from '../../src/platform/types.ts';
+import { FieldIncrement, Timestamp, type DocMap, type DocValue, type UpdateValue } from '../../src/platform/types.ts';
+import { foodLinePriceError, storeItemPriceError } from '../../src/domain/linePrices.ts';
 import { checkId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../docstore.ts';
 import { customerIdsOf } from './customer.ts';
@@ -34,6 +35,24 @@ export const ownsCart = (c: Caller | null, cart: DocMap | null): boolean =>
   cart !== null && customerIdsOf(c).includes(String(cart.userID));
 export const isOpen = (cart: DocMap | null): boolean => cart !== null && cart.cart_status === 'created';
 
+/** Told when a line of a cart that is no longer open is written. */
+export const LOCKED_LINE = 'The order is no longer open: its lines do not change';
+
+const text = (v: DocValue | undefined): string => (typeof v === 'string' ? v : '');
+
+/** A document by its path's ids, or null when one is not an id. */
+function docByIds(
+  store: DocStore,
+  path: (...ids: string[]) => string,
+  ...ids: (DocValue | undefined)[]
+): DocMap | null {
+  try {
+    return store.get(path(...ids.map((id) => checkId(text(id)))));
+  } catch {
+    return null;
+  }
+}
+
 // ---- restaurant cart lines: carts/{cart}/foods ----
 
 const newFoodChecks: Record<string, ValueCheck> = {
@@ -56,6 +75,12 @@ const foodLineChanges: Record<string, ValueCheck> = {
 
 export function foodsRule(store: DocStore): CollectionRule {
   const cartOf = (t: { ids: string[] }) => parentCart(store, t.ids[0]);
+  // The line's prices against the meal it names, on the menu of the restaurant it names.
+  const priceProblem = (line: DocMap): string | null =>
+    foodLinePriceError(
+      line,
+      docByIds(store, (resto, meal) => `restaurants/${resto}/meals/${meal}`, line.restoID, line.mealID),
+    );
   return {
     read: (c, t) => ownsCart(c, cartOf(t)) || isVerifiedStaff(c),
     query: (c, t) => ownsCart(c, cartOf(t)) || isVerifiedStaff(c),
@@ -63,9 +88,19 @@ export function foodsRule(store: DocStore): CollectionRule {
       const cart = cartOf(t);
       if (!ownsCart(c, cart) || !isOpen(cart)) return false;
       if (w.op === 'create')
-        return w.after!.id === t.id && Object.entries(newFoodChecks).every(([k, check]) => check(w.after![k]));
-      if (w.op === 'update') return changesOnly(w, foodLineChanges);
+        return (
+          w.after!.id === t.id &&
+          Object.entries(newFoodChecks).every(([k, check]) => check(w.after![k])) &&
+          priceProblem(w.after!) === null
+        );
+      if (w.op === 'update') return changesOnly(w, foodLineChanges) && priceProblem(w.after!) === null;
       return w.op === 'delete';
+    },
+    refusal: (c, t, w) => {
+      const cart = cartOf(t);
+      if (!ownsCart(c, cart)) return null;
+      if (!isOpen(cart)) return LOCKED_LINE;
+      return w.after && (w.op === 'create' || w.op === 'update') ? priceProblem(w.after) : null;
     },
   };
 }
@@ -76,8 +111,14 @@ const ownsItem = (c: Caller | null, doc: DocMap | null): boolean =>
   doc !== null && customerIdsOf(c).includes(String(doc.owner));
 
 export function itemsRule(store: DocStore): CollectionRule {
+  const cartOfLine = (line: DocMap) => parentCart(store, typeof line.cartID === 'string' ? line.cartID : undefined);
+  const priceProblem = (line: DocMap): string | null =>
+    storeItemPriceError(
+      line,
+      docByIds(store, (id) => `products/${id}`, line.prodID),
+    );
   const newItem = (c: Caller | null, t: { id: string }, doc: DocMap): boolean => {
-    const cart = parentCart(store, typeof doc.cartID === 'string' ? doc.cartID : undefined);
+    const cart = cartOfLine(doc);
     return (
       doc.id === t.id &&
       ownsItem(c, doc) &&
@@ -87,12 +128,13 @@ export function itemsRule(store: DocStore): CollectionRule {
       doc.itemcartcode === '' &&
       isCount(doc.iQty) &&
       isAmount(doc.iFinCost) &&
-      isAmount(doc.tot_cost)
+      isAmount(doc.tot_cost) &&
+      priceProblem(doc) === null
     );
   };
   const markedPaid = (w: WriteRequest): boolean => {
     // A line is marked paid only once its cart is, with the cart's code.
-    const cart = parentCart(store, String(w.before!.cartID));
+    const cart = cartOfLine(w.before!);
     return (
       cart?.cart_status === 'paid' &&
       changesOnly(w, { itemStatus: equalTo('paid'), itemcartcode: equalTo(cart.refCode ?? '') })
@@ -104,9 +146,21 @@ export function itemsRule(store: DocStore): CollectionRule {
     write: (c, t, w) => {
       if (w.op === 'create') return newItem(c, t, w.after!);
       if (!ownsItem(c, w.before) || w.before!.itemStatus !== 'created') return false;
+      if (w.op === 'update' && markedPaid(w)) return true;
+      // Once its cart is paid, a line changes only by being marked paid.
+      if (!isOpen(cartOfLine(w.before!))) return false;
       if (w.op === 'delete') return true;
-      if (w.op !== 'update') return false;
-      return changesOnly(w, { iQty: isCount, tot_cost: isAmount }) || markedPaid(w);
+      return (
+        w.op === 'update' && changesOnly(w, { iQty: isCount, tot_cost: isAmount }) && priceProblem(w.after!) === null
+      );
+    },
+    refusal: (c, _t, w) => {
+      const line = w.before ?? w.after!;
+      if (!ownsItem(c, line)) return null;
+      const cart = cartOfLine(line);
+      if (!ownsCart(c, cart)) return null;
+      if (!isOpen(cart) || line.itemStatus !== 'created') return LOCKED_LINE;
+      return w.after && (w.op === 'create' || w.op === 'update') ? priceProblem(w.after) : null;
     },
   };
 }

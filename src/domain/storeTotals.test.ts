@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../platform/types.ts';
-import { paidCartChanges, storeTotals } from '../menu/storeLogic.ts';
 import { storeCartMoneyKeys, storeCartTotals, storeServiceFee, type StoreCartInput } from './storeTotals.ts';
 
 const lines = (...costs: number[]): DocMap[] => costs.map((c) => ({ iQty: 1, tot_cost: c }));
@@ -26,6 +25,21 @@ describe('storeCartTotals', () => {
       cart({ cartDel: true, cartSched: '' }),
       { heldDeliveryFee: 15, chargedDeliveryFee: 0, total: 43.56 },
     ],
+    [
+      'Home delivery keeps the 3.00 fee above 100',
+      cart({ lines: lines(120), storeCat: 'Home', cartDel: true, cartDeliverFee: 5 }),
+      { subtotal: 120, serviceFee: 3, tax: 8.4, chargedDeliveryFee: 5, total: 140.8 },
+    ],
+    [
+      'lines as text, units counted',
+      cart({ lines: [{ iQty: '2', tot_cost: '7.5' }, { iQty: 3, tot_cost: 'x' }], cartDeliverFee: null }),
+      { itemCount: 5, subtotal: 7.5, serviceFee: 4, tax: 0.53, total: 12.7 },
+    ],
+    [
+      'a pre-order cart holds 15.00',
+      cart({ storeCat: 'Home', cartDel: true, cartSched: 'preorders' }),
+      { heldDeliveryFee: 15, chargedDeliveryFee: 0 },
+    ],
     ['no lines', cart({ lines: [] }), { subtotal: 0, serviceFee: 4, total: 4.43 }],
     // A fee below zero is not charged.
     [
@@ -50,39 +64,6 @@ describe('storeCartTotals', () => {
       storeServiceFee(subtotal, 'Market'),
       storeServiceFee(subtotal, 'Deli'),
     ]).toEqual([home, market, 0]);
-  });
-});
-
-describe('the store cart screen and the shared totals agree', () => {
-  const inputs: [string, StoreCartInput][] = [
-    ['Market pick-up', cart({})],
-    ['Home delivery', cart({ storeCat: 'Home', cartDel: true, cartDeliverFee: 7.35 })],
-    ['Market delivery above 250', cart({ lines: lines(199.99, 60.02), cartDel: true })],
-    ['a pre-order cart', cart({ cartDel: true, cartSched: 'preorders' })],
-    ['another category', cart({ storeCat: 'Deli', cartDel: true })],
-    [
-      'lines as text',
-      cart({
-        lines: [
-          { iQty: '3', tot_cost: '7.5' },
-          { iQty: 2, tot_cost: 'x' },
-        ],
-      }),
-    ],
-    ['sums on the band edges', cart({ lines: lines(33.33, 16.67) })],
-    ['an empty cart', cart({ lines: [] })],
-    ['a fee as text', cart({ storeCat: 'Home', cartDel: true, cartDeliverFee: '9' })],
-  ];
-  it.each(inputs)('%s', (_label, input) => {
-    const shared = storeCartTotals(input);
-    const screen = storeTotals({ ...input, lines: [...input.lines] });
-    expect(shared).toEqual(screen);
-    const paid = paidCartChanges({}, screen, input.cartDel, new Date(0), 'pi_1');
-    expect(storeCartMoneyKeys(shared, input.cartDel)).toMatchObject({
-      sale_tax: paid.sale_tax,
-      driverDeliverFee: paid.driverDeliverFee,
-      deliverFee: paid.deliverFee,
-    });
   });
 });
 

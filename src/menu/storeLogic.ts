@@ -1,8 +1,9 @@
 // The store catalogue's and store cart's pure logic: search, the cart line,
-// reference codes, fee bands, tax, totals and the keys written at payment.
+// reference codes, and the keys written at payment (the money itself is shared with the back end).
 import { Timestamp, type DocMap, type DocValue, type RandomSource, type UpdateMap } from '../platform/types.ts';
 import { Cart, Item } from '../records/cart.ts';
-import { centsText, roundDouble } from '../app/numbers.ts';
+import { intentAmountText } from '../domain/money.ts';
+import { storeCartMoneyKeys, storeCartTotals, type StoreCartTotals } from '../domain/storeTotals.ts';
 import { PRODUCT_KEYS } from '../records/keys.ts';
 import { numberOf, textOf } from '../records/text.ts';
 
@@ -104,72 +105,12 @@ export function storeLine(
   });
 }
 
-const FEE_BANDS: { upTo: number; Home: number; Market: number }[] = [
-  { upTo: 50, Home: 3, Market: 4 },
-  { upTo: 100, Home: 4, Market: 6 },
-  { upTo: 250, Home: 8, Market: 13 },
-  { upTo: Infinity, Home: 10, Market: 22 },
-];
-
-/**
- * The store's service fee by subtotal. A band runs up to and including its upper
- * bound, so 50.00, 100.00 and 250.00 fall in the lower band instead of in no band.
- */
-export function serviceFee(subtotal: number, storeCat: DocValue | undefined): number {
-  if (storeCat !== 'Home' && storeCat !== 'Market') return 0;
-  return FEE_BANDS.find((b) => subtotal <= b.upTo)![storeCat];
-}
-
-export const STORE_TAX_RATE = 0.07;
-/** The delivery fee held until the cart's own fee applies. */
-export const HELD_DELIVERY_FEE = 15;
-
-export interface StoreTotals {
-  itemCount: number;
-  subtotal: number;
-  serviceFee: number;
-  tax: number;
-  /** the fee shown after "+ Delivery:" */
-  heldDeliveryFee: number;
-  /** the delivery fee inside the total (0 when the delivery rule does not apply) */
-  chargedDeliveryFee: number;
-  total: number;
-}
-
-export interface StoreCartInput {
-  lines: DocMap[];
-  storeCat: DocValue | undefined;
-  cartDel: DocValue | undefined;
-  cartSched: DocValue | undefined;
-  cartDeliverFee: DocValue | undefined;
-}
-
-export function storeTotals({ lines, storeCat, cartDel, cartSched, cartDeliverFee }: StoreCartInput): StoreTotals {
-  let itemCount = 0;
-  let sum = 0;
-  for (const line of lines) {
-    itemCount += numberOf(line.iQty) ?? 0;
-    sum += numberOf(line.tot_cost) ?? 0;
-  }
-  const subtotal = Math.max(0, roundDouble(sum));
-  let fee = serviceFee(subtotal, storeCat);
-  const tax = Math.max(0, roundDouble(subtotal * STORE_TAX_RATE));
-  const deliveryApplies = cartDel === true && cartSched === 'orders' && (storeCat === 'Home' || storeCat === 'Market');
-  let held = HELD_DELIVERY_FEE;
-  let charged = 0;
-  if (deliveryApplies) {
-    held = Math.max(0, numberOf(cartDeliverFee) ?? 0);
-    charged = held;
-    if (storeCat === 'Home') fee = 3;
-  }
-  const total = Math.max(0, roundDouble((subtotal + fee + charged + tax + 0.3) * 1.03));
-  return { itemCount, subtotal, serviceFee: fee, tax, heldDeliveryFee: held, chargedDeliveryFee: charged, total };
-}
+/** The store cart's totals, as the back end computes them when the cart is paid. */
+export const storeTotals = storeCartTotals;
+export type StoreTotals = StoreCartTotals;
 
 /** The payment function's amount for a total in dollars: whole cents, "4356.0" style. */
-export function paymentAmount(total: number): string {
-  return centsText(roundDouble(total) * 100);
-}
+export const paymentAmount = intentAmountText;
 
 /** The intent's id inside the sheet's client secret ("<id>_secret_<...>"). */
 export function intentIdOf(clientSecret: string): string {
@@ -179,9 +120,7 @@ export function intentIdOf(clientSecret: string): string {
 
 /**
  * The cart keys written once the payment went through, in their order, then the
- * confirmed intent's id, which the back end checks before it lets the cart be paid.
- * The recorded delivery fee is the one the total charged, and the driver's share is
- * three quarters of it, so a cart never records a fee its customer did not pay.
+ * confirmed intent's id; the back end checks both before it lets the cart be paid.
  */
 export function paidCartChanges(
   store: DocMap,
@@ -190,17 +129,16 @@ export function paidCartChanges(
   now: Date,
   intentId: string,
 ): UpdateMap {
-  const fee = cartDel === true ? totals.chargedDeliveryFee : 0;
-  const driverShare = fee === 0 ? 0 : fee * 0.75;
+  const money = storeCartMoneyKeys(totals, cartDel);
   return {
     cart_status: 'paid',
     biz_city: textOf(store.city),
     biz_state: textOf(store.state),
     biz_zip: textOf(store.zip),
-    sale_tax: roundDouble(totals.tax),
+    sale_tax: money.sale_tax,
     created_on: Timestamp.fromDate(now),
-    driverDeliverFee: driverShare,
-    deliverFee: driverShare === 0 ? 0 : fee,
+    driverDeliverFee: money.driverDeliverFee,
+    deliverFee: money.deliverFee,
     pay_intent: intentId,
   };
 }
