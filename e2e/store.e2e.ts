@@ -99,3 +99,51 @@ test('a new store signs up, confirms the e-mailed code and sees its checklist', 
   ]);
   await page.screenshot({ path: 'test-results/store-checklist.png' });
 });
+
+test('a store cart the customer pays with the test card reaches the owner, who completes it', async ({
+  browser,
+  page,
+}) => {
+  // The customer buys one bag of rice at the demo store.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const login = page.getByRole('dialog');
+  await login.getByLabel('Email').fill('customer@dulvo.test');
+  await login.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'view menu' }).click();
+  await page.getByRole('menuitem', { name: 'Grocery' }).click();
+  await page.getByTestId('store-card').filter({ hasText: 'Little Haiti Market' }).click();
+  await page.getByTestId('product-cell').filter({ hasText: 'Rice 5 lb', visible: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Add To Cart' }).click();
+  await page.getByRole('button', { name: 'checkout' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Card' }).click();
+  const sheet = page.getByRole('dialog', { name: 'DULVO' });
+  await sheet.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByText('payment is succesfull')).toBeVisible();
+
+  // The owner, on a device of its own, finds it among the current orders.
+  const owner = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await signInAsStore(owner);
+  const before = Number((await top(owner).getByTestId('store-balance').textContent())?.slice(1));
+  await top(owner).getByRole('button', { name: 'Current Orders' }).click();
+  const order = top(owner)
+    .getByTestId('store-order')
+    .filter({ hasNotText: 'S-DEMO-0001' })
+    .filter({ hasText: '$ 7.99' });
+  await expect(order).toContainText('pending');
+  await order.click();
+  await top(owner).getByRole('button', { name: 'tick Rice 5 lb' }).click();
+  await expect(top(owner).getByTestId('complete-order')).toHaveText(/\$ 0\.0/);
+  await top(owner).getByTestId('complete-order').click();
+  await owner.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(owner.getByText('Order completed: $ 7.99 credited')).toBeVisible();
+  await top(owner).getByRole('button', { name: 'back' }).click();
+  await expect(order).toContainText('ready');
+  await top(owner).getByRole('button', { name: 'back' }).click();
+  await expect(top(owner).getByTestId('store-balance')).toHaveText(
+    `$${String(Math.round((before + 7.99) * 100) / 100)}`,
+  );
+  await owner.context().close();
+});
