@@ -1,5 +1,6 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { fillCardSheet } from './cardSheet.ts';
 
 test.use({ locale: 'en-US' });
 
@@ -85,7 +86,7 @@ async function payWithCard(page: Page, card: string) {
   await expect(page.getByRole('heading', { name: 'Pick a Payment' })).toBeVisible();
   await page.getByRole('button', { name: 'Card' }).click();
   const sheet = page.getByRole('dialog', { name: 'DULVO' });
-  await sheet.getByLabel('Card number').fill(card);
+  await fillCardSheet(sheet, card);
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 }
 
@@ -136,7 +137,7 @@ test('a declined card leaves the store cart unpaid', async ({ page, request }) =
   // A second try with the good card goes through.
   await page.getByRole('button', { name: 'Card' }).click();
   const sheet = page.getByRole('dialog', { name: 'DULVO' });
-  await sheet.getByLabel('Card number').fill('4242424242424242');
+  await fillCardSheet(sheet, '4242424242424242');
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('payment is succesfull')).toBeVisible();
   await expect.poll(() => cartStatus(reader, cartId)).toBe('paid');
@@ -159,7 +160,7 @@ test('a restaurant menu adds meals to the open cart', async ({ page, request }) 
   await meal('Griot')
     .getByRole('button', { name: /^Large: \$ 18\.50/ })
     .click();
-  await expect(cartShown.getByText('My Cart')).toBeVisible();
+  await expect(cartShown.getByTestId('cart-line').first()).toBeVisible();
 
   const reader = await customerReader(request);
   const open = await reader.query('carts', { userID: reader.uid, cart_status: 'created' });
@@ -172,7 +173,7 @@ test('a restaurant menu adds meals to the open cart', async ({ page, request }) 
   expect(open[0]!.data.bizID).toBe(kafe);
 
   // The cart's back arrow opens the menu again, on the same cart.
-  await cartShown.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'Kafe Lakay' }).filter({ visible: true })).toBeVisible();
   await meal('Akra').getByRole('button', { name: 'add Akra' }).click();
   await expect(cartShown).toHaveAttribute('data-cart', cartId);

@@ -20,6 +20,7 @@ import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
 import { storeFunctions } from './storeFunctions.ts';
+import { checkoutFunctions } from './checkoutFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './geo.ts';
@@ -102,6 +103,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...accountFunctions(),
     ...customerFunctions(),
     ...storeFunctions(),
+    ...checkoutFunctions(),
     ...options.extraFunctions,
   });
 

@@ -16,6 +16,9 @@ const declared: Record<string, readonly string[]> = {
   app_notifs: ['focus_group', 'post_by'],
   user_games: ['valid'],
   contracts: ['conType', 'valid'],
+  fundraiser: ['display'],
+  resto_preord_scheds: ['restoID'],
+  payment_intents: ['uid', 'status'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;

@@ -7,6 +7,7 @@ import type { AccountService, PreparedAccount } from './auth.ts';
 import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
 import { demoPicture } from './seedMenus.ts';
+import { seedCheckoutData } from './seedCheckout.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
 
@@ -221,6 +222,7 @@ export async function seedDemoData(
         show_bottom: false,
       }).toJson(),
     );
+    seedCheckoutData(store, { customer, restaurant });
     alsoInside(made);
   });
   return made;

@@ -96,9 +96,10 @@ describe('the saved addresses', () => {
     expect([customer, other, null].map((c) => canQuery(c, 'users/N/addresses', {}))).toEqual([true, false, false]);
   });
 
-  it('are not changed or removed by the app', () => {
+  it('are removed by their owner only, and never changed', () => {
     const before = address();
-    expect(canWrite(customer, 'users/N/addresses/A1', { op: 'delete', before, after: null })).toBe(false);
+    expect(canWrite(customer, 'users/N/addresses/A1', { op: 'delete', before, after: null })).toBe(true);
+    expect(canWrite(other, 'users/N/addresses/A1', { op: 'delete', before, after: null })).toBe(false);
     expect(
       canWrite(customer, 'users/N/addresses/A1', { op: 'set', before, after: { ...before, city: 'Orlando' } }),
     ).toBe(false);

@@ -121,7 +121,10 @@ export const addressesRule: CollectionRule = {
   read: (c, t) => signedIn(c) && t.ids[0] === c.uid,
   query: (c, t) => signedIn(c) && t.ids[0] === c.uid,
   write: (c, t, w) => {
-    if (!signedIn(c) || t.ids[0] !== c.uid || w.op !== 'create') return false;
+    if (!signedIn(c) || t.ids[0] !== c.uid) return false;
+    // the customer removes a saved address
+    if (w.op === 'delete') return true;
+    if (w.op !== 'create') return false;
     const doc = w.after!;
     const keys = Object.keys(doc);
     return (

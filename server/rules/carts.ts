@@ -72,6 +72,16 @@ const openCartChanges: Record<string, ValueCheck> = {
   user_name: isText,
 };
 
+/** What the restaurant cart screen and its checkout change on an open cart. */
+const restaurantCartChanges: Record<string, ValueCheck> = {
+  subtotal: isAmount,
+  total_cart_quantity: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+  userTip: isAmount,
+  don_amount: isAmount,
+  // the pre-order time slot
+  track_cart_num: isText,
+};
+
 /** What the store cart's checkout writes with the payment. */
 const storePaidChanges: Record<string, ValueCheck> = {
   cart_status: equalTo('paid'),
@@ -234,6 +244,9 @@ export function cartClauses(store: DocStore) {
       'customer:fillOpenCart': (c, _t, w) =>
         ownOpenUpdate(c, w) && w.changes !== undefined && changesOnly(w, openCartChanges),
       'customer:payWithConfirmedIntent': payWithConfirmedIntent,
+      /** The restaurant cart's count, tip and gift; its fee, code and placing are back-end functions. */
+      'customer:fillRestaurantCart': (c, _t, w) =>
+        ownOpenUpdate(c, w) && w.changes !== undefined && changesOnly(w, restaurantCartChanges),
     },
     nobodyElse: {
       'money keys hold amounts within bounds': (_c, _t, w) => cartMoneyProblem(w) !== null,

@@ -11,6 +11,7 @@ import {
   storesAccountRule,
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
+import { donationsRule, fundraiserRule, restaurantTimesRule, userDiscountsRule } from './checkout.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -50,6 +51,11 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'stores/*/withdraws': storeWithdrawsRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
+    fundraiser: fundraiserRule,
+    'fundraiser/*/donations': donationsRule,
+    'users/*/user_discounts': userDiscountsRule,
+    resto_preord_scheds: restaurantTimesRule,
+    'restaurants/*/schedule': restaurantTimesRule,
     ...extra,
   };
 }

@@ -13,6 +13,7 @@ import { Screen } from './Screen.tsx';
 import { LoadFailed, Loading } from './PageKit.tsx';
 import { usePageLoad } from './usePageLoad.ts';
 import { checkId } from '../platform/wire.ts';
+import { useStoredPushToken } from './pushToken.ts';
 
 // Stand-ins for screens that later work replaces; they keep the navigation whole.
 
@@ -40,6 +41,7 @@ export function PlaceholderHome({ kind, doc, collection, nameOf, beforeSignOut }
   const reportFailure = useReportFailure();
   const go = useDestinations();
   const [signingOut, setSigningOut] = useState(false);
+  useStoredPushToken(collection);
 
   const load = usePageLoad(async (): Promise<DocMap | null> => {
     if (doc) return doc;

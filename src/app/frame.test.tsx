@@ -119,6 +119,8 @@ describe('PlaceholderHome', () => {
       { platform: p, destinations: { signIn: () => <p>signed out</p> } },
     );
     expect(await screen.findByText('Mari')).toBeInTheDocument();
+    // the home stores the device's push token, so the account can be reached
+    await waitFor(async () => expect((await p.db.get('staffs/u1')).data?.fcmToken).toBe('memory-device-token'));
     await ui.user.click(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(topPage()).toHaveTextContent('signed out'));
     expect(before).toHaveBeenCalledWith('u1');

@@ -170,15 +170,17 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
 
   const onSwitch = (on: boolean) => {
     if (on) {
-      void nav.push(
-        go.deliveryAddress({
-          bizAddress: String(cartRef.current.biz_address ?? ''),
-          cartId: String(cartRef.current.id ?? ''),
-          biz: store,
-          user,
-          kind: 'grocery',
-        }),
-      );
+      void nav
+        .push(
+          go.deliveryAddress({
+            bizAddress: String(cartRef.current.biz_address ?? ''),
+            cartId: String(cartRef.current.id ?? ''),
+            biz: store,
+            user,
+            kind: 'grocery',
+          }),
+        )
+        .then(() => load.reload());
       return;
     }
     updateCart(platform.db, cartId, {

@@ -1,9 +1,322 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CancelIcon from '@mui/icons-material/Cancel';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { DocMap } from '../../platform/types.ts';
+import { textOf } from '../../records/text.ts';
+import { Screen } from '../../app/Screen.tsx';
+import { EmptyMessage, LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
+import { usePageLoad } from '../../app/usePageLoad.ts';
+import { useReportFailure } from '../../app/reportFailure.ts';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import { TitleBar, menuBarLook } from '../../app/TitleBar.tsx';
 import { useNav } from '../../app/navigation.tsx';
-import { TitleBar } from '../../app/TitleBar.tsx';
+import { PageDialog } from '../../app/dialogs.tsx';
+import { useDestinations } from '../../app/destinations.tsx';
+import { decimalText, roundDouble } from '../../app/numbers.ts';
+import { numberOf } from '../../domain/money.ts';
+import { restaurantAddressText } from '../../domain/addresses.ts';
+import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from './cartLogic.ts';
+import {
+  cartLines,
+  deleteLine,
+  openingHoursOf,
+  preorderSlotsOf,
+  readCart,
+  updateCart,
+  updateLine,
+} from './checkoutData.ts';
+import { ConfirmPayment } from './ConfirmPayment.tsx';
 
-/** The restaurant cart screen; a stand-in until the checkout screens are built. Its back arrow returns to the menu. */
-export function ShoppingCart({ cart }: { cart: string; resto: DocMap; user: DocMap }) {
+interface CartPage {
+  cart: DocMap;
+  lines: DocMap[];
+  slots: DocMap[];
+  hours: DocMap[];
+}
+
+/** The restaurant cart: its lines, pick-up or delivery, and the way on to checkout. */
+export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; resto: DocMap; user: DocMap }) {
+  const platform = usePlatform();
   const nav = useNav();
-  return <TitleBar title="My Cart" onBack={() => nav.pop()} data-testid="shopping-cart" data-cart={cart} />;
+  const go = useDestinations();
+  const reportFailure = useReportFailure();
+  const owner = textOf(resto.restoOwner);
+  const [busy, setBusy] = useState(false);
+  const [slotsOpen, setSlotsOpen] = useState(false);
+  const [hoursOpen, setHoursOpen] = useState(false);
+  const [noteFor, setNoteFor] = useState<DocMap | null>(null);
+  const [option, setOption] = useState('');
+  const [note, setNote] = useState('');
+
+  const load = usePageLoad(async (): Promise<CartPage> => {
+    const db = platform.db;
+    const [cart, slots, hours] = await Promise.all([
+      readCart(db, cartId),
+      preorderSlotsOf(db, owner).catch(() => []),
+      openingHoursOf(db, owner).catch(() => []),
+    ]);
+    if (!cart) throw new Error('No such cart');
+    if (cart.bizID !== owner) await updateCart(db, cartId, { bizID: owner });
+    const { keep, drop } = sortLines(await cartLines(db, cartId), resto, cart);
+    await Promise.all(drop.map((l) => deleteLine(db, cartId, textOf(l.id))));
+    const figures = cartFigures(keep, cart);
+    await updateCart(db, cartId, {
+      subtotal: figures.subtotalCents / 100,
+      total_cart_quantity: figures.itemCount,
+    }).catch((e: unknown) => reportFailure('saving the cart', e));
+    return { cart, lines: keep, slots, hours };
+  });
+
+  const page = load.value;
+  const figures = page ? cartFigures(page.lines, page.cart) : null;
+  const delivery = page?.cart.cart_del === true;
+
+  const change = async (what: string, work: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await work();
+      load.reload();
+    } catch (e) {
+      reportFailure(what, e);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const step = (line: DocMap, by: 1 | -1) => {
+    const quantity = (numberOf(line.quantity) ?? 0) + by;
+    const id = textOf(line.id);
+    if (quantity < 1) return void change('removing the meal', () => deleteLine(platform.db, cartId, id));
+    const foodPrice = roundDouble((numberOf(line.initialPrice) ?? 0) * quantity);
+    void change('changing the quantity', () => updateLine(platform.db, cartId, id, { quantity, foodPrice }));
+  };
+
+  const onSwitch = (on: boolean) => {
+    if (on) {
+      void nav
+        .push(
+          go.deliveryAddress({
+            bizAddress: restaurantAddressText(resto),
+            cartId,
+            biz: resto,
+            user,
+            kind: 'resto',
+          }),
+        )
+        .then(() => load.reload());
+      return;
+    }
+    void change('switching to pick-up', () =>
+      updateCart(platform.db, cartId, {
+        deliverFee: 0,
+        cart_miles: 0,
+        cart_del: false,
+        user_name: textOf(user.firstName),
+      }),
+    );
+  };
+
+  const toCheckout = () => {
+    if (!page || !figures) return;
+    const cartMap = { ...page.cart, subtotal: figures.subtotalCents, quantity: figures.itemCount };
+    void nav.push(
+      <ConfirmPayment
+        cartId={cartId}
+        cartTotal={figures.total}
+        deliveryFee={figures.deliveryFee}
+        cartMap={cartMap}
+        userMap={user}
+        restoMap={resto}
+      />,
+    );
+  };
+
+  const onTotal = () => {
+    if (resto.acpt_sched === 'preorders') setSlotsOpen(true);
+    else toCheckout();
+  };
+
+  const pickSlot = async (slot: DocMap) => {
+    try {
+      await updateCart(platform.db, cartId, { track_cart_num: `${textOf(slot.from_time)} - ${textOf(slot.to_time)}` });
+      setSlotsOpen(false);
+      toCheckout();
+    } catch (e) {
+      reportFailure('choosing the time', e);
+    }
+  };
+
+  const saveNote = async () => {
+    if (!noteFor) return;
+    try {
+      await updateLine(platform.db, cartId, textOf(noteFor.id), {
+        option_note: option,
+        option_made: option !== '',
+        note_added: note !== '',
+        cusNote: note,
+      });
+      setNoteFor(null);
+      load.reload();
+    } catch (e) {
+      reportFailure('saving the note', e);
+    }
+  };
+
+  const preDay = resto.acpt_sched !== 'orders' && page ? weekdayOf(page.cart.sched_date) : '';
+  const bar = (
+    <TitleBar {...menuBarLook} title="My Cart" onBack={() => nav.pop()}>
+      {preDay !== '' && <Typography>{preDay}</Typography>}
+    </TitleBar>
+  );
+  if (!page || !figures)
+    return (
+      <Screen bar={bar} data-testid="shopping-cart" data-cart={cartId}>
+        {load.error !== null ? (
+          <LoadFailed what="your cart" onRetry={load.reload} />
+        ) : (
+          <Loading label="Loading your cart" />
+        )}
+      </Screen>
+    );
+
+  const schedDay = weekdayOf(page.cart.sched_date);
+  const daySlots = slotsOfDay(page.slots, schedDay);
+  return (
+    <Screen bar={bar} sx={{ pb: 10 }} data-testid="shopping-cart" data-cart={cartId}>
+      {page.lines.length === 0 && <EmptyMessage text="Your cart is empty" />}
+      {page.lines.map((line) => (
+        <Box
+          key={textOf(line.id)}
+          data-testid="cart-line"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: 1, borderColor: 'grey.300' }}
+        >
+          <Picture src={line.foodImage} alt="" sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: 2 }} />
+          <ButtonBase
+            sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left' }}
+            aria-label={`note for ${textOf(line.foodName)}`}
+            onClick={() => setNoteFor(line)}
+          >
+            <Typography>{textOf(line.foodName)}</Typography>
+          </ButtonBase>
+          <IconButton
+            aria-label={`remove ${textOf(line.foodName)}`}
+            disabled={busy}
+            onClick={() => void change('removing the meal', () => deleteLine(platform.db, cartId, textOf(line.id)))}
+          >
+            <CancelIcon />
+          </IconButton>
+          <IconButton aria-label={`more ${textOf(line.foodName)}`} disabled={busy} onClick={() => step(line, 1)}>
+            <AddIcon />
+          </IconButton>
+          <Typography data-testid="line-qty">{textOf(line.quantity)}</Typography>
+          <IconButton aria-label={`less ${textOf(line.foodName)}`} disabled={busy} onClick={() => step(line, -1)}>
+            <RemoveIcon />
+          </IconButton>
+          <Typography>{`$ ${decimalText(numberOf(line.foodPrice) ?? 0)}`}</Typography>
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1 }}>
+        <Typography>PickUp</Typography>
+        <Switch
+          checked={delivery}
+          disabled={busy}
+          onChange={(e) => onSwitch(e.target.checked)}
+          slotProps={{ input: { 'aria-label': 'delivery' } }}
+        />
+        <Typography>Delivery</Typography>
+      </Box>
+      {delivery && (
+        <Typography sx={{ textAlign: 'center' }} data-testid="cart-fee">
+          {`Delivery: $ ${figures.deliveryFee.toFixed(2)}`}
+        </Typography>
+      )}
+      <Box sx={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 1 }}>
+        <Fab size="medium" aria-label="opening hours" onClick={() => setHoursOpen(true)}>
+          <ScheduleIcon />
+        </Fab>
+        <Fab
+          variant="extended"
+          color="primary"
+          aria-label={`checkout $${figures.total.toFixed(2)}`}
+          disabled={busy || page.lines.length === 0}
+          onClick={onTotal}
+        >
+          {`$ ${figures.total.toFixed(2)}`}
+        </Fab>
+      </Box>
+
+      <PageDialog open={slotsOpen} onClose={() => setSlotsOpen(false)} aria-labelledby="slots-title">
+        <DialogTitle id="slots-title">Info</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ whiteSpace: 'pre-line', mb: 2 }}>
+            {`This merchant only accept pre orders. \n make sure you pick the right date, \n select your ${
+              delivery ? 'delivery' : 'pick up'
+            } time below \n as of now: your order is place for \n ${
+              page.cart.sched_date ? (page.cart.sched_date as { toDate(): Date }).toDate().toDateString() : ''
+            }`}
+          </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            {daySlots.map((slot) => (
+              <Button
+                key={textOf(slot.id)}
+                variant="outlined"
+                sx={{ borderRadius: 5 }}
+                onClick={() => void pickSlot(slot)}
+              >
+                {`${textOf(slot.from_time)} - ${textOf(slot.to_time)}`}
+              </Button>
+            ))}
+          </Box>
+        </DialogContent>
+      </PageDialog>
+
+      <PageDialog open={hoursOpen} onClose={() => setHoursOpen(false)} aria-labelledby="hours-title">
+        <DialogTitle id="hours-title">Schedule</DialogTitle>
+        <DialogContent>
+          {weekHours(page.hours).map((row) => (
+            <Box key={row.day} sx={{ border: 1, borderRadius: 5, p: 1, mb: 1, display: 'flex', gap: 2 }}>
+              <Typography sx={{ flex: 1 }}>{row.day}</Typography>
+              <Typography>{row.text}</Typography>
+            </Box>
+          ))}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setHoursOpen(false)}>Close</Button>
+        </DialogActions>
+      </PageDialog>
+
+      <PageDialog open={noteFor !== null} onClose={() => setNoteFor(null)} aria-labelledby="note-title">
+        <DialogTitle id="note-title">{textOf(noteFor?.foodName)}</DialogTitle>
+        <DialogContent>
+          {noteFor?.has_option === true && (
+            <>
+              <Typography>Text your option below</Typography>
+              <Typography sx={{ fontWeight: 'bold' }}>{textOf(noteFor.meal_option_note)}</Typography>
+              <TextField fullWidth placeholder="option" value={option} onChange={(e) => setOption(e.target.value)} />
+            </>
+          )}
+          <Typography>request for this meal?</Typography>
+          <TextField fullWidth placeholder="leave a note" value={note} onChange={(e) => setNote(e.target.value)} />
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" color="success" onClick={() => void saveNote()}>
+            Submit
+          </Button>
+        </DialogActions>
+      </PageDialog>
+    </Screen>
+  );
 }

@@ -43,7 +43,14 @@ describe('LocalPayments', () => {
     expect(intent.customer).toMatch(/^cus_/);
     const result = payments.presentSheet(intent, { merchantName: 'DULVO' });
     expect(await screen.findByText('DULVO')).toBeInTheDocument();
-    await user.type(screen.getByLabelText('Card number'), card);
+    const pay0 = screen.getByRole('button', { name: 'Pay' });
+    await user.type(screen.getByLabelText('Card number'), `${card}x`);
+    expect(screen.getByLabelText('Card number')).toHaveValue(card);
+    expect(screen.getByLabelText('Card number')).toHaveAttribute('inputmode', 'numeric');
+    // Pay waits for the expiry and the code
+    expect(pay0).toBeDisabled();
+    await user.type(screen.getByLabelText('Expiry'), '1299');
+    await user.type(screen.getByLabelText('CVC'), '123');
     // The sheet wears the app's green, not the toolkit's default blue.
     const pay = getComputedStyle(screen.getByRole('button', { name: 'Pay' }));
     expect(pay.getPropertyValue('--variant-containedBg')).toBe(appColors.green);
@@ -58,7 +65,7 @@ describe('LocalPayments', () => {
     const intent = await payments.createIntent({ email: 'ana@example.com', amount: '500.0' });
     const result = payments.presentSheet(intent, { merchantName: 'DULVO' });
     await user.click(await screen.findByRole('button', { name: 'close payment' }));
-    expect(await result).toEqual({ outcome: 'canceled' });
+    expect(await result).toEqual({ outcome: 'canceled', message: 'The payment has been canceled.' });
     expect(isIntentConfirmedFor(app.store, idOf(intent.paymentIntent), 500)).toBe(false);
     await expect(
       payments.createIntent({ email: 'ana@example.com', amount: '1998.9999999999998' }),

@@ -16,6 +16,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { PlatformError, type PaymentIntent, type PaymentOutcome, type Payments } from '../types.ts';
 import type { LocalClient } from './localClient.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from './api.ts';
+import { cardComplete, cardProblems, digitsOf, groupCardNumber, groupExpiry, type CardEntry } from './cardForm.ts';
 
 // The sheet's texts are English whatever the app's language.
 type SheetResult = { outcome: PaymentOutcome; message?: string };
@@ -76,6 +77,8 @@ export class LocalPayments implements Payments {
   }
 }
 
+export const CANCELED_MESSAGE = 'The payment has been canceled.';
+
 function CardSheet({
   merchantName,
   confirm,
@@ -85,15 +88,20 @@ function CardSheet({
   confirm: (card: string) => Promise<ConfirmReply>;
   finish: (result: SheetResult) => void;
 }) {
-  const [card, setCard] = useState('');
+  const [card, setCard] = useState<CardEntry>({ number: '', expiry: '', cvc: '' });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const now = new Date();
+  const problems = cardProblems(card, now);
+  const complete = cardComplete(card, now);
+  const cancel = () => !busy && finish({ outcome: 'canceled', message: CANCELED_MESSAGE });
 
   const pay = async () => {
+    if (!complete || busy) return;
     setBusy(true);
     setError('');
     try {
-      const reply = await confirm(card);
+      const reply = await confirm(digitsOf(card.number));
       if (reply.status === 'succeeded') finish({ outcome: 'completed' });
       else finish({ outcome: 'failed', message: reply.message ?? 'Your card was declined.' });
     } catch (e) {
@@ -108,16 +116,10 @@ function CardSheet({
   };
 
   return (
-    <Dialog
-      open
-      fullWidth
-      maxWidth="xs"
-      onClose={() => !busy && finish({ outcome: 'canceled' })}
-      aria-labelledby="payment-sheet-title"
-    >
+    <Dialog open fullWidth maxWidth="xs" onClose={cancel} aria-labelledby="payment-sheet-title">
       <DialogTitle id="payment-sheet-title" sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1 }}>{merchantName}</Box>
-        <IconButton aria-label="close payment" disabled={busy} onClick={() => finish({ outcome: 'canceled' })}>
+        <IconButton aria-label="close payment" disabled={busy} onClick={cancel}>
           <CloseIcon />
         </IconButton>
       </DialogTitle>
@@ -128,18 +130,45 @@ function CardSheet({
         <TextField
           autoFocus
           fullWidth
+          margin="dense"
           label="Card number"
-          inputMode="numeric"
+          placeholder="1234 1234 1234 1234"
           autoComplete="cc-number"
-          value={card}
-          onChange={(e) => setCard(e.target.value)}
-          error={error !== ''}
-          helperText={error || ' '}
+          disabled={busy}
+          value={card.number}
+          onChange={(e) => setCard({ ...card, number: groupCardNumber(e.target.value) })}
+          error={error !== '' || problems.number !== ''}
+          helperText={error || problems.number || ' '}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <TextField
+            margin="dense"
+            label="Expiry"
+            placeholder="MM / YY"
+            autoComplete="cc-exp"
+            disabled={busy}
+            value={card.expiry}
+            onChange={(e) => setCard({ ...card, expiry: groupExpiry(e.target.value) })}
+            error={problems.expiry !== ''}
+            helperText={problems.expiry || ' '}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <TextField
+            margin="dense"
+            label="CVC"
+            autoComplete="cc-csc"
+            disabled={busy}
+            value={card.cvc}
+            onChange={(e) => setCard({ ...card, cvc: digitsOf(e.target.value).slice(0, 4) })}
+            helperText=" "
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+        </Box>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" fullWidth disabled={busy || card.trim() === ''} onClick={() => void pay()}>
-          Pay
+        <Button variant="contained" fullWidth disabled={busy || !complete} onClick={() => void pay()}>
+          {busy ? 'Paying…' : 'Pay'}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,0 +1,154 @@
+import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { fillCardSheet } from './cardSheet.ts';
+
+test.use({ locale: 'en-US' });
+
+const CUSTOMER = 'customer@dulvo.test';
+const RESTAURANT = 'restaurant@dulvo.test';
+const RESTO_NAME = 'Chez Marie Creole Kitchen';
+const CODE = 'DULVO20';
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Email').fill(email);
+  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+}
+
+type WireDoc = { id: string; data: Record<string, unknown> };
+
+async function customerReader(request: APIRequestContext) {
+  const signInReply = await request.post('/auth/signin', { data: { email: CUSTOMER, password: DEMO_PASSWORD } });
+  const { uid, token } = (await signInReply.json()) as { uid: string; token: string };
+  const query = async (path: string, equals: Record<string, unknown>): Promise<WireDoc[]> => {
+    const res = await request.post('/db/query', {
+      data: { path, equals },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.ok(), await res.text()).toBe(true);
+    return ((await res.json()) as { docs: WireDoc[] }).docs;
+  };
+  const get = async (path: string): Promise<Record<string, unknown> | null> => {
+    const res = await request.post('/db/get', { data: { path }, headers: { Authorization: `Bearer ${token}` } });
+    return ((await res.json()) as { data: Record<string, unknown> | null }).data;
+  };
+  return { uid, query, get };
+}
+
+/** The restaurant, signed in on a device of its own, waiting for pushes. */
+async function restaurantDevice(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({ baseURL, locale: 'en-US' });
+  const page = await context.newPage();
+  await signIn(page, RESTAURANT);
+  await expect(page.getByTestId('account-name')).toHaveText(RESTO_NAME);
+  return { page, close: () => context.close() };
+}
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function fillCartAtRestaurant(page: Page) {
+  const cards = page.getByTestId('resto-card').filter({ visible: true });
+  await expect(cards).toHaveCount(6);
+  await cards.filter({ hasText: RESTO_NAME }).click();
+  await expect(page.getByRole('heading', { name: RESTO_NAME }).filter({ visible: true })).toBeVisible();
+  // the first meal sold in one size
+  await page.getByTestId('meal-card').getByRole('button', { name: /^add / }).filter({ visible: true }).first().click();
+  const cart = shown(page, 'shopping-cart');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  // a second unit of the same meal
+  await cart.getByRole('button', { name: /^more / }).click();
+  await expect(cart.getByTestId('line-qty')).toHaveText('2');
+  return cart;
+}
+
+test('the customer pays a delivery order by card and the restaurant is told', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  const restaurant = await restaurantDevice(browser, baseURL!);
+  const reader = await customerReader(request);
+  const restoId = (await reader.query('restaurants', { is_verified: true })).find(
+    (d) => d.data.restoName === RESTO_NAME,
+  )!.id;
+  await expect.poll(async () => (await reader.get(`restaurants/${restoId}`))?.fcmToken).not.toBe('');
+
+  await signIn(page, CUSTOMER);
+  const cart = await fillCartAtRestaurant(page);
+
+  // Delivery to the saved address, and its fee.
+  await cart.getByLabel('delivery').click();
+  const address = shown(page, 'customer-address');
+  await address.getByText(/100 Biscayne Blvd/).click();
+  const feeButton = address.getByRole('button', { name: /^deliver for \$ / });
+  await expect(feeButton).toHaveText('$ 7.0');
+  await feeButton.click();
+  await expect(cart.getByTestId('cart-fee')).toHaveText('Delivery: $ 7.00');
+  await page.screenshot({ path: '/tmp/checkout-cart.png' });
+
+  await cart.getByRole('button', { name: /^checkout / }).click();
+  const checkout = shown(page, 'checkout');
+  // The balance is offered; this order goes on the card.
+  await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
+  await checkout.getByRole('textbox', { name: 'tip' }).fill('3');
+  await checkout.getByRole('button', { name: 'Add Tip' }).click();
+  await expect(checkout.getByText('Tip: $ 3.0')).toBeVisible();
+  await expect(checkout.getByTestId('fundraiser')).toBeVisible();
+
+  await checkout.getByRole('button', { name: 'Promo' }).click();
+  const codeDialog = page.getByRole('dialog', { name: 'Enter Code:' });
+  await codeDialog.getByRole('textbox', { name: 'code' }).fill(CODE);
+  await codeDialog.getByRole('button', { name: 'Add' }).click();
+  await expect(codeDialog.getByRole('status')).toHaveText('Your code works..');
+  await codeDialog.getByRole('button', { name: 'Continue' }).click();
+  await expect(checkout.getByText('you save $ 1.40')).toBeVisible();
+  await page.screenshot({ path: '/tmp/checkout-page.png', fullPage: true });
+
+  await checkout.getByRole('button', { name: 'Checkout' }).click();
+  const sheet = page.getByRole('dialog', { name: 'DULVO' });
+  await fillCardSheet(sheet, '4242424242424242');
+  await page.screenshot({ path: '/tmp/checkout-sheet.png' });
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
+
+  const placed = (await reader.query('carts', { userID: reader.uid, cart_status: 'paid' }))[0]!.data;
+  expect(placed).toMatchObject({
+    cart_status: 'paid',
+    cartProgress: 'pending',
+    bizType: 'resto',
+    cart_del: true,
+    deliverFee: 5.6,
+    amountSaved: 1.4,
+    userTip: 3,
+    orderDisCode: CODE,
+    user_staff: 'user',
+    cart_sched: 'orders',
+    biz_name: RESTO_NAME,
+  });
+  expect(placed.pay_intent).toMatch(/^pi_/);
+  await expect(restaurant.page.getByText('New Dulvo Order: check your dashboard')).toBeVisible();
+  await restaurant.close();
+});
+
+test('a balance that covers the order places it without a card', async ({ page, request }) => {
+  const reader = await customerReader(request);
+  const before = Number((await reader.get(`users/${reader.uid}`))?.user_balance);
+  await signIn(page, CUSTOMER);
+  const cart = await fillCartAtRestaurant(page);
+  await cart.getByRole('button', { name: /^checkout / }).click();
+  const checkout = shown(page, 'checkout');
+  await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Use' }).click();
+  await expect(checkout.getByTestId('amount-due')).toHaveText('$ Total: 0.0');
+  await checkout.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Thanks for your business')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
+
+  const placed = (await reader.query('carts', { userID: reader.uid, cart_status: 'paid' })).at(-1)!.data;
+  expect(placed).toMatchObject({ cartProgress: 'pending', cart_del: false, pay_intent: '' });
+  const total = Number(placed.total);
+  expect(Number((await reader.get(`users/${reader.uid}`))?.user_balance)).toBeCloseTo(before - total, 6);
+});

@@ -1,0 +1,79 @@
+// The restaurant checkout's reads and writes, and its back-end calls.
+import type { Database, DocMap, Functions, UpdateMap } from '../../platform/types.ts';
+import { addressesPath, cartPath, foodsPath, restaurantPath, userPath } from '../../records/paths.ts';
+import { checkId } from '../../platform/wire.ts';
+
+const dataOf = async (db: Database, path: string): Promise<DocMap | null> => (await db.get(path)).data ?? null;
+
+export const readCart = (db: Database, cartId: string) => dataOf(db, cartPath(cartId));
+export const readRestaurant = (db: Database, owner: string) => dataOf(db, restaurantPath(owner));
+export const readUser = (db: Database, uid: string) => dataOf(db, userPath(uid));
+
+export async function cartLines(db: Database, cartId: string): Promise<DocMap[]> {
+  return (await db.getCollection(foodsPath(cartId))).flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export const updateCart = (db: Database, cartId: string, changes: UpdateMap) => db.update(cartPath(cartId), changes);
+export const updateLine = (db: Database, cartId: string, lineId: string, changes: UpdateMap) =>
+  db.update(`${foodsPath(cartId)}/${checkId(lineId)}`, changes);
+export const deleteLine = (db: Database, cartId: string, lineId: string) =>
+  db.delete(`${foodsPath(cartId)}/${checkId(lineId)}`);
+
+export async function preorderSlotsOf(db: Database, owner: string): Promise<DocMap[]> {
+  return (await db.query('resto_preord_scheds', { restoID: owner })).flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export async function openingHoursOf(db: Database, owner: string): Promise<DocMap[]> {
+  return (await db.getCollection(`${restaurantPath(owner)}/schedule`)).flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export async function savedAddresses(db: Database, uid: string): Promise<DocMap[]> {
+  return (await db.getCollection(addressesPath(uid))).flatMap((s) => (s.data ? [s.data] : []));
+}
+
+/** Writes a map under a new id that it carries as `id`. */
+async function setWithNewId(db: Database, collectionPath: string, doc: DocMap): Promise<string> {
+  const id = db.newId();
+  await db.set(`${collectionPath}/${id}`, { ...doc, id });
+  return id;
+}
+
+export const saveAddress = (db: Database, uid: string, address: DocMap) =>
+  setWithNewId(db, addressesPath(uid), address);
+export const removeAddress = (db: Database, uid: string, id: string) =>
+  db.delete(`${addressesPath(uid)}/${checkId(id)}`);
+
+/** The fundraiser shown at checkout: the last one on display. */
+export async function shownFundraiser(db: Database): Promise<DocMap | null> {
+  const found = await db.query('fundraiser', { display: true });
+  return found.at(-1)?.data ?? null;
+}
+
+export const addDonation = (db: Database, fundId: string, donor: string, amount: number) =>
+  setWithNewId(db, `fundraiser/${checkId(fundId)}/donations`, { id: '', donor, amount });
+
+export interface DeliveryQuoteReply {
+  miles: number;
+  fee: number;
+  cartMiles: number;
+  caution: boolean;
+  tooFar: boolean;
+  written: boolean;
+}
+
+export const quoteDelivery = (fns: Functions, cartId: string, address: string, confirm: boolean) =>
+  fns.call<DeliveryQuoteReply>('deliveryQuote', { cartId, address, confirm });
+
+export const applyDiscountCode = (fns: Functions, cartId: string, code: string) =>
+  fns.call<{ message: string; deliverFee: number }>('applyDiscountCode', { cartId, code });
+
+export type PlaceReply =
+  | { result: 'placed'; total: number; restaurantToken: string }
+  | { result: 'alreadyPlaced' }
+  | { result: 'payByCard'; amountDue: number };
+
+export const placeOrder = (
+  fns: Functions,
+  cartId: string,
+  how: { useBalance: boolean; intentId?: string; resume?: boolean },
+) => fns.call<PlaceReply>('placeRestaurantOrder', { cartId, ...how });

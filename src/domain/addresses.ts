@@ -1,0 +1,16 @@
+// Address texts of the checkout: a saved address as it is shown and located, and a
+// restaurant's address as a placed cart stores it.
+import type { DocMap } from '../platform/types.ts';
+import { textOf } from '../records/text.ts';
+
+/** "street1, street2 \n city, state, zip"; an empty second line adds nothing. */
+export function savedAddressText(a: DocMap): string {
+  const second = textOf(a.streetLine2);
+  return `${textOf(a.streetLine1)}, ${second} \n ${textOf(a.city)}, ${textOf(a.state)}, ${textOf(a.zipcode)}`;
+}
+
+export function restaurantAddressText(resto: DocMap): string {
+  return [resto.restoStreetAddress1, resto.restoCity, resto.restoState, resto.restoZip]
+    .map((v) => textOf(v))
+    .join(', ');
+}
