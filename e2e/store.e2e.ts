@@ -1,5 +1,6 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { Page } from '@playwright/test';
+import { fillCardSheet } from './cardSheet.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -119,7 +120,7 @@ test('a store cart the customer pays with the test card reaches the owner, who c
   await page.getByRole('button', { name: 'checkout' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Card' }).click();
   const sheet = page.getByRole('dialog', { name: 'DULVO' });
-  await sheet.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await fillCardSheet(sheet, '4242 4242 4242 4242');
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('payment is succesfull')).toBeVisible();
 
