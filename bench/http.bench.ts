@@ -41,8 +41,8 @@ function lineBody(uid: string, cartId: string): string {
     iQty: 1,
     iFinCost: 2.5,
     tot_cost: 2.5,
-    productID: 'product-1',
-    storeID: 'store-1',
+    prodID: 'product-1',
+    iStoreID: 'store-1',
     iName: 'Black beans, 2 lb',
     iImage: '/assets/images/demo/black-beans-2-lb.svg',
     iPrice: 2.5,
@@ -162,6 +162,15 @@ export async function benchHttp(): Promise<void> {
       payload: { path: 'carts/open1', data: cart },
     });
     if (made.statusCode !== 200) throw new Error(`bench set-up failed: ${made.body}`);
+    // The back end prices each line from its product.
+    app.store.set('products/product-1', { id: 'product-1', storeID: 'store-1', pFinCost: 2.5 });
+    const probe = await app.inject({
+      method: 'POST',
+      url: '/db/set',
+      headers: { ...auth, 'content-type': 'application/json' },
+      payload: lineBody(session.uid, 'open1').replaceAll('bench%N%', 'probe'),
+    });
+    if (probe.statusCode !== 200) throw new Error(`bench set-up failed: ${probe.body}`);
     const line = lineBody(session.uid, 'open1');
     const seq = line.replaceAll('bench%N%', 'seq@%N%');
     const par = line.replaceAll('bench%N%', 'par@%N%');

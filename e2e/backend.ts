@@ -34,27 +34,44 @@ async function waitUp(url: string, child: ChildProcess): Promise<void> {
   throw new Error('the back end did not start');
 }
 
+export interface Backend {
+  url: string;
+  stop(): void;
+}
+
+/** A back end of its own on a free port, with a fresh data folder; `env` adds settings. */
+export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'dulvo-e2e-'));
+  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD,
+      STATIC_DIR: 'dist',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitUp(`${url}/json`, child);
+  return {
+    url,
+    stop: () => {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export const test = base.extend<object, { backendUrl: string }>({
   backendUrl: [
     async ({}, use) => {
-      const port = await freePort();
-      const dataDir = mkdtempSync(join(tmpdir(), 'dulvo-e2e-'));
-      const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          DATA_DIR: dataDir,
-          DEMO_PASSWORD,
-          STATIC_DIR: 'dist',
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      const url = `http://127.0.0.1:${port}`;
-      await waitUp(`${url}/json`, child);
-      await use(url);
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
+      const backend = await startBackend();
+      await use(backend.url);
+      backend.stop();
     },
     { scope: 'worker' },
   ],

@@ -18,7 +18,7 @@ async function signIn(page: Page) {
   await expect(page.getByRole('button', { name: 'open drawer' }).filter({ visible: true })).toBeVisible();
 }
 
-test('the sign-in screen loads no party screens until someone signs in', async ({ page }) => {
+test("the sign-in screen fetches only the customer home's screens ahead, no other party's", async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -28,10 +28,14 @@ test('the sign-in screen loads no party screens until someone signs in', async (
   // The push stream stays open, so the network never idles: give late requests a moment instead.
   await page.waitForTimeout(500);
   expect(scripts.length).toBeGreaterThan(0);
-  expect(scripts.filter((s) => partyChunk.test(s))).toEqual([]);
+  // Fetched while the screen waits for input, so a customer's first home does not wait for it.
+  await expect
+    .poll(() => scripts.filter((s) => partyChunk.test(s)))
+    .toEqual([expect.stringMatching(/customer-screens/)]);
 
+  const before = scripts.length;
   await signIn(page);
-  expect(scripts.filter((s) => partyChunk.test(s))).toContainEqual(expect.stringMatching(/customer-screens/));
+  expect(scripts.slice(before).filter((s) => /customer-screens/.test(s))).toEqual([]);
 });
 
 test("the browser's back button returns from a restaurant menu to the customer home", async ({ page }) => {

@@ -3,7 +3,6 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { PlatformError } from '../src/platform/types.ts';
 import { IP_LOOKUP, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../src/platform/local/api.ts';
@@ -12,15 +11,16 @@ import { registerDbRoutes } from './dbroutes.ts';
 import { DocStore } from './docstore.ts';
 import { registerEmailRoutes } from './email.ts';
 import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions.ts';
-import { PushHub, registerPushRoutes } from './push.ts';
+import { PushHub, pushMessageOf, registerPushRoutes } from './push.ts';
 import { registerLimits } from './ratelimit.ts';
-import { helmetOptions } from './headers.ts';
+import { registerSecurityHeaders } from './headers.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
 import { storeFunctions } from './storeFunctions.ts';
 import { checkoutFunctions } from './checkoutFunctions.ts';
+import { orderFunctions } from './orderFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './geo.ts';
@@ -104,6 +104,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...customerFunctions(),
     ...storeFunctions(),
     ...checkoutFunctions(),
+    ...orderFunctions(),
     ...options.extraFunctions,
   });
 
@@ -175,7 +176,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   await app.register(formbody);
-  await app.register(helmet, helmetOptions(settings));
+  await registerSecurityHeaders(app, settings);
   await registerLimits(app, accounts.limits);
 
   const staticRoot = resolve(settings.staticDir);
@@ -207,7 +208,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerDbRoutes(app, store, rules);
   registerPushRoutes(app, hub, settings);
   registerEmailRoutes(app, store, settings, accounts);
-  registerFunctionRoutes(app, functions, { store, settings, accounts, clock });
+  registerFunctionRoutes(app, functions, {
+    store,
+    settings,
+    accounts,
+    clock,
+    sendPush: (token, title, body) => void hub.deliver(token, pushMessageOf(title, body)),
+  });
   registerGeoRoutes(app);
   registerStorageRoutes(app, { dataDir: settings.dataDir });
   registerPaymentRoutes(app, { store, settings });

@@ -3,7 +3,7 @@
 // rate-limited sign-in, and a password reset by a one-time link mailed to the outbox.
 // The back end is the only writer of these tables, so sessions are served from memory.
 import {
-  createHash,
+  hash,
   randomBytes,
   randomInt,
   scrypt as scryptCb,
@@ -51,7 +51,7 @@ export function newUid(): string {
 }
 
 function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 function newToken(): string {

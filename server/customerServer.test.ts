@@ -258,6 +258,25 @@ describe('geocoding', () => {
     expect((await post(app, '/geo/reverse', { latitude: 'x', longitude: 1 })).statusCode).toBe(400);
     expect((await post(app, '/geo/forward', { address: 'x'.repeat(501) })).statusCode).toBe(400);
   });
+
+  it('looks a list of addresses up in one call, in order', async () => {
+    const r = await post(app, '/geo/forward-many', {
+      addresses: [
+        '200 Peachtree St NW, Atlanta, Georgia, 30303',
+        'nowhere at all',
+        '1 SE 3rd Ave, Miami, Florida, 33131',
+      ],
+    });
+    const [atlanta, nowhere, miami] = r.json().positions;
+    expect([atlanta[0].latitude, nowhere, miami[0].latitude]).toEqual([
+      expect.closeTo(33.75, 1),
+      [],
+      expect.closeTo(25.77, 1),
+    ]);
+    for (const addresses of ['one text', ['ok', 7], ['x'.repeat(501)], Array(1001).fill('Miami, Florida')]) {
+      expect((await post(app, '/geo/forward-many', { addresses })).statusCode).toBe(400);
+    }
+  });
 });
 
 describe('picture storage', () => {

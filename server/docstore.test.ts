@@ -71,6 +71,7 @@ describe('documents', () => {
     ['an odd document path', () => store.set('users', {})],
     ['a ".." segment', () => store.set('users/..', {})],
     ['an empty segment', () => store.set('users//x/y', {})],
+    ['a reserved segment', () => store.set('users/__u__', {})],
     ['a reserved key', () => store.set('users/u', { __x__: 1 })],
     ['a non-finite number', () => store.set('users/u', { n: Infinity })],
     ['a document over 1 MiB', () => store.set('users/u', { big: 'x'.repeat(1024 * 1024) })],
@@ -178,30 +179,36 @@ describe('indexes', () => {
 });
 
 describe('account documents in memory', () => {
-  it('follows every write, and a rolled-back write leaves the stored document', () => {
-    store.set('users/u', { role: 'normal' });
-    expect(store.get('users/u')).toEqual({ role: 'normal' });
-    expect(store.get('staffs/u')).toBeNull();
-    store.update('users/u', { role: 'admin' });
-    expect(store.get('users/u')).toEqual({ role: 'admin' });
-    expect(() =>
-      store.tx(() => {
-        store.set('users/u', { role: 'gone' });
-        expect(store.get('users/u')).toEqual({ role: 'gone' });
-        throw new Error('rolled back');
-      }),
-    ).toThrow('rolled back');
-    expect(store.get('users/u')).toEqual({ role: 'admin' });
-    store.set('staffs/u', { is_verified: true });
-    expect(store.get('staffs/u')).toEqual({ is_verified: true });
-    store.delete('users/u');
-    expect(store.get('users/u')).toBeNull();
-  });
+  it.each(['get', 'getShared'] as const)(
+    '%s follows every write, and a rolled-back write leaves the stored document',
+    (how) => {
+      const read = (path: string) => store[how](path);
+      store.set('users/u', { role: 'normal' });
+      expect(read('users/u')).toEqual({ role: 'normal' });
+      expect(read('staffs/u')).toBeNull();
+      store.update('users/u', { role: 'admin' });
+      expect(read('users/u')).toEqual({ role: 'admin' });
+      expect(() =>
+        store.tx(() => {
+          store.set('users/u', { role: 'gone' });
+          expect(read('users/u')).toEqual({ role: 'gone' });
+          throw new Error('rolled back');
+        }),
+      ).toThrow('rolled back');
+      expect(read('users/u')).toEqual({ role: 'admin' });
+      store.set('staffs/u', { is_verified: true });
+      expect(read('staffs/u')).toEqual({ is_verified: true });
+      store.delete('users/u');
+      expect(read('users/u')).toBeNull();
+    },
+  );
 
   it('hands out copies: changing a read document changes nothing stored', () => {
     store.set('users/u', { perms: ['a'] });
     (store.get('users/u')!.perms as string[]).push('b');
     expect(store.read('users/u')).toEqual({ json: '{"perms":["a"]}', data: { perms: ['a'] } });
+    expect(() => (store.getShared('users/u')!.perms as string[]).push('c')).toThrow(TypeError);
+    expect(store.get('users/u')).toEqual({ perms: ['a'] });
   });
 
   it('holds the file for itself while open', () => {

@@ -47,6 +47,16 @@ const INDEX_FORMAT = 3;
 interface CacheEntry {
   json: string;
   wire: WireMap;
+  /** The decoded document, frozen, made on its first shared read. */
+  shared?: Readonly<DocMap>;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
 }
 
 /** The index key of a wire value, tagged by type so that "1", 1 and true differ; lists and maps by their JSON text. */
@@ -217,6 +227,15 @@ export class DocStore {
     return entry ? decodeMap(entry.wire) : null;
   }
 
+  /** A document that nobody may change: decoded once per cached version, then shared. */
+  getShared(path: string): Readonly<DocMap> | null {
+    const entry = this.entry(path);
+    if (!entry) return null;
+    if (!isCached(path) || this.conn.inTransaction) return decodeMap(entry.wire);
+    entry.shared ??= deepFreeze(decodeMap(entry.wire));
+    return entry.shared;
+  }
+
   /** A document with its stored JSON text (the wire form), or null. */
   read(path: string): { json: string; data: DocMap } | null {
     const entry = this.entry(path);
@@ -333,12 +352,13 @@ export class DocStore {
   }
 
   private entry(path: string): CacheEntry | null {
-    const { collection, id } = parentOf(path);
+    // Only checked paths are ever cached, so a hit needs no second check.
     const cached = isCached(path);
     if (cached) {
       const hit = this.cache.get(path);
       if (hit !== undefined) return hit;
     }
+    const { collection, id } = parentOf(path);
     const row = this.stmt.get.get(collection, id);
     const entry = row ? { json: row.json, wire: JSON.parse(row.json) as WireMap } : null;
     // Only committed contents are cached.

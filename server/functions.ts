@@ -16,6 +16,8 @@ export interface FunctionContext {
   accounts: AccountService;
   /** The server's clock. */
   clock: () => Date;
+  /** Delivers a push message the back end composed itself to a device token. */
+  sendPush?: (token: string, title: string, body: string) => void;
 }
 
 export type FunctionHandler = (ctx: FunctionContext, payload: Record<string, unknown>) => unknown;

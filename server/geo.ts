@@ -26,11 +26,15 @@ const zipcodes = createRequire(import.meta.url)('zipcodes') as ZipCodes;
 
 /** POST { address } -> { positions: Position[] } */
 export const GEO_FORWARD = '/geo/forward';
+/** POST { addresses: string[] } -> { positions: Position[][] }, one list per address in order */
+export const GEO_FORWARD_MANY = '/geo/forward-many';
 /** POST { latitude, longitude } -> { placemarks: Placemark[] } */
 export const GEO_REVERSE = '/geo/reverse';
 
 const MAX_ADDRESS = 500;
 const CACHE_LIMIT = 5000;
+/** The most addresses one batch may hold; a longer list is sent in several. */
+export const MAX_BATCH = 1000;
 
 /** A state's name as the app's state menu holds it ("New York"), from its code. */
 function stateName(code: string): string {
@@ -149,13 +153,22 @@ export function registerGeoRoutes(
 ): { forwardCacheSize: () => number } {
   const forward = new Cache<Position[]>();
   const reverse = new Cache<Placemark[]>();
-  app.post(GEO_FORWARD, async (request) => {
-    const body = request.body as { address?: unknown } | null;
-    const address = body?.address;
+  const locate = (address: unknown): Position[] => {
     if (typeof address !== 'string' || address.length > MAX_ADDRESS)
       throw new PlatformError('invalid-argument', 'The address must be a text');
     const key = address.trim().replace(/\s+/g, ' ').toLowerCase();
-    return { positions: forward.get(key, () => look.locate(address)) };
+    return forward.get(key, () => look.locate(address));
+  };
+  app.post(GEO_FORWARD, async (request) => {
+    const body = request.body as { address?: unknown } | null;
+    return { positions: locate(body?.address) };
+  });
+  // A listing's addresses in one call, so its wait does not grow with its length.
+  app.post(GEO_FORWARD_MANY, async (request) => {
+    const addresses = (request.body as { addresses?: unknown } | null)?.addresses;
+    if (!Array.isArray(addresses) || addresses.length > MAX_BATCH)
+      throw new PlatformError('invalid-argument', `The addresses must be a list of at most ${MAX_BATCH} texts`);
+    return { positions: addresses.map(locate) };
   });
   app.post(GEO_REVERSE, async (request) => {
     const body = request.body as { latitude?: unknown; longitude?: unknown } | null;

@@ -1,6 +1,10 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import helmet from '@fastify/helmet';
+import { helmetOptions } from './headers.ts';
+import { defaultSettings } from './settings.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer | undefined;
@@ -53,6 +57,25 @@ describe('security headers', () => {
     );
     expect(csp['img-src']).toBe(imgSrc);
     expect(csp['connect-src']).toBe("'self' https://mail.example");
+  });
+});
+
+describe('security headers set once', () => {
+  it.each([
+    ['an API answer', '/json'],
+    ['a missing route', '/no/such/route'],
+  ])("are exactly helmet's on %s", async (_name, url) => {
+    const tiles = { mapTileUrl: 'https://{s}.tile.example/{z}/{x}/{y}.png', publicUrl: 'https://dulvo.example' };
+    server = await startTestServer(tiles);
+    const own = Fastify();
+    await own.register(helmet, helmetOptions(defaultSettings(tiles)));
+    own.get('/json', () => '');
+    const expected = (await own.inject({ method: 'GET', url })).headers;
+    await own.close();
+    const got = (await server.app.inject({ method: 'GET', url })).headers;
+    for (const name of Object.keys(expected).filter((h) => !/^(content-|date|connection|keep-alive)/.test(h))) {
+      expect([name, got[name]]).toEqual([name, expected[name]]);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // Security headers of every answer: a Content-Security-Policy the app runs under
 // (its scripts from here only; Emotion writes its styles inline), no framing.
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { ServerSettings } from './settings.ts';
 
 /** The origin of an address, or null when it is none (a relative or malformed one). */
@@ -48,4 +49,34 @@ export function helmetOptions(settings: ServerSettings): FastifyHelmetOptions {
     strictTransportSecurity: settings.publicUrl.startsWith('https:'),
     crossOriginEmbedderPolicy: false,
   };
+}
+
+/**
+ * The headers helmet gives an answer under these settings, found once by asking a
+ * throwaway server: helmet would otherwise build its policy text again on every answer.
+ */
+export async function securityHeaders(settings: ServerSettings): Promise<Record<string, string>> {
+  const probe = Fastify();
+  probe.get('/', () => '');
+  const bare = (await probe.inject({ method: 'GET', url: '/' })).headers;
+  await probe.close();
+  const withHelmet = Fastify();
+  await withHelmet.register(helmet, helmetOptions(settings));
+  withHelmet.get('/', () => '');
+  const dressed = (await withHelmet.inject({ method: 'GET', url: '/' })).headers;
+  await withHelmet.close();
+  const added: Record<string, string> = {};
+  for (const [name, value] of Object.entries(dressed)) {
+    if (value !== undefined && bare[name] === undefined) added[name] = String(value);
+  }
+  return added;
+}
+
+/** Puts the security headers on every answer, the not-found and error answers included. */
+export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  const headers = await securityHeaders(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }

@@ -4,6 +4,7 @@ import { DEMO_EMAILS, printSignInHelp, seedDemoData, type DemoKind } from './see
 import { seedDiscoveryData } from './seedDiscovery.ts';
 import { seedMenus } from './seedMenus.ts';
 import { seedStoreOrders } from './seedStore.ts';
+import { seedOrders } from './seedOrders.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);
@@ -11,10 +12,11 @@ const app = await buildServer({ settings });
 
 if (app.store.isEmpty()) {
   const made = await seedDemoData(app.store, app.accounts, settings, (demo) => {
-    const listed = seedDiscoveryData(app.store, demo);
+    const listed = seedDiscoveryData(app.store, demo, settings.demoExtraRestaurants);
     seedMenus(app.store, [...demo, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
     const uidOf = (kind: DemoKind) => demo.find((a) => a.kind === kind)!.uid;
     seedStoreOrders(app.store, uidOf('store'), uidOf('customer'));
+    seedOrders(app.store, demo);
   });
   console.log(`Seeded the demo data set (${made.length} accounts) in ${settings.dataDir}/`);
 }

@@ -113,6 +113,11 @@ export class PushHub {
   }
 }
 
+/** A message the back end composes itself, as the relay would deliver it. */
+export function pushMessageOf(title: string, body: string): PushMessage {
+  return { notification: { title, body }, data: { status: 'done', body, title } };
+}
+
 export function messageOf(request: PushRequest): PushMessage {
   return {
     notification: { title: request.notification.title, body: request.notification.body },

@@ -19,6 +19,11 @@ const declared: Record<string, readonly string[]> = {
   fundraiser: ['display'],
   resto_preord_scheds: ['restoID'],
   payment_intents: ['uid', 'status'],
+  staffs: ['is_verified'],
+  user_helps: ['complete'],
+  discounts: ['is_valid'],
+  app_chats: ['is_completed'],
+  'users/*/user_chat': ['is_completed'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;

@@ -28,7 +28,7 @@ export function resolveCaller(store: DocStore, user: AuthUser | null): Caller | 
   if (!user) return null;
   const accounts: Caller['accounts'] = {};
   for (const c of ACCOUNT_COLLECTIONS) {
-    const doc = store.get(`${c}/${user.uid}`);
+    const doc = store.getShared(`${c}/${user.uid}`);
     if (doc) accounts[c] = doc;
   }
   return { uid: user.uid, email: user.email, accounts };

@@ -136,13 +136,22 @@ export const DEMO_STORES: DemoStore[] = [
 ];
 
 /** Writes the demo discovery data beside the demo accounts of seedDemoData; returns the listed restaurants' owner ids. */
-export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[]): string[] {
+/** The demo restaurants, with `extra` more made from them for a longer listing. */
+function demoRestaurants(extra: number): DemoResto[] {
+  const copies = Array.from({ length: extra }, (_, k) => {
+    const r = DEMO_RESTAURANTS[k % DEMO_RESTAURANTS.length]!;
+    return { ...r, name: `${r.name} ${String(k + 2)}` };
+  });
+  return [...DEMO_RESTAURANTS, ...copies];
+}
+
+export function seedDiscoveryData(store: DocStore, accounts: DemoAccount[], extraRestaurants = 0): string[] {
   const owners: string[] = [];
   const now = Timestamp.now();
   const customer = accounts.find((a) => a.kind === 'customer')?.uid;
   const staff = accounts.find((a) => a.kind === 'staff')?.uid ?? '';
   store.tx(() => {
-    DEMO_RESTAURANTS.forEach((r, i) => {
+    demoRestaurants(extraRestaurants).forEach((r, i) => {
       // Listed businesses without a sign-in of their own: the id stands for the owner.
       const owner = generateId();
       owners.push(owner);

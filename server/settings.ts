@@ -37,6 +37,8 @@ export interface ServerSettings {
   /** Address the back end is reached at, for links it mails (password reset). */
   publicUrl: string;
   demoPassword: string;
+  /** More demo restaurants, copies of the demo set, for a longer listing (0 by default). */
+  demoExtraRestaurants: number;
   pushServerKey: string | undefined;
   /** Where push requests are forwarded when a server key is set too. */
   pushForwardUrl: string | undefined;
@@ -115,6 +117,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     staticDir: text(env, 'STATIC_DIR') ?? 'dist',
     publicUrl: text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`,
     demoPassword: text(env, 'DEMO_PASSWORD') ?? 'dulvo-demo-1',
+    demoExtraRestaurants: num(env, 'DEMO_EXTRA_RESTAURANTS', 0),
     pushServerKey: text(env, 'PUSH_SERVER_KEY'),
     pushForwardUrl: text(env, 'PUSH_FORWARD_URL'),
     paymentSecretKey: text(env, 'PAYMENT_SECRET_KEY'),

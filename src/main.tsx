@@ -10,7 +10,8 @@ import type { DocMap } from './platform/types.ts';
 
 // Each party's screens load on first use, one chunk per party folder; the
 // sign-in screens come with the first load.
-const HomePage = lazyScreen(() => import('./customer/home/HomePage.tsx').then((m) => m.HomePage));
+const loadHomePage = () => import('./customer/home/HomePage.tsx');
+const HomePage = lazyScreen(() => loadHomePage().then((m) => m.HomePage));
 const SecondUserHome = lazyScreen(() => import('./customer/home/SecondUserHome.tsx').then((m) => m.SecondUserHome));
 const HomeIndex = lazyScreen(() => import('./customer/home/HomeIndex.tsx').then((m) => m.HomeIndex));
 const ShoppingCart = lazyScreen(() => import('./customer/checkout/ShoppingCart.tsx').then((m) => m.ShoppingCart));
@@ -84,6 +85,14 @@ function main(): void {
       <MyApp platform={platform} home={destinations.signIn()} destinations={destinations} inAppNotices={inAppNotices} />
     </StrictMode>,
   );
+  // Most sign-ins are customers': their home's chunk comes down while the sign-in
+  // screen waits for input. A failed fetch is tried again when the home opens.
+  whenIdle(() => void loadHomePage().catch(() => undefined));
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 });
+  else window.setTimeout(work, 1000);
 }
 
 main();

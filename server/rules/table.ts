@@ -29,6 +29,7 @@ import {
   withProductFigures,
   withStoreLines,
 } from './storeOwner.ts';
+import { appChatsRule, chatMessagesRule, restoReviewsRule, userChatRule, userHelpsRule } from './support.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -56,6 +57,11 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'users/*/user_discounts': userDiscountsRule,
     resto_preord_scheds: restaurantTimesRule,
     'restaurants/*/schedule': restaurantTimesRule,
+    'users/*/user_chat': userChatRule,
+    'users/*/user_chat/*/chats': chatMessagesRule(store),
+    app_chats: appChatsRule(store),
+    'restaurants/*/resto_reviews': restoReviewsRule,
+    user_helps: userHelpsRule,
     ...extra,
   };
 }

@@ -46,12 +46,24 @@ const isOwn = (c: Caller | null, segments: string[], id: string): boolean => seg
 
 const deletionRequest = { rq_del: equalTo(true), is_blocked: equalTo(true) };
 
+/** The profile form: the phone number (digits, at most 10) and the home address. */
+const profileKeys = {
+  user_phone: (v: unknown) => typeof v === 'string' && /^[0-9]{0,10}$/.test(v),
+  userStreet1: isText,
+  userStreet2: isText,
+  userCity: isText,
+  userState: isText,
+  userZip: isText,
+};
+
 export const USERS_CLAUSES = {
   allowed: {
     /** Sign-up, and the home's own keys (token, language, picture, the sign-in repair). */
     'customer:ownAccount': (c, t, w) => ownAccount.write!(c, t, w),
     'customer:requestDeletion': (c, t, w) =>
       w.op === 'update' && isOwn(c, t.segments, t.id) && changesOnly(w, deletionRequest),
+    'customer:editProfile': (c, t, w) =>
+      w.op === 'update' && t.segments.length === 2 && customerIdsOf(c).includes(t.id) && changesOnly(w, profileKeys),
     /** The partner's home writes the companion record as the customer home writes its own. */
     'partner:companionRecord': (c, t, w) =>
       w.op === 'update' &&

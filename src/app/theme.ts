@@ -33,6 +33,11 @@ export const screenColors = {
   drawerHeader: '#b2dfdb',
   orderPending: '#FFC107',
   orderReady: 'green',
+  stepLit: 'orange',
+  stepUnlit: 'black',
+  ownMessage: '#06D853',
+  staffMessage: '#FFC107',
+  refuse: 'red',
 } as const;
 
 export type ScreenColor = keyof typeof screenColors;

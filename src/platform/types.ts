@@ -237,6 +237,8 @@ export interface Geolocation {
 export interface Geocoding {
   /** Address to positions; empty when nothing is found. */
   locationsFromAddress(address: string): Promise<Position[]>;
+  /** Many addresses in one go: one list of positions per address, in order. */
+  locationsFromAddresses(addresses: readonly string[]): Promise<Position[][]>;
   placemarksFromPosition(position: Position): Promise<Placemark[]>;
 }
 

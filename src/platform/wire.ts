@@ -124,8 +124,9 @@ export function splitPath(path: string, kind: 'document' | 'collection'): string
     throw new PlatformError('invalid-argument', 'A path must be a non-empty text');
   }
   const segments = path.split('/');
+  // After the split no segment holds a slash; names like "__x__" are reserved.
   for (const s of segments) {
-    if (!SEGMENT.test(s) || s === '.' || s === '..' || /^__.*__$/.test(s)) {
+    if (s === '' || s === '.' || s === '..' || (s.length >= 4 && s.startsWith('__') && s.endsWith('__'))) {
       throw new PlatformError('invalid-argument', `The path "${path}" has an invalid segment`);
     }
   }

@@ -77,6 +77,8 @@ describe('customer home listing', () => {
     renderScreen(<HomePage user={homeUser()} />, { platform });
     await waitFor(async () => expect(await names()).toHaveLength(4));
     expect(within(topPage()).getByTestId('selected-state').textContent).toBe('Florida');
+    // Every business address went in one call.
+    expect(platform.geocoding.batches).toBe(1);
   });
 
   it('shows the device address on "Location" and measures from it', async () => {

@@ -149,24 +149,26 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
         return failed('listing the restaurants', e);
       }
       if (!current()) return;
-      // Every address is looked up at once, so the wait does not grow with the number of businesses.
-      const found = await Promise.all(
-        docs.map(async (doc) => {
-          const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
-          if (!res) {
-            logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
-            return null;
-          }
-          const at = await platform.geocoding
-            .locationsFromAddress(businessAddress(res))
-            .catch(logFailure(`looking up ${doc.id}`));
-          if (!at || at.length === 0) {
-            logError(`listing restaurant ${doc.id}`, new Error('its address was not found; skipped'));
-            return null;
-          }
-          return { res, dis: distanceFigure(platform.geolocation.distanceBetween(at[0]!, from)) };
-        }),
-      );
+      const listed = docs.flatMap((doc) => {
+        const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
+        if (!res) logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
+        return res ? [{ id: doc.id, res }] : [];
+      });
+      // Every address goes in one call, so the wait does not grow with the number of businesses.
+      let positions: Position[][];
+      try {
+        positions = await platform.geocoding.locationsFromAddresses(listed.map((l) => businessAddress(l.res)));
+      } catch (e) {
+        return failed('looking up the restaurant addresses', e);
+      }
+      const found = listed.map(({ id, res }, i) => {
+        const at = positions[i]?.[0];
+        if (!at) {
+          logError(`listing restaurant ${id}`, new Error('its address was not found; skipped'));
+          return null;
+        }
+        return { res, dis: distanceFigure(platform.geolocation.distanceBetween(at, from)) };
+      });
       // A newer listing (the state menu) replaces this one.
       if (!current()) return;
       const working = emptyRestoLists<BusinessEntry>();

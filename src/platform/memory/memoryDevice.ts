@@ -55,6 +55,8 @@ export class MemoryGeocoding implements Geocoding {
   /** When set, every call rejects with this code. */
   failure: string | null = null;
   readonly lookups: (string | Position)[] = [];
+  /** How many calls of locationsFromAddresses() were made. */
+  batches = 0;
 
   /** The positions an address resolves to. */
   setLocations(address: string, positions: Position[]): void {
@@ -67,6 +69,10 @@ export class MemoryGeocoding implements Geocoding {
     this.lookups.push(address);
     if (this.failure) throw new PlatformError(this.failure, 'Simulated geocoding failure');
     return (this.places.get(address) ?? []).map((p) => ({ ...p }));
+  }
+  async locationsFromAddresses(addresses: readonly string[]): Promise<Position[][]> {
+    this.batches += 1;
+    return Promise.all(addresses.map((a) => this.locationsFromAddress(a)));
   }
   async placemarksFromPosition(position: Position): Promise<Placemark[]> {
     this.lookups.push({ ...position });

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
+import { Timestamp, type DocMap } from '../../platform/types.ts';
+import { aCart, aFood, docOf } from '../../testing/fixtures.ts';
+import { UserOrders } from './UserOrders.tsx';
+
+const UID = 'uid-customer';
+const user: DocMap = { id: UID, firstName: 'Ana' };
+const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2025, 0, day, 12)));
+
+function withOrders(carts: DocMap[], foods: Record<string, DocMap> = {}) {
+  const platform = createMemoryPlatform();
+  for (const c of carts) void platform.db.set(`carts/${String(c.id)}`, c);
+  for (const [path, doc] of Object.entries(foods)) void platform.db.set(path, doc);
+  return platform;
+}
+
+const paid = (over: Parameters<typeof aCart>[0]) =>
+  docOf(aCart({ userID: UID, cart_status: 'paid', bizType: 'resto', cart_sched: 'orders', ...over }));
+
+describe('the customer order list', () => {
+  it('shows only the paid orders of this customer, with where each stands', async () => {
+    const platform = withOrders([
+      paid({ id: 'c1', biz_name: 'Kafe', refCode: 'R1', total: 21.5, cartProgress: 'pending', created_on: at(6) }),
+      paid({ id: 'c2', biz_name: 'Lakay', refCode: 'R2', cartProgress: 'pickup', cart_del: true, created_on: at(7) }),
+      paid({ id: 'c3', biz_name: 'Open', cart_status: 'created' }),
+      paid({ id: 'c4', biz_name: 'Staff', cart_status: 'whatsapp' }),
+      paid({ id: 'c5', biz_name: 'Others', userID: 'someone-else' }),
+    ]);
+    renderScreen(<UserOrders user={user} role="user" />, { platform });
+    await waitFor(() => expect(within(topPage()).getAllByTestId('order-row')).toHaveLength(2));
+    expect(
+      within(topPage())
+        .getAllByTestId('order-progress')
+        .map((e) => e.textContent),
+    ).toEqual(['1/7/2025 | On the way to deliver', '1/6/2025 | order placed']);
+    expect(within(topPage()).getByText('R1 | $ 21.5')).toBeInTheDocument();
+  });
+
+  const receiptPlatform = (result: 'saved' | 'already', reviews: Record<string, unknown>[]) => {
+    const platform = withOrders(
+      [paid({ id: 'c1', biz_name: 'Kafe', refCode: 'R1', cartProgress: 'pending', cart_del: true, bizID: 'R' })],
+      { 'carts/c1/foods/f1': docOf(aFood({ id: 'f1', quantity: 2, foodName: 'Griot', food_preorder: false })) },
+    );
+    platform.functions.register('reviewOrder', (payload) => {
+      reviews.push(payload);
+      return { result };
+    });
+    return platform;
+  };
+  const openReceipt = async (platform: ReturnType<typeof createMemoryPlatform>) => {
+    const r = renderScreen(<UserOrders user={user} role="user" />, { platform });
+    await r.user.click(await within(topPage()).findByRole('button', { name: 'Kafe R1' }, { timeout: 5000 }));
+    expect(await within(topPage()).findByText('2 Griot', {}, { timeout: 5000 })).toBeInTheDocument();
+    return r;
+  };
+
+  it('opens a receipt whose pending order tracks as placed, never delivered', async () => {
+    const r = await openReceipt(receiptPlatform('saved', []));
+    expect(within(topPage()).getByText('ORDER: R1')).toBeInTheDocument();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Track' }));
+    const track = await screen.findByRole('dialog');
+    expect(within(track).getByTestId('track-status').textContent).toBe('order placed');
+    expect(within(track).queryByText('Order delivered')).toBeNull();
+  });
+
+  it.each([
+    ['saved', 'Thank you for your review'],
+    ['already', 'This order has been reviewed already'],
+  ] as const)('sends the review to the back end and tells when it is %s', async (result, told) => {
+    const reviews: Record<string, unknown>[] = [];
+    const r = await openReceipt(receiptPlatform(result, reviews));
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Review' }));
+    const dialog = await screen.findByRole('dialog');
+    await r.user.click(within(dialog).getByRole('button', { name: '4 stars' }));
+    await r.user.type(within(dialog).getByLabelText('your review'), 'tasty');
+    await r.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText(told)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(reviews).toEqual([{ cartId: 'c1', stars: 4, content: 'tasty', showInfo: 'no' }]);
+  });
+});

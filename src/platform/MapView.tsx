@@ -1,0 +1,51 @@
+// The map view: Leaflet, with the tile address a build setting. Without one the
+// markers stand on a plain background and no tile is fetched.
+import { useEffect } from 'react';
+import { CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { latLngBounds } from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { settings } from '../config/settings.ts';
+import type { Position } from './types.ts';
+
+/** Positions worth showing: finite, and not the 0,0 a failed look-up gives. */
+export const shownPositions = (positions: Position[]): Position[] =>
+  positions.filter(
+    (p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && !(p.latitude === 0 && p.longitude === 0),
+  );
+
+function FitTo({ positions }: { positions: Position[] }) {
+  const map = useMap();
+  useEffect(() => {
+    if (positions.length === 0) return;
+    const bounds = latLngBounds(positions.map((p) => [p.latitude, p.longitude] as [number, number]));
+    map.fitBounds(bounds, { padding: [24, 24], maxZoom: 15 });
+  }, [map, positions]);
+  return null;
+}
+
+/** A framed map fitted to its markers; `positions` must hold at least one shown position. */
+export function MapView({ positions, height = 200, label }: { positions: Position[]; height?: number; label: string }) {
+  const first = positions[0]!;
+  const tiles = settings.mapTileUrl;
+  return (
+    <div role="img" aria-label={label} data-markers={positions.length} style={{ height, border: '1px solid' }}>
+      <MapContainer
+        center={[first.latitude, first.longitude]}
+        zoom={11.5}
+        zoomControl={false}
+        style={{ height: '100%', width: '100%', background: '#eee' }}
+      >
+        {tiles !== '' && <TileLayer url={tiles} />}
+        {positions.map((p, i) => (
+          <CircleMarker
+            key={i}
+            center={[p.latitude, p.longitude]}
+            radius={8}
+            pathOptions={{ color: i === 0 ? 'green' : 'blue' }}
+          />
+        ))}
+        <FitTo positions={positions} />
+      </MapContainer>
+    </div>
+  );
+}
