@@ -147,4 +147,13 @@ test('a store cart the customer pays with the test card reaches the owner, who c
     `$${String(Math.round((before + 7.99) * 100) / 100)}`,
   );
   await owner.context().close();
+
+  // The customer's groceries list tells it is completed.
+  await page.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
+  await page.getByText('My Orders').filter({ visible: true }).click();
+  await page.getByRole('combobox', { name: /^list: / }).click();
+  await page.getByRole('option', { name: 'groceries' }).click();
+  await expect(
+    top(page).getByTestId('order-row').filter({ hasText: 'Little Haiti Market' }).filter({ hasNotText: 'S-DEMO-0001' }),
+  ).toContainText('status: completed');
 });
