@@ -11,7 +11,7 @@ import { registerDbRoutes } from './dbroutes.ts';
 import { DocStore } from './docstore.ts';
 import { registerEmailRoutes } from './email.ts';
 import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions.ts';
-import { PushHub, pushMessageOf, registerPushRoutes } from './push.ts';
+import { PushHub, registerPushRoutes, sendFromBackEnd } from './push.ts';
 import { registerLimits } from './ratelimit.ts';
 import { registerSecurityHeaders } from './headers.ts';
 import { defaultSettings, type ServerSettings } from './settings.ts';
@@ -19,8 +19,10 @@ import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
 import { storeFunctions } from './storeFunctions.ts';
+import { restaurantFunctions } from './restaurantFunctions.ts';
 import { checkoutFunctions } from './checkoutFunctions.ts';
 import { orderFunctions } from './orderFunctions.ts';
+import { driverFunctions } from './driverFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './geo.ts';
@@ -103,8 +105,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...accountFunctions(),
     ...customerFunctions(),
     ...storeFunctions(),
+    ...restaurantFunctions(),
     ...checkoutFunctions(),
     ...orderFunctions(),
+    ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...options.extraFunctions,
   });
 
@@ -213,7 +217,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings,
     accounts,
     clock,
-    sendPush: (token, title, body) => void hub.deliver(token, pushMessageOf(title, body)),
+    sendPush: (token, title, body) => sendFromBackEnd(hub, settings, token, title, body),
   });
   registerGeoRoutes(app);
   registerStorageRoutes(app, { dataDir: settings.dataDir });

@@ -114,10 +114,6 @@ export class PushHub {
 }
 
 /** A message the back end composes itself, as the relay would deliver it. */
-export function pushMessageOf(title: string, body: string): PushMessage {
-  return { notification: { title, body }, data: { status: 'done', body, title } };
-}
-
 export function messageOf(request: PushRequest): PushMessage {
   return {
     notification: { title: request.notification.title, body: request.notification.body },
@@ -133,6 +129,24 @@ async function forward(settings: ServerSettings, request: PushRequest): Promise<
     body: JSON.stringify(request),
     signal: AbortSignal.timeout(10_000),
   });
+}
+
+/** A push message the back end composes itself: delivered and forwarded like a relayed one. */
+export function sendFromBackEnd(
+  hub: PushHub,
+  settings: ServerSettings,
+  token: string,
+  title: string,
+  body: string,
+): void {
+  const request: PushRequest = {
+    priority: 'high',
+    data: { click_action: 'FLUTTER_NOTIFICATION_CLICK', status: 'done', body, title },
+    notification: { title, body, android_channel_id: 'tarvic' },
+    to: token,
+  };
+  hub.deliver(token, messageOf(request));
+  forward(settings, request).catch((e: unknown) => console.warn('push forward failed', String(e)));
 }
 
 export function registerPushRoutes(app: FastifyInstance, hub: PushHub, settings: ServerSettings): void {

@@ -1,12 +1,14 @@
 // The demo data set written on a first start: one account of every kind, all with
 // the demo password, and the app's version settings.
 import { Timestamp } from '../src/platform/types.ts';
+import { seedDriverWork, seedShiftSlots } from './seedDriver.ts';
 import { generateId } from '../src/platform/wire.ts';
 import { aCustomer, aDeveloperRecord, aDriver, aRestaurant, aStaff, aStore } from '../src/testing/fixtures.ts';
 import type { AccountService, PreparedAccount } from './auth.ts';
 import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
 import { demoPicture } from './seedMenus.ts';
+import { Contract } from '../src/records/settings.ts';
 import { seedCheckoutData } from './seedCheckout.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
@@ -68,6 +70,20 @@ export async function seedDemoData(
     store.set(`users/${customer}`, userDoc(customer, DEMO_EMAILS.customer, 'Marie', 'Joseph', 'normal'));
     store.set(`users/${admin}`, userDoc(admin, DEMO_EMAILS.admin, 'Admin', 'Dulvo', 'admin'));
     store.set(`users/${regional}`, userDoc(regional, DEMO_EMAILS.regional, 'Paul', 'Regional', 'regional'));
+    const contractId = generateId();
+    store.set(
+      `contracts/${contractId}`,
+      new Contract({
+        id: contractId,
+        c_code: 'RC-2025-1',
+        content: DEMO_RESTAURANT_CONTRACT,
+        conType: 'restaurant',
+        owner: 'dulvo',
+        created_on: now,
+        valid: true,
+        date_invalid: now,
+      }).toJson(),
+    );
 
     store.set(
       `restaurants/${restaurant}`,
@@ -223,6 +239,8 @@ export async function seedDemoData(
       }).toJson(),
     );
     seedCheckoutData(store, { customer, restaurant });
+    seedDriverWork(store, { customer, restaurant }, now);
+    seedShiftSlots(store);
     alsoInside(made);
   });
   return made;
@@ -237,3 +255,9 @@ export function printSignInHelp(
   log('Demo sign-ins (password for all: ' + settings.demoPassword + '):');
   for (const a of accounts) log(`  ${a.kind.padEnd(10)} ${a.email}`);
 }
+
+const DEMO_RESTAURANT_CONTRACT =
+  'DULVO restaurant partner agreement (demo).\n\n' +
+  'The restaurant keeps its menu, prices and opening hours up to date, prepares each accepted order ' +
+  'as ordered and hands it to the driver or the customer at the agreed time. DULVO collects the ' +
+  'payments and pays out the restaurant balance on request.';

@@ -5,6 +5,7 @@ import { Timestamp, type DocMap } from '../src/platform/types.ts';
 import { generateId } from '../src/platform/wire.ts';
 import { aCategory, aMeal, aProduct } from '../src/testing/fixtures.ts';
 import type { DocStore } from './docstore.ts';
+import { PreOrdSched } from '../src/records/restaurant.ts';
 
 interface SeedAccount {
   kind: string;
@@ -306,6 +307,7 @@ export function seedMenus(store: DocStore, accounts: readonly SeedAccount[]): vo
       }
       if (store.get(`restaurants/${uid}`)?.restoName === PRE_ORDER_RESTAURANT) {
         store.update(`restaurants/${uid}`, { acpt_sched: 'preorders' });
+        seedPreorderWindows(store, store.get(`restaurants/${uid}`)!);
       }
     }
     for (const { uid } of accounts.filter((a) => a.kind === 'store')) seedStoreCatalogue(store, uid);
@@ -329,4 +331,37 @@ export function seedStoreCatalogue(store: DocStore, uid: string): void {
       store.set(`products/${id}`, productDoc(uid, id, product));
     }
   });
+}
+
+/** Two pick-up windows a day for the pre-order restaurant. */
+function seedPreorderWindows(store: DocStore, resto: DocMap): void {
+  const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+  const times: [string, string][] = [
+    ['11:00 AM', '12:30 PM'],
+    ['05:00 PM', '06:30 PM'],
+  ];
+  for (const day of days) {
+    times.forEach(([from, to], i) => {
+      const id = generateId();
+      store.set(
+        `resto_preord_scheds/${id}`,
+        new PreOrdSched({
+          id,
+          day,
+          from_time: from,
+          to_time: to,
+          restoID: String(resto.restoOwner),
+          position: i + 1,
+          driverID: '',
+          state: String(resto.restoState),
+          region: 0,
+          city: String(resto.restoCity),
+          numbOrders: 0,
+          driverNumber: '',
+          driverName: '',
+          created_on: Timestamp.now(),
+        }).toJson(),
+      );
+    });
+  }
 }

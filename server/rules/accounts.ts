@@ -36,7 +36,20 @@ export const restaurantsAccountRule: CollectionRule = accountRule({
     'num_reviews',
     'total_sale_tax',
   ]),
-  ownerMayChange: {},
+  ownerMayChange: {
+    has_meal: equalTo(true),
+    item_foods: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+    // The profile screen.
+    restoImage: isText,
+    restoName: isText,
+    restoEIN: isText,
+    restoStreetAddress1: isText,
+    restoStreetAddress2: isText,
+    restoCity: isText,
+    restoState: isText,
+    restoZip: isText,
+    resto_phone: isText,
+  },
 });
 
 const storesBase: CollectionRule = accountRule({
@@ -94,7 +107,8 @@ export const driversRule: CollectionRule = accountRule({
       'driver_review',
     ]),
   },
-  ownerMayChange: {},
+  // The online switch and the picture; counters and balances move only in back-end steps.
+  ownerMayChange: { is_opened: isBool, driverImage: isText },
 });
 
 export const staffsRule: CollectionRule = accountRule({

@@ -26,6 +26,8 @@ import { isAmount, isTime } from './menus.ts';
 
 const ownsCart = (c: Caller | null, doc: DocMap | null): boolean =>
   doc !== null && customerIdsOf(c).includes(String(doc.userID));
+const isCartsDriver = (c: Caller | null, doc: DocMap | null): boolean =>
+  c !== null && doc !== null && c.accounts.drivers !== undefined && doc.driverID === c.uid;
 const isOpen = (doc: DocMap | null): boolean => doc !== null && doc.cart_status === 'created';
 
 /** What a new open cart may hold: the customer's own, with nothing paid or credited. */
@@ -268,11 +270,23 @@ export const storeCartReads = {
     c?.accounts.stores !== undefined && equals.bizID === c.uid,
 };
 
+/** A restaurant reads the carts of its own `bizID`. */
+const restaurantOf = (c: Caller | null, bizID: unknown): boolean =>
+  c !== null && c.accounts.restaurants !== undefined && bizID === c.uid;
+
 export function cartsRule(store: DocStore): CollectionRule {
   return {
-    read: (c, _t, doc) => ownsCart(c, doc) || isVerifiedStaff(c) || storeCartReads['store:readOwnOrder'](c, doc),
+    // A driver reads the carts bound to it; offers come from the back end's own step.
+    read: (c, _t, doc) =>
+      ownsCart(c, doc) ||
+      isVerifiedStaff(c) ||
+      isCartsDriver(c, doc) ||
+      restaurantOf(c, doc?.bizID) ||
+      storeCartReads['store:readOwnOrder'](c, doc),
     query: (c, _t, equals) =>
-      customerIdsOf(c).includes(String(equals.userID)) || storeCartReads['store:queryOwnOrders'](c, equals),
+      customerIdsOf(c).includes(String(equals.userID)) ||
+      restaurantOf(c, equals.bizID) ||
+      storeCartReads['store:queryOwnOrders'](c, equals),
     write: writeByClauses(cartClauses(store)),
     // The customer is told what is wrong with the money of its own cart.
     refusal: (c, t, w) => {

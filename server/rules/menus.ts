@@ -175,12 +175,33 @@ const ownsRestaurant = (c: Caller | null, ownerId: string | undefined): boolean 
 const ownsStore = (c: Caller | null, storeId: unknown): boolean =>
   c !== null && c.uid === storeId && c.accounts.stores !== undefined;
 
-/** Meals: the owner sees and writes all; anyone, guests too, reads the displayed ones. */
+const MEAL_PRICE_KEYS = ['mealPrice', 'price2', 'price3', 'preorderPrice'] as const;
+
+/** A meal picture: none, or a picture the owner uploaded into its own folder. */
+const isOwnPicture =
+  (owner: string): ValueCheck =>
+  (v) =>
+    v === '' || (typeof v === 'string' && v.startsWith(`/storage/pictures/${encodeURIComponent(owner)}/`) && !v.includes('..'));
+
+function mealValuesPass(owner: string, doc: DocMap | null): boolean {
+  return (
+    doc !== null &&
+    MEAL_PRICE_KEYS.every((k) => doc[k] === undefined || isAmount(doc[k])) &&
+    (doc.mealImage === undefined || isOwnPicture(owner)(doc.mealImage))
+  );
+}
+
+/** Meals: the owner sees and writes all, with prices of 0 or more and its own pictures; anyone reads the displayed ones. */
 export const mealsRule: CollectionRule = {
   read: (c, t, doc) => ownsRestaurant(c, t.ids[0]) || doc?.display === true,
   query: (c, t, equals) => ownsRestaurant(c, t.ids[0]) || (Object.keys(equals).length === 1 && equals.display === true),
-  write: (c, t, w) =>
-    ownsRestaurant(c, t.ids[0]) && w.op !== 'set' && (w.op !== 'create' || w.after!.id === t.id) && noIncrements(w),
+  write: (c, t, w) => {
+    const owner = t.ids[0] ?? '';
+    if (!ownsRestaurant(c, owner) || w.op === 'set' || !noIncrements(w)) return false;
+    if (w.op === 'delete') return true;
+    if (w.op === 'create' && w.after!.id !== t.id) return false;
+    return mealValuesPass(owner, w.after) && (w.op !== 'update' || w.after!.id === w.before!.id);
+  },
 };
 
 export const productsRule: CollectionRule = {

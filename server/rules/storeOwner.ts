@@ -71,8 +71,11 @@ export const appCategoriesRule: CollectionRule = {
   query: (c) => c !== null,
 };
 
-/** Valid contracts are read before sign-in by the partner sign-ups; only the administrator writes them. */
-export const contractsRule: CollectionRule = {
-  read: (_c, _t, doc) => doc !== null && doc.valid === true,
-  query: (_c, _t, equals) => equals.valid === true,
-};
+/** Valid contracts are read before sign-in by the partner sign-ups, guests too. */
+export function withGuestValidContracts(base: CollectionRule): CollectionRule {
+  return {
+    ...base,
+    read: (c, t, doc) => base.read?.(c, t, doc) === true || (doc !== null && doc.valid === true),
+    query: (c, t, equals) => base.query?.(c, t, equals) === true || equals.valid === true,
+  };
+}

@@ -93,8 +93,8 @@ describe('support chats', () => {
 });
 
 describe('orders, reviews and help', () => {
-  it('reads a cart and its lines for its customer and the staff only', () => {
-    expectOnly(['customer', 'staff'], (c) => canRead(c, 'carts/C', store.get('carts/C')));
+  it('reads a cart for its customer, its restaurant and the staff; its lines for the customer and the staff', () => {
+    expectOnly(['customer', 'resto', 'staff'], (c) => canRead(c, 'carts/C', store.get('carts/C')));
     expectOnly(['customer'], (c) => canQuery(c, 'carts', { userID: 'U', cart_status: 'paid' }));
     expectOnly(['customer', 'staff'], (c) => canQuery(c, 'carts/C/foods', {}));
     expectOnly(['customer', 'staff'], (c) => canQuery(c, 'items', { cartID: 'C', owner: 'U' }));

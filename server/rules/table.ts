@@ -12,6 +12,7 @@ import {
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
 import { donationsRule, fundraiserRule, restaurantTimesRule, userDiscountsRule } from './checkout.ts';
+import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -23,13 +24,14 @@ import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from '.
 import { usersRule } from './users.ts';
 import {
   appCategoriesRule,
-  contractsRule,
+  withGuestValidContracts,
   storeScheduleRule,
   storeWithdrawsRule,
   withProductFigures,
   withStoreLines,
 } from './storeOwner.ts';
 import { appChatsRule, chatMessagesRule, restoReviewsRule, userChatRule, userHelpsRule } from './support.ts';
+import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -38,6 +40,10 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: driversRule,
+    'drivers/*/driver_orders': driverOrdersRule,
+    'drivers/*/driver_withdraws': driverWithdrawsRule,
+    driver_scheds: shiftsRule,
+    app_driver_scheds: shiftsRule,
     staffs: staffsRule,
     developer: developerRule,
     carts: cartsRule(store),
@@ -48,14 +54,15 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'stores/*/categories': categoriesRule,
     'stores/*/schedule': storeScheduleRule,
     app_categories: appCategoriesRule,
-    contracts: contractsRule,
     'stores/*/withdraws': storeWithdrawsRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
+    resto_preord_scheds: preordSchedsRule,
+    contracts: withGuestValidContracts(contractsRule),
+    'restaurants/*/policies': policiesRule,
     fundraiser: fundraiserRule,
     'fundraiser/*/donations': donationsRule,
     'users/*/user_discounts': userDiscountsRule,
-    resto_preord_scheds: restaurantTimesRule,
     'restaurants/*/schedule': restaurantTimesRule,
     'users/*/user_chat': userChatRule,
     'users/*/user_chat/*/chats': chatMessagesRule(store),

@@ -26,6 +26,8 @@ export interface PlaceholderHomeProps {
   nameOf: (doc: DocMap) => string;
   /** Runs before signing out (not awaited by the sign-out). */
   beforeSignOut?: (uid: string) => void;
+  /** Entries shown once the record has loaded. */
+  entries?: (record: DocMap) => ReactNode;
 }
 
 export function joinName(...parts: unknown[]): string {
@@ -35,7 +37,7 @@ export function joinName(...parts: unknown[]): string {
     .join(' ');
 }
 
-export function PlaceholderHome({ kind, doc, collection, nameOf, beforeSignOut }: PlaceholderHomeProps) {
+export function PlaceholderHome({ kind, doc, collection, nameOf, beforeSignOut, entries }: PlaceholderHomeProps) {
   const platform = usePlatform();
   const nav = useNav();
   const reportFailure = useReportFailure();
@@ -71,6 +73,7 @@ export function PlaceholderHome({ kind, doc, collection, nameOf, beforeSignOut }
         {load.loading && <Loading label="Loading the account" />}
         {load.error !== null && <LoadFailed what="the account" onRetry={load.reload} />}
         <Typography data-testid="account-name">{record ? nameOf(record) : ''}</Typography>
+        {record && entries?.(record)}
         <Button variant="contained" onClick={() => void signOut()} disabled={signingOut}>
           Sign out
         </Button>

@@ -57,6 +57,8 @@ export const settings = {
   ipLookupUrl: setting(() => import.meta.env.VITE_IP_LOOKUP_URL, ''),
   /** The map tile address, with {z}/{x}/{y}. */
   mapTileUrl: setting(() => import.meta.env.VITE_MAP_TILE_URL, ''),
+  /** The maps address that driving directions open (an https: address). */
+  mapsDirectionsUrl: setting(() => import.meta.env.VITE_MAPS_DIRECTIONS_URL, 'https://www.google.com/maps/dir/'),
 } as const;
 
 export type Settings = typeof settings;

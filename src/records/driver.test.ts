@@ -103,6 +103,7 @@ const dSchedLayout = layout(`
   completed  bool
   created_on time
   for_date   time
+  driverID   text
 `);
 
 const dChatLayout = layout(`

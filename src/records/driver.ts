@@ -249,6 +249,8 @@ export class DSched {
   completed!: boolean;
   created_on!: Timestamp;
   for_date!: Timestamp;
+  /** Who booked the place. */
+  driverID!: string;
 
   constructor(fields: RecordFields<DSched>) {
     Object.assign(this, fields);
@@ -271,6 +273,7 @@ export class DSched {
       completed: this.completed,
       created_on: this.created_on,
       for_date: this.for_date,
+      driverID: this.driverID,
     });
   }
 }

@@ -13,6 +13,7 @@ export const Collections = {
   products: 'products',
   userGames: 'user_games',
   appCategories: 'app_categories',
+  preordScheds: 'resto_preord_scheds',
 } as const;
 
 export const userPath = (uid: string) => `${Collections.users}/${checkId(uid)}`;
@@ -30,5 +31,8 @@ export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categ
 export const storeWithdrawsPath = (owner: string) => `${storePath(owner)}/withdraws`;
 export const productPath = (id: string) => `${Collections.products}/${checkId(id)}`;
 export const driverPath = (uid: string) => `${Collections.drivers}/${checkId(uid)}`;
+export const driverOrdersPath = (uid: string) => `${driverPath(uid)}/driver_orders`;
+export const driverWithdrawsPath = (uid: string) => `${driverPath(uid)}/driver_withdraws`;
 export const staffPath = (uid: string) => `${Collections.staffs}/${checkId(uid)}`;
 export const questionPath = (id: string) => `${Collections.userGames}/${checkId(id)}`;
+export const preordSchedPath = (id: string) => `${Collections.preordScheds}/${checkId(id)}`;

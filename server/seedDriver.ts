@@ -1,0 +1,69 @@
+// The driver's demo work: one paid delivery order that the demo restaurant has
+// accepted, in the demo driver's city, waiting for a driver; and shift slots
+// of the driver's state.
+import { Timestamp } from '../src/platform/types.ts';
+import { aCart } from '../src/testing/fixtures.ts';
+import type { DocStore } from './docstore.ts';
+
+export const DEMO_DELIVERY_CART = 'demoDeliveryOrder01';
+
+export function seedDriverWork(store: DocStore, ids: { customer: string; restaurant: string }, now: Timestamp): void {
+  store.set(
+    `carts/${DEMO_DELIVERY_CART}`,
+    aCart({
+      id: DEMO_DELIVERY_CART,
+      bizID: ids.restaurant,
+      userID: ids.customer,
+      user_name: 'Marie Joseph',
+      biz_name: 'Chez Marie Creole Kitchen',
+      biz_address: '200 NE 2nd Ave, Miami, Florida 33132',
+      user_address: '100 Biscayne Blvd, Miami, Florida 33132',
+      biz_city: 'Miami',
+      biz_state: 'Florida',
+      biz_zip: '33132',
+      bizType: 'resto',
+      cart_status: 'paid',
+      is_paid: true,
+      biz_accepted: true,
+      cart_del: true,
+      total: 31.5,
+      subtotal: 25,
+      deliverFee: 4.5,
+      driverDeliverFee: 4.5,
+      driverFee: 2,
+      cart_miles: 2.4,
+      total_cart_quantity: 2,
+      refCode: 'C20250106',
+      created_on: now,
+      sched_date: now,
+      cart_sched: 'orders',
+      user_staff: 'user',
+    }).toJson(),
+  );
+}
+
+const DEMO_SLOTS: [string, string, string][] = [
+  ['Monday', '9:00 AM', '1:00 PM'],
+  ['Wednesday', '5:00 PM', '9:00 PM'],
+  ['Saturday', '11:00 AM', '3:00 PM'],
+];
+
+export function seedShiftSlots(store: DocStore): void {
+  DEMO_SLOTS.forEach(([day, from, to], i) => {
+    const id = `demoShiftSlot0${String(i + 1)}`;
+    store.set(`app_driver_scheds/${id}`, {
+      id,
+      day,
+      from_time: from,
+      to_time: to,
+      count: 3,
+      remain: 3,
+      position: i + 1,
+      region: 0,
+      city: '',
+      state: 'Florida',
+      schedType: 'delivery',
+      is_avail: true,
+    });
+  });
+}

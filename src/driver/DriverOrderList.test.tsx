@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { PlatformError, type DocMap } from '../platform/types.ts';
+import { aCart, aDriver } from '../testing/fixtures.ts';
+import { offerRecord } from '../domain/driverOffers.ts';
+import { DriverOrderList } from './DriverOrderList.tsx';
+import { DriverTransaction } from './DriverTransaction.tsx';
+import { DvSched } from './DvSched.tsx';
+
+const offer = offerRecord(
+  aCart({
+    id: 'C1',
+    cart_status: 'paid',
+    biz_accepted: true,
+    cart_del: true,
+    biz_name: 'Kafe Lakay',
+    biz_address: '1 Main St, Miami, FL',
+    user_address: '2 Bay St, Miami, FL',
+    cart_miles: 4.5,
+    driverDeliverFee: 5.25,
+    driverFee: 2,
+  }).toJson(),
+  false,
+);
+
+function openOffers(online: boolean, accept: () => unknown = () => ({ firstName: 'Luc' })) {
+  const platform = createMemoryPlatform({
+    docs: { 'drivers/D': aDriver({ driverID: 'D', is_opened: online }).toJson(), 'carts/C1': offer },
+    accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
+    signedIn: 'D',
+  });
+  platform.functions.register('driverOffers', () => ({ offers: [offer], own: null }));
+  platform.functions.register('acceptOffer', accept);
+  platform.functions.register('declineOffer', () => ({}));
+  platform.geocoding.setLocations('1 Main St, Miami, FL', [{ latitude: 25.77, longitude: -80.19 }]);
+  platform.geocoding.setLocations('2 Bay St, Miami, FL', [{ latitude: 25.78, longitude: -80.2 }]);
+  return renderScreen(<DriverOrderList />, { platform });
+}
+
+describe('delivery offers', () => {
+  it('shows the first offer with its trip and pay, and opens the road once accepted', async () => {
+    const { user, platform } = openOffers(true);
+    await user.click(await screen.findByRole('button', { name: 'offer from Kafe Lakay' }));
+    const dialog = await screen.findByRole('dialog', { name: 'delivery offer' });
+    expect(dialog.textContent).toContain('From: 1 Main St, Miami, FL');
+    expect(dialog.textContent).toContain('Trip: 3.0 miles');
+    expect(dialog.textContent).toContain('Total: $ 5.25  tip:$ 2.0');
+    expect(platform.audio.calls).toContain('playAlert');
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(topPage().textContent).toContain("Let's Go to:"));
+    expect(platform.functions.calls.filter((c) => c.name === 'acceptOffer')).toEqual([
+      { name: 'acceptOffer', payload: { cartId: 'C1' } },
+    ]);
+  });
+
+  it('tells a refused acceptance and opens no road screen', async () => {
+    const { user } = openOffers(true, () => {
+      throw new PlatformError('already-exists', 'Another driver took this order');
+    });
+    await user.click(await screen.findByRole('button', { name: 'offer from Kafe Lakay' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('Another driver took this order')).toBeInTheDocument();
+    expect(topPage().textContent).not.toContain("Let's Go to:");
+  });
+
+  it('shows no offer and the back arrow while offline', async () => {
+    const { platform } = openOffers(false);
+    expect(await within(topPage()).findByRole('button', { name: 'back' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /offer from/ })).toBeNull();
+    expect(platform.functions.calls).toEqual([]);
+  });
+});
+
+describe('withdrawals', () => {
+  it.each([
+    ['-5', 'The amount must be above 0'],
+    ['abc', 'Enter an amount'],
+    ['12.345', 'At most two decimals'],
+    ['20.01', 'The amount is above what is available'],
+  ])('refuses %s with a message and sends nothing', async (typed, message) => {
+    const platform = createMemoryPlatform({
+      docs: { 'drivers/D': aDriver({ driverID: 'D', driver_amount_avail: 20.004 }).toJson() as DocMap },
+      accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
+      signedIn: 'D',
+    });
+    const { user } = renderScreen(<DriverTransaction />, { platform });
+    expect(await screen.findByText('$ 20.0')).toBeInTheDocument();
+    await user.type(screen.getByRole('textbox', { name: 'amount' }), typed);
+    await user.click(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(platform.functions.calls).toEqual([]);
+  });
+});
+
+describe('shift booking', () => {
+  it('books a slot of the picked weekday and tells a full one', async () => {
+    const slot = { id: 'S1', day: 'Monday', from_time: '9:00 AM', to_time: '1:00 PM', remain: 1, state: 'Florida' };
+    const platform = createMemoryPlatform({
+      docs: { 'app_driver_scheds/S1': slot },
+      accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
+      signedIn: 'D',
+    });
+    let left = 1;
+    platform.functions.register('bookShift', () => {
+      if (left-- < 1) throw new PlatformError('failed-precondition', 'This shift is full');
+      return { id: 'B1' };
+    });
+    const { user } = renderScreen(<DvSched driver={aDriver({ driverID: 'D' }).toJson()} />, { platform });
+    for (const message of ['Your shift is booked', 'This shift is full']) {
+      await user.click(await screen.findByRole('button', { name: 'Add' }));
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'pick a date' })).getAllByRole('button', {
+          name: /^Monday/,
+        })[1]!,
+      );
+      await user.click(
+        within(await screen.findByRole('dialog', { name: /^shifts on/ })).getByRole('button', { name: /9:00 AM/ }),
+      );
+      expect(await screen.findByText(message)).toBeInTheDocument();
+    }
+    expect(platform.functions.calls.map((c) => c.payload.slotId)).toEqual(['S1', 'S1']);
+  });
+});

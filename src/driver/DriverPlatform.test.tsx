@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { renderScreen } from '../testing/renderScreen.tsx';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { aDriver } from '../testing/fixtures.ts';
+import { DriverPlatform } from './DriverPlatform.tsx';
+
+function openHome() {
+  const platform = createMemoryPlatform({
+    docs: { 'drivers/D': aDriver({ driverID: 'D', driver_amount_avail: 12.5, accepted_percent: 80 }).toJson() },
+    accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
+    signedIn: 'D',
+  });
+  return renderScreen(<DriverPlatform />, { platform });
+}
+
+describe('driver home', () => {
+  it("shows the driver's figures with the next Monday as payment date, and stores the device's push token", async () => {
+    const { platform } = openHome();
+    expect(await screen.findByText('mobile: 3055550103')).toBeInTheDocument();
+    expect(screen.getByText('$ 12.5')).toBeInTheDocument();
+    expect(screen.getByText('1/13/2025')).toBeInTheDocument(); // opened on Monday 1/6/2025
+    const token = await platform.push.getToken();
+    await waitFor(() => expect(platform.db.peek('drivers/D')!.fcmToken).toBe(token));
+  });
+
+  it("replaces the picture: stored under the driver's folder, its address recorded; a cancel writes nothing", async () => {
+    const { user, platform } = openHome();
+    const tap = async () => user.click(await screen.findByRole('button', { name: 'change your picture' }));
+    const before = platform.db.peek('drivers/D')!.driverImage;
+    await tap();
+    expect(platform.db.peek('drivers/D')!.driverImage).toBe(before);
+    platform.imagePicker.script({ name: 'me.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) });
+    await tap();
+    await waitFor(() => expect(String(platform.db.peek('drivers/D')!.driverImage)).toContain('D/images/driver_'));
+    expect(platform.imagePicker.picks[0]).toEqual({ maxWidth: 512, maxHeight: 112, quality: 75 });
+  });
+});

@@ -1,0 +1,87 @@
+// The driver app's reads and writes. Offers, acceptance, the road steps and
+// payouts are back-end steps; the rest are the driver's own documents.
+import type { DocMap, Platform } from '../platform/types.ts';
+import { cartPath, driverOrdersPath, driverPath, driverWithdrawsPath, userPath } from '../records/paths.ts';
+import type { RoadStep } from '../domain/driverOffers.ts';
+import { checkId } from '../platform/wire.ts';
+
+export interface OfferCheck {
+  offers: DocMap[];
+  own: { order: DocMap; step: RoadStep } | null;
+}
+
+export async function readDriver(platform: Platform, uid: string): Promise<DocMap> {
+  const snap = await platform.db.get(driverPath(uid));
+  if (!snap.data) throw new Error('No driver record');
+  return snap.data;
+}
+
+/** The companion customer record the driver shops with; empty when it has none. */
+export async function readCompanion(platform: Platform, driver: DocMap): Promise<DocMap> {
+  const id = typeof driver.driverUserID === 'string' ? driver.driverUserID : '';
+  if (id === '') return {};
+  return (await platform.db.get(userPath(id))).data ?? {};
+}
+
+export const saveDriverToken = (platform: Platform, uid: string, token: string) =>
+  platform.db.update(driverPath(uid), { fcmToken: token });
+
+export const setOnline = (platform: Platform, uid: string, online: boolean) =>
+  platform.db.update(driverPath(uid), { is_opened: online });
+
+export const checkOffers = (platform: Platform) => platform.functions.call<OfferCheck>('driverOffers', {});
+
+export const acceptOffer = (platform: Platform, cartId: string) =>
+  platform.functions.call<{ firstName: string }>('acceptOffer', { cartId });
+
+export const declineOffer = (platform: Platform, cartId: string) => platform.functions.call('declineOffer', { cartId });
+
+/** `done` false: the step had already been made (a repeat changes nothing). */
+export const pickUpOrder = (platform: Platform, cartId: string) =>
+  platform.functions.call<{ done: boolean }>('pickUpOrder', { cartId });
+
+export const deliverOrder = (platform: Platform, cartId: string) =>
+  platform.functions.call<{ done: boolean }>('deliverOrder', { cartId });
+
+export const withdraw = (platform: Platform, amount: number) =>
+  platform.functions.call<{ id: string }>('driverWithdraw', { amount });
+
+export async function readOwnCart(platform: Platform, cartId: string): Promise<DocMap> {
+  const snap = await platform.db.get(cartPath(cartId));
+  if (!snap.data) throw new Error('No such order');
+  return snap.data;
+}
+
+export async function driverOrdersOf(platform: Platform, uid: string): Promise<DocMap[]> {
+  return (await platform.db.query(driverOrdersPath(uid), { driverID: uid })).flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export async function driverWithdrawsOf(platform: Platform, uid: string): Promise<DocMap[]> {
+  return (await platform.db.getCollection(driverWithdrawsPath(uid))).flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export async function shiftsOfState(
+  platform: Platform,
+  state: string,
+): Promise<{ bookings: DocMap[]; slots: DocMap[] }> {
+  const data = (snaps: { data: DocMap | null }[]) => snaps.flatMap((s) => (s.data ? [s.data] : []));
+  const [bookings, slots] = await Promise.all([
+    platform.db.query('driver_scheds', { state }),
+    platform.db.query('app_driver_scheds', { state }),
+  ]);
+  return { bookings: data(bookings), slots: data(slots) };
+}
+
+/** Books a place of the slot on the date (its midnight is stored). */
+export const bookShift = (platform: Platform, slotId: string, forDate: Date) =>
+  platform.functions.call<{ id: string }>('bookShift', { slotId, forDate: forDate.getTime() });
+
+/** Picks a picture from the gallery, stores it under the driver's folder and records its address; null when cancelled. */
+export async function replaceDriverPicture(platform: Platform, uid: string): Promise<string | null> {
+  const image = await platform.imagePicker.pickFromGallery({ maxWidth: 512, maxHeight: 112, quality: 75 });
+  if (!image) return null;
+  const micros = platform.clock.now().getTime() * 1000;
+  const address = await platform.storage.upload(`${checkId(uid)}/images/driver_${String(micros)}`, image);
+  await platform.db.update(driverPath(uid), { driverImage: address });
+  return address;
+}

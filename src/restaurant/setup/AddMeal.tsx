@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { DocMap } from '../../platform/types.ts';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import { useNav } from '../../app/navigation.tsx';
+import { Screen } from '../../app/Screen.tsx';
+import { useReportFailure } from '../../app/reportFailure.ts';
+import { textOf } from '../../records/text.ts';
+import { createMeal } from '../restaurantSetupData.ts';
+import { MEAL_TYPES, PREORDER_CHOICES, PRICE_MESSAGE, emptyDraft, newMeal, type MealDraft } from './mealLogic.ts';
+import {
+  Choice,
+  Field,
+  FormBody,
+  FormMessage,
+  LabelledSwitch,
+  PictureBox,
+  SizeRow,
+  SubmitButton,
+  WeekdayChips,
+} from './MealForm.tsx';
+
+/** The owner's form for a new meal; pops with true once the meal is stored. */
+export function AddMeal({ resto }: { resto: DocMap }) {
+  const platform = usePlatform();
+  const nav = useNav();
+  const reportFailure = useReportFailure();
+  const [openedAt] = useState(() => platform.clock.now());
+  const [draft, setDraft] = useState<MealDraft>(emptyDraft);
+  const [uploading, setUploading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const set = (change: Partial<MealDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const owner = textOf(resto.restoOwner);
+
+  const create = async () => {
+    const meal = newMeal(draft, openedAt);
+    if (!meal) return setMessage(PRICE_MESSAGE);
+    setMessage(null);
+    setSaving(true);
+    try {
+      await createMeal(platform.db, owner, meal);
+      nav.pop(true);
+    } catch (e) {
+      setSaving(false);
+      reportFailure('creating the meal', e);
+    }
+  };
+
+  return (
+    <Screen bar={{ title: 'Add Meal', onBack: () => nav.pop() }}>
+      <FormBody>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <PictureBox address={draft.mealImage} onUploaded={(a) => set({ mealImage: a })} onBusy={setUploading} />
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Field label="Meal Name" value={draft.mealName} onChange={(v) => set({ mealName: v })} />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography variant="body2">Item Type:</Typography>
+              <Choice label="Item Type" value={draft.mealType} entries={MEAL_TYPES} onChange={(v) => set({ mealType: v })} />
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="body2">more than one size?</Typography>
+          <Choice
+            label="more than one size?"
+            value={draft.sizes ? 'yes' : 'no'}
+            entries={['yes', 'no']}
+            onChange={(v) => set({ sizes: v === 'yes' })}
+            width={70}
+          />
+          {!draft.sizes && <Field label="mealPrice" value={draft.single} onChange={(v) => set({ single: v })} />}
+        </Box>
+        {draft.sizes && <SizeRow draft={draft} set={set} />}
+        <Field label="Ingredient" value={draft.ingredient} onChange={(v) => set({ ingredient: v })} multiline />
+        <Field label="Note" value={draft.note} onChange={(v) => set({ note: v })} />
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
+          <LabelledSwitch label="Display?" checked={draft.display} onChange={(v) => set({ display: v })} />
+          <LabelledSwitch label="Option?" checked={draft.hasOption} onChange={(v) => set({ hasOption: v })} />
+          <Typography variant="body2">Order?</Typography>
+          <Choice
+            label="Order?"
+            value={draft.canPreorder}
+            entries={PREORDER_CHOICES}
+            onChange={(v) => set({ canPreorder: v })}
+            width={80}
+          />
+        </Box>
+        {draft.hasOption && (
+          <Field label="What are the option?" value={draft.optionNote} onChange={(v) => set({ optionNote: v })} />
+        )}
+        {draft.canPreorder !== 'no' && <WeekdayChips draft={draft} set={set} />}
+        <FormMessage text={message} />
+        <SubmitButton label="Create" disabled={uploading || saving} onClick={() => void create()} />
+      </FormBody>
+    </Screen>
+  );
+}
