@@ -18,6 +18,7 @@ import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
+import { storeFunctions } from './storeFunctions.ts';
 import { restaurantFunctions } from './restaurantFunctions.ts';
 import { checkoutFunctions } from './checkoutFunctions.ts';
 import { orderFunctions } from './orderFunctions.ts';
@@ -103,6 +104,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const functions = checkFunctionNames({
     ...accountFunctions(),
     ...customerFunctions(),
+    ...storeFunctions(),
     ...restaurantFunctions(),
     ...checkoutFunctions(),
     ...orderFunctions(),
