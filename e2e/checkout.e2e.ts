@@ -38,6 +38,19 @@ async function customerReader(request: APIRequestContext) {
   return { uid, query, get };
 }
 
+type Reader = Awaited<ReturnType<typeof customerReader>>;
+
+const paidCartIds = async (reader: Reader): Promise<Set<string>> =>
+  new Set((await reader.query('carts', { userID: reader.uid, cart_status: 'paid' })).map((d) => d.id));
+
+/** The paid cart that was not paid before (the demo set holds paid orders of its own). */
+async function newlyPaid(reader: Reader, before: Set<string>) {
+  const docs = await reader.query('carts', { userID: reader.uid, cart_status: 'paid' });
+  const fresh = docs.filter((d) => !before.has(d.id));
+  expect(fresh).toHaveLength(1);
+  return fresh[0]!.data;
+}
+
 /** The restaurant, signed in on a device of its own, waiting for pushes. */
 async function restaurantDevice(browser: Browser, baseURL: string) {
   const context = await browser.newContext({ baseURL, locale: 'en-US' });
@@ -76,6 +89,7 @@ test('the customer pays a delivery order by card and the restaurant is told', as
     (d) => d.data.restoName === RESTO_NAME,
   )!.id;
   await expect.poll(async () => (await reader.get(`restaurants/${restoId}`))?.fcmToken).not.toBe('');
+  const paidBefore = await paidCartIds(reader);
 
   await signIn(page, CUSTOMER);
   const cart = await fillCartAtRestaurant(page);
@@ -115,7 +129,7 @@ test('the customer pays a delivery order by card and the restaurant is told', as
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
 
-  const placed = (await reader.query('carts', { userID: reader.uid, cart_status: 'paid' }))[0]!.data;
+  const placed = await newlyPaid(reader, paidBefore);
   expect(placed).toMatchObject({
     cart_status: 'paid',
     cartProgress: 'pending',
@@ -137,6 +151,7 @@ test('the customer pays a delivery order by card and the restaurant is told', as
 test('a balance that covers the order places it without a card', async ({ page, request }) => {
   const reader = await customerReader(request);
   const before = Number((await reader.get(`users/${reader.uid}`))?.user_balance);
+  const paidBefore = await paidCartIds(reader);
   await signIn(page, CUSTOMER);
   const cart = await fillCartAtRestaurant(page);
   await cart.getByRole('button', { name: /^checkout / }).click();
@@ -147,7 +162,7 @@ test('a balance that covers the order places it without a card', async ({ page, 
   await expect(page.getByText('Thanks for your business')).toBeVisible();
   await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
 
-  const placed = (await reader.query('carts', { userID: reader.uid, cart_status: 'paid' })).at(-1)!.data;
+  const placed = await newlyPaid(reader, paidBefore);
   expect(placed).toMatchObject({ cartProgress: 'pending', cart_del: false, pay_intent: '' });
   const total = Number(placed.total);
   expect(Number((await reader.get(`users/${reader.uid}`))?.user_balance)).toBeCloseTo(before - total, 6);

@@ -18,6 +18,7 @@ import { defaultSettings, type ServerSettings } from './settings.ts';
 import './http.ts';
 import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
+import { storeFunctions } from './storeFunctions.ts';
 import { restaurantFunctions } from './restaurantFunctions.ts';
 import { restaurantOrderFunctions } from './restaurantOrderFunctions.ts';
 import { checkoutFunctions } from './checkoutFunctions.ts';
@@ -104,6 +105,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const functions = checkFunctionNames({
     ...accountFunctions(),
     ...customerFunctions(),
+    ...storeFunctions(),
     ...restaurantFunctions(),
     ...restaurantOrderFunctions(),
     ...checkoutFunctions(),

@@ -3,6 +3,7 @@ import { buildServer } from './app.ts';
 import { DEMO_EMAILS, printSignInHelp, seedDemoData, type DemoKind } from './seed.ts';
 import { seedDiscoveryData } from './seedDiscovery.ts';
 import { seedMenus } from './seedMenus.ts';
+import { seedStoreOrders } from './seedStore.ts';
 import { seedOrders } from './seedOrders.ts';
 import { readSettings } from './settings.ts';
 
@@ -13,6 +14,8 @@ if (app.store.isEmpty()) {
   const made = await seedDemoData(app.store, app.accounts, settings, (demo) => {
     const listed = seedDiscoveryData(app.store, demo, settings.demoExtraRestaurants);
     seedMenus(app.store, [...demo, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
+    const uidOf = (kind: DemoKind) => demo.find((a) => a.kind === kind)!.uid;
+    seedStoreOrders(app.store, uidOf('store'), uidOf('customer'));
     seedOrders(app.store, demo);
   });
   console.log(`Seeded the demo data set (${made.length} accounts) in ${settings.dataDir}/`);

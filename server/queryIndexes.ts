@@ -22,7 +22,7 @@ const declared: Record<string, readonly string[]> = {
   'drivers/*/driver_orders': ['driverID'],
   driver_scheds: ['state', 'driverID', 'schedID'],
   app_driver_scheds: ['state'],
-  items: ['id', 'owner', 'itemStatus', 'cartID'],
+  items: ['id', 'owner', 'itemStatus', 'cartID', 'iStoreID', 'itemcartcode'],
   products: ['storeID'],
   'stores/*/categories': ['sId'],
   'restaurants/*/meals': ['display'],

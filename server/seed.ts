@@ -138,6 +138,13 @@ export async function seedDemoData(
         policy_sign: 'Rose Pierre',
         account_code: '',
         storeCat: 'Market',
+        store_amount_avail: 250,
+        has_food: true,
+        has_bank: true,
+        bankName: 'Demo Bank',
+        bankAcct: '000123456',
+        bankRout: '021000021',
+        acctType: 'checking',
       }).toJson(),
     );
 

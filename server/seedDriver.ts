@@ -33,7 +33,7 @@ export function seedDriverWork(store: DocStore, ids: { customer: string; restaur
       driverFee: 2,
       cart_miles: 2.4,
       total_cart_quantity: 2,
-      refCode: 'C20250106',
+      refCode: 'C20250107',
       created_on: now,
       sched_date: now,
       cart_sched: 'orders',

@@ -12,7 +12,14 @@ import {
   signedIn,
   zeros,
   type CollectionRule,
+  type ValueCheck,
 } from '../rules.ts';
+import { ownPicture } from './storeOwner.ts';
+
+const matches =
+  (pattern: RegExp): ValueCheck =>
+  (v) =>
+    typeof v === 'string' && pattern.test(v);
 
 /** The roles a new staff member may choose at sign-up; the account starts unverified. */
 export const NEW_STAFF_ROLES = ['Specialist', 'Supervisor'] as const;
@@ -46,7 +53,7 @@ export const restaurantsAccountRule: CollectionRule = accountRule({
   },
 });
 
-export const storesAccountRule: CollectionRule = accountRule({
+const storesBase: CollectionRule = accountRule({
   atCreate: {
     storeUserID: emptyTextOrAbsent,
     ...zeros([
@@ -58,8 +65,33 @@ export const storesAccountRule: CollectionRule = accountRule({
       'total_sale_tax',
     ]),
   },
-  ownerMayChange: {},
+  ownerMayChange: {
+    storeImage: isText,
+    bankName: isText,
+    bankRout: matches(/^\d{9}$/),
+    bankAcct: matches(/^\d{4,17}$/),
+    acctType: isText,
+    has_bank: equalTo(true),
+    has_food: equalTo(true),
+    rq_del: equalTo(true),
+    is_blocked: equalTo(true),
+    s_name: isText,
+    store_phone: isText,
+    storeStreet: isText,
+  },
 });
+
+const filled = (v: unknown): boolean => typeof v === 'string' && v !== '';
+
+/** The owner's own keys; its picture is its own upload, and `has_bank` holds only with both numbers stored. */
+export const storesAccountRule: CollectionRule = {
+  ...storesBase,
+  write: (c, t, w) =>
+    storesBase.write!(c, t, w) &&
+    (w.op === 'create' ||
+      ((w.after!.storeImage === w.before!.storeImage || ownPicture(t.id)(w.after!.storeImage ?? '')) &&
+        (w.after!.has_bank !== true || (filled(w.after!.bankAcct) && filled(w.after!.bankRout))))),
+};
 
 export const driversRule: CollectionRule = accountRule({
   // The companion link grants the customer record it names, so it starts empty.

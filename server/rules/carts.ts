@@ -275,6 +275,14 @@ export function cartClauses(store: DocStore) {
   } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
 }
 
+/** What a store reads of the carts: its own orders, by `bizID`; it completes them only through its function. */
+export const storeCartReads = {
+  'store:readOwnOrder': (c: Caller | null, doc: DocMap | null): boolean =>
+    c?.accounts.stores !== undefined && doc !== null && doc.bizID === c.uid,
+  'store:queryOwnOrders': (c: Caller | null, equals: DocMap): boolean =>
+    c?.accounts.stores !== undefined && equals.bizID === c.uid,
+};
+
 /** A restaurant reads the carts of its own `bizID`. */
 const restaurantOf = (c: Caller | null, bizID: unknown): boolean =>
   c !== null && c.accounts.restaurants !== undefined && bizID === c.uid;
@@ -283,8 +291,15 @@ export function cartsRule(store: DocStore): CollectionRule {
   return {
     // A driver reads the carts bound to it; offers come from the back end's own step.
     read: (c, _t, doc) =>
-      ownsCart(c, doc) || isVerifiedStaff(c) || isCartsDriver(c, doc) || restaurantOf(c, doc?.bizID),
-    query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.userID)) || restaurantOf(c, equals.bizID),
+      ownsCart(c, doc) ||
+      isVerifiedStaff(c) ||
+      isCartsDriver(c, doc) ||
+      restaurantOf(c, doc?.bizID) ||
+      storeCartReads['store:readOwnOrder'](c, doc),
+    query: (c, _t, equals) =>
+      customerIdsOf(c).includes(String(equals.userID)) ||
+      restaurantOf(c, equals.bizID) ||
+      storeCartReads['store:queryOwnOrders'](c, equals),
     write: writeByClauses(cartClauses(store)),
     // The customer is told what is wrong with the money of its own cart.
     refusal: (c, t, w) => {

@@ -304,7 +304,11 @@ describe('meals, products and categories', () => {
     ],
     ['a customer lists products', () => canQuery(ana, 'products', { storeID: 'shop' }), true],
     ['a guest lists products', () => canQuery(null, 'products', { storeID: 'shop' }), false],
-    ['the store adds a product', () => create(shop, 'products/p1', { id: 'p1', storeID: 'shop' }), true],
+    [
+      'the store adds a product',
+      () => create(shop, 'products/p1', { id: 'p1', storeID: 'shop', pFinCost: 2.5, pQty: 3 }),
+      true,
+    ],
     [
       'a store adds one for another store',
       () => create(otherShop, 'products/p1', { id: 'p1', storeID: 'shop' }),

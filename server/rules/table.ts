@@ -23,6 +23,14 @@ import {
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
 import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
+import {
+  appCategoriesRule,
+  withGuestValidContracts,
+  storeScheduleRule,
+  storeWithdrawsRule,
+  withProductFigures,
+  withStoreLines,
+} from './storeOwner.ts';
 import { appChatsRule, chatMessagesRule, restoReviewsRule, userChatRule, userHelpsRule } from './support.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 
@@ -41,16 +49,19 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     developer: developerRule,
     carts: cartsRule(store),
     'carts/*/foods': foodsRule(store),
-    items: itemsRule(store),
+    items: withStoreLines(itemsRule(store)),
     'restaurants/*/meals': mealsRule,
     'restaurants/*/withdraws': withdrawsRule,
     'restaurants/*/resto_orders': restoOrdersRule,
-    products: productsRule,
+    products: withProductFigures(productsRule),
     'stores/*/categories': categoriesRule,
+    'stores/*/schedule': storeScheduleRule,
+    app_categories: appCategoriesRule,
+    'stores/*/withdraws': storeWithdrawsRule,
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
     resto_preord_scheds: preordSchedsRule,
-    contracts: contractsRule,
+    contracts: withGuestValidContracts(contractsRule),
     'restaurants/*/policies': policiesRule,
     fundraiser: fundraiserRule,
     'fundraiser/*/donations': donationsRule,

@@ -31,6 +31,8 @@ export const screenColors = {
   onRating: 'white',
   placeholder: '#e0e0e0',
   drawerHeader: '#b2dfdb',
+  orderPending: '#FFC107',
+  orderReady: 'green',
   stepLit: 'orange',
   stepUnlit: 'black',
   ownMessage: '#06D853',

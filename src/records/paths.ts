@@ -12,6 +12,7 @@ export const Collections = {
   staffs: 'staffs',
   products: 'products',
   userGames: 'user_games',
+  appCategories: 'app_categories',
   preordScheds: 'resto_preord_scheds',
 } as const;
 
@@ -33,6 +34,8 @@ export const withdrawsPath = (owner: string) => `${restaurantPath(owner)}/withdr
 export const restoOrdersPath = (owner: string) => `${restaurantPath(owner)}/resto_orders`;
 export const storePath = (owner: string) => `${Collections.stores}/${checkId(owner)}`;
 export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categories`;
+export const storeWithdrawsPath = (owner: string) => `${storePath(owner)}/withdraws`;
+export const productPath = (id: string) => `${Collections.products}/${checkId(id)}`;
 export const driverPath = (uid: string) => `${Collections.drivers}/${checkId(uid)}`;
 export const driverOrdersPath = (uid: string) => `${driverPath(uid)}/driver_orders`;
 export const driverWithdrawsPath = (uid: string) => `${driverPath(uid)}/driver_withdraws`;

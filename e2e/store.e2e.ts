@@ -1,0 +1,159 @@
+import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import type { Page } from '@playwright/test';
+import { fillCardSheet } from './cardSheet.ts';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+const top = (page: Page) => page.locator('[data-page-top="true"]').last();
+
+async function signInAsStore(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Email').fill('store@dulvo.test');
+  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+  await expect(top(page).getByText('DashBoard')).toBeVisible();
+}
+
+test('the demo store owner adds a product, then completes a paid order once and asks for a payout', async ({
+  page,
+}) => {
+  await signInAsStore(page);
+  await expect(top(page).getByTestId('store-balance')).toHaveText('$250.0');
+  await page.screenshot({ path: 'test-results/store-dashboard.png' });
+
+  await top(page).getByRole('button', { name: 'add a product' }).click();
+  await top(page).getByLabel('Product Name').fill('Coconut water');
+  await top(page).getByLabel('QTY').fill('12');
+  await top(page).getByLabel('Price').fill('2.5');
+  await top(page).getByLabel('Show?').click();
+  await page.getByRole('option', { name: 'yes' }).click();
+  await top(page).getByRole('button', { name: 'Add Product' }).click();
+  await expect(top(page).getByRole('button', { name: /^Coconut water \$ 2\.50/ })).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Current Orders' }).click();
+  const order = top(page).getByTestId('store-order').filter({ hasText: 'S-DEMO-0001' });
+  await expect(order).toContainText('pending');
+  await order.click();
+  await expect(top(page).getByTestId('complete-order')).toHaveText(/\$ 19\.73/);
+  await page.screenshot({ path: 'test-results/store-order.png' });
+  await top(page).getByRole('button', { name: 'tick Rice 5 lb' }).click();
+  await expect(top(page).getByTestId('complete-order')).toHaveText(/\$ 3\.75/);
+  await top(page).getByTestId('complete-order').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Order completed: $ 15.98 credited')).toBeVisible();
+
+  // Back to the list, which now reads "ready"; the balance rose by the ticked lines once.
+  await top(page).getByRole('button', { name: /back/i }).click();
+  await expect(top(page).getByTestId('store-order').filter({ hasText: 'S-DEMO-0001' })).toContainText('ready');
+  await top(page).getByRole('button', { name: /back/i }).click();
+  await expect(top(page).getByTestId('store-balance')).toHaveText('$265.98');
+
+  await top(page).getByRole('button', { name: 'open the menu' }).click();
+  await page.getByRole('button', { name: 'Transactions' }).click();
+  await expect(top(page).getByTestId('amount-avail')).toHaveText('$ 265.98');
+  await top(page).getByRole('button', { name: 'Withdraw' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await expect(top(page).getByTestId('payout')).toHaveCount(1);
+  await expect(top(page).getByTestId('payout')).toContainText('Earning $ 259.49');
+  await expect(top(page).getByTestId('amount-avail')).toHaveText('$ 0.0');
+});
+
+test('a new store signs up, confirms the e-mailed code and sees its checklist', async ({ page }) => {
+  const email = 'new.store@dulvo.test';
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('dialog').getByText('Grocery').click();
+  const form = top(page);
+  await form.getByLabel('First Name').fill('Lise');
+  await form.getByLabel('Last Name').fill('Joseph');
+  await form.getByLabel('Phone Number').fill('3055550199');
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Enter Password', { exact: true }).fill('store-pass-1');
+  await form.getByLabel('Confirm Password', { exact: true }).fill('store-pass-1');
+  await form.getByLabel('store name').fill('Lise Market');
+  await form.getByLabel('#', { exact: true }).fill('40');
+  await form.getByLabel('street address').fill('NE 54th St');
+  await form.getByLabel('City', { exact: true }).fill('Miami');
+  await form.getByLabel('zip', { exact: true }).fill('33137');
+  await form.getByLabel('Click here to view contract').click();
+  const contract = page.getByRole('dialog', { name: 'Contract' });
+  await contract.getByLabel('Sign your name here').fill('Lise Joseph');
+  await contract.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Summary' }).getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Verify Account')).toBeVisible();
+
+  const r = await page.request.get('/dev/outbox.json');
+  const { messages } = (await r.json()) as { messages: { to: string; text: string }[] };
+  const code = /is (\d{6})$/.exec(messages.find((m) => m.to === email)?.text ?? '')?.[1] ?? '';
+  expect(code).toMatch(/^[0-8]{6}$/);
+  await page.getByLabel('Code digit 1').pressSequentially(code);
+  await page.getByRole('button', { name: 'Enter' }).click();
+
+  const checklist = page.getByRole('dialog', { name: 'Set-up checklist' });
+  await expect(checklist.getByTestId('checklist-row')).toHaveText([
+    'Add a pic of business',
+    'Banking Info',
+    'Add Groceries',
+  ]);
+  await page.screenshot({ path: 'test-results/store-checklist.png' });
+});
+
+test('a store cart the customer pays with the test card reaches the owner, who completes it', async ({
+  browser,
+  page,
+}) => {
+  // The customer buys one bag of rice at the demo store.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const login = page.getByRole('dialog');
+  await login.getByLabel('Email').fill('customer@dulvo.test');
+  await login.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'view menu' }).click();
+  await page.getByRole('menuitem', { name: 'Grocery' }).click();
+  await page.getByTestId('store-card').filter({ hasText: 'Little Haiti Market' }).click();
+  await page.getByTestId('product-cell').filter({ hasText: 'Rice 5 lb', visible: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Add To Cart' }).click();
+  await page.getByRole('button', { name: 'checkout' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Card' }).click();
+  const sheet = page.getByRole('dialog', { name: 'DULVO' });
+  await fillCardSheet(sheet, '4242 4242 4242 4242');
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByText('payment is succesfull')).toBeVisible();
+
+  // The owner, on a device of its own, finds it among the current orders.
+  const owner = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await signInAsStore(owner);
+  const before = Number((await top(owner).getByTestId('store-balance').textContent())?.slice(1));
+  await top(owner).getByRole('button', { name: 'Current Orders' }).click();
+  const order = top(owner)
+    .getByTestId('store-order')
+    .filter({ hasNotText: 'S-DEMO-0001' })
+    .filter({ hasText: '$ 7.99' });
+  await expect(order).toContainText('pending');
+  await order.click();
+  await top(owner).getByRole('button', { name: 'tick Rice 5 lb' }).click();
+  await expect(top(owner).getByTestId('complete-order')).toHaveText(/\$ 0\.0/);
+  await top(owner).getByTestId('complete-order').click();
+  await owner.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(owner.getByText('Order completed: $ 7.99 credited')).toBeVisible();
+  await top(owner).getByRole('button', { name: 'back' }).click();
+  await expect(order).toContainText('ready');
+  await top(owner).getByRole('button', { name: 'back' }).click();
+  await expect(top(owner).getByTestId('store-balance')).toHaveText(
+    `$${String(Math.round((before + 7.99) * 100) / 100)}`,
+  );
+  await owner.context().close();
+
+  // The customer's groceries list tells it is completed.
+  await page.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
+  await page.getByText('My Orders').filter({ visible: true }).click();
+  await page.getByRole('combobox', { name: /^list: / }).click();
+  await page.getByRole('option', { name: 'groceries' }).click();
+  await expect(
+    top(page).getByTestId('order-row').filter({ hasText: 'Little Haiti Market' }).filter({ hasNotText: 'S-DEMO-0001' }),
+  ).toContainText('status: completed');
+});

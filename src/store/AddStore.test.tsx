@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import type { DocMap } from '../platform/types.ts';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
+import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { AddStore } from './AddStore.tsx';
+import { EMPTY_FORM, formErrors, storeCodeFrom, type StoreForm } from './storeSignUp.ts';
+
+const good: StoreForm = {
+  ...EMPTY_FORM,
+  firstName: 'Rose',
+  lastName: 'Pierre',
+  phone: '3055550102',
+  email: 'rose@x.test',
+  password: 'secret1',
+  confirm: 'secret1',
+  storeName: 'Ti Boutik',
+  streetNumber: '12',
+  street: 'NE 2nd Ave',
+  city: 'Miami',
+  zip: '3',
+};
+const contract: DocMap = { id: 'k1', conType: 'grocery', valid: true, content: 'Be fair.' };
+
+describe('store sign-up', () => {
+  it.each<[string, Partial<StoreForm>, Partial<Record<keyof StoreForm, string>>]>([
+    ['a good form', {}, {}],
+    ['short names', { firstName: 'R', lastName: '' }, { firstName: 'First name', lastName: 'Last name' }],
+    ['a 9-digit phone', { phone: '305555010' }, { phone: '10 digits phone number' }],
+    [
+      'an empty password',
+      { password: '', confirm: '' },
+      { password: 'min. length 6', confirm: 'password min. length 6' },
+    ],
+    [
+      'three-letter passwords',
+      { password: 'abc', confirm: 'abc' },
+      { password: 'min length 6', confirm: 'password min. length 6' },
+    ],
+    [
+      'an empty address',
+      { streetNumber: '', street: '', city: '', zip: '' },
+      { streetNumber: 'Biz #', street: 'street', city: 'city', zip: 'zip' },
+    ],
+    ['no store name', { storeName: '' }, { storeName: 'store name' }],
+  ])('checks %s', (_name, over, errors) => expect(formErrors({ ...good, ...over })).toEqual(errors));
+
+  it('makes store codes of "S" and digits 0 to 8', () => {
+    let n = 0;
+    expect(storeCodeFrom((max) => (n++ * 5) % max)).toBe('S051627');
+  });
+
+  it('tells when no contract is open, and offers no sign-up', async () => {
+    renderScreen(<AddStore />);
+    expect(await within(topPage()).findByRole('alert')).toHaveTextContent('No contract is open');
+    expect(within(topPage()).queryByLabelText('Click here to view contract')).toBeNull();
+  });
+
+  it('writes the record, then asks the back end to e-mail the code', async () => {
+    const platform = createMemoryPlatform({ docs: { 'contracts/k1': contract } });
+    platform.functions.register('sendVerificationCode', () => ({}));
+    const { user } = renderScreen(<AddStore />, { platform });
+    const page = topPage();
+    const fill = async (label: string, text: string) => user.type(within(page).getByLabelText(label), text);
+    await fill('First Name', 'Rose ');
+    await fill('Last Name', 'Pierre');
+    await fill('Phone Number', '305-555-0102');
+    await fill('Email', 'rose@x.test');
+    await fill('Enter Password', 'secret1');
+    await fill('Confirm Password', 'secret1');
+    await fill('store name', 'Ti Boutik');
+    await fill('#', '12');
+    await fill('street address', 'NE 2nd Ave');
+    await fill('City', 'Miami');
+    await fill('zip', '331377');
+    await user.click(await within(page).findByLabelText('Click here to view contract'));
+    const dialog = await screen.findByRole('dialog', { name: 'Contract' });
+    await user.type(within(dialog).getByLabelText('Sign your name here'), 'Rose Pierre');
+    await user.click(within(dialog).getByRole('button', { name: 'Submit' }));
+    const summary = await screen.findByRole('dialog', { name: 'Summary' });
+    expect(summary).toHaveTextContent('Address: NE 2nd Ave, N/A');
+    await user.click(within(summary).getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Check your email for a confirmation code from Dulvo..')).toBeInTheDocument();
+    const uid = platform.auth.currentUser()!.uid;
+    expect((await platform.db.get(`stores/${uid}`)).data).toMatchObject({
+      id: uid,
+      s_manager: 'Rose  Pierre',
+      store_phone: '3055550102',
+      storeStreet: '12 NE 2nd Ave',
+      storeUnit: 'N/A',
+      zip: '33137',
+      state: 'state',
+      storeStateCode: 'code',
+      storeCat: 'Home',
+      policy_sign: 'Rose Pierre',
+      true_account: false,
+      policy_is_signed: true,
+      account_code: '',
+    });
+    expect(platform.functions.calls).toEqual([
+      { name: 'sendVerificationCode', payload: { kind: 'store', name: 'Ti Boutik', email: 'rose@x.test' } },
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(within(topPage()).getByTestId('opened')).toHaveTextContent('signIn'));
+  });
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { DocMap } from '../platform/types.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useReportFailure } from '../app/reportFailure.ts';
+import { textOf } from '../records/text.ts';
+import { updateStore } from './storeData.ts';
+import { bankChanges, maskedHint, type BankInputs } from './storeLogic.ts';
+
+const ROWS: { key: keyof BankInputs; label: string; secret: boolean }[] = [
+  { key: 'bankAcct', label: 'Acct #:', secret: true },
+  { key: 'bankRout', label: 'Routing #:', secret: true },
+  { key: 'acctType', label: 'Acct Type:', secret: false },
+  { key: 'bankName', label: 'Bank Name:', secret: false },
+];
+
+/** The banking dialog; `typed` lives with the dashboard, so what was typed stays while it lives. */
+export function BankingDialog({
+  store,
+  typed,
+  onTyped,
+  close,
+}: {
+  store: DocMap;
+  typed: BankInputs;
+  onTyped: (t: BankInputs) => void;
+  close: (applied?: boolean) => void;
+}) {
+  const platform = usePlatform();
+  const reportFailure = useReportFailure();
+  const [inputs, setInputs] = useState(typed);
+  const [refusal, setRefusal] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const set = (key: keyof BankInputs, value: string) => {
+    const next = { ...inputs, [key]: value };
+    setInputs(next);
+    onTyped(next);
+    setRefusal('');
+  };
+
+  const apply = async () => {
+    const result = bankChanges(store, inputs);
+    if ('refusal' in result) {
+      setRefusal(result.refusal);
+      return;
+    }
+    setBusy(true);
+    try {
+      await updateStore(platform.db, textOf(store.id), result.changes);
+      close(true);
+    } catch (e) {
+      reportFailure('saving the banking details', e);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {ROWS.map(({ key, label, secret }) => (
+          <Box key={key} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ minWidth: 90 }}>{label}</Typography>
+            <TextField
+              size="small"
+              value={inputs[key]}
+              placeholder={secret ? maskedHint(store[key]) : textOf(store[key])}
+              onChange={(e) => set(key, e.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': label, inputMode: secret ? 'numeric' : 'text' } }}
+            />
+          </Box>
+        ))}
+        {refusal !== '' && (
+          <Typography role="alert" color="error">
+            {refusal}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => void apply()} disabled={busy}>
+          Apply
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,93 @@
+// The store sign-up form: its checks and the record it writes.
+import type { Timestamp } from '../platform/types.ts';
+import { Store } from '../records/store.ts';
+
+export interface StoreForm {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  email: string;
+  password: string;
+  confirm: string;
+  storeName: string;
+  streetNumber: string;
+  street: string;
+  unit: string;
+  city: string;
+  zip: string;
+}
+
+export const EMPTY_FORM: StoreForm = {
+  firstName: '',
+  lastName: '',
+  phone: '',
+  email: '',
+  password: '',
+  confirm: '',
+  storeName: '',
+  streetNumber: '',
+  street: '',
+  unit: '',
+  city: '',
+  zip: '',
+};
+
+/** The message under each refused field. */
+export function formErrors(f: StoreForm): Partial<Record<keyof StoreForm, string>> {
+  const e: Partial<Record<keyof StoreForm, string>> = {};
+  if (f.firstName.length < 2) e.firstName = 'First name';
+  if (f.lastName.length < 2) e.lastName = 'Last name';
+  if (!/^\d{10}$/.test(f.phone)) e.phone = '10 digits phone number';
+  if (f.email === '') e.email = 'email';
+  if (f.password === '') e.password = 'min. length 6';
+  else if (f.password.length < 6) e.password = 'min length 6';
+  if (f.confirm.length < 6) e.confirm = 'password min. length 6';
+  if (f.storeName === '') e.storeName = 'store name';
+  if (f.streetNumber === '') e.streetNumber = 'Biz #';
+  if (f.street === '') e.street = 'street';
+  if (f.city === '') e.city = 'city';
+  if (f.zip === '') e.zip = 'zip';
+  return e;
+}
+
+/** What stops the summary once the fields pass; null when nothing does. */
+export function signUpRefusal(f: StoreForm, signature: string): string | null {
+  if (f.password !== f.confirm) return 'The passwords are not the same';
+  if (f.password.includes(' ')) return 'The password cannot contain spaces';
+  if (signature === '') return 'Sign your name to accept the contract';
+  return null;
+}
+
+export function newStoreRecord(
+  uid: string,
+  f: StoreForm,
+  place: { stateName: string; stateCode: string; type: string; signature: string; storeCode: string },
+  now: Timestamp,
+): Store {
+  return new Store({
+    id: uid,
+    email: f.email,
+    s_name: f.storeName,
+    s_manager: `${f.firstName} ${f.lastName}`,
+    store_phone: f.phone,
+    created_on: now,
+    storeCode: place.storeCode,
+    state: place.stateName,
+    city: f.city,
+    zip: f.zip,
+    storeStreet: `${f.streetNumber} ${f.street}`,
+    storeStateCode: place.stateCode,
+    storeUnit: f.unit === '' ? 'N/A' : f.unit,
+    policy_sign: place.signature,
+    storeCat: place.type,
+    // The back end draws the code and stores it when it e-mails it.
+    account_code: '',
+  });
+}
+
+/** "S" and six digits, each 0 to 8. */
+export function storeCodeFrom(randomBelow: (n: number) => number): string {
+  let code = 'S';
+  for (let i = 0; i < 6; i++) code += String(randomBelow(9));
+  return code;
+}
