@@ -20,6 +20,7 @@ import { accountFunctions } from './accountFunctions.ts';
 import { customerFunctions } from './customerFunctions.ts';
 import { storeFunctions } from './storeFunctions.ts';
 import { restaurantFunctions } from './restaurantFunctions.ts';
+import { restaurantOrderFunctions } from './restaurantOrderFunctions.ts';
 import { checkoutFunctions } from './checkoutFunctions.ts';
 import { orderFunctions } from './orderFunctions.ts';
 import { driverFunctions } from './driverFunctions.ts';
@@ -106,6 +107,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...customerFunctions(),
     ...storeFunctions(),
     ...restaurantFunctions(),
+    ...restaurantOrderFunctions(),
     ...checkoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),

@@ -15,7 +15,11 @@ const CONTRACT_MADE = Timestamp.fromDate(new Date('2024-01-01T00:00:00Z'));
 
 beforeAll(async () => {
   const dataDir = tempDir();
-  app = await buildServer({ dataDir, settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') }, clock: () => SIGNED_AT });
+  app = await buildServer({
+    dataDir,
+    settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') },
+    clock: () => SIGNED_AT,
+  });
   chef = await signUp(app, 'chef@x.test');
   ana = await signUp(app, 'ana@x.test');
   app.store.set(
@@ -30,7 +34,16 @@ afterAll(async () => {
 
 const sign = (s: Session, signature: unknown) => post(app, '/fn/signPolicy', { signature }, s.token);
 const contract = (id: string, conType: string, valid: boolean) =>
-  new Contract({ id, c_code: `C-${id}`, content: 'Terms', conType, owner: 'dulvo', created_on: CONTRACT_MADE, valid, date_invalid: CONTRACT_MADE }).toJson();
+  new Contract({
+    id,
+    c_code: `C-${id}`,
+    content: 'Terms',
+    conType,
+    owner: 'dulvo',
+    created_on: CONTRACT_MADE,
+    valid,
+    date_invalid: CONTRACT_MADE,
+  }).toJson();
 
 describe('policy signing', () => {
   it('is refused, changing nothing, while no valid restaurant contract exists', async () => {
@@ -59,7 +72,14 @@ describe('policy signing', () => {
     expect(r.statusCode, r.body).toBe(200);
     const { id } = r.json() as { id: string };
     const copy = app.store.get(`restaurants/${chef.uid}/policies/${id}`);
-    expect(copy).toMatchObject({ id, c_code: 'C-c', userID: chef.uid, conType: 'restaurant', owner: 'dulvo', signature: 'Jean Baptiste' });
+    expect(copy).toMatchObject({
+      id,
+      c_code: 'C-c',
+      userID: chef.uid,
+      conType: 'restaurant',
+      owner: 'dulvo',
+      signature: 'Jean Baptiste',
+    });
     expect((copy!.created_on as Timestamp).toMillis()).toBe(CONTRACT_MADE.toMillis());
     expect((copy!.date_signed as Timestamp).toMillis()).toBe(SIGNED_AT.getTime());
     expect(app.store.get(`restaurants/${chef.uid}`)).toMatchObject({ policy_is_signed: true, true_account: false });

@@ -13,7 +13,12 @@ export const SIGN_POLICY = 'signPolicy';
  * restaurant and marks the policy signed, in one step. The account's confirmation
  * stays with the e-mailed code.
  */
-export function signPolicy(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date): { id: string } {
+export function signPolicy(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+  now: Date,
+): { id: string } {
   if (!caller?.accounts.restaurants) throw new PlatformError('permission-denied', 'Only a restaurant signs its policy');
   const signature = typeof payload.signature === 'string' ? payload.signature.trim() : '';
   if (signature === '' || signature.length > 200) throw new PlatformError('invalid-argument', 'sign full name');

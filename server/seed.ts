@@ -8,6 +8,7 @@ import type { AccountService, PreparedAccount } from './auth.ts';
 import type { DocStore } from './docstore.ts';
 import type { ServerSettings } from './settings.ts';
 import { demoPicture } from './seedMenus.ts';
+import { seedPaidOrder } from './seedRestaurantOrder.ts';
 import { Contract } from '../src/records/settings.ts';
 import { seedCheckoutData } from './seedCheckout.ts';
 
@@ -237,6 +238,18 @@ export async function seedDemoData(
         show_splash: false,
         show_bottom: false,
       }).toJson(),
+    );
+    seedPaidOrder(
+      store,
+      {
+        uid: restaurant,
+        name: 'Chez Marie Creole Kitchen',
+        image: demoPicture('Chez Marie Creole Kitchen'),
+        phone: '3055550101',
+        address: '200 NE 2nd Ave, Miami',
+      },
+      { name: 'Ana Pierre', phone: '3055550104' },
+      now,
     );
     seedCheckoutData(store, { customer, restaurant });
     seedDriverWork(store, { customer, restaurant }, now);

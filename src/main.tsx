@@ -19,8 +19,8 @@ const CustomerAddress = lazyScreen(() => import('./customer/checkout/CustomerAdd
 const RestoDetail = lazyScreen(() => import('./menu/RestoDetail.tsx').then((m) => m.RestoDetail));
 const FakeRestoDetail = lazyScreen(() => import('./menu/FakeRestoDetail.tsx').then((m) => m.FakeRestoDetail));
 const StoreIndex = lazyScreen(() => import('./menu/StoreIndex.tsx').then((m) => m.StoreIndex));
-const RestoPlatform = lazyScreen(() => import('./restaurant/RestoPlatform.tsx').then((m) => m.RestoPlatform));
-const RestoReviewList = lazyScreen(() => import('./restaurant/RestoReviewList.tsx').then((m) => m.RestoReviewList));
+const RestoPlatform = lazyScreen(() => import('./restaurant/orders/RestoPlatform.tsx').then((m) => m.RestoPlatform));
+const RestoReviewList = lazyScreen(() => import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList));
 const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
 const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));
 const AddStore = lazyScreen(() => import('./store/AddStore.tsx').then((m) => m.AddStore));

@@ -37,6 +37,7 @@ export const restaurantsAccountRule: CollectionRule = accountRule({
     'total_sale_tax',
   ]),
   ownerMayChange: {
+    is_opened: isBool,
     has_meal: equalTo(true),
     item_foods: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
     // The profile screen.

@@ -22,13 +22,19 @@ import {
   type WriteRequest,
 } from '../rules.ts';
 import { customerIdsOf } from './customer.ts';
-import { isAmount, isTime } from './menus.ts';
+import { isAmount, isCartRestaurant, isTime } from './menus.ts';
 
 const ownsCart = (c: Caller | null, doc: DocMap | null): boolean =>
   doc !== null && customerIdsOf(c).includes(String(doc.userID));
 const isCartsDriver = (c: Caller | null, doc: DocMap | null): boolean =>
   c !== null && doc !== null && c.accounts.drivers !== undefined && doc.driverID === c.uid;
 const isOpen = (doc: DocMap | null): boolean => doc !== null && doc.cart_status === 'created';
+
+/** What accepting an order writes: it never moves a ready order back. */
+const acceptChanges: Record<string, ValueCheck> = {
+  biz_accepted: equalTo(true),
+  cartProgress: equalTo('prepared'),
+};
 
 /** What a new open cart may hold: the customer's own, with nothing paid or credited. */
 const newCartChecks: Record<string, ValueCheck> = {
@@ -249,6 +255,13 @@ export function cartClauses(store: DocStore) {
       /** The restaurant cart's count, tip and gift; its fee, code and placing are back-end functions. */
       'customer:fillRestaurantCart': (c, _t, w) =>
         ownOpenUpdate(c, w) && w.changes !== undefined && changesOnly(w, restaurantCartChanges),
+      /** The order's restaurant accepts a paid order that is neither cancelled nor completed. */
+      'restaurant:accept': (c, _t, w) =>
+        w.op === 'update' &&
+        isCartRestaurant(c, w.before) &&
+        w.before!.biz_canceled !== true &&
+        w.before!.biz_completed !== true &&
+        changesOnly(w, acceptChanges),
     },
     nobodyElse: {
       'money keys hold amounts within bounds': (_c, _t, w) => cartMoneyProblem(w) !== null,

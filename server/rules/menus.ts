@@ -31,6 +31,14 @@ export function parentCart(store: DocStore, cartId: string | undefined): DocMap 
   }
 }
 
+/** Whether the caller is the restaurant of a paid cart (the only carts a restaurant sees). */
+export const isCartRestaurant = (c: Caller | null, doc: DocMap | null): boolean =>
+  c !== null &&
+  c.accounts.restaurants !== undefined &&
+  doc !== null &&
+  doc.bizID === c.uid &&
+  doc.cart_status === 'paid';
+
 export const ownsCart = (c: Caller | null, cart: DocMap | null): boolean =>
   cart !== null && customerIdsOf(c).includes(String(cart.userID));
 export const isOpen = (cart: DocMap | null): boolean => cart !== null && cart.cart_status === 'created';
@@ -82,8 +90,8 @@ export function foodsRule(store: DocStore): CollectionRule {
       docByIds(store, (resto, meal) => `restaurants/${resto}/meals/${meal}`, line.restoID, line.mealID),
     );
   return {
-    read: (c, t) => ownsCart(c, cartOf(t)) || isVerifiedStaff(c),
-    query: (c, t) => ownsCart(c, cartOf(t)) || isVerifiedStaff(c),
+    read: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
+    query: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
     write: (c, t, w) => {
       const cart = cartOf(t);
       if (!ownsCart(c, cart) || !isOpen(cart)) return false;
@@ -181,7 +189,8 @@ const MEAL_PRICE_KEYS = ['mealPrice', 'price2', 'price3', 'preorderPrice'] as co
 const isOwnPicture =
   (owner: string): ValueCheck =>
   (v) =>
-    v === '' || (typeof v === 'string' && v.startsWith(`/storage/pictures/${encodeURIComponent(owner)}/`) && !v.includes('..'));
+    v === '' ||
+    (typeof v === 'string' && v.startsWith(`/storage/pictures/${encodeURIComponent(owner)}/`) && !v.includes('..'));
 
 function mealValuesPass(owner: string, doc: DocMap | null): boolean {
   return (

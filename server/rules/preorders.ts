@@ -1,6 +1,15 @@
 // Access rules of the restaurant setup: pre-order windows (`resto_preord_scheds`),
 // the partner contracts and the restaurants' signed copies.
-import { changesOnly, equalTo, isText, signedIn, valuesPass, type Caller, type CollectionRule, type ValueCheck } from '../rules.ts';
+import {
+  changesOnly,
+  equalTo,
+  isText,
+  signedIn,
+  valuesPass,
+  type Caller,
+  type CollectionRule,
+  type ValueCheck,
+} from '../rules.ts';
 
 const WINDOW_TIME = /^(0\d|1[0-2]):(00|15|30|45) (AM|PM)$/;
 const isWindowTime: ValueCheck = (v) => typeof v === 'string' && WINDOW_TIME.test(v);
@@ -29,9 +38,15 @@ export const preordSchedsRule: CollectionRule = {
   read: (c) => signedIn(c),
   query: (c) => signedIn(c),
   write: (c, t, w) => {
-    if (w.op === 'create') return ownsRestaurant(c, w.after!.restoID) && w.after!.id === t.id && valuesPass(w.after!, newWindow);
+    if (w.op === 'create')
+      return ownsRestaurant(c, w.after!.restoID) && w.after!.id === t.id && valuesPass(w.after!, newWindow);
     if (w.op !== 'update' || !ownsRestaurant(c, w.before?.restoID)) return false;
-    return changesOnly(w, { position: isPosition, schedType: equalTo('car'), from_time: isWindowTime, to_time: isWindowTime });
+    return changesOnly(w, {
+      position: isPosition,
+      schedType: equalTo('car'),
+      from_time: isWindowTime,
+      to_time: isWindowTime,
+    });
   },
 };
 

@@ -26,7 +26,10 @@ beforeAll(() => {
   dir = tempDir();
   store = new DocStore(join(dir, 'rules.sqlite'));
   store.set(MEAL, meal());
-  store.set('restaurants/chef', aRestaurant({ restoOwner: 'chef', item_foods: ['Griot'], true_account: false, is_verified: false }).toJson());
+  store.set(
+    'restaurants/chef',
+    aRestaurant({ restoOwner: 'chef', item_foods: ['Griot'], true_account: false, is_verified: false }).toJson(),
+  );
   ({ canWrite, canQuery, canRead } = accessRulesOn(store));
 });
 afterAll(() => {
@@ -45,8 +48,16 @@ describe('who writes a meal', () => {
   const fresh = (over: DocMap = {}) => meal({ id: 'm2', ...over });
   it.each<[string, () => boolean, boolean]>([
     ['the owner adds one', () => create(chef, fresh()), true],
-    ['with its own picture', () => create(chef, fresh({ mealImage: '/storage/pictures/chef/food/images/post_1' })), true],
-    ['with another owner picture', () => create(chef, fresh({ mealImage: '/storage/pictures/rival/food/images/p' })), false],
+    [
+      'with its own picture',
+      () => create(chef, fresh({ mealImage: '/storage/pictures/chef/food/images/post_1' })),
+      true,
+    ],
+    [
+      'with another owner picture',
+      () => create(chef, fresh({ mealImage: '/storage/pictures/rival/food/images/p' })),
+      false,
+    ],
     ['with an outside picture', () => create(chef, fresh({ mealImage: 'https://evil.test/p.png' })), false],
     ['with a path climbing out', () => create(chef, fresh({ mealImage: '/storage/pictures/chef/../rival/p' })), false],
     ['with a negative price', () => create(chef, fresh({ mealPrice: -1 })), false],
@@ -106,7 +117,8 @@ describe('who writes a pre-order window', () => {
     driverName: '',
     ...over,
   });
-  const add = (caller: Caller | null, doc: DocMap) => canWrite(caller, PATH, { op: 'create', before: null, after: doc });
+  const add = (caller: Caller | null, doc: DocMap) =>
+    canWrite(caller, PATH, { op: 'create', before: null, after: doc });
   const edit = (caller: Caller | null, changes: UpdateMap) => {
     const before = window();
     return canWrite(caller, PATH, { op: 'update', before, after: applyUpdate(before, changes), changes });
@@ -121,7 +133,11 @@ describe('who writes a pre-order window', () => {
     ['with orders already', () => add(chef, window({ numbOrders: 4 })), false],
     ['with a driver', () => add(chef, window({ driverID: 'd' })), false],
     ['on no weekday', () => add(chef, window({ day: 'Someday' })), false],
-    ['the owner edits times and position', () => edit(chef, { position: 2, schedType: 'car', from_time: '00:00 AM', to_time: '12:45 PM' }), true],
+    [
+      'the owner edits times and position',
+      () => edit(chef, { position: 2, schedType: 'car', from_time: '00:00 AM', to_time: '12:45 PM' }),
+      true,
+    ],
     ['the owner moves its day', () => edit(chef, { day: 'Monday' }), false],
     ['the owner counts orders', () => edit(chef, { numbOrders: 3 }), false],
     ['another restaurant edits it', () => edit(rival, { position: 2 }), false],
@@ -147,7 +163,12 @@ describe('which carts a restaurant reads', () => {
 
 describe('the restaurant profile', () => {
   it.each<[string, Caller | null, UpdateMap, boolean]>([
-    ['the owner stores its fields', chef, { restoName: 'Chez Chef', restoZip: '33101', resto_phone: '3055550101' }, true],
+    [
+      'the owner stores its fields',
+      chef,
+      { restoName: 'Chez Chef', restoZip: '33101', resto_phone: '3055550101' },
+      true,
+    ],
     ['the owner stores its picture', chef, { restoImage: '/storage/pictures/chef/images/resto_1.jpg' }, true],
     ['with a field that is no text', chef, { restoZip: 33101 }, false],
     ['another restaurant stores them', rival, { restoName: 'Mine' }, false],

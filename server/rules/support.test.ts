@@ -96,7 +96,7 @@ describe('orders, reviews and help', () => {
   it('reads a cart for its customer, its restaurant and the staff; its lines for the customer and the staff', () => {
     expectOnly(['customer', 'resto', 'staff'], (c) => canRead(c, 'carts/C', store.get('carts/C')));
     expectOnly(['customer'], (c) => canQuery(c, 'carts', { userID: 'U', cart_status: 'paid' }));
-    expectOnly(['customer', 'staff'], (c) => canQuery(c, 'carts/C/foods', {}));
+    expectOnly(['customer', 'resto', 'staff'], (c) => canQuery(c, 'carts/C/foods', {}));
     expectOnly(['customer', 'staff'], (c) => canQuery(c, 'items', { cartID: 'C', owner: 'U' }));
   });
 

@@ -140,4 +140,3 @@ export const userHelpsRule: CollectionRule = {
   query: (c) => signedIn(c),
   write: (c) => isVerifiedStaff(c),
 };
-

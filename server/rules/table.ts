@@ -22,6 +22,7 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
 import {
   appCategoriesRule,
   withGuestValidContracts,
@@ -50,6 +51,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'carts/*/foods': foodsRule(store),
     items: withStoreLines(itemsRule(store)),
     'restaurants/*/meals': mealsRule,
+    'restaurants/*/withdraws': withdrawsRule,
+    'restaurants/*/resto_orders': restoOrdersRule,
     products: withProductFigures(productsRule),
     'stores/*/categories': categoriesRule,
     'stores/*/schedule': storeScheduleRule,

@@ -26,6 +26,12 @@ export const linesPath = () => Collections.items;
 export const linePath = (lineId: string) => `${Collections.items}/${checkId(lineId)}`;
 export const restaurantPath = (owner: string) => `${Collections.restaurants}/${checkId(owner)}`;
 export const mealsPath = (owner: string) => `${restaurantPath(owner)}/meals`;
+/** The completed orders filed under a restaurant. */
+/** The customers' reviews of a restaurant. */
+export const restoReviewsPath = (owner: string) => `${restaurantPath(owner)}/resto_reviews`;
+/** The payout records of a restaurant. */
+export const withdrawsPath = (owner: string) => `${restaurantPath(owner)}/withdraws`;
+export const restoOrdersPath = (owner: string) => `${restaurantPath(owner)}/resto_orders`;
 export const storePath = (owner: string) => `${Collections.stores}/${checkId(owner)}`;
 export const storeCategoriesPath = (owner: string) => `${storePath(owner)}/categories`;
 export const storeWithdrawsPath = (owner: string) => `${storePath(owner)}/withdraws`;

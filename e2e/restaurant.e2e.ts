@@ -1,0 +1,99 @@
+import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+const RESTAURANT = 'restaurant@dulvo.test';
+const ORDER = 'C20261226';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Email').fill(RESTAURANT);
+  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Reads as the demo restaurant, through a session of its own. */
+async function restaurantReader(request: APIRequestContext) {
+  const signInRes = await request.post('/auth/signin', { data: { email: RESTAURANT, password: DEMO_PASSWORD } });
+  const { uid, token } = (await signInRes.json()) as { uid: string; token: string };
+  const call = async (route: string, data: object) => {
+    const res = await request.post(route, { data, headers: { Authorization: `Bearer ${token}` } });
+    expect(res.ok(), await res.text()).toBe(true);
+    return res.json();
+  };
+  return {
+    own: async () =>
+      ((await call('/db/get', { path: `restaurants/${uid}` })) as { data: Record<string, unknown> }).data,
+    order: async () =>
+      (
+        (await call('/db/query', { path: 'carts', equals: { bizID: uid, cart_status: 'paid' } })) as {
+          docs: { data: Record<string, unknown> }[];
+        }
+      ).docs
+        .map((d) => d.data)
+        .find((d) => d.refCode === ORDER)!,
+  };
+}
+
+test('the demo restaurant accepts and completes a paid order', async ({ page, request }) => {
+  await signIn(page);
+  const newOrders = page.getByTestId('orders-new').filter({ visible: true });
+  await expect(newOrders.getByText(ORDER)).toBeVisible();
+  await expect(newOrders).toContainText('3 items');
+  await expect(newOrders).toContainText('Total: $ 34.5');
+  await page.screenshot({ path: 'test-results/restaurant-dashboard.png' });
+
+  await newOrders.getByRole('button', { name: `order ${ORDER}` }).click();
+  const dialog = page.getByRole('dialog', { name: ORDER });
+  await expect(dialog.getByTestId('order-line')).toHaveCount(2);
+  const reader = await restaurantReader(request);
+  await dialog.getByRole('button', { name: 'remove Diri ak pwa' }).click();
+  await expect(dialog.getByTestId('order-line')).toHaveCount(1);
+  const lowered = await reader.order();
+  expect([lowered.total_cart_quantity, lowered.subtotal, lowered.total]).toEqual([2, 28, 33]);
+  await dialog.getByRole('button', { name: 'Accepted' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(newOrders.getByText(ORDER)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).click();
+  const accepted = page.getByTestId('orders-accepted').filter({ visible: true });
+  await accepted.getByRole('button', { name: `order ${ORDER}` }).click();
+  await expect(page.getByRole('heading', { name: `ODR#:${ORDER}` })).toBeVisible();
+  await expect(page.getByTestId('detail-line').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText('Total: $ 28').filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/restaurant-order.png' });
+  await page.getByRole('button', { name: 'Completed' }).filter({ visible: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('heading', { name: 'Printer' })).toBeVisible();
+  await expect(page.getByTestId('receipt-line').filter({ visible: true })).toHaveCount(1);
+
+  const credited = await reader.own();
+  expect([credited.resto_amount_avail, credited.resto_total, credited.resto_accepted_orders]).toEqual([28, 28, 1]);
+
+  // Back on a fresh dashboard the order is under Completed; it offers the receipt, not a second completion.
+  await page.getByRole('button', { name: 'cancel' }).filter({ visible: true }).click();
+  await expect(page.getByRole('button', { name: '$ 28.0' })).toBeVisible();
+  await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).click();
+  await page.getByRole('tab', { name: 'Completed' }).filter({ visible: true }).click();
+  await page
+    .getByTestId('orders-completed')
+    .filter({ visible: true })
+    .getByRole('button', { name: `order ${ORDER}` })
+    .click();
+  await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
+  expect((await reader.own()).resto_amount_avail).toBe(28);
+
+  // The history lists today's order; it too offers only the receipt.
+  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).last().click();
+  await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+  const row = page.getByTestId('history-row').filter({ visible: true, hasText: ORDER });
+  await expect(row).toContainText('S: completed');
+  await row.getByRole('button', { name: `order ${ORDER}` }).click();
+  await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/restaurant-history-detail.png' });
+});

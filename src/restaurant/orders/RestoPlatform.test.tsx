@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { Timestamp, type DocMap } from '../../platform/types.ts';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
+import { renderScreen } from '../../testing/renderScreen.tsx';
+import { aCart } from '../../testing/fixtures.ts';
+import { RestoPlatform, POLL_MS } from './RestoPlatform.tsx';
+
+const today = new Date(2026, 11, 26, 23, 50);
+const order = (id: string, over: DocMap = {}, at = today): DocMap => ({
+  ...aCart({
+    id,
+    refCode: `REF-${id}`,
+    bizID: 'R',
+    subtotal: 12,
+    total_cart_quantity: 2,
+    created_on: Timestamp.fromDate(at),
+  }).toJson(),
+  cart_status: 'paid',
+  is_paid: true,
+  ...over,
+});
+
+function setUp(carts: DocMap[]) {
+  const docs: Record<string, DocMap> = {
+    'restaurants/R': { restoOwner: 'R', restoName: 'Kafe', is_verified: true, is_opened: true, resto_amount_avail: 10 },
+  };
+  for (const c of carts) docs[`carts/${String(c.id)}`] = c;
+  const platform = createMemoryPlatform({
+    docs,
+    accounts: [{ email: 'r@x.test', password: 'pw1234', uid: 'R' }],
+    signedIn: 'R',
+    now: today,
+  });
+  renderScreen(<RestoPlatform />, { platform });
+  return platform;
+}
+
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+const tick = () => act(async () => vi.advanceTimersByTimeAsync(POLL_MS));
+const refsIn = (testId: string) =>
+  within(screen.getByTestId(testId))
+    .queryAllByText(/^REF-/)
+    .map((e) => e.textContent);
+
+describe('the dashboard', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('shows today’s new orders, rings once per new order, and moves to the next day at midnight', async () => {
+    const platform = setUp([
+      order('N1'),
+      order('A1', { biz_accepted: true }),
+      order('X1', { biz_canceled: true }),
+      order('OLD', {}, new Date(2026, 11, 25, 12)),
+    ]);
+    await settle();
+    expect(refsIn('orders-new')).toEqual(['REF-N1']);
+    expect(platform.audio.calls).toEqual(['playAlert']);
+    await tick();
+    expect(platform.audio.calls).toEqual(['playAlert']);
+
+    await platform.db.set('carts/N2', order('N2'));
+    await tick();
+    expect(refsIn('orders-new')).toEqual(['REF-N1', 'REF-N2']);
+    expect(platform.audio.calls).toEqual(['playAlert', 'playAlert']);
+
+    platform.clock.set(new Date(2026, 11, 27, 0, 5));
+    await platform.db.set('carts/T1', order('T1', {}, new Date(2026, 11, 27, 0, 1)));
+    await tick();
+    expect(refsIn('orders-new')).toEqual(['REF-T1']);
+  });
+
+  it('keeps the board when a poll finds no paid cart', async () => {
+    const platform = setUp([order('N1')]);
+    await settle();
+    await platform.db.update('carts/N1', { cart_status: 'created' });
+    await tick();
+    expect(refsIn('orders-new')).toEqual(['REF-N1']);
+  });
+});

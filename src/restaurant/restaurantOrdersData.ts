@@ -1,0 +1,60 @@
+// The restaurant's order screens: their reads and writes.
+import type { Database, DocMap, DocSnapshot, Functions } from '../platform/types.ts';
+import { Collections, cartPath, foodsPath, restaurantPath, restoReviewsPath, withdrawsPath } from '../records/paths.ts';
+
+export const COMPLETE_ORDER = 'completeOrder';
+
+/** The restaurant's own `restaurants` document; null when there is none. */
+export async function readRestaurant(db: Database, owner: string): Promise<DocMap | null> {
+  const snap = await db.get(restaurantPath(owner));
+  return snap.exists && snap.data ? snap.data : null;
+}
+
+/** Every paid cart of the restaurant (one indexed query). */
+export const paidOrdersOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
+  db.query(Collections.carts, { bizID: owner, cart_status: 'paid' });
+
+/** The acceptance write; the back end refuses it for a completed or cancelled order. */
+export const acceptOrder = async (db: Database, cartId: string): Promise<void> =>
+  db.update(cartPath(cartId), { biz_accepted: true, cartProgress: 'prepared' });
+
+/** The lines of an order, as stored. */
+export async function orderLinesOf(db: Database, cartId: string): Promise<DocMap[]> {
+  const snaps = await db.getCollection(foodsPath(cartId));
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export const setOpened = async (db: Database, owner: string, opened: boolean): Promise<void> =>
+  db.update(restaurantPath(owner), { is_opened: opened });
+
+export type Completion = { result: 'completed'; token: string } | { result: 'already' };
+
+/** Completes the order at the back end, which credits the restaurant once. */
+export const completeOrder = async (functions: Functions, cartId: string): Promise<Completion> =>
+  functions.call<Completion>(COMPLETE_ORDER, { cartId });
+
+export const WITHDRAW_EARNINGS = 'withdrawEarnings';
+export type Withdrawal = { result: 'filed'; amount: number } | { result: 'tooLow'; available: number };
+
+/** Files a payout request of the whole available amount; the back end computes it. */
+export const withdrawEarnings = async (functions: Functions): Promise<Withdrawal> =>
+  functions.call<Withdrawal>(WITHDRAW_EARNINGS, {});
+
+/** The restaurant's payout records, as stored. */
+export async function payoutsOf(db: Database, owner: string): Promise<DocMap[]> {
+  const snaps = await db.getCollection(withdrawsPath(owner));
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
+}
+
+export const REMOVE_ORDER_LINE = 'removeOrderLine';
+export type Removal = { result: 'removed' | 'cancelled'; credited: number } | { result: 'already' };
+
+/** Takes a line out of a paid order; the back end lowers the order and credits the customer. */
+export const removeOrderLine = async (functions: Functions, cartId: string, lineId: string): Promise<Removal> =>
+  functions.call<Removal>(REMOVE_ORDER_LINE, { cartId, lineId });
+
+/** A restaurant's reviews, as stored. */
+export async function reviewsOf(db: Database, owner: string): Promise<DocMap[]> {
+  const snaps = await db.getCollection(restoReviewsPath(owner));
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
+}
