@@ -2,27 +2,10 @@
 // geocoded address, in road units; away from it, driving directions open.
 import type { Platform, Position } from '../platform/types.ts';
 import { settings } from '../config/settings.ts';
+import { handleLocationPermission } from '../app/locationPermission.ts';
 import { directionsLink, isWithin } from './road.ts';
 
 export type Arrival = { arrived: true } | { arrived: false; message: string | null };
-
-async function locationAllowed(platform: Platform, snack: (text: string) => void): Promise<boolean> {
-  if (!(await platform.geolocation.isServiceEnabled())) {
-    snack('Location services are disabled. Please enable the services');
-    return false;
-  }
-  let permission = await platform.geolocation.checkPermission();
-  if (permission === 'denied') permission = await platform.geolocation.requestPermission();
-  if (permission === 'denied') {
-    snack('Location permissions are denied');
-    return false;
-  }
-  if (permission === 'deniedForever') {
-    snack('Location permissions are permanently denied, we cannot request permissions.');
-    return false;
-  }
-  return true;
-}
 
 async function placeText(platform: Platform, at: Position): Promise<string> {
   try {
@@ -40,7 +23,7 @@ export async function checkArrival(
   reach: number,
   snack: (text: string) => void,
 ): Promise<boolean> {
-  if (!(await locationAllowed(platform, snack))) return false;
+  if (!(await handleLocationPermission(platform, snack))) return false;
   const here = await platform.geolocation.currentPosition();
   const [target] = await platform.geocoding.locationsFromAddress(address);
   if (!target) {

@@ -1,6 +1,7 @@
 // The loading and listing of a customer home: the customer's record, where the
 // customer is, the open cart, and the businesses of the selected state. The steps
 // share one mutable model (as the screen's state object) and redraw as they go.
+import { handleLocationPermission } from '../../app/locationPermission.ts';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { settings } from '../../config/settings.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
@@ -8,7 +9,7 @@ import { useDialogs } from '../../app/dialogs.tsx';
 import { fetchPushToken } from '../../app/pushToken.ts';
 import { logFailure as logError } from '../../app/reportFailure.ts';
 import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from '../customerData.ts';
-import type { DocMap, Platform, Position } from '../../platform/types.ts';
+import type { DocMap, Position } from '../../platform/types.ts';
 import {
   STORE_MAP_KEYS,
   businessAddress,
@@ -54,27 +55,6 @@ export type LoadState = 'loading' | 'done' | 'failed';
 /** The address of the IP look-up: "/json" on the configured service, else on the serving back end. */
 export function ipLookupAddress(base: string = settings.ipLookupUrl): string {
   return base === '' ? '/json' : new URL('/json', base).toString();
-}
-
-/** The location permission check, with its snack bars; true when the position may be asked for. */
-export async function handleLocationPermission(platform: Platform, snack: (text: string) => void): Promise<boolean> {
-  if (!(await platform.geolocation.isServiceEnabled())) {
-    snack('Location services are disabled. Please enable the services');
-    return false;
-  }
-  let permission = await platform.geolocation.checkPermission();
-  if (permission === 'denied') {
-    permission = await platform.geolocation.requestPermission();
-    if (permission === 'denied') {
-      snack('Location permissions are denied');
-      return false;
-    }
-  }
-  if (permission === 'deniedForever') {
-    snack('Location permissions are permanently denied, we cannot request permissions.');
-    return false;
-  }
-  return true;
 }
 
 function logFailure(what: string) {
