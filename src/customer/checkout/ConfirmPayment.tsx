@@ -1,3 +1,4 @@
+import { useWork } from '../../app/useWork.ts';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -77,7 +78,7 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
   const [codeOpen, setCodeOpen] = useState(false);
   const [code, setCode] = useState('');
   const [codeMessage, setCodeMessage] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run: work } = useWork();
   const [paying, setPaying] = useState(false);
   const resumed = useRef(false);
 
@@ -133,17 +134,11 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
     else totals = restaurantCartTotals(read.input);
   }
 
-  const run = async (what: string, work: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await work();
+  const run = (what: string, step: () => Promise<unknown>) =>
+    work(what, async () => {
+      await step();
       load.reload();
-    } catch (e) {
-      reportFailure(what, e);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const addTip = () => {
     const parsed = parseMoneyEntry(tipEntry);
@@ -162,15 +157,10 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
   };
 
   const checkCode = async () => {
-    setBusy(true);
-    try {
+    await work('checking the code', async () => {
       const reply = await applyDiscountCode(platform.functions, cartId, code);
       setCodeMessage(reply.message);
-    } catch (e) {
-      reportFailure('checking the code', e);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const closeCode = () => {

@@ -1,3 +1,4 @@
+import { useWork } from '../../app/useWork.ts';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -55,7 +56,7 @@ export function CustomerAddress({
   const [chosen, setChosen] = useState('');
   const [quote, setQuote] = useState<DeliveryQuoteReply | null>(null);
   const [caution, setCaution] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const [form, setForm] = useState(EMPTY);
   const [adding, setAdding] = useState(false);
 
@@ -65,47 +66,32 @@ export function CustomerAddress({
   const choose = async (text: string) => {
     setChosen(text);
     setQuote(null);
-    setBusy(true);
-    try {
+    await run('pricing the delivery', async () => {
       const q = await quoteDelivery(platform.functions, cartId, text, false);
       setQuote(q);
       if (q.caution) setCaution(true);
-    } catch (e) {
-      reportFailure('pricing the delivery', e);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const confirm = async () => {
     if (!quote) return;
     if (quote.tooFar) return showSnackBar(TOO_FAR);
-    setBusy(true);
-    try {
+    await run('saving the delivery', async () => {
       const written = await quoteDelivery(platform.functions, cartId, chosen, true);
       if (!written.written) showSnackBar(TOO_FAR);
       else nav.pop(written);
-    } catch (e) {
-      reportFailure('saving the delivery', e);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const create = async () => {
-    setBusy(true);
-    try {
-      const doc = { id: '', owner: uid, ...form };
+    const doc = { id: '', owner: uid, ...form };
+    const saved = await run('saving the address', async () => {
       await saveAddress(platform.db, uid, doc);
       setForm(EMPTY);
       setAdding(false);
       load.reload();
-      void choose(savedAddressText(doc));
-    } catch (e) {
-      reportFailure('saving the address', e);
-    } finally {
-      setBusy(false);
-    }
+    });
+    if (saved) void choose(savedAddressText(doc));
   };
 
   const remove = async (id: string) => {

@@ -1,3 +1,4 @@
+import { useWork } from '../../app/useWork.ts';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -54,7 +55,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   const go = useDestinations();
   const reportFailure = useReportFailure();
   const owner = textOf(resto.restoOwner);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const [slotsOpen, setSlotsOpen] = useState(false);
   const [hoursOpen, setHoursOpen] = useState(false);
   const [noteFor, setNoteFor] = useState<DocMap | null>(null);
@@ -85,15 +86,10 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   const delivery = page?.cart.cart_del === true;
 
   const change = async (what: string, work: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
+    await run(what, async () => {
       await work();
       load.reload();
-    } catch (e) {
-      reportFailure(what, e);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const step = (line: DocMap, by: 1 | -1) => {
