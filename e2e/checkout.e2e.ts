@@ -1,42 +1,15 @@
-import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import { test, expect } from './backend.ts';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
+import { apiSession, CUSTOMER, signInAs } from './session.ts';
 
 test.use({ locale: 'en-US' });
 
-const CUSTOMER = 'customer@dulvo.test';
 const RESTAURANT = 'restaurant@dulvo.test';
 const RESTO_NAME = 'Chez Marie Creole Kitchen';
 const CODE = 'DULVO20';
 
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Email').fill(email);
-  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await dialog.getByRole('button', { name: 'Login' }).click();
-}
-
-type WireDoc = { id: string; data: Record<string, unknown> };
-
-async function customerReader(request: APIRequestContext) {
-  const signInReply = await request.post('/auth/signin', { data: { email: CUSTOMER, password: DEMO_PASSWORD } });
-  const { uid, token } = (await signInReply.json()) as { uid: string; token: string };
-  const query = async (path: string, equals: Record<string, unknown>): Promise<WireDoc[]> => {
-    const res = await request.post('/db/query', {
-      data: { path, equals },
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(res.ok(), await res.text()).toBe(true);
-    return ((await res.json()) as { docs: WireDoc[] }).docs;
-  };
-  const get = async (path: string): Promise<Record<string, unknown> | null> => {
-    const res = await request.post('/db/get', { data: { path }, headers: { Authorization: `Bearer ${token}` } });
-    return ((await res.json()) as { data: Record<string, unknown> | null }).data;
-  };
-  return { uid, query, get };
-}
+const customerReader = (request: APIRequestContext) => apiSession(request, CUSTOMER);
 
 type Reader = Awaited<ReturnType<typeof customerReader>>;
 
@@ -55,7 +28,7 @@ async function newlyPaid(reader: Reader, before: Set<string>) {
 async function restaurantDevice(browser: Browser, baseURL: string) {
   const context = await browser.newContext({ baseURL, locale: 'en-US' });
   const page = await context.newPage();
-  await signIn(page, RESTAURANT);
+  await signInAs(page, RESTAURANT);
   await expect(page.getByTestId('account-name')).toHaveText(RESTO_NAME);
   return { page, close: () => context.close() };
 }
@@ -91,7 +64,7 @@ test('the customer pays a delivery order by card and the restaurant is told', as
   await expect.poll(async () => (await reader.get(`restaurants/${restoId}`))?.fcmToken).not.toBe('');
   const paidBefore = await paidCartIds(reader);
 
-  await signIn(page, CUSTOMER);
+  await signInAs(page, CUSTOMER);
   const cart = await fillCartAtRestaurant(page);
 
   // Delivery to the saved address, and its fee.
@@ -152,7 +125,7 @@ test('a balance that covers the order places it without a card', async ({ page, 
   const reader = await customerReader(request);
   const before = Number((await reader.get(`users/${reader.uid}`))?.user_balance);
   const paidBefore = await paidCartIds(reader);
-  await signIn(page, CUSTOMER);
+  await signInAs(page, CUSTOMER);
   const cart = await fillCartAtRestaurant(page);
   await cart.getByRole('button', { name: /^checkout / }).click();
   const checkout = shown(page, 'checkout');

@@ -1,18 +1,8 @@
-import { test, expect, DEMO_PASSWORD } from './backend.ts';
-import type { Page } from '@playwright/test';
+import { test, expect } from './backend.ts';
+import { signInAsCustomer } from './session.ts';
 
 // Geolocation stays denied: the home measures from the back end's IP look-up (Miami).
 test.use({ locale: 'en-US' });
-
-async function signInAsCustomer(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Email').fill('customer@dulvo.test');
-  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await dialog.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
-}
 
 function milesOf(label: string): number {
   const m = /([\d.]+) m/.exec(label);

@@ -1,38 +1,11 @@
-import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import { test, expect } from './backend.ts';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
+import { apiSession, CUSTOMER, signInAsCustomer } from './session.ts';
 
 test.use({ locale: 'en-US' });
 
-const CUSTOMER = 'customer@dulvo.test';
-
-async function signInAsCustomer(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Email').fill(CUSTOMER);
-  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await dialog.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
-}
-
-type WireDoc = { id: string; path: string; data: Record<string, unknown> };
-
-/** Reads the database as the demo customer, through a session of its own. */
-async function customerReader(request: APIRequestContext) {
-  const signIn = await request.post('/auth/signin', { data: { email: CUSTOMER, password: DEMO_PASSWORD } });
-  expect(signIn.ok()).toBe(true);
-  const { uid, token } = (await signIn.json()) as { uid: string; token: string };
-  const query = async (path: string, equals: Record<string, unknown>): Promise<WireDoc[]> => {
-    const res = await request.post('/db/query', {
-      data: { path, equals },
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(res.ok(), await res.text()).toBe(true);
-    return ((await res.json()) as { docs: WireDoc[] }).docs;
-  };
-  return { uid, query };
-}
+const customerReader = (request: APIRequestContext) => apiSession(request, CUSTOMER);
 
 // Lower pages of the navigation stack stay mounted but hidden, so queries keep to what is shown.
 async function openStore(page: Page, name: string) {

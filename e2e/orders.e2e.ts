@@ -1,6 +1,6 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { APIRequestContext } from '@playwright/test';
-import { signInAsCustomer } from './customer.ts';
+import { signInAsCustomer } from './session.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 

@@ -1,5 +1,5 @@
 import { test, expect } from './backend.ts';
-import { signInAsCustomer } from './customer.ts';
+import { signInAsCustomer } from './session.ts';
 
 test.use({ locale: 'en-US' });
 

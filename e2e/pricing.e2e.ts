@@ -1,6 +1,6 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInAsCustomer } from './customer.ts';
+import { signInAsCustomer } from './session.ts';
 
 test.use({ locale: 'en-US' });
 

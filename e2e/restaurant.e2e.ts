@@ -1,5 +1,6 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { signInAs } from './session.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -7,12 +8,7 @@ const RESTAURANT = 'restaurant@dulvo.test';
 const ORDER = 'C20261226';
 
 async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Email').fill(RESTAURANT);
-  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await dialog.getByRole('button', { name: 'Login' }).click();
+  await signInAs(page, RESTAURANT);
 }
 
 /** Reads as the demo restaurant, through a session of its own. */

@@ -1,6 +1,6 @@
-import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import { test, expect } from './backend.ts';
 import type { Page } from '@playwright/test';
-import { signInAsCustomer } from './customer.ts';
+import { signInAs, signInAsCustomer } from './session.ts';
 
 test.use({ locale: 'en-US' });
 
@@ -11,19 +11,15 @@ const PIXEL = Buffer.from(
 );
 
 async function signInAsRestaurant(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Email').fill('restaurant@dulvo.test');
-  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await dialog.getByRole('button', { name: 'Login' }).click();
+  await signInAs(page, 'restaurant@dulvo.test');
   await expect(page.getByTestId('account-name')).toHaveText('Chez Marie Creole Kitchen');
 }
 
 test('the demo restaurant adds a meal with a picture and the customer finds it on the menu', async ({ browser }) => {
   const owner = await browser.newPage();
   await signInAsRestaurant(owner);
-  await owner.getByRole('button', { name: 'Menu' }).click();
+  await owner.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
+  await owner.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(owner.getByRole('heading', { name: 'Menu' })).toBeVisible();
   await owner.getByRole('button', { name: 'Add a meal' }).click();
 
@@ -57,6 +53,9 @@ test('the demo restaurant adds a meal with a picture and the customer finds it o
   await customer.getByTestId('picker-body').getByRole('button', { name: 'Chez Marie Creole Kitchen' }).click();
   const card = customer.getByTestId('meal-card').filter({ hasText: 'Soup Joumou' });
   await expect(card).toBeVisible();
-  await expect(card.getByRole('img', { name: 'Soup Joumou' })).toHaveAttribute('src', /food\/images\/post_\d+(\.\w+)?$/);
+  await expect(card.getByRole('img', { name: 'Soup Joumou' })).toHaveAttribute(
+    'src',
+    /food\/images\/post_\d+(\.\w+)?$/,
+  );
   await customer.close();
 });

@@ -1,18 +1,14 @@
-import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import { test, expect } from './backend.ts';
 import type { Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
+import { CUSTOMER, signInAs } from './session.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
 const top = (page: Page) => page.locator('[data-page-top="true"]').last();
 
 async function signInAsStore(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Email').fill('store@dulvo.test');
-  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await dialog.getByRole('button', { name: 'Login' }).click();
+  await signInAs(page, 'store@dulvo.test');
   await expect(top(page).getByText('DashBoard')).toBeVisible();
 }
 
@@ -106,12 +102,7 @@ test('a store cart the customer pays with the test card reaches the owner, who c
   page,
 }) => {
   // The customer buys one bag of rice at the demo store.
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  const login = page.getByRole('dialog');
-  await login.getByLabel('Email').fill('customer@dulvo.test');
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await signInAs(page, CUSTOMER);
   await page.getByRole('button', { name: 'view menu' }).click();
   await page.getByRole('menuitem', { name: 'Grocery' }).click();
   await page.getByTestId('store-card').filter({ hasText: 'Little Haiti Market' }).click();
@@ -148,12 +139,11 @@ test('a store cart the customer pays with the test card reaches the owner, who c
   );
   await owner.context().close();
 
-  // The customer's groceries list tells it is completed.
+  // The customer's groceries list tells it is completed (other tests may have paid store carts too).
   await page.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
   await page.getByText('My Orders').filter({ visible: true }).click();
   await page.getByRole('combobox', { name: /^list: / }).click();
   await page.getByRole('option', { name: 'groceries' }).click();
-  await expect(
-    top(page).getByTestId('order-row').filter({ hasText: 'Little Haiti Market' }).filter({ hasNotText: 'S-DEMO-0001' }),
-  ).toContainText('status: completed');
+  const rows = top(page).getByTestId('order-row').filter({ hasText: 'Little Haiti Market' });
+  await expect(rows.filter({ hasNotText: 'S-DEMO-0001' }).filter({ hasText: 'status: completed' })).toHaveCount(1);
 });

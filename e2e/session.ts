@@ -1,0 +1,39 @@
+// Signing in as a person does, and reading the database through a session of one's own.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from './backend.ts';
+
+export const CUSTOMER = 'customer@dulvo.test';
+
+/** Opens the app and signs in through the sign-in dialog. */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Email').fill(email);
+  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+}
+
+export async function signInAsCustomer(page: Page): Promise<void> {
+  await signInAs(page, CUSTOMER);
+  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
+}
+
+export type WireDoc = { id: string; path: string; data: Record<string, unknown> };
+
+/** The database as a demo account sees it, through a session of its own. */
+export async function apiSession(request: APIRequestContext, email: string) {
+  const signIn = await request.post('/auth/signin', { data: { email, password: DEMO_PASSWORD } });
+  expect(signIn.ok()).toBe(true);
+  const { uid, token } = (await signIn.json()) as { uid: string; token: string };
+  const call = async (route: string, data: object): Promise<unknown> => {
+    const res = await request.post(route, { data, headers: { Authorization: `Bearer ${token}` } });
+    expect(res.ok(), await res.text()).toBe(true);
+    return res.json();
+  };
+  const query = async (path: string, equals: Record<string, unknown>): Promise<WireDoc[]> =>
+    ((await call('/db/query', { path, equals })) as { docs: WireDoc[] }).docs;
+  const get = async (path: string): Promise<Record<string, unknown> | null> =>
+    ((await call('/db/get', { path })) as { data: Record<string, unknown> | null }).data;
+  return { uid, token, call, query, get };
+}
