@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import type { DocMap } from '../../platform/types.ts';
@@ -29,6 +29,15 @@ describe('the help dashboard', () => {
     await r.user.click(row);
     const dialog = await screen.findByRole('dialog', { name: 'a ES' });
     expect(dialog.querySelector('video')?.getAttribute('src')).toBe('https://v.test/a-es.mp4');
+  });
+
+  it('tells a video that cannot be played instead of loading for ever', async () => {
+    const r = await openHelp([help('a', true)], 'English');
+    await r.user.click(await within(topPage()).findByRole('button', { name: 'a EN' }));
+    const dialog = await screen.findByRole('dialog', { name: 'a EN' });
+    fireEvent.error(dialog.querySelector('video')!);
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('The video could not be played.');
+    expect(within(dialog).queryByLabelText('Loading the video')).toBeNull();
   });
 
   it('says "Empty" without a finished video', async () => {

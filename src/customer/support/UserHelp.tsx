@@ -29,6 +29,7 @@ import { durationText, playableAddress, playedVideo, rowTitle } from './help.ts'
 function VideoModal({ title, address, close }: { title: string; address: string | null; close: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(address === null);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
@@ -47,7 +48,8 @@ function VideoModal({ title, address, close }: { title: string; address: string 
         </IconButton>
       </DialogTitle>
       <DialogContent sx={{ width: 350, maxWidth: '100%' }}>
-        {!loaded && (
+        {failed && <Typography role="alert">The video could not be played.</Typography>}
+        {!loaded && !failed && (
           <Box sx={{ height: 50, display: 'flex', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading the video" />
           </Box>
@@ -62,6 +64,7 @@ function VideoModal({ title, address, close }: { title: string; address: string 
               setDuration(e.currentTarget.duration);
               setLoaded(true);
             }}
+            onError={() => setFailed(true)}
             onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime)}
             onPlay={() => setPlaying(true)}
             onPause={() => setPlaying(false)}
