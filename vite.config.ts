@@ -1,26 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
+import { API_PREFIXES } from './src/platform/local/api.ts';
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 // Each party folder loads as one chunk of its own, on its first screen.
 const parties = ['customer', 'menu', 'restaurant', 'store', 'driver', 'staff', 'admin'];
-
-const proxied = [
-  '/auth',
-  '/db',
-  '/fn',
-  '/fcm',
-  '/push',
-  '/api',
-  '/json',
-  '/geo',
-  '/storage',
-  '/files',
-  '/pay',
-  '/dev',
-  '/StripePaymentIntentRequest',
-];
 
 export default defineConfig({
   plugins: [react(), precompress()],
@@ -38,5 +23,5 @@ export default defineConfig({
       },
     },
   },
-  server: { proxy: Object.fromEntries(proxied.map((p) => [p, backend])) },
+  server: { proxy: Object.fromEntries(API_PREFIXES.map((p) => [p, backend])) },
 });

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { PlatformError } from '../src/platform/types.ts';
-import { IP_LOOKUP, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../src/platform/local/api.ts';
+import { API_PREFIXES, IP_LOOKUP, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../src/platform/local/api.ts';
 import { AccountService, registerAuthRoutes } from './auth.ts';
 import { registerDbRoutes } from './dbroutes.ts';
 import { DocStore } from './docstore.ts';
@@ -56,21 +56,6 @@ export interface BuildOptions {
 
 export const DATABASE_FILE = 'dulvo.sqlite';
 const BODY_LIMIT = 2 * 1024 * 1024;
-const API_PREFIXES = [
-  '/auth',
-  '/db',
-  '/fn',
-  '/fcm',
-  '/push',
-  '/api',
-  '/json',
-  '/geo',
-  '/storage',
-  '/files',
-  '/pay',
-  '/dev',
-  '/StripePaymentIntentRequest',
-];
 
 const STATUS: Record<string, number> = {
   'invalid-argument': 400,

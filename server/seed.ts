@@ -215,30 +215,7 @@ export async function seedDemoData(
     );
 
     const developerId = generateId();
-    store.set(
-      `developer/${developerId}`,
-      aDeveloperRecord({
-        id: developerId,
-        android_build: '1',
-        android_ver: '1.0.0',
-        ios_build: '1',
-        ios_ver: '1.0.0',
-        driver_rate: 0,
-        num_state: '0',
-        show_state: false,
-        num_biz: '0',
-        show_biz: false,
-        num_users: '0',
-        show_users: false,
-        num_drivers: '0',
-        show_drivers: false,
-        has_new: false,
-        show_demo: false,
-        show_job: false,
-        show_splash: false,
-        show_bottom: false,
-      }).toJson(),
-    );
+    store.set(`developer/${developerId}`, aDeveloperRecord({ id: developerId }).toJson());
     seedPaidOrder(
       store,
       {

@@ -2,8 +2,8 @@
 // places, and canned replies of the back-end functions the homes call.
 import type { DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
-import { Timestamp } from '../../platform/types.ts';
 import { customerDoc } from '../../testing/documents.ts';
+import { aTriviaQuestion } from '../../testing/fixtures.ts';
 import { RESTO_MAP_KEYS } from '../../records/restaurant.ts';
 import { businessAddress, copyKeys } from '../../domain/discovery.ts';
 import { OPEN_CART_FUNCTION, type OpenCartReply } from '../openCart.ts';
@@ -61,23 +61,7 @@ export function storeDocAt(id: string, over: DocMap = {}): DocMap {
 }
 
 /** An open trivia question, as staff add it. */
-export function triviaQuestion(over: DocMap = {}): DocMap {
-  return {
-    id: 'q1',
-    quest: 'Fried pork?',
-    wrd: 'griot',
-    winnerName: '',
-    userImg: '',
-    winnerState: '',
-    wrdLength: 5,
-    created_on: new Timestamp(1),
-    valid: true,
-    review: 0,
-    userID: '',
-    userPhone: '',
-    ...over,
-  };
-}
+export const triviaQuestion = (over: DocMap = {}): DocMap => ({ ...aTriviaQuestion().toJson(), ...over });
 
 export interface HomeSetup {
   user?: DocMap;

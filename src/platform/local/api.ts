@@ -96,3 +96,20 @@ export const IP_LOOKUP = '/json';
 export const PAYMENT_INTENT_PATH = '/StripePaymentIntentRequest';
 /** POST; signed in; body { paymentIntent: the client secret, card: the card number }; reply { status: "succeeded" | "declined", message? }. */
 export const PAYMENT_CONFIRM_PATH = '/pay/confirm';
+
+/** The path prefixes the back end answers itself (the rest is the built app). */
+export const API_PREFIXES = [
+  '/auth',
+  '/db',
+  '/fn',
+  '/fcm',
+  '/push',
+  '/api',
+  '/json',
+  '/geo',
+  '/storage',
+  '/files',
+  '/pay',
+  '/dev',
+  '/StripePaymentIntentRequest',
+];
