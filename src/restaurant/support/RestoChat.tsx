@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
@@ -23,8 +23,11 @@ export function RestoChat({ resto }: { resto: DocMap }) {
   // An owner with an open chat goes back into the last one.
   const last = open.value?.at(-1);
   const resumeId = last ? textOf(last[restaurantChat.layout.chatId]) : '';
+  const resumed = useRef('');
   useEffect(() => {
-    if (resumeId !== '') nav.push(<StartRestoChat chatId={resumeId} />);
+    if (resumeId === '' || resumed.current === resumeId) return;
+    resumed.current = resumeId;
+    nav.push(<StartRestoChat chatId={resumeId} />);
   }, [resumeId, nav]);
 
   const start = (topic: string) => {
