@@ -1,24 +1,25 @@
 // Access rules of the support chats, one set for every party's chat: the sender's
 // own copies, the staff's queues and the messages.
 //
-// customer:startChat, restaurant:startChat, driver:startChat  the sender writes its own copy, then the queue copy
-// customer:leave, restaurant:leave, driver:leave              the sender marks its own copy completed
-// staff:takeOrClose                                           verified staff set the desk's keys on both copies
-// messages                                                    the chat's owner and the member in its receiver key, as themselves
-// Nobody else: the sender never sets `is_accepted` or the receiver keys; nobody deletes a chat or a message.
+// Headers: each party's `<party>:startChat` (its own copy, then the queue copy) and
+// `<party>:leave`, the desk's `staff:takeOrClose`, and what nobody else does.
+// Messages: the chat's owner and the member in its receiver key, each as itself.
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { CHAT_PARTIES, type ChatParty } from '../../src/records/chat.ts';
 import type { DocStore } from '../docstore.ts';
 import {
+  changedKeys,
   changesOnly,
   equalTo,
   isBool,
   isText,
   isVerifiedStaff,
   valuesPass,
+  writeByClauses,
   type Caller,
   type CollectionRule,
   type RuleTable,
+  type Target,
   type ValueCheck,
   type WriteRequest,
 } from '../rules.ts';
@@ -61,6 +62,16 @@ const deskUpdate = (party: ChatParty, c: Caller | null, w: WriteRequest): boolea
     [party.layout.receiver]: isText,
   });
 
+/** The desk's keys of a header, which only verified staff change. */
+const deskKeys = (party: ChatParty) => ['is_accepted', party.layout.receiverId, party.layout.receiver];
+
+/** What nobody but the staff's desk does to a header, whichever party sent it. */
+const headerNobodyElse = (party: ChatParty) => ({
+  'nobody deletes a chat': (_c: Caller | null, _t: Target, w: WriteRequest) => w.op === 'delete',
+  'only verified staff set is_accepted or the receiver keys': (c: Caller | null, _t: Target, w: WriteRequest) =>
+    !isVerifiedStaff(c) && w.before !== null && changedKeys(w.before, w.after).some((k) => deskKeys(party).includes(k)),
+});
+
 /** `<collection>/<owner>/<own chats>/<chat>`: the sender's own copies. */
 function ownChatsRule(party: ChatParty): CollectionRule {
   const { layout } = party;
@@ -68,16 +79,20 @@ function ownChatsRule(party: ChatParty): CollectionRule {
   return {
     read: (c, t) => mine(c, t) || isVerifiedStaff(c),
     query: (c, t) => mine(c, t) || isVerifiedStaff(c),
-    write: (c, t, w) => {
-      if (deskUpdate(party, c, w)) return true;
-      if (!mine(c, t)) return false;
-      if (w.op === 'create')
-        return (
-          isNewHeader(party, w.after!) && w.after![layout.chatId] === t.id && w.after![layout.senderId] === t.ids[0]
-        );
-      // Leaving the chat.
-      return w.op === 'update' && changesOnly(w, { is_completed: equalTo(true) });
-    },
+    write: writeByClauses({
+      allowed: {
+        [`${party.name}:startChat`]: (c, t, w) =>
+          mine(c, t) &&
+          w.op === 'create' &&
+          isNewHeader(party, w.after!) &&
+          w.after![layout.chatId] === t.id &&
+          w.after![layout.senderId] === t.ids[0],
+        [`${party.name}:leave`]: (c, t, w) =>
+          mine(c, t) && w.op === 'update' && changesOnly(w, { is_completed: equalTo(true) }),
+        'staff:takeOrClose': (c, _t, w) => deskUpdate(party, c, w),
+      },
+      nobodyElse: headerNobodyElse(party),
+    }),
   };
 }
 
@@ -85,6 +100,26 @@ function ownChatsRule(party: ChatParty): CollectionRule {
 function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
   const partyOf = (doc: DocMap | null): ChatParty | undefined =>
     doc ? parties.find((p) => p.layout.category === null || doc[p.layout.category] === p.category) : undefined;
+  const byParty = new Map(
+    parties.map((party) => {
+      const { layout } = party;
+      const write = writeByClauses({
+        allowed: {
+          [`${party.name}:startChat`]: (c, t, w) => {
+            if (w.op !== 'create') return false;
+            const doc = w.after!;
+            const ownerId = String(doc[layout.senderId]);
+            if (!ownsChats(party, c, ownerId) || !isNewHeader(party, doc) || doc[layout.queueId] !== t.id) return false;
+            const own = store.get(`${party.collection}/${ownerId}/${party.ownChats}/${String(doc[layout.chatId])}`);
+            return own !== null && own[layout.queueId] === t.id;
+          },
+          'staff:takeOrClose': (c, _t, w) => deskUpdate(party, c, w),
+        },
+        nobodyElse: headerNobodyElse(party),
+      });
+      return [party, write] as const;
+    }),
+  );
   return {
     read: (c, _t, doc) => {
       const party = partyOf(doc);
@@ -93,15 +128,7 @@ function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
     query: (c) => isVerifiedStaff(c),
     write: (c, t, w) => {
       const party = partyOf(w.before ?? w.after);
-      if (!party) return false;
-      if (deskUpdate(party, c, w)) return true;
-      if (w.op !== 'create') return false;
-      const { layout } = party;
-      const doc = w.after!;
-      const ownerId = String(doc[layout.senderId]);
-      if (!ownsChats(party, c, ownerId) || !isNewHeader(party, doc) || doc[layout.queueId] !== t.id) return false;
-      const own = store.get(`${party.collection}/${ownerId}/${party.ownChats}/${String(doc[layout.chatId])}`);
-      return own !== null && own[layout.queueId] === t.id;
+      return party !== undefined && byParty.get(party)!(c, t, w);
     },
   };
 }
