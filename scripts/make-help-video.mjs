@@ -2,8 +2,10 @@
 // drawn clip of the three steps of an order, recorded as VP8 WebM by the browser's own
 // encoder (MediaRecorder) in the Debian Chromium that the browser tests use.
 // Run: node scripts/make-help-video.mjs [--force]   (CHROMIUM_PATH overrides /usr/bin/chromium)
+/* global document, MediaRecorder, performance, requestAnimationFrame, Blob, btoa -- record() runs in the page */
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const OUT_DIR = new URL('../assets-public/assets/videos/', import.meta.url);
 const OUT = new URL('help-order.webm', OUT_DIR);
@@ -26,43 +28,55 @@ async function record({ width, height, sceneSeconds }) {
   const GREEN = '#2e7d32';
   const LIGHT = '#c8e6c9';
   const scenes = [
-    ['1', 'Choose a restaurant', (t) => {
-      for (let i = 0; i < 3; i++) {
-        const x = 60 + i * 130;
-        g.fillStyle = i === Math.min(2, Math.floor(t * 3)) ? GREEN : LIGHT;
-        g.fillRect(x, 95, 100, 70);
-        g.fillStyle = '#fff';
+    [
+      '1',
+      'Choose a restaurant',
+      (t) => {
+        for (let i = 0; i < 3; i++) {
+          const x = 60 + i * 130;
+          g.fillStyle = i === Math.min(2, Math.floor(t * 3)) ? GREEN : LIGHT;
+          g.fillRect(x, 95, 100, 70);
+          g.fillStyle = '#fff';
+          g.beginPath();
+          g.arc(x + 50, 130, 18, 0, Math.PI * 2);
+          g.fill();
+        }
+      },
+    ],
+    [
+      '2',
+      'Add meals to your cart',
+      (t) => {
+        const count = Math.min(3, 1 + Math.floor(t * 3));
+        g.fillStyle = GREEN;
+        g.fillRect(170, 110, 140, 60);
+        g.fillRect(190, 170, 20, 20);
+        g.fillRect(270, 170, 20, 20);
+        for (let i = 0; i < count; i++) {
+          g.fillStyle = '#ffb300';
+          g.beginPath();
+          g.arc(200 + i * 40, 100 - (i === count - 1 ? 30 * (1 - ((t * 3) % 1)) : 0), 15, 0, Math.PI * 2);
+          g.fill();
+        }
+      },
+    ],
+    [
+      '3',
+      'Pay and follow your order',
+      (t) => {
+        g.strokeStyle = LIGHT;
+        g.lineWidth = 8;
         g.beginPath();
-        g.arc(x + 50, 130, 18, 0, Math.PI * 2);
-        g.fill();
-      }
-    }],
-    ['2', 'Add meals to your cart', (t) => {
-      const count = Math.min(3, 1 + Math.floor(t * 3));
-      g.fillStyle = GREEN;
-      g.fillRect(170, 110, 140, 60);
-      g.fillRect(190, 170, 20, 20);
-      g.fillRect(270, 170, 20, 20);
-      for (let i = 0; i < count; i++) {
-        g.fillStyle = '#ffb300';
+        g.moveTo(70, 140);
+        g.lineTo(410, 140);
+        g.stroke();
+        g.fillStyle = GREEN;
+        g.fillRect(70 + 300 * t, 115, 40, 30);
         g.beginPath();
-        g.arc(200 + i * 40, 100 - (i === count - 1 ? 30 * (1 - ((t * 3) % 1)) : 0), 15, 0, Math.PI * 2);
+        g.arc(410, 140, 14, 0, Math.PI * 2);
         g.fill();
-      }
-    }],
-    ['3', 'Pay and follow your order', (t) => {
-      g.strokeStyle = LIGHT;
-      g.lineWidth = 8;
-      g.beginPath();
-      g.moveTo(70, 140);
-      g.lineTo(410, 140);
-      g.stroke();
-      g.fillStyle = GREEN;
-      g.fillRect(70 + 300 * t, 115, 40, 30);
-      g.beginPath();
-      g.arc(410, 140, 14, 0, Math.PI * 2);
-      g.fill();
-    }],
+      },
+    ],
   ];
   const draw = (elapsed) => {
     const index = Math.min(scenes.length - 1, Math.floor(elapsed / sceneSeconds));
