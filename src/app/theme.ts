@@ -39,6 +39,8 @@ export const screenColors = {
   staffMessage: '#FFC107',
   otherMessage: '#e0e0e0',
   refuse: 'red',
+  addressChosen: 'lightgreen',
+  addressOther: '#FFE082',
 } as const;
 
 export type ScreenColor = keyof typeof screenColors;
