@@ -6,10 +6,10 @@ import {
   addressesRule,
   developerRule,
   driversRule,
-  restaurantsAccountRule,
   staffsRule,
   storesAccountRule,
 } from './accounts.ts';
+import { restaurantsRule } from './restaurants.ts';
 import { cartsRule } from './carts.ts';
 import { donationsRule, fundraiserRule, restaurantTimesRule, userDiscountsRule } from './checkout.ts';
 import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
@@ -38,7 +38,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
   return {
     users: usersRule,
     'users/*/addresses': addressesRule,
-    restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule),
+    restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsRule),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: driversRule,
     'drivers/*/driver_orders': driverOrdersRule,

@@ -4,7 +4,8 @@ import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { AddStore } from './AddStore.tsx';
-import { EMPTY_FORM, formErrors, storeCodeFrom, type StoreForm } from './storeSignUp.ts';
+import { EMPTY_FORM, formErrors, type StoreForm } from './storeSignUp.ts';
+import { referenceCode } from '../partner/partnerSignUp.ts';
 
 const good: StoreForm = {
   ...EMPTY_FORM,
@@ -47,7 +48,7 @@ describe('store sign-up', () => {
 
   it('makes store codes of "S" and digits 0 to 8', () => {
     let n = 0;
-    expect(storeCodeFrom((max) => (n++ * 5) % max)).toBe('S051627');
+    expect(referenceCode('S', (max) => (n++ * 5) % max)).toBe('S051627');
   });
 
   it('tells when no contract is open, and offers no sign-up', async () => {
