@@ -22,7 +22,8 @@ import { usePageLoad } from '../app/usePageLoad.ts';
 import { logFailure } from '../app/reportFailure.ts';
 import { screenColors } from '../app/theme.ts';
 import { textOf } from '../records/text.ts';
-import { accountRefusal, signUpRefusal } from './partnerSignUp.ts';
+import { accountRefusal } from '../app/accountRefusal.ts';
+import { signUpRefusal } from './partnerSignUp.ts';
 
 /** A password input with its eye button. */
 export function PasswordField({ label, ...props }: TextFieldProps & { label: string }) {

@@ -75,7 +75,7 @@ export function AddResto() {
   const row = { display: 'flex', gap: 1, alignItems: 'flex-start' } as const;
 
   return (
-    <Screen bar={<TitleBar title={l.title} titleFont="display" onBack={() => nav.reset(go.signIn())} />}>
+    <Screen bar={<TitleBar title={l.title} titleFont="display" onBack={() => nav.pop()} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography variant="h6">{l.owner}</Typography>
         <Box sx={row}>
