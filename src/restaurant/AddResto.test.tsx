@@ -102,9 +102,10 @@ async function fillForm({ user }: RenderedScreen, over: Partial<Record<string, s
     ...over,
   };
   for (const [label, text] of Object.entries(values)) {
+    // One paste per field: the form filters it as it would typing.
     const input = within(page).getByLabelText(label, { exact: true });
     await user.clear(input);
-    if (text !== '') await user.type(input, text);
+    if (text !== '') await user.paste(text);
   }
 }
 

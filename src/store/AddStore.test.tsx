@@ -62,7 +62,11 @@ describe('store sign-up', () => {
     platform.functions.register('sendVerificationCode', () => ({}));
     const { user } = renderScreen(<AddStore />, { platform });
     const page = topPage();
-    const fill = async (label: string, text: string) => user.type(within(page).getByLabelText(label), text);
+    // One paste per field: the form filters it as it would typing.
+    const fill = async (label: string, text: string) => {
+      await user.click(within(page).getByLabelText(label));
+      await user.paste(text);
+    };
     await fill('First Name', 'Rose ');
     await fill('Last Name', 'Pierre');
     await fill('Phone Number', '305-555-0102');
