@@ -34,6 +34,7 @@ export function testDestinations(overrides: Partial<Destinations> = {}): Destina
     regionalDash: () => <Opened name="regionalDash" />,
     jobs: ({ role }) => <Opened name="jobs" detail={[role]} />,
     signUp: (kind) => <Opened name={`signUp ${kind}`} />,
+    codeCheck: (kind) => <Opened name={`codeCheck ${kind}`} />,
     ...overrides,
   };
 }
