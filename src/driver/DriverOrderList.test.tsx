@@ -48,6 +48,8 @@ describe('delivery offers', () => {
     expect(dialog.textContent).toContain('Trip: 3.0 miles');
     expect(dialog.textContent).toContain('Total: $ 5.25  tip:$ 2.0');
     expect(platform.audio.calls).toContain('playAlert');
+    // The business and the customer stand on the map.
+    expect((await screen.findByRole('img', { name: 'offer map' })).dataset.markers).toBe('2');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(topPage().textContent).toContain("Let's Go to:"));
     expect(platform.functions.calls.filter((c) => c.name === 'acceptOffer')).toEqual([
