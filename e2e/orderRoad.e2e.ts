@@ -4,6 +4,7 @@
 import { test as base, expect, startBackend } from './backend.ts';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { locateAddress } from '../server/geo.ts';
+import { decimalText, roundDouble } from '../src/app/numbers.ts';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession, CUSTOMER, signInAs, type WireDoc } from './session.ts';
 
@@ -58,6 +59,8 @@ function countRings() {
 }
 
 const rings = (page: Page) => page.evaluate(() => (window as unknown as { rings: number }).rings);
+
+const money = (n: number) => `$ ${decimalText(roundDouble(n))}`;
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -172,6 +175,11 @@ test('one delivery order from payment to delivery, each party told, the money co
   await rp.getByRole('button', { name: 'Completed' }).filter({ visible: true }).click();
   await rp.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(rp.getByRole('heading', { name: 'Printer' })).toBeVisible();
+  // A fresh dashboard shows the available amount with the order's subtotal in it.
+  await rp.getByRole('button', { name: 'cancel' }).filter({ visible: true }).click();
+  await expect(
+    rp.getByRole('button', { name: money(Number(restoBefore.resto_amount_avail) + subtotal) }),
+  ).toBeVisible();
   await expect(cp.getByText('order ready: your order is ready .. waiting on the driver to pick it up')).toBeVisible();
   await cp.screenshot({ path: `${SHOTS}-customer-ready.png` });
 
@@ -258,7 +266,7 @@ test('one delivery order from payment to delivery, each party told, the money co
 
   // The driver's earnings: "-5" is refused, part of the amount is withdrawn.
   await dp.getByRole('switch', { name: 'online' }).click();
-  const money = (n: number) => `$ ${String(Math.round(n * 100) / 100)}`;
+  await expect(dp.getByText(money(avail), { exact: true })).toBeVisible();
   await dp.getByRole('button', { name: 'open drawer' }).click();
   await dp.getByRole('button', { name: 'Earning' }).click();
   await expect(dp.getByRole('heading', { name: 'Transactions', exact: true })).toBeVisible();
