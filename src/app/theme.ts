@@ -38,6 +38,8 @@ export const screenColors = {
   ownMessage: '#06D853',
   staffMessage: '#FFC107',
   refuse: 'red',
+  addressChosen: 'lightgreen',
+  addressOther: '#FFE082',
 } as const;
 
 export type ScreenColor = keyof typeof screenColors;
