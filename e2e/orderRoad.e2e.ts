@@ -80,7 +80,8 @@ async function clearWaitingOffers(rival: Session) {
   expect(((await fn(rival, 'driverOffers', {})) as { offers: unknown[] }).offers).toEqual([]);
 }
 
-async function openTask(page: Page, email: string) {
+/** Opens the offers; the demo driver goes online there, the second driver is online already. */
+async function openTask(page: Page, email: string, goOnline: boolean) {
   await signInAs(page, email);
   await expect(page.getByText(/^mobile: /)).toBeVisible();
   await page.getByRole('button', { name: 'open drawer' }).click();
@@ -88,7 +89,10 @@ async function openTask(page: Page, email: string) {
   await expect(page.getByRole('heading', { name: 'Task' })).toBeVisible();
   const online = page.getByRole('switch', { name: 'online' });
   await expect(online).toBeEnabled();
-  if (!(await online.isChecked())) await online.click();
+  if (goOnline) {
+    await expect(online).not.toBeChecked();
+    await online.click();
+  }
   await expect(online).toBeChecked();
 }
 
@@ -188,8 +192,8 @@ test('one delivery order from payment to delivery, each party told, the money co
   const rival = await device(browser, baseURL!);
   const dp = driver.page;
   const vp = rival.page;
-  await openTask(dp, DRIVER);
-  await openTask(vp, RIVAL);
+  await openTask(dp, DRIVER, true);
+  await openTask(vp, RIVAL, false);
   const offerTile = `offer from ${RESTO_NAME}`;
   for (const p of [dp, vp]) {
     await p.getByRole('button', { name: offerTile }).click();
