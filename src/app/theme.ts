@@ -37,6 +37,7 @@ export const screenColors = {
   stepUnlit: 'black',
   ownMessage: '#06D853',
   staffMessage: '#FFC107',
+  otherMessage: '#e0e0e0',
   refuse: 'red',
   addressChosen: 'lightgreen',
   addressOther: '#FFE082',
