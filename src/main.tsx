@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { lazyScreen, type Destinations, type HomeKind } from './app/destinations.tsx';
 import { Login } from './auth/Login.tsx';
+import { CodePage } from './auth/CodePage.tsx';
 import { settings } from './config/settings.ts';
 import { createLocalPlatform } from './platform/local/localPlatform.ts';
 import { createAppTheme } from './app/theme.ts';
@@ -67,6 +68,7 @@ const destinations: Destinations = {
         return <AddStaff />;
     }
   },
+  codePage: (role) => <CodePage role={role} />,
 };
 
 // Start-up, each step before the next: the card vendor's publishable key is the

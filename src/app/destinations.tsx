@@ -41,6 +41,8 @@ export interface Destinations {
   regionalDash(): ReactNode;
   jobs(args: { role: string }): ReactNode;
   signUp(kind: 'restaurant' | 'store' | 'driver' | 'staff'): ReactNode;
+  /** The verification-code screen of a new account of the kind. */
+  codePage(role: 'customer' | 'restaurant' | 'store' | 'driver'): ReactNode;
 }
 
 const DestinationsContext = createContext<Destinations | null>(null);
