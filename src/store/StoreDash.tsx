@@ -325,7 +325,7 @@ export function StoreDash() {
         <ListItemButton
           onClick={() => {
             setDrawerOpen(false);
-            void nav.push(<StoreSchedule store={store} />);
+            void nav.push(<StoreSchedule store={store} role="business" />);
           }}
         >
           <ListItemText primary="Schedule" />
