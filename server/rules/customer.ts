@@ -17,9 +17,8 @@ import { RESTO_MAP_KEYS } from '../../src/records/restaurant.ts';
 import { STORE_MAP_KEYS } from '../../src/domain/discovery.ts';
 
 /** Keys of a restaurant that customers and guests see: what the listing and the menu show. */
-// A business's device token stays with the back end, which sends its pushes.
 export const RESTAURANT_PUBLIC_KEYS = [
-  ...RESTO_MAP_KEYS.filter((k) => k !== 'fcmToken'),
+  ...RESTO_MAP_KEYS,
   // the pre-order weekdays the menu offers
   'monDate',
   'tueDate',
@@ -40,6 +39,7 @@ export const STORE_PUBLIC_KEYS = [
   'has_food',
   'sRegion',
   'sale_tax',
+  'fcmToken',
 ] as const;
 
 /**

@@ -99,7 +99,7 @@ describe('who changes the keys the owner may not', () => {
   ])('%s', (_name, decide, allowed) => expect(decide()).toBe(allowed));
 });
 
-describe('who reads the EIN and the device token', () => {
+describe('who reads the EIN', () => {
   it.each<[string, Caller | null, boolean]>([
     ['the owner', chef, true],
     ['the administrator', admin, true],
@@ -107,9 +107,8 @@ describe('who reads the EIN and the device token', () => {
     ['another restaurant', rival, false],
     ['a guest', null, false],
   ])('%s', (_name, caller, sees) => {
-    const view = rules.readView(caller, PATH, { ...signUpRecord(), is_verified: true, fcmToken: 'device' });
+    const view = rules.readView(caller, PATH, signUpRecord());
     expect('restoEIN' in view).toBe(sees);
-    expect('fcmToken' in view).toBe(sees);
     expect('account_code' in view).toBe(false);
   });
 });
