@@ -41,7 +41,13 @@ export function MapView({
   const first = center ?? positions[0]!;
   const tiles = settings.mapTileUrl;
   return (
-    <div role="img" aria-label={label} data-markers={positions.length} style={{ height, border: '1px solid' }}>
+    <div
+      role="img"
+      aria-label={label}
+      data-markers={positions.length}
+      data-center={`${first.latitude},${first.longitude}`}
+      style={{ height, border: '1px solid' }}
+    >
       <MapContainer
         center={[first.latitude, first.longitude]}
         zoom={center ? 11 : 11.5}
