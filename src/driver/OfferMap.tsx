@@ -20,6 +20,9 @@ export async function driverCityCentre(platform: Platform, driver: Record<string
   }
 }
 
+// As high as the screen under the title bar.
+const MAP_HEIGHT = 'calc(100dvh - 64px)';
+
 /** The offer map: opens on `centre`; while there is an offer, the business in green and the customer in blue. */
 export function OfferMap({
   centre,
@@ -34,5 +37,5 @@ export function OfferMap({
     // A failed look-up can answer 0,0; no marker goes there, and one place alone is no road.
     return shown.length < 2 ? [] : shown;
   }, [markers]);
-  return <MapView positions={positions} center={centre} height={520} label="offer map" />;
+  return <MapView positions={positions} center={centre} height={MAP_HEIGHT} label="offer map" />;
 }

@@ -35,7 +35,8 @@ export function MapView({
 }: {
   positions: Position[];
   center?: Position;
-  height?: number;
+  /** Pixels, or a CSS length. */
+  height?: number | string;
   label: string;
 }) {
   const first = center ?? positions[0]!;
