@@ -26,8 +26,7 @@ const matches =
 const filled = (v: unknown): boolean => typeof v === 'string' && v !== '';
 const BANK_KEYS = ['has_bank', 'bankAcct', 'bankRout'] as const;
 /** `has_bank` holds only with both numbers stored. */
-const bankComplete = (doc: DocMap): boolean =>
-  doc.has_bank !== true || (filled(doc.bankAcct) && filled(doc.bankRout));
+const bankComplete = (doc: DocMap): boolean => doc.has_bank !== true || (filled(doc.bankAcct) && filled(doc.bankRout));
 
 export const NEW_STAFF_ROLES = ['Specialist', 'Supervisor'] as const;
 
@@ -105,7 +104,6 @@ const storesBase: CollectionRule = accountRule({
     storeStreet: isText,
   },
 });
-
 
 /** The owner's own keys; its picture is its own upload, and `has_bank` holds only with both numbers stored. */
 export const storesAccountRule: CollectionRule = {
