@@ -44,7 +44,7 @@ function setUp(over: DocMap = {}) {
     accounts: [{ email: 'r@x.test', password: 'pw1234', uid: 'R' }],
     signedIn: 'R',
   });
-  return { platform, ...renderScreen(<RestoPlatform />, { platform }) };
+  return renderScreen(<RestoPlatform />, { platform });
 }
 
 const checklist = () => screen.findByRole('dialog', { name: 'ID: R123' });
