@@ -12,7 +12,7 @@ const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { pattern
 
 // The shared layers never import a party folder.
 const sharedLayerPatterns = partyFolders.map((f) =>
-  folderPatterns(f, 'app/, platform/, records/, domain/ and config/ must not import a party folder.'),
+  folderPatterns(f, 'app/, platform/, records/, domain/, config/ and partner/ must not import a party folder.'),
 );
 
 // A party reaches another party's screens only through the destinations table.
@@ -63,7 +63,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**', 'src/records/**', 'src/domain/**', 'src/config/**'],
+    // partner/ holds the screens the restaurant and the store share.
+    files: ['src/app/**', 'src/records/**', 'src/domain/**', 'src/config/**', 'src/partner/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: restricted(sharedLayerPatterns),
   },

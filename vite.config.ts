@@ -5,7 +5,7 @@ import { API_PREFIXES } from './src/platform/local/api.ts';
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 // Each party folder loads as one chunk of its own, on its first screen.
-const parties = ['customer', 'menu', 'restaurant', 'store', 'driver', 'staff', 'admin'];
+const parties = ['customer', 'menu', 'partner', 'restaurant', 'store', 'driver', 'staff', 'admin'];
 
 export default defineConfig({
   plugins: [react(), precompress()],

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { DocMap } from '../src/platform/types.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../src/platform/local/api.ts';
-import { aCart, aFood, aRestaurant } from '../src/testing/fixtures.ts';
+import { aCart, aFood, aRestaurant, aStore } from '../src/testing/fixtures.ts';
 import { post, signUp, tempDir, type Session } from './testServer.ts';
 import { APPLY_DISCOUNT, DELIVERY_QUOTE, PLACE_ORDER } from './checkoutFunctions.ts';
 
@@ -186,6 +186,29 @@ describe('discount codes and delivery', () => {
     });
     expect(far.json()).toMatchObject({ tooFar: true, written: false });
     expect((await call(DELIVERY_QUOTE, { cartId: CART, address: 'nowhere at all' })).statusCode).toBe(404);
+  });
+
+  it("measures a store's delivery from the store's own address, not the cart's copy", async () => {
+    const SHOP = 'storeOwner01';
+    app.store.set(`stores/${SHOP}`, aStore({ id: SHOP, zip: '32801', city: 'Orlando' }).toJson());
+    // the customer wrote a Miami address into its cart to get a near store
+    app.store.set(`carts/${CART}`, {
+      ...aCart({ id: CART, userID: ana.uid, bizID: SHOP, cart_del: false }).toJson(),
+      biz_address: '1 Main St, Miami, Florida, 33132',
+    });
+    const quote = await call(DELIVERY_QUOTE, {
+      cartId: CART,
+      address: '1 Main St, Miami, Florida, 33132',
+      confirm: true,
+    });
+    expect(quote.json()).toMatchObject({ tooFar: true, written: false });
+    const nearby = await call(DELIVERY_QUOTE, {
+      cartId: CART,
+      address: '10 Main St, Orlando, Florida, 32801',
+      confirm: true,
+    });
+    expect(nearby.json()).toMatchObject({ written: true });
+    expect(get(`carts/${CART}`).biz_address).toBe('5900 NE 2nd Ave, Orlando, Florida, 32801');
   });
 
   it('lowers the fee by a working code, once per customer, and logs it when the order is placed', async () => {

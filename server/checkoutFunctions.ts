@@ -9,7 +9,7 @@ import { deliveryQuote, type DeliveryQuote } from '../src/domain/deliveryFee.ts'
 import { numberOf } from '../src/domain/money.ts';
 import { roundDouble } from '../src/app/numbers.ts';
 import { textOf } from '../src/domain/discovery.ts';
-import { restaurantAddressText } from '../src/domain/addresses.ts';
+import { restaurantAddressText, storeAddressText } from '../src/domain/addresses.ts';
 import type { DocStore } from './docstore.ts';
 import type { FunctionTable } from './functions.ts';
 import { customerIdsOf } from './rules/customer.ts';
@@ -41,7 +41,8 @@ function businessOf(store: DocStore, cart: DocMap): { address: string; rate: Doc
   const resto = owner !== '' && !owner.includes('/') ? store.get(`restaurants/${owner}`) : null;
   if (resto) return { address: restaurantAddressText(resto), rate: resto.app_state_rate };
   const shop = owner !== '' && !owner.includes('/') ? store.get(`stores/${owner}`) : null;
-  return { address: textOf(cart.biz_address), rate: shop?.app_state_rate };
+  // the store's own record, never the cart's copy the customer could have written
+  return { address: shop ? storeAddressText(shop) : '', rate: shop?.app_state_rate };
 }
 
 /**

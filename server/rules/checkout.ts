@@ -28,9 +28,3 @@ export const userDiscountsRule: CollectionRule = {
   read: (c, t) => signedIn(c) && t.ids[0] === c.uid,
   query: (c, t) => signedIn(c) && t.ids[0] === c.uid,
 };
-
-/** The restaurant's pre-order slots and opening hours, shown to signed-in customers at checkout. */
-export const restaurantTimesRule: CollectionRule = {
-  read: (c) => signedIn(c),
-  query: (c) => signedIn(c),
-};

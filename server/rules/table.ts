@@ -11,7 +11,7 @@ import {
   storesAccountRule,
 } from './accounts.ts';
 import { cartsRule } from './carts.ts';
-import { donationsRule, fundraiserRule, restaurantTimesRule, userDiscountsRule } from './checkout.ts';
+import { donationsRule, fundraiserRule, userDiscountsRule } from './checkout.ts';
 import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
@@ -33,12 +33,13 @@ import {
 } from './storeOwner.ts';
 import { appChatsRule, chatMessagesRule, restoReviewsRule, userChatRule, userHelpsRule } from './support.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
+import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
     users: usersRule,
     'users/*/addresses': addressesRule,
-    restaurants: publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule),
+    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule)),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: driversRule,
     'drivers/*/driver_orders': driverOrdersRule,
@@ -66,7 +67,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     fundraiser: fundraiserRule,
     'fundraiser/*/donations': donationsRule,
     'users/*/user_discounts': userDiscountsRule,
-    'restaurants/*/schedule': restaurantTimesRule,
+    'restaurants/*/schedule': restaurantScheduleRule,
     'users/*/user_chat': userChatRule,
     'users/*/user_chat/*/chats': chatMessagesRule(store),
     app_chats: appChatsRule(store),

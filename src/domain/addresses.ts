@@ -14,3 +14,8 @@ export function restaurantAddressText(resto: DocMap): string {
     .map((v) => textOf(v))
     .join(', ');
 }
+
+/** A store's address as a placed cart stores it. */
+export function storeAddressText(shop: DocMap): string {
+  return [shop.storeStreet, shop.city, shop.state, shop.zip].map((v) => textOf(v)).join(', ');
+}

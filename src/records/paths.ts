@@ -42,3 +42,5 @@ export const driverWithdrawsPath = (uid: string) => `${driverPath(uid)}/driver_w
 export const staffPath = (uid: string) => `${Collections.staffs}/${checkId(uid)}`;
 export const questionPath = (id: string) => `${Collections.userGames}/${checkId(id)}`;
 export const preordSchedPath = (id: string) => `${Collections.preordScheds}/${checkId(id)}`;
+/** A restaurant's or a store's weekly opening hours. */
+export const schedulePath = (owner: 'restaurants' | 'stores', id: string) => `${owner}/${checkId(id)}/schedule`;

@@ -327,7 +327,7 @@ export function StoreDash() {
         <ListItemButton
           onClick={() => {
             setDrawerOpen(false);
-            void nav.push(<StoreSchedule store={store} />);
+            void nav.push(<StoreSchedule store={store} role="business" />);
           }}
         >
           <ListItemText primary="Schedule" />

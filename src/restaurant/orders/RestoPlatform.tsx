@@ -44,6 +44,7 @@ import { RestoOrders } from './RestoOrders.tsx';
 import { RestoMealList } from '../setup/RestoMealList.tsx';
 import { RestoPreOrderSchedule } from '../setup/RestoPreOrderSchedule.tsx';
 import { RestoPre } from '../setup/RestoPre.tsx';
+import { RestoSchedule } from '../setup/RestoSchedule.tsx';
 import { ViewPolicy } from '../setup/ViewPolicy.tsx';
 import { RestoUpdate } from '../setup/RestoUpdate.tsx';
 
@@ -293,6 +294,7 @@ export function RestoPlatform() {
               [
                 ['Menu', () => <RestoMealList resto={record} />],
                 ['Policy', () => <ViewPolicy resto={record} />],
+                ['Schedule', () => <RestoSchedule resto={record} role="business" />],
                 ...(record.acpt_sched === 'preorders'
                   ? ([
                       ['Pre Orders', () => <RestoPre resto={record} />],
