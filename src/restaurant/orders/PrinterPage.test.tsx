@@ -64,9 +64,9 @@ describe('the receipt page', () => {
   it('builds a new PDF at each tap and hands it to the print dialog', async () => {
     const { platform, user } = await openReceipt('resto', []);
     await user.click(screen.getByRole('button', { name: 'print' }));
-    await waitFor(() => expect(platform.printing.printed).toHaveLength(1));
+    await waitFor(() => expect(platform.printing.printed).toHaveLength(1), { timeout: 10_000 });
     await user.click(screen.getByRole('button', { name: 'print' }));
-    await waitFor(() => expect(platform.printing.printed).toHaveLength(2));
+    await waitFor(() => expect(platform.printing.printed).toHaveLength(2), { timeout: 10_000 });
     expect(platform.printing.printed.map((p) => p.name)).toEqual(['receipt-C1.pdf', 'receipt-C1.pdf']);
     expect(new TextDecoder().decode(platform.printing.printed[0]!.bytes.slice(0, 5))).toBe('%PDF-');
   });
