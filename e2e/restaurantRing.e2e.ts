@@ -2,6 +2,7 @@ import { test, expect } from './backend.ts';
 import type { Browser, Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession, CUSTOMER, signInAs, signInAsCustomer } from './session.ts';
+import { TIMESTAMP_TAG } from '../src/platform/wire.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -44,7 +45,15 @@ async function placeDeliveryOrder(page: Page) {
   await address.getByText(/100 Biscayne Blvd/).click();
   await address.getByRole('button', { name: /^deliver for \$ / }).click();
   await cart.getByRole('button', { name: /^checkout / }).click();
-  await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
+  // The balance is offered only while the customer has one.
+  const balance = page.getByRole('dialog', { name: 'Use your cash balance' });
+  if (
+    await balance.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await balance.getByRole('button', { name: 'Close' }).click();
   await shown(page, 'checkout').getByRole('button', { name: 'Checkout' }).click();
   const sheet = page.getByRole('dialog', { name: 'DULVO' });
   await fillCardSheet(sheet, '4242424242424242');
@@ -63,12 +72,22 @@ test('a new paid order rings the dashboard once, is accepted and completed, and 
   const paidBefore = new Set(
     (await customer.query('carts', { userID: customer.uid, cart_status: 'paid' })).map((d) => d.id),
   );
+  // Other tests of this worker may have left new orders of their own on the board.
+  const owner = await apiSession(request, RESTAURANT);
+  const today = new Date().toDateString();
+  const waiting = (await owner.query('carts', { bizID: owner.uid, cart_status: 'paid' })).filter(
+    (d) =>
+      d.data.biz_accepted === false &&
+      d.data.biz_canceled !== true &&
+      new Date(Number((d.data.created_on as Record<string, unknown>)[TIMESTAMP_TAG])).toDateString() === today,
+  ).length;
   const restaurant = await restaurantDevice(browser, baseURL!);
   const board = shown(restaurant.page, 'orders-new');
 
-  // The demo's own new order rings at the first poll, and only once.
-  await expect(board.getByTestId('order-card')).toHaveCount(1);
-  await expect.poll(restaurant.rings).toBe(1);
+  // Orders already new ring at the first poll, and only once.
+  await expect(board.getByTestId('order-card')).toHaveCount(waiting);
+  const rungBefore = waiting > 0 ? 1 : 0;
+  await expect.poll(restaurant.rings).toBe(rungBefore);
 
   await placeDeliveryOrder(page);
   const fresh = (await customer.query('carts', { userID: customer.uid, cart_status: 'paid' })).filter(
@@ -81,10 +100,10 @@ test('a new paid order rings the dashboard once, is accepted and completed, and 
 
   // Found by the next poll, and rung for once.
   await expect(board.getByRole('button', { name: `order ${ref}` })).toBeVisible({ timeout: POLL_MS + 5_000 });
-  await expect.poll(restaurant.rings).toBe(2);
+  await expect.poll(restaurant.rings).toBe(rungBefore + 1);
   await restaurant.page.screenshot({ path: 'test-results/restaurant-ring-board.png' });
   await restaurant.page.waitForTimeout(POLL_MS + 1_000);
-  expect(await restaurant.rings()).toBe(2);
+  expect(await restaurant.rings()).toBe(rungBefore + 1);
 
   // Acceptance.
   await board.getByRole('button', { name: `order ${ref}` }).click();
@@ -132,12 +151,12 @@ test('a new paid order rings the dashboard once, is accepted and completed, and 
   });
   await restaurant.page.getByRole('button', { name: 'cancel' }).click();
   await restaurant.page.screenshot({ path: 'test-results/restaurant-ring-slow-dashboard.png' });
-  await expect(shown(restaurant.page, 'orders-new').getByTestId('order-card')).toHaveCount(1);
+  await expect(shown(restaurant.page, 'orders-new').getByTestId('order-card')).toHaveCount(waiting);
   await expect.poll(() => cartQueries.length).toBeGreaterThan(0);
   await restaurant.page.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
   await expect(restaurant.page.getByRole('button', { name: 'Banking' })).toBeVisible();
   await restaurant.page.screenshot({ path: 'test-results/restaurant-ring-drawer.png' });
-  // A fresh dashboard page rings for the order still new; the completed one is no longer under New.
-  await expect.poll(restaurant.rings).toBe(3);
+  // A fresh dashboard page rings for the orders still new; the completed one is no longer under New.
+  await expect.poll(restaurant.rings).toBe(2 * rungBefore + 1);
   await restaurant.close();
 });
