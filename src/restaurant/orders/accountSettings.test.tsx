@@ -113,6 +113,15 @@ describe('the dashboard settings', () => {
     expect(platform.db.peek(PATH)?.restoImage).toBe('');
   });
 
+  it('reads the record again on "Cancel or refresh"', async () => {
+    const { platform, user } = setUp();
+    expect(within(await checklist()).getByText('Add Menu')).toBeInTheDocument();
+    await platform.db.update(PATH, { has_meal: true });
+    await user.click(within(await checklist()).getByRole('button', { name: 'Cancel or refresh' }));
+    await waitFor(async () => expect(within(await checklist()).queryByText('Add Menu')).not.toBeInTheDocument());
+    expect(within(await checklist()).getByText('Banking Info')).toBeInTheDocument();
+  });
+
   it.each([
     ['policy', 'Policy'],
     ['menu', 'Menu'],
