@@ -184,7 +184,15 @@ describe('discount codes and delivery', () => {
       address: '1 Main St, Orlando, Florida, 32801',
       confirm: true,
     });
-    expect(far.json()).toMatchObject({ tooFar: true, written: false });
+    expect(far.json()).toMatchObject({ tooFar: true, caution: true, written: false });
+    const accepted = await call(DELIVERY_QUOTE, {
+      cartId: CART,
+      address: '1 Main St, Orlando, Florida, 32801',
+      confirm: true,
+      acceptedCaution: true,
+    });
+    expect(accepted.json()).toMatchObject({ tooFar: true, written: true });
+    expect(get(`carts/${CART}`)).toMatchObject({ deliverFee: accepted.json<{ fee: number }>().fee, cart_del: true });
     expect((await call(DELIVERY_QUOTE, { cartId: CART, address: 'nowhere at all' })).statusCode).toBe(404);
   });
 

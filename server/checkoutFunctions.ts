@@ -47,7 +47,7 @@ function businessOf(store: DocStore, cart: DocMap): { address: string; rate: Doc
 
 /**
  * The fee for delivering the cart to an address text; with `confirm` the cart takes
- * the delivery keys (not when the distance is refused).
+ * the delivery keys (not when the distance is refused, unless its caution was accepted).
  */
 export function quoteDelivery(
   store: DocStore,
@@ -66,7 +66,9 @@ export function quoteDelivery(
     const to = locateAddress(address)[0];
     if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
     const quote = deliveryQuote(haversineMetres(from, to), biz.rate);
-    const write = payload.confirm === true && !quote.tooFar;
+    // A customer who accepted the high fee's caution is not held to the distance limit.
+    const accepted = payload.acceptedCaution === true && quote.caution;
+    const write = payload.confirm === true && (!quote.tooFar || accepted);
     if (write) {
       const user = store.get(`users/${textOf(cart.userID)}`) ?? {};
       store.update(`carts/${cartId}`, {

@@ -69,24 +69,6 @@ describe('order reviews', () => {
   });
 });
 
-describe('a new support chat', () => {
-  it('is told to verified staff once, after both copies exist', async () => {
-    const { store } = server.app;
-    const ana = customers[0]!;
-    const start = () => post(server.app, '/fn/chatStarted', { ownerId: ana.uid, chatId: 'H' }, ana.token);
-    expect((await start()).statusCode).toBe(400);
-    store.set('staffs/T1', { staff_id: 'T1', fcmToken: 'tok-1', is_verified: true });
-    store.set('staffs/T2', { staff_id: 'T2', fcmToken: 'tok-2', is_verified: false });
-    const head = { chat_id: 'H', chatl_id: 'Q', chat_sender_id: ana.uid };
-    store.set(`users/${ana.uid}/user_chat/H`, head);
-    store.set('app_chats/Q', head);
-    expect((await start()).json()).toEqual({ told: 1 });
-    expect((await start()).json()).toEqual({ told: 0 });
-    const other = await post(server.app, '/fn/chatStarted', { ownerId: ana.uid, chatId: 'H' }, customers[1]!.token);
-    expect(other.statusCode).toBe(403);
-  });
-});
-
 describe('usable coupons', () => {
   it("lists the customer's usable codes, and only to that customer", async () => {
     const { store } = server.app;

@@ -3,10 +3,11 @@
 import { PlatformError, Timestamp, type DocMap } from '../src/platform/types.ts';
 import { textOf } from '../src/domain/discovery.ts';
 import { RestoReview } from '../src/records/customer.ts';
-import { CHAT_QUEUE, CHAT_STARTED, customerChat } from '../src/records/chat.ts';
+import { CHAT_STARTED, chatPartyNamed, type ChatNotice } from '../src/records/chat.ts';
 import type { DocStore } from './docstore.ts';
 import type { FunctionContext, FunctionTable } from './functions.ts';
 import { customerIdsOf } from './rules/customer.ts';
+import { ownsChats } from './rules/chats.ts';
 import type { Caller } from './rules.ts';
 import { usableDiscounts } from '../src/domain/coupons.ts';
 
@@ -78,32 +79,50 @@ export function reviewOrder(
   });
 }
 
-export const NEW_CHAT_TITLE = 'New Chat';
-export const NEW_CHAT_BODY = 'check your chat';
-
-/** Tells every verified staff member about the caller's new customer chat, once per chat. */
+/**
+ * Tells the staff about the caller's new chat, once per chat, after both of its
+ * copies stand: whom each party's chats reach is the party's notice (every
+ * verified staff member, the restaurant's specialist when verified, or nobody).
+ */
 export function chatStarted(ctx: FunctionContext, payload: Record<string, unknown>): { told: number } {
   const caller = signedInCaller(ctx.caller);
+  const party = chatPartyNamed(payload.party);
+  if (!party) throw new PlatformError('invalid-argument', 'Which chat?');
   const ownerId = oneSegment(payload.ownerId, 'chat owner');
   const chatId = oneSegment(payload.chatId, 'chat');
-  if (!customerIdsOf(caller).includes(ownerId)) throw new PlatformError('permission-denied', 'Not your chat');
+  if (!ownsChats(party, caller, ownerId)) throw new PlatformError('permission-denied', 'Not your chat');
+  const { layout, notice } = party;
   const store = ctx.store;
   const tokens = store.tx(() => {
-    const own = store.get(`users/${ownerId}/${customerChat.ownChats}/${chatId}`);
-    const queueId = own ? textOf(own.chatl_id) : '';
-    const queued = queueId !== '' && !queueId.includes('/') ? store.get(`${CHAT_QUEUE}/${queueId}`) : null;
-    if (!own || !queued || queued.chat_id !== chatId || queued.chat_sender_id !== ownerId)
+    const own = store.get(`${party.collection}/${ownerId}/${party.ownChats}/${chatId}`);
+    const queueId = storedText(own?.[layout.queueId]);
+    const queued = isSegment(queueId) ? store.get(`${party.queue}/${queueId}`) : null;
+    if (!own || !queued || queued[layout.chatId] !== chatId || queued[layout.senderId] !== ownerId)
       throw new PlatformError('failed-precondition', 'Write both copies of the chat first');
     const told = `chat_notices/${queueId}`;
     if (store.get(told)) return [];
     store.set(told, { at: Timestamp.fromDate(ctx.clock()) } as DocMap);
-    return store
-      .query('staffs', { is_verified: true })
-      .map((s) => textOf(s.data.fcmToken))
-      .filter((t) => t !== '');
+    return staffToTell(store, notice, ownerId, party.collection);
   });
-  for (const token of tokens) ctx.sendPush?.(token, NEW_CHAT_TITLE, NEW_CHAT_BODY);
+  if (notice) for (const token of tokens) ctx.sendPush?.(token, notice.title, notice.body);
   return { told: tokens.length };
+}
+
+const isSegment = (v: string) => v !== '' && !v.includes('/') && v !== '.' && v !== '..';
+/** A stored text, "" for a missing key or another type (never "null"). */
+const storedText = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function staffToTell(store: DocStore, notice: ChatNotice | null, ownerId: string, collection: string): string[] {
+  if (!notice) return [];
+  let staff: DocMap[];
+  if (notice.to === 'verifiedStaff') staff = store.query('staffs', { is_verified: true }).map((s) => s.data);
+  else {
+    // The specialist named on the sender's record, when it is a verified staff member.
+    const specId = storedText(store.get(`${collection}/${ownerId}`)?.SpecID);
+    const spec = isSegment(specId) ? store.get(`staffs/${specId}`) : null;
+    staff = spec?.is_verified === true ? [spec] : [];
+  }
+  return staff.map((s) => storedText(s.fcmToken)).filter((t) => t !== '');
 }
 
 export const USABLE_COUPONS = 'usableCoupons';

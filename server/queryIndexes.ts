@@ -37,6 +37,7 @@ const declared: Record<string, readonly string[]> = {
   discounts: ['is_valid'],
   app_chats: ['is_completed'],
   'users/*/user_chat': ['is_completed'],
+  'restaurants/*/resto_chat': ['is_completed'],
 };
 
 export type QueryIndexes = Record<string, readonly string[]>;

@@ -7,6 +7,7 @@ import { PlatformError } from '../src/platform/types.ts';
 import { FUNCTION_PREFIX } from '../src/platform/local/api.ts';
 import { CHECK_GREETER, CHECK_VERIFICATION_CODE, SEND_VERIFICATION_CODE } from './accountFunctionNames.ts';
 import { TRIVIA_ANSWER } from './customerFunctions.ts';
+import { CHAT_STARTED } from '../src/records/chat.ts';
 import type { RateLimitSettings, ServerSettings } from './settings.ts';
 
 export type Clock = () => number;
@@ -136,6 +137,8 @@ export function takeOrRefuse(limiter: RateLimiter, key: string, what: string): v
 }
 
 const HOUR = 60 * 60_000;
+/** New support chats an account may announce to staff per hour. */
+export const CHAT_STARTS_PER_HOUR = 10;
 
 /** Every limit of one server. */
 export class Limits {
@@ -148,6 +151,7 @@ export class Limits {
   readonly greeterChecksByAddress: RateLimiter;
   readonly codeMailsByAccount: RateLimiter;
   readonly triviaAnswers: RateLimiter;
+  readonly chatStartsByAccount: RateLimiter;
   readonly pushBySender: RateLimiter;
   readonly emailBySender: RateLimiter;
 
@@ -163,6 +167,7 @@ export class Limits {
     this.greeterChecksByAddress = of(settings.codeCheckLimit);
     this.codeMailsByAccount = new RateLimiter(5, HOUR, now);
     this.triviaAnswers = new RateLimiter(10, HOUR, now);
+    this.chatStartsByAccount = new RateLimiter(CHAT_STARTS_PER_HOUR, HOUR, now);
     this.pushBySender = of(settings.pushLimit);
     this.emailBySender = of(settings.emailLimit);
   }
@@ -222,6 +227,8 @@ export async function registerLimits(app: FastifyInstance, limits: Limits): Prom
       takeOrRefuse(limits.codeMailsByAccount, request.user.uid, 'code mails');
     } else if (name === TRIVIA_ANSWER && request.user) {
       takeOrRefuse(limits.triviaAnswers, `${request.user.uid}/${payloadText(request, 'questionId')}`, 'answers');
+    } else if (name === CHAT_STARTED && request.user) {
+      takeOrRefuse(limits.chatStartsByAccount, request.user.uid, 'new chats');
     }
   });
 }

@@ -112,6 +112,8 @@ export async function seedDemoData(
         policy_sign: 'Jean Baptiste',
         restoCode: 'R123456',
         item_foods: [],
+        // The demo staff member looks after the demo restaurant: its new chats reach her.
+        SpecID: staff,
       }).toJson(),
     );
 

@@ -90,16 +90,36 @@ describe('the saved addresses', () => {
     expect(canWrite(caller, path, create(path, doc))).toBe(allowed);
   });
 
-  it('are read and listed by their owner only', () => {
-    const doc = address();
-    expect([customer, other, null].map((c) => canRead(c, 'users/N/addresses/A1', doc))).toEqual([true, false, false]);
-    expect([customer, other, null].map((c) => canQuery(c, 'users/N/addresses', {}))).toEqual([true, false, false]);
+  // The companion record `C` a driver's sign-up made; its addresses name the driver as owner.
+  const partner: Caller = { uid: 'D', email: 'd@x.test', accounts: { drivers: { driverUserID: 'C' } } };
+  const driver: Caller = { uid: 'V', email: 'v@x.test', accounts: { drivers: { driverUserID: 'W' } } };
+  const staff: Caller = { uid: 'S', email: 's@x.test', accounts: { staffs: { is_verified: true, perms: ['users'] } } };
+  const cartsRestaurant: Caller = { uid: 'R', email: 'r@x.test', accounts: { restaurants: { restoName: 'R' } } };
+
+  it.each<[string, Caller | null, string, boolean]>([
+    ['the owner', customer, 'users/N/addresses', true],
+    ['the partner, under its companion record', partner, 'users/C/addresses', true],
+    ['the partner, under another record', partner, 'users/N/addresses', false],
+    ['another customer', other, 'users/N/addresses', false],
+    ['a driver', driver, 'users/N/addresses', false],
+    ['a restaurant', cartsRestaurant, 'users/N/addresses', false],
+    ['staff', staff, 'users/N/addresses', false],
+    ['a guest', null, 'users/N/addresses', false],
+  ])('are read, listed and removed by their owner only: %s', (_name, caller, list, allowed) => {
+    const before = address({ owner: caller?.uid ?? 'N' });
+    expect(canRead(caller, `${list}/A1`, before)).toBe(allowed);
+    expect(canQuery(caller, list, {})).toBe(allowed);
+    expect(canWrite(caller, `${list}/A1`, { op: 'delete', before, after: null })).toBe(allowed);
   });
 
-  it('are removed by their owner only, and never changed', () => {
+  it('are created by the partner under its companion record, naming the partner', () => {
+    const path = 'users/C/addresses/A1';
+    expect(canWrite(partner, path, create(path, address({ owner: 'D' })))).toBe(true);
+    expect(canWrite(partner, path, create(path, address({ owner: 'C' })))).toBe(false);
+  });
+
+  it('are never changed', () => {
     const before = address();
-    expect(canWrite(customer, 'users/N/addresses/A1', { op: 'delete', before, after: null })).toBe(true);
-    expect(canWrite(other, 'users/N/addresses/A1', { op: 'delete', before, after: null })).toBe(false);
     expect(
       canWrite(customer, 'users/N/addresses/A1', { op: 'set', before, after: { ...before, city: 'Orlando' } }),
     ).toBe(false);

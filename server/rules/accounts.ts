@@ -11,10 +11,12 @@ import {
   oneOf,
   signedIn,
   zeros,
+  type Caller,
   type CollectionRule,
   type ValueCheck,
 } from '../rules.ts';
 import type { DocMap } from '../../src/platform/types.ts';
+import { customerIdsOf } from './customer.ts';
 import { ownPicture } from './storeOwner.ts';
 
 const matches =
@@ -153,12 +155,16 @@ export const developerRule: CollectionRule = {
 
 const ADDRESS_KEYS = ['id', 'owner', 'streetLine1', 'streetLine2', 'city', 'state', 'zipcode'] as const;
 
-/** `users/<uid>/addresses/<id>`: the customer's own, naming itself and its owner. */
+/** Whose saved addresses these are: the caller's own record, or a partner's companion record. */
+const ownsAddressesOf = (c: Caller | null, userId: string | undefined): boolean =>
+  signedIn(c) && userId !== undefined && (userId === c.uid || customerIdsOf(c).includes(userId));
+
+/** `users/<id>/addresses/<id>`: the customer's own, naming itself and its owner. */
 export const addressesRule: CollectionRule = {
-  read: (c, t) => signedIn(c) && t.ids[0] === c.uid,
-  query: (c, t) => signedIn(c) && t.ids[0] === c.uid,
+  read: (c, t) => ownsAddressesOf(c, t.ids[0]),
+  query: (c, t) => ownsAddressesOf(c, t.ids[0]),
   write: (c, t, w) => {
-    if (!signedIn(c) || t.ids[0] !== c.uid) return false;
+    if (!signedIn(c) || !ownsAddressesOf(c, t.ids[0])) return false;
     // the customer removes a saved address
     if (w.op === 'delete') return true;
     if (w.op !== 'create') return false;

@@ -31,7 +31,8 @@ import {
   withProductFigures,
   withStoreLines,
 } from './storeOwner.ts';
-import { appChatsRule, chatMessagesRule, restoReviewsRule, userChatRule, userHelpsRule } from './support.ts';
+import { restoReviewsRule, userHelpsRule } from './support.ts';
+import { chatRules } from './chats.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 
@@ -68,9 +69,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'fundraiser/*/donations': donationsRule,
     'users/*/user_discounts': userDiscountsRule,
     'restaurants/*/schedule': restaurantScheduleRule,
-    'users/*/user_chat': userChatRule,
-    'users/*/user_chat/*/chats': chatMessagesRule(store),
-    app_chats: appChatsRule(store),
+    ...chatRules(store),
     'restaurants/*/resto_reviews': restoReviewsRule,
     user_helps: userHelpsRule,
     ...extra,

@@ -37,7 +37,10 @@ export const screenColors = {
   stepUnlit: 'black',
   ownMessage: '#06D853',
   staffMessage: '#FFC107',
+  otherMessage: '#e0e0e0',
   refuse: 'red',
+  addressChosen: 'lightgreen',
+  addressOther: '#FFE082',
 } as const;
 
 export type ScreenColor = keyof typeof screenColors;

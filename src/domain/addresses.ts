@@ -9,6 +9,20 @@ export function savedAddressText(a: DocMap): string {
   return `${textOf(a.streetLine1)}, ${second} \n ${textOf(a.city)}, ${textOf(a.state)}, ${textOf(a.zipcode)}`;
 }
 
+/** The keys of a saved address that the address step keeps. */
+export const SAVED_ADDRESS_KEYS = ['id', 'streetLine1', 'streetLine2', 'city', 'state', 'zipcode'] as const;
+
+/** A saved address as the address step lists it: its record and its text. */
+export interface SavedAddress {
+  record: Record<(typeof SAVED_ADDRESS_KEYS)[number], string>;
+  text: string;
+}
+
+export function savedAddressOf(doc: DocMap): SavedAddress {
+  const record = Object.fromEntries(SAVED_ADDRESS_KEYS.map((k) => [k, textOf(doc[k])])) as SavedAddress['record'];
+  return { record, text: savedAddressText(doc) };
+}
+
 export function restaurantAddressText(resto: DocMap): string {
   return [resto.restoStreetAddress1, resto.restoCity, resto.restoState, resto.restoZip]
     .map((v) => textOf(v))

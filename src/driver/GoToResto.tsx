@@ -12,11 +12,11 @@ import { Screen } from '../app/Screen.tsx';
 import { Picture } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure } from '../app/reportFailure.ts';
-import { settings } from '../config/settings.ts';
 import { checkArrival } from './arrival.ts';
 import { readOwnCart } from './driverData.ts';
-import { BUSINESS_REACH, driverSupportLink } from './road.ts';
+import { BUSINESS_REACH } from './road.ts';
 import { PickOrder } from './PickOrder.tsx';
+import { DriverChat } from './DriverChat.tsx';
 
 /** The road to the business; pops with "delivered" once the order is delivered further on. */
 export function GoToResto({ order }: { order: DocMap }) {
@@ -61,11 +61,7 @@ export function GoToResto({ order }: { order: DocMap }) {
       <Fab
         aria-label="support"
         sx={{ position: 'fixed', bottom: 16, right: 16 }}
-        onClick={() =>
-          void platform.urls
-            .launch(driverSupportLink(settings.supportWhatsApp, {}, String(order.refCode)))
-            .catch(() => false)
-        }
+        onClick={() => nav.push(<DriverChat />)}
       >
         <SupportAgentIcon />
       </Fab>

@@ -1,11 +1,27 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { DocMap } from '../../platform/types.ts';
-import { textOf } from '../../records/text.ts';
 import { screenColors } from '../theme.ts';
+import type { ChatMessage } from './chatData.ts';
 
-/** The messages of a chat, oldest first: the reader's own green, the others amber. */
-export function ChatMessages({ messages, ownUid }: { messages: DocMap[]; ownUid: string }) {
+/** Whose a message is, for its colour: the reader's, the staff member who took the chat, or anybody else. */
+export const messageSide = (m: ChatMessage, ownUid: string, staffId: string): 'own' | 'staff' | 'other' =>
+  m.sender === ownUid ? 'own' : staffId !== '' && m.sender === staffId ? 'staff' : 'other';
+
+const fill = { own: screenColors.ownMessage, staff: screenColors.staffMessage, other: screenColors.otherMessage };
+
+/** The messages of a chat, oldest first: the reader's own green, those of the staff member who took it amber. */
+export function ChatMessages({
+  messages,
+  ownUid,
+  staffId,
+  inset = true,
+}: {
+  messages: ChatMessage[];
+  ownUid: string;
+  staffId: string;
+  /** The inner margin of each box. */
+  inset?: boolean;
+}) {
   return (
     <Box
       role="log"
@@ -13,21 +29,22 @@ export function ChatMessages({ messages, ownUid }: { messages: DocMap[]; ownUid:
       sx={{ height: 580, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}
     >
       {messages.map((m, i) => {
-        const own = m.ub_sender === ownUid;
+        const side = messageSide(m, ownUid, staffId);
         return (
           <Box
             key={i}
-            data-own={String(own)}
+            data-own={String(side === 'own')}
+            data-side={side}
             sx={{
-              alignSelf: own ? 'flex-end' : 'flex-start',
+              alignSelf: side === 'own' ? 'flex-end' : 'flex-start',
               borderRadius: '12px',
               border: 2,
-              px: '10px',
+              px: inset ? '10px' : 0,
               py: 0.5,
-              bgcolor: own ? screenColors.ownMessage : screenColors.staffMessage,
+              bgcolor: fill[side],
             }}
           >
-            <Typography>{textOf(m.ub_content)}</Typography>
+            <Typography>{m.content}</Typography>
           </Box>
         );
       })}

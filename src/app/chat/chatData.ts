@@ -1,40 +1,41 @@
 // The support chat's reads and writes, the same for every party's chat.
 import { Timestamp, type Database, type DocMap, type Functions } from '../../platform/types.ts';
 import {
-  CHAT_QUEUE,
   CHAT_STARTED,
-  MESSAGE_KEYS,
   messagesPath,
   ownChatPath,
   ownChatsPath,
   queueChatPath,
   type ChatParty,
+  type ChatSender,
 } from '../../records/chat.ts';
-import { UChat, UChatBox } from '../../records/staff.ts';
+import { textOf } from '../../records/text.ts';
 import { checkCollectionPath } from '../../records/write.ts';
 
-export interface ChatSender {
-  /** The id of the sender's account record, under which its copies live. */
-  ownerId: string;
-  name: string;
-  state: string;
+/** A message as a conversation shows it. */
+export interface ChatMessage {
+  content: string;
+  sender: string;
+  created: number;
 }
 
-/** A new header of the sender's, as the support desk will find it. */
-export function newChatHeader(party: ChatParty, sender: ChatSender, topic: string, now: Date): UChat {
-  return new UChat({
-    chat_id: '',
-    chatl_id: '',
-    chat_created: Timestamp.fromDate(now),
-    chat_sender: sender.name,
-    chat_sender_id: sender.ownerId,
-    chat_poc: topic,
-    chat_receiver_id: '',
-    chat_receiver: '',
-    is_accepted: false,
-    is_completed: false,
-    chat_cat: party.category,
-    chat_state: sender.state,
+/** What a conversation shows: the messages, oldest first, and the staff member who took the chat ("" before). */
+export interface Conversation {
+  messages: ChatMessage[];
+  staffId: string;
+}
+
+/** A new header of the sender's, as the support desk will find it; its ids are chosen by `startChat`. */
+export function newChatHeader(party: ChatParty, sender: ChatSender, topic: string, now: Date): DocMap {
+  return party.layout.header({
+    chatId: '',
+    queueId: '',
+    created: Timestamp.fromDate(now),
+    senderName: sender.name,
+    senderId: sender.ownerId,
+    topic,
+    category: party.category,
+    state: sender.state,
   });
 }
 
@@ -43,22 +44,38 @@ export function newChatHeader(party: ChatParty, sender: ChatSender, topic: strin
  * conversation can open before the writes end. `written` ends after the own copy
  * and then the queue copy are stored.
  */
-export function startChat(db: Database, party: ChatParty, header: UChat): { chatId: string; written: Promise<void> } {
-  checkCollectionPath(ownChatsPath(party, header.chat_sender_id));
-  header.chatl_id = db.newId();
-  header.chat_id = db.newId();
-  const doc = header.toJson();
+export function startChat(db: Database, party: ChatParty, header: DocMap): { chatId: string; written: Promise<void> } {
+  const { layout } = party;
+  const ownerId = textOf(header[layout.senderId]);
+  checkCollectionPath(ownChatsPath(party, ownerId));
+  const queueId = db.newId();
+  const chatId = db.newId();
+  const doc: DocMap = { ...header, [layout.chatId]: chatId, [layout.queueId]: queueId };
   const written = (async () => {
-    await db.set(ownChatPath(party, header.chat_sender_id, header.chat_id), doc);
-    await db.set(queueChatPath(header.chatl_id), doc);
+    await db.set(ownChatPath(party, ownerId, chatId), doc);
+    await db.set(queueChatPath(party, queueId), doc);
   })();
-  return { chatId: header.chat_id, written };
+  return { chatId, written };
 }
 
-/** Asks the back end to tell the staff about the new chat. */
-export const tellStaff = async (functions: Functions, ownerId: string, chatId: string): Promise<void> => {
-  await functions.call(CHAT_STARTED, { ownerId, chatId });
+/** Asks the back end to tell the staff about the new chat (it knows whom each party's chats reach). */
+export const tellStaff = async (functions: Functions, party: ChatParty, ownerId: string, chatId: string) => {
+  await functions.call(CHAT_STARTED, { party: party.name, ownerId, chatId });
 };
+
+/** Writes both copies, then has the back end tell the staff; failures end in `onFailure`. */
+export function openChat(
+  db: Database,
+  functions: Functions,
+  party: ChatParty,
+  header: DocMap,
+  onFailure: (e: unknown) => void,
+): string {
+  const { chatId, written } = startChat(db, party, header);
+  const ownerId = textOf(header[party.layout.senderId]);
+  written.then(() => tellStaff(functions, party, ownerId, chatId)).catch(onFailure);
+  return chatId;
+}
 
 export async function sendMessage(
   db: Database,
@@ -69,29 +86,44 @@ export async function sendMessage(
   senderUid: string,
   now: Date,
 ): Promise<void> {
-  const message = new UChatBox({
-    ub_id: '',
-    ub_content: text,
-    ub_sender: senderUid,
-    ub_receiver: '',
-    ubImage: '',
-    on_created: Timestamp.fromDate(now),
-  });
-  await db.set(`${messagesPath(party, ownerId, chatId)}/${db.newId()}`, message.toJson());
+  const message = party.layout.message({ content: text, sender: senderUid, created: Timestamp.fromDate(now) });
+  await db.set(`${messagesPath(party, ownerId, chatId)}/${db.newId()}`, message);
 }
 
-const millis = (m: DocMap) => (m.on_created instanceof Timestamp ? m.on_created.millis : 0);
+/** The chat's messages, oldest first, with the staff member its header names. */
+export async function readConversation(
+  db: Database,
+  party: ChatParty,
+  ownerId: string,
+  chatId: string,
+): Promise<Conversation> {
+  const { layout } = party;
+  const [header, snaps] = await Promise.all([
+    db.get(ownChatPath(party, ownerId, chatId)),
+    db.getCollection(messagesPath(party, ownerId, chatId)),
+  ]);
+  const messages = snaps
+    .flatMap((s) =>
+      s.data
+        ? [
+            {
+              content: textOf(s.data[layout.content]),
+              sender: textOf(s.data[layout.messageSender]),
+              created: s.data.on_created instanceof Timestamp ? s.data.on_created.millis : 0,
+            },
+          ]
+        : [],
+    )
+    .sort((a, b) => a.created - b.created);
+  return { messages, staffId: textOf(header.data?.[layout.receiverId]) };
+}
 
-/** The chat's messages, oldest first. */
-export async function readMessages(db: Database, party: ChatParty, ownerId: string, chatId: string) {
-  const snaps = await db.getCollection(messagesPath(party, ownerId, chatId));
-  return snaps
-    .flatMap((s) => (s.data ? [Object.fromEntries(MESSAGE_KEYS.map((k) => [k, s.data![k] ?? null])) as DocMap] : []))
-    .sort((a, b) => millis(a) - millis(b));
+/** The sender's chats not yet left, in the database's order. */
+export async function openChatsOf(db: Database, party: ChatParty, ownerId: string): Promise<DocMap[]> {
+  const snaps = await db.query(ownChatsPath(party, ownerId), { is_completed: false });
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
 }
 
 /** Leaving: the sender's own copy is marked done; the desk completes the queue's. */
 export const completeChat = async (db: Database, party: ChatParty, ownerId: string, chatId: string) =>
   db.update(ownChatPath(party, ownerId, chatId), { is_completed: true });
-
-export { CHAT_QUEUE };

@@ -2,6 +2,7 @@
 import type { Database, DocMap, Functions, UpdateMap } from '../../platform/types.ts';
 import { addressesPath, cartPath, foodsPath, restaurantPath, userPath } from '../../records/paths.ts';
 import { checkId } from '../../platform/wire.ts';
+import { savedAddressOf, type SavedAddress } from '../../domain/addresses.ts';
 
 const dataOf = async (db: Database, path: string): Promise<DocMap | null> => (await db.get(path)).data ?? null;
 
@@ -27,8 +28,9 @@ export async function openingHoursOf(db: Database, owner: string): Promise<DocMa
   return (await db.getCollection(`${restaurantPath(owner)}/schedule`)).flatMap((s) => (s.data ? [s.data] : []));
 }
 
-export async function savedAddresses(db: Database, uid: string): Promise<DocMap[]> {
-  return (await db.getCollection(addressesPath(uid))).flatMap((s) => (s.data ? [s.data] : []));
+/** The saved addresses of the customer record `userId` (the shown record's `id`), in the order read. */
+export async function savedAddresses(db: Database, userId: string): Promise<SavedAddress[]> {
+  return (await db.getCollection(addressesPath(userId))).flatMap((s) => (s.data ? [savedAddressOf(s.data)] : []));
 }
 
 /** Writes a map under a new id that it carries as `id`. */
@@ -38,10 +40,10 @@ async function setWithNewId(db: Database, collectionPath: string, doc: DocMap): 
   return id;
 }
 
-export const saveAddress = (db: Database, uid: string, address: DocMap) =>
-  setWithNewId(db, addressesPath(uid), address);
-export const removeAddress = (db: Database, uid: string, id: string) =>
-  db.delete(`${addressesPath(uid)}/${checkId(id)}`);
+export const saveAddress = (db: Database, userId: string, address: DocMap) =>
+  setWithNewId(db, addressesPath(userId), address);
+export const removeAddress = (db: Database, userId: string, id: string) =>
+  db.delete(`${addressesPath(userId)}/${checkId(id)}`);
 
 /** The fundraiser shown at checkout: the last one on display. */
 export async function shownFundraiser(db: Database): Promise<DocMap | null> {
@@ -61,8 +63,14 @@ export interface DeliveryQuoteReply {
   written: boolean;
 }
 
-export const quoteDelivery = (fns: Functions, cartId: string, address: string, confirm: boolean) =>
-  fns.call<DeliveryQuoteReply>('deliveryQuote', { cartId, address, confirm });
+/** Prices a delivery; `confirm` writes it to the cart, `acceptedCaution` past the distance limit too. */
+export const quoteDelivery = (
+  fns: Functions,
+  cartId: string,
+  address: string,
+  confirm: boolean,
+  acceptedCaution = false,
+) => fns.call<DeliveryQuoteReply>('deliveryQuote', { cartId, address, confirm, acceptedCaution });
 
 export const applyDiscountCode = (fns: Functions, cartId: string, code: string) =>
   fns.call<{ message: string; deliverFee: number }>('applyDiscountCode', { cartId, code });

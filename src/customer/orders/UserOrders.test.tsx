@@ -39,6 +39,74 @@ describe('the customer order list', () => {
     expect(within(topPage()).getByText('R1 | $ 21.5')).toBeInTheDocument();
   });
 
+  // Each list word shows its own carts, in its own order, with its own row texts.
+  const threeLists = () => [
+    paid({
+      id: 'o1',
+      biz_name: 'Kafe',
+      refCode: 'R1',
+      total: 31,
+      cartProgress: 'ready',
+      cart_del: false,
+      created_on: at(6),
+    }),
+    paid({ id: 'o2', biz_name: 'Lakay', refCode: 'R2', total: 12.5, cartProgress: 'prepared', created_on: at(8) }),
+    paid({
+      id: 'p1',
+      biz_name: 'Late',
+      refCode: 'P1',
+      total: 9,
+      cart_sched: 'preorders',
+      cartProgress: 'ready',
+      cart_del: true,
+      sched_date: at(20),
+      track_cart_num: '11:00 - 12:00',
+    }),
+    paid({ id: 'p2', biz_name: 'Soon', refCode: 'P2', total: 8, cart_sched: 'preorders', sched_date: at(13) }),
+    paid({ id: 'g1', biz_name: 'Market', refCode: 'G1', total: 40.25, bizType: 'grocery', biz_completed: false }),
+    paid({
+      id: 'g2',
+      biz_name: 'Shop',
+      refCode: 'G2',
+      total: 3,
+      bizType: 'grocery',
+      biz_completed: true,
+      cart_del: true,
+    }),
+    paid({ id: 'x1', biz_name: 'Odd sched', cart_sched: 'later' }),
+    paid({ id: 'x2', biz_name: 'Odd type', bizType: 'truck' }),
+  ];
+  it.each<[string, string[]]>([
+    [
+      'orders',
+      ['Lakay', 'R2 | $ 12.5', '1/8/2025 |  order preparing', 'Kafe', 'R1 | $ 31.0', '1/6/2025 | order ready'],
+    ],
+    [
+      'schedule',
+      [
+        'Soon',
+        'P2 | $ 8.0',
+        'Status: order complete',
+        'Mon, 1/13/2025 | ',
+        'Late',
+        'P1 | $ 9.0',
+        'Status: waiting for driver to pickup',
+        'Mon, 1/20/2025 | 11:00 - 12:00',
+      ],
+    ],
+    ['groceries', ['Market', 'G1', 'status: pending', '$ 40.25', 'Shop', 'G2', 'status: completed', '$ 3.0']],
+  ])('lists "%s" with its rows in order', async (word, texts) => {
+    const r = renderScreen(<UserOrders user={user} role="user" />, { platform: withOrders(threeLists()) });
+    await within(topPage()).findAllByTestId('order-row');
+    if (word !== 'orders') {
+      await r.user.click(within(topPage()).getByRole('combobox', { name: 'list: orders' }));
+      await r.user.click(await screen.findByRole('option', { name: word }));
+    }
+    const rows = within(topPage()).getAllByTestId('order-row');
+    const shown = rows.flatMap((row) => [...row.querySelectorAll('p')].map((p) => p.textContent));
+    expect(shown).toEqual(texts);
+  });
+
   const receiptPlatform = (result: 'saved' | 'already', reviews: Record<string, unknown>[]) => {
     const platform = withOrders(
       [paid({ id: 'c1', biz_name: 'Kafe', refCode: 'R1', cartProgress: 'pending', cart_del: true, bizID: 'R' })],

@@ -20,11 +20,13 @@ import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useTr } from '../../app/localeContext.tsx';
 import { screenColors } from '../../app/theme.ts';
 import { textOf } from '../../records/text.ts';
+import { decimalText } from '../../app/numbers.ts';
 import { ORDER_VIEWS, progressLabel, splitOrders, yMEd, yMd, type OrderView } from './orderList.ts';
 import { paidOrdersOf } from './ordersData.ts';
 import { UserOrderDetail } from './UserOrderDetail.tsx';
 
-const amount = (v: unknown) => (typeof v === 'number' ? String(v) : textOf(v as string));
+// As stored, as its plain decimal text: 31 shows as 31.0.
+const amount = (v: unknown) => (typeof v === 'number' ? decimalText(v) : textOf(v as string));
 
 function DeliveryIcon({ cart, kind }: { cart: DocMap; kind: 'resto' | 'grocery' }) {
   if (kind === 'grocery')

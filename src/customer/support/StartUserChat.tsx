@@ -1,11 +1,7 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
-import SendIcon from '@mui/icons-material/Send';
 import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
@@ -16,9 +12,9 @@ import { usePolling } from '../../app/usePolling.ts';
 import { logFailure, useReportFailure } from '../../app/reportFailure.ts';
 import { screenColors } from '../../app/theme.ts';
 import { ChatMessages } from '../../app/chat/ChatMessages.tsx';
-import { completeChat, readMessages, sendMessage } from '../../app/chat/chatData.ts';
+import { ChatInputRow } from '../../app/chat/ChatPanels.tsx';
+import { completeChat, readConversation, sendMessage, type Conversation } from '../../app/chat/chatData.ts';
 import { customerChat } from '../../records/chat.ts';
-import { textOf } from '../../records/text.ts';
 import { readCustomer } from '../customerData.ts';
 
 const POLL_MS = 2000;
@@ -29,17 +25,18 @@ export function StartUserChat({ chatId, user }: { chatId: string; user: DocMap }
   const nav = useNav();
   const go = useDestinations();
   const reportFailure = useReportFailure();
-  const ownerId = textOf(user.id);
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
-  const [messages, setMessages] = useState<DocMap[]>([]);
+  const ownerId = customerChat.senderOf(user, uid).ownerId;
+  const [chat, setChat] = useState<Conversation>({ messages: [], staffId: '' });
   const [text, setText] = useState('');
   const [typing, setTyping] = useState(false);
   const [busy, setBusy] = useState(false);
 
   usePolling(async () => {
     try {
-      const read = await readMessages(platform.db, customerChat, ownerId, chatId);
-      if (read.length > 0) setMessages(read);
+      const read = await readConversation(platform.db, customerChat, ownerId, chatId);
+      // A read that finds no message keeps what is shown.
+      if (read.messages.length > 0) setChat(read);
     } catch (e) {
       logFailure('reading the chat', e);
     }
@@ -75,7 +72,7 @@ export function StartUserChat({ chatId, user }: { chatId: string; user: DocMap }
       bar={
         <TitleBar
           {...greenBarLook}
-          title="DULVO Support"
+          title={customerChat.titles.conversation}
           trailing={
             <IconButton
               aria-label="exit"
@@ -89,23 +86,15 @@ export function StartUserChat({ chatId, user }: { chatId: string; user: DocMap }
         />
       }
     >
-      <ChatMessages messages={messages} ownUid={uid} />
+      <ChatMessages messages={chat.messages} ownUid={uid} staffId={chat.staffId} />
       {typing && <Typography sx={{ px: 1 }}>someone is typing</Typography>}
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'center', border: 1, mx: 1 }}>
-        <IconButton aria-label="camera">
-          <CameraAltIcon />
-        </IconButton>
-        <InputBase
-          sx={{ flex: 1 }}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onClick={() => setTyping(true)}
-          inputProps={{ 'aria-label': 'message' }}
-        />
-        <IconButton aria-label="send" onClick={() => void send()} disabled={busy}>
-          <SendIcon />
-        </IconButton>
-      </Box>
+      <ChatInputRow
+        text={text}
+        onText={setText}
+        onSend={() => void send()}
+        onFieldTap={() => setTyping(true)}
+        busy={busy}
+      />
     </Screen>
   );
 }

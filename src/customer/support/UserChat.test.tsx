@@ -36,7 +36,7 @@ describe('the customer support chat', () => {
       chat_state: 'Florida',
     });
     expect((await platform.db.get(`app_chats/${String(header.chatl_id)}`)).data).toEqual(header);
-    expect(told[0]).toEqual({ ownerId: 'rec-1', chatId: header.chat_id });
+    expect(told[0]).toEqual({ party: 'customer', ownerId: 'rec-1', chatId: header.chat_id });
 
     const page = topPage();
     await r.user.click(within(page).getByRole('button', { name: 'send' }));
@@ -45,20 +45,29 @@ describe('the customer support chat', () => {
     await r.user.type(within(page).getByLabelText('message'), 'my order is late');
     await r.user.click(within(page).getByRole('button', { name: 'send' }));
     await waitFor(() => expect(within(page).getByLabelText('message')).toHaveValue(''));
+    // The staff member who took the chat answers; a message of anybody else is not shown as staff.
+    await platform.db.update(`users/rec-1/user_chat/${String(header.chat_id)}`, { chat_receiver_id: 'staff-1' });
+    const later = (s: number) => Timestamp.fromDate(new Date(Date.now() + s * 1000));
     await platform.db.set(`users/rec-1/user_chat/${String(header.chat_id)}/chats/zz`, {
       ub_content: 'on it',
       ub_sender: 'staff-1',
-      on_created: Timestamp.now(),
+      on_created: later(1),
+    });
+    await platform.db.set(`users/rec-1/user_chat/${String(header.chat_id)}/chats/aa`, {
+      ub_content: 'me too',
+      ub_sender: 'staff-2',
+      on_created: later(2),
     });
     const log = within(page).getByRole('log', { name: 'messages' });
-    await waitFor(() => expect(within(log).getByText('on it')).toBeInTheDocument(), { timeout: 8000 });
-    const bubbles = [...log.querySelectorAll('[data-own]')].map((b) => [b.textContent, b.getAttribute('data-own')]);
+    await waitFor(() => expect(within(log).getByText('me too')).toBeInTheDocument(), { timeout: 8000 });
+    const bubbles = [...log.querySelectorAll('[data-side]')].map((b) => [b.textContent, b.getAttribute('data-side')]);
     expect(bubbles).toEqual([
-      ['my order is late', 'true'],
-      ['on it', 'false'],
+      ['my order is late', 'own'],
+      ['on it', 'staff'],
+      ['me too', 'other'],
     ]);
     const messages = await platform.db.getCollection(`users/rec-1/user_chat/${String(header.chat_id)}/chats`);
     // The empty send stored nothing; the customer's message names its writer.
-    expect(messages.map((m) => m.data!.ub_sender).sort()).toEqual([uid, 'staff-1'].sort());
+    expect(messages.map((m) => m.data!.ub_sender).sort()).toEqual([uid, 'staff-1', 'staff-2'].sort());
   });
 });

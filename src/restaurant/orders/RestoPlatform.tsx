@@ -18,6 +18,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
@@ -47,6 +48,7 @@ import { RestoPre } from '../setup/RestoPre.tsx';
 import { RestoSchedule } from '../setup/RestoSchedule.tsx';
 import { ViewPolicy } from '../setup/ViewPolicy.tsx';
 import { RestoUpdate } from '../setup/RestoUpdate.tsx';
+import { RestoChat } from '../support/RestoChat.tsx';
 
 export const POLL_MS = 10_000;
 const boardFont = { fontFamily: 'EBGaramond', fontWeight: 'bold', fontSize: 20 } as const;
@@ -333,6 +335,16 @@ export function RestoPlatform() {
             <ListItemText primary="Sign Out" />
           </ListItemButton>
         </List>
+        <Fab
+          aria-label="support"
+          sx={{ position: 'absolute', bottom: 16, right: 16 }}
+          onClick={() => {
+            setDrawer(false);
+            if (record) nav.push(<RestoChat resto={record} />);
+          }}
+        >
+          <SupportAgentIcon />
+        </Fab>
       </Drawer>
     </Screen>
   );

@@ -1,0 +1,93 @@
+import { test, expect } from './backend.ts';
+import type { Page } from '@playwright/test';
+import { Timestamp } from '../src/platform/types.ts';
+import { encodeMap } from '../src/platform/wire.ts';
+import { driverChat, restaurantChat, type ChatParty } from '../src/records/chat.ts';
+import { apiSession, signInAs } from './session.ts';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
+
+/** Starts a chat from the open start page, sends one message and sees it shown as the sender's own. */
+async function startAndSend(page: Page, text: string) {
+  await expect(page.getByText('How can we help you?')).toBeVisible();
+  await page.getByRole('button', { name: 'start Chat' }).click();
+  await page.getByRole('textbox', { name: 'message' }).fill(text);
+  await page.getByRole('button', { name: 'send' }).click();
+  const log = page.getByRole('log', { name: 'messages' });
+  await expect(log.locator('[data-side="own"]', { hasText: text })).toBeVisible();
+  return log;
+}
+
+/** The staff member finds the chat in the party's queue, reads the message, takes the chat and answers. */
+async function staffAnswers(
+  request: Parameters<typeof apiSession>[0],
+  party: ChatParty,
+  senderId: string,
+  sent: string,
+  answer: string,
+) {
+  const staff = await apiSession(request, 'staff@dulvo.test');
+  const l = party.layout;
+  const queued = (await staff.query(party.queue, { is_completed: false })).find(
+    (d) => d.data[l.senderId] === senderId,
+  )!;
+  expect(queued).toBeDefined();
+  const own = `${party.collection}/${senderId}/${party.ownChats}/${String(queued.data[l.chatId])}`;
+  const messages = (await staff.call('/db/list', { path: `${own}/chats` })) as {
+    docs: { data: Record<string, unknown> }[];
+  };
+  expect(messages.docs.map((m) => m.data[l.content])).toEqual([sent]);
+  const take = { is_accepted: true, [l.receiverId]: staff.uid, [l.receiver]: 'Nadia' };
+  await staff.call('/db/update', { path: `${party.queue}/${queued.id}`, data: take });
+  await staff.call('/db/update', { path: own, data: take });
+  const message = l.message({ content: answer, sender: staff.uid, created: Timestamp.now() });
+  await staff.call('/db/set', { path: `${own}/chats/staff-answer`, data: encodeMap(message) });
+}
+
+test('a restaurant writes to support from its dashboard and reads the staff answer', async ({ page, request }) => {
+  await signInAs(page, 'restaurant@dulvo.test');
+  await expect(page.getByTestId('account-name')).toHaveText('Chez Marie Creole Kitchen');
+  await page.getByRole('button', { name: 'open drawer' }).click();
+  await page.screenshot({ path: 'test-results/resto-drawer.png' });
+  await page.getByRole('button', { name: 'support' }).click();
+  await expect(page.getByRole('heading', { name: 'DULVO SUPPORT' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/resto-chat-start.png' });
+  const log = await startAndSend(page, 'A line of order C2 is missing');
+
+  const owner = await apiSession(request, 'restaurant@dulvo.test');
+  await staffAnswers(request, restaurantChat, owner.uid, 'A line of order C2 is missing', 'We are looking at it');
+  // The conversation reads again after the owner's next message.
+  await page.getByRole('textbox', { name: 'message' }).fill('Thank you');
+  await page.getByRole('button', { name: 'send' }).click();
+  await expect(log.locator('[data-side="staff"]', { hasText: 'We are looking at it' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/resto-chat.png' });
+
+  await page.getByRole('button', { name: 'exit' }).click();
+  await expect(page.getByTestId('account-name')).toHaveText('Chez Marie Creole Kitchen');
+});
+
+test('a driver writes to support from the road to the business', async ({ page, request, context }) => {
+  await context.setGeolocation({ latitude: 26.1, longitude: -80.4 });
+  await signInAs(page, 'driver@dulvo.test');
+  await expect(page.getByText('mobile: 3055550103')).toBeVisible();
+  await page.getByRole('button', { name: 'open drawer' }).click();
+  await page.getByRole('button', { name: 'Task' }).click();
+  await page.getByRole('switch', { name: 'online' }).click();
+  await page.getByRole('button', { name: 'offer from Chez Marie Creole Kitchen' }).click();
+  await page.getByRole('dialog', { name: 'delivery offer' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText("Let's Go to:")).toBeVisible();
+
+  await page.getByRole('button', { name: 'support' }).click();
+  await expect(page.getByRole('heading', { name: 'Support' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/driver-chat-start.png' });
+  const log = await startAndSend(page, 'The restaurant is closed');
+
+  const driver = await apiSession(request, 'driver@dulvo.test');
+  await staffAnswers(request, driverChat, driver.uid, 'The restaurant is closed', 'Please wait 5 minutes');
+  await page.getByRole('button', { name: 'send' }).click();
+  await expect(log.locator('[data-side="staff"]', { hasText: 'Please wait 5 minutes' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/driver-chat.png' });
+
+  await page.getByRole('button', { name: 'exit' }).click();
+  await expect(page.getByText('mobile: 3055550103')).toBeVisible();
+});

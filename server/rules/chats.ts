@@ -1,0 +1,181 @@
+// Access rules of the support chats, one set for every party's chat: the sender's
+// own copies, the staff's queues and the messages.
+//
+// Headers: each party's `<party>:startChat` (its own copy, then the queue copy) and
+// `<party>:leave`, the desk's `staff:takeOrClose`, and what nobody else does.
+// Messages: the chat's owner and the member in its receiver key, each as itself.
+import { Timestamp, type DocMap } from '../../src/platform/types.ts';
+import { CHAT_PARTIES, type ChatParty } from '../../src/records/chat.ts';
+import type { DocStore } from '../docstore.ts';
+import {
+  changedKeys,
+  changesOnly,
+  equalTo,
+  isBool,
+  isText,
+  isVerifiedStaff,
+  valuesPass,
+  writeByClauses,
+  type Caller,
+  type CollectionRule,
+  type RuleTable,
+  type Target,
+  type ValueCheck,
+  type WriteRequest,
+} from '../rules.ts';
+import { customerIdsOf } from './customer.ts';
+
+/** Whether the caller is the sender a party's own copies live under. */
+const OWNS: Record<ChatParty['name'], (c: Caller, ownerId: string) => boolean> = {
+  customer: (c, ownerId) => customerIdsOf(c).includes(ownerId),
+  restaurant: (c, ownerId) => c.accounts.restaurants !== undefined && c.uid === ownerId,
+  driver: (c, ownerId) => c.accounts.drivers !== undefined && c.uid === ownerId,
+};
+
+export const ownsChats = (party: ChatParty, c: Caller | null, ownerId: string | undefined): boolean =>
+  c !== null && ownerId !== undefined && ownerId !== '' && OWNS[party.name](c, ownerId);
+
+/** A new header as its sender writes it: every key of the layout, nothing the support desk owns set. */
+export function isNewHeader(party: ChatParty, doc: DocMap): boolean {
+  const l = party.layout;
+  const checks: Record<string, ValueCheck> = {};
+  for (const k of l.headerKeys) checks[k] = isText;
+  checks[l.created] = (v) => v instanceof Timestamp;
+  checks[l.receiverId] = equalTo('');
+  checks[l.receiver] = equalTo('');
+  checks.is_accepted = equalTo(false);
+  checks.is_completed = equalTo(false);
+  if (l.category) checks[l.category] = equalTo(party.category);
+  return (
+    Object.keys(doc).length === l.headerKeys.length && l.headerKeys.every((k) => k in doc) && valuesPass(doc, checks)
+  );
+}
+
+/** What the support desk changes on a header: who took it, and that it is done. */
+const deskUpdate = (party: ChatParty, c: Caller | null, w: WriteRequest): boolean =>
+  isVerifiedStaff(c) &&
+  w.op === 'update' &&
+  changesOnly(w, {
+    is_accepted: isBool,
+    is_completed: isBool,
+    [party.layout.receiverId]: isText,
+    [party.layout.receiver]: isText,
+  });
+
+/** The desk's keys of a header, which only verified staff change. */
+const deskKeys = (party: ChatParty) => ['is_accepted', party.layout.receiverId, party.layout.receiver];
+
+/** What nobody but the staff's desk does to a header, whichever party sent it. */
+const headerNobodyElse = (party: ChatParty) => ({
+  'nobody deletes a chat': (_c: Caller | null, _t: Target, w: WriteRequest) => w.op === 'delete',
+  'only verified staff set is_accepted or the receiver keys': (c: Caller | null, _t: Target, w: WriteRequest) =>
+    !isVerifiedStaff(c) && w.before !== null && changedKeys(w.before, w.after).some((k) => deskKeys(party).includes(k)),
+});
+
+/** `<collection>/<owner>/<own chats>/<chat>`: the sender's own copies. */
+function ownChatsRule(party: ChatParty): CollectionRule {
+  const { layout } = party;
+  const mine = (c: Caller | null, t: { ids: string[] }) => ownsChats(party, c, t.ids[0]);
+  return {
+    read: (c, t) => mine(c, t) || isVerifiedStaff(c),
+    query: (c, t) => mine(c, t) || isVerifiedStaff(c),
+    write: writeByClauses({
+      allowed: {
+        [`${party.name}:startChat`]: (c, t, w) =>
+          mine(c, t) &&
+          w.op === 'create' &&
+          isNewHeader(party, w.after!) &&
+          w.after![layout.chatId] === t.id &&
+          w.after![layout.senderId] === t.ids[0],
+        [`${party.name}:leave`]: (c, t, w) =>
+          mine(c, t) && w.op === 'update' && changesOnly(w, { is_completed: equalTo(true) }),
+        'staff:takeOrClose': (c, _t, w) => deskUpdate(party, c, w),
+      },
+      nobodyElse: headerNobodyElse(party),
+    }),
+  };
+}
+
+/** A queue: the staff's desk reads it; a sender writes its copy once, after its own copy of the same chat. */
+function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
+  const partyOf = (doc: DocMap | null): ChatParty | undefined =>
+    doc ? parties.find((p) => p.layout.category === null || doc[p.layout.category] === p.category) : undefined;
+  const byParty = new Map(
+    parties.map((party) => {
+      const { layout } = party;
+      const write = writeByClauses({
+        allowed: {
+          [`${party.name}:startChat`]: (c, t, w) => {
+            if (w.op !== 'create') return false;
+            const doc = w.after!;
+            const ownerId = String(doc[layout.senderId]);
+            if (!ownsChats(party, c, ownerId) || !isNewHeader(party, doc) || doc[layout.queueId] !== t.id) return false;
+            const own = store.get(`${party.collection}/${ownerId}/${party.ownChats}/${String(doc[layout.chatId])}`);
+            return own !== null && own[layout.queueId] === t.id;
+          },
+          'staff:takeOrClose': (c, _t, w) => deskUpdate(party, c, w),
+        },
+        nobodyElse: headerNobodyElse(party),
+      });
+      return [party, write] as const;
+    }),
+  );
+  return {
+    read: (c, _t, doc) => {
+      const party = partyOf(doc);
+      return isVerifiedStaff(c) || (party !== undefined && ownsChats(party, c, String(doc![party.layout.senderId])));
+    },
+    query: (c) => isVerifiedStaff(c),
+    write: (c, t, w) => {
+      const party = partyOf(w.before ?? w.after);
+      return party !== undefined && byParty.get(party)!(c, t, w);
+    },
+  };
+}
+
+/** `.../<chat>/chats/<message>`: written by the chat's owner and the staff member who took it, as themselves. */
+function messagesRule(store: DocStore, party: ChatParty): CollectionRule {
+  const { layout } = party;
+  const headerOf = (t: { ids: string[] }) =>
+    t.ids[0] && t.ids[1] ? store.get(`${party.collection}/${t.ids[0]}/${party.ownChats}/${t.ids[1]}`) : null;
+  const member = (c: Caller | null, t: { ids: string[] }): boolean => {
+    const header = headerOf(t);
+    if (!header) return false;
+    return ownsChats(party, c, t.ids[0]) || (isVerifiedStaff(c) && c!.uid === header[layout.receiverId]);
+  };
+  const seen = (c: Caller | null, t: { ids: string[] }) => member(c, t) || (isVerifiedStaff(c) && headerOf(t) !== null);
+  return {
+    read: seen,
+    query: seen,
+    write: (c, t, w) => {
+      if (w.op !== 'create' || !member(c, t)) return false;
+      const doc = w.after!;
+      return (
+        Object.keys(doc).length === layout.messageKeys.length &&
+        layout.messageKeys.every((k) => k in doc) &&
+        doc[layout.messageSender] === c!.uid &&
+        isText(doc[layout.content]) &&
+        doc[layout.messageId] === '' &&
+        doc[layout.messageReceiver] === '' &&
+        doc[layout.image] === ''
+      );
+    },
+  };
+}
+
+/** The rules of every party's chat collections and of their queues. */
+export function chatRules(store: DocStore): RuleTable {
+  const parties = Object.values(CHAT_PARTIES);
+  const table: Record<string, CollectionRule> = {};
+  for (const party of parties) {
+    const own = `${party.collection}/*/${party.ownChats}`;
+    table[own] = ownChatsRule(party);
+    table[`${own}/*/chats`] = messagesRule(store, party);
+  }
+  for (const queue of new Set(parties.map((p) => p.queue)))
+    table[queue] = queueRule(
+      store,
+      parties.filter((p) => p.queue === queue),
+    );
+  return table;
+}
