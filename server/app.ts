@@ -92,7 +92,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...customerFunctions(),
     ...storeFunctions(),
     ...restaurantFunctions(),
-    ...restaurantOrderFunctions(),
+    ...restaurantOrderFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...checkoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),

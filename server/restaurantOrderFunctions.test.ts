@@ -37,13 +37,15 @@ function storeWith(cart: DocMap): DocStore {
 const NOW = new Date('2026-12-26T15:00:00Z');
 
 describe('completing an order', () => {
-  it('marks it ready, files it and credits the subtotal once', () => {
-    const store = storeWith(paidCart());
-    expect(completeOrder(store, resto_, { cartId: 'C1' }, NOW)).toEqual({
-      result: 'completed',
-      token: 'token-of-the-customer-0001',
-    });
-    expect(completeOrder(store, resto_, { cartId: 'C1' }, NOW)).toEqual({ result: 'already' });
+  it('marks it ready, files it, credits the subtotal and tells the customer once', () => {
+    const store = storeWith(paidCart({ cart_del: true }));
+    const pushed: string[][] = [];
+    const push = (...message: string[]) => void pushed.push(message);
+    expect(completeOrder(store, resto_, { cartId: 'C1' }, NOW, push)).toEqual({ result: 'completed' });
+    expect(completeOrder(store, resto_, { cartId: 'C1' }, NOW, push)).toEqual({ result: 'already' });
+    expect(pushed).toEqual([
+      ['token-of-the-customer-0001', 'order ready', 'your order is ready .. waiting on the driver to pick it up'],
+    ]);
     const cart = store.get('carts/C1')!;
     expect([cart.biz_completed, cart.biz_accepted, cart.cartProgress]).toEqual([true, true, 'ready']);
     expect(store.get('restaurants/R')).toMatchObject({
@@ -57,6 +59,17 @@ describe('completing an order', () => {
     expect(filed).toEqual([
       { resto_order_id: 'C1', resto_order_total: 20.5, resto_order_created_on: expect.anything() as unknown },
     ]);
+  });
+
+  it.each<[string, DocMap, string, string[][]]>([
+    ['a pick-up order', { cart_del: false }, 'tok-1', [['tok-1', 'order ready', 'your order ready for pickup']]],
+    ['a customer without a device token', {}, '', []],
+  ])('tells the customer of %s as it can', (_case, over, token, pushed) => {
+    const store = storeWith(paidCart(over));
+    store.update('users/U', { fcmToken: token });
+    const sent: string[][] = [];
+    completeOrder(store, resto_, { cartId: 'C1' }, NOW, (...message) => void sent.push(message));
+    expect(sent).toEqual(pushed);
   });
 
   it('credits once under parallel tries', async () => {

@@ -31,17 +31,25 @@ function paidCartOfCaller(store: DocStore, caller: Caller | null, cartId: string
   return cart;
 }
 
-export type CompletionResult = { result: 'completed'; token: string } | { result: 'already' };
+export type CompletionResult = { result: 'completed' } | { result: 'already' };
+
+/** Sends one push message to a device token (the back end's own relay). */
+export type CustomerPush = (token: string, title: string, body: string) => void;
+
+/** The "order ready" text for the customer. */
+export const readyBody = (cartDel: unknown): string =>
+  cartDel === false ? 'your order ready for pickup' : 'your order is ready .. waiting on the driver to pick it up';
 
 /**
- * Marks the order ready, files it under the restaurant and credits its subtotal.
- * A second completion (double tap, stale list) credits nothing and says so.
+ * Marks the order ready, files it under the restaurant, credits its subtotal and tells
+ * the customer. A second completion (double tap, stale list) credits nothing and says so.
  */
 export function completeOrder(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
   now: Date,
+  push?: CustomerPush,
 ): CompletionResult {
   const cartId = cartIdOf(payload.cartId);
   return store.tx(() => {
@@ -68,7 +76,9 @@ export function completeOrder(
     });
     const customer = typeof cart.userID === 'string' && cart.userID !== '' ? store.get(`users/${cart.userID}`) : null;
     const token = customer && typeof customer.fcmToken === 'string' ? customer.fcmToken : '';
-    return { result: 'completed' as const, token };
+    // The customer's device token stays on the back end.
+    if (push && token !== '') push(token, 'order ready', readyBody(cart.cart_del));
+    return { result: 'completed' as const };
   });
 }
 
@@ -166,9 +176,11 @@ export function withdrawEarnings(store: DocStore, caller: Caller | null, now: Da
 }
 
 /** The restaurant's order functions. */
-export function restaurantOrderFunctions(): FunctionTable {
+export function restaurantOrderFunctions(push?: CustomerPush): FunctionTable {
   return {
-    [COMPLETE_ORDER]: { handler: (ctx, payload) => completeOrder(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [COMPLETE_ORDER]: {
+      handler: (ctx, payload) => completeOrder(ctx.store, ctx.caller, payload, ctx.clock(), push),
+    },
     [REMOVE_ORDER_LINE]: { handler: (ctx, payload) => removeOrderLine(ctx.store, ctx.caller, payload) },
     [WITHDRAW_EARNINGS]: { handler: (ctx) => withdrawEarnings(ctx.store, ctx.caller, ctx.clock()) },
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_COLLECTIONS } from './rules.ts';
 import { seedDemoData, type DemoKind } from './seed.ts';
+import { SECOND_DRIVER_EMAIL } from './seedDriver.ts';
 import { post, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -47,6 +48,19 @@ describe('demo data', () => {
     const developer = app.store.list('developer');
     expect(developer).toHaveLength(1);
     expect(developer[0]!.data).toMatchObject({ android_ver: '1.0.0', android_build: '1' });
+  });
+
+  it('makes a second driver in the demo driver state, verified and online', async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings);
+    const session = (await post(app, '/auth/signin', { email: SECOND_DRIVER_EMAIL, password: 'demo-pass-9' })).json();
+    const own = (await post(app, '/db/get', { path: `drivers/${session.uid}` }, session.token)).json();
+    expect(own.data).toMatchObject({
+      driverID: session.uid,
+      driverState: 'Florida',
+      is_verified: true,
+      is_opened: true,
+    });
   });
 
   it('leaves nothing behind when a seed fails half-way, so the next start seeds again', async () => {

@@ -1,7 +1,7 @@
 // The demo data set written on a first start: one account of every kind, all with
 // the demo password, and the app's version settings.
 import { Timestamp } from '../src/platform/types.ts';
-import { seedDriverWork, seedShiftSlots } from './seedDriver.ts';
+import { SECOND_DRIVER_EMAIL, seedDriverWork, seedSecondDriver, seedShiftSlots } from './seedDriver.ts';
 import { generateId } from '../src/platform/wire.ts';
 import { aCustomer, aDeveloperRecord, aDriver, aRestaurant, aStaff, aStore } from '../src/testing/fixtures.ts';
 import type { AccountService, PreparedAccount } from './auth.ts';
@@ -55,6 +55,7 @@ export async function seedDemoData(
   const prepared: PreparedAccount[] = [];
   for (const kind of kinds) prepared.push(await accounts.prepareAccount(DEMO_EMAILS[kind], settings.demoPassword));
   const made: DemoAccount[] = prepared.map((p, i) => ({ kind: kinds[i]!, email: p.email, uid: p.uid }));
+  const secondDriver = await accounts.prepareAccount(SECOND_DRIVER_EMAIL, settings.demoPassword);
   const uidOf = (kind: DemoKind) => made.find((a) => a.kind === kind)!.uid;
   const now = Timestamp.now();
 
@@ -233,6 +234,8 @@ export async function seedDemoData(
     seedCheckoutData(store, { customer, restaurant });
     seedDriverWork(store, { customer, restaurant }, now);
     seedShiftSlots(store);
+    accounts.insertAccount(secondDriver);
+    seedSecondDriver(store, secondDriver.uid);
     alsoInside(made);
   });
   return made;

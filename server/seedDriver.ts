@@ -2,10 +2,33 @@
 // accepted, in the demo driver's city, waiting for a driver; and shift slots
 // of the driver's state.
 import { Timestamp } from '../src/platform/types.ts';
-import { aCart } from '../src/testing/fixtures.ts';
+import { aCart, aDriver } from '../src/testing/fixtures.ts';
 import type { DocStore } from './docstore.ts';
 
 export const DEMO_DELIVERY_CART = 'demoDeliveryOrder01';
+/** A second verified driver of the same state, online, so two drivers can want one order. */
+export const SECOND_DRIVER_EMAIL = 'driver2@dulvo.test';
+
+export function seedSecondDriver(store: DocStore, uid: string): void {
+  store.set(
+    `drivers/${uid}`,
+    aDriver({
+      driverID: uid,
+      email: SECOND_DRIVER_EMAIL,
+      firstName: 'Rose',
+      lastName: 'Michel',
+      phone_number: '3055550105',
+      driverCode: 'D234567',
+      d_v_make: 'Honda',
+      d_v_model: 'Civic',
+      d_v_year: '2019',
+      d_v_licenseplate: 'DULVO2',
+      d_car_info: '2019 Blue Honda Civic',
+      car_color: 'Blue',
+      is_opened: true,
+    }).toJson(),
+  );
+}
 
 export function seedDriverWork(store: DocStore, ids: { customer: string; restaurant: string }, now: Timestamp): void {
   store.set(

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { lazyScreen, type Destinations, type HomeKind } from './app/destinations.tsx';
 import { Login } from './auth/Login.tsx';
+import { CodePage } from './auth/CodePage.tsx';
 import { settings } from './config/settings.ts';
 import { createLocalPlatform } from './platform/local/localPlatform.ts';
 import { createAppTheme } from './app/theme.ts';
@@ -69,6 +70,7 @@ const destinations: Destinations = {
     }
   },
   receiptPage: (args) => <PrinterPage {...args} />,
+  codeCheck: (kind) => <CodePage role={kind} />,
 };
 
 // Start-up, each step before the next: the card vendor's publishable key is the

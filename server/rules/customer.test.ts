@@ -152,6 +152,6 @@ describe('writes of the customer homes and the game', () => {
       ['customer'],
     ],
     ['a rating out of range', 'user_games/Q', update(question({ valid: false, userID: 'U' }), { review: 9 }), []],
-    ['verifying a restaurant', 'restaurants/R', update(restaurant(false), { is_verified: true }), []],
+    ['verifying a restaurant', 'restaurants/R', update(restaurant(false), { is_verified: true }), ['admin']],
   ])('%s', (_n, path, write, allowed) => expectOnly(allowed, (c) => canWrite(c, path, write)));
 });

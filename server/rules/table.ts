@@ -2,14 +2,8 @@
 // between two servers of one process.
 import type { DocStore } from '../docstore.ts';
 import type { CollectionRule, RuleTable } from '../rules.ts';
-import {
-  addressesRule,
-  developerRule,
-  driversRule,
-  restaurantsAccountRule,
-  staffsRule,
-  storesAccountRule,
-} from './accounts.ts';
+import { addressesRule, developerRule, driversRule, staffsRule, storesAccountRule } from './accounts.ts';
+import { restaurantsRule } from './restaurants.ts';
 import { cartsRule } from './carts.ts';
 import { donationsRule, fundraiserRule, userDiscountsRule } from './checkout.ts';
 import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
@@ -40,7 +34,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
   return {
     users: usersRule,
     'users/*/addresses': addressesRule,
-    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsAccountRule)),
+    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsRule)),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: driversRule,
     'drivers/*/driver_orders': driverOrdersRule,

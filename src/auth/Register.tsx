@@ -32,7 +32,7 @@ import { useDestinations } from '../app/destinations.tsx';
 
 import { logFailure } from '../app/reportFailure.ts';
 import { addressesPath, userPath } from '../records/paths.ts';
-type Tr = ReturnType<typeof useTr>;
+import { accountRefusal } from '../app/accountRefusal.ts';
 
 const greenButton = { bgcolor: appColors.green, color: appColors.white } as const;
 
@@ -51,33 +51,6 @@ function InfoDialog({ text, onContinue }: { text: string; onContinue: () => void
       </DialogActions>
     </>
   );
-}
-
-/** What to tell when the account could not be made; the form stays as filled. */
-export function accountRefusalText(t: Tr, error: unknown): string {
-  const code = error instanceof PlatformError ? error.code : '';
-  switch (code) {
-    case 'email-in-use':
-      return t(
-        'Cette adresse email a déjà un compte. Connectez-vous ou utilisez une autre adresse.',
-        'This email address already has an account. Sign in, or use another address.',
-        'Adrès imèl sa a gen yon kont deja. Konekte, oswa sèvi ak yon lòt adrès.',
-      );
-    case 'weak-password':
-      return t(
-        'Le mot de passe est trop faible : au moins 6 caractères.',
-        'The password is too weak: use at least 6 characters.',
-        'Modpas la twò fèb: mete omwen 6 karaktè.',
-      );
-    case 'invalid-email':
-      return t("L'adresse email n'est pas valide.", 'The email address is not valid.', 'Adrès imèl la pa bon.');
-    default:
-      return t(
-        "Nous n'avons pas pu créer le compte. Vérifiez votre connexion et réessayez.",
-        'We could not create the account. Check your connection and try again.',
-        'Nou pa t ka kreye kont lan. Tcheke koneksyon ou epi eseye ankò.',
-      );
-  }
 }
 
 /** The greeter dialog: 4 digit boxes; the typed code counts once all 4 are filled. */
@@ -216,7 +189,7 @@ export function Register() {
       uid = user.uid;
     } catch (e) {
       logFailure('creating the account', e);
-      info(accountRefusalText(t, e));
+      info(accountRefusal(t, e));
       return false;
     }
     const profile = newCustomerProfile(

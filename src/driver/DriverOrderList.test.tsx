@@ -39,15 +39,20 @@ function openOffers(online: boolean, accept: () => unknown = () => ({ firstName:
   return renderScreen(<DriverOrderList />, { platform });
 }
 
+// The first offer shows once the driver record and the check have come back (slow on a busy machine).
+const offerTile = () => screen.findByRole('button', { name: 'offer from Kafe Lakay' }, { timeout: 5000 });
+
 describe('delivery offers', () => {
   it('shows the first offer with its trip and pay, and opens the road once accepted', async () => {
     const { user, platform } = openOffers(true);
-    await user.click(await screen.findByRole('button', { name: 'offer from Kafe Lakay' }));
+    await user.click(await offerTile());
     const dialog = await screen.findByRole('dialog', { name: 'delivery offer' });
     expect(dialog.textContent).toContain('From: 1 Main St, Miami, FL');
     expect(dialog.textContent).toContain('Trip: 3.0 miles');
     expect(dialog.textContent).toContain('Total: $ 5.25  tip:$ 2.0');
     expect(platform.audio.calls).toContain('playAlert');
+    // The business and the customer stand on the map.
+    expect((await screen.findByRole('img', { name: 'offer map' })).dataset.markers).toBe('2');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(topPage().textContent).toContain("Let's Go to:"));
     expect(platform.functions.calls.filter((c) => c.name === 'acceptOffer')).toEqual([
@@ -59,7 +64,7 @@ describe('delivery offers', () => {
     const { user } = openOffers(true, () => {
       throw new PlatformError('already-exists', 'Another driver took this order');
     });
-    await user.click(await screen.findByRole('button', { name: 'offer from Kafe Lakay' }));
+    await user.click(await offerTile());
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Another driver took this order')).toBeInTheDocument();
     expect(topPage().textContent).not.toContain("Let's Go to:");

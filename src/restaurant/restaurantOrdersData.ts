@@ -27,7 +27,7 @@ export async function orderLinesOf(db: Database, cartId: string): Promise<DocMap
 export const setOpened = async (db: Database, owner: string, opened: boolean): Promise<void> =>
   db.update(restaurantPath(owner), { is_opened: opened });
 
-export type Completion = { result: 'completed'; token: string } | { result: 'already' };
+export type Completion = { result: 'completed' } | { result: 'already' };
 
 /** Completes the order at the back end, which credits the restaurant once. */
 export const completeOrder = async (functions: Functions, cartId: string): Promise<Completion> =>

@@ -4,7 +4,8 @@ import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { AddStore } from './AddStore.tsx';
-import { EMPTY_FORM, formErrors, storeCodeFrom, type StoreForm } from './storeSignUp.ts';
+import { EMPTY_FORM, formErrors, type StoreForm } from './storeSignUp.ts';
+import { referenceCode } from '../partner/partnerSignUp.ts';
 
 const good: StoreForm = {
   ...EMPTY_FORM,
@@ -47,7 +48,7 @@ describe('store sign-up', () => {
 
   it('makes store codes of "S" and digits 0 to 8', () => {
     let n = 0;
-    expect(storeCodeFrom((max) => (n++ * 5) % max)).toBe('S051627');
+    expect(referenceCode('S', (max) => (n++ * 5) % max)).toBe('S051627');
   });
 
   it('tells when no contract is open, and offers no sign-up', async () => {
@@ -61,7 +62,11 @@ describe('store sign-up', () => {
     platform.functions.register('sendVerificationCode', () => ({}));
     const { user } = renderScreen(<AddStore />, { platform });
     const page = topPage();
-    const fill = async (label: string, text: string) => user.type(within(page).getByLabelText(label), text);
+    // One paste per field: the form filters it as it would typing.
+    const fill = async (label: string, text: string) => {
+      await user.click(within(page).getByLabelText(label));
+      await user.paste(text);
+    };
     await fill('First Name', 'Rose ');
     await fill('Last Name', 'Pierre');
     await fill('Phone Number', '305-555-0102');

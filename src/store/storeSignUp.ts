@@ -1,6 +1,7 @@
 // The store sign-up form: its checks and the record it writes.
 import type { Timestamp } from '../platform/types.ts';
 import { Store } from '../records/store.ts';
+import { unitOrNone } from '../partner/partnerSignUp.ts';
 
 export interface StoreForm {
   firstName: string;
@@ -50,14 +51,6 @@ export function formErrors(f: StoreForm): Partial<Record<keyof StoreForm, string
   return e;
 }
 
-/** What stops the summary once the fields pass; null when nothing does. */
-export function signUpRefusal(f: StoreForm, signature: string): string | null {
-  if (f.password !== f.confirm) return 'The passwords are not the same';
-  if (f.password.includes(' ')) return 'The password cannot contain spaces';
-  if (signature === '') return 'Sign your name to accept the contract';
-  return null;
-}
-
 export function newStoreRecord(
   uid: string,
   f: StoreForm,
@@ -77,17 +70,10 @@ export function newStoreRecord(
     zip: f.zip,
     storeStreet: `${f.streetNumber} ${f.street}`,
     storeStateCode: place.stateCode,
-    storeUnit: f.unit === '' ? 'N/A' : f.unit,
+    storeUnit: unitOrNone(f.unit),
     policy_sign: place.signature,
     storeCat: place.type,
     // The back end draws the code and stores it when it e-mails it.
     account_code: '',
   });
-}
-
-/** "S" and six digits, each 0 to 8. */
-export function storeCodeFrom(randomBelow: (n: number) => number): string {
-  let code = 'S';
-  for (let i = 0; i < 6; i++) code += String(randomBelow(9));
-  return code;
 }

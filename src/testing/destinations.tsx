@@ -35,6 +35,7 @@ export function testDestinations(overrides: Partial<Destinations> = {}): Destina
     jobs: ({ role }) => <Opened name="jobs" detail={[role]} />,
     signUp: (kind) => <Opened name={`signUp ${kind}`} />,
     receiptPage: ({ orderRef, source }) => <Opened name="receiptPage" detail={[orderRef, source]} />,
+    codeCheck: (kind) => <Opened name={`codeCheck ${kind}`} />,
     ...overrides,
   };
 }

@@ -17,7 +17,6 @@ import { useNav } from '../../app/navigation.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useReportFailure } from '../../app/reportFailure.ts';
-import { restaurantPushIcon, sendPushNotification } from '../../app/push.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { settings } from '../../config/settings.ts';
@@ -30,12 +29,6 @@ export type DetailSource = 'plat' | 'orders' | 'pre' | string;
 
 const yMEd = (d: Date) =>
   d.toLocaleDateString('en-US', { weekday: 'short', year: 'numeric', month: 'numeric', day: 'numeric' });
-
-/** The "order ready" text for the customer. */
-export const readyBody = (order: OrderCopy): string =>
-  order.cart_del === false
-    ? 'your order ready for pickup'
-    : 'your order is ready .. waiting on the driver to pick it up';
 
 /** Whether completion may start now: an order now, or a pre-order on its day. */
 export function dueNow(order: OrderCopy, now: Date): boolean {
@@ -89,7 +82,6 @@ export function RestoOrderDetail({
         );
         return;
       }
-      void sendPushNotification(platform, outcome.token, 'order ready', readyBody(order), restaurantPushIcon);
       openReceipt();
     } catch (e) {
       reportFailure('completing the order', e);
