@@ -47,7 +47,7 @@ function setUp(over: DocMap = {}) {
   return renderScreen(<RestoPlatform />, { platform });
 }
 
-const checklist = () => screen.findByRole('dialog', { name: 'ID: R123' });
+const checklist = () => screen.findByRole('dialog', { name: 'checklist' });
 const row = async (task: ChecklistTask) => within(await checklist()).getByRole('button', { name: TASK_TEXTS[task] });
 
 describe('the dashboard settings', () => {
@@ -115,6 +115,7 @@ describe('the dashboard settings', () => {
 
   it('reads the record again on "Cancel or refresh"', async () => {
     const { platform, user } = setUp();
+    expect(within(await checklist()).getByText('ID: R123')).toBeInTheDocument();
     expect(within(await checklist()).getByText('Add Menu')).toBeInTheDocument();
     await platform.db.update(PATH, { has_meal: true });
     await user.click(within(await checklist()).getByRole('button', { name: 'Cancel or refresh' }));

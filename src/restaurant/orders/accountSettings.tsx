@@ -13,7 +13,6 @@ import { useDialogs } from '../../app/dialogs.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
 import { BankingDialog } from '../../app/BankingDialog.tsx';
 import { NO_BANK_INPUTS, type BankInputs } from '../../app/banking.ts';
-import { textOf } from '../../records/text.ts';
 import { uploadRestaurantPicture } from '../restaurantSetupData.ts';
 import { requestDeletion, updateBankDetails } from '../restaurantOrdersData.ts';
 import { RestoMealList } from '../setup/RestoMealList.tsx';
@@ -81,7 +80,7 @@ export function useAccountSettings(reload: () => void) {
     async (record: DocMap) => {
       const chosen = await showDialog<ChecklistTask | 'refresh'>(
         (close) => <Checklist record={record} close={close} />,
-        { name: `ID: ${textOf(record.restoCode)}`, transparentBarrier: true },
+        { name: 'checklist', transparentBarrier: true },
       );
       if (chosen === 'refresh') reload();
       else if (chosen === 'picture') await uploadPicture();
