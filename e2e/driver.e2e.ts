@@ -1,7 +1,7 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import { locateAddress } from '../server/geo.ts';
 
-test.use({ locale: 'en-US', permissions: ['geolocation'] });
+test.use({ locale: 'en-US', permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 
 const [shop] = locateAddress('200 NE 2nd Ave, Miami, Florida 33132');
 
@@ -26,6 +26,10 @@ test('the demo driver goes online, accepts the waiting order and delivers it', a
   await expect(offer).toContainText('Trip: 1.6 miles');
   await offer.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText("Let's Go to:")).toBeVisible();
+  // A tap on the address puts it on the clipboard, for the driver's own map.
+  await page.getByRole('button', { name: /^copy the address 200 NE 2nd Ave/ }).click();
+  await expect(page.getByText('address copied ... go to your prefer map!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('200 NE 2nd Ave, Miami, Florida 33132');
 
   // Away from the business, GO tells where the driver is.
   await page.getByRole('button', { name: 'GO' }).click();

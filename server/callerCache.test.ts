@@ -81,7 +81,16 @@ describe("the caller's accounts", () => {
     const read = await post(server.app, '/db/get', { path }, bob.token);
     expect(read.json()).toEqual({ exists: true, data: { id: bob.uid, user_role: 'normal', prefLang: 'es' } });
     // A second account kind is refused while the first exists, and allowed once it is gone.
-    const driver = () => post(server.app, '/db/set', { path: `drivers/${bob.uid}`, data: { id: bob.uid } }, bob.token);
+    const driver = () =>
+      post(
+        server.app,
+        '/db/set',
+        {
+          path: `drivers/${bob.uid}`,
+          data: { id: bob.uid, true_account: false, is_verified: false, is_blocked: false },
+        },
+        bob.token,
+      );
     expect((await driver()).statusCode).toBe(403);
     server.app.store.delete(path);
     expect((await driver()).statusCode).toBe(200);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
@@ -13,6 +13,7 @@ let ana: Session;
 let bob: Session;
 const RESTO = 'restoOwner01';
 const CART = 'cartAna01';
+const RESTO_TOKEN = 'resto-device-token-0123456789';
 const NOW = new Date('2026-03-04T18:00:00Z');
 
 const call = async (name: string, payload: unknown, s: Session = ana) => post(app, `/fn/${name}`, payload, s.token);
@@ -58,7 +59,7 @@ function setUp(balance: number, cart: Partial<Parameters<typeof aCart>[0]> = {})
   });
   app.store.set(
     `restaurants/${RESTO}`,
-    aRestaurant({ restoOwner: RESTO, sale_tax: 0.07, fcmToken: 'resto-token', pass_to_cus: false }).toJson(),
+    aRestaurant({ restoOwner: RESTO, sale_tax: 0.07, fcmToken: RESTO_TOKEN, pass_to_cus: false }).toJson(),
   );
   app.store.set(`carts/${CART}`, aCart({ id: CART, userID: ana.uid, bizID: RESTO, cart_del: false, ...cart }).toJson());
   app.store.set(
@@ -78,8 +79,13 @@ describe('placing a restaurant order', () => {
     const first = await call(PLACE_ORDER, { cartId: CART });
     expect(first.json()).toEqual({ result: 'payByCard', amountDue: ORDER_TOTAL });
     const intent = await paidIntent(2399);
+    const told = vi.spyOn(app.pushHub, 'deliver');
     const r = await call(PLACE_ORDER, { cartId: CART, intentId: intent });
-    expect(r.json()).toEqual({ result: 'placed', total: ORDER_TOTAL, restaurantToken: 'resto-token' });
+    // the restaurant's device is told by the back end; its token never reaches the customer
+    expect(r.json()).toEqual({ result: 'placed', total: ORDER_TOTAL });
+    expect(told.mock.calls.map(([token, m]) => [token, m.notification?.title, m.notification?.body])).toEqual([
+      [RESTO_TOKEN, 'New Dulvo Order', 'check your dashboard'],
+    ]);
     expect(get(`carts/${CART}`)).toMatchObject({
       cart_status: 'paid',
       cartProgress: 'pending',
@@ -96,6 +102,8 @@ describe('placing a restaurant order', () => {
     // a second press changes nothing
     expect((await call(PLACE_ORDER, { cartId: CART, intentId: intent })).json()).toEqual({ result: 'alreadyPlaced' });
     expect(get(`users/${ana.uid}`).user_total_order).toBe(3);
+    expect(told).toHaveBeenCalledTimes(1);
+    told.mockRestore();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import type { FunctionTable } from './functions.ts';
 import { customerIdsOf } from './rules/customer.ts';
 import { INTENT_COLLECTION, isIntentConfirmedFor } from './payments.ts';
 import { locateAddress } from './geo.ts';
+import { isDeviceToken } from './push.ts';
 import type { Caller } from './rules.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
@@ -212,9 +213,10 @@ function unusedConfirmedIntent(store: DocStore, caller: Caller, cents: number): 
 }
 
 export type PlaceReply =
-  | { result: 'placed'; total: number; restaurantToken: string }
-  | { result: 'alreadyPlaced' }
-  | { result: 'payByCard'; amountDue: number };
+  { result: 'placed'; total: number } | { result: 'alreadyPlaced' } | { result: 'payByCard'; amountDue: number };
+
+/** The restaurant's device, told of its new order once the order is placed. */
+type Placed = PlaceReply | { result: 'placed'; total: number; restaurantToken: string };
 
 /**
  * Places the restaurant order. With `intentId` the intent must be the caller's,
@@ -227,10 +229,10 @@ export function placeRestaurantOrder(
   caller: Caller | null,
   payload: Record<string, unknown>,
   now: Date,
-): PlaceReply {
+): Placed {
   const cartId = idOf(payload.cartId, 'cart');
   const useBalance = payload.useBalance === true;
-  return store.tx((): PlaceReply => {
+  return store.tx((): Placed => {
     const cart = ownOpenCart(store, caller, cartId);
     if (cart.cart_status === 'paid') return { result: 'alreadyPlaced' };
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The cart is not open');
@@ -267,6 +269,14 @@ export function checkoutFunctions(): FunctionTable {
   return {
     [DELIVERY_QUOTE]: { handler: (ctx, payload) => quoteDelivery(ctx.store, ctx.caller, payload) },
     [APPLY_DISCOUNT]: { handler: (ctx, payload) => applyDiscountCode(ctx.store, ctx.caller, payload) },
-    [PLACE_ORDER]: { handler: (ctx, payload) => placeRestaurantOrder(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [PLACE_ORDER]: {
+      handler: (ctx, payload): PlaceReply => {
+        const placed = placeRestaurantOrder(ctx.store, ctx.caller, payload, ctx.clock());
+        if (!('restaurantToken' in placed)) return placed;
+        const { restaurantToken, ...reply } = placed;
+        if (isDeviceToken(restaurantToken)) ctx.sendPush?.(restaurantToken, 'New Dulvo Order', 'check your dashboard');
+        return reply;
+      },
+    },
   };
 }

@@ -257,3 +257,45 @@ describe('shift booking', () => {
     expect(app.store.get(`app_driver_scheds/${id}`)!.remain).toBe(id === 'slotB' ? 2 : 3);
   });
 });
+
+describe('the companion record of a new driver', () => {
+  it('is made once from the driver record, linked to it, with the role "driver" and nothing credited', async () => {
+    app.store.set(
+      `drivers/${d1.uid}`,
+      driverDoc(d1.uid, {
+        firstName: 'Jo',
+        lastName: 'Baptiste',
+        driverStreetAddress2: 'N/A',
+        phone_number: '3055550111',
+      }),
+    );
+    const [a, b] = await Promise.all([call('createDriverProfile', {}, d1), call('createDriverProfile', {}, d1)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(a.body.id).toBe(b.body.id);
+    expect([a.body.made, b.body.made].sort()).toEqual([false, true]);
+    const id = String(a.body.id);
+    expect(driver(d1).driverUserID).toBe(id);
+    expect(
+      app.store.query('users', { user_role: 'driver' }).filter((u) => u.data.email === driver(d1).email),
+    ).toHaveLength(1);
+    expect(app.store.get(`users/${id}`)).toMatchObject({
+      id,
+      username: 'Jo',
+      firstName: 'Jo',
+      lastName: 'Baptiste',
+      userStreet2: 'N/A',
+      user_phone: '3055550111',
+      user_role: 'driver',
+      true_account: false,
+      is_blocked: false,
+      user_balance: 0,
+      user_total_order: 0,
+      greeter_counts: 0,
+      account_code: '',
+    });
+  });
+
+  it('is refused to a caller without a driver record', async () => {
+    expect((await call('createDriverProfile', {}, ana)).status).toBe(403);
+  });
+});

@@ -5,6 +5,7 @@ import { PlatformError, Timestamp, increment, type DocMap } from '../src/platfor
 import { decodeMap, generateId } from '../src/platform/wire.ts';
 import { roundDouble } from '../src/app/numbers.ts';
 import { classifyCart, dayKey, offerRecord, withdrawalRefusal, type RoadStep } from '../src/domain/driverOffers.ts';
+import { newCustomerProfile } from '../src/records/customer.ts';
 import type { DocStore } from './docstore.ts';
 import type { FunctionContext, FunctionTable } from './functions.ts';
 
@@ -15,6 +16,7 @@ export const PICK_UP_ORDER = 'pickUpOrder';
 export const DELIVER_ORDER = 'deliverOrder';
 export const DRIVER_WITHDRAW = 'driverWithdraw';
 export const BOOK_SHIFT = 'bookShift';
+export const CREATE_DRIVER_PROFILE = 'createDriverProfile';
 
 /** The fixed cost written with every payout request. */
 export const WITHDRAW_COST = 200.0;
@@ -280,6 +282,45 @@ export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>
   });
 }
 
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The new driver's companion `users` record, made from its own driver record and
+ * linked to it in one step; a repeat answers the record made before.
+ */
+export function createDriverProfile(ctx: FunctionContext): { id: string; made: boolean } {
+  const { store } = ctx;
+  return store.tx(() => {
+    const { uid, driver } = driverOf(ctx);
+    const linked = textOf(driver.driverUserID);
+    if (linked !== '') return { id: linked, made: false };
+    const id = generateId();
+    const profile = newCustomerProfile(
+      {
+        id,
+        username: textOf(driver.firstName),
+        email: textOf(driver.email),
+        userImage: textOf(driver.driverImage),
+        firstName: textOf(driver.firstName),
+        lastName: textOf(driver.lastName),
+        userStreet1: textOf(driver.driverStreetAddress1),
+        userStreet2: textOf(driver.driverStreetAddress2),
+        userCity: textOf(driver.driverCity),
+        userState: textOf(driver.driverState),
+        userZip: textOf(driver.driverZip),
+        user_phone: textOf(driver.phone_number),
+        // The code lives in the driver record only, where the code check reads it.
+        account_code: '',
+      },
+      Timestamp.fromDate(ctx.clock()),
+    );
+    profile.user_role = 'driver';
+    store.set(`users/${id}`, profile.toJson());
+    store.update(`drivers/${uid}`, { driverUserID: id });
+    return { id, made: true };
+  });
+}
+
 export function driverFunctions(push?: BackEndPush): FunctionTable {
   return {
     [DRIVER_OFFERS]: { handler: (ctx) => driverOffers(ctx) },
@@ -289,5 +330,6 @@ export function driverFunctions(push?: BackEndPush): FunctionTable {
     [DELIVER_ORDER]: { handler: (ctx, p) => deliverOrder(ctx, p, push) },
     [DRIVER_WITHDRAW]: { handler: (ctx, p) => driverWithdraw(ctx, p) },
     [BOOK_SHIFT]: { handler: (ctx, p) => bookShift(ctx, p) },
+    [CREATE_DRIVER_PROFILE]: { handler: (ctx) => createDriverProfile(ctx) },
   };
 }

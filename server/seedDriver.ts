@@ -1,7 +1,9 @@
 // The driver's demo work: one paid delivery order that the demo restaurant has
 // accepted, in the demo driver's city, waiting for a driver; and shift slots
-// of the driver's state.
+// of the driver's state; and the driver contract that the sign-up shows.
 import { Timestamp } from '../src/platform/types.ts';
+import { generateId } from '../src/platform/wire.ts';
+import { Contract } from '../src/records/settings.ts';
 import { aCart, aDriver } from '../src/testing/fixtures.ts';
 import type { DocStore } from './docstore.ts';
 
@@ -30,7 +32,26 @@ export function seedSecondDriver(store: DocStore, uid: string): void {
   );
 }
 
+const DEMO_DRIVER_CONTRACT =
+  "The driver picks up paid orders at the business, checks the customer's name and code, and delivers them " +
+  'promptly and safely to the address on the order. The driver keeps a valid licence and insurance for the ' +
+  'vehicle used, and DULVO pays the delivery earnings shown in the app on the weekly payment day.';
+
 export function seedDriverWork(store: DocStore, ids: { customer: string; restaurant: string }, now: Timestamp): void {
+  const contractId = generateId();
+  store.set(
+    `contracts/${contractId}`,
+    new Contract({
+      id: contractId,
+      c_code: 'DC-2025-1',
+      content: DEMO_DRIVER_CONTRACT,
+      conType: 'driver',
+      owner: 'dulvo',
+      created_on: now,
+      valid: true,
+      date_invalid: now,
+    }).toJson(),
+  );
   store.set(
     `carts/${DEMO_DELIVERY_CART}`,
     aCart({

@@ -7,6 +7,7 @@ import {
   emptyTextOrAbsent,
   equalTo,
   isBool,
+  isOwnTopLevel,
   isText,
   oneOf,
   signedIn,
@@ -14,6 +15,7 @@ import {
   type Caller,
   type CollectionRule,
   type ValueCheck,
+  type WriteRequest,
 } from '../rules.ts';
 import type { DocMap } from '../../src/platform/types.ts';
 import { customerIdsOf } from './customer.ts';
@@ -117,10 +119,14 @@ export const storesAccountRule: CollectionRule = {
         bankComplete(w.after!))),
 };
 
-export const driversRule: CollectionRule = accountRule({
-  // The companion link grants the customer record it names, so it starts empty.
+const driversBase: CollectionRule = accountRule({
+  // The companion link grants the customer record it names, so it starts empty;
+  // the sign-up starts unconfirmed, unverified and unblocked, with nothing earned.
   atCreate: {
     driverUserID: emptyTextOrAbsent,
+    true_account: equalTo(false),
+    is_verified: equalTo(false),
+    is_blocked: equalTo(false),
     ...zeros([
       'driver_earning_total',
       'driver_total_order',
@@ -130,11 +136,27 @@ export const driversRule: CollectionRule = accountRule({
       'd_total_donations',
       'd_total_miles',
       'driver_review',
+      'accepted_percent',
+      'cancel_percent',
     ]),
   },
   // The online switch and the picture; counters and balances move only in back-end steps.
   ownerMayChange: { is_opened: isBool, driverImage: isText },
 });
+
+/** A sign-up whose companion record could not be made takes its own driver record back. */
+const unfinishedSignUp = (w: WriteRequest): boolean =>
+  w.op === 'delete' &&
+  w.before !== null &&
+  w.before.true_account === false &&
+  w.before.is_verified === false &&
+  w.before.driverUserID === '';
+
+export const driversRule: CollectionRule = {
+  ...driversBase,
+  write: (c, t, w) => (unfinishedSignUp(w) ? isOwnTopLevel(c, t) : driversBase.write!(c, t, w)),
+  secretKeys: ['driverLicenseNumber', 'd_v_vin', 'driverDOB', 'acctType', 'bankName'],
+};
 
 export const staffsRule: CollectionRule = accountRule({
   atCreate: {

@@ -4,8 +4,9 @@ import { applyUpdate } from '../../src/platform/wire.ts';
 import { increment } from '../../src/platform/types.ts';
 import type { Caller } from '../rules.ts';
 import { accessRulesOn } from '../testServer.ts';
+import { aDriver } from '../../src/testing/fixtures.ts';
 
-const { canQuery, canRead, canWrite } = accessRulesOn();
+const { canQuery, canRead, canWrite, readView } = accessRulesOn();
 
 const driverDoc = (id: string): DocMap => ({
   driverID: id,
@@ -71,5 +72,68 @@ describe('what drivers may write', () => {
   it('writes no delivery record or payout request itself', () => {
     for (const path of ['drivers/D/driver_orders/C', 'drivers/D/driver_withdraws/W', 'driver_scheds/B'])
       expect(canWrite(callers.driver!, path, { op: 'create', before: null, after: { driverID: 'D' } })).toBe(false);
+  });
+});
+
+describe('a new driver record', () => {
+  const fresh: Caller = { uid: 'N', email: 'n@x.test', accounts: {} };
+  const newDriver = (over: DocMap = {}): DocMap => ({
+    ...aDriver({ driverID: 'N', email: 'n@x.test', true_account: false, is_verified: false }).toJson(),
+    ...over,
+  });
+  const create = (caller: Caller | null, doc: DocMap, path = 'drivers/N') =>
+    canWrite(caller, path, { op: 'create', before: null, after: doc });
+
+  it.each<[string, DocMap, boolean]>([
+    ['as the sign-up writes it', {}, true],
+    ['confirmed', { true_account: true }, false],
+    ['with an empty confirmation', { true_account: '' }, false],
+    ['verified', { is_verified: true }, false],
+    ['unblocked by leaving the key out', { is_blocked: undefined as unknown as boolean }, false],
+    ['blocked as "yes"', { is_blocked: 'yes' }, false],
+    ['with a balance', { driver_amount_avail: 50 }, false],
+    ['with earnings', { driver_earning_total: 50 }, false],
+    ['with orders counted', { driver_total_order: 3 }, false],
+    ['with an acceptance rate', { accepted_percent: 100 }, false],
+    ['with a review mark', { driver_review: 5 }, false],
+    ['linked to a customer record', { driverUserID: 'U' }, false],
+    ['with a code of its own', { account_code: '123456' }, false],
+  ])('%s: %s', (_name, over, allowed) => {
+    const doc = newDriver(over);
+    for (const [k, v] of Object.entries(over)) if (v === undefined) delete doc[k];
+    expect(create(fresh, doc)).toBe(allowed);
+  });
+
+  it('is written under its own uid only, and once', () => {
+    expect(create(fresh, newDriver(), 'drivers/D')).toBe(false);
+    expect(create(null, newDriver())).toBe(false);
+    expect(create(callers.customer!, newDriver({ driverID: 'U' }), 'drivers/U')).toBe(false);
+  });
+
+  it.each<[string, Caller | null, DocMap, boolean]>([
+    ['an unfinished sign-up, by its owner', { ...fresh, accounts: { drivers: newDriver() } }, newDriver(), true],
+    ['an unfinished sign-up, by another', callers.other!, newDriver(), false],
+    ['a linked record', { ...fresh, accounts: { drivers: newDriver() } }, newDriver({ driverUserID: 'NU' }), false],
+    ['a confirmed record', { ...fresh, accounts: { drivers: newDriver() } }, newDriver({ true_account: true }), false],
+  ])('deleting %s: %s', (_name, caller, before, allowed) => {
+    expect(canWrite(caller, 'drivers/N', { op: 'delete', before, after: null })).toBe(allowed);
+  });
+
+  it('keeps the licence, VIN, birth date and bank keys from everyone but the driver and the administrator', () => {
+    const doc = newDriver({
+      driverLicenseNumber: 'L-1',
+      d_v_vin: 'VIN1',
+      driverDOB: '01/01/1990',
+      bankAcct: '123456',
+      bankRout: '021000021',
+      acctType: 'checking',
+      bankName: 'B',
+    });
+    const secret = ['driverLicenseNumber', 'd_v_vin', 'driverDOB', 'bankAcct', 'bankRout', 'acctType', 'bankName'];
+    const admin: Caller = { uid: 'A', email: 'a@x.test', accounts: { users: { id: 'A', user_role: 'admin' } } };
+    const seen = (c: Caller | null) => Object.keys(readView(c, 'drivers/N', doc));
+    expect(seen({ ...fresh, accounts: { drivers: doc } })).toEqual(expect.arrayContaining(secret));
+    expect(seen(admin)).toEqual(expect.arrayContaining(secret));
+    expect(seen(callers.other!).filter((k) => secret.includes(k))).toEqual([]);
   });
 });

@@ -1,6 +1,389 @@
-import { PlaceholderPage } from '../app/Placeholders.tsx';
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CircleIcon from '@mui/icons-material/Circle';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { PlatformError, type DocMap } from '../platform/types.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { useDestinations } from '../app/destinations.tsx';
+import { useDialogs, type CloseDialog } from '../app/dialogs.tsx';
+import { useTr } from '../app/localeContext.tsx';
+import { Screen } from '../app/Screen.tsx';
+import { TitleBar } from '../app/TitleBar.tsx';
+import { LoadFailed, Loading } from '../app/PageKit.tsx';
+import { usePageLoad } from '../app/usePageLoad.ts';
+import { logFailure } from '../app/reportFailure.ts';
+import { screenColors } from '../app/theme.ts';
+import { USState } from '../records/options.ts';
+import { textOf } from '../records/text.ts';
+import {
+  COLORS,
+  DAYS,
+  EMPTY_DRIVER_FORM,
+  FIRST_CHOICES,
+  MAKES,
+  MONTHS,
+  NOT_SAVED,
+  VEHICLE_TYPES,
+  accountRefusal,
+  driverCodeFrom,
+  driverFormErrors,
+  mayConfirm,
+  newDriverRecord,
+  type DriverChoices,
+  type DriverForm,
+} from './driverSignUp.ts';
+import {
+  createDriverProfile,
+  removeUnfinishedDriver,
+  sendDriverCode,
+  validDriverContracts,
+  writeNewDriver,
+} from './driverData.ts';
 
-/** The driver sign-up (placeholder until its own screen is built). */
+const STATE_NAMES = USState.stateList().map((s) => s.name);
+
+/** The sign-up of a new driver; it ends on the code screen. */
 export function AddDriver() {
-  return <PlaceholderPage title="Driver sign-up" />;
+  const platform = usePlatform();
+  const nav = useNav();
+  const go = useDestinations();
+  const t = useTr();
+  const { showDialog } = useDialogs();
+  const [f, setF] = useState<DriverForm>(EMPTY_DRIVER_FORM);
+  const [c, setC] = useState<DriverChoices>(FIRST_CHOICES);
+  const [hidden, setHidden] = useState({ password: true, confirm: true });
+  const [validated, setValidated] = useState(false);
+  const [opened, setOpened] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [driverCode] = useState(() => driverCodeFrom((n) => platform.random.int(n)));
+  const contracts = usePageLoad(() => validDriverContracts(platform));
+  const errors = validated ? driverFormErrors(f, c.vehicle) : {};
+  const set = (key: keyof DriverForm, value: string) => setF((old) => ({ ...old, [key]: value }));
+  const choose = (key: keyof DriverChoices, value: string) => setC((old) => ({ ...old, [key]: value }));
+  const isCar = c.vehicle === 'car';
+
+  /** Account, driver record, companion record; anything half-made is taken back. */
+  const createDriver = async (): Promise<string | null> => {
+    let uid: string;
+    try {
+      await platform.auth.createAccount(f.email, f.password);
+      const user = platform.auth.currentUser();
+      if (!user) throw new PlatformError('not-signed-in', 'No user after the sign-up');
+      uid = user.uid;
+    } catch (e) {
+      logFailure('creating the driver account', e);
+      return accountRefusal(e);
+    }
+    let written = false;
+    try {
+      await writeNewDriver(platform, uid, newDriverRecord(uid, f, c, driverCode).toJson());
+      written = true;
+      await createDriverProfile(platform);
+      return null;
+    } catch (e) {
+      logFailure(written ? 'making the companion record' : 'writing the driver record', e);
+      // An account without its records could never be used; remove it so the address stays free.
+      await removeUnfinishedDriver(platform, uid, written).catch((err: unknown) =>
+        logFailure('removing the unfinished sign-up', err),
+      );
+      return NOT_SAVED;
+    }
+  };
+
+  const sendCode = async (): Promise<void> => {
+    for (;;) {
+      try {
+        await sendDriverCode(platform, f.firstName, f.email);
+        return;
+      } catch (e) {
+        logFailure('sending the code', e);
+        await showDialog<void>(
+          (close) => (
+            <>
+              <DialogContent>
+                <Typography>The code could not be sent.</Typography>
+              </DialogContent>
+              <DialogActions>
+                <Button onClick={() => close()}>Retry</Button>
+              </DialogActions>
+            </>
+          ),
+          { name: 'The code could not be sent', dismissible: false },
+        );
+      }
+    }
+  };
+
+  const signUpModal = async () => {
+    const created = await showDialog<boolean>(
+      (close) => <Confirmation form={f} choices={c} onSubmit={createDriver} close={close} />,
+      { dismissible: false },
+    );
+    if (!created) return;
+    setBusy(true);
+    try {
+      await sendCode();
+    } finally {
+      setBusy(false);
+    }
+    await showDialog<void>(
+      (close) => (
+        <>
+          <DialogTitle>Info</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ whiteSpace: 'pre-wrap' }}>
+              {'Check your email for a confirmation code from Dulvo.. \n click continue to move forward'}
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()}>Continue</Button>
+          </DialogActions>
+        </>
+      ),
+      { dismissible: false },
+    );
+    void nav.push(go.codeCheck('driver'));
+  };
+
+  const viewContract = async (contract: DocMap) => {
+    setOpened(true);
+    let signature = '';
+    const submitted = await showDialog<boolean>(
+      (close) => (
+        <>
+          <DialogTitle>Contract</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{textOf(contract.content)}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+              <Typography>Sign your name here</Typography>
+              <TextField
+                size="small"
+                placeholder="here"
+                onChange={(e) => (signature = e.target.value)}
+                slotProps={{ htmlInput: { 'aria-label': 'Sign your name here' } }}
+              />
+            </Box>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(true)}>Submit</Button>
+          </DialogActions>
+        </>
+      ),
+      { name: 'Contract' },
+    );
+    if (!submitted) return;
+    setValidated(true);
+    if (f.unit === '') set('unit', 'N/A');
+    if (Object.keys(driverFormErrors(f, c.vehicle)).length > 0) return;
+    // A different confirmation or a missing signature stops here, as the form has no place to tell it.
+    if (!mayConfirm(f, signature)) return;
+    await signUpModal();
+  };
+
+  const field = (key: keyof DriverForm, label: string, extra: TextFieldProps = {}) => (
+    <TextField
+      size="small"
+      label={label}
+      value={f[key]}
+      onChange={(e) => set(key, e.target.value)}
+      error={errors[key] !== undefined}
+      helperText={errors[key]}
+      fullWidth
+      {...extra}
+    />
+  );
+  const limited = (key: keyof DriverForm, label: string, max: number, digitsOnly = false) =>
+    field(key, label, {
+      onChange: (e) => set(key, (digitsOnly ? e.target.value.replace(/\D/g, '') : e.target.value).slice(0, max)),
+      slotProps: { htmlInput: digitsOnly ? { inputMode: 'numeric' } : {} },
+    });
+  const password = (key: 'password' | 'confirm', label: string) =>
+    field(key, label, {
+      type: hidden[key] ? 'password' : 'text',
+      slotProps: {
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={hidden[key] ? `show ${label}` : `hide ${label}`}
+                onClick={() => setHidden((h) => ({ ...h, [key]: !h[key] }))}
+              >
+                {hidden[key] ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      },
+    });
+  const choice = (
+    key: keyof DriverChoices,
+    name: string,
+    label: string,
+    options: readonly string[],
+    shown?: string,
+  ) => (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={options.includes(c[key]) ? c[key] : ''}
+      onChange={(e) => choose(key, e.target.value)}
+      fullWidth
+      slotProps={{
+        select: {
+          displayEmpty: true,
+          renderValue: () => shown ?? c[key],
+          // Named by what it is and what it shows, not by its label alone (two read "State").
+          labelId: '',
+          inputProps: { 'aria-label': `${name}: ${c[key]}` },
+        },
+        inputLabel: { shrink: true },
+      }}
+    >
+      {options.map((o) => (
+        <MenuItem key={o} value={o}>
+          {o}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+  const row = (...children: ReactNode[]) => <Box sx={{ display: 'flex', gap: 1 }}>{children}</Box>;
+  const heading = (text: string) => (
+    <Typography variant="h6" sx={{ mt: 1 }}>
+      {text}
+    </Typography>
+  );
+
+  const contract = contracts.value?.[0];
+  const contractLine = t('Click here to view contract', 'Click here to view contract', 'klike la pou ka we kontra');
+  return (
+    <Screen bar={<TitleBar title="DRIVER" titleFont="display" onBack={() => nav.reset(go.signIn())} />}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {row(field('firstName', 'First Name'), field('lastName', 'Last Name'))}
+        {row(field('street', 'Street Address line 1'), field('unit', 'unit'))}
+        {row(field('city', 'City'), choice('state', 'home state', c.state, STATE_NAMES), limited('zip', 'Zipcode', 5))}
+        {row(choice('vehicle', 'transportation', 'transportation?', VEHICLE_TYPES))}
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Typography>DOB:</Typography>
+          {choice('month', 'birth month', 'month', MONTHS, `${c.month}/`)}
+          {choice('day', 'birth day', 'day', DAYS, `${c.day}/`)}
+          {limited('birthYear', 'YYYY', 4)}
+        </Box>
+        {isCar && (
+          <>
+            {heading('Car Info')}
+            {row(
+              field('licenseNumber', 'License Number'),
+              choice('licenceState', 'licence state', c.licenceState, STATE_NAMES),
+            )}
+            {row(
+              choice('make', 'make', `Make: ${c.make}`, MAKES),
+              field('model', 'Model'),
+              limited('carYear', 'Year', 4, true),
+            )}
+            {row(field('vin', 'VIN number'), choice('colour', 'colour', 'Color?', COLORS))}
+            {row(
+              field('plate', 'License Plate'),
+              field('policy', 'Policy #'),
+              field('policyCompany', 'Policy Company'),
+            )}
+          </>
+        )}
+        {heading('Authentication')}
+        {row(field('email', 'Enter Email'), limited('phone', t('Phone', 'Phone', 'telefòn ou'), 10, true))}
+        {row(
+          password('password', t('Mot de Passe', 'Password', 'Kòd')),
+          password('confirm', t('Verifier Votre Mot de Passe', 'Confirm Your Password', 'Verifye Mòdpas ou')),
+        )}
+        {heading('Driver Policy')}
+        {contracts.loading ? (
+          <Loading label="Loading the contract" />
+        ) : contracts.error !== null ? (
+          <LoadFailed what="the contract" onRetry={contracts.reload} />
+        ) : contract === undefined ? (
+          <Typography role="alert">No contract is open for sign-up right now. Please try again later.</Typography>
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <IconButton
+              aria-label={contractLine}
+              onClick={() => void viewContract(contract)}
+              disabled={busy}
+              sx={{ color: opened ? screenColors.orderReady : screenColors.chip }}
+            >
+              <CircleIcon />
+            </IconButton>
+            <Typography>{contractLine}</Typography>
+          </Box>
+        )}
+      </Box>
+    </Screen>
+  );
+}
+
+/** The entries to confirm; Submit stays disabled while the account is made, and a refusal shows here. */
+function Confirmation({
+  form: f,
+  choices: c,
+  onSubmit,
+  close,
+}: {
+  form: DriverForm;
+  choices: DriverChoices;
+  onSubmit: () => Promise<string | null>;
+  close: CloseDialog<boolean>;
+}) {
+  const [working, setWorking] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const submit = async () => {
+    setWorking(true);
+    setRefusal(null);
+    const told = await onSubmit();
+    setWorking(false);
+    if (told === null) close(true);
+    else setRefusal(told);
+  };
+  return (
+    <>
+      <DialogTitle>submit if below info is correct...</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontWeight: 'bold' }}>User Info</Typography>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Typography>{`First: ${f.firstName}`}</Typography>
+          <Typography>{`Last: ${f.lastName}`}</Typography>
+        </Box>
+        <Typography>{`Email: ${f.email}`}</Typography>
+        <Typography>{`Phone: ${f.phone}`}</Typography>
+        {c.vehicle === 'car' && (
+          <>
+            <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Car Info </Typography>
+            <Typography>{[c.colour, c.make, f.model, f.carYear].join(' ')}</Typography>
+          </>
+        )}
+        {refusal !== null && (
+          <Typography role="alert" color="error" sx={{ mt: 1 }}>
+            {refusal}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={working} onClick={() => void submit()}>
+          Submit
+        </Button>
+        <Button disabled={working} onClick={() => close(false)}>
+          Cancel
+        </Button>
+      </DialogActions>
+    </>
+  );
 }

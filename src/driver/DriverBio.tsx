@@ -26,6 +26,8 @@ export function DriverBio({ driver }: { driver: DocMap }) {
   const [fields, setFields] = useState({
     firstName: text(driver.firstName),
     lastName: text(driver.lastName),
+    // Held for the record's street line, which no row shows.
+    street: text(driver.driverStreetAddress1),
     email: text(driver.email),
     phone: text(driver.phone_number),
     city: '',

@@ -25,12 +25,13 @@ const offer = offerRecord(
   false,
 );
 
-function openOffers(online: boolean, accept: () => unknown = () => ({ firstName: 'Luc' })) {
+function openOffers(online: boolean, accept: () => unknown = () => ({ firstName: 'Luc' }), failRead = false) {
   const platform = createMemoryPlatform({
     docs: { 'drivers/D': aDriver({ driverID: 'D', is_opened: online }).toJson(), 'carts/C1': offer },
     accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
     signedIn: 'D',
   });
+  if (failRead) platform.db.fail({ op: 'get', path: 'drivers/D', code: 'unavailable' });
   platform.functions.register('driverOffers', () => ({ offers: [offer], own: null }));
   platform.functions.register('acceptOffer', accept);
   platform.functions.register('declineOffer', () => ({}));
@@ -75,6 +76,18 @@ describe('delivery offers', () => {
     expect(await within(topPage()).findByRole('button', { name: 'back' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /offer from/ })).toBeNull();
     expect(platform.functions.calls).toEqual([]);
+  });
+
+  it('counts as offline until the driver record has loaded', async () => {
+    const { platform, user } = openOffers(true, undefined, true);
+    const page = topPage();
+    expect(await within(page).findByRole('button', { name: /retry/i })).toBeInTheDocument();
+    expect(within(page).getByLabelText('online')).not.toBeChecked();
+    expect(within(page).getByLabelText('online')).toBeDisabled();
+    expect(platform.functions.calls).toEqual([]);
+    platform.db.clearFailures();
+    await user.click(within(page).getByRole('button', { name: /retry/i }));
+    await waitFor(() => expect(within(page).getByLabelText('online')).toBeChecked());
   });
 });
 

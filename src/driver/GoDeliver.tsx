@@ -14,6 +14,7 @@ import { settings } from '../config/settings.ts';
 import { checkArrival } from './arrival.ts';
 import { deliverOrder, readDriver } from './driverData.ts';
 import { CUSTOMER_REACH, driverSupportLink } from './road.ts';
+import { CopyAddress } from './CopyAddress.tsx';
 
 /** The road to the customer; "Deliver" near the customer records the delivery and pops with "delivered". */
 export function GoDeliver({ order }: { order: DocMap }) {
@@ -55,7 +56,7 @@ export function GoDeliver({ order }: { order: DocMap }) {
         <Typography>{'\u00a0'}</Typography>
         <Typography>{String(order.refCode)}</Typography>
         <Typography>Final Address</Typography>
-        <Typography>{String(order.user_address)}</Typography>
+        <CopyAddress address={String(order.user_address)} />
         <Typography>Click this button upon Deliver</Typography>
         <Button variant="contained" disabled={busy} onClick={() => void deliver()}>
           Deliver

@@ -16,6 +16,7 @@ import { checkArrival } from './arrival.ts';
 import { readOwnCart } from './driverData.ts';
 import { BUSINESS_REACH } from './road.ts';
 import { PickOrder } from './PickOrder.tsx';
+import { CopyAddress } from './CopyAddress.tsx';
 import { DriverChat } from './DriverChat.tsx';
 
 /** The road to the business; pops with "delivered" once the order is delivered further on. */
@@ -52,7 +53,7 @@ export function GoToResto({ order }: { order: DocMap }) {
           sx={{ width: 100, height: 100, borderRadius: '50%' }}
         />
         <Typography sx={{ fontWeight: 'bold' }}>{String(order.biz_name)}</Typography>
-        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{`Let's Go to: \n\n ${String(order.biz_address)}`}</Typography>
+        <CopyAddress address={String(order.biz_address)} shown={`Let's Go to: \n\n ${String(order.biz_address)}`} />
         <Typography>Click this button upon Arrival</Typography>
         <Button variant="contained" disabled={checking} onClick={() => void go()}>
           {arrived ? 'Arrived' : 'GO'}

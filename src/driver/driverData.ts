@@ -85,3 +85,26 @@ export async function replaceDriverPicture(platform: Platform, uid: string): Pro
   await platform.db.update(driverPath(uid), { driverImage: address });
   return address;
 }
+
+// The sign-up's steps, in the order it takes them.
+export const writeNewDriver = (platform: Platform, uid: string, record: DocMap) =>
+  platform.db.set(driverPath(uid), record);
+
+/** The back end makes the companion customer record and links it to the driver record. */
+export const createDriverProfile = (platform: Platform) =>
+  platform.functions.call<{ id: string }>('createDriverProfile', {});
+
+/** Takes back an unfinished sign-up: its driver record, then the account. */
+export async function removeUnfinishedDriver(platform: Platform, uid: string, recordWritten: boolean): Promise<void> {
+  if (recordWritten) await platform.db.delete(driverPath(uid));
+  await platform.auth.deleteCurrentAccount();
+}
+
+export const sendDriverCode = (platform: Platform, name: string, email: string) =>
+  platform.functions.call('sendVerificationCode', { kind: 'driver', name, email });
+
+export async function validDriverContracts(platform: Platform): Promise<DocMap[]> {
+  return (await platform.db.query('contracts', { conType: 'driver', valid: true })).flatMap((s) =>
+    s.data ? [s.data] : [],
+  );
+}

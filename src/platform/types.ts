@@ -205,6 +205,11 @@ export interface Clock {
   now(): Date;
 }
 
+export interface Clipboard {
+  /** Puts the text on the device's clipboard; rejects when the device refuses. */
+  copyText(text: string): Promise<void>;
+}
+
 export interface RandomSource {
   /** A whole number from 0 to maxExclusive - 1. */
   int(maxExclusive: number): number;
@@ -333,4 +338,5 @@ export interface Platform {
   audio: AudioPlayer;
   wakeLock: WakeLock;
   printing: Printing;
+  clipboard: Clipboard;
 }

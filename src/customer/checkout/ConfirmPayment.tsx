@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { DocMap, Platform } from '../../platform/types.ts';
+import type { DocMap } from '../../platform/types.ts';
 import { textOf } from '../../records/text.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
@@ -19,7 +19,6 @@ import { useNav } from '../../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../../app/dialogs.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
 import { decimalText, roundDouble } from '../../app/numbers.ts';
-import { sendPushNotification } from '../../app/push.ts';
 import { numberOf, parseMoneyEntry, intentAmountText } from '../../domain/money.ts';
 import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../domain/checkoutTotals.ts';
 import { CODE_WORKS } from '../../domain/discount.ts';
@@ -32,7 +31,6 @@ import {
   readUser,
   shownFundraiser,
   updateCart,
-  type PlaceReply,
 } from './checkoutData.ts';
 
 export const PAYMENT_SUCCEEDED = 'payment is succesfull';
@@ -58,10 +56,6 @@ export interface ConfirmPaymentProps {
 }
 
 /** Tells the restaurant a new order was placed; failures stay silent. */
-function tellRestaurant(platform: Platform, token: string): void {
-  void sendPushNotification(platform, token, 'New Dulvo Order', 'check your dashboard');
-}
-
 /** The restaurant checkout: receipt, tip, gift, code, balance and the pay action. */
 export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap }: ConfirmPaymentProps) {
   const platform = usePlatform();
@@ -101,8 +95,7 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
   const page = load.value;
   const balance = numberOf(page?.customer?.user_balance) ?? 0;
 
-  const finishHome = (reply: PlaceReply, message: string) => {
-    if (reply.result === 'placed') tellRestaurant(platform, reply.restaurantToken);
+  const finishHome = (message: string) => {
     showSnackBar(message);
     nav.reset(go.homeFor('customer', page?.customer ?? userMap));
   };
@@ -116,7 +109,7 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
       try {
         for (const useBalance of balance > 0 ? [false, true] : [false]) {
           const reply = await placeOrder(platform.functions, cartId, { useBalance, resume: true });
-          if (reply.result === 'placed') return finishHome(reply, EARLIER_PAYMENT_PLACED);
+          if (reply.result === 'placed') return finishHome(EARLIER_PAYMENT_PLACED);
         }
       } catch (e) {
         logFailure('finishing an earlier order', e);
@@ -176,7 +169,7 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
     try {
       const useBalance = balanceUsed > 0;
       const first = await placeOrder(platform.functions, cartId, { useBalance });
-      if (first.result !== 'payByCard') return finishHome(first, THANKS);
+      if (first.result !== 'payByCard') return finishHome(THANKS);
       const intent = await platform.payments.createIntent({
         email: signedIn?.email ?? '',
         amount: intentAmountText(first.amountDue),
@@ -188,15 +181,14 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
       }
       showSnackBar(PAYMENT_SUCCEEDED);
       const intentId = intent.paymentIntent.split('_secret_')[0]!;
-      let placed: PlaceReply;
       try {
-        placed = await placeOrder(platform.functions, cartId, { useBalance, intentId });
+        await placeOrder(platform.functions, cartId, { useBalance, intentId });
       } catch (e) {
         logFailure('placing the paid order', e);
         showSnackBar(ORDER_NOT_PLACED);
         return;
       }
-      finishHome(placed, PAYMENT_SUCCEEDED);
+      finishHome(PAYMENT_SUCCEEDED);
     } catch (e) {
       reportFailure('paying', e);
     } finally {

@@ -76,7 +76,7 @@ export const applyDiscountCode = (fns: Functions, cartId: string, code: string) 
   fns.call<{ message: string; deliverFee: number }>('applyDiscountCode', { cartId, code });
 
 export type PlaceReply =
-  | { result: 'placed'; total: number; restaurantToken: string }
+  | { result: 'placed'; total: number }
   | { result: 'alreadyPlaced' }
   | { result: 'payByCard'; amountDue: number };
 

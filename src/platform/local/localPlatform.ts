@@ -13,6 +13,7 @@ import { CryptoRandom } from './localRandom.ts';
 import type { Theme } from '@mui/material/styles';
 import {
   BrowserAudio,
+  BrowserClipboard,
   BrowserPrinting,
   BrowserUrlLauncher,
   BrowserWakeLock,
@@ -61,6 +62,7 @@ export function createLocalPlatform(
     audio: new BrowserAudio(),
     wakeLock: new BrowserWakeLock(),
     printing: new BrowserPrinting(),
+    clipboard: new BrowserClipboard(),
     close: () => push.close(),
   };
 }

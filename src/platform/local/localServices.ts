@@ -5,6 +5,7 @@ import {
   type AppInfo,
   type AppVersion,
   type AudioPlayer,
+  type Clipboard,
   type Clock,
   type Email,
   type EmailRequest,
@@ -276,4 +277,17 @@ export class BrowserPrinting implements Printing {
 interface WebBluetooth {
   getAvailability(): Promise<boolean>;
   getDevices?(): Promise<{ id: string; name?: string }[]>;
+}
+
+export class BrowserClipboard implements Clipboard {
+  async copyText(text: string): Promise<void> {
+    const clipboard = globalThis.navigator?.clipboard as globalThis.Clipboard | undefined;
+    // Browsers give the clipboard to secure pages only (https: or localhost).
+    if (!clipboard) throw new PlatformError('unavailable', 'This browser gives no clipboard to this page');
+    try {
+      await clipboard.writeText(text);
+    } catch (e) {
+      throw new PlatformError('unavailable', e instanceof Error ? e.message : 'The clipboard refused the text');
+    }
+  }
 }

@@ -15,6 +15,7 @@ import { MemoryPush } from './memoryPush.ts';
 import {
   MemoryAppVersion,
   MemoryAudio,
+  MemoryClipboard,
   MemoryClock,
   MemoryEmail,
   MemoryFunctions,
@@ -45,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   audio: MemoryAudio;
   wakeLock: MemoryWakeLock;
   printing: MemoryPrinting;
+  clipboard: MemoryClipboard;
 }
 
 export interface MemoryPlatformOptions {
@@ -85,5 +87,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     audio: new MemoryAudio(),
     wakeLock: new MemoryWakeLock(),
     printing: new MemoryPrinting(),
+    clipboard: new MemoryClipboard(),
   };
 }

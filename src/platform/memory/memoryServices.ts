@@ -5,6 +5,7 @@ import {
   type AppInfo,
   type AppVersion,
   type AudioPlayer,
+  type Clipboard,
   type Clock,
   type Email,
   type EmailRequest,
@@ -87,6 +88,17 @@ export class MemoryUrlLauncher implements UrlLauncher {
   async launch(url: string, mode: LaunchMode = 'default'): Promise<boolean> {
     this.launched.push({ url, mode });
     return this.result;
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  /** The texts copied, in order; the last is what the clipboard holds. */
+  readonly copied: string[] = [];
+  /** When set, copyText() rejects with this code. */
+  failure: string | null = null;
+  async copyText(text: string): Promise<void> {
+    if (this.failure) throw new PlatformError(this.failure, 'Simulated clipboard failure');
+    this.copied.push(text);
   }
 }
 
