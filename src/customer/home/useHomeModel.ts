@@ -7,6 +7,7 @@ import { settings } from '../../config/settings.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { fetchPushToken } from '../../app/pushToken.ts';
+import { initPushNotifications } from '../../app/push.ts';
 import { logFailure as logError } from '../../app/reportFailure.ts';
 import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from '../customerData.ts';
 import type { DocMap, Position } from '../../platform/types.ts';
@@ -270,6 +271,8 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       const token = await fetchPushToken(platform);
       if (token === null || typeof record.id !== 'string' || record.id === '') return;
       await saveCustomerToken(platform.db, record.id, token);
+      // the customer is told of its orders' progress while the app is open
+      await initPushNotifications(platform);
     },
     [platform],
   );
