@@ -78,4 +78,17 @@ export const test = base.extend<object, { backendUrl: string }>({
   baseURL: async ({ backendUrl }, use) => use(backendUrl),
 });
 
+/**
+ * For a file whose tests want the demo data as seeded: each test runs on a back end
+ * of its own, so no other file's orders or sign-ups stand in its way.
+ */
+export const testOnOwnBackEnd = base.extend<{ ownBackendUrl: string }>({
+  ownBackendUrl: async ({}, use) => {
+    const backend = await startBackend();
+    await use(backend.url);
+    backend.stop();
+  },
+  baseURL: async ({ ownBackendUrl }, use) => use(ownBackendUrl),
+});
+
 export { expect } from '@playwright/test';

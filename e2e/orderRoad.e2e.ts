@@ -1,7 +1,7 @@
 // The whole road of one delivery order on one back end: the customer pays, the
 // restaurant accepts and completes, a driver takes it (a second driver is refused),
 // picks it up and delivers it; then the driver withdraws part of the earnings.
-import { test as base, expect, startBackend } from './backend.ts';
+import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { locateAddress } from '../server/geo.ts';
 import { decimalText, roundDouble } from '../src/app/numbers.ts';
@@ -17,14 +17,6 @@ const SHOTS = 'test-results/road';
 
 // The offer strip shows the first offer only, so this road runs on a back end of its
 // own, where no other test's orders stand in front of this one.
-const test = base.extend<{ roadUrl: string }>({
-  roadUrl: async ({}, use) => {
-    const backend = await startBackend();
-    await use(backend.url);
-    backend.stop();
-  },
-  baseURL: async ({ roadUrl }, use) => use(roadUrl),
-});
 
 test.use({ locale: 'en-US', viewport: PHONE });
 test.setTimeout(180_000);

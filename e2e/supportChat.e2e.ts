@@ -1,4 +1,5 @@
-import { test, expect } from './backend.ts';
+// Each test on a back end of its own: the driver's case takes the demo delivery order.
+import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Page } from '@playwright/test';
 import { Timestamp } from '../src/platform/types.ts';
 import { encodeMap } from '../src/platform/wire.ts';
