@@ -16,6 +16,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PlatformError, type AuthUser } from '../src/platform/types.ts';
 import {
   DELETE_ACCOUNT,
+  EMAIL_CHANGE,
   ME,
   PASSWORD_RESET,
   SIGN_IN,
@@ -25,13 +26,16 @@ import {
 } from '../src/platform/local/api.ts';
 import type { DocStore } from './docstore.ts';
 import { sendEmail } from './email.ts';
-import { bodyObject, requireUser, textField } from './http.ts';
+import { bodyObject, escapeHtml, htmlPage, requireUser, textField } from './http.ts';
 import { pageLocale, resetPages } from './pages.ts';
 import { Limits, addressKey, perAddress, takeOrRefuse, tooManyTries } from './ratelimit.ts';
+import { resolveCaller } from './rules.ts';
 import type { ServerSettings } from './settings.ts';
 
 export const RESET_PAGE = '/auth/reset-password';
 const RESET_LIFETIME_MS = 60 * 60_000;
+export const EMAIL_CHANGE_PAGE = '/auth/confirm-email';
+const EMAIL_CHANGE_LIFETIME_MS = 60 * 60_000;
 const MIN_PASSWORD = 6;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
@@ -127,6 +131,12 @@ export class AccountService {
         last_used INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+      CREATE TABLE IF NOT EXISTS email_changes (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        email TEXT NOT NULL,
+        expires INTEGER NOT NULL
+      );
       CREATE TABLE IF NOT EXISTS password_resets (
         token_hash TEXT PRIMARY KEY,
         uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
@@ -294,6 +304,72 @@ export class AccountService {
     });
   }
 
+  /**
+   * Mails the new address a one-time link that changes the account's sign-in address;
+   * only an account whose record allows it (`perm_edit_email`) may ask.
+   */
+  requestEmailChange(user: AuthUser, email: string): void {
+    const address = normalizeEmail(email);
+    if (!EMAIL.test(address) || address.length > 254)
+      throw new PlatformError('invalid-email', 'The address is not valid');
+    const caller = resolveCaller(this.store, user)!;
+    if (!Object.values(caller.accounts).some((doc) => doc.perm_edit_email === true))
+      throw new PlatformError('permission-denied', 'This account may not change its e-mail address');
+    takeOrRefuse(this.limits.emailChangeByAccount, user.uid, 'e-mail changes');
+    takeOrRefuse(this.limits.emailChangeByAddress, address, 'e-mail changes');
+    const owner = this.byEmail(address);
+    if (owner) {
+      if (owner.uid === user.uid) return;
+      throw new PlatformError('email-in-use', 'The address has an account already');
+    }
+    const token = newToken();
+    this.store.db
+      .prepare('INSERT INTO email_changes (token_hash, uid, email, expires) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), user.uid, address, this.now() + EMAIL_CHANGE_LIFETIME_MS);
+    const link = new URL(EMAIL_CHANGE_PAGE, this.settings.publicUrl);
+    link.searchParams.set('token', token);
+    sendEmail(this.store, {
+      service_id: 'local',
+      template_id: 'email_change',
+      user_id: 'local',
+      template_params: {
+        user_subject: 'Confirm your new DULVO e-mail address',
+        user_name: address,
+        accountCode: `Open this link within one hour to sign in to DULVO with this address: ${link.href}`,
+        user_email: address,
+        footer1: 'Best,',
+        footer2: 'DULVO',
+      },
+    });
+  }
+
+  /** Whether a change link is live (unused and not expired). */
+  emailChangeValid(token: string): boolean {
+    const row = this.store.db.prepare('SELECT expires FROM email_changes WHERE token_hash = ?').get(sha256(token)) as
+      { expires: number } | undefined;
+    return row !== undefined && row.expires > this.now();
+  }
+
+  /** Follows a change link: used up once; refused when the address has another account meanwhile. */
+  confirmEmailChange(token: string): void {
+    const db = this.store.db;
+    const outcome = db.transaction((): 'expired' | 'taken' | { uid: string } => {
+      const row = db
+        .prepare('DELETE FROM email_changes WHERE token_hash = ? AND expires > ? RETURNING uid, email')
+        .get(sha256(token), this.now()) as { uid: string; email: string } | undefined;
+      if (!row) return 'expired';
+      const owner = this.byEmail(row.email);
+      if (owner && owner.uid !== row.uid) return 'taken';
+      db.prepare('UPDATE accounts SET email = ? WHERE uid = ?').run(row.email, row.uid);
+      db.prepare('DELETE FROM email_changes WHERE uid = ?').run(row.uid);
+      return { uid: row.uid };
+    })();
+    if (outcome === 'expired') throw new PlatformError('failed-precondition', 'This link is no longer valid');
+    if (outcome === 'taken') throw new PlatformError('email-in-use', 'The address has an account already');
+    // Sessions stay; they read the new address on their next request.
+    this.forgetSessionsOf(outcome.uid);
+  }
+
   resetTokenValid(token: string): boolean {
     return this.resetTokenOwner(token) !== null;
   }
@@ -331,6 +407,10 @@ function sendHtml(reply: FastifyReply, status: number, html: string): string {
   return html;
 }
 
+const EXPIRED = '<p>This link is no longer valid.</p>';
+const emailChangePage = (body: string): string =>
+  htmlPage('Confirm your new e-mail address', `<h1>Confirm your new e-mail address</h1>${body}`);
+
 export function registerAuthRoutes(app: FastifyInstance, accounts: AccountService): void {
   const credentials = (body: Record<string, unknown>) => ({
     email: textField(body, 'email'),
@@ -362,6 +442,38 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
     const email = textField(bodyObject(request), 'email');
     accounts.requestPasswordReset(email);
     return {};
+  });
+
+  app.post(EMAIL_CHANGE, async (request) => {
+    const user = requireUser(request);
+    accounts.requestEmailChange(user, textField(bodyObject(request), 'email'));
+    return {};
+  });
+  // The link opens a page whose button confirms, so a mail scanner's visit changes nothing.
+  app.get<{ Querystring: { token?: unknown } }>(EMAIL_CHANGE_PAGE, async (request, reply) => {
+    const token = typeof request.query.token === 'string' ? request.query.token : '';
+    if (!accounts.emailChangeValid(token)) return sendHtml(reply, 400, emailChangePage(EXPIRED));
+    return sendHtml(
+      reply,
+      200,
+      emailChangePage(
+        `<form method="post" action="${EMAIL_CHANGE_PAGE}"><input type="hidden" name="token" value="${escapeHtml(
+          token,
+        )}"><button type="submit">Confirm</button></form>`,
+      ),
+    );
+  });
+  app.post(EMAIL_CHANGE_PAGE, async (request, reply) => {
+    const body = bodyObject(request);
+    try {
+      accounts.confirmEmailChange(typeof body.token === 'string' ? body.token : '');
+    } catch (e) {
+      if (e instanceof PlatformError && e.code === 'email-in-use')
+        return sendHtml(reply, 409, emailChangePage('<p>This address has an account already.</p>'));
+      if (e instanceof PlatformError) return sendHtml(reply, 400, emailChangePage(EXPIRED));
+      throw e;
+    }
+    return sendHtml(reply, 200, emailChangePage('<p>Your e-mail address has been changed. Sign in with it now.</p>'));
   });
 
   app.get<{ Querystring: { token?: unknown } }>(RESET_PAGE, async (request, reply) => {

@@ -150,6 +150,8 @@ export class Limits {
   readonly codeChecksByAddress: RateLimiter;
   readonly greeterChecksByAddress: RateLimiter;
   readonly codeMailsByAccount: RateLimiter;
+  readonly emailChangeByAccount: RateLimiter;
+  readonly emailChangeByAddress: RateLimiter;
   readonly triviaAnswers: RateLimiter;
   readonly chatStartsByAccount: RateLimiter;
   readonly pushBySender: RateLimiter;
@@ -166,6 +168,8 @@ export class Limits {
     this.codeChecksByAddress = of(settings.codeCheckLimit);
     this.greeterChecksByAddress = of(settings.codeCheckLimit);
     this.codeMailsByAccount = new RateLimiter(5, HOUR, now);
+    this.emailChangeByAccount = new RateLimiter(3, HOUR, now);
+    this.emailChangeByAddress = new RateLimiter(3, HOUR, now);
     this.triviaAnswers = new RateLimiter(10, HOUR, now);
     this.chatStartsByAccount = new RateLimiter(CHAT_STARTS_PER_HOUR, HOUR, now);
     this.pushBySender = of(settings.pushLimit);

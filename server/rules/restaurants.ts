@@ -21,6 +21,8 @@ import { restaurantsAccountRule } from './accounts.ts';
 /** A new record keeps the defaults of what the administrator, the policy signing or the back end set. */
 const NEW_RECORD: Record<string, ValueCheck> = {
   policy_is_signed: notTrue,
+  // The e-mail change is granted by the administration.
+  perm_edit_email: notTrue,
   acpt_sched: absentOr((v) => v === 'orders'),
   SpecID: emptyTextOrAbsent,
   item_foods: emptyListOrAbsent,

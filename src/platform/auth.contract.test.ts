@@ -102,6 +102,17 @@ describe.each(factories)('Auth contract: %s', (_name, make) => {
     await expect(auth.sendPasswordReset(address())).resolves.toBeUndefined();
   });
 
+  it('refuses an e-mail change when signed out or to a malformed address', async () => {
+    const auth = h.auth();
+    await firstReport(auth);
+    expect(await codeOf(auth.verifyBeforeUpdateEmail(address()))).toBe('not-signed-in');
+    const email = address();
+    await auth.createAccount(email, 'secret-1');
+    expect(await codeOf(auth.verifyBeforeUpdateEmail('new@example'))).toBe('invalid-email');
+    expect(auth.currentUser()?.email).toBe(email);
+    await auth.signOut();
+  });
+
   it('deletes the signed-in account so its address can be used again', async () => {
     const auth = h.auth();
     await firstReport(auth);

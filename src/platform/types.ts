@@ -97,6 +97,11 @@ export interface Auth {
   createAccount(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Mails the new address a confirmation link; the account's sign-in address
+   * changes only when the link is followed. Needs a signed-in user.
+   */
+  verifyBeforeUpdateEmail(newEmail: string): Promise<void>;
   /** Removes the signed-in account (used to undo a sign-up whose record write failed). */
   deleteCurrentAccount(): Promise<void>;
   /** Reports the current user at once, then on every change. Returns the unsubscribe. */

@@ -24,6 +24,8 @@ export const SIGN_OUT = '/auth/signout';
 export const ME = '/auth/me';
 /** POST; body { email }; reply {} whatever the address (an e-mail lands in the outbox when it has an account). */
 export const PASSWORD_RESET = '/auth/reset';
+/** POST; signed in; body { email }; mails the new address a confirmation link; reply {}. Rate-limited. */
+export const EMAIL_CHANGE = '/auth/email-change';
 /** POST; signed in; removes the caller's account and session; reply {}. */
 export const DELETE_ACCOUNT = '/auth/delete';
 

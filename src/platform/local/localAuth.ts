@@ -2,7 +2,16 @@
 // storage so that a user stays signed in across starts; at start the session is
 // checked with the back end before anyone hears who is signed in.
 import { PlatformError, type Auth, type AuthUser } from '../types.ts';
-import { DELETE_ACCOUNT, ME, PASSWORD_RESET, SIGN_IN, SIGN_OUT, SIGN_UP, type SessionReply } from './api.ts';
+import {
+  DELETE_ACCOUNT,
+  EMAIL_CHANGE,
+  ME,
+  PASSWORD_RESET,
+  SIGN_IN,
+  SIGN_OUT,
+  SIGN_UP,
+  type SessionReply,
+} from './api.ts';
 import { AuthListeners } from './authListeners.ts';
 import type { KeyValueStore, LocalClient } from './localClient.ts';
 
@@ -73,6 +82,16 @@ export class LocalAuth implements Auth {
     }
     this.forgetSession();
     this.setUser(null);
+  }
+
+  async verifyBeforeUpdateEmail(newEmail: string): Promise<void> {
+    await this.ready;
+    if (!this.user || !this.client.session) throw new PlatformError('not-signed-in', 'Nobody is signed in');
+    try {
+      await this.client.call('POST', EMAIL_CHANGE, { email: newEmail });
+    } catch (e) {
+      throw authError(e);
+    }
   }
 
   async deleteCurrentAccount(): Promise<void> {

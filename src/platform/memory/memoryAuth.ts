@@ -13,7 +13,8 @@ interface Account {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 
-export type AuthMethod = 'signIn' | 'createAccount' | 'sendPasswordReset' | 'signOut' | 'deleteCurrentAccount';
+export type AuthMethod =
+  'signIn' | 'createAccount' | 'sendPasswordReset' | 'verifyBeforeUpdateEmail' | 'signOut' | 'deleteCurrentAccount';
 
 export class MemoryAuth implements Auth {
   private readonly accounts = new Map<string, Account>();
@@ -22,6 +23,8 @@ export class MemoryAuth implements Auth {
   private readonly failures = new Map<AuthMethod, string>();
   /** Addresses a password-reset e-mail was asked for, in order (also unknown ones). */
   readonly passwordResets: string[] = [];
+  /** E-mail changes asked for, in order (the address itself stays until a confirmation). */
+  readonly emailChanges: { uid: string; email: string }[] = [];
 
   // ---- test handles ----
 
@@ -85,6 +88,16 @@ export class MemoryAuth implements Auth {
     this.checkFailure('sendPasswordReset');
     if (!EMAIL.test(email.trim())) throw new PlatformError('invalid-email', 'The address is not valid');
     this.passwordResets.push(email.trim().toLowerCase());
+  }
+
+  async verifyBeforeUpdateEmail(newEmail: string): Promise<void> {
+    this.checkFailure('verifyBeforeUpdateEmail');
+    if (!this.user) throw new PlatformError('not-signed-in', 'Nobody is signed in');
+    const address = newEmail.trim().toLowerCase();
+    if (!EMAIL.test(address) || address.length > 254)
+      throw new PlatformError('invalid-email', 'The address is not valid');
+    if (this.accounts.has(address)) throw new PlatformError('email-in-use', 'The address has an account already');
+    this.emailChanges.push({ uid: this.user.uid, email: address });
   }
 
   async signOut(): Promise<void> {

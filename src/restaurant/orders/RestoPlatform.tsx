@@ -41,6 +41,7 @@ import { OrderDialog } from './OrderDialog.tsx';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
 import { useAccountSettings } from './accountSettings.tsx';
 import { RestoTransaction } from './RestoTransaction.tsx';
+import { useEmailChange } from './EmailChangeDialog.tsx';
 import { RestoOrders } from './RestoOrders.tsx';
 import { RestoMealList } from '../setup/RestoMealList.tsx';
 import { RestoPreOrderSchedule } from '../setup/RestoPreOrderSchedule.tsx';
@@ -80,6 +81,7 @@ export function RestoPlatform() {
   const rung = useRef(new Set<string>());
   const settings = useAccountSettings(load.reload);
   const { openChecklist } = settings;
+  const emailChange = useEmailChange();
 
   const poll = useCallback(async () => {
     if (!uid) return;
@@ -331,6 +333,17 @@ export function RestoPlatform() {
           >
             <ListItemText primary="Orders" />
           </ListItemButton>
+          {record?.perm_edit_email === true && (
+            <ListItemButton
+              disabled={emailChange.busy}
+              onClick={() => {
+                setDrawer(false);
+                void emailChange.open();
+              }}
+            >
+              <ListItemText primary="Update Email" />
+            </ListItemButton>
+          )}
           <ListItemButton onClick={() => void signOut()}>
             <ListItemText primary="Sign Out" />
           </ListItemButton>
