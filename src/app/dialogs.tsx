@@ -55,7 +55,7 @@ interface OpenDialog {
   close: CloseDialog<unknown>;
 }
 
-interface DialogApi {
+export interface DialogApi {
   showDialog<T = unknown>(
     render: (close: CloseDialog<T>) => ReactNode,
     options?: DialogOptions,

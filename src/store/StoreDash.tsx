@@ -42,6 +42,7 @@ import { CHECKLIST_TEXTS, checklistOf, productsInCategory, type ChecklistStep } 
 import type { BankInputs } from '../app/banking.ts';
 import { pickAndUpload } from './storePictures.ts';
 import { BankingDialog } from '../app/BankingDialog.tsx';
+import { confirmDeletionRequest } from '../app/DeletionRequestDialog.tsx';
 import { ProductEditDialog } from './ProductEditDialog.tsx';
 import { AddProduct } from './AddProduct.tsx';
 import { StoreOrders } from './StoreOrders.tsx';
@@ -55,9 +56,6 @@ const CHECKLIST_ICONS: Record<ChecklistStep, typeof ImageIcon> = {
   banking: PaymentIcon,
   groceries: LocalGroceryStoreIcon,
 };
-
-const DELETE_TEXT =
-  'Are you sure you want to delete your account? \n Upon confirmed... your account will be sign out \n and a staff member will follow through with your request \n Click continue to confirm';
 
 /** The store owner's home: balance, catalogue, shortcuts and the drawer. */
 export function StoreDash() {
@@ -248,20 +246,7 @@ export function StoreDash() {
 
   const requestDeletion = async () => {
     setDrawerOpen(false);
-    const go_on = await dialogs.showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogContent>
-            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{DELETE_TEXT.replaceAll(' \n ', '\n')}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(true)}>Continue</Button>
-          </DialogActions>
-        </>
-      ),
-      { name: 'Delete the account' },
-    );
-    if (!go_on) return;
+    if (!(await confirmDeletionRequest(dialogs.showDialog))) return;
     setBusy(true);
     try {
       await updateStore(platform.db, uid, { rq_del: true, is_blocked: true });

@@ -1,10 +1,6 @@
 // The restaurant's account settings reached from the dashboard: bank details,
 // picture, the onboarding checklist that leads to them, and the deletion request.
 import { useCallback, useRef, useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import Typography from '@mui/material/Typography';
 import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
@@ -12,15 +8,13 @@ import { useDestinations } from '../../app/destinations.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
 import { BankingDialog } from '../../app/BankingDialog.tsx';
+import { confirmDeletionRequest } from '../../app/DeletionRequestDialog.tsx';
 import { NO_BANK_INPUTS, type BankInputs } from '../../app/banking.ts';
 import { uploadRestaurantPicture } from '../restaurantSetupData.ts';
 import { requestDeletion, updateBankDetails } from '../restaurantOrdersData.ts';
 import { RestoMealList } from '../setup/RestoMealList.tsx';
 import { ViewPolicy } from '../setup/ViewPolicy.tsx';
 import { Checklist, type ChecklistTask } from './Checklist.tsx';
-
-export const DELETE_TEXT =
-  'Are you sure you want to delete your account? \n Upon confirmed... your account will be sign out \n and a staff member will follow through with your request \n Click continue to confirm';
 
 /** The picture the checklist asks for: small, as the business banner. */
 export const RESTO_PICTURE = { maxWidth: 512, maxHeight: 112, quality: 75 } as const;
@@ -92,20 +86,7 @@ export function useAccountSettings(reload: () => void) {
   );
 
   const askDeletion = useCallback(async () => {
-    const goOn = await showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogContent>
-            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{DELETE_TEXT.replaceAll(' \n ', '\n')}</Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(true)}>Continue</Button>
-          </DialogActions>
-        </>
-      ),
-      { name: 'Delete the account' },
-    );
-    if (!goOn) return;
+    if (!(await confirmDeletionRequest(showDialog))) return;
     setBusy(true);
     try {
       await requestDeletion(platform.db, uid);
