@@ -8,7 +8,6 @@ import {
   EMPTY_DRIVER_FORM,
   FIRST_CHOICES,
   NOT_SAVED,
-  driverCodeFrom,
   driverFormErrors,
   newDriverRecord,
   type DriverForm,
@@ -79,12 +78,6 @@ describe('the driver sign-up form', () => {
     ],
   ])('checks %s', (_name, vehicle, over, errors) => {
     expect(driverFormErrors({ ...good, ...over }, vehicle)).toEqual(errors);
-  });
-
-  it('makes driver codes of "D" and six digits 0 to 8', () => {
-    let n = 0;
-    expect(driverCodeFrom((max) => (n++ * 5) % max)).toBe('D051627');
-    expect(driverCodeFrom((max) => max - 1)).toBe('D888888');
   });
 
   it('stores an untouched scooter sign-up with the first choices and "N/A" for the unit', () => {

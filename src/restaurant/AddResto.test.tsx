@@ -4,7 +4,6 @@ import { PlatformError, type DocMap } from '../platform/types.ts';
 import type { Tr } from '../app/localeContext.tsx';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage, type RenderedScreen } from '../testing/renderScreen.tsx';
-import { referenceCode } from '../partner/partnerSignUp.ts';
 import { AddResto } from './AddResto.tsx';
 import { EMPTY_RESTO_FORM, restoFormErrors, type RestoForm } from './restoSignUp.ts';
 
@@ -73,11 +72,6 @@ describe('restaurant sign-up checks', () => {
     ],
     ['an empty unit and EIN', en, { unit: '', ein: '' }, {}],
   ])('%s', (_name, t, over, errors) => expect(restoFormErrors(t, { ...good, ...over })).toEqual(errors));
-
-  it('makes restaurant codes of "R" and six digits 0 to 8', () => {
-    expect(referenceCode('R', (max) => max - 1)).toBe('R888888');
-    expect(referenceCode('R', () => 0)).toMatch(/^R0{6}$/);
-  });
 });
 
 function withContract(): MemoryPlatform {

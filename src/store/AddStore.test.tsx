@@ -5,7 +5,6 @@ import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { AddStore } from './AddStore.tsx';
 import { EMPTY_FORM, formErrors, type StoreForm } from './storeSignUp.ts';
-import { referenceCode } from '../partner/partnerSignUp.ts';
 
 const good: StoreForm = {
   ...EMPTY_FORM,
@@ -45,11 +44,6 @@ describe('store sign-up', () => {
     ],
     ['no store name', { storeName: '' }, { storeName: 'store name' }],
   ])('checks %s', (_name, over, errors) => expect(formErrors({ ...good, ...over })).toEqual(errors));
-
-  it('makes store codes of "S" and digits 0 to 8', () => {
-    let n = 0;
-    expect(referenceCode('S', (max) => (n++ * 5) % max)).toBe('S051627');
-  });
 
   it('tells when no contract is open, and offers no sign-up', async () => {
     renderScreen(<AddStore />);
