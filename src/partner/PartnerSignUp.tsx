@@ -243,9 +243,8 @@ export interface PartnerSignUp {
   texts: SignUpTexts;
   /** Shows the form's messages; true when every field passes. */
   validate(): boolean;
-  email: string;
-  password: string;
-  confirm: string;
+  /** The account's entries as typed. */
+  form: Pick<PartnerForm, 'email' | 'password' | 'confirm'>;
   /** The name the code e-mail greets. */
   codeName: string;
   /** The summary dialog's lines. */
@@ -261,7 +260,7 @@ export interface PartnerSignUp {
  * account and record (once: a retry only sends the code again), code e-mail, "Info".
  */
 export function ContractSteps(props: PartnerSignUp) {
-  const { t, texts } = props;
+  const { t, texts, form } = props;
   const platform = usePlatform();
   const { showDialog } = useDialogs();
   const [busy, setBusy] = useState(false);
@@ -285,7 +284,7 @@ export function ContractSteps(props: PartnerSignUp) {
   const createAccount = async (signature: string): Promise<boolean> => {
     const made = await createAccountWithRecords(
       platform,
-      { email: props.email, password: props.password, what: 'creating the account' },
+      { email: form.email, password: form.password, what: 'creating the account' },
       [
         {
           what: 'writing the account record',
@@ -326,7 +325,7 @@ export function ContractSteps(props: PartnerSignUp) {
     const signature = await signContract(showDialog, contract, texts);
     if (signature === null) return;
     if (!props.validate()) return;
-    const refusal = signUpRefusal(t, props.password, props.confirm, signature);
+    const refusal = signUpRefusal(t, form.password, form.confirm, signature);
     if (refusal) {
       void info(refusal);
       return;
@@ -338,7 +337,7 @@ export function ContractSteps(props: PartnerSignUp) {
         if (!(await createAccount(signature))) return;
         created.current = true;
       }
-      const request = { kind: props.codeKind, name: props.codeName, email: props.email };
+      const request = { kind: props.codeKind, name: props.codeName, email: form.email };
       if (!(await sendCode(platform, request, () => askToResend(showDialog, t)))) return;
       await info('Check your email for a confirmation code from Dulvo..', 'Continue');
       props.onContinue();

@@ -90,9 +90,7 @@ export function AddResto() {
           t={t}
           texts={l}
           validate={validate}
-          email={f.email}
-          password={f.password}
-          confirm={f.confirm}
+          form={f}
           codeName={f.firstName}
           summary={<PartnerSummary f={f} business={f.businessName} category={kind} stateName={stateName} />}
           recordOf={(uid, signature) => ({

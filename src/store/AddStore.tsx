@@ -10,13 +10,7 @@ import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { englishOnly } from '../app/accountSteps.ts';
 import { storePath } from '../records/paths.ts';
-import {
-  ContractSteps,
-  NO_STATE,
-  PartnerSummary,
-  StateSelect,
-  type SignUpTexts,
-} from '../partner/PartnerSignUp.tsx';
+import { ContractSteps, NO_STATE, PartnerSummary, StateSelect, type SignUpTexts } from '../partner/PartnerSignUp.tsx';
 import { referenceCode } from '../partner/partnerSignUp.ts';
 import { useSignUpForm } from '../partner/useSignUpForm.tsx';
 import { EMPTY_FORM, formErrors, newStoreRecord } from './storeSignUp.ts';
@@ -94,9 +88,7 @@ export function AddStore() {
           t={englishOnly}
           texts={TEXTS}
           validate={validate}
-          email={f.email}
-          password={f.password}
-          confirm={f.confirm}
+          form={f}
           codeName={f.storeName}
           summary={<PartnerSummary f={f} business={f.storeName} stateName={stateName} />}
           recordOf={(uid, signature, now) => ({
