@@ -82,6 +82,29 @@ export function StateSelect({ stateName, onPick }: { stateName: string; onPick: 
 
 export const NO_STATE = 'state';
 
+/** The business's kind, chosen from a short list. */
+export function KindSelect({
+  label,
+  value,
+  kinds,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  kinds: readonly string[];
+  onChange: (kind: string) => void;
+}) {
+  return (
+    <TextField select size="small" label={label} value={value} onChange={(e) => onChange(e.target.value)} fullWidth>
+      {kinds.map((k) => (
+        <MenuItem key={k} value={k}>
+          {k}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /** The summary's lines: the owner, then the business and its address. */
 export function PartnerSummary({
   f,

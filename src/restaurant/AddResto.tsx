@@ -10,7 +10,7 @@ import { useTr } from '../app/localeContext.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { restaurantPath } from '../records/paths.ts';
-import { ContractSteps, NO_STATE, PartnerSummary, StateSelect } from '../partner/PartnerSignUp.tsx';
+import { ContractSteps, KindSelect, NO_STATE, PartnerSummary, StateSelect } from '../partner/PartnerSignUp.tsx';
 import { referenceCode } from '../partner/partnerSignUp.ts';
 import { useSignUpForm } from '../partner/useSignUpForm.tsx';
 import { EMPTY_RESTO_FORM, RESTO_KINDS, newRestoRecord, restoFormErrors, restoLabels } from './restoSignUp.ts';
@@ -50,13 +50,7 @@ export function AddResto() {
         <Typography variant="h6">{l.business}</Typography>
         <Box sx={row}>
           {field('businessName', l.businessName)}
-          <TextField select size="small" label={kind} value={kind} onChange={(e) => setKind(e.target.value)} fullWidth>
-            {RESTO_KINDS.map((k) => (
-              <MenuItem key={k} value={k}>
-                {k}
-              </MenuItem>
-            ))}
-          </TextField>
+          <KindSelect label={kind} value={kind} kinds={RESTO_KINDS} onChange={setKind} />
         </Box>
         <Box sx={row}>
           {field('street', l.street)}

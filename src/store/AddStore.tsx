@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
@@ -10,7 +8,14 @@ import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { englishOnly } from '../app/accountSteps.ts';
 import { storePath } from '../records/paths.ts';
-import { ContractSteps, NO_STATE, PartnerSummary, StateSelect, type SignUpTexts } from '../partner/PartnerSignUp.tsx';
+import {
+  ContractSteps,
+  KindSelect,
+  NO_STATE,
+  PartnerSummary,
+  StateSelect,
+  type SignUpTexts,
+} from '../partner/PartnerSignUp.tsx';
 import { referenceCode } from '../partner/partnerSignUp.ts';
 import { useSignUpForm } from '../partner/useSignUpForm.tsx';
 import { EMPTY_FORM, formErrors, newStoreRecord } from './storeSignUp.ts';
@@ -50,20 +55,7 @@ export function AddStore() {
         <Typography variant="h6">Store Information</Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {field('storeName', 'store name')}
-          <TextField
-            select
-            size="small"
-            label={`Type: ${type}`}
-            value={type}
-            onChange={(e) => setType(e.target.value)}
-            fullWidth
-          >
-            {TYPES.map((t) => (
-              <MenuItem key={t} value={t}>
-                {t}
-              </MenuItem>
-            ))}
-          </TextField>
+          <KindSelect label={`Type: ${type}`} value={type} kinds={TYPES} onChange={setType} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {field('streetNumber', '#')}
