@@ -1,6 +1,7 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInAs } from './session.ts';
+import { PDFDocument } from 'pdf-lib';
+import { apiSession, signInAs } from './session.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -34,7 +35,20 @@ async function restaurantReader(request: APIRequestContext) {
   };
 }
 
+/** Keeps the bytes of every PDF the page hands to a print window. */
+function keepPrintedPdfs() {
+  const kept: string[] = [];
+  (window as unknown as { printedPdfs: string[] }).printedPdfs = kept;
+  const create = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (blob: Blob | MediaSource) => {
+    if (blob instanceof Blob && blob.type === 'application/pdf')
+      void blob.arrayBuffer().then((b) => kept.push(btoa(String.fromCharCode(...new Uint8Array(b)))));
+    return create(blob);
+  };
+}
+
 test('the demo restaurant accepts and completes a paid order', async ({ page, request }) => {
+  await page.addInitScript(keepPrintedPdfs);
   await signIn(page);
   const newOrders = page.getByTestId('orders-new').filter({ visible: true });
   await expect(newOrders.getByText(ORDER)).toBeVisible();
@@ -46,10 +60,15 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   const dialog = page.getByRole('dialog', { name: ORDER });
   await expect(dialog.getByTestId('order-line')).toHaveCount(2);
   const reader = await restaurantReader(request);
+  const admin = await apiSession(request, 'admin@dulvo.test');
+  const customerPath = `users/${String((await reader.order()).userID)}`;
+  const balanceBefore = Number((await admin.get(customerPath))!.user_balance);
   await dialog.getByRole('button', { name: 'remove Diri ak pwa' }).click();
   await expect(dialog.getByTestId('order-line')).toHaveCount(1);
   const lowered = await reader.order();
   expect([lowered.total_cart_quantity, lowered.subtotal, lowered.total]).toEqual([2, 28, 33]);
+  // the customer gets the removed line's price back, once
+  expect(Number((await admin.get(customerPath))!.user_balance)).toBe(balanceBefore + 6.5);
   await dialog.getByRole('button', { name: 'Accepted' }).click();
   await expect(dialog).toBeHidden();
   await expect(newOrders.getByText(ORDER)).toBeHidden();
@@ -65,6 +84,13 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('heading', { name: 'Printer' })).toBeVisible();
   await expect(page.getByTestId('receipt-line').filter({ visible: true })).toHaveCount(1);
+  // The printed receipt is one A4 page that carries the order's reference code.
+  const printWindow = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'print' }).filter({ visible: true }).click();
+  await (await printWindow).close();
+  const printed = await page.waitForFunction(() => (window as unknown as { printedPdfs: string[] }).printedPdfs[0]);
+  const pdf = await PDFDocument.load(Buffer.from(String(await printed.jsonValue()), 'base64'));
+  expect([pdf.getPageCount(), pdf.getSubject()]).toEqual([1, ORDER]);
 
   const credited = await reader.own();
   expect([credited.resto_amount_avail, credited.resto_total, credited.resto_accepted_orders]).toEqual([28, 28, 1]);

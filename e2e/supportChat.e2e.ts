@@ -3,8 +3,8 @@ import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Page } from '@playwright/test';
 import { Timestamp } from '../src/platform/types.ts';
 import { encodeMap } from '../src/platform/wire.ts';
-import { driverChat, restaurantChat, type ChatParty } from '../src/records/chat.ts';
-import { apiSession, signInAs } from './session.ts';
+import { customerChat, driverChat, restaurantChat, type ChatParty } from '../src/records/chat.ts';
+import { apiSession, CUSTOMER, signInAs } from './session.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 }, permissions: ['geolocation'] });
 
@@ -91,4 +91,17 @@ test('a driver writes to support from the road to the business', async ({ page, 
 
   await page.getByRole('button', { name: 'exit' }).click();
   await expect(page.getByText('mobile: 3055550103')).toBeVisible();
+});
+
+test('a customer writes to support and sees the staff answer without sending again', async ({ page, request }) => {
+  await signInAs(page, CUSTOMER);
+  await page.getByRole('button', { name: 'open drawer' }).click();
+  await page.getByRole('button', { name: 'support' }).click();
+  const log = await startAndSend(page, 'Where is my order?');
+
+  const customer = await apiSession(request, CUSTOMER);
+  await staffAnswers(request, customerChat, customer.uid, 'Where is my order?', 'It left the kitchen');
+  // the open conversation reads again by itself
+  await expect(log.locator('[data-side="staff"]', { hasText: 'It left the kitchen' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/customer-chat.png' });
 });

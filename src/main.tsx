@@ -22,6 +22,7 @@ const FakeRestoDetail = lazyScreen(() => import('./menu/FakeRestoDetail.tsx').th
 const StoreIndex = lazyScreen(() => import('./menu/StoreIndex.tsx').then((m) => m.StoreIndex));
 const RestoPlatform = lazyScreen(() => import('./restaurant/orders/RestoPlatform.tsx').then((m) => m.RestoPlatform));
 const RestoReviewList = lazyScreen(() => import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList));
+const PrinterPage = lazyScreen(() => import('./restaurant/orders/PrinterPage.tsx').then((m) => m.PrinterPage));
 const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
 const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));
 const AddStore = lazyScreen(() => import('./store/AddStore.tsx').then((m) => m.AddStore));
@@ -68,6 +69,7 @@ const destinations: Destinations = {
         return <AddStaff />;
     }
   },
+  receiptPage: (args) => <PrinterPage {...args} />,
   codeCheck: (kind) => <CodePage role={kind} />,
 };
 

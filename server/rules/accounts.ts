@@ -17,6 +17,7 @@ import {
   type ValueCheck,
   type WriteRequest,
 } from '../rules.ts';
+import type { DocMap } from '../../src/platform/types.ts';
 import { customerIdsOf } from './customer.ts';
 import { ownPicture } from './storeOwner.ts';
 
@@ -26,9 +27,14 @@ const matches =
     typeof v === 'string' && pattern.test(v);
 
 /** The roles a new staff member may choose at sign-up; the account starts unverified. */
+const filled = (v: unknown): boolean => typeof v === 'string' && v !== '';
+const BANK_KEYS = ['has_bank', 'bankAcct', 'bankRout'] as const;
+/** `has_bank` holds only with both numbers stored. */
+const bankComplete = (doc: DocMap): boolean => doc.has_bank !== true || (filled(doc.bankAcct) && filled(doc.bankRout));
+
 export const NEW_STAFF_ROLES = ['Specialist', 'Supervisor'] as const;
 
-export const restaurantsAccountRule: CollectionRule = accountRule({
+const restaurantsBase: CollectionRule = accountRule({
   atCreate: zeros([
     'resto_total',
     'resto_amount_avail',
@@ -54,8 +60,26 @@ export const restaurantsAccountRule: CollectionRule = accountRule({
     restoState: isText,
     restoZip: isText,
     resto_phone: isText,
+    // The dashboard's settings.
+    bankName: isText,
+    bankRout: matches(/^\d{9}$/),
+    bankAcct: matches(/^\d{4,17}$/),
+    acctType: isText,
+    has_bank: equalTo(true),
+    rq_del: equalTo(true),
+    is_blocked: equalTo(true),
   },
 });
+
+/** The owner's own keys; its picture is its own upload, and `has_bank` holds only with both numbers stored. */
+export const restaurantsAccountRule: CollectionRule = {
+  ...restaurantsBase,
+  write: (c, t, w) =>
+    restaurantsBase.write!(c, t, w) &&
+    (w.op === 'create' ||
+      ((w.after!.restoImage === w.before!.restoImage || ownPicture(t.id)(w.after!.restoImage ?? '')) &&
+        (BANK_KEYS.every((k) => w.after![k] === w.before![k]) || bankComplete(w.after!)))),
+};
 
 const storesBase: CollectionRule = accountRule({
   atCreate: {
@@ -85,8 +109,6 @@ const storesBase: CollectionRule = accountRule({
   },
 });
 
-const filled = (v: unknown): boolean => typeof v === 'string' && v !== '';
-
 /** The owner's own keys; its picture is its own upload, and `has_bank` holds only with both numbers stored. */
 export const storesAccountRule: CollectionRule = {
   ...storesBase,
@@ -94,7 +116,7 @@ export const storesAccountRule: CollectionRule = {
     storesBase.write!(c, t, w) &&
     (w.op === 'create' ||
       ((w.after!.storeImage === w.before!.storeImage || ownPicture(t.id)(w.after!.storeImage ?? '')) &&
-        (w.after!.has_bank !== true || (filled(w.after!.bankAcct) && filled(w.after!.bankRout))))),
+        bankComplete(w.after!))),
 };
 
 const driversBase: CollectionRule = accountRule({

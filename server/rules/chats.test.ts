@@ -1,41 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { customerChat, driverChat, restaurantChat, type ChatParty } from '../../src/records/chat.ts';
-import type { Caller } from '../rules.ts';
 import { DocStore } from '../docstore.ts';
 import { accessRulesOn } from '../testServer.ts';
+import { create, onlyAllowed, partyCallers, remove, update } from './ruleCases.testing.ts';
 
 const store = new DocStore(':memory:');
 const { canQuery, canRead, canWrite } = accessRulesOn(store);
 
-const callers: Record<string, Caller | null> = {
-  guest: null,
-  customer: { uid: 'U', email: 'u@x.test', accounts: { users: { id: 'U' } } },
-  otherCustomer: { uid: 'O', email: 'o@x.test', accounts: { users: { id: 'O' } } },
-  resto: { uid: 'R', email: 'r@x.test', accounts: { restaurants: { restoOwner: 'R' } } },
+const callers = {
+  ...partyCallers,
   otherResto: { uid: 'R2', email: 'r2@x.test', accounts: { restaurants: { restoOwner: 'R2' } } },
-  driver: { uid: 'D', email: 'd@x.test', accounts: { drivers: { driverID: 'D', driverUserID: 'DU' } } },
   otherDriver: { uid: 'D2', email: 'd2@x.test', accounts: { drivers: { driverID: 'D2', driverUserID: 'DU2' } } },
-  staff: { uid: 'T', email: 't@x.test', accounts: { staffs: { is_verified: true } } },
   otherStaff: { uid: 'T2', email: 't2@x.test', accounts: { staffs: { is_verified: true } } },
-  unverifiedStaff: { uid: 'V', email: 'v@x.test', accounts: { staffs: { is_verified: false } } },
 };
 type Who = keyof typeof callers;
-
-function expectOnly(allowed: Who[], decide: (c: Caller | null) => boolean) {
-  for (const [who, caller] of Object.entries(callers))
-    expect([who, decide(caller)]).toEqual([who, allowed.includes(who)]);
-}
+const expectOnly = onlyAllowed(callers);
 
 const at = Timestamp.fromDate(new Date('2025-01-06T12:00:00Z'));
-const create = (after: DocMap) => ({ op: 'create' as const, before: null, after });
-const update = (before: DocMap, changes: DocMap) => ({
-  op: 'update' as const,
-  before,
-  after: { ...before, ...changes },
-  changes,
-});
-const remove = (before: DocMap) => ({ op: 'delete' as const, before, after: null });
 
 /** Each party's chat, its owner (the caller who may write as the sender) and the owner's record id. */
 const parties: [string, ChatParty, Who, string][] = [

@@ -176,3 +176,36 @@ describe('the restaurant profile', () => {
     expect(update(caller, 'restaurants/chef', changes)).toBe(allowed);
   });
 });
+
+describe('the dashboard settings', () => {
+  const bank = { bankName: 'B', bankRout: '123456789', bankAcct: '0001234', acctType: 'checking', has_bank: true };
+  it.each<[string, Caller | null, UpdateMap, boolean]>([
+    ['the owner stores its bank details', chef, bank, true],
+    ['a routing number that is not 9 digits', chef, { ...bank, bankRout: '12345678a' }, false],
+    ['an account number with letters', chef, { ...bank, bankAcct: '12ab56' }, false],
+    ['has_bank without the numbers', chef, { has_bank: true }, false],
+    ['has_bank cleared', chef, { has_bank: false }, false],
+    ['its own picture', chef, { restoImage: '/storage/pictures/chef/images/resto_2' }, true],
+    ["another owner's picture", chef, { restoImage: '/storage/pictures/rival/images/resto_2' }, false],
+    ['an outside picture', chef, { restoImage: 'https://x.test/p.png' }, false],
+    ['its push token', chef, { fcmToken: 'tok' }, true],
+    ['the deletion request', chef, { rq_del: true, is_blocked: true }, true],
+    ['the deletion request taken back', chef, { rq_del: false }, false],
+    ['unblocking itself', chef, { is_blocked: false }, false],
+    ['with its confirmation', chef, { ...bank, true_account: true }, false],
+    ['with its verification', chef, { rq_del: true, is_verified: true }, false],
+    ['with its staff member', chef, { ...bank, SpecID: 'x' }, false],
+    ['with its pre-order mode', chef, { ...bank, acpt_sched: 'preorders' }, false],
+    ['with its balance', chef, { ...bank, resto_amount_avail: 500 }, false],
+    ['with its credited total', chef, { rq_del: true, resto_total: 500 }, false],
+    ['bank details by another restaurant', rival, bank, false],
+    ['bank details by a customer', ana, bank, false],
+    ['the deletion request by a guest', null, { rq_del: true }, false],
+  ])('%s', (_name, caller, changes, allowed) => {
+    expect(update(caller, 'restaurants/chef', changes)).toBe(allowed);
+  });
+
+  it('keeps the other keys writable once the bank details are complete or untouched', () => {
+    expect(update(chef, 'restaurants/chef', { is_opened: true })).toBe(true);
+  });
+});

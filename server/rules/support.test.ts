@@ -1,36 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { DocMap } from '../../src/platform/types.ts';
-import type { Caller } from '../rules.ts';
 import { DocStore } from '../docstore.ts';
 import { accessRulesOn } from '../testServer.ts';
 import { aCart } from '../../src/testing/fixtures.ts';
+import { create, onlyAllowed, partyCallers, update } from './ruleCases.testing.ts';
 
 const store = new DocStore(':memory:');
 const { canQuery, canRead, canWrite } = accessRulesOn(store);
 
-const callers: Record<string, Caller | null> = {
-  guest: null,
-  customer: { uid: 'U', email: 'u@x.test', accounts: { users: { id: 'U' } } },
-  other: { uid: 'O', email: 'o@x.test', accounts: { users: { id: 'O' } } },
-  resto: { uid: 'R', email: 'r@x.test', accounts: { restaurants: { restoOwner: 'R' } } },
-  driver: { uid: 'D', email: 'd@x.test', accounts: { drivers: { driverID: 'D', driverUserID: 'DU' } } },
-  staff: { uid: 'T', email: 't@x.test', accounts: { staffs: { is_verified: true } } },
-  unverifiedStaff: { uid: 'V', email: 'v@x.test', accounts: { staffs: { is_verified: false } } },
-};
+const callers = partyCallers;
 type Who = keyof typeof callers;
-
-function expectOnly(allowed: Who[], decide: (c: Caller | null) => boolean) {
-  for (const [who, caller] of Object.entries(callers))
-    expect([who, decide(caller)]).toEqual([who, allowed.includes(who)]);
-}
-
-const create = (after: DocMap) => ({ op: 'create' as const, before: null, after });
-const update = (before: DocMap, changes: DocMap) => ({
-  op: 'update' as const,
-  before,
-  after: { ...before, ...changes },
-  changes,
-});
+const expectOnly = onlyAllowed(callers);
 
 store.set('carts/C', aCart({ id: 'C', userID: 'U', bizID: 'R', cart_status: 'paid' }).toJson());
 
@@ -50,7 +30,7 @@ describe('orders, reviews and help', () => {
 
   it('publishes help videos by staff, to the signed-in', () => {
     expectOnly(['staff'], (c) => canWrite(c, 'user_helps/H', create({ id: 'H', complete: true })));
-    expectOnly(['customer', 'other', 'resto', 'driver', 'staff', 'unverifiedStaff'], (c) =>
+    expectOnly(['customer', 'otherCustomer', 'resto', 'driver', 'staff', 'unverifiedStaff'], (c) =>
       canQuery(c, 'user_helps', { complete: true }),
     );
   });

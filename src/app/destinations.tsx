@@ -41,6 +41,8 @@ export interface Destinations {
   regionalDash(): ReactNode;
   jobs(args: { role: string }): ReactNode;
   signUp(kind: 'restaurant' | 'store' | 'driver' | 'staff'): ReactNode;
+  /** The receipt page of one order, with its print; `source` "resto" for the restaurant, else the customer. */
+  receiptPage(args: { orderRef: string; order: DocMap; lines: DocMap[]; source: string }): ReactNode;
   /** The verification-code screen of a new account of the kind. */
   codeCheck(kind: 'restaurant' | 'store' | 'driver'): ReactNode;
 }

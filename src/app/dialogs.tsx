@@ -111,6 +111,9 @@ interface SnackApi {
 
 const SnackContext = createContext<SnackApi | null>(null);
 
+/** The snack bar's distance from the bottom: clear of a 56 px floating button 16 px from the edge. */
+export const SNACK_BAR_BOTTOM = 88;
+
 /** One snack bar for the whole app; a new text replaces the shown one. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
@@ -125,6 +128,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         open={message !== null}
         message={message?.text}
         autoHideDuration={4000}
+        // Above the floating button of the bottom right corner, so neither hides the other.
+        sx={{ bottom: { xs: SNACK_BAR_BOTTOM, sm: SNACK_BAR_BOTTOM } }}
         onClose={(_e, reason) => {
           if (reason !== 'clickaway') setMessage(null);
         }}

@@ -6,6 +6,7 @@ import { PlatformError, type DocMap } from '../platform/types.ts';
 import { aCart, aDriver } from '../testing/fixtures.ts';
 import { offerRecord } from '../domain/driverOffers.ts';
 import { DriverOrderList } from './DriverOrderList.tsx';
+import { DEFAULT_MAP_CENTRE } from './OfferMap.tsx';
 import { DriverTransaction } from './DriverTransaction.tsx';
 import { DvSched } from './DvSched.tsx';
 
@@ -88,6 +89,66 @@ describe('delivery offers', () => {
     platform.db.clearFailures();
     await user.click(within(page).getByRole('button', { name: /retry/i }));
     await waitFor(() => expect(within(page).getByLabelText('online')).toBeChecked());
+  });
+});
+
+describe('the Task screen without an offer', () => {
+  const MIAMI = { latitude: 25.77, longitude: -80.19 };
+
+  function openTask(online: boolean, offers: () => unknown, city: 'found' | 'unknown' | '0,0' | 'failing' = 'found') {
+    const platform = createMemoryPlatform({
+      docs: { 'drivers/D': aDriver({ driverID: 'D', is_opened: online }).toJson() },
+      accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
+      signedIn: 'D',
+    });
+    platform.functions.register('driverOffers', offers);
+    if (city === 'found') platform.geocoding.setLocations('Miami, Florida', [MIAMI]);
+    if (city === '0,0') platform.geocoding.setLocations('Miami, Florida', [{ latitude: 0, longitude: 0 }]);
+    if (city === 'failing') platform.geocoding.failure = 'unavailable';
+    return renderScreen(<DriverOrderList />, { platform });
+  }
+  const map = () => within(topPage()).findByRole('img', { name: 'offer map' }, { timeout: 5000 });
+  const none = () => ({ offers: [], own: null });
+
+  it.each([
+    ['found', `${MIAMI.latitude},${MIAMI.longitude}`],
+    ['unknown', `${DEFAULT_MAP_CENTRE.latitude},${DEFAULT_MAP_CENTRE.longitude}`],
+    ['0,0', `${DEFAULT_MAP_CENTRE.latitude},${DEFAULT_MAP_CENTRE.longitude}`],
+    ['failing', `${DEFAULT_MAP_CENTRE.latitude},${DEFAULT_MAP_CENTRE.longitude}`],
+  ] as const)('shows the map with no marker, on the city when it is %s, else on the default', async (city, centre) => {
+    const { platform } = openTask(true, none, city);
+    const shown = await map();
+    expect(shown.dataset.center).toBe(centre);
+    expect(shown.dataset.markers).toBe('0');
+    await waitFor(() => expect(platform.functions.calls.map((c) => c.name)).toEqual(['driverOffers']));
+    expect(within(topPage()).queryByRole('button', { name: /offer from/ })).toBeNull();
+  });
+
+  it('shows the map while offline too', async () => {
+    openTask(false, none);
+    expect((await map()).dataset.markers).toBe('0');
+  });
+
+  it('shows progress while the driver record loads, then while a check is under way', async () => {
+    openTask(true, () => new Promise(() => {}));
+    expect(within(topPage()).getByRole('progressbar', { name: 'Loading your driver account' })).toBeInTheDocument();
+    expect(await within(topPage()).findByRole('progressbar', { name: 'Looking for offers' })).toBeInTheDocument();
+    expect(await map()).toBeInTheDocument();
+  });
+
+  it('tells a failed check with a retry, which finds the offer', async () => {
+    let down = true;
+    const { user } = openTask(true, () => {
+      if (down) throw new PlatformError('unavailable', 'down');
+      return { offers: [offer], own: null };
+    });
+    const page = topPage();
+    await user.click(await within(page).findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+    expect(within(page).getByText('Could not load your offers.')).toBeInTheDocument();
+    down = false;
+    await user.click(within(page).getByRole('button', { name: 'Retry' }));
+    expect(await offerTile()).toBeInTheDocument();
+    expect(within(page).queryByText('Could not load your offers.')).toBeNull();
   });
 });
 

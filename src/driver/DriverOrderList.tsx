@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -11,7 +12,7 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { Screen } from '../app/Screen.tsx';
-import { Loaded } from '../app/PageKit.tsx';
+import { Loaded, LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { usePolling } from '../app/usePolling.ts';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
@@ -21,7 +22,7 @@ import { acceptOffer, checkOffers, declineOffer, readDriver, setOnline } from '.
 import { GoToResto } from './GoToResto.tsx';
 import { PickOrder } from './PickOrder.tsx';
 import { GoDeliver } from './GoDeliver.tsx';
-import { OfferMap } from './OfferMap.tsx';
+import { driverCityCentre, OfferMap } from './OfferMap.tsx';
 
 export const OFFER_CHECK_MS = 60_000;
 
@@ -48,6 +49,10 @@ export function DriverOrderList() {
   const [switching, setSwitching] = useState(false);
   const [offers, setOffers] = useState<DocMap[]>([]);
   const [markers, setMarkers] = useState<{ origin: Position; destination: Position } | null>(null);
+  const [centre, setCentre] = useState<Position | null>(null);
+  // The latest check: under way, failed, or done (null before the first).
+  const [checkState, setCheckState] = useState<'checking' | 'failed' | 'done' | null>(null);
+  const checkSeq = useRef(0);
   const onRoad = useRef(false);
 
   const openRoad = useCallback(
@@ -63,7 +68,16 @@ export function DriverOrderList() {
 
   const check = useCallback(async () => {
     if (onRoad.current) return;
-    const result = await checkOffers(platform);
+    const mine = ++checkSeq.current;
+    setCheckState('checking');
+    let result;
+    try {
+      result = await checkOffers(platform);
+    } catch (e) {
+      if (mine === checkSeq.current) setCheckState('failed');
+      throw e;
+    }
+    if (mine === checkSeq.current) setCheckState('done');
     // A check that ends after the road opened acts on nothing.
     if (onRoad.current) return;
     if (result.own) {
@@ -94,6 +108,13 @@ export function DriverOrderList() {
     setOnlineFlag(driver.is_opened === true);
     if (driver.is_opened === true) latestCheck.current().catch((e: unknown) => logFailure('checking offers', e));
   }, [load.value]);
+  // The map opens on the driver's city, looked up once per opening; later reads keep the camera.
+  const cityLooked = useRef(false);
+  useEffect(() => {
+    if (!load.value || cityLooked.current) return;
+    cityLooked.current = true;
+    void driverCityCentre(platform, load.value).then(setCentre);
+  }, [load.value, platform]);
 
   usePolling(() => (online ? check() : undefined), OFFER_CHECK_MS);
 
@@ -104,6 +125,7 @@ export function DriverOrderList() {
       setOnlineFlag(value);
       if (!value) {
         setOffers([]);
+        setCheckState(null);
         nav.pop();
       } else load.reload();
     } catch (e) {
@@ -167,9 +189,20 @@ export function DriverOrderList() {
         ),
       }}
     >
-      <Loaded load={load} what="your driver account">
+      {/* A re-read (the switch, back from the road) keeps the screen as it is. */}
+      <Loaded
+        load={load.value !== undefined ? { ...load, loading: false, error: null } : load}
+        what="your driver account"
+      >
         {() => (
           <Box>
+            {online && checkState === 'checking' && <LinearProgress aria-label="Looking for offers" />}
+            {online && checkState === 'failed' && (
+              <LoadFailed
+                what="your offers"
+                onRetry={() => void check().catch((e: unknown) => logFailure('checking offers', e))}
+              />
+            )}
             {first && (
               <ListItemButton onClick={() => viewOrder(first)} aria-label={`offer from ${String(first.biz_name)}`}>
                 <Typography sx={{ mr: 2 }}>{`$ ${num(first.driverDeliverFee)}`}</Typography>
@@ -177,7 +210,11 @@ export function DriverOrderList() {
                 <Typography sx={{ fontWeight: 'bold', fontSize: 20 }}>VIEW</Typography>
               </ListItemButton>
             )}
-            <OfferMap markers={first ? markers : null} />
+            {centre ? (
+              <OfferMap centre={centre} markers={first ? markers : null} />
+            ) : (
+              <Loading label="Loading the map" />
+            )}
           </Box>
         )}
       </Loaded>

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen } from '../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { aDriver } from '../testing/fixtures.ts';
 import { DriverPlatform } from './DriverPlatform.tsx';
 
-function openHome() {
+function openHome(failRead = false) {
   const platform = createMemoryPlatform({
     docs: { 'drivers/D': aDriver({ driverID: 'D', driver_amount_avail: 12.5, accepted_percent: 80 }).toJson() },
     accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
     signedIn: 'D',
   });
+  if (failRead) platform.db.fail({ op: 'get', path: 'drivers/D', code: 'unavailable' });
   return renderScreen(<DriverPlatform />, { platform });
 }
 
@@ -34,5 +35,21 @@ describe('driver home', () => {
     await tap();
     await waitFor(() => expect(String(platform.db.peek('drivers/D')!.driverImage)).toContain('D/images/driver_'));
     expect(platform.imagePicker.picks[0]).toEqual({ maxWidth: 512, maxHeight: 112, quality: 75 });
+  });
+
+  it("shows the drawer's driver texts only once the record is read: before, its failure with a retry", async () => {
+    const { user, platform } = openHome(true);
+    await user.click(screen.getByRole('button', { name: 'open drawer' }));
+    const menu = () => within(screen.getByRole('navigation', { name: 'driver menu' }));
+    await user.click(await menu().findByRole('button', { name: 'Retry' }));
+    expect(menu().getByText('Could not load your driver account.')).toBeInTheDocument();
+    expect(menu().queryByText(/^Hi,|^Status:/)).toBeNull();
+    expect(menu().getByRole('button', { name: 'Update' })).toBeDisabled();
+    expect(menu().getByRole('button', { name: 'Schedule' })).toHaveAttribute('aria-disabled', 'true');
+    platform.db.clearFailures();
+    await user.click(menu().getAllByRole('button', { name: 'Retry' })[0]!);
+    expect(await menu().findByText('Status: Closed')).toBeInTheDocument();
+    expect(menu().getByText('Hi, Luc')).toBeInTheDocument();
+    expect(menu().getByRole('button', { name: 'Update' })).toBeEnabled();
   });
 });

@@ -17,7 +17,7 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDestinations } from '../app/destinations.tsx';
 import { Screen } from '../app/Screen.tsx';
-import { Loaded, Picture } from '../app/PageKit.tsx';
+import { Loaded, LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure, logFailure } from '../app/reportFailure.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
@@ -132,11 +132,25 @@ export function DriverPlatform() {
               alt="your picture"
               sx={{ width: 56, height: 56, borderRadius: '50%' }}
             />
-            <Typography>{`Hi,  ${text(driver?.firstName)}`}</Typography>
-            <Typography>{`Tel: ${text(driver?.phone_number)}`}</Typography>
-            <Typography>{`Status: ${driver?.is_opened === true ? 'Open' : 'Closed'}`}</Typography>
+            {/* The driver's texts only once read: no empty name, no guessed status. */}
+            {driver ? (
+              <>
+                <Typography>{`Hi,  ${text(driver.firstName)}`}</Typography>
+                <Typography>{`Tel: ${text(driver.phone_number)}`}</Typography>
+                <Typography>{`Status: ${driver.is_opened === true ? 'Open' : 'Closed'}`}</Typography>
+              </>
+            ) : load.loading ? (
+              <Loading label="Loading your driver account" />
+            ) : (
+              <LoadFailed what="your driver account" onRetry={load.reload} />
+            )}
             <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-              <Button size="small" variant="contained" onClick={() => open(<DriverBio driver={driver ?? {}} />)}>
+              <Button
+                size="small"
+                variant="contained"
+                disabled={!driver}
+                onClick={() => driver && open(<DriverBio driver={driver} />)}
+              >
                 Update
               </Button>
               <Button size="small" variant="outlined" disabled={signingOut} onClick={() => void signOutOnly()}>
@@ -151,7 +165,7 @@ export function DriverPlatform() {
             <ListItemButton onClick={() => open(<DriverOrderList />)}>
               <ListItemText primary="Task" />
             </ListItemButton>
-            <ListItemButton onClick={() => open(<DvSched driver={driver ?? {}} />)}>
+            <ListItemButton disabled={!driver} onClick={() => driver && open(<DvSched driver={driver} />)}>
               <ListItemText primary="Schedule" />
             </ListItemButton>
             <ListItemButton onClick={() => open(go.homeFor('partner', companion, 'driver'))}>

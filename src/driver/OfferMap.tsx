@@ -1,11 +1,41 @@
-import type { Position } from '../platform/types.ts';
+import { useMemo } from 'react';
+import type { Platform, Position } from '../platform/types.ts';
 import { MapView, shownPositions } from '../platform/MapView.tsx';
+import { logFailure } from '../app/reportFailure.ts';
 
-/** The first offer's two places on the map view: the business in green, the customer in blue. */
-export function OfferMap({ markers }: { markers: { origin: Position; destination: Position } | null }) {
-  if (!markers) return null;
-  const positions = shownPositions([markers.origin, markers.destination]);
-  // A failed look-up can answer 0,0; no marker goes there, and one place alone is no road.
-  if (positions.length < 2) return null;
-  return <MapView positions={positions} height={520} label="offer map" />;
+/** Where the map opens when the driver's city cannot be found: downtown Miami. */
+export const DEFAULT_MAP_CENTRE: Position = { latitude: 25.7617, longitude: -80.1918 };
+
+/** The map's first camera place: the driver's city ("City, State"), else the default. */
+export async function driverCityCentre(platform: Platform, driver: Record<string, unknown>): Promise<Position> {
+  const city = typeof driver.driverCity === 'string' ? driver.driverCity : '';
+  const state = typeof driver.driverState === 'string' ? driver.driverState : '';
+  if (city === '' && state === '') return DEFAULT_MAP_CENTRE;
+  try {
+    const [found] = shownPositions(await platform.geocoding.locationsFromAddress(`${city}, ${state}`));
+    return found ?? DEFAULT_MAP_CENTRE;
+  } catch (e) {
+    logFailure("looking up the driver's city", e);
+    return DEFAULT_MAP_CENTRE;
+  }
+}
+
+// As high as the screen under the title bar.
+const MAP_HEIGHT = 'calc(100dvh - 64px)';
+
+/** The offer map: opens on `centre`; while there is an offer, the business in green and the customer in blue. */
+export function OfferMap({
+  centre,
+  markers,
+}: {
+  centre: Position;
+  markers: { origin: Position; destination: Position } | null;
+}) {
+  const positions = useMemo(() => {
+    if (!markers) return [];
+    const shown = shownPositions([markers.origin, markers.destination]);
+    // A failed look-up can answer 0,0; no marker goes there, and one place alone is no road.
+    return shown.length < 2 ? [] : shown;
+  }, [markers]);
+  return <MapView positions={positions} center={centre} height={MAP_HEIGHT} label="offer map" />;
 }

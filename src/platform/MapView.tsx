@@ -23,15 +23,35 @@ function FitTo({ positions }: { positions: Position[] }) {
   return null;
 }
 
-/** A framed map fitted to its markers; `positions` must hold at least one shown position. */
-export function MapView({ positions, height = 200, label }: { positions: Position[]; height?: number; label: string }) {
-  const first = positions[0]!;
+/**
+ * A framed map fitted to its markers. `center` places the camera while there is no
+ * marker; without it `positions` must hold at least one shown position.
+ */
+export function MapView({
+  positions,
+  center,
+  height = 200,
+  label,
+}: {
+  positions: Position[];
+  center?: Position;
+  /** Pixels, or a CSS length. */
+  height?: number | string;
+  label: string;
+}) {
+  const first = center ?? positions[0]!;
   const tiles = settings.mapTileUrl;
   return (
-    <div role="img" aria-label={label} data-markers={positions.length} style={{ height, border: '1px solid' }}>
+    <div
+      role="img"
+      aria-label={label}
+      data-markers={positions.length}
+      data-center={`${first.latitude},${first.longitude}`}
+      style={{ height, border: '1px solid' }}
+    >
       <MapContainer
         center={[first.latitude, first.longitude]}
-        zoom={11.5}
+        zoom={center ? 11 : 11.5}
         zoomControl={false}
         style={{ height: '100%', width: '100%', background: '#eee' }}
       >

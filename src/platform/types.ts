@@ -299,9 +299,22 @@ export interface WakeLock {
   disable(): Promise<void>;
 }
 
+export interface PrinterDevice {
+  id: string;
+  name: string;
+}
+
+/** How a printer scan started: running (stop ends it early), refused, or not possible on this device. */
+export type PrinterScan = { stop(): void } | 'denied' | 'unavailable';
+
 export interface Printing {
   /** Opens the system print dialog for a PDF document. */
   printPdf(bytes: Uint8Array, name: string): Promise<void>;
+  /**
+   * Asks for the Bluetooth permissions, then looks for Bluetooth printers for at most
+   * `ms`; each report is the whole list found so far. Nothing is connected.
+   */
+  scanPrinters(ms: number, onDevices: (devices: PrinterDevice[]) => void): Promise<PrinterScan>;
 }
 
 /** Everything the app reaches outside itself. */

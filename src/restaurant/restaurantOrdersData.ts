@@ -58,3 +58,11 @@ export async function reviewsOf(db: Database, owner: string): Promise<DocMap[]> 
   const snaps = await db.getCollection(restoReviewsPath(owner));
   return snaps.flatMap((s) => (s.data ? [s.data] : []));
 }
+
+/** The bank details of the dialog, `has_bank` among them; the back end checks the numbers. */
+export const updateBankDetails = async (db: Database, owner: string, changes: DocMap): Promise<void> =>
+  db.update(restaurantPath(owner), changes);
+
+/** Asks the staff to delete the account; the account is blocked at once. */
+export const requestDeletion = async (db: Database, owner: string): Promise<void> =>
+  db.update(restaurantPath(owner), { rq_del: true, is_blocked: true });

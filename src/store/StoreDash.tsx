@@ -38,9 +38,10 @@ import { screenColors } from '../app/theme.ts';
 import { Procat } from '../records/store.ts';
 import { numberOf, textOf } from '../records/text.ts';
 import { categoryChoicesOf, createCategory, productsOf, readStore, updateStore } from './storeData.ts';
-import { CHECKLIST_TEXTS, checklistOf, productsInCategory, type BankInputs, type ChecklistStep } from './storeLogic.ts';
+import { CHECKLIST_TEXTS, checklistOf, productsInCategory, type ChecklistStep } from './storeLogic.ts';
+import type { BankInputs } from '../app/banking.ts';
 import { pickAndUpload } from './storePictures.ts';
-import { BankingDialog } from './BankingDialog.tsx';
+import { BankingDialog } from '../app/BankingDialog.tsx';
 import { ProductEditDialog } from './ProductEditDialog.tsx';
 import { AddProduct } from './AddProduct.tsx';
 import { StoreOrders } from './StoreOrders.tsx';
@@ -125,9 +126,10 @@ export function StoreDash() {
     const applied = await dialogs.showDialog<boolean>(
       (close) => (
         <BankingDialog
-          store={record}
+          record={record}
           typed={bankTyped.current}
           onTyped={(t) => (bankTyped.current = t)}
+          save={(changes) => updateStore(platform.db, textOf(record.id), changes)}
           close={close}
         />
       ),

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../platform/types.ts';
 import {
-  bankChanges,
   checklistOf,
   lineSums,
-  maskedHint,
   paymentDate,
   priceOf,
   productsInCategory,
@@ -22,38 +20,6 @@ describe('store owner rules', () => {
     ['no has_bank key', { storeImage: 'p', has_food: true, policy_is_signed: true }, []],
     ['policy unsigned', { storeImage: 'p', has_food: true, has_bank: true, policy_is_signed: false }, ['policy']],
   ])('checklist: %s', (_name, store, steps) => expect(checklistOf(store)).toEqual(steps));
-
-  it.each([
-    ['', ''],
-    ['000123456', '••••3456'],
-    [undefined, ''],
-  ])('masks the bank number %s', (stored, hint) => expect(maskedHint(stored)).toBe(hint));
-
-  const stored: DocMap = { bankName: 'B', bankRout: '123456789', bankAcct: '00012345', acctType: 'checking' };
-  const typed = (over: Partial<Record<'bankName' | 'bankRout' | 'bankAcct' | 'acctType', string>>) => ({
-    bankName: '',
-    bankRout: '',
-    bankAcct: '',
-    acctType: '',
-    ...over,
-  });
-  it.each<[string, DocMap, ReturnType<typeof typed>, unknown]>([
-    ['all empty keeps the stored', stored, typed({}), { changes: { ...stored, has_bank: true } }],
-    [
-      'typed values win',
-      stored,
-      typed({ bankAcct: '999999' }),
-      { changes: { ...stored, bankAcct: '999999', has_bank: true } },
-    ],
-    ['a short routing number', stored, typed({ bankRout: '1234' }), { refusal: 'The routing number must be 9 digits' }],
-    [
-      'letters in the account',
-      stored,
-      typed({ bankAcct: '12ab56' }),
-      { refusal: 'The account number must be 4 to 17 digits' },
-    ],
-    ['nothing stored, nothing typed', {}, typed({}), { refusal: 'Enter the account and routing numbers' }],
-  ])('banking: %s', (_name, store, inputs, result) => expect(bankChanges(store, inputs)).toEqual(result));
 
   it('filters products by category, each once', () => {
     const products = [

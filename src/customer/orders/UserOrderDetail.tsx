@@ -19,6 +19,7 @@ import type { DocMap, Position } from '../../platform/types.ts';
 import { MapView, shownPositions } from '../../platform/MapView.tsx';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
+import { useDestinations } from '../../app/destinations.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { TitleBar, greenBarLook } from '../../app/TitleBar.tsx';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
@@ -175,6 +176,7 @@ interface Receipt {
 export function UserOrderDetail({ cartId, view, user }: { cartId: string; view: string; user: DocMap; role: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const go = useDestinations();
   const { showDialog, showSnackBar } = useDialogs();
   const load = usePageLoad(async (): Promise<Receipt> => {
     const [cart, lines] = await Promise.all([
@@ -200,6 +202,21 @@ export function UserOrderDetail({ cartId, view, user }: { cartId: string; view: 
       load.reload();
     }
   };
+
+  // The receipt page prints food lines; a store's items are given under the same keys.
+  const print = () =>
+    void nav.push(
+      go.receiptPage({
+        orderRef: textOf(cart?.refCode),
+        order: cart ?? {},
+        lines: (receipt?.lines ?? []).map((l) =>
+          view === 'groceries'
+            ? { id: l.id ?? '', quantity: l.iQty ?? 0, foodName: l.iName ?? '', foodPrice: l.tot_cost ?? 0 }
+            : l,
+        ),
+        source: 'customer',
+      }),
+    );
 
   const delText = cart === null ? 'null' : String(cart.cart_del ?? null);
   return (
@@ -231,6 +248,9 @@ export function UserOrderDetail({ cartId, view, user }: { cartId: string; view: 
           <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
             <Button variant="contained" color="success" onClick={() => void review()} disabled={cart === null}>
               Review
+            </Button>
+            <Button variant="contained" color="success" onClick={print} disabled={cart === null}>
+              Print
             </Button>
             <Button variant="contained" color="success" onClick={track}>
               Track

@@ -149,4 +149,18 @@ describe('the customer order list', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(reviews).toEqual([{ cartId: 'c1', stars: 4, content: 'tasty', showInfo: 'no' }]);
   });
+
+  it('opens the receipt page with the reference code, the cart, its lines and the customer word', async () => {
+    const given: { orderRef: string; order: DocMap; lines: DocMap[]; source: string }[] = [];
+    const r = renderScreen(<UserOrders user={user} role="user" />, {
+      platform: receiptPlatform('saved', []),
+      destinations: { receiptPage: (args) => (given.push(args), (<p>receipt page</p>)) },
+    });
+    await r.user.click(await within(topPage()).findByRole('button', { name: 'Kafe R1' }, { timeout: 5000 }));
+    await within(topPage()).findByText('2 Griot', {}, { timeout: 5000 });
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Print' }));
+    expect(await screen.findByText('receipt page')).toBeInTheDocument();
+    expect(given[0]).toMatchObject({ orderRef: 'R1', order: { id: 'c1', refCode: 'R1' }, source: 'customer' });
+    expect(given[0]!.lines.map((l) => [l.quantity, l.foodName])).toEqual([[2, 'Griot']]);
+  });
 });

@@ -15,6 +15,8 @@ import {
   type ImagePicker,
   type PickedImage,
   type PickOptions,
+  type PrinterDevice,
+  type PrinterScan,
   type Printing,
   type UrlLauncher,
   type WakeLock,
@@ -247,6 +249,34 @@ export class BrowserPrinting implements Printing {
     // Kept long enough for the viewer to load the document.
     setTimeout(() => URL.revokeObjectURL(url), 60000);
   }
+  async scanPrinters(ms: number, onDevices: (devices: PrinterDevice[]) => void): Promise<PrinterScan> {
+    const bt = (globalThis.navigator as { bluetooth?: WebBluetooth } | undefined)?.bluetooth;
+    // Without a tap the browser offers no device chooser: the scan can only list the
+    // devices this site was allowed before, where the browser can list them at all.
+    if (!bt || typeof bt.getDevices !== 'function') return 'unavailable';
+    if (!(await bt.getAvailability().catch(() => false))) return 'unavailable';
+    let running = true;
+    const timer = setTimeout(() => (running = false), ms);
+    try {
+      const devices = await bt.getDevices();
+      if (running) onDevices(devices.map((d) => ({ id: d.id, name: d.name ?? '' })));
+    } catch {
+      clearTimeout(timer);
+      return 'denied';
+    }
+    return {
+      stop: () => {
+        running = false;
+        clearTimeout(timer);
+      },
+    };
+  }
+}
+
+/** The part of Web Bluetooth the printer scan uses. */
+interface WebBluetooth {
+  getAvailability(): Promise<boolean>;
+  getDevices?(): Promise<{ id: string; name?: string }[]>;
 }
 
 export class BrowserClipboard implements Clipboard {

@@ -13,6 +13,8 @@ import {
   type LaunchMode,
   type LocalNotification,
   type LocalNotifications,
+  type PrinterDevice,
+  type PrinterScan,
   type Printing,
   type RandomSource,
   type UrlLauncher,
@@ -174,7 +176,19 @@ export class MemoryWakeLock implements WakeLock {
 
 export class MemoryPrinting implements Printing {
   readonly printed: { name: string; bytes: Uint8Array }[] = [];
+  /** What a scan meets: the printers it reports, or its refusal. */
+  nearby: PrinterDevice[] | 'denied' | 'unavailable' = [];
+  /** The length of each scan started, and whether it still runs. */
+  readonly scans: { ms: number; running: boolean; report: (devices: PrinterDevice[]) => void }[] = [];
   async printPdf(bytes: Uint8Array, name: string): Promise<void> {
     this.printed.push({ name, bytes: bytes.slice() });
+  }
+  async scanPrinters(ms: number, onDevices: (devices: PrinterDevice[]) => void): Promise<PrinterScan> {
+    const found = this.nearby;
+    if (typeof found === 'string') return found;
+    const scan = { ms, running: true, report: (devices: PrinterDevice[]) => scan.running && onDevices(devices) };
+    this.scans.push(scan);
+    queueMicrotask(() => scan.report(found.map((d) => ({ ...d }))));
+    return { stop: () => (scan.running = false) };
   }
 }

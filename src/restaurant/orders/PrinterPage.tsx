@@ -1,17 +1,26 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
-import type { DocMap } from '../../platform/types.ts';
+import type { DocMap, PrinterDevice } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { logFailure, useReportFailure } from '../../app/reportFailure.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { textOf } from '../../records/text.ts';
 import { amountText } from './orderBoard.ts';
+
+export const PRINTER_SCAN_MS = 10_000;
+
+/** The line under the buttons: what the printer scan found, or that there is none to make. */
+function scanText(scan: PrinterDevice[] | 'unavailable' | null): string {
+  if (scan === 'unavailable') return 'Bluetooth printers: not available';
+  if (scan === null) return '';
+  return `Bluetooth printers: ${scan.length} found`;
+}
 
 /** The receipt of one order; its print icon hands a PDF receipt to the print dialog. */
 export function PrinterPage({
@@ -30,6 +39,30 @@ export function PrinterPage({
   const go = useDestinations();
   const reportFailure = useReportFailure();
   const [printing, setPrinting] = useState(false);
+  // Printing goes through the print dialog; the scan only tells what is near.
+  const [scan, setScan] = useState<PrinterDevice[] | 'unavailable' | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    let stop = () => {};
+    platform.printing
+      .scanPrinters(PRINTER_SCAN_MS, (devices) => {
+        if (shown) setScan(devices);
+      })
+      .then((started) => {
+        if (started === 'unavailable') {
+          if (shown) setScan('unavailable');
+        } else if (started !== 'denied') {
+          if (shown) stop = () => started.stop();
+          else started.stop();
+        }
+      })
+      .catch((e: unknown) => logFailure('looking for printers', e));
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [platform]);
 
   const print = async () => {
     setPrinting(true);
@@ -68,6 +101,11 @@ export function PrinterPage({
           <PrintIcon />
         </IconButton>
       </Box>
+      {scan !== null && (
+        <Typography variant="caption" role="status" sx={{ display: 'block', mt: 2 }}>
+          {scanText(scan)}
+        </Typography>
+      )}
     </Screen>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Drawer from '@mui/material/Drawer';
@@ -38,7 +39,7 @@ import { restaurantPushIcon } from '../../app/push.ts';
 import { groupOrders, noOrders, type OrderCopy, type OrderGroups } from './orderBoard.ts';
 import { OrderDialog } from './OrderDialog.tsx';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
-import { Checklist } from './Checklist.tsx';
+import { useAccountSettings } from './accountSettings.tsx';
 import { RestoTransaction } from './RestoTransaction.tsx';
 import { RestoOrders } from './RestoOrders.tsx';
 import { RestoMealList } from '../setup/RestoMealList.tsx';
@@ -77,6 +78,8 @@ export function RestoPlatform() {
   const [drawer, setDrawer] = useState(false);
   const [switching, setSwitching] = useState(false);
   const rung = useRef(new Set<string>());
+  const settings = useAccountSettings(load.reload);
+  const { openChecklist } = settings;
 
   const poll = useCallback(async () => {
     if (!uid) return;
@@ -97,13 +100,9 @@ export function RestoPlatform() {
   // After each load of the record: the checklist, a first poll, push permission and the device's token.
   useEffect(() => {
     if (!record) return;
-    if (record.is_verified === false)
-      void showDialog((close) => <Checklist record={record} onRefresh={load.reload} close={() => close()} />, {
-        name: 'checklist',
-        transparentBarrier: true,
-      });
+    if (record.is_verified === false) void openChecklist(record);
     poll().catch((e: unknown) => logFailure('polling the orders', e));
-  }, [record, poll, showDialog, load.reload]);
+  }, [record, poll, openChecklist]);
   useStoredPushToken('restaurants', restaurantPushIcon);
 
   // The screen stays awake while the restaurant asks for it.
@@ -256,12 +255,45 @@ export function RestoPlatform() {
           <Typography>{textOf(record?.restoName)}</Typography>
           <Typography>{`Tel: ${textOf(record?.resto_phone)}`}</Typography>
           <Typography>{`Status: ${record?.is_opened === true ? 'Open' : 'Closed'}`}</Typography>
+          {record && (
+            <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+              <Button
+                variant="contained"
+                size="small"
+                onClick={() => {
+                  setDrawer(false);
+                  nav.push(<RestoUpdate resto={record} />);
+                }}
+              >
+                Update
+              </Button>
+              <Button
+                variant="contained"
+                size="small"
+                color="error"
+                disabled={settings.busy}
+                onClick={() => {
+                  setDrawer(false);
+                  void settings.askDeletion();
+                }}
+              >
+                Delete
+              </Button>
+            </Box>
+          )}
         </Box>
         <List>
+          <ListItemButton
+            onClick={() => {
+              setDrawer(false);
+              if (record) void settings.openBanking(record);
+            }}
+          >
+            <ListItemText primary="Banking" />
+          </ListItemButton>
           {record &&
             (
               [
-                ['Update', () => <RestoUpdate resto={record} />],
                 ['Menu', () => <RestoMealList resto={record} />],
                 ['Policy', () => <ViewPolicy resto={record} />],
                 ['Schedule', () => <RestoSchedule resto={record} role="business" />],

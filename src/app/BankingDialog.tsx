@@ -6,11 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DocMap } from '../platform/types.ts';
-import { usePlatform } from '../app/PlatformContext.tsx';
-import { useReportFailure } from '../app/reportFailure.ts';
+import { useReportFailure } from './reportFailure.ts';
 import { textOf } from '../records/text.ts';
-import { updateStore } from './storeData.ts';
-import { bankChanges, maskedHint, type BankInputs } from './storeLogic.ts';
+import { bankChanges, maskedHint, type BankInputs } from './banking.ts';
 
 const ROWS: { key: keyof BankInputs; label: string; secret: boolean }[] = [
   { key: 'bankAcct', label: 'Acct #:', secret: true },
@@ -19,19 +17,23 @@ const ROWS: { key: keyof BankInputs; label: string; secret: boolean }[] = [
   { key: 'bankName', label: 'Bank Name:', secret: false },
 ];
 
-/** The banking dialog; `typed` lives with the dashboard, so what was typed stays while it lives. */
+/**
+ * The banking dialog of a business's own record; `typed` lives with the dashboard, so
+ * what was typed stays while it lives. `save` writes the changes to the record.
+ */
 export function BankingDialog({
-  store,
+  record,
   typed,
   onTyped,
+  save,
   close,
 }: {
-  store: DocMap;
+  record: DocMap;
   typed: BankInputs;
   onTyped: (t: BankInputs) => void;
+  save: (changes: DocMap) => Promise<void>;
   close: (applied?: boolean) => void;
 }) {
-  const platform = usePlatform();
   const reportFailure = useReportFailure();
   const [inputs, setInputs] = useState(typed);
   const [refusal, setRefusal] = useState('');
@@ -45,14 +47,14 @@ export function BankingDialog({
   };
 
   const apply = async () => {
-    const result = bankChanges(store, inputs);
+    const result = bankChanges(record, inputs);
     if ('refusal' in result) {
       setRefusal(result.refusal);
       return;
     }
     setBusy(true);
     try {
-      await updateStore(platform.db, textOf(store.id), result.changes);
+      await save(result.changes);
       close(true);
     } catch (e) {
       reportFailure('saving the banking details', e);
@@ -69,7 +71,7 @@ export function BankingDialog({
             <TextField
               size="small"
               value={inputs[key]}
-              placeholder={secret ? maskedHint(store[key]) : textOf(store[key])}
+              placeholder={secret ? maskedHint(record[key]) : textOf(record[key])}
               onChange={(e) => set(key, e.target.value)}
               slotProps={{ htmlInput: { 'aria-label': label, inputMode: secret ? 'numeric' : 'text' } }}
             />

@@ -1,0 +1,121 @@
+// The restaurant's account settings reached from the dashboard: bank details,
+// picture, the onboarding checklist that leads to them, and the deletion request.
+import { useCallback, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import type { DocMap } from '../../platform/types.ts';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import { useNav } from '../../app/navigation.tsx';
+import { useDestinations } from '../../app/destinations.tsx';
+import { useDialogs } from '../../app/dialogs.tsx';
+import { useReportFailure } from '../../app/reportFailure.ts';
+import { BankingDialog } from '../../app/BankingDialog.tsx';
+import { NO_BANK_INPUTS, type BankInputs } from '../../app/banking.ts';
+import { uploadRestaurantPicture } from '../restaurantSetupData.ts';
+import { requestDeletion, updateBankDetails } from '../restaurantOrdersData.ts';
+import { RestoMealList } from '../setup/RestoMealList.tsx';
+import { ViewPolicy } from '../setup/ViewPolicy.tsx';
+import { Checklist, type ChecklistTask } from './Checklist.tsx';
+
+export const DELETE_TEXT =
+  'Are you sure you want to delete your account? \n Upon confirmed... your account will be sign out \n and a staff member will follow through with your request \n Click continue to confirm';
+
+/** The picture the checklist asks for: small, as the business banner. */
+export const RESTO_PICTURE = { maxWidth: 512, maxHeight: 112, quality: 75 } as const;
+
+/**
+ * The dashboard's settings for its restaurant record; `reload` loads the record
+ * again after a change, so the checklist and the hints show what is stored.
+ */
+export function useAccountSettings(reload: () => void) {
+  const platform = usePlatform();
+  const nav = useNav();
+  const go = useDestinations();
+  const { showDialog } = useDialogs();
+  const reportFailure = useReportFailure();
+  const uid = platform.auth.currentUser()?.uid ?? '';
+  // What was typed in the bank dialog stays while the dashboard lives.
+  const bankTyped = useRef<BankInputs>(NO_BANK_INPUTS);
+  const [busy, setBusy] = useState(false);
+
+  const openBanking = useCallback(
+    async (record: DocMap) => {
+      const applied = await showDialog<boolean>(
+        (close) => (
+          <BankingDialog
+            record={record}
+            typed={bankTyped.current}
+            onTyped={(t) => (bankTyped.current = t)}
+            save={(changes) => updateBankDetails(platform.db, uid, changes)}
+            close={close}
+          />
+        ),
+        { name: 'Banking' },
+      );
+      if (applied) reload();
+    },
+    [platform, uid, showDialog, reload],
+  );
+
+  const uploadPicture = useCallback(async () => {
+    const image = await platform.imagePicker.pickFromGallery(RESTO_PICTURE).catch((e: unknown) => {
+      reportFailure('choosing the picture', e);
+      return null;
+    });
+    if (!image) return;
+    setBusy(true);
+    try {
+      await uploadRestaurantPicture(platform.db, platform.storage, uid, image, platform.clock.now());
+      reload();
+    } catch (e) {
+      reportFailure('storing the picture', e);
+    } finally {
+      setBusy(false);
+    }
+  }, [platform, uid, reportFailure, reload]);
+
+  const openChecklist = useCallback(
+    async (record: DocMap) => {
+      const chosen = await showDialog<ChecklistTask | 'refresh'>(
+        (close) => <Checklist record={record} close={close} />,
+        { name: 'checklist', transparentBarrier: true },
+      );
+      if (chosen === 'refresh') reload();
+      else if (chosen === 'picture') await uploadPicture();
+      else if (chosen === 'banking') await openBanking(record);
+      else if (chosen === 'policy') nav.push(<ViewPolicy resto={record} />);
+      else if (chosen === 'menu') nav.push(<RestoMealList resto={record} />);
+    },
+    [showDialog, reload, uploadPicture, openBanking, nav],
+  );
+
+  const askDeletion = useCallback(async () => {
+    const goOn = await showDialog<boolean>(
+      (close) => (
+        <>
+          <DialogContent>
+            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{DELETE_TEXT.replaceAll(' \n ', '\n')}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(true)}>Continue</Button>
+          </DialogActions>
+        </>
+      ),
+      { name: 'Delete the account' },
+    );
+    if (!goOn) return;
+    setBusy(true);
+    try {
+      await requestDeletion(platform.db, uid);
+      await platform.auth.signOut();
+      nav.reset(go.signIn());
+    } catch (e) {
+      reportFailure('requesting the deletion', e);
+      setBusy(false);
+    }
+  }, [platform, uid, showDialog, nav, go, reportFailure]);
+
+  return { busy, openBanking, uploadPicture, openChecklist, askDeletion };
+}
