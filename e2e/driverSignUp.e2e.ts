@@ -1,5 +1,6 @@
 import { test, expect } from './backend.ts';
 import type { Page } from '@playwright/test';
+import { confirmMailedCode, openSignUp } from './outbox.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -12,9 +13,7 @@ async function pick(page: Page, name: RegExp, option: string) {
 
 test('a new driver signs up with a car, confirms the e-mailed code and reaches the driver home', async ({ page }) => {
   const email = 'new.driver@dulvo.test';
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('dialog').getByText('Driver').click();
+  await openSignUp(page, 'Driver');
   const form = top(page);
   await expect(form.getByText('DRIVER', { exact: true })).toBeVisible();
   await form.getByLabel('First Name').fill('Jean');
@@ -51,16 +50,7 @@ test('a new driver signs up with a car, confirms the e-mailed code and reaches t
   await page.screenshot({ path: 'test-results/driver-signup-confirm.png' });
   await confirm.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Verify Account')).toBeVisible();
-
-  const r = await page.request.get('/dev/outbox.json');
-  const { messages } = (await r.json()) as { messages: { to: string; text: string }[] };
-  const mail = messages.find((m) => m.to === email)?.text ?? '';
-  expect(mail).toContain('Thanks For choosing Dulvo to work as a food driver delivery.');
-  const code = /is (\d{6})$/.exec(mail)?.[1] ?? '';
-  expect(code).toMatch(/^[0-8]{6}$/);
-  await page.getByLabel('Code digit 1').pressSequentially(code);
-  await page.getByRole('button', { name: 'Enter' }).click();
+  await confirmMailedCode(page, email, 'Thanks For choosing Dulvo to work as a food driver delivery.');
 
   // The code screen came only after the back end made the companion record; the home shows the new record.
   await expect(top(page).getByText('mobile: 3055550177')).toBeVisible();
@@ -71,9 +61,7 @@ test('a new driver signs up with a car, confirms the e-mailed code and reaches t
 });
 
 test('an address that already has an account is told in the confirmation, and the form stays', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('dialog').getByText('Driver').click();
+  await openSignUp(page, 'Driver');
   const form = top(page);
   await form.getByLabel('First Name').fill('Rose');
   await form.getByLabel('Last Name').fill('Pierre');

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend } from './backend.ts';
 import { apiSession, signInAsCustomer } from './session.ts';
+import { confirmMailedCode, openSignUp } from './outbox.ts';
 
 // A back end of this file's own: the new restaurant must not show up in other files' Florida lists.
 const test = base.extend<object, { ownBackend: string }>({
@@ -57,9 +58,7 @@ async function dashboard(page: Page) {
 }
 
 async function signUp(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('dialog').getByText('Restaurant', { exact: true }).click();
+  await openSignUp(page, 'Restaurant');
   const form = top(page);
   await expect(form.getByRole('heading', { name: 'Restaurant', exact: true })).toBeVisible();
   await form.getByLabel('First Name').fill('Nadia');
@@ -96,16 +95,7 @@ async function signUp(page: Page) {
   await page.screenshot({ path: 'test-results/restaurant-signup-summary.png' });
   await summary.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Verify Account')).toBeVisible();
-
-  const r = await page.request.get('/dev/outbox.json');
-  const { messages } = (await r.json()) as { messages: { to: string; text: string }[] };
-  const mail = messages.find((m) => m.to === EMAIL)?.text ?? '';
-  expect(mail).toContain('Thanks For choosing Dulvo for your business.');
-  const code = /is (\d{6})$/.exec(mail)?.[1] ?? '';
-  expect(code).toMatch(/^[0-8]{6}$/);
-  await page.getByLabel('Code digit 1').pressSequentially(code);
-  await page.getByRole('button', { name: 'Enter' }).click();
+  await confirmMailedCode(page, EMAIL, 'Thanks For choosing Dulvo for your business.');
   await dashboard(page);
 }
 

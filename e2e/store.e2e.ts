@@ -2,6 +2,7 @@ import { test, expect } from './backend.ts';
 import type { Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
 import { CUSTOMER, signInAs } from './session.ts';
+import { confirmMailedCode, openSignUp } from './outbox.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -58,9 +59,7 @@ test('the demo store owner adds a product, then completes a paid order once and 
 
 test('a new store signs up, confirms the e-mailed code and sees its checklist', async ({ page }) => {
   const email = 'new.store@dulvo.test';
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByRole('dialog').getByText('Grocery').click();
+  await openSignUp(page, 'Grocery');
   const form = top(page);
   await form.getByLabel('First Name').fill('Lise');
   await form.getByLabel('Last Name').fill('Joseph');
@@ -79,14 +78,7 @@ test('a new store signs up, confirms the e-mailed code and sees its checklist', 
   await contract.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('dialog', { name: 'Summary' }).getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Verify Account')).toBeVisible();
-
-  const r = await page.request.get('/dev/outbox.json');
-  const { messages } = (await r.json()) as { messages: { to: string; text: string }[] };
-  const code = /is (\d{6})$/.exec(messages.find((m) => m.to === email)?.text ?? '')?.[1] ?? '';
-  expect(code).toMatch(/^[0-8]{6}$/);
-  await page.getByLabel('Code digit 1').pressSequentially(code);
-  await page.getByRole('button', { name: 'Enter' }).click();
+  await confirmMailedCode(page, email);
 
   const checklist = page.getByRole('dialog', { name: 'Set-up checklist' });
   await expect(checklist.getByTestId('checklist-row')).toHaveText([

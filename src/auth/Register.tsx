@@ -14,7 +14,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { PlatformError, Timestamp } from '../platform/types.ts';
+import { Timestamp } from '../platform/types.ts';
 import { Address, newCustomerProfile } from '../records/customer.ts';
 import { USState } from '../records/options.ts';
 import { writeWithNewId } from '../records/write.ts';
@@ -33,6 +33,7 @@ import { useDestinations } from '../app/destinations.tsx';
 import { logFailure } from '../app/reportFailure.ts';
 import { addressesPath, userPath } from '../records/paths.ts';
 import { accountRefusal } from '../app/accountRefusal.ts';
+import { createAccountWithRecords, notSaved, sendCode } from '../app/accountSteps.ts';
 
 const greenButton = { bgcolor: appColors.green, color: appColors.white } as const;
 
@@ -163,12 +164,9 @@ export function Register() {
       />
     ));
 
-  const sendCode = async (): Promise<boolean> => {
-    try {
-      await platform.functions.call('sendVerificationCode', { kind: 'customer', name: f.firstName, email: f.email });
-      return true;
-    } catch (e) {
-      logFailure('sending the code', e);
+  /** Sends the code once; a failure is told, and the next Submit sends it again. */
+  const sendTheCode = () =>
+    sendCode(platform, { kind: 'customer', name: f.firstName, email: f.email }, async () => {
       showSnackBar(
         t(
           "Le code n'a pas pu être envoyé. Appuyez sur Submit pour réessayer.",
@@ -177,64 +175,47 @@ export function Register() {
         ),
       );
       return false;
-    }
-  };
+    });
 
   const createAccount = async (unit: string): Promise<boolean> => {
-    let uid: string;
-    try {
-      await platform.auth.createAccount(f.email, f.password);
-      const user = platform.auth.currentUser();
-      if (!user) throw new PlatformError('not-signed-in', 'No user after the sign-up');
-      uid = user.uid;
-    } catch (e) {
-      logFailure('creating the account', e);
-      info(accountRefusal(t, e));
-      return false;
-    }
-    const profile = newCustomerProfile(
-      {
-        id: uid,
-        username: f.username,
-        email: f.email,
-        userImage: settings.defaultPictureUrl,
-        firstName: f.firstName,
-        lastName: f.lastName,
-        userStreet1: f.street,
-        userStreet2: unit,
-        userCity: f.city,
-        userState: stateName,
-        userZip: f.zip,
-        user_phone: f.phone,
-        // The back end draws the code and fills it in when it e-mails it.
-        account_code: '',
-      },
-      Timestamp.fromDate(platform.clock.now()),
-    );
-    try {
-      await platform.db.set(userPath(uid), profile.toJson());
-    } catch (e) {
-      logFailure('writing the customer record', e);
-      // An account without its record could never be used; remove it so the address stays free.
-      const removed = await platform.auth.deleteCurrentAccount().then(
-        () => true,
-        (err: unknown) => {
-          logFailure('removing the account', err);
-          return false;
+    const profileOf = (uid: string) =>
+      newCustomerProfile(
+        {
+          id: uid,
+          username: f.username,
+          email: f.email,
+          userImage: settings.defaultPictureUrl,
+          firstName: f.firstName,
+          lastName: f.lastName,
+          userStreet1: f.street,
+          userStreet2: unit,
+          userCity: f.city,
+          userState: stateName,
+          userZip: f.zip,
+          user_phone: f.phone,
+          // The back end draws the code and fills it in when it e-mails it.
+          account_code: '',
         },
+        Timestamp.fromDate(platform.clock.now()),
       );
+    const made = await createAccountWithRecords(
+      platform,
+      { email: f.email, password: f.password, what: 'creating the account' },
+      [
+        {
+          what: 'writing the customer record',
+          run: (uid) => platform.db.set(userPath(uid), profileOf(uid).toJson()),
+        },
+      ],
+    );
+    if (!made.made) {
+      if (made.failed === 'account') info(accountRefusal(t, made.error));
       // When even the removal failed the address is taken: only support can help.
-      if (!removed) conADM();
-      else
-        info(
-          t(
-            "Votre compte n'a pas pu être enregistré ; rien n'a été gardé. Réessayez.",
-            'Your account could not be saved, so nothing was kept. Please try again.',
-            'Nou pa t ka anrejistre kont ou, kidonk anyen pa rete. Tanpri eseye ankò.',
-          ),
-        );
+      else if (!made.removed) conADM();
+      else info(notSaved(t));
       return false;
     }
+    const uid = made.uid;
     const address = new Address({
       id: '',
       owner: uid,
@@ -282,7 +263,7 @@ export function Register() {
         if (!(await createAccount(unit))) return;
         created.current = true;
       }
-      if (await sendCode()) msgPop();
+      if (await sendTheCode()) msgPop();
     } finally {
       setBusy(false);
     }

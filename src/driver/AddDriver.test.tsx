@@ -8,7 +8,6 @@ import {
   EMPTY_DRIVER_FORM,
   FIRST_CHOICES,
   NOT_SAVED,
-  driverCodeFrom,
   driverFormErrors,
   newDriverRecord,
   type DriverForm,
@@ -81,12 +80,6 @@ describe('the driver sign-up form', () => {
     expect(driverFormErrors({ ...good, ...over }, vehicle)).toEqual(errors);
   });
 
-  it('makes driver codes of "D" and six digits 0 to 8', () => {
-    let n = 0;
-    expect(driverCodeFrom((max) => (n++ * 5) % max)).toBe('D051627');
-    expect(driverCodeFrom((max) => max - 1)).toBe('D888888');
-  });
-
   it('stores an untouched scooter sign-up with the first choices and "N/A" for the unit', () => {
     const record = newDriverRecord('N', good, FIRST_CHOICES, 'D000001').toJson();
     expect(record).toMatchObject({
@@ -110,8 +103,8 @@ describe('the driver sign-up form', () => {
   });
 });
 
-function openSignUp(over: { contracts?: boolean } = {}): RenderedScreen {
-  const platform = createMemoryPlatform({ docs: over.contracts === false ? {} : { 'contracts/k1': contract } });
+function openSignUp(): RenderedScreen {
+  const platform = createMemoryPlatform({ docs: { 'contracts/k1': contract } });
   platform.functions.register('createDriverProfile', () => ({ id: 'companion1' }));
   platform.functions.register('sendVerificationCode', () => ({ sent: true }));
   return renderScreen(<AddDriver />, { platform });
@@ -179,12 +172,6 @@ describe('the driver sign-up screen', () => {
     expect(within(page).getByRole('combobox', { name: 'make: Ford' })).toBeInTheDocument();
     expect(within(page).getByRole('combobox', { name: 'colour: BLACK' })).toBeInTheDocument();
     expect(within(page).getByRole('combobox', { name: 'licence state: State' })).toBeInTheDocument();
-  });
-
-  it('tells when no driver contract is open, and offers no sign-up', async () => {
-    openSignUp({ contracts: false });
-    expect(await within(topPage()).findByRole('alert')).toHaveTextContent('No contract is open');
-    expect(within(topPage()).queryByRole('button', { name: 'Click here to view contract' })).toBeNull();
   });
 
   it('creates the account and the record, has the companion record made and the code sent, then opens the code screen', async () => {

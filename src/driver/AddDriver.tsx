@@ -7,12 +7,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import CircleIcon from '@mui/icons-material/Circle';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { PlatformError, type DocMap } from '../platform/types.ts';
+import type { DocMap } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDestinations } from '../app/destinations.tsx';
@@ -20,12 +19,12 @@ import { useDialogs, type CloseDialog } from '../app/dialogs.tsx';
 import { useTr } from '../app/localeContext.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
-import { LoadFailed, Loading } from '../app/PageKit.tsx';
-import { usePageLoad } from '../app/usePageLoad.ts';
-import { logFailure } from '../app/reportFailure.ts';
-import { screenColors } from '../app/theme.ts';
+import { accountRefusal } from '../app/accountRefusal.ts';
+import { createAccountWithRecords, englishOnly, sendCode } from '../app/accountSteps.ts';
 import { USState } from '../records/options.ts';
-import { textOf } from '../records/text.ts';
+import { ContractRow, askToResend, signContract } from '../partner/PartnerSignUp.tsx';
+import { referenceCode } from '../partner/partnerSignUp.ts';
+import { useSignUpForm } from '../partner/useSignUpForm.tsx';
 import {
   COLORS,
   DAYS,
@@ -35,21 +34,13 @@ import {
   MONTHS,
   NOT_SAVED,
   VEHICLE_TYPES,
-  accountRefusal,
-  driverCodeFrom,
   driverFormErrors,
   mayConfirm,
   newDriverRecord,
   type DriverChoices,
   type DriverForm,
 } from './driverSignUp.ts';
-import {
-  createDriverProfile,
-  removeUnfinishedDriver,
-  sendDriverCode,
-  validDriverContracts,
-  writeNewDriver,
-} from './driverData.ts';
+import { createDriverProfile, removeNewDriver, writeNewDriver } from './driverData.ts';
 
 const STATE_NAMES = USState.stateList().map((s) => s.name);
 
@@ -60,69 +51,32 @@ export function AddDriver() {
   const go = useDestinations();
   const t = useTr();
   const { showDialog } = useDialogs();
-  const [f, setF] = useState<DriverForm>(EMPTY_DRIVER_FORM);
   const [c, setC] = useState<DriverChoices>(FIRST_CHOICES);
+  const { f, set, validate, field, digitField } = useSignUpForm(EMPTY_DRIVER_FORM, (form) =>
+    driverFormErrors(form, c.vehicle),
+  );
   const [hidden, setHidden] = useState({ password: true, confirm: true });
-  const [validated, setValidated] = useState(false);
-  const [opened, setOpened] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [driverCode] = useState(() => driverCodeFrom((n) => platform.random.int(n)));
-  const contracts = usePageLoad(() => validDriverContracts(platform));
-  const errors = validated ? driverFormErrors(f, c.vehicle) : {};
-  const set = (key: keyof DriverForm, value: string) => setF((old) => ({ ...old, [key]: value }));
+  const [driverCode] = useState(() => referenceCode('D', (n) => platform.random.int(n)));
   const choose = (key: keyof DriverChoices, value: string) => setC((old) => ({ ...old, [key]: value }));
   const isCar = c.vehicle === 'car';
 
   /** Account, driver record, companion record; anything half-made is taken back. */
   const createDriver = async (): Promise<string | null> => {
-    let uid: string;
-    try {
-      await platform.auth.createAccount(f.email, f.password);
-      const user = platform.auth.currentUser();
-      if (!user) throw new PlatformError('not-signed-in', 'No user after the sign-up');
-      uid = user.uid;
-    } catch (e) {
-      logFailure('creating the driver account', e);
-      return accountRefusal(e);
-    }
-    let written = false;
-    try {
-      await writeNewDriver(platform, uid, newDriverRecord(uid, f, c, driverCode).toJson());
-      written = true;
-      await createDriverProfile(platform);
-      return null;
-    } catch (e) {
-      logFailure(written ? 'making the companion record' : 'writing the driver record', e);
-      // An account without its records could never be used; remove it so the address stays free.
-      await removeUnfinishedDriver(platform, uid, written).catch((err: unknown) =>
-        logFailure('removing the unfinished sign-up', err),
-      );
-      return NOT_SAVED;
-    }
-  };
-
-  const sendCode = async (): Promise<void> => {
-    for (;;) {
-      try {
-        await sendDriverCode(platform, f.firstName, f.email);
-        return;
-      } catch (e) {
-        logFailure('sending the code', e);
-        await showDialog<void>(
-          (close) => (
-            <>
-              <DialogContent>
-                <Typography>The code could not be sent.</Typography>
-              </DialogContent>
-              <DialogActions>
-                <Button onClick={() => close()}>Retry</Button>
-              </DialogActions>
-            </>
-          ),
-          { name: 'The code could not be sent', dismissible: false },
-        );
-      }
-    }
+    const made = await createAccountWithRecords(
+      platform,
+      { email: f.email, password: f.password, what: 'creating the driver account' },
+      [
+        {
+          what: 'writing the driver record',
+          run: (uid) => writeNewDriver(platform, uid, newDriverRecord(uid, f, c, driverCode).toJson()),
+          undo: (uid) => removeNewDriver(platform, uid),
+        },
+        { what: 'making the companion record', run: () => createDriverProfile(platform) },
+      ],
+    );
+    if (made.made) return null;
+    return made.failed === 'account' ? accountRefusal(englishOnly, made.error) : NOT_SAVED;
   };
 
   const signUpModal = async () => {
@@ -133,7 +87,9 @@ export function AddDriver() {
     if (!created) return;
     setBusy(true);
     try {
-      await sendCode();
+      await sendCode(platform, { kind: 'driver', name: f.firstName, email: f.email }, () =>
+        askToResend(showDialog, englishOnly),
+      );
     } finally {
       setBusy(false);
     }
@@ -157,57 +113,22 @@ export function AddDriver() {
   };
 
   const viewContract = async (contract: DocMap) => {
-    setOpened(true);
-    let signature = '';
-    const submitted = await showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogTitle>Contract</DialogTitle>
-          <DialogContent>
-            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{textOf(contract.content)}</Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-              <Typography>Sign your name here</Typography>
-              <TextField
-                size="small"
-                placeholder="here"
-                onChange={(e) => (signature = e.target.value)}
-                slotProps={{ htmlInput: { 'aria-label': 'Sign your name here' } }}
-              />
-            </Box>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(true)}>Submit</Button>
-          </DialogActions>
-        </>
-      ),
-      { name: 'Contract' },
-    );
-    if (!submitted) return;
-    setValidated(true);
-    if (f.unit === '') set('unit', 'N/A');
-    if (Object.keys(driverFormErrors(f, c.vehicle)).length > 0) return;
+    const signature = await signContract(showDialog, contract, {
+      agreement: 'Sign your name here',
+      signatureHint: 'here',
+      submit: 'Submit',
+      agreementFirst: true,
+    });
+    if (signature === null) return;
+    if (!validate()) return;
     // A different confirmation or a missing signature stops here, as the form has no place to tell it.
     if (!mayConfirm(f, signature)) return;
     await signUpModal();
   };
 
-  const field = (key: keyof DriverForm, label: string, extra: TextFieldProps = {}) => (
-    <TextField
-      size="small"
-      label={label}
-      value={f[key]}
-      onChange={(e) => set(key, e.target.value)}
-      error={errors[key] !== undefined}
-      helperText={errors[key]}
-      fullWidth
-      {...extra}
-    />
-  );
-  const limited = (key: keyof DriverForm, label: string, max: number, digitsOnly = false) =>
-    field(key, label, {
-      onChange: (e) => set(key, (digitsOnly ? e.target.value.replace(/\D/g, '') : e.target.value).slice(0, max)),
-      slotProps: { htmlInput: digitsOnly ? { inputMode: 'numeric' } : {} },
-    });
+  /** A field that keeps at most `max` characters. */
+  const capped = (key: keyof DriverForm, label: string, max: number) =>
+    field(key, label, { onChange: (e) => set(key)(e.target.value.slice(0, max)) });
   const password = (key: 'password' | 'confirm', label: string) =>
     field(key, label, {
       type: hidden[key] ? 'password' : 'text',
@@ -265,20 +186,19 @@ export function AddDriver() {
     </Typography>
   );
 
-  const contract = contracts.value?.[0];
   const contractLine = t('Click here to view contract', 'Click here to view contract', 'klike la pou ka we kontra');
   return (
     <Screen bar={<TitleBar title="DRIVER" titleFont="display" onBack={() => nav.reset(go.signIn())} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {row(field('firstName', 'First Name'), field('lastName', 'Last Name'))}
         {row(field('street', 'Street Address line 1'), field('unit', 'unit'))}
-        {row(field('city', 'City'), choice('state', 'home state', c.state, STATE_NAMES), limited('zip', 'Zipcode', 5))}
+        {row(field('city', 'City'), choice('state', 'home state', c.state, STATE_NAMES), capped('zip', 'Zipcode', 5))}
         {row(choice('vehicle', 'transportation', 'transportation?', VEHICLE_TYPES))}
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <Typography>DOB:</Typography>
           {choice('month', 'birth month', 'month', MONTHS, `${c.month}/`)}
           {choice('day', 'birth day', 'day', DAYS, `${c.day}/`)}
-          {limited('birthYear', 'YYYY', 4)}
+          {capped('birthYear', 'YYYY', 4)}
         </Box>
         {isCar && (
           <>
@@ -290,7 +210,7 @@ export function AddDriver() {
             {row(
               choice('make', 'make', `Make: ${c.make}`, MAKES),
               field('model', 'Model'),
-              limited('carYear', 'Year', 4, true),
+              digitField('carYear', 'Year', 4),
             )}
             {row(field('vin', 'VIN number'), choice('colour', 'colour', 'Color?', COLORS))}
             {row(
@@ -301,31 +221,19 @@ export function AddDriver() {
           </>
         )}
         {heading('Authentication')}
-        {row(field('email', 'Enter Email'), limited('phone', t('Phone', 'Phone', 'telefòn ou'), 10, true))}
+        {row(field('email', 'Enter Email'), digitField('phone', t('Phone', 'Phone', 'telefòn ou'), 10))}
         {row(
           password('password', t('Mot de Passe', 'Password', 'Kòd')),
           password('confirm', t('Verifier Votre Mot de Passe', 'Confirm Your Password', 'Verifye Mòdpas ou')),
         )}
         {heading('Driver Policy')}
-        {contracts.loading ? (
-          <Loading label="Loading the contract" />
-        ) : contracts.error !== null ? (
-          <LoadFailed what="the contract" onRetry={contracts.reload} />
-        ) : contract === undefined ? (
-          <Typography role="alert">No contract is open for sign-up right now. Please try again later.</Typography>
-        ) : (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <IconButton
-              aria-label={contractLine}
-              onClick={() => void viewContract(contract)}
-              disabled={busy}
-              sx={{ color: opened ? screenColors.orderReady : screenColors.chip }}
-            >
-              <CircleIcon />
-            </IconButton>
-            <Typography>{contractLine}</Typography>
-          </Box>
-        )}
+        <ContractRow
+          conType="driver"
+          t={englishOnly}
+          label={contractLine}
+          busy={busy}
+          onOpen={(contract) => void viewContract(contract)}
+        />
       </Box>
     </Screen>
   );

@@ -94,17 +94,5 @@ export const writeNewDriver = (platform: Platform, uid: string, record: DocMap) 
 export const createDriverProfile = (platform: Platform) =>
   platform.functions.call<{ id: string }>('createDriverProfile', {});
 
-/** Takes back an unfinished sign-up: its driver record, then the account. */
-export async function removeUnfinishedDriver(platform: Platform, uid: string, recordWritten: boolean): Promise<void> {
-  if (recordWritten) await platform.db.delete(driverPath(uid));
-  await platform.auth.deleteCurrentAccount();
-}
-
-export const sendDriverCode = (platform: Platform, name: string, email: string) =>
-  platform.functions.call('sendVerificationCode', { kind: 'driver', name, email });
-
-export async function validDriverContracts(platform: Platform): Promise<DocMap[]> {
-  return (await platform.db.query('contracts', { conType: 'driver', valid: true })).flatMap((s) =>
-    s.data ? [s.data] : [],
-  );
-}
+/** Takes back the record of a sign-up that could not be finished. */
+export const removeNewDriver = (platform: Platform, uid: string) => platform.db.delete(driverPath(uid));

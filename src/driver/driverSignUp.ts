@@ -1,5 +1,5 @@
 // The driver sign-up form: its option lists, its checks and the record it writes.
-import { PlatformError } from '../platform/types.ts';
+import { englishOnly, notSaved } from '../app/accountSteps.ts';
 import { Driver } from '../records/driver.ts';
 
 export interface DriverForm {
@@ -173,20 +173,5 @@ export function newDriverRecord(uid: string, f: DriverForm, c: DriverChoices, dr
   });
 }
 
-/** "D" and six digits, each 0 to 8. */
-export function driverCodeFrom(randomBelow: (n: number) => number): string {
-  let code = 'D';
-  for (let i = 0; i < 6; i++) code += String(randomBelow(9));
-  return code;
-}
-
-/** What to tell when the account could not be created. */
-export function accountRefusal(error: unknown): string {
-  const code = error instanceof PlatformError ? error.code : '';
-  if (code === 'email-in-use') return 'This email address already has an account. Sign in, or use another address.';
-  if (code === 'weak-password') return 'The password is too weak: use at least 6 characters.';
-  if (code === 'invalid-email') return 'The email address is not valid.';
-  return 'We could not create the account. Check your connection and try again.';
-}
-
-export const NOT_SAVED = 'Your account could not be saved, so nothing was kept. Please try again.';
+/** What the confirmation tells when a record failed and the account was taken back. */
+export const NOT_SAVED = notSaved(englishOnly);

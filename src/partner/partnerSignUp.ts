@@ -1,6 +1,33 @@
-// What the restaurant and store sign-ups share without React: reference codes,
+// What the partner sign-ups share without React: the owner's fields, reference codes,
 // the unit left empty, digit-only inputs and the refusals told before the summary.
 import type { Tr } from '../app/localeContext.tsx';
+
+/** The fields of the restaurant and store forms: the owner, the account and the address. */
+export interface PartnerForm {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  email: string;
+  password: string;
+  confirm: string;
+  street: string;
+  unit: string;
+  city: string;
+  zip: string;
+}
+
+export const EMPTY_PARTNER_FORM: PartnerForm = {
+  firstName: '',
+  lastName: '',
+  phone: '',
+  email: '',
+  password: '',
+  confirm: '',
+  street: '',
+  unit: '',
+  city: '',
+  zip: '',
+};
 
 /** The prefix and six digits, each 0 to 8. */
 export function referenceCode(prefix: string, randomBelow: (n: number) => number): string {
@@ -17,9 +44,6 @@ export const digitsOnly =
   (max: number) =>
   (value: string): string =>
     value.replace(/\D/g, '').slice(0, max);
-
-/** The English text of a three-language one, for the screens whose texts are fixed in English. */
-export const englishOnly: Tr = (_fr, en) => en;
 
 /** What stops the summary once the fields pass; null when nothing does. */
 export function signUpRefusal(t: Tr, password: string, confirm: string, signature: string): string | null {

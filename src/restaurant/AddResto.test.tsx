@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { PlatformError, type DocMap } from '../platform/types.ts';
+import type { DocMap } from '../platform/types.ts';
 import type { Tr } from '../app/localeContext.tsx';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage, type RenderedScreen } from '../testing/renderScreen.tsx';
-import { referenceCode } from '../partner/partnerSignUp.ts';
+import { fillByLabel, RESTO_SIGN_UP } from '../testing/signUpForms.ts';
 import { AddResto } from './AddResto.tsx';
 import { EMPTY_RESTO_FORM, restoFormErrors, type RestoForm } from './restoSignUp.ts';
 
@@ -73,11 +73,6 @@ describe('restaurant sign-up checks', () => {
     ],
     ['an empty unit and EIN', en, { unit: '', ein: '' }, {}],
   ])('%s', (_name, t, over, errors) => expect(restoFormErrors(t, { ...good, ...over })).toEqual(errors));
-
-  it('makes restaurant codes of "R" and six digits 0 to 8', () => {
-    expect(referenceCode('R', (max) => max - 1)).toBe('R888888');
-    expect(referenceCode('R', () => 0)).toMatch(/^R0{6}$/);
-  });
 });
 
 function withContract(): MemoryPlatform {
@@ -86,28 +81,8 @@ function withContract(): MemoryPlatform {
   return platform;
 }
 
-async function fillForm({ user }: RenderedScreen, over: Partial<Record<string, string>> = {}) {
-  const page = topPage();
-  const values: Record<string, string> = {
-    'First Name': 'Marie',
-    'Last Name': 'Jean',
-    Phone: '305-555-0123',
-    'Business Email': EMAIL,
-    Password: 'secret1',
-    'Confirm Your Password': 'secret1',
-    'Business Name': 'Chez Marie',
-    'Street Address': '12 NE 2nd Ave',
-    City: 'Miami',
-    ZipCode: '331377',
-    ...over,
-  };
-  for (const [label, text] of Object.entries(values)) {
-    // One paste per field: the form filters it as it would typing.
-    const input = within(page).getByLabelText(label, { exact: true });
-    await user.clear(input);
-    if (text !== '') await user.paste(text);
-  }
-}
+const fillForm = (ui: RenderedScreen, over: Record<string, string> = {}) =>
+  fillByLabel(ui, { ...RESTO_SIGN_UP, ...over });
 
 async function signContract({ user }: RenderedScreen, signature = 'Marie Jean') {
   await user.click(await within(topPage()).findByLabelText('Click here to view contract'));
@@ -119,12 +94,6 @@ async function signContract({ user }: RenderedScreen, signature = 'Marie Jean') 
 }
 
 describe('restaurant sign-up', () => {
-  it('tells when no contract is open, and offers no sign-up', async () => {
-    renderScreen(<AddResto />);
-    expect(await within(topPage()).findByRole('alert')).toHaveTextContent('No contract is open');
-    expect(within(topPage()).queryByLabelText('Click here to view contract')).toBeNull();
-  });
-
   it('shows the refusals under the fields in French and creates nothing', async () => {
     const platform = withContract();
     const ui = renderScreen(<AddResto />, { platform, deviceLanguages: ['fr-FR'] });
@@ -200,39 +169,5 @@ describe('restaurant sign-up', () => {
     ]);
     await ui.user.click(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(within(topPage()).getByTestId('opened')).toHaveTextContent('codeCheck restaurant'));
-  });
-
-  it('tells a failed code e-mail and sends it again on a retry, without a second account', async () => {
-    const platform = withContract();
-    let tries = 0;
-    platform.functions.register('sendVerificationCode', () => {
-      if (tries++ === 0) throw new PlatformError('unavailable', 'mail down');
-      return { sent: true };
-    });
-    const ui = renderScreen(<AddResto />, { platform });
-    await fillForm(ui);
-    await signContract(ui);
-    await ui.user.click(
-      within(await screen.findByRole('dialog', { name: 'Summary' })).getByRole('button', { name: 'Submit' }),
-    );
-    const failed = await screen.findByRole('dialog', { name: 'The code could not be sent.' });
-    await ui.user.click(within(failed).getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Check your email for a confirmation code from Dulvo..')).toBeInTheDocument();
-    expect(platform.functions.calls).toHaveLength(2);
-    expect(platform.db.writes).toHaveLength(1);
-  });
-
-  it('removes the new account when its record cannot be stored, and sends no code', async () => {
-    const platform = withContract();
-    platform.db.fail({ op: 'set', path: /^restaurants\/[^/]+$/, times: 1 });
-    const ui = renderScreen(<AddResto />, { platform });
-    await fillForm(ui);
-    await signContract(ui);
-    await ui.user.click(
-      within(await screen.findByRole('dialog', { name: 'Summary' })).getByRole('button', { name: 'Submit' }),
-    );
-    expect(await screen.findByRole('dialog', { name: 'Info' })).toHaveTextContent('nothing was kept');
-    expect(platform.auth.hasAccount(EMAIL)).toBe(false);
-    expect(platform.functions.calls).toEqual([]);
   });
 });

@@ -1,37 +1,14 @@
 // The restaurant sign-up form: its texts, its checks and the record it writes.
 import type { Tr } from '../app/localeContext.tsx';
 import { Resto } from '../records/restaurant.ts';
-import { unitOrNone } from '../partner/partnerSignUp.ts';
+import { EMPTY_PARTNER_FORM, unitOrNone, type PartnerForm } from '../partner/partnerSignUp.ts';
 
-export interface RestoForm {
-  firstName: string;
-  lastName: string;
-  phone: string;
-  email: string;
-  password: string;
-  confirm: string;
+export interface RestoForm extends PartnerForm {
   businessName: string;
-  street: string;
-  unit: string;
-  city: string;
-  zip: string;
   ein: string;
 }
 
-export const EMPTY_RESTO_FORM: RestoForm = {
-  firstName: '',
-  lastName: '',
-  phone: '',
-  email: '',
-  password: '',
-  confirm: '',
-  businessName: '',
-  street: '',
-  unit: '',
-  city: '',
-  zip: '',
-  ein: '',
-};
+export const EMPTY_RESTO_FORM: RestoForm = { ...EMPTY_PARTNER_FORM, businessName: '', ein: '' };
 
 export const RESTO_KINDS = ['Restaurant', 'Bakery', 'Vendor', 'Food Truck'];
 

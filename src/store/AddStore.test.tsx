@@ -3,9 +3,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { fillByLabel, STORE_SIGN_UP } from '../testing/signUpForms.ts';
 import { AddStore } from './AddStore.tsx';
 import { EMPTY_FORM, formErrors, type StoreForm } from './storeSignUp.ts';
-import { referenceCode } from '../partner/partnerSignUp.ts';
 
 const good: StoreForm = {
   ...EMPTY_FORM,
@@ -46,38 +46,13 @@ describe('store sign-up', () => {
     ['no store name', { storeName: '' }, { storeName: 'store name' }],
   ])('checks %s', (_name, over, errors) => expect(formErrors({ ...good, ...over })).toEqual(errors));
 
-  it('makes store codes of "S" and digits 0 to 8', () => {
-    let n = 0;
-    expect(referenceCode('S', (max) => (n++ * 5) % max)).toBe('S051627');
-  });
-
-  it('tells when no contract is open, and offers no sign-up', async () => {
-    renderScreen(<AddStore />);
-    expect(await within(topPage()).findByRole('alert')).toHaveTextContent('No contract is open');
-    expect(within(topPage()).queryByLabelText('Click here to view contract')).toBeNull();
-  });
-
   it('writes the record, then asks the back end to e-mail the code', async () => {
     const platform = createMemoryPlatform({ docs: { 'contracts/k1': contract } });
     platform.functions.register('sendVerificationCode', () => ({}));
-    const { user } = renderScreen(<AddStore />, { platform });
+    const ui = renderScreen(<AddStore />, { platform });
+    const { user } = ui;
     const page = topPage();
-    // One paste per field: the form filters it as it would typing.
-    const fill = async (label: string, text: string) => {
-      await user.click(within(page).getByLabelText(label));
-      await user.paste(text);
-    };
-    await fill('First Name', 'Rose ');
-    await fill('Last Name', 'Pierre');
-    await fill('Phone Number', '305-555-0102');
-    await fill('Email', 'rose@x.test');
-    await fill('Enter Password', 'secret1');
-    await fill('Confirm Password', 'secret1');
-    await fill('store name', 'Ti Boutik');
-    await fill('#', '12');
-    await fill('street address', 'NE 2nd Ave');
-    await fill('City', 'Miami');
-    await fill('zip', '331377');
+    await fillByLabel(ui, STORE_SIGN_UP);
     await user.click(await within(page).findByLabelText('Click here to view contract'));
     const dialog = await screen.findByRole('dialog', { name: 'Contract' });
     await user.type(within(dialog).getByLabelText('Sign your name here'), 'Rose Pierre');

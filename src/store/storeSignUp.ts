@@ -1,37 +1,14 @@
 // The store sign-up form: its checks and the record it writes.
 import type { Timestamp } from '../platform/types.ts';
 import { Store } from '../records/store.ts';
-import { unitOrNone } from '../partner/partnerSignUp.ts';
+import { EMPTY_PARTNER_FORM, unitOrNone, type PartnerForm } from '../partner/partnerSignUp.ts';
 
-export interface StoreForm {
-  firstName: string;
-  lastName: string;
-  phone: string;
-  email: string;
-  password: string;
-  confirm: string;
+export interface StoreForm extends PartnerForm {
   storeName: string;
   streetNumber: string;
-  street: string;
-  unit: string;
-  city: string;
-  zip: string;
 }
 
-export const EMPTY_FORM: StoreForm = {
-  firstName: '',
-  lastName: '',
-  phone: '',
-  email: '',
-  password: '',
-  confirm: '',
-  storeName: '',
-  streetNumber: '',
-  street: '',
-  unit: '',
-  city: '',
-  zip: '',
-};
+export const EMPTY_FORM: StoreForm = { ...EMPTY_PARTNER_FORM, storeName: '', streetNumber: '' };
 
 /** The message under each refused field. */
 export function formErrors(f: StoreForm): Partial<Record<keyof StoreForm, string>> {
