@@ -6,14 +6,13 @@ import type { DocMap, DocValue } from '../platform/types.ts';
 import { textOf } from '../records/text.ts';
 import { usePlatform } from './PlatformContext.tsx';
 import { useNav } from './navigation.tsx';
-import { useDestinations } from './destinations.tsx';
 import { TitleBar } from './TitleBar.tsx';
-import { useReportFailure } from './reportFailure.ts';
 import { Screen } from './Screen.tsx';
 import { LoadFailed, Loading } from './PageKit.tsx';
 import { usePageLoad } from './usePageLoad.ts';
 import { checkId } from '../platform/wire.ts';
 import { useStoredPushToken } from './pushToken.ts';
+import { useSignOut } from './useSignOut.ts';
 
 // Stand-ins for screens that later work replaces; they keep the navigation whole.
 
@@ -39,9 +38,7 @@ export function joinName(...parts: unknown[]): string {
 
 export function PlaceholderHome({ kind, doc, collection, nameOf, beforeSignOut, entries }: PlaceholderHomeProps) {
   const platform = usePlatform();
-  const nav = useNav();
-  const reportFailure = useReportFailure();
-  const go = useDestinations();
+  const signOutToSignIn = useSignOut();
   const [signingOut, setSigningOut] = useState(false);
   useStoredPushToken(collection);
 
@@ -57,14 +54,8 @@ export function PlaceholderHome({ kind, doc, collection, nameOf, beforeSignOut, 
     setSigningOut(true);
     const uid = platform.auth.currentUser()?.uid;
     if (uid && beforeSignOut) beforeSignOut(uid);
-    try {
-      await platform.auth.signOut();
-      nav.reset(go.signIn());
-    } catch (e) {
-      reportFailure('signing out', e);
-    } finally {
-      setSigningOut(false);
-    }
+    await signOutToSignIn();
+    setSigningOut(false);
   };
 
   return (

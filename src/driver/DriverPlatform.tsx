@@ -31,6 +31,7 @@ import { DriverTransaction } from './DriverTransaction.tsx';
 import { OrderList } from './OrderList.tsx';
 import { DvSched } from './DvSched.tsx';
 import { DriverBio } from './DriverBio.tsx';
+import { useSignOut } from '../app/useSignOut.ts';
 
 // Numbers print as the stored doubles did (0 as "0.0").
 const text = (v: unknown): string =>
@@ -42,6 +43,7 @@ export function DriverPlatform() {
   const nav = useNav();
   const go = useDestinations();
   const reportFailure = useReportFailure();
+  const signOutToSignIn = useSignOut();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const [paymentDate] = useState(() => nextPaymentDate(platform.clock.now()));
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -60,13 +62,7 @@ export function DriverPlatform() {
 
   const signOut = async () => {
     setSigningOut(true);
-    try {
-      await platform.auth.signOut();
-      nav.reset(go.signIn());
-    } catch (e) {
-      reportFailure('signing out', e);
-      setSigningOut(false);
-    }
+    if (!(await signOutToSignIn())) setSigningOut(false);
   };
   // "Delete" signs out and stays on the home.
   const signOutOnly = async () => {

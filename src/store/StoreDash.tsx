@@ -49,6 +49,7 @@ import { StoreOrders } from './StoreOrders.tsx';
 import { StoreTransaction } from './StoreTransaction.tsx';
 import { StoreSetting } from './StoreSetting.tsx';
 import { StoreSchedule } from './StoreSchedule.tsx';
+import { useSignOut } from '../app/useSignOut.ts';
 
 const CHECKLIST_ICONS: Record<ChecklistStep, typeof ImageIcon> = {
   picture: ImageIcon,
@@ -64,6 +65,7 @@ export function StoreDash() {
   const go = useDestinations();
   const dialogs = useDialogs();
   const reportFailure = useReportFailure();
+  const signOutToSignIn = useSignOut();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
@@ -235,13 +237,7 @@ export function StoreDash() {
 
   const signOut = async () => {
     setBusy(true);
-    try {
-      await platform.auth.signOut();
-      nav.reset(go.signIn());
-    } catch (e) {
-      reportFailure('signing out', e);
-      setBusy(false);
-    }
+    if (!(await signOutToSignIn())) setBusy(false);
   };
 
   const requestDeletion = async () => {
@@ -250,12 +246,12 @@ export function StoreDash() {
     setBusy(true);
     try {
       await updateStore(platform.db, uid, { rq_del: true, is_blocked: true });
-      await platform.auth.signOut();
-      nav.reset(go.signIn());
     } catch (e) {
       reportFailure('requesting the deletion', e);
       setBusy(false);
+      return;
     }
+    if (!(await signOutToSignIn())) setBusy(false);
   };
 
   const shown = filtered.length > 0 ? filtered : products;

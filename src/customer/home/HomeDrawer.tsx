@@ -33,7 +33,7 @@ import { NotifCenter } from '../extras/NotifCenter.tsx';
 import { DropMenu } from './DropMenu.tsx';
 import { screenColors } from '../../app/theme.ts';
 import { useReportFailure } from '../../app/reportFailure.ts';
-
+import { useSignOut } from '../../app/useSignOut.ts';
 import { requestDeletion, updateCustomer } from '../customerData.ts';
 import { userPath } from '../../records/paths.ts';
 /** Profile pictures: at most 512 by 512, JPEG quality 75. */
@@ -88,6 +88,7 @@ export function HomeDrawer({
   const reportFailure = useReportFailure();
   const nav = useNav();
   const go = useDestinations();
+  const signOutToSignIn = useSignOut();
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
@@ -134,8 +135,7 @@ export function HomeDrawer({
 
   const signOut = async () => {
     close();
-    await platform.auth.signOut();
-    nav.reset(go.signIn());
+    await signOutToSignIn();
   };
 
   const launchPage = async (address: string) => {
@@ -263,8 +263,7 @@ export function HomeDrawer({
 function DeletionDialog({ docId }: { docId: string | null }) {
   const platform = usePlatform();
   const reportFailure = useReportFailure();
-  const nav = useNav();
-  const go = useDestinations();
+  const signOut = useSignOut();
   const [busy, setBusy] = useState(false);
   const upDel = async () => {
     setBusy(true);
@@ -276,8 +275,7 @@ function DeletionDialog({ docId }: { docId: string | null }) {
       setBusy(false);
       return;
     }
-    await platform.auth.signOut();
-    nav.reset(go.signIn());
+    if (!(await signOut())) setBusy(false);
   };
   return (
     <>

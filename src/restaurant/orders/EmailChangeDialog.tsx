@@ -6,11 +6,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import { usePlatform } from '../../app/PlatformContext.tsx';
-import { useNav } from '../../app/navigation.tsx';
-import { useDestinations } from '../../app/destinations.tsx';
 import { useDialogs, type CloseDialog } from '../../app/dialogs.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
 import { emailAccepted } from './emailChange.ts';
+import { useSignOut } from '../../app/useSignOut.ts';
 
 function EmailChangeDialog({
   typed,
@@ -51,10 +50,9 @@ function EmailChangeDialog({
  */
 export function useEmailChange() {
   const platform = usePlatform();
-  const nav = useNav();
-  const go = useDestinations();
   const { showDialog } = useDialogs();
   const reportFailure = useReportFailure();
+  const signOut = useSignOut();
   const typed = useRef('');
   const [busy, setBusy] = useState(false);
 
@@ -72,14 +70,8 @@ export function useEmailChange() {
       setBusy(false);
       return;
     }
-    try {
-      await platform.auth.signOut();
-      nav.reset(go.signIn());
-    } catch (e) {
-      reportFailure('signing out', e);
-      setBusy(false);
-    }
-  }, [platform, nav, go, showDialog, reportFailure]);
+    if (!(await signOut())) setBusy(false);
+  }, [platform, showDialog, signOut, reportFailure]);
 
   return { busy, open };
 }

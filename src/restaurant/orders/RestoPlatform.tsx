@@ -50,6 +50,7 @@ import { RestoSchedule } from '../setup/RestoSchedule.tsx';
 import { ViewPolicy } from '../setup/ViewPolicy.tsx';
 import { RestoUpdate } from '../setup/RestoUpdate.tsx';
 import { RestoChat } from '../support/RestoChat.tsx';
+import { useSignOut } from '../../app/useSignOut.ts';
 
 export const POLL_MS = 10_000;
 const boardFont = { fontFamily: 'EBGaramond', fontWeight: 'bold', fontSize: 20 } as const;
@@ -146,14 +147,7 @@ export function RestoPlatform() {
     }
   };
 
-  const signOut = async () => {
-    try {
-      await platform.auth.signOut();
-      nav.reset(go.signIn());
-    } catch (e) {
-      reportFailure('signing out', e);
-    }
-  };
+  const signOut = useSignOut();
 
   const bar = (
     <TitleBar

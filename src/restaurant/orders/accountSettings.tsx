@@ -4,7 +4,6 @@ import { useCallback, useRef, useState } from 'react';
 import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
-import { useDestinations } from '../../app/destinations.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
 import { BankingDialog } from '../../app/BankingDialog.tsx';
@@ -15,6 +14,7 @@ import { requestDeletion, updateBankDetails } from '../restaurantOrdersData.ts';
 import { RestoMealList } from '../setup/RestoMealList.tsx';
 import { ViewPolicy } from '../setup/ViewPolicy.tsx';
 import { Checklist, type ChecklistTask } from './Checklist.tsx';
+import { useSignOut } from '../../app/useSignOut.ts';
 
 /** The picture the checklist asks for: small, as the business banner. */
 export const RESTO_PICTURE = { maxWidth: 512, maxHeight: 112, quality: 75 } as const;
@@ -26,9 +26,9 @@ export const RESTO_PICTURE = { maxWidth: 512, maxHeight: 112, quality: 75 } as c
 export function useAccountSettings(reload: () => void) {
   const platform = usePlatform();
   const nav = useNav();
-  const go = useDestinations();
   const { showDialog } = useDialogs();
   const reportFailure = useReportFailure();
+  const signOut = useSignOut();
   const uid = platform.auth.currentUser()?.uid ?? '';
   // What was typed in the bank dialog stays while the dashboard lives.
   const bankTyped = useRef<BankInputs>(NO_BANK_INPUTS);
@@ -90,13 +90,13 @@ export function useAccountSettings(reload: () => void) {
     setBusy(true);
     try {
       await requestDeletion(platform.db, uid);
-      await platform.auth.signOut();
-      nav.reset(go.signIn());
     } catch (e) {
       reportFailure('requesting the deletion', e);
       setBusy(false);
+      return;
     }
-  }, [platform, uid, showDialog, nav, go, reportFailure]);
+    if (!(await signOut())) setBusy(false);
+  }, [platform, uid, showDialog, signOut, reportFailure]);
 
   return { busy, openBanking, uploadPicture, openChecklist, askDeletion };
 }
