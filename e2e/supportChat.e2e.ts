@@ -93,11 +93,24 @@ test('a driver writes to support from the road to the business', async ({ page, 
   await expect(page.getByText('mobile: 3055550103')).toBeVisible();
 });
 
-test('a customer writes to support and sees the staff answer without sending again', async ({ page, request }) => {
+test('a customer writes to support, the signed-in staff is told, and the answer shows by itself', async ({
+  page,
+  request,
+  browser,
+}) => {
+  // The staff member is signed in on a device of her own.
+  const staffDevice = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const staffPage = await staffDevice.newPage();
+  await signInAs(staffPage, 'staff@dulvo.test');
+  const staff = await apiSession(request, 'staff@dulvo.test');
+  await expect.poll(async () => (await staff.get(`staffs/${staff.uid}`))?.fcmToken ?? '').not.toBe('');
+
   await signInAs(page, CUSTOMER);
   await page.getByRole('button', { name: 'open drawer' }).click();
   await page.getByRole('button', { name: 'support' }).click();
   const log = await startAndSend(page, 'Where is my order?');
+  await expect(staffPage.getByText('New Chat: check your chat')).toBeVisible();
+  await staffDevice.close();
 
   const customer = await apiSession(request, CUSTOMER);
   await staffAnswers(request, customerChat, customer.uid, 'Where is my order?', 'It left the kitchen');
