@@ -20,7 +20,7 @@ import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { EmptyMessage, LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
-import { useReportFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { decimalText, roundDouble } from '../app/numbers.ts';
 import { screenColors } from '../app/theme.ts';
 import { textOf } from '../records/text.ts';
@@ -32,9 +32,8 @@ export function StoreOrderDetail({ order }: { order: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
   const dialogs = useDialogs();
-  const reportFailure = useReportFailure();
   const [completed, setCompleted] = useState(order.biz_completed === true);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const load = usePageLoad(async () =>
     (await paidLinesOf(platform.db, textOf(order.bizID), textOf(order.refCode))).flatMap((s) =>
       s.data ? [s.data] : [],
@@ -43,17 +42,11 @@ export function StoreOrderDetail({ order }: { order: DocMap }) {
   const lines = load.value ?? [];
   const { unticked } = lineSums(lines);
 
-  const tick = async (line: DocMap) => {
-    setBusy(true);
-    try {
+  const tick = (line: DocMap) =>
+    run('ticking the line', async () => {
       await tickLine(platform.db, textOf(line.id), line.is_check === false);
       load.reload();
-    } catch (e) {
-      reportFailure('ticking the line', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const complete = async () => {
     const ok = await dialogs.showDialog<boolean>(
@@ -70,8 +63,7 @@ export function StoreOrderDetail({ order }: { order: DocMap }) {
       { name: 'Complete the order' },
     );
     if (!ok || completed) return;
-    setBusy(true);
-    try {
+    await run('completing the order', async () => {
       const reply = await completeOrder(platform.functions, textOf(order.id));
       setCompleted(true);
       dialogs.showSnackBar(
@@ -80,11 +72,7 @@ export function StoreOrderDetail({ order }: { order: DocMap }) {
           : 'This order was already completed',
       );
       load.reload();
-    } catch (e) {
-      reportFailure('completing the order', e);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -16,7 +16,7 @@ import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
-import { useReportFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { decimalText, roundDouble } from '../app/numbers.ts';
 import { numberOf, textOf } from '../records/text.ts';
 import { readStore, requestPayout, withdrawsOf } from './storeData.ts';
@@ -27,9 +27,8 @@ export function StoreTransaction({ store }: { store: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
   const dialogs = useDialogs();
-  const reportFailure = useReportFailure();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const load = usePageLoad(async () => {
     const [record, withdraws] = await Promise.all([readStore(platform.db, uid), withdrawsOf(platform.db, uid)]);
     const avail = typeof record?.store_amount_avail === 'number' ? record.store_amount_avail : 0;
@@ -55,16 +54,11 @@ export function StoreTransaction({ store }: { store: DocMap }) {
       { name: 'Info' },
     );
     if (!go) return;
-    setBusy(true);
-    try {
+    await run('requesting the payout', async () => {
       // Whole cents of what is held: the remainder stays with the store.
       await requestPayout(platform.functions, Math.floor(avail * 100 + 1e-6) / 100);
       load.reload();
-    } catch (e) {
-      reportFailure('requesting the payout', e);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -16,7 +16,7 @@ import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { settings } from '../../config/settings.ts';
@@ -53,19 +53,17 @@ export function RestoOrderDetail({
   const platform = usePlatform();
   const nav = useNav();
   const { showDialog } = useDialogs();
-  const reportFailure = useReportFailure();
   const cartId = textOf(order.id);
   const [completed, setCompleted] = useState(order.biz_completed);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const lines = usePageLoad(() => orderLinesOf(platform.db, cartId));
   void restoMap;
 
   const openReceipt = () =>
     nav.push(<PrinterPage orderRef={textOf(order.refCode)} order={order} lines={lines.value ?? []} source="resto" />);
 
-  const complete = async () => {
-    setBusy(true);
-    try {
+  const complete = () =>
+    run('completing the order', async () => {
       const outcome = await completeOrder(platform.functions, cartId);
       setCompleted(true);
       if (outcome.result === 'already') {
@@ -83,12 +81,7 @@ export function RestoOrderDetail({
         return;
       }
       openReceipt();
-    } catch (e) {
-      reportFailure('completing the order', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const tapComplete = async () => {
     if (!dueNow(order, platform.clock.now())) {

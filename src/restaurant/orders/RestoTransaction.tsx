@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -15,7 +14,7 @@ import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { decimalText, roundDouble } from '../../app/numbers.ts';
@@ -29,9 +28,8 @@ export function RestoTransaction({ record }: { record: DocMap }) {
   const nav = useNav();
   const go = useDestinations();
   const { showDialog, showSnackBar } = useDialogs();
-  const reportFailure = useReportFailure();
   const uid = platform.auth.currentUser()?.uid ?? '';
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const load = usePageLoad(async () => {
     const [resto, payouts] = await Promise.all([readRestaurant(platform.db, uid), payoutsOf(platform.db, uid)]);
     return { available: numberOf(resto?.resto_amount_avail) ?? 0, payouts };
@@ -54,16 +52,11 @@ export function RestoTransaction({ record }: { record: DocMap }) {
       </>
     ));
     if (!go) return;
-    setBusy(true);
-    try {
+    await run('filing the withdrawal', async () => {
       const outcome = await withdrawEarnings(platform.functions);
       if (outcome.result === 'tooLow') showSnackBar('The amount available must be above $ 200 to withdraw.');
       load.reload();
-    } catch (e) {
-      reportFailure('filing the withdrawal', e);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const available = load.value?.available ?? 0;

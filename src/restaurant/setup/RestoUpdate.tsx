@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { Picture } from '../../app/PageKit.tsx';
@@ -19,26 +19,20 @@ import { PROFILE_FIELDS, profileChanges, profileOf, profileProblems, type Profil
 export function RestoUpdate({ resto }: { resto: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
-  const reportFailure = useReportFailure();
   const { showSnackBar } = useDialogs();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? textOf(resto.restoOwner));
   const [fields, setFields] = useState<Profile>(() => profileOf(resto));
   const [problems, setProblems] = useState<Partial<Record<ProfileKey, string>>>({});
   const [picture, setPicture] = useState(textOf(resto.restoImage));
-  const [busy, setBusy] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const { busy, run } = useWork();
+  const { busy: uploading, run: runUpload } = useWork();
 
   const pick = async () => {
     const image = await platform.imagePicker.pickFromGallery({ maxWidth: 512, maxHeight: 112, quality: 75 });
     if (!image) return;
-    setUploading(true);
-    try {
+    await runUpload('storing the picture', async () => {
       setPicture(await uploadRestaurantPicture(platform.db, platform.storage, uid, image, platform.clock.now()));
-    } catch (e) {
-      reportFailure('storing the picture', e);
-    } finally {
-      setUploading(false);
-    }
+    });
   };
 
   const update = async () => {
@@ -46,16 +40,11 @@ export function RestoUpdate({ resto }: { resto: DocMap }) {
     setProblems(found);
     if (Object.keys(found).length > 0) return;
     const changes = profileChanges(fields);
-    setBusy(true);
-    try {
+    await run('updating the profile', async () => {
       await updateRestaurantProfile(platform.db, uid, changes);
       setFields(changes);
       showSnackBar('Updated');
-    } catch (e) {
-      reportFailure('updating the profile', e);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
