@@ -5,7 +5,7 @@ import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { Screen } from '../../app/Screen.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { textOf } from '../../records/text.ts';
 import { createMeal } from '../restaurantSetupData.ts';
 import { MEAL_TYPES, PREORDER_CHOICES, PRICE_MESSAGE, emptyDraft, newMeal, type MealDraft } from './mealLogic.ts';
@@ -25,11 +25,10 @@ import {
 export function AddMeal({ resto }: { resto: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
-  const reportFailure = useReportFailure();
   const [openedAt] = useState(() => platform.clock.now());
   const [draft, setDraft] = useState<MealDraft>(emptyDraft);
   const [uploading, setUploading] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useWork();
   const [message, setMessage] = useState<string | null>(null);
   const set = (change: Partial<MealDraft>) => setDraft((d) => ({ ...d, ...change }));
   const owner = textOf(resto.restoOwner);
@@ -38,14 +37,14 @@ export function AddMeal({ resto }: { resto: DocMap }) {
     const meal = newMeal(draft, openedAt);
     if (!meal) return setMessage(PRICE_MESSAGE);
     setMessage(null);
-    setSaving(true);
-    try {
-      await createMeal(platform.db, owner, meal);
-      nav.pop(true);
-    } catch (e) {
-      setSaving(false);
-      reportFailure('creating the meal', e);
-    }
+    await run(
+      'creating the meal',
+      async () => {
+        await createMeal(platform.db, owner, meal);
+        nav.pop(true);
+      },
+      { keepBusy: true },
+    );
   };
 
   return (

@@ -12,7 +12,7 @@ import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { Loaded } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
@@ -123,30 +123,28 @@ function WindowDialog({
   onDone: (saved: boolean) => void;
 }) {
   const platform = usePlatform();
-  const reportFailure = useReportFailure();
   const [c, setC] = useState(choices.current);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const set = (change: Partial<WindowChoices>) => {
     const next = { ...c, ...change };
     choices.current = next;
     setC(next);
   };
-  const save = async () => {
-    setBusy(true);
-    try {
-      if (window) {
-        await updateWindow(platform.db, textOf(window.id), windowChanges(c));
-      } else {
-        const record = newWindow(c, resto, platform.clock.now());
-        if (!record) throw new Error('the restaurant has no city or state');
-        await addWindow(platform.db, record);
-      }
-      onDone(true);
-    } catch (e) {
-      setBusy(false);
-      reportFailure(window ? 'updating the window' : 'adding the window', e);
-    }
-  };
+  const save = () =>
+    run(
+      window ? 'updating the window' : 'adding the window',
+      async () => {
+        if (window) {
+          await updateWindow(platform.db, textOf(window.id), windowChanges(c));
+        } else {
+          const record = newWindow(c, resto, platform.clock.now());
+          if (!record) throw new Error('the restaurant has no city or state');
+          await addWindow(platform.db, record);
+        }
+        onDone(true);
+      },
+      { keepBusy: true },
+    );
   return (
     <>
       {!window && (

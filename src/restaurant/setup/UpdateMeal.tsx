@@ -5,7 +5,7 @@ import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { Screen } from '../../app/Screen.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { textOf } from '../../records/text.ts';
 import { updateMeal } from '../restaurantSetupData.ts';
 import { MEAL_TYPES, PRICE_MESSAGE, draftOf, mealChanges, type MealDraft } from './mealLogic.ts';
@@ -25,11 +25,10 @@ import {
 export function UpdateMeal({ meal, resto }: { meal: DocMap; resto: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
-  const reportFailure = useReportFailure();
   const [draft, setDraft] = useState<MealDraft>(() => draftOf(meal));
   const [askPreorder, setAskPreorder] = useState('no');
   const [uploading, setUploading] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useWork();
   const [message, setMessage] = useState<string | null>(null);
   const set = (change: Partial<MealDraft>) => setDraft((d) => ({ ...d, ...change }));
   const takesPreorders = textOf(resto.acpt_sched) === 'preorders';
@@ -38,14 +37,14 @@ export function UpdateMeal({ meal, resto }: { meal: DocMap; resto: DocMap }) {
     const changes = mealChanges(draft, meal);
     if (!changes) return setMessage(PRICE_MESSAGE);
     setMessage(null);
-    setSaving(true);
-    try {
-      await updateMeal(platform.db, textOf(resto.restoOwner), textOf(meal.id), changes, textOf(meal.mealName));
-      nav.pop(true);
-    } catch (e) {
-      setSaving(false);
-      reportFailure('updating the meal', e);
-    }
+    await run(
+      'updating the meal',
+      async () => {
+        await updateMeal(platform.db, textOf(resto.restoOwner), textOf(meal.id), changes, textOf(meal.mealName));
+        nav.pop(true);
+      },
+      { keepBusy: true },
+    );
   };
 
   return (

@@ -7,7 +7,7 @@ import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { EmptyMessage, Loaded } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
@@ -19,23 +19,22 @@ export function ViewPolicy({ resto }: { resto: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
   const go = useDestinations();
-  const reportFailure = useReportFailure();
   const [signature, setSignature] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const load = usePageLoad(async () => (await validContractsOf(platform.db, 'restaurant'))[0]?.data ?? null);
 
   const confirm = async () => {
     if (signature.trim() === '') return setError('sign full name');
     setError(null);
-    setBusy(true);
-    try {
-      await signRestaurantPolicy(platform.functions, signature);
-      nav.reset(go.homeFor('restaurant'));
-    } catch (e) {
-      setBusy(false);
-      reportFailure('signing the policy', e);
-    }
+    await run(
+      'signing the policy',
+      async () => {
+        await signRestaurantPolicy(platform.functions, signature);
+        nav.reset(go.homeFor('restaurant'));
+      },
+      { keepBusy: true },
+    );
   };
 
   return (
