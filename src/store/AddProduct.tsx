@@ -12,7 +12,8 @@ import { useNav } from '../app/navigation.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { pictureSrc } from '../app/PageKit.tsx';
-import { logFailure, useReportFailure } from '../app/reportFailure.ts';
+import { logFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { Product } from '../records/store.ts';
 import { categoryChoicesOf, createProduct, updateStore } from './storeData.ts';
@@ -34,7 +35,6 @@ function YesNoChoice({ label, value, onChange }: { label: string; value: YesNo; 
 export function AddProduct() {
   const platform = usePlatform();
   const nav = useNav();
-  const reportFailure = useReportFailure();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const [name, setName] = useState('');
   const [qty, setQty] = useState('');
@@ -47,7 +47,7 @@ export function AddProduct() {
   const [ship, setShip] = useState<YesNo>('no');
   const [picture, setPicture] = useState('');
   const [refusal, setRefusal] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   // A failed load leaves no choices; the product can still be saved as "bread".
   const choices = usePageLoad(() =>
     categoryChoicesOf(platform.db, uid, true).catch((e: unknown) => {
@@ -56,17 +56,11 @@ export function AddProduct() {
     }),
   );
 
-  const upload = async () => {
-    setBusy(true);
-    try {
+  const upload = () =>
+    run('uploading the picture', async () => {
       const address = await pickAndUpload(platform, `${uid}/images`);
       if (address) setPicture(address);
-    } catch (e) {
-      reportFailure('uploading the picture', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const save = async () => {
     const p = priceOf(price);
@@ -103,15 +97,17 @@ export function AddProduct() {
       is_exp: false,
       exp_date: Timestamp.fromDate(platform.clock.now()),
     });
-    setBusy(true);
-    try {
-      await createProduct(platform.db, product);
-      await updateStore(platform.db, uid, { has_food: true }).catch((e: unknown) => logFailure('marking has_food', e));
-      nav.pop(true);
-    } catch (e) {
-      reportFailure('adding the product', e);
-      setBusy(false);
-    }
+    await run(
+      'adding the product',
+      async () => {
+        await createProduct(platform.db, product);
+        await updateStore(platform.db, uid, { has_food: true }).catch((e: unknown) =>
+          logFailure('marking has_food', e),
+        );
+        nav.pop(true);
+      },
+      { keepBusy: true },
+    );
   };
 
   const options = choices.value ?? [];

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DocMap } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
-import { useReportFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { decimalText, roundDouble } from '../app/numbers.ts';
 import { pictureSrc } from '../app/PageKit.tsx';
 import { numberOf, textOf } from '../records/text.ts';
@@ -20,26 +20,19 @@ import { pickAndUpload } from './storePictures.ts';
 /** The edit dialog of one product: its inputs start empty for each product. */
 export function ProductEditDialog({ product, close }: { product: DocMap; close: (changed?: boolean) => void }) {
   const platform = usePlatform();
-  const reportFailure = useReportFailure();
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
   const [picture, setPicture] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const [refusal, setRefusal] = useState('');
   const id = textOf(product.id);
   const stored = numberOf(product.pFinCost) ?? 0;
 
-  const upload = async () => {
-    setBusy(true);
-    try {
+  const upload = () =>
+    run('uploading the picture', async () => {
       const address = await pickAndUpload(platform, 'food/images');
       if (address) setPicture(address);
-    } catch (e) {
-      reportFailure('uploading the picture', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const apply = async () => {
     const typed = price.trim() === '' ? stored : priceOf(price);
@@ -47,30 +40,29 @@ export function ProductEditDialog({ product, close }: { product: DocMap; close: 
       setRefusal('The price must be a number, 0 or more');
       return;
     }
-    setBusy(true);
-    try {
-      await updateProduct(platform.db, id, {
-        pName: name !== '' ? name : textOf(product.pName),
-        pFinCost: typed,
-        pImg: picture !== '' ? picture : textOf(product.pImg),
-      });
-      close(true);
-    } catch (e) {
-      reportFailure('updating the product', e);
-      setBusy(false);
-    }
+    await run(
+      'updating the product',
+      async () => {
+        await updateProduct(platform.db, id, {
+          pName: name !== '' ? name : textOf(product.pName),
+          pFinCost: typed,
+          pImg: picture !== '' ? picture : textOf(product.pImg),
+        });
+        close(true);
+      },
+      { keepBusy: true },
+    );
   };
 
-  const remove = async () => {
-    setBusy(true);
-    try {
-      await deleteProduct(platform.db, id);
-      close(true);
-    } catch (e) {
-      reportFailure('deleting the product', e);
-      setBusy(false);
-    }
-  };
+  const remove = () =>
+    run(
+      'deleting the product',
+      async () => {
+        await deleteProduct(platform.db, id);
+        close(true);
+      },
+      { keepBusy: true },
+    );
 
   return (
     <>
