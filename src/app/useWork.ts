@@ -1,27 +1,38 @@
 import { useCallback, useState } from 'react';
 import { useReportFailure } from './reportFailure.ts';
 
+/** `keepBusy`: busy stays true after a success, as the page or dialog leaves then. */
+export interface WorkOptions {
+  keepBusy?: boolean;
+}
+
 /**
  * A control's work: `busy` while it runs (controls disable themselves), its
  * failure told through the one door. `run` resolves true when the work succeeded.
  */
-export function useWork(): { busy: boolean; run: (what: string, work: () => Promise<unknown>) => Promise<boolean> } {
+export function useWork(options: WorkOptions = {}): {
+  busy: boolean;
+  run: (what: string, work: () => Promise<unknown>) => Promise<boolean>;
+} {
   const reportFailure = useReportFailure();
   const [busy, setBusy] = useState(false);
+  const keepBusy = options.keepBusy === true;
   const run = useCallback(
     async (what: string, work: () => Promise<unknown>) => {
       setBusy(true);
+      let ok = false;
       try {
         await work();
+        ok = true;
         return true;
       } catch (e) {
         reportFailure(what, e);
         return false;
       } finally {
-        setBusy(false);
+        if (!ok || !keepBusy) setBusy(false);
       }
     },
-    [reportFailure],
+    [reportFailure, keepBusy],
   );
   return { busy, run };
 }
