@@ -28,17 +28,20 @@ describe('useWork', () => {
   it.each([
     { keepBusy: undefined, busyAfter: false },
     { keepBusy: true, busyAfter: true },
-  ])('is busy while the work runs; after a success, busy is $busyAfter (keepBusy $keepBusy)', async ({ keepBusy, busyAfter }) => {
-    const { work, pending } = handWork();
-    const { user } = renderScreen(<Control keepBusy={keepBusy} work={work} />);
-    await user.click(screen.getByRole('button', { name: 'go' }));
-    expect(screen.getByRole('button', { name: 'go' })).toBeDisabled();
-    await act(async () => pending[0]!.resolve());
-    expect(screen.getByText('ok: true')).toBeInTheDocument();
-    if (busyAfter) expect(screen.getByRole('button', { name: 'go' })).toBeDisabled();
-    else expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
-    expect(screen.queryByText(/Something went wrong/)).toBeNull();
-  });
+  ])(
+    'is busy while the work runs; after a success, busy is $busyAfter (keepBusy $keepBusy)',
+    async ({ keepBusy, busyAfter }) => {
+      const { work, pending } = handWork();
+      const { user } = renderScreen(<Control keepBusy={keepBusy} work={work} />);
+      await user.click(screen.getByRole('button', { name: 'go' }));
+      expect(screen.getByRole('button', { name: 'go' })).toBeDisabled();
+      await act(async () => pending[0]!.resolve());
+      expect(screen.getByText('ok: true')).toBeInTheDocument();
+      if (busyAfter) expect(screen.getByRole('button', { name: 'go' })).toBeDisabled();
+      else expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
+      expect(screen.queryByText(/Something went wrong/)).toBeNull();
+    },
+  );
 
   it.each([undefined, true])('tells a failure and frees the control (keepBusy %s)', async (keepBusy) => {
     const { work, pending } = handWork();

@@ -213,10 +213,7 @@ function HoursDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button
-          disabled={saving.busy}
-          onClick={() => void saving.run('saving the hours', onSave)}
-        >
+        <Button disabled={saving.busy} onClick={() => void saving.run('saving the hours', onSave)}>
           Add
         </Button>
       </DialogActions>
