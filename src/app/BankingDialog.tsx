@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DocMap } from '../platform/types.ts';
-import { useReportFailure } from './reportFailure.ts';
+import { useWork } from './useWork.ts';
 import { textOf } from '../records/text.ts';
 import { bankChanges, maskedHint, type BankInputs } from './banking.ts';
 
@@ -34,10 +34,9 @@ export function BankingDialog({
   save: (changes: DocMap) => Promise<void>;
   close: (applied?: boolean) => void;
 }) {
-  const reportFailure = useReportFailure();
+  const { busy, run } = useWork({ keepBusy: true });
   const [inputs, setInputs] = useState(typed);
   const [refusal, setRefusal] = useState('');
-  const [busy, setBusy] = useState(false);
 
   const set = (key: keyof BankInputs, value: string) => {
     const next = { ...inputs, [key]: value };
@@ -52,14 +51,10 @@ export function BankingDialog({
       setRefusal(result.refusal);
       return;
     }
-    setBusy(true);
-    try {
+    await run('saving the banking details', async () => {
       await save(result.changes);
       close(true);
-    } catch (e) {
-      reportFailure('saving the banking details', e);
-      setBusy(false);
-    }
+    });
   };
 
   return (

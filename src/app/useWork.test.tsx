@@ -1,35 +1,63 @@
-import { describe, expect, it, vi } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { renderScreen } from '../testing/renderScreen.tsx';
 import { useWork } from './useWork.ts';
 
-const reported: [string, unknown][] = [];
-vi.mock('./reportFailure.ts', () => ({
-  useReportFailure: () => (what: string, e: unknown) => reported.push([what, e]),
-}));
+/** A control whose work the test ends by hand; it shows what `run` resolved. */
+function Control({ keepBusy, perRun, work }: { keepBusy?: boolean; perRun?: boolean; work: () => Promise<unknown> }) {
+  // the option goes to the hook, or with `perRun` to the one call
+  const { busy, run } = useWork(perRun ? {} : { keepBusy });
+  const [outcome, setOutcome] = useState('');
+  const go = () => run('doing the thing', work, perRun ? { keepBusy } : undefined);
+  return (
+    <>
+      <button disabled={busy} onClick={() => void go().then((ok) => setOutcome(`ok: ${ok}`))}>
+        go
+      </button>
+      <p>{outcome}</p>
+    </>
+  );
+}
+
+function handWork() {
+  const pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const work = () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject }));
+  return { work, pending };
+}
 
 describe('useWork', () => {
   it.each([
-    { options: undefined, fails: false, ok: true, busyAfter: false },
-    { options: undefined, fails: true, ok: false, busyAfter: false },
-    { options: { keepBusy: true }, fails: false, ok: true, busyAfter: true },
-    { options: { keepBusy: true }, fails: true, ok: false, busyAfter: false },
+    { keepBusy: undefined, perRun: false, busyAfter: false },
+    { keepBusy: true, perRun: false, busyAfter: true },
+    { keepBusy: true, perRun: true, busyAfter: true },
+    { keepBusy: false, perRun: true, busyAfter: false },
   ])(
-    'keepBusy $options.keepBusy, failing $fails: resolves $ok, busy after: $busyAfter',
-    async ({ options, fails, ok, busyAfter }) => {
-      reported.length = 0;
-      const { result } = renderHook(() => useWork());
-      let finish!: () => void;
-      const error = new Error('down');
-      const work = () => new Promise<void>((resolve, reject) => (finish = () => (fails ? reject(error) : resolve())));
-      let answer: Promise<boolean> | undefined;
-      act(() => {
-        answer = result.current.run('saving the thing', work, options);
-      });
-      expect(result.current.busy).toBe(true);
-      await act(async () => finish());
-      expect(await answer).toBe(ok);
-      expect(result.current.busy).toBe(busyAfter);
-      expect(reported).toEqual(fails ? [['saving the thing', error]] : []);
+    'is busy while the work runs; after a success, busy is $busyAfter (keepBusy $keepBusy, per run $perRun)',
+    async ({ keepBusy, perRun, busyAfter }) => {
+      const { work, pending } = handWork();
+      const { user } = renderScreen(<Control keepBusy={keepBusy} perRun={perRun} work={work} />);
+      await user.click(screen.getByRole('button', { name: 'go' }));
+      expect(screen.getByRole('button', { name: 'go' })).toBeDisabled();
+      await act(async () => pending[0]!.resolve());
+      expect(screen.getByText('ok: true')).toBeInTheDocument();
+      if (busyAfter) expect(screen.getByRole('button', { name: 'go' })).toBeDisabled();
+      else expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
+      expect(screen.queryByText(/Something went wrong/)).toBeNull();
     },
   );
+
+  it.each([
+    [undefined, false],
+    [true, false],
+    [true, true],
+  ])('tells a failure and frees the control (keepBusy %s, per run %s)', async (keepBusy, perRun) => {
+    const { work, pending } = handWork();
+    const { user } = renderScreen(<Control keepBusy={keepBusy} perRun={perRun} work={work} />);
+    await user.click(screen.getByRole('button', { name: 'go' }));
+    await act(async () => pending[0]!.reject(new Error('down')));
+    expect(screen.getByText('ok: false')).toBeInTheDocument();
+    expect(await screen.findByText('Something went wrong: doing the thing. Please try again.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
+  });
 });

@@ -16,6 +16,7 @@ import { Loaded, LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { usePolling } from '../app/usePolling.ts';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { decimalText } from '../app/numbers.ts';
 import { tripMiles, type RoadStep } from '../domain/driverOffers.ts';
 import { acceptOffer, checkOffers, declineOffer, readDriver, setOnline } from './driverData.ts';
@@ -46,7 +47,7 @@ export function DriverOrderList() {
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const load = usePageLoad(() => readDriver(platform, uid));
   const [online, setOnlineFlag] = useState(false);
-  const [switching, setSwitching] = useState(false);
+  const switching = useWork();
   const [offers, setOffers] = useState<DocMap[]>([]);
   const [markers, setMarkers] = useState<{ origin: Position; destination: Position } | null>(null);
   const [centre, setCentre] = useState<Position | null>(null);
@@ -118,9 +119,8 @@ export function DriverOrderList() {
 
   usePolling(() => (online ? check() : undefined), OFFER_CHECK_MS);
 
-  const flip = async (value: boolean) => {
-    setSwitching(true);
-    try {
+  const flip = (value: boolean) =>
+    switching.run('changing your status', async () => {
       await setOnline(platform, uid, value);
       setOnlineFlag(value);
       if (!value) {
@@ -128,12 +128,7 @@ export function DriverOrderList() {
         setCheckState(null);
         nav.pop();
       } else load.reload();
-    } catch (e) {
-      reportFailure('changing your status', e);
-    } finally {
-      setSwitching(false);
-    }
-  };
+    });
 
   const viewOrder = (offer: DocMap) => {
     const id = String(offer.id);
@@ -181,7 +176,7 @@ export function DriverOrderList() {
         trailing: (
           <Switch
             checked={online}
-            disabled={switching || load.value === undefined}
+            disabled={switching.busy || load.value === undefined}
             onChange={(_e, v) => void flip(v)}
             slotProps={{ input: { 'aria-label': 'online' } }}
             color="default"

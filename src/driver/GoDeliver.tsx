@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -9,7 +8,8 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { Screen } from '../app/Screen.tsx';
-import { useReportFailure, logFailure } from '../app/reportFailure.ts';
+import { logFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { settings } from '../config/settings.ts';
 import { checkArrival } from './arrival.ts';
 import { deliverOrder, readDriver } from './driverData.ts';
@@ -21,22 +21,15 @@ export function GoDeliver({ order }: { order: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
   const { showSnackBar } = useDialogs();
-  const reportFailure = useReportFailure();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
 
-  const deliver = async () => {
-    setBusy(true);
-    try {
+  const deliver = () =>
+    run('recording the delivery', async () => {
       if (!(await checkArrival(platform, String(order.user_address), CUSTOMER_REACH, showSnackBar))) return;
       const { done } = await deliverOrder(platform, String(order.id));
       showSnackBar(done ? 'order delivered' : 'This order was already delivered');
       nav.pop('delivered');
-    } catch (e) {
-      reportFailure('recording the delivery', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const support = async () => {
     const uid = platform.auth.currentUser()?.uid ?? '';

@@ -10,7 +10,7 @@ import { useNav } from '../app/navigation.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { Loaded } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
-import { useReportFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { settings } from '../config/settings.ts';
 import { pickUpOrder, readDriver, readOwnCart } from './driverData.ts';
 import { driverSupportLink } from './road.ts';
@@ -20,26 +20,19 @@ import { GoDeliver } from './GoDeliver.tsx';
 export function PickOrder({ order }: { order: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
-  const reportFailure = useReportFailure();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const load = usePageLoad(async () => {
     const [cart, driver] = await Promise.all([readOwnCart(platform, String(order.id)), readDriver(platform, uid)]);
     return { cart, driver };
   });
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
 
-  const pickUp = async (cart: DocMap) => {
-    setBusy(true);
-    try {
+  const pickUp = (cart: DocMap) =>
+    run('recording the pick-up', async () => {
       await pickUpOrder(platform, String(cart.id));
       const result = await nav.push(<GoDeliver order={cart} />);
       if (result === 'delivered') nav.pop('delivered');
-    } catch (e) {
-      reportFailure('recording the pick-up', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <Screen bar={{ title: 'Task' }}>

@@ -19,6 +19,7 @@ import { TitleBar } from '../app/TitleBar.tsx';
 import { LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { RestoSched } from '../records/restaurant.ts';
 import { textOf } from '../records/text.ts';
 import { addHours, loadHours, updateHours, writeDayStrings, type HoursOwner } from './hoursData.ts';
@@ -137,12 +138,8 @@ export function WeeklySchedule({ owner }: { owner: HoursOwner }) {
               close('day');
             }}
             onSave={async () => {
-              try {
-                await save(shown, day, record);
-                close('saved');
-              } catch (e) {
-                reportFailure('saving the hours', e);
-              }
+              await save(shown, day, record);
+              close('saved');
             }}
           />
         ),
@@ -194,9 +191,10 @@ function HoursDialog({
   onPickStart: () => Promise<void>;
   onPickEnd: () => Promise<void>;
   onStatus: (status: string) => void;
+  /** Saves and closes; a failure is told here and the dialog stays. */
   onSave: () => Promise<void>;
 }) {
-  const [saving, setSaving] = useState(false);
+  const saving = useWork();
   return (
     <>
       <DialogTitle>Add Schedule</DialogTitle>
@@ -215,13 +213,7 @@ function HoursDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button
-          disabled={saving}
-          onClick={() => {
-            setSaving(true);
-            void onSave().finally(() => setSaving(false));
-          }}
-        >
+        <Button disabled={saving.busy} onClick={() => void saving.run('saving the hours', onSave)}>
           Add
         </Button>
       </DialogActions>

@@ -21,7 +21,7 @@ import { Word } from '../../records/customer.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { addQuestion, allQuestions, rateQuestion } from '../customerData.ts';
 import { customerHomeOf, useDestinations } from '../../app/destinations.tsx';
 import { textOf } from '../../domain/discovery.ts';
@@ -73,19 +73,13 @@ function PinField({
 
 function CongratzDialog({ questionId, onSubmitted }: { questionId: string; onSubmitted: () => void }) {
   const platform = usePlatform();
-  const reportFailure = useReportFailure();
   const [rating, setRating] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    setBusy(true);
-    try {
+  const { busy, run } = useWork({ keepBusy: true });
+  const submit = () =>
+    run('saving the rating', async () => {
       await rateQuestion(platform.db, questionId, rating);
       onSubmitted();
-    } catch (e) {
-      reportFailure('saving the rating', e);
-      setBusy(false);
-    }
-  };
+    });
   return (
     <>
       <DialogTitle>Congratz you win !!!</DialogTitle>
@@ -110,14 +104,12 @@ function CongratzDialog({ questionId, onSubmitted }: { questionId: string; onSub
 
 function AddWordDialog({ onAdded }: { onAdded: () => void }) {
   const platform = usePlatform();
-  const reportFailure = useReportFailure();
   const [quest, setQuest] = useState('');
   const [wrd, setWrd] = useState('');
   const [len, setLen] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork({ keepBusy: true });
   const add = async () => {
     if (!/^\s*[+-]?\d+\s*$/.test(len)) return;
-    setBusy(true);
     const word = new Word({
       id: '',
       quest,
@@ -132,13 +124,10 @@ function AddWordDialog({ onAdded }: { onAdded: () => void }) {
       userID: '',
       userPhone: '',
     });
-    try {
+    await run('adding the question', async () => {
       await addQuestion(platform.db, word);
       onAdded();
-    } catch (e) {
-      reportFailure('adding the question', e);
-      setBusy(false);
-    }
+    });
   };
   return (
     <>
@@ -182,10 +171,9 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
   const go = useDestinations();
   const { showDialog } = useDialogs();
   const [openedAt] = useState(() => platform.clock.now());
-  const reportFailure = useReportFailure();
   const load = usePageLoad(async () => readBoard(await allQuestions(platform.db), user.id));
   const board: TriviaBoard = load.value ?? { open: null, winners: [], won: 0 };
-  const [checking, setChecking] = useState(false);
+  const checking = useWork();
   const [attempt, setAttempt] = useState(0);
 
   const fresh = () => <UserGames user={user} role={role} />;
@@ -212,8 +200,7 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
   const check = async (answer: string) => {
     const q = board.open;
     if (!q) return;
-    setChecking(true);
-    try {
+    await checking.run('checking the answer', async () => {
       const verdict = await platform.functions.call<TriviaVerdict>(TRIVIA_ANSWER_FUNCTION, {
         questionId: textOf(q.id),
         userId: typeof user.id === 'string' ? user.id : '',
@@ -239,12 +226,8 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
           </DialogActions>
         </>
       ));
-    } catch (e) {
-      reportFailure('checking the answer', e);
-    } finally {
-      setChecking(false);
-      setAttempt((n) => n + 1);
-    }
+    });
+    setAttempt((n) => n + 1);
   };
 
   const back = () => {
@@ -307,7 +290,7 @@ export function UserGames({ user, role, congratulate }: { user: DocMap; role: st
           <>
             <Typography sx={{ mb: 2 }}>{textOf(open.quest)}</Typography>
             {length > 0 && (
-              <PinField key={attempt} length={length} disabled={checking} onComplete={(a) => void check(a)} />
+              <PinField key={attempt} length={length} disabled={checking.busy} onComplete={(a) => void check(a)} />
             )}
           </>
         ) : (

@@ -26,7 +26,7 @@ import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { logFailure } from '../../app/reportFailure.ts';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useDialogs, type CloseDialog } from '../../app/dialogs.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { screenColors } from '../../app/theme.ts';
 import { textOf } from '../../records/text.ts';
 import { receiptLinesOf, trackingOf, yMd, type TrackIcon } from './orderList.ts';
@@ -99,21 +99,15 @@ function TrackDialog({ cart, close }: { cart: DocMap; close: () => void }) {
 
 function ReviewDialog({ cartId, close }: { cartId: string; close: CloseDialog<'saved' | 'already'> }) {
   const platform = usePlatform();
-  const reportFailure = useReportFailure();
   const [stars, setStars] = useState(0);
   const [content, setContent] = useState('');
   const [showInfo, setShowInfo] = useState('no');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork({ keepBusy: true });
 
-  const ok = async () => {
-    setBusy(true);
-    try {
+  const ok = () =>
+    run('saving the review', async () => {
       close(await reviewOrder(platform.functions, { cartId, stars, content, showInfo }));
-    } catch (e) {
-      reportFailure('saving the review', e);
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <>

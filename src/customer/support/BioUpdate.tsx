@@ -8,7 +8,7 @@ import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { TitleBar, greenBarLook } from '../../app/TitleBar.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { textOf } from '../../records/text.ts';
 import { updateCustomer } from '../customerData.ts';
 import { PROFILE_FIELDS, phoneInput, type ProfileKey } from './profile.ts';
@@ -18,11 +18,10 @@ export function BioUpdate({ user }: { user: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
   const go = useDestinations();
-  const reportFailure = useReportFailure();
   const [values, setValues] = useState<Record<ProfileKey, string>>(
     () => Object.fromEntries(PROFILE_FIELDS.map((f) => [f.key, textOf(user[f.key])])) as Record<ProfileKey, string>,
   );
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork({ keepBusy: true });
 
   const field = (key: ProfileKey, width: string) => {
     const f = PROFILE_FIELDS.find((p) => p.key === key)!;
@@ -42,9 +41,8 @@ export function BioUpdate({ user }: { user: DocMap }) {
     );
   };
 
-  const update = async () => {
-    setBusy(true);
-    try {
+  const update = () =>
+    run('updating your info', async () => {
       // The shown record's id: a partner's companion record has one of its own.
       await updateCustomer(platform.db, textOf(user.id), {
         userStreet1: values.userStreet1,
@@ -55,11 +53,7 @@ export function BioUpdate({ user }: { user: DocMap }) {
         user_phone: values.user_phone,
       });
       nav.reset(go.homeFor('customer', user));
-    } catch (e) {
-      reportFailure('updating your info', e);
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <Screen bar={<TitleBar {...greenBarLook} title="Update Info" onBack={() => nav.pop()} />}>
