@@ -118,10 +118,13 @@ describe('RestoDetail by weekday', () => {
     await waitFor(() => expect(names()).toEqual(['Soup']));
     expect(screen.getByRole('button', { name: 'Mon' })).toHaveAttribute('aria-pressed', 'true');
     const dates = weekdayDates(NOW);
-    expect(platform.db.peek(`carts/${CART}`)).toMatchObject({
-      sched_date: Timestamp.fromDate(dates[0]!),
-      cart_sched: 'preorders',
-    });
+    // the chosen day is written once the menu has shown
+    await waitFor(() =>
+      expect(platform.db.peek(`carts/${CART}`)).toMatchObject({
+        sched_date: Timestamp.fromDate(dates[0]!),
+        cart_sched: 'preorders',
+      }),
+    );
 
     await user.click(screen.getByRole('button', { name: 'Thurs' }));
     expect(screen.getByText('No Menu for this day')).toBeInTheDocument();
