@@ -151,38 +151,8 @@ export async function seedDemoData(
       }).toJson(),
     );
 
-    store.set(
-      `drivers/${driver}`,
-      aDriver({
-        driverStreetAddress1: '300 NW 1st St',
-        driverStreetAddress2: '',
-        driverCity: 'Miami',
-        driverID: driver,
-        driverZip: '33128',
-        driverState: 'Florida',
-        firstName: 'Luc',
-        lastName: 'Charles',
-        email: DEMO_EMAILS.driver,
-        driverLicenseNumber: 'D000-000-00-000-0',
-        true_account: true,
-        is_verified: true,
-        d_licence_state: 'Florida',
-        d_v_make: 'Toyota',
-        d_v_model: 'Corolla',
-        d_v_year: '2020',
-        d_v_vin: '',
-        d_v_licenseplate: 'DULVO1',
-        d_v_policy: '',
-        d_v_policycomp: '',
-        d_car_info: '2020 White Toyota Corolla',
-        car_color: 'White',
-        phone_number: '3055550103',
-        account_code: '',
-        driverCode: 'D123456',
-        drivercartype: 'Car',
-        driverDOB: '1/1/1990',
-      }).toJson(),
-    );
+    // the fixture's driver: Luc Charles, verified, in Miami
+    store.set(`drivers/${driver}`, aDriver({ driverID: driver, email: DEMO_EMAILS.driver }).toJson());
 
     store.set(
       `staffs/${staff}`,

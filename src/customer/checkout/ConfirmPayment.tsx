@@ -56,6 +56,32 @@ export interface ConfirmPaymentProps {
 }
 
 /** Tells the restaurant a new order was placed; failures stay silent. */
+/** A dollar amount typed in and applied by its button. */
+function AmountEntry(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  action: string;
+  busy: boolean;
+  onApply: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <TextField
+        size="small"
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': props.label } }}
+      />
+      <Button variant="outlined" disabled={props.busy} onClick={props.onApply}>
+        {props.action}
+      </Button>
+    </Box>
+  );
+}
+
 /** The restaurant checkout: receipt, tip, gift, code, balance and the pay action. */
 export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap }: ConfirmPaymentProps) {
   const platform = usePlatform();
@@ -266,18 +292,15 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
                 ? `our drivers are excited to drive ${decimalText(roundDouble(miles))} miles to deliver this order to you`
                 : 'our staff are working tiressly to best serve you and the community. Should you feel generous ..'}
             </Typography>
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <TextField
-                size="small"
-                placeholder="$ 0.00"
-                value={tipEntry}
-                onChange={(e) => setTipEntry(e.target.value)}
-                slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'tip' } }}
-              />
-              <Button variant="outlined" disabled={busy} onClick={addTip}>
-                Add Tip
-              </Button>
-            </Box>
+            <AmountEntry
+              label="tip"
+              placeholder="$ 0.00"
+              value={tipEntry}
+              onChange={setTipEntry}
+              action="Add Tip"
+              busy={busy}
+              onApply={addTip}
+            />
           </>
         )}
         {tip > 0 && gift === 0 && fundraiser?.display === true && (
@@ -292,18 +315,15 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
               )}`}
             </Typography>
             <Picture src={fundraiser.imgEvent} alt="" sx={{ width: 200, height: 120 }} />
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <TextField
-                size="small"
-                placeholder="0.00"
-                value={giftEntry}
-                onChange={(e) => setGiftEntry(e.target.value)}
-                slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'donation' } }}
-              />
-              <Button variant="outlined" disabled={busy} onClick={donate}>
-                Donate
-              </Button>
-            </Box>
+            <AmountEntry
+              label="donation"
+              placeholder="0.00"
+              value={giftEntry}
+              onChange={setGiftEntry}
+              action="Donate"
+              busy={busy}
+              onApply={donate}
+            />
           </Box>
         )}
         <Typography
