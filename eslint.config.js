@@ -4,8 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 const partyFolders = ['auth', 'customer', 'menu', 'restaurant', 'store', 'driver', 'staff', 'admin'];
 
+// A folder of src/ by relative path (server/store/ is not src/store/).
 const folderPatterns = (folder, message) => ({
-  group: [`**/${folder}/*`, `../${folder}/*`, `../../${folder}/*`],
+  group: [`**/src/${folder}/*`, `../${folder}/*`, `../../${folder}/*`, `../../../${folder}/*`],
   message,
 });
 const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });

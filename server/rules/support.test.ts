@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import type { DocMap } from '../../src/platform/types.ts';
-import { DocStore } from '../docstore.ts';
-import { accessRulesOn } from '../testServer.ts';
+import { DocStore } from '../store/docstore.ts';
+import { accessRulesOn } from '../testing/testServer.ts';
 import { aCart } from '../../src/testing/fixtures.ts';
 import { create, onlyAllowed, partyCallers, update } from './ruleCases.testing.ts';
 
