@@ -3,7 +3,7 @@
 // that can only happen once runs in one store transaction and tells a repeat.
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap, generateId } from '../../src/platform/wire.ts';
-import { roundDouble } from '../../src/app/numbers.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
 import { classifyCart, dayKey, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
 import { newCustomerProfile } from '../../src/records/customer.ts';
 import type { DocStore } from '../store/docstore.ts';

@@ -3,7 +3,7 @@
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { RestoOrder, RestoWithdraw } from '../../src/records/restaurant.ts';
-import { roundDouble } from '../../src/app/numbers.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
 import { centsOf } from '../../src/domain/money.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { FunctionTable } from './table.ts';
