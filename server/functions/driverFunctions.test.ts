@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap, encodeMap } from '../../src/platform/wire.ts';
-import { aCart, aDriver } from '../../src/testing/fixtures.ts';
+import { aCart, aDriver } from '../../src/records/builders.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError, type DocMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
-import { aCart, aFood } from '../../src/testing/fixtures.ts';
+import { aCart, aFood } from '../../src/records/builders.ts';
 import { DocStore } from '../store/docstore.ts';
 import { completeOrder, removeOrderLine, withdrawEarnings } from './restaurantOrderFunctions.ts';
 import type { Caller, WriteRequest } from '../rules/vocabulary.ts';
