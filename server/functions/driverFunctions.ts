@@ -132,17 +132,31 @@ function ownCart(store: DocStore, uid: string, cartId: string): DocMap {
   return cart;
 }
 
+interface OwnDelivery {
+  store: DocStore;
+  uid: string;
+  driver: DocMap;
+  cartId: string;
+  cart: DocMap;
+}
+
+/** Runs a step of the road on the caller's own accepted cart, in one transaction. */
+function onOwnDelivery<T>(ctx: FunctionContext, payload: Record<string, unknown>, step: (d: OwnDelivery) => T): T {
+  const cartId = cartIdOf(payload);
+  const { store } = ctx;
+  return store.tx(() => {
+    const { uid, driver } = driverOf(ctx);
+    return step({ store, uid, driver, cartId, cart: ownCart(store, uid, cartId) });
+  });
+}
+
 /** The hand-over at the business; a repeat changes nothing and says so. */
 export function pickUpOrder(
   ctx: FunctionContext,
   payload: Record<string, unknown>,
   push?: BackEndPush,
 ): { done: boolean } {
-  const cartId = cartIdOf(payload);
-  const { store } = ctx;
-  return store.tx(() => {
-    const { uid, driver } = driverOf(ctx);
-    const cart = ownCart(store, uid, cartId);
+  return onOwnDelivery(ctx, payload, ({ store, driver, cartId, cart }) => {
     if (cart.driver_pickup === true) return { done: false };
     store.update(`carts/${cartId}`, {
       driver_pickup: true,
@@ -167,11 +181,7 @@ export function deliverOrder(
   payload: Record<string, unknown>,
   push?: BackEndPush,
 ): { done: boolean } {
-  const cartId = cartIdOf(payload);
-  const { store } = ctx;
-  return store.tx(() => {
-    const { uid } = driverOf(ctx);
-    const cart = ownCart(store, uid, cartId);
+  return onOwnDelivery(ctx, payload, ({ store, uid, cartId, cart }) => {
     const recordPath = `drivers/${uid}/driver_orders/${cartId}`;
     if (cart.driver_delivered === true || store.get(recordPath)) return { done: false };
     if (cart.driver_pickup !== true) throw new PlatformError('failed-precondition', 'Pick the order up first');
