@@ -72,6 +72,17 @@ describe('completing an order', () => {
     expect(sent).toEqual(pushed);
   });
 
+  it.each([
+    ['pending', 'ready'],
+    ['prepared', 'ready'],
+    ['pickup', 'pickup'],
+    ['delivered', 'delivered'],
+  ])('moves a cart at "%s" forward only, to "%s"', (progress, after) => {
+    const store = storeWith(paidCart({ cart_del: true, biz_accepted: true, cartProgress: progress }));
+    expect(completeOrder(store, resto_, { cartId: 'C1' }, NOW)).toEqual({ result: 'completed' });
+    expect(store.get('carts/C1')).toMatchObject({ biz_completed: true, cartProgress: after });
+  });
+
   it('credits once under parallel tries', async () => {
     const store = storeWith(paidCart());
     const tries = await Promise.all(

@@ -59,7 +59,13 @@ export function completeOrder(
     if (typeof subtotal !== 'number' || !Number.isFinite(subtotal) || subtotal < 0)
       throw new PlatformError('failed-precondition', 'The order has no subtotal');
     const owner = caller!.uid;
-    store.update(`carts/${cartId}`, { biz_completed: true, biz_accepted: true, cartProgress: 'ready' });
+    // Progress only moves forward: a driver may have picked the order up, or delivered it, already.
+    const movedOn = cart.cartProgress === 'pickup' || cart.cartProgress === 'delivered';
+    store.update(`carts/${cartId}`, {
+      biz_completed: true,
+      biz_accepted: true,
+      ...(movedOn ? {} : { cartProgress: 'ready' }),
+    });
     store.set(
       `restaurants/${owner}/resto_orders/${generateId()}`,
       new RestoOrder({
