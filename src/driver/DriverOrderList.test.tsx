@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { PlatformError, type DocMap } from '../platform/types.ts';
-import { aCart, aDriver } from '../testing/fixtures.ts';
+import { aCart, aDriver } from '../records/builders.ts';
 import { offerRecord } from '../domain/driverOffers.ts';
 import { DriverOrderList } from './DriverOrderList.tsx';
 import { DEFAULT_MAP_CENTRE } from './OfferMap.tsx';

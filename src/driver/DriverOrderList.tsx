@@ -17,7 +17,7 @@ import { usePageLoad } from '../app/usePageLoad.ts';
 import { usePolling } from '../app/usePolling.ts';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
 import { useWork } from '../app/useWork.ts';
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { tripMiles, type RoadStep } from '../domain/driverOffers.ts';
 import { acceptOffer, checkOffers, declineOffer, readDriver, setOnline } from './driverData.ts';
 import { GoToResto } from './GoToResto.tsx';
