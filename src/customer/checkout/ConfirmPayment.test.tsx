@@ -10,10 +10,11 @@ const UID = 'uid-customer';
 const RESTO = docOf(aRestaurant({ restoOwner: 'uid-resto', sale_tax: 0.07 }));
 
 /** The checkout as the customer reaches it: from the cart's total button. */
-async function openCheckout(cart: DocMap = {}, balance = 0) {
+function cartPlatform(cart: DocMap, balance: number, docs: Record<string, DocMap> = {}) {
   const customer = docOf(aCustomer({ id: UID, user_balance: balance }));
   const platform = createMemoryPlatform({
     docs: {
+      ...docs,
       [`users/${UID}`]: customer,
       'carts/cart-1': docOf(aCart({ id: 'cart-1', bizID: 'uid-resto', userID: UID, ...cart })),
       'carts/cart-1/foods/food-1': docOf(aFood({ id: 'food-1', initialPrice: 7, foodPrice: 7, foodName: 'Griot' })),
@@ -22,6 +23,11 @@ async function openCheckout(cart: DocMap = {}, balance = 0) {
     signedIn: UID,
   });
   platform.functions.register('placeRestaurantOrder', () => ({ result: 'payByCard', amountDue: 10 }));
+  return { platform, customer };
+}
+
+async function openCheckout(cart: DocMap = {}, balance = 0) {
+  const { platform, customer } = cartPlatform(cart, balance);
   const ui = renderScreen(<ShoppingCart cart="cart-1" resto={RESTO} user={customer} />, { platform });
   await ui.user.click(await within(topPage()).findByRole('button', { name: /^checkout / }));
   await within(topPage()).findByText('Order Receipt');
@@ -70,5 +76,23 @@ describe('the checkout', () => {
     expect(page.getByTestId('fee-line').textContent).toMatch(/^ Delivery Fee: \$ 7\.0 /);
     expect(page.queryByText(/our staff are working tiressly/)).toBeNull();
     expect(page.queryByText(/our drivers are excited/)).toBeNull();
+  });
+});
+
+describe('the pre-order time slots', () => {
+  it('show the order day as "yMEd", and a double tap on a slot opens one checkout', async () => {
+    const resto = { ...RESTO, acpt_sched: 'preorders' };
+    const slot = { id: 's1', restoID: 'uid-resto', day: 'Monday', from_time: '11:00', to_time: '11:30', position: 1 };
+    // The fixture's order day is Monday 6 January 2025.
+    const { platform, customer } = cartPlatform({ cart_sched: 'preorders' }, 0, { 'resto_preord_scheds/s1': slot });
+    const { user } = renderScreen(<ShoppingCart cart="cart-1" resto={resto} user={customer} />, { platform });
+    await user.click(await within(topPage()).findByRole('button', { name: /^checkout / }));
+    const dialog = await screen.findByRole('dialog', { name: 'Info' });
+    expect(dialog).toHaveTextContent('your order is place for Mon, 1/6/2025');
+    await user.dblClick(within(dialog).getByRole('button', { name: '11:00 - 11:30' }));
+    await within(topPage()).findByText('Order Receipt');
+    expect(screen.getAllByText('Order Receipt', { ignore: '[hidden] *' })).toHaveLength(1);
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2);
+    expect(platform.db.writes.filter((w) => JSON.stringify(w.data).includes('track_cart_num'))).toHaveLength(1);
   });
 });

@@ -40,6 +40,7 @@ import {
   updateLine,
 } from './checkoutData.ts';
 import { ConfirmPayment } from './ConfirmPayment.tsx';
+import { yMEd } from '../orders/orderList.ts';
 
 interface CartPage {
   cart: DocMap;
@@ -145,15 +146,12 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
     else toCheckout();
   };
 
-  const pickSlot = async (slot: DocMap) => {
-    try {
+  const pickSlot = (slot: DocMap) =>
+    run('choosing the time', async () => {
       await updateCart(platform.db, cartId, { track_cart_num: `${textOf(slot.from_time)} - ${textOf(slot.to_time)}` });
       setSlotsOpen(false);
       toCheckout();
-    } catch (e) {
-      reportFailure('choosing the time', e);
-    }
-  };
+    });
 
   const saveNote = async () => {
     if (!noteFor) return;
@@ -260,9 +258,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
           <Typography sx={{ whiteSpace: 'pre-line', mb: 2 }}>
             {`This merchant only accept pre orders. \n make sure you pick the right date, \n select your ${
               delivery ? 'delivery' : 'pick up'
-            } time below \n as of now: your order is place for \n ${
-              page.cart.sched_date ? (page.cart.sched_date as { toDate(): Date }).toDate().toDateString() : ''
-            }`}
+            } time below \n as of now: your order is place for \n ${yMEd(page.cart.sched_date)}`}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             {daySlots.map((slot) => (
@@ -270,6 +266,8 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
                 key={textOf(slot.id)}
                 variant="outlined"
                 sx={{ borderRadius: 5 }}
+                // Still shown while the dialog closes: a second tap then must not open a second checkout.
+                disabled={busy || !slotsOpen}
                 onClick={() => void pickSlot(slot)}
               >
                 {`${textOf(slot.from_time)} - ${textOf(slot.to_time)}`}
