@@ -203,3 +203,17 @@ test.fixme('a driver signed up a minute ago signs in again and opens its Schedul
   await expect(top(page).getByText('This Week')).toBeVisible();
   await expect(top(page).getByRole('alert')).toHaveCount(0);
 });
+
+test("at 390 px a menu's three size buttons stay on the screen", async ({ page }) => {
+  await signIn(page, 'customer@dulvo.test');
+  await page.getByTestId('resto-card').filter({ hasText: 'Chez Marie Creole Kitchen', visible: true }).click();
+  const card = page.getByTestId('meal-card').filter({ hasText: 'Poul Nan Sos', visible: true });
+  const sizes = card.getByRole('button').filter({ hasText: /\$/ });
+  await expect(sizes).toHaveCount(3);
+  const width = page.viewportSize()!.width;
+  for (const box of await Promise.all((await sizes.all()).map((b) => b.boundingBox()))) {
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  }
+  await expect(page.locator('body')).toHaveJSProperty('scrollWidth', width);
+});
