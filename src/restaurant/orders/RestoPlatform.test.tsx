@@ -101,3 +101,17 @@ describe('a new order', () => {
     expect(within(dialog).getByText('User Phone: 3055550100')).toBeInTheDocument();
   });
 });
+
+describe('the packaged pictures', () => {
+  it("stand for an accepted order's customer and for a restaurant without a picture", async () => {
+    setUp([order('A1', { biz_accepted: true })]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Orders' }));
+    const card = await within(await screen.findByTestId('orders-accepted')).findByTestId('order-card');
+    expect(within(card).getByRole('img', { name: 'customer' })).toHaveAttribute(
+      'src',
+      '/assets/images/default_customer.png',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open drawer' }));
+    expect(await screen.findByRole('img', { name: 'Kafe' })).toHaveAttribute('src', '/assets/images/green_avatar.jpg');
+  });
+});
