@@ -85,7 +85,7 @@ test('the customer pays a delivery order by card and the restaurant is told', as
   await checkout.getByRole('button', { name: 'Add Tip' }).click();
   // The checkout opens anew with the tip, and offers the balance again.
   await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
-  await expect(checkout.getByText('Tip: $ 3.0')).toBeVisible();
+  await expect(shown(page, 'checkout').getByText('Tip: $ 3.0')).toBeVisible();
   await expect(checkout.getByTestId('fundraiser')).toBeVisible();
 
   await checkout.getByRole('button', { name: 'Promo' }).click();
