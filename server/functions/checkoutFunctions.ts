@@ -3,7 +3,11 @@
 import { PlatformError, Timestamp, increment, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { haversineMetres } from '../../src/platform/distance.ts';
-import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../src/domain/checkoutTotals.ts';
+import {
+  restaurantCartInput,
+  restaurantCartTotals,
+  type RestaurantCartTotals,
+} from '../../src/domain/checkoutTotals.ts';
 import { CODE_WORKS, checkDiscountCode, discountedDeliveryFee } from '../../src/domain/discount.ts';
 import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
 import { numberOf } from '../../src/domain/money.ts';
@@ -11,6 +15,7 @@ import { roundDouble } from '../../src/app/numbers.ts';
 import { textOf } from '../../src/domain/discovery.ts';
 import { restaurantAddressText, storeAddressText } from '../../src/domain/addresses.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
 import { customerIdsOf } from '../rules/customer.ts';
 import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts';
@@ -181,17 +186,22 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
   };
   store.update(`carts/${cartId}`, cartChanges);
   const tip = totals.cartKeys.userTip;
-  store.update(`users/${p.customerId}`, {
-    user_total_order: increment(1),
-    user_total_donations: increment(totals.cartKeys.don_amount),
-    user_total_driver_tips: increment(totals.driverTipShare),
-    user_total_tips: increment(tip),
-    user_total_resto_tips: increment(roundDouble(tip - totals.driverTipShare)),
-    user_total_points: increment(totals.subtotalCents),
-    user_balance: increment(-totals.balanceSpent),
-    user_order: true,
-    user_order_date: when,
-  });
+  updateRounded(
+    store,
+    `users/${p.customerId}`,
+    {
+      user_total_order: increment(1),
+      user_total_donations: increment(totals.cartKeys.don_amount),
+      user_total_driver_tips: increment(totals.driverTipShare),
+      user_total_tips: increment(tip),
+      user_total_resto_tips: increment(roundDouble(tip - totals.driverTipShare)),
+      user_total_points: increment(totals.subtotalCents),
+      user_balance: increment(-totals.balanceSpent),
+      user_order: true,
+      user_order_date: when,
+    },
+    { neverBelowZero: ['user_balance'] },
+  );
   if (discounted) {
     const id = generateId();
     store.set(`users/${p.customerId}/user_discounts/${id}`, { id, code: textOf(cart.orderDisCode), created_on: when });
@@ -199,7 +209,7 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
   // A gift raises the fundraiser the checkout shows, on the card road only.
   const shown = store.query('fundraiser', { display: true }).at(-1);
   if (intentId !== '' && totals.cartKeys.don_amount > 0 && shown) {
-    store.update(`fundraiser/${shown.id}`, { amount_raise: increment(totals.cartKeys.don_amount) });
+    updateRounded(store, `fundraiser/${shown.id}`, { amount_raise: increment(totals.cartKeys.don_amount) });
   }
 }
 

@@ -7,6 +7,7 @@ import { roundDouble } from '../../src/app/numbers.ts';
 import { classifyCart, dayKey, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
 import { newCustomerProfile } from '../../src/records/customer.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { updateRounded } from './balances.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
 
 export const DRIVER_OFFERS = 'driverOffers';
@@ -185,7 +186,7 @@ export function deliverOrder(
       cart_ref: String(cart.refCode ?? ''),
     });
     store.update(`carts/${cartId}`, { driver_delivered: true, cartProgress: 'delivered' });
-    store.update(`drivers/${uid}`, {
+    updateRounded(store, `drivers/${uid}`, {
       driver_earning_total: increment(earned),
       driver_amount_avail: increment(earned),
       driver_total_order: increment(1),
@@ -204,7 +205,9 @@ export function driverWithdraw(ctx: FunctionContext, payload: Record<string, unk
   const { store } = ctx;
   return store.tx(() => {
     const { uid, driver } = driverOf(ctx);
-    const refusal = withdrawalRefusal(amount, driver.driver_amount_avail);
+    // The amount is weighed against the available amount as the screen shows it, rounded.
+    const shown = typeof driver.driver_amount_avail === 'number' ? roundDouble(driver.driver_amount_avail) : null;
+    const refusal = withdrawalRefusal(amount, shown);
     if (refusal) throw new PlatformError('failed-precondition', refusal);
     const id = generateId();
     store.set(`drivers/${uid}/driver_withdraws/${id}`, {
@@ -215,7 +218,12 @@ export function driverWithdraw(ctx: FunctionContext, payload: Record<string, unk
       withdraw_cost: WITHDRAW_COST,
       withdraw_approved: false,
     });
-    store.update(`drivers/${uid}`, { driver_amount_avail: increment(-amount) });
+    updateRounded(
+      store,
+      `drivers/${uid}`,
+      { driver_amount_avail: increment(-amount) },
+      { neverBelowZero: ['driver_amount_avail'] },
+    );
     return { id };
   });
 }

@@ -192,6 +192,7 @@ describe('withdrawing earnings', () => {
     ],
     ['a tablet', { resto_amount_avail: 250, pass_to_cus: true, resto_print: 'tablet' }, rates, 230.01, 0],
     ['no rates', { resto_amount_avail: 250.004 }, null, 245.01, 0.004],
+    ['a remainder below zero', { resto_amount_avail: 250.006 }, null, 245.02, -0.004],
     ['just above the floor', { resto_amount_avail: 200.01 }, null, 195.02, 0],
     ['at the floor', { resto_amount_avail: 200 }, rates, null, 200],
     ['below it', { resto_amount_avail: 199.99 }, rates, null, 199.99],
@@ -201,7 +202,7 @@ describe('withdrawing earnings', () => {
     const filed = store.list('restaurants/R/withdraws').map((d) => d.data);
     expect(filed.map((w) => w.resto_trans_amount)).toEqual(amount === null ? [] : [amount]);
     expect(outcome.result).toBe(amount === null ? 'tooLow' : 'filed');
-    expect(store.get('restaurants/R')!.resto_amount_avail).toBeCloseTo(left, 9);
+    expect(store.get('restaurants/R')!.resto_amount_avail).toBe(left);
   });
 
   it('never takes more than is available under parallel tries, and keeps a credit landing between them', async () => {

@@ -6,6 +6,7 @@ import { RestoOrder, RestoWithdraw } from '../../src/records/restaurant.ts';
 import { roundDouble } from '../../src/app/numbers.ts';
 import { centsOf } from '../../src/domain/money.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
 import { isCartRestaurant } from '../rules/menus.ts';
 import type { Caller } from '../rules/vocabulary.ts';
@@ -68,7 +69,7 @@ export function completeOrder(
         resto_order_created_on: Timestamp.fromDate(now),
       }).toJson(),
     );
-    store.update(`restaurants/${owner}`, {
+    updateRounded(store, `restaurants/${owner}`, {
       resto_total: increment(subtotal),
       resto_amount_avail: increment(subtotal),
       resto_total_order: increment(subtotal),
@@ -117,7 +118,7 @@ export function removeOrderLine(
       // What is left of what was paid: the lines removed earlier were credited already.
       const credited = Math.max(0, centsOf(num(cart.total)) / 100);
       store.update(`carts/${cartId}`, { biz_canceled: true, total_cart_quantity: 0, subtotal: 0, total: 0 });
-      store.update(`users/${customer}`, { user_balance: increment(credited) });
+      updateRounded(store, `users/${customer}`, { user_balance: increment(credited) });
       return { result: 'cancelled' as const, credited };
     }
     const credited = Math.min(centsOf(price), centsOf(num(cart.total))) / 100;
@@ -126,7 +127,7 @@ export function removeOrderLine(
       subtotal: minusCents(cart.subtotal, price),
       total: minusCents(cart.total, price),
     });
-    store.update(`users/${customer}`, { user_balance: increment(credited) });
+    updateRounded(store, `users/${customer}`, { user_balance: increment(credited) });
     return { result: 'removed' as const, credited };
   });
 }
@@ -170,7 +171,13 @@ export function withdrawEarnings(store: DocStore, caller: Caller | null, now: Da
         total_withdraw: 0,
       }).toJson(),
     );
-    store.update(`restaurants/${owner}`, { resto_amount_avail: increment(-roundDouble(available)) });
+    updateRounded(
+      store,
+      `restaurants/${owner}`,
+      { resto_amount_avail: increment(-roundDouble(available)) },
+      // What stays is the sub-cent remainder of what was read (it may be below zero), without float noise.
+      { places: 6 },
+    );
     return { result: 'filed' as const, amount };
   });
 }

@@ -4,6 +4,7 @@ import { PlatformError, Timestamp, increment, type DocMap } from '../../src/plat
 import { checkId, generateId } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/app/numbers.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 
@@ -58,7 +59,7 @@ export function completeStoreOrder(
     if (cart.biz_completed === true) return { result: 'alreadyCompleted' as const };
     const credited = tickedSum(store, uid, cart);
     store.update(`carts/${cartId}`, { biz_accepted: true, biz_completed: true });
-    store.update(`stores/${uid}`, { store_amount_avail: increment(credited), store_total_order: increment(1) });
+    updateRounded(store, `stores/${uid}`, { store_amount_avail: increment(credited), store_total_order: increment(1) });
     return { result: 'completed' as const, credited };
   });
 }
@@ -106,7 +107,12 @@ export function storeWithdraw(
       tax_withdraw: 0,
       total_withdraw: 0,
     });
-    store.update(`stores/${uid}`, { store_amount_avail: increment(-amount) });
+    updateRounded(
+      store,
+      `stores/${uid}`,
+      { store_amount_avail: increment(-amount) },
+      { neverBelowZero: ['store_amount_avail'] },
+    );
     return { result: 'written' as const, id, net };
   });
 }
