@@ -13,7 +13,7 @@ import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.
 import { numberOf } from '../../src/domain/money.ts';
 import { roundDouble } from '../../src/app/numbers.ts';
 import { textOf } from '../../src/domain/discovery.ts';
-import { restaurantAddressText, storeAddressText } from '../../src/domain/addresses.ts';
+import { restaurantAddressText, restaurantCartAddressText, storeAddressText } from '../../src/domain/addresses.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
@@ -45,7 +45,7 @@ function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): Do
 function businessOf(store: DocStore, cart: DocMap): { address: string; rate: DocMap[string] | undefined } {
   const owner = textOf(cart.bizID);
   const resto = owner !== '' && !owner.includes('/') ? store.get(`restaurants/${owner}`) : null;
-  if (resto) return { address: restaurantAddressText(resto), rate: resto.app_state_rate };
+  if (resto) return { address: restaurantCartAddressText(resto), rate: resto.app_state_rate };
   const shop = owner !== '' && !owner.includes('/') ? store.get(`stores/${owner}`) : null;
   // the store's own record, never the cart's copy the customer could have written
   return { address: shop ? storeAddressText(shop) : '', rate: shop?.app_state_rate };
@@ -172,6 +172,9 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
     cart_del: cart.cart_del === true && textOf(cart.user_address) !== '',
     created_on: when,
     driverDeliverFee: discounted ? roundDouble(totals.driverPay * 0.8) : totals.driverPay,
+    // the tip as split: the driver's share (inside its pay above) and the restaurant's
+    driverFee: totals.driverTipShare,
+    bizFee: roundDouble(totals.cartKeys.userTip - totals.driverTipShare),
     biz_city: resto.restoCity ?? '',
     biz_state: resto.restoState ?? '',
     biz_zip: resto.restoZip ?? '',

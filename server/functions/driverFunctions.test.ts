@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
@@ -127,6 +127,33 @@ describe('acceptance', () => {
     expect(app.store.get(`carts/${id}`)!.driverID).toBe('');
   });
 
+  it('takes a staff order the check offers, first come, and rings no customer on the road', async () => {
+    // a staff member's order: its own uid as the customer, no delivery fee, offered by the region
+    const id = acceptedCart({ cart_status: 'whatsapp', user_staff: 'staff', userID: ana.uid, deliverFee: 0 });
+    const told = vi.spyOn(app.pushHub, 'deliver');
+    const offered = await call('driverOffers', {}, d1);
+    expect((offered.body.offers as DocMap[]).map((o) => o.id)).toContain(id);
+    const [a, b] = await Promise.all([
+      call('acceptOffer', { cartId: id }, d1),
+      call('acceptOffer', { cartId: id }, d2),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 400]);
+    const winner = a.status === 200 ? d1 : d2;
+    expect((await call('pickUpOrder', { cartId: id }, winner)).body).toEqual({ done: true });
+    expect((await call('deliverOrder', { cartId: id }, winner)).body).toEqual({ done: true });
+    expect(app.store.get(`carts/${id}`)).toMatchObject({ driverID: winner.uid, cartProgress: 'delivered' });
+    expect(told).not.toHaveBeenCalled();
+    told.mockRestore();
+    app.store.delete(`drivers/${winner.uid}/driver_orders/${id}`);
+  });
+
+  it('refuses a free cart the check does not offer the caller', async () => {
+    // another city, another region, not a pre-order of today
+    const id = acceptedCart({ biz_city: 'Tampa', oRegion: 7 });
+    expect((await call('acceptOffer', { cartId: id }, d1)).status).toBe(400);
+    expect(app.store.get(`carts/${id}`)!.driverID).toBe('');
+  });
+
   it('counts a decline and leaves the cart free', async () => {
     const id = acceptedCart();
     await call('declineOffer', { cartId: id }, d1);
@@ -161,9 +188,7 @@ describe('the road', () => {
     });
     expect(app.store.get(`carts/${id}`)).toMatchObject({ driver_delivered: true, cartProgress: 'delivered' });
     const d = driver(d1);
-    expect(d.driver_amount_avail).toBeCloseTo(15.35, 9);
-    expect(d.driver_earning_total).toBeCloseTo(45.25, 9);
-    expect(d.d_total_miles).toBeCloseTo(15.75, 9);
+    expect(d).toMatchObject({ driver_amount_avail: 15.35, driver_earning_total: 45.25, d_total_miles: 15.75 });
     expect(d).toMatchObject({ d_total_donations: 2, driver_accepted_orders: 0, driver_total_order: 2 });
   });
 });
@@ -189,7 +214,7 @@ describe('withdrawals', () => {
     await call('deliverOrder', { cartId: id }, d2);
     const tries = await Promise.all([3, 3].map((amount) => call('driverWithdraw', { amount }, d2)));
     expect(tries.map((r) => r.status).sort()).toEqual([200, 400]);
-    expect(driver(d2).driver_amount_avail).toBeCloseTo(2.25, 9);
+    expect(driver(d2).driver_amount_avail).toBe(2.25);
     const [request] = app.store.list(`drivers/${d2.uid}/driver_withdraws`);
     expect(request!.data).toMatchObject({
       driver_trans_amount: 3,

@@ -90,7 +90,10 @@ export function driverOffers(ctx: FunctionContext): {
   return { offers, own };
 }
 
-/** First come, first served: binds a free, paid, accepted delivery cart to the caller. */
+/** Orders a driver may be bound to: a customer's paid order or a staff order ("whatsapp"), never an open cart. */
+const TAKEN_STATUSES = ['paid', 'whatsapp'];
+
+/** First come, first served: binds to the caller a free cart that its offer check offers it. */
 export function acceptOffer(
   ctx: FunctionContext,
   payload: Record<string, unknown>,
@@ -103,7 +106,7 @@ export function acceptOffer(
     const cart = store.get(`carts/${cartId}`);
     if (
       !cart ||
-      cart.cart_status !== 'paid' ||
+      !TAKEN_STATUSES.includes(String(cart.cart_status)) ||
       cart.biz_accepted !== true ||
       cart.cart_del !== true ||
       cart.driver_delivered !== false ||
@@ -111,6 +114,8 @@ export function acceptOffer(
     )
       throw new PlatformError('failed-precondition', 'This order cannot be taken');
     if (cart.driverID !== '') throw new PlatformError('already-exists', 'Another driver took this order');
+    if (classifyCart(cart, driver, ctx.clock()).kind !== 'offer')
+      throw new PlatformError('failed-precondition', 'This order cannot be taken');
     store.update(`carts/${cartId}`, { driver_accepted: true, driverID: uid });
     store.update(`drivers/${uid}`, { driver_accepted_orders: increment(1), driver_total_order: increment(1) });
     const firstName = String(driver.firstName ?? '');
