@@ -2,7 +2,7 @@
 // the ticked lines) and the payout request. Each runs in one store transaction.
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
 import { checkId, generateId } from '../../src/platform/wire.ts';
-import { roundDouble } from '../../src/app/numbers.ts';
+import { decimalText, roundDouble } from '../../src/app/numbers.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
@@ -88,7 +88,7 @@ export function storeWithdraw(
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || !twoDecimals(amount))
     throw new PlatformError('invalid-argument', 'The amount must be a positive number with at most two decimals');
   if (amount <= WITHDRAW_FLOOR)
-    throw new PlatformError('failed-precondition', `A payout must be above $ ${WITHDRAW_FLOOR}`);
+    throw new PlatformError('failed-precondition', `A payout must be above $ ${decimalText(WITHDRAW_FLOOR)}`);
   return store.tx(() => {
     const shop = store.get(`stores/${uid}`);
     if (!shop) throw new PlatformError('not-found', 'No store record');
