@@ -226,14 +226,15 @@ describe('withdrawals', () => {
 });
 
 describe('shift booking', () => {
-  // A Monday slot; the next Monday is always within this and next week.
-  const nextMonday = () => {
+  // A Monday slot; the next Monday on this machine's calendar is always within this and next week.
+  const nextMonday = (weeksLater = 0, daysLater = 0) => {
     const d = new Date();
-    d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7));
-    return Timestamp.fromDate(d);
+    d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7) + 7 * weeksLater + daysLater);
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return { day, utcOffsetMinutes: -new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTimezoneOffset() };
   };
-  const slot = (id: string, remain: number) =>
-    app.store.set(`app_driver_scheds/${id}`, {
+  const slot = (id: string, remain: number, on: FastifyInstance = app) =>
+    on.store.set(`app_driver_scheds/${id}`, {
       id,
       day: 'Monday',
       from_time: '9:00 AM',
@@ -250,9 +251,7 @@ describe('shift booking', () => {
 
   it('gives the last place to one of two drivers booking at once', async () => {
     slot('slotA', 1);
-    const tries = await Promise.all(
-      [d1, d2].map((s) => call('bookShift', { slotId: 'slotA', forDate: nextMonday() }, s)),
-    );
+    const tries = await Promise.all([d1, d2].map((s) => call('bookShift', { slotId: 'slotA', ...nextMonday() }, s)));
     expect(tries.map((r) => r.status).sort()).toEqual([200, 400]);
     expect(app.store.get('app_driver_scheds/slotA')!.remain).toBe(0);
     const [booking] = app.store.query('driver_scheds', { schedID: 'slotA' });
@@ -260,26 +259,67 @@ describe('shift booking', () => {
     expect([d1.uid, d2.uid]).toContain(booking!.data.driverID);
   });
 
+  it('lets a driver signed up a minute ago book, but not a blocked one', async () => {
+    slot('slotN', 3);
+    app.store.set(`drivers/${d1.uid}`, driverDoc(d1.uid, { is_verified: false, true_account: false }));
+    expect((await call('bookShift', { slotId: 'slotN', ...nextMonday() }, d1)).status).toBe(200);
+    app.store.set(`drivers/${d2.uid}`, driverDoc(d2.uid, { is_blocked: true }));
+    expect((await call('bookShift', { slotId: 'slotN', ...nextMonday() }, d2)).status).toBe(403);
+    expect(app.store.get('app_driver_scheds/slotN')!.remain).toBe(2);
+  });
+
   it.each([
     ['a repeat of the same slot and date', 'slotB', () => nextMonday(), 'You already booked this shift'],
-    [
-      'a date of another weekday',
-      'slotC',
-      () => Timestamp.fromDate(new Date(nextMonday().toMillis() + 86_400_000)),
-      'This shift is not on that date',
-    ],
-    [
-      'a date past next week',
-      'slotD',
-      () => Timestamp.fromDate(new Date(nextMonday().toMillis() + 14 * 86_400_000)),
-      'This shift is not on that date',
-    ],
+    ['a date of another weekday', 'slotC', () => nextMonday(0, 1), 'This shift is not on that date'],
+    ['a date past next week', 'slotD', () => nextMonday(2), 'This shift is not on that date'],
+    ['no calendar day', 'slotE', () => ({ day: '2026-02-30', utcOffsetMinutes: 0 }), 'Which date?'],
+    ['no time zone', 'slotF', () => ({ day: nextMonday().day, utcOffsetMinutes: 9999 }), 'Which time zone?'],
   ])('refuses %s', async (_name, id, date, message) => {
     slot(id, 3);
-    if (id === 'slotB') await call('bookShift', { slotId: id, forDate: date() }, d1);
-    const r = await call('bookShift', { slotId: id, forDate: date() }, d1);
+    if (id === 'slotB') await call('bookShift', { slotId: id, ...date() }, d1);
+    const r = await call('bookShift', { slotId: id, ...date() }, d1);
     expect(r.body.message).toBe(message);
     expect(app.store.get(`app_driver_scheds/${id}`)!.remain).toBe(id === 'slotB' ? 2 : 3);
+  });
+
+  it("dates a New York phone's Monday at its midnight, whatever the back end's time zone", async () => {
+    // Saturday 12/26 at 21:00 in New York is Sunday 02:00 on the back end's UTC clock.
+    const clock = () => new Date('2026-12-27T02:00:00Z');
+    const zoneBefore = process.env.TZ;
+    const stored: number[] = [];
+    try {
+      for (const zone of ['UTC', 'America/New_York']) {
+        process.env.TZ = zone;
+        expect(clock().getHours()).toBe(zone === 'UTC' ? 2 : 21);
+        const dataDir = tempDir();
+        const other = await buildServer({
+          dataDir,
+          clock,
+          settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') },
+        });
+        try {
+          const nyDriver = await signUp(other, 'ny@x.test');
+          other.store.set(`drivers/${nyDriver.uid}`, driverDoc(nyDriver.uid, { is_verified: false }));
+          slot('slotNY', 2, other);
+          const r = await post(
+            other,
+            '/fn/bookShift',
+            { slotId: 'slotNY', day: '2026-12-28', utcOffsetMinutes: -300 },
+            nyDriver.token,
+          );
+          expect(r.statusCode).toBe(200);
+          const [booking] = other.store.query('driver_scheds', { schedID: 'slotNY' });
+          expect(booking!.data.day).toBe('Monday');
+          stored.push((booking!.data.for_date as Timestamp).millis);
+        } finally {
+          await other.close();
+        }
+      }
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    }
+    expect(stored).toEqual([Date.parse('2026-12-28T05:00:00Z'), Date.parse('2026-12-28T05:00:00Z')]);
   });
 });
 
