@@ -264,6 +264,25 @@ describe('removing lines from a paid order', () => {
     expect(store.get('carts/C1')).not.toBeNull();
   });
 
+  it('cancels the order visibly with its last line and tells the customer once', () => {
+    const store = withLines({ cartProgress: 'pending' });
+    const pushed: string[][] = [];
+    const push = (...message: string[]) => void pushed.push(message);
+    removeOrderLine(store, resto_, { cartId: 'C1', lineId: 'L1' }, push);
+    expect(store.get('carts/C1')).toMatchObject({ cartProgress: 'pending', biz_canceled: false });
+    expect(pushed).toEqual([]);
+    removeOrderLine(store, resto_, { cartId: 'C1', lineId: 'L2' }, push);
+    // still a paid order of the customer's list, whose progress now says it was cancelled
+    expect(store.get('carts/C1')).toMatchObject({ cart_status: 'paid', cartProgress: 'canceled', biz_canceled: true });
+    expect(pushed).toEqual([
+      [
+        'token-of-the-customer-0001',
+        'Update on your order',
+        'your order has been canceled, its amount is in your balance',
+      ],
+    ]);
+  });
+
   it.each<[string, Caller | null, DocMap]>([
     ['another restaurant', otherResto, {}],
     ['the customer', customer, {}],

@@ -83,6 +83,10 @@ export function completeOrder(
   });
 }
 
+/** The progress of an order whose last line was taken out, and what its customer is told. */
+export const CANCELED_PROGRESS = 'canceled';
+export const CANCELED_BODY = 'your order has been canceled, its amount is in your balance';
+
 export type RemovalResult =
   { result: 'removed'; credited: number } | { result: 'cancelled'; credited: number } | { result: 'already' };
 
@@ -97,6 +101,7 @@ export function removeOrderLine(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
+  push?: CustomerPush,
 ): RemovalResult {
   const cartId = cartIdOf(payload.cartId);
   const lineId = cartIdOf(payload.lineId);
@@ -117,8 +122,17 @@ export function removeOrderLine(
     if (others.length === 0) {
       // What is left of what was paid: the lines removed earlier were credited already.
       const credited = Math.max(0, centsOf(num(cart.total)) / 100);
-      store.update(`carts/${cartId}`, { biz_canceled: true, total_cart_quantity: 0, subtotal: 0, total: 0 });
-      updateRounded(store, `users/${customer}`, { user_balance: increment(credited) });
+      // The progress the customer's list and tracking read says it, and the customer is told.
+      store.update(`carts/${cartId}`, {
+        biz_canceled: true,
+        total_cart_quantity: 0,
+        subtotal: 0,
+        total: 0,
+        cartProgress: CANCELED_PROGRESS,
+      });
+      const profile = updateRounded(store, `users/${customer}`, { user_balance: increment(credited) });
+      if (push && typeof profile.fcmToken === 'string' && profile.fcmToken !== '')
+        push(profile.fcmToken, 'Update on your order', CANCELED_BODY);
       return { result: 'cancelled' as const, credited };
     }
     const credited = Math.min(centsOf(price), centsOf(num(cart.total))) / 100;
@@ -188,7 +202,7 @@ export function restaurantOrderFunctions(push?: CustomerPush): FunctionTable {
     [COMPLETE_ORDER]: {
       handler: (ctx, payload) => completeOrder(ctx.store, ctx.caller, payload, ctx.clock(), push),
     },
-    [REMOVE_ORDER_LINE]: { handler: (ctx, payload) => removeOrderLine(ctx.store, ctx.caller, payload) },
+    [REMOVE_ORDER_LINE]: { handler: (ctx, payload) => removeOrderLine(ctx.store, ctx.caller, payload, push) },
     [WITHDRAW_EARNINGS]: { handler: (ctx) => withdrawEarnings(ctx.store, ctx.caller, ctx.clock()) },
   };
 }
