@@ -63,10 +63,15 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   const admin = await apiSession(request, 'admin@dulvo.test');
   const customerPath = `users/${String((await reader.order()).userID)}`;
   const balanceBefore = Number((await admin.get(customerPath))!.user_balance);
-  await dialog.getByRole('button', { name: 'remove Diri ak pwa' }).click();
+  const totalBefore = Number((await reader.order()).total);
+  await dialog.getByRole('button', { name: 'remove Akra' }).click();
   await expect(dialog.getByTestId('order-line')).toHaveCount(1);
   const lowered = await reader.order();
-  expect([lowered.total_cart_quantity, lowered.subtotal, lowered.total]).toEqual([2, 28, 33]);
+  expect([lowered.total_cart_quantity, lowered.subtotal, lowered.total]).toEqual([
+    2,
+    28,
+    Math.round((totalBefore - 6.5) * 100) / 100,
+  ]);
   // the customer gets the removed line's price back, once
   expect(Number((await admin.get(customerPath))!.user_balance)).toBe(balanceBefore + 6.5);
   await dialog.getByRole('button', { name: 'Accepted' }).click();

@@ -196,18 +196,6 @@ export async function seedDemoData(
 
     const developerId = generateId();
     store.set(`developer/${developerId}`, aDeveloperRecord({ id: developerId }).toJson());
-    seedPaidOrder(
-      store,
-      {
-        uid: restaurant,
-        name: 'Chez Marie Creole Kitchen',
-        image: demoPicture('Chez Marie Creole Kitchen'),
-        phone: '3055550101',
-        address: '200 NE 2nd Ave, Miami',
-      },
-      { name: 'Ana Pierre', phone: '3055550104' },
-      now,
-    );
     seedCheckoutData(store, { customer, restaurant });
     seedDriverWork(store, now);
     seedShiftSlots(store);
@@ -216,6 +204,7 @@ export async function seedDemoData(
     alsoInside(made);
     // after the menus, whose meal the waiting order names
     seedWaitingDelivery(store, { customer, restaurant }, now);
+    seedPaidOrder(store, restaurant, { name: 'Ana Pierre', phone: '3055550104' }, now);
     seedOpeningHours(store, now);
   });
   return made;
