@@ -3,7 +3,9 @@ import { locateAddress } from '../server/services/geo.ts';
 
 test.use({ locale: 'en-US', permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 
-const [shop] = locateAddress('200 NE 2nd Ave, Miami, Florida 33132');
+const [shop] = locateAddress('200 NE 2nd Ave, Miami, Florida, 33132');
+// the demo customer's saved home address, where the waiting order goes
+const [home] = locateAddress('100 Biscayne Blvd, Apt 5 \n Miami, Florida, 33131');
 
 test('the demo driver goes online, accepts the waiting order and delivers it', async ({ page, context }) => {
   // Far from the restaurant first.
@@ -42,6 +44,7 @@ test('the demo driver goes online, accepts the waiting order and delivers it', a
   await expect(page.getByText('your confirmation code')).toBeVisible();
   await expect(page.getByText('Marie', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Order Pick up' }).click();
+  await context.setGeolocation({ latitude: home!.latitude, longitude: home!.longitude });
   await page.getByRole('button', { name: 'Deliver' }).click();
   await expect(page.getByText('order delivered')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Task' })).toBeVisible();
