@@ -3,7 +3,7 @@
 // Monday, whatever time zone a browser reads it in.
 import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Browser, Page } from '@playwright/test';
-import { decimalText, roundDouble } from '../src/app/numbers.ts';
+import { decimalText, roundDouble } from '../src/domain/numbers.ts';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession, CUSTOMER, signInAs } from './session.ts';
 

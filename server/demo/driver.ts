@@ -4,7 +4,7 @@
 import { Timestamp } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { Contract } from '../../src/records/settings.ts';
-import { aCart, aDriver, aFood } from '../../src/testing/fixtures.ts';
+import { aCart, aDriver, aFood } from '../../src/records/builders.ts';
 import { savedAddressText } from '../../src/domain/addresses.ts';
 import { resolveCaller } from '../rules/vocabulary.ts';
 import { placeRestaurantOrder, quoteDelivery } from '../functions/checkoutFunctions.ts';

@@ -4,7 +4,7 @@
 // the demo menu, placed for pick-up from the customer's balance by the checkout step.
 import type { DocMap, Timestamp } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
-import { aCart, aCustomer, aFood } from '../../src/testing/fixtures.ts';
+import { aCart, aCustomer, aFood } from '../../src/records/builders.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { resolveCaller } from '../rules/vocabulary.ts';
 import { placeRestaurantOrder } from '../functions/checkoutFunctions.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/platform/types.ts';
-import { aCart, aDriver, aFood, aStore } from '../../src/testing/fixtures.ts';
+import { aCart, aDriver, aFood, aStore } from '../../src/records/builders.ts';
 import { DocStore } from '../store/docstore.ts';
 import { resolveCaller } from '../rules/vocabulary.ts';
 import type { FunctionContext } from './table.ts';

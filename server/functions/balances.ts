@@ -2,7 +2,7 @@
 // doubles leaves float noise (1.1 + 2.2 is 3.3000000000000003), so every sum an
 // increment makes is rounded right after it, in the same transaction.
 import { FieldIncrement, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
-import { roundDouble } from '../../src/app/numbers.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export interface Rounding {

@@ -5,7 +5,7 @@ import { checkId } from '../../../src/platform/wire.ts';
 import { Cart } from '../../../src/records/cart.ts';
 import { CART_MONEY_KEYS, amountDueCents, checkMoneyValue, sameCents } from '../../../src/domain/money.ts';
 import { storeCartMoneyKeys, storeCartTotals, type StoreCartTotals } from '../../../src/domain/storeTotals.ts';
-import { decimalText } from '../../../src/app/numbers.ts';
+import { decimalText } from '../../../src/domain/numbers.ts';
 import type { DocStore } from '../../store/docstore.ts';
 import { isIntentConfirmedFor } from '../../services/payments.ts';
 import { equalTo, valuesPass, zeroOrAbsent, type Caller, type ValueCheck, type WriteRequest } from '../vocabulary.ts';
