@@ -11,14 +11,14 @@ const settings = readSettings(process.env);
 const app = await buildServer({ settings });
 
 if (app.store.isEmpty()) {
-  const made = await seedDemoData(app.store, app.accounts, settings, (demo) => {
+  await seedDemoData(app.store, app.accounts, settings, (demo) => {
     const listed = seedDiscoveryData(app.store, demo, settings.demoExtraRestaurants);
     seedMenus(app.store, [...demo, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
     const uidOf = (kind: DemoKind) => demo.find((a) => a.kind === kind)!.uid;
     seedStoreOrders(app.store, uidOf('store'), uidOf('customer'));
     seedOrders(app.store, demo);
   });
-  console.log(`Seeded the demo data set (${String(made.length + 1)} accounts) in ${settings.dataDir}/`);
+  console.log(`Seeded the demo data set (${String(DEMO_SIGN_INS.length)} sign-ins) in ${settings.dataDir}/`);
 }
 
 await app.listen({ port: settings.port, host: settings.host });
