@@ -5,6 +5,8 @@ import { DEMO_SIGN_INS, printSignInHelp, seedDemoData, type DemoKind } from './s
 import { DEMO_DELIVERY_CART, SECOND_DRIVER_EMAIL } from './driver.ts';
 import { seedMenus } from './menus.ts';
 import { seedDiscoveryData } from './discovery.ts';
+import { DEMO_ORDER_ID, seedOrders } from './orders.ts';
+import { DEMO_BALANCE } from './checkout.ts';
 import { post, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -102,8 +104,31 @@ describe('demo data', () => {
     expect(meal).toMatchObject({ mealName: 'Griot' });
     // paid from the customer's balance, which went down by the total
     expect(app.store.get(`users/${String(cart.userID)}`)!.user_balance).toBe(
-      Math.round((100 - Number(cart.total)) * 100) / 100,
+      Math.round((DEMO_BALANCE - Number(cart.total)) * 100) / 100,
     );
+  });
+
+  it("has the customer's order on its way through the restaurant and a courier of its own record", async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings, (demo) => {
+      seedMenus(app.store, demo);
+      seedOrders(app.store, demo);
+    });
+    const cart = app.store.get(`carts/${DEMO_ORDER_ID}`)!;
+    expect(cart).toMatchObject({
+      cart_status: 'paid',
+      cartProgress: 'pickup',
+      biz_accepted: true,
+      biz_completed: true,
+      driver_accepted: true,
+      driver_pickup: true,
+      driver_delivered: false,
+    });
+    expect(app.store.get(`drivers/${String(cart.driverID)}`)).toMatchObject({ driverState: 'Florida' });
+    expect(cart.driver_name).toBe('Jules Pierre');
+    const resto = app.store.get(`restaurants/${String(cart.bizID)}`)!;
+    expect(resto.resto_amount_avail).toBe(cart.subtotal);
+    expect(app.store.list(`restaurants/${String(cart.bizID)}/resto_orders`)).toHaveLength(1);
   });
 
   it('gives every demo business a week of opening hours', async () => {
