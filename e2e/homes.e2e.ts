@@ -194,8 +194,7 @@ test('an unverified restaurant signs up, signs out, signs in again and sees its 
   await expectHomeAlone(page);
 });
 
-// Waits for the back end to let a driver not yet verified read slots and bookings (a 403 until then).
-test.fixme('a driver signed up a minute ago signs in again and opens its Schedule', async ({ page }) => {
+test('a driver signed up a minute ago signs in again and opens its Schedule', async ({ page }) => {
   const email = 'homes.driver@dulvo.test';
   await signUpDriver(page, email, 'driver-pass-1');
   await expect(top(page).getByText('mobile: 3055550177')).toBeVisible();
