@@ -91,6 +91,11 @@ export interface CollectionRule {
   secretKeys?: readonly string[];
   /** When set, the only keys that leave the back end for anyone but the owner and the administrator. */
   publicKeys?: readonly string[];
+  /**
+   * Keys others read as an empty text: the key stays (readers copy the public keys in
+   * order), its value only for the owner and the administrator.
+   */
+  blankedKeys?: readonly string[];
   /** Whether the caller owns the document, for secret keys (default: a top-level document keyed by the uid). */
   owns?: (caller: Caller, target: Target, doc: DocMap) => boolean;
 }
@@ -279,6 +284,7 @@ export class AccessRules {
     const secrets = [...SECRET_KEYS, ...(rule?.secretKeys ?? [])];
     if (keys.some((k) => secrets.includes(k))) return false;
     if (rule?.publicKeys && keys.some((k) => !rule.publicKeys!.includes(k))) return false;
+    if (keys.some((k) => rule?.blankedKeys?.includes(k) === true)) return false;
     return rule?.query?.(caller, target, equals) ?? false;
   };
 
@@ -303,11 +309,18 @@ export class AccessRules {
     const target = documentTarget(path);
     const rule = this.ruleOf(target);
     const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
-    const { hidden, shown } = hiddenKeys(rule, !owner && !isAdmin(caller));
+    const others = !owner && !isAdmin(caller);
+    const { hidden, shown } = hiddenKeys(rule, others);
+    const blank = others ? (rule?.blankedKeys ?? []) : [];
     const keys = Object.keys(doc);
-    if (keys.every((k) => !hidden.has(k) && (shown === null || shown.has(k)))) return doc;
+    if (
+      keys.every((k) => !hidden.has(k) && (shown === null || shown.has(k))) &&
+      blank.every((k) => doc[k] === undefined || doc[k] === '')
+    )
+      return doc;
     const out: DocMap = {};
-    for (const k of keys) if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = doc[k]!;
+    for (const k of keys)
+      if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = blank.includes(k) ? '' : doc[k]!;
     return out;
   };
 }

@@ -74,7 +74,9 @@ export class RateLimiter {
 
 /**
  * A short back-off per key: the first `free` tries pass, then each try waits a
- * delay that doubles up to `maxMs`. A success clears it; so does a quiet `resetMs`.
+ * delay that doubles up to `maxMs`. Every try counts, one refused during a wait too,
+ * so hammering keeps only the hammering key waiting. A success clears it; so does
+ * a quiet `resetMs`.
  */
 export class Backoff {
   private readonly state = new Map<string, { tries: number; last: number; next: number }>();
@@ -95,17 +97,17 @@ export class Backoff {
       this.state.delete(key);
       s = undefined;
     }
-    if (s && t < s.next) return s.next - t;
     if (!s) {
       if (this.state.size >= MAX_KEYS) this.sweep(t);
       s = { tries: 0, last: t, next: 0 };
       this.state.set(key, s);
     }
+    const wait = t < s.next ? s.next - t : 0;
     s.tries++;
     s.last = t;
     const over = s.tries - this.free;
-    if (over > 0) s.next = t + Math.min(this.maxMs, this.baseMs * 2 ** (over - 1));
-    return 0;
+    if (over > 0) s.next = Math.max(s.next, t + Math.min(this.maxMs, this.baseMs * 2 ** Math.min(30, over - 1)));
+    return wait;
   }
 
   clear(key: string): void {
@@ -142,8 +144,12 @@ export const CHAT_STARTS_PER_HOUR = 10;
 
 /** Every limit of one server. */
 export class Limits {
+  /** Failed sign-ins per client address, in a window. */
   readonly signInByAddress: RateLimiter;
-  readonly signInByAccount: Backoff;
+  /** A back-off per account and client address: others hammering an account do not hold up its owner. */
+  readonly signInByAccountAndAddress: Backoff;
+  /** A much higher ceiling of sign-ins per account, whatever the addresses. */
+  readonly signInByAccount: RateLimiter;
   readonly signUpByAddress: RateLimiter;
   readonly resetByAddress: RateLimiter;
   readonly resetByAccount: RateLimiter;
@@ -161,7 +167,8 @@ export class Limits {
     const of = (l: RateLimitSettings) => new RateLimiter(l.max, l.windowMs, now);
     const b = settings.signInBackoff;
     this.signInByAddress = of(settings.signInLimit);
-    this.signInByAccount = new Backoff(b.free, b.baseMs, b.maxMs, settings.signInLimit.windowMs, now);
+    this.signInByAccountAndAddress = new Backoff(b.free, b.baseMs, b.maxMs, settings.signInLimit.windowMs, now);
+    this.signInByAccount = of(settings.signInAccountLimit);
     this.signUpByAddress = of(settings.signUpLimit);
     this.resetByAddress = of(settings.resetLimit);
     this.resetByAccount = new RateLimiter(3, HOUR, now);
