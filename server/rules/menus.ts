@@ -3,6 +3,7 @@ import { FieldIncrement, Timestamp, type DocMap, type DocValue, type UpdateValue
 import { foodLinePriceError, storeItemPriceError } from '../../src/domain/linePrices.ts';
 import { checkId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { appPictureOf } from './pictures.ts';
 import { customerIdsOf } from './customer.ts';
 import {
   changesOnly,
@@ -184,12 +185,8 @@ const ownsStore = (c: Caller | null, storeId: unknown): boolean =>
 
 const MEAL_PRICE_KEYS = ['mealPrice', 'price2', 'price3', 'preorderPrice'] as const;
 
-/** A meal picture: none, or a picture the owner uploaded into its own folder. */
-const isOwnPicture =
-  (owner: string): ValueCheck =>
-  (v) =>
-    v === '' ||
-    (typeof v === 'string' && v.startsWith(`/storage/pictures/${encodeURIComponent(owner)}/`) && !v.includes('..'));
+/** A meal picture: none, one of the app's assets (the demo menus), or one the owner uploaded. */
+const isOwnPicture = appPictureOf;
 
 function mealValuesPass(owner: string, doc: DocMap | null): boolean {
   return (

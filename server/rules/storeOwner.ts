@@ -2,16 +2,13 @@
 // orders' lines (ticking them off), its products' prices, its hours and its
 // payout records. Money moves only in storeFunctions.ts.
 import type { DocMap, UpdateValue } from '../../src/platform/types.ts';
-import { STORAGE_DOWNLOAD_PREFIX } from '../services/storage.ts';
-import { changesOnly, isBool, isText, type Caller, type CollectionRule, type ValueCheck } from './vocabulary.ts';
+import { changesOnly, isBool, isText, type Caller, type CollectionRule } from './vocabulary.ts';
+import { appPictureOf } from './pictures.ts';
 
 export const isStoreOwner = (c: Caller | null): c is Caller => c !== null && c.accounts.stores !== undefined;
 
-/** "" or a picture the caller uploaded itself. */
-export const ownPicture =
-  (uid: string): ValueCheck =>
-  (v) =>
-    v === '' || (typeof v === 'string' && v.startsWith(`${STORAGE_DOWNLOAD_PREFIX}${encodeURIComponent(uid)}/`));
+/** "" , an asset of the app, or a picture the caller uploaded itself. */
+export const ownPicture = appPictureOf;
 
 const isPrice = (v: UpdateValue | undefined): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isWholeCount = (v: UpdateValue | undefined): boolean => typeof v === 'number' && Number.isInteger(v) && v >= 0;

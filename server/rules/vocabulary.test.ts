@@ -136,7 +136,10 @@ describe('writes', () => {
 
   it.each<[string, Who, string, DocMap, UpdateMap, boolean]>([
     ['own push token and language', 'owner', 'users/U', customerDoc, { fcmToken: 'tok', prefLang: 'Kreyol' }, true],
-    ['own picture', 'owner', 'users/U', customerDoc, { userImage: 'https://x.test/p.png' }, true],
+    ['own picture', 'owner', 'users/U', customerDoc, { userImage: '/storage/pictures/U/avatar.jpg' }, true],
+    ['an app asset as picture', 'owner', 'users/U', customerDoc, { userImage: '/assets/images/avatar.png' }, true],
+    ['an outside picture', 'owner', 'users/U', customerDoc, { userImage: 'https://x.test/p.png' }, false],
+    ['a script for a picture', 'owner', 'users/U', customerDoc, { userImage: 'javascript:alert(1)' }, false],
     ['the sign-in repair', 'owner', 'users/U', customerDoc, { rq_del: false, true_account: false }, true],
     ['own verification', 'owner', 'users/U', { ...customerDoc, true_account: false }, { true_account: true }, false],
     ['own role', 'owner', 'users/U', customerDoc, { user_role: 'admin' }, false],
