@@ -4,7 +4,7 @@
 import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { locateAddress } from '../server/services/geo.ts';
-import { decimalText, roundDouble } from '../src/app/numbers.ts';
+import { decimalText, roundDouble } from '../src/domain/numbers.ts';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession, CUSTOMER, signInAs, type WireDoc } from './session.ts';
 
@@ -154,7 +154,7 @@ test('one delivery order from payment to delivery, each party told, the money co
   await expect(newOrders.getByRole('button', { name: `order ${ref}` })).toBeVisible({ timeout: 15_000 });
   // It rings once, and not again at the next poll.
   await expect.poll(() => rings(rp)).toBe(2);
-  await rp.waitForResponse((r) => r.url().endsWith('/db/query'), { timeout: 15_000 });
+  await rp.waitForResponse((r) => r.url().endsWith('/fn/restaurantBoard'), { timeout: 15_000 });
   expect(await rings(rp)).toBe(2);
   await rp.screenshot({ path: `${SHOTS}-restaurant-new.png` });
   await newOrders.getByRole('button', { name: `order ${ref}` }).click();
@@ -191,7 +191,7 @@ test('one delivery order from payment to delivery, each party told, the money co
     await p.getByRole('button', { name: offerTile }).click();
     await expect(p.getByRole('dialog', { name: 'delivery offer' })).toContainText(`To: ${String(order.user_address)}`);
   }
-  await expect(dp.getByRole('img', { name: 'offer map' })).toHaveAttribute('data-markers', '2');
+  await expect(dp.getByRole('region', { name: 'offer map' })).toHaveAttribute('data-markers', '2');
   await dp.screenshot({ path: `${SHOTS}-driver-offer.png` });
 
   // The first to tap OK takes it; the other is told and stays on the offers.

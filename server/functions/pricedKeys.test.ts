@@ -8,7 +8,7 @@ import type { DocMap, UpdateMap } from '../../src/platform/types.ts';
 import { encodeMap, encodeUpdate } from '../../src/platform/wire.ts';
 import { DB_SET, DB_UPDATE, PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../../src/platform/local/api.ts';
 import { intentAmountText } from '../../src/domain/money.ts';
-import { aCart, aFood, aMeal, aRestaurant } from '../../src/testing/fixtures.ts';
+import { aCart, aFood, aMeal, aRestaurant } from '../../src/records/builders.ts';
 import { TEST_CARD_SUCCEEDS } from '../services/payments.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
 import { CHOOSE_PICK_UP, DELIVERY_QUOTE, PLACE_ORDER, POINT_CART } from './checkoutFunctions.ts';

@@ -12,7 +12,7 @@ import {
 } from '../../src/platform/local/api.ts';
 import { intentAmountText } from '../../src/domain/money.ts';
 import { storeCartMoneyKeys, storeCartTotals } from '../../src/domain/storeTotals.ts';
-import { aCart, aFood, aMeal, aProduct, anItem } from '../../src/testing/fixtures.ts';
+import { aCart, aFood, aMeal, aProduct, anItem } from '../../src/records/builders.ts';
 import { buildServer } from '../app.ts';
 import { TEST_CARD_SUCCEEDS } from '../services/payments.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';

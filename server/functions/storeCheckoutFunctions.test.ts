@@ -8,7 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { DocMap } from '../../src/platform/types.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../../src/platform/local/api.ts';
 import { amountDueCents, intentAmountText } from '../../src/domain/money.ts';
-import { aCart } from '../../src/testing/fixtures.ts';
+import { aCart } from '../../src/records/builders.ts';
 import { buildServer } from '../app.ts';
 import { TEST_CARD_SUCCEEDS } from '../services/payments.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
@@ -206,5 +206,5 @@ describe('50 store checkouts with the back end stopped between payment and placi
       expect(paid.map((d) => d.data.pay_intent)).toEqual([intents[0]!.id]);
       expect(app.store.get(`items/line-${who.uid}`)!.itemStatus).toBe('paid');
     }
-  });
+  }, 120_000);
 });

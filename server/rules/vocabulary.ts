@@ -242,6 +242,8 @@ export type RuleTable = Readonly<Record<string, CollectionRule>>;
 interface HiddenKeys {
   hidden: Set<string>;
   shown: Set<string> | null;
+  /** Keys read as an empty text. */
+  blank: readonly string[];
 }
 // Per rule: the keys hidden from the owner and the administrator, and from others.
 const hiddenKeysOf = new WeakMap<CollectionRule | typeof NEVER_READABLE, [HiddenKeys, HiddenKeys]>();
@@ -252,8 +254,8 @@ function hiddenKeys(rule: CollectionRule | undefined, others: boolean): HiddenKe
     const never = new Set<string>(NEVER_READABLE);
     const secret = new Set<string>([...NEVER_READABLE, ...SECRET_KEYS, ...(rule?.secretKeys ?? [])]);
     sets = [
-      { hidden: never, shown: null },
-      { hidden: secret, shown: rule?.publicKeys ? new Set(rule.publicKeys) : null },
+      { hidden: never, shown: null, blank: [] },
+      { hidden: secret, shown: rule?.publicKeys ? new Set(rule.publicKeys) : null, blank: rule?.blankedKeys ?? [] },
     ];
     hiddenKeysOf.set(rule ?? NEVER_READABLE, sets);
   }
@@ -305,13 +307,23 @@ export class AccessRules {
    * The document as the caller may see it: never-readable keys always removed, secrets for others.
    * The document itself when nothing is hidden from this caller.
    */
-  readView = (caller: Caller | null, path: string, doc: DocMap): DocMap => {
+  readView = (caller: Caller | null, path: string, doc: DocMap): DocMap =>
+    this.viewOf(this.viewKeys(caller, path, doc), doc);
+
+  /**
+   * Which keys the caller may see of the document: one object per rule and kind of
+   * reader, so a view made for it once serves every reader it is handed to.
+   */
+  viewKeys = (caller: Caller | null, path: string, doc: Readonly<DocMap>): object => {
     const target = documentTarget(path);
     const rule = this.ruleOf(target);
     const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
-    const others = !owner && !isAdmin(caller);
-    const { hidden, shown } = hiddenKeys(rule, others);
-    const blank = others ? (rule?.blankedKeys ?? []) : [];
+    return hiddenKeys(rule, !owner && !isAdmin(caller));
+  };
+
+  /** The document with only the keys of `viewKeys`; the document itself when nothing is hidden. */
+  viewOf = <D extends Readonly<DocMap>>(keysSeen: object, doc: D): D | DocMap => {
+    const { hidden, shown, blank } = keysSeen as HiddenKeys;
     const keys = Object.keys(doc);
     if (
       keys.every((k) => !hidden.has(k) && (shown === null || shown.has(k))) &&

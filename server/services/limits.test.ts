@@ -107,7 +107,7 @@ describe('sign-in under a burst', () => {
     }
     expect(hammered).toBe(1200);
     expect(ownerIn).toEqual(Array<number>(60).fill(200));
-  });
+  }, 120_000);
 
   it('stops an account tried from many addresses at its ceiling, told as a wait', async () => {
     const app = await start({

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { PlatformError, type DocMap } from '../platform/types.ts';
-import { aCart, aDriver } from '../testing/fixtures.ts';
+import { aCart, aDriver } from '../records/builders.ts';
 import { offerRecord } from '../domain/driverOffers.ts';
 import { DriverOrderList } from './DriverOrderList.tsx';
 import { DEFAULT_MAP_CENTRE } from './OfferMap.tsx';
@@ -54,7 +54,7 @@ describe('delivery offers', () => {
     expect(dialog.textContent).toContain('Total: $ 5.25  tip:$ 2.0');
     expect(platform.audio.calls).toContain('playAlert');
     // The business and the customer stand on the map.
-    expect((await screen.findByRole('img', { name: 'offer map' })).dataset.markers).toBe('2');
+    expect((await screen.findByRole('region', { name: 'offer map' })).dataset.markers).toBe('2');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(topPage().textContent).toContain("Let's Go to:"));
     expect(platform.functions.calls.filter((c) => c.name === 'acceptOffer')).toEqual([
@@ -63,13 +63,16 @@ describe('delivery offers', () => {
   });
 
   it('tells a refused acceptance and opens no road screen', async () => {
-    const { user } = openOffers(true, () => {
+    const { user, platform } = openOffers(true, () => {
       throw new PlatformError('already-exists', 'Another driver took this order');
     });
     await user.click(await offerTile());
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Another driver took this order')).toBeInTheDocument();
     expect(topPage().textContent).not.toContain("Let's Go to:");
+    // The taken offer leaves the screen; the lost race costs no extra poll.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'offer from Kafe Lakay' })).toBeNull());
+    expect(platform.functions.calls.filter((c) => c.name === 'driverOffers')).toHaveLength(1);
   });
 
   it('shows no offer and the back arrow while offline', async () => {
@@ -107,7 +110,7 @@ describe('the Task screen without an offer', () => {
     if (city === 'failing') platform.geocoding.failure = 'unavailable';
     return renderScreen(<DriverOrderList />, { platform });
   }
-  const map = () => within(topPage()).findByRole('img', { name: 'offer map' }, { timeout: 5000 });
+  const map = () => within(topPage()).findByRole('region', { name: 'offer map' }, { timeout: 5000 });
   const none = () => ({ offers: [], own: null });
 
   it.each([

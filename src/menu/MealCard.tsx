@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import type { DocMap } from '../platform/types.ts';
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { textOf } from '../records/text.ts';
 import { Picture } from '../app/PageKit.tsx';
 import type { AddControl, MenuList } from './menuLogic.ts';
@@ -15,15 +15,17 @@ function SizeButton({ label, boxed = false, onTap }: { label: string; boxed?: bo
   return (
     <ButtonBase
       onClick={onTap}
+      // Three sizes share a phone's width: a label wraps inside its button rather than push the row off the screen.
       sx={{
         flex: 1,
+        minWidth: 0,
         py: 0.5,
+        px: 0.25,
         borderRadius: 2,
-        whiteSpace: 'pre',
         ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}),
       }}
     >
-      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre' }}>
+      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {label}
       </Typography>
     </ButtonBase>
