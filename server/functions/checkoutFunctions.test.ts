@@ -162,6 +162,9 @@ describe('placing a restaurant order', () => {
     setUp(0, { don_amount: 5 });
     await call(PLACE_ORDER, { cartId: CART, intentId: await paidIntent(2914) });
     expect(get('fundraiser/fund1').amount_raise).toBe(105);
+    expect(app.store.list('fundraiser/fund1/donations').map((d) => [d.data.donor, d.data.amount])).toEqual([
+      [ana.uid, 5],
+    ]);
   });
 });
 
@@ -267,8 +270,10 @@ describe('checkout access rules', () => {
     expect(await write(s as 'ana' | 'bob', path.replace('ANA', ana.uid), data)).toBe(status);
   });
 
+  // Gifts are recorded by the placing step with their payment: none is written unpaid.
   it.each([
-    ['a gift of its own', (uid: string) => ({ id: 'g1', donor: uid, amount: 5 }), 200],
+    ['a gift of its own, unpaid', (uid: string) => ({ id: 'g1', donor: uid, amount: 5 }), 403],
+    ['a gift of 1e300', (uid: string) => ({ id: 'g1', donor: uid, amount: 1e300 }), 403],
     ['a gift in another name', () => ({ id: 'g1', donor: 'someone', amount: 5 }), 403],
     ['a negative gift', (uid: string) => ({ id: 'g1', donor: uid, amount: -5 }), 403],
   ])('a donation: %s', async (_what, doc, status) => {

@@ -263,7 +263,7 @@ function priceCart(store: DocStore, cart: DocMap, cartId: string, useBalance: bo
 }
 
 /** What the cart and the customer's record take when the order is placed. */
-function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, intentId: string): void {
+function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, intentId: string, donor: string): void {
   const { cart, resto, totals } = p;
   const when = Timestamp.fromDate(now);
   const discounted = cart.orderUseDiscount === true && textOf(cart.orderDisCode) !== '';
@@ -312,6 +312,9 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
   const shown = store.query('fundraiser', { display: true }).at(-1);
   if (intentId !== '' && totals.cartKeys.don_amount > 0 && shown) {
     store.update(`fundraiser/${shown.id}`, { amount_raise: increment(totals.cartKeys.don_amount) });
+    // The gift's record is written with the payment that carries it, never before.
+    const id = generateId();
+    store.set(`fundraiser/${shown.id}/donations/${id}`, { id, donor, amount: totals.cartKeys.don_amount });
   }
 }
 
@@ -367,7 +370,7 @@ export function placeRestaurantOrder(
         intentId = earlier;
       }
     }
-    placeWrites(store, cartId, priced, now, intentId);
+    placeWrites(store, cartId, priced, now, intentId, caller!.uid);
     return {
       result: 'placed',
       total: totals.orderTotal,

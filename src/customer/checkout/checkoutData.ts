@@ -51,9 +51,6 @@ export async function shownFundraiser(db: Database): Promise<DocMap | null> {
   return found.at(-1)?.data ?? null;
 }
 
-export const addDonation = (db: Database, fundId: string, donor: string, amount: number) =>
-  setWithNewId(db, `fundraiser/${checkId(fundId)}/donations`, { id: '', donor, amount });
-
 export interface DeliveryQuoteReply {
   miles: number;
   fee: number;
