@@ -37,7 +37,9 @@ const RESET_LIFETIME_MS = 60 * 60_000;
 export const EMAIL_CHANGE_PAGE = '/auth/confirm-email';
 const EMAIL_CHANGE_LIFETIME_MS = 60 * 60_000;
 const MIN_PASSWORD = 6;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No spaces and no control characters (a NUL or a line break would travel into mails and logs).
+// eslint-disable-next-line no-control-regex
+const EMAIL = /^[^\s@\x00-\x1f\x7f]+@[^\s@\x00-\x1f\x7f]+\.[^\s@\x00-\x1f\x7f]+$/;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
