@@ -17,6 +17,7 @@ import { textOf as plainText } from '../../src/records/text.ts';
 import { restaurantAddressText, storeAddressText } from '../../src/domain/addresses.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { FunctionTable } from './table.ts';
+import { APPLY_DISCOUNT_CODE } from './functionNames.ts';
 import { customerIdsOf } from '../rules/customer.ts';
 import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts';
 import { locateAddress } from '../services/geo.ts';
@@ -24,7 +25,7 @@ import { isDeviceToken } from '../services/push.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
-export const APPLY_DISCOUNT = 'applyDiscountCode';
+export const APPLY_DISCOUNT = APPLY_DISCOUNT_CODE;
 export const PLACE_ORDER = 'placeRestaurantOrder';
 export const CHOOSE_PICK_UP = 'chooseCartPickUp';
 export const POINT_CART = 'pointCartAt';

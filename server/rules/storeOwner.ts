@@ -19,8 +19,11 @@ export function withStoreLines(base: CollectionRule): CollectionRule {
     isStoreOwner(c) && doc !== null && doc.iStoreID === c.uid;
   return {
     ...base,
-    read: (c, t, doc) => base.read?.(c, t, doc) === true || ownLine(c, doc),
-    query: (c, t, equals) => base.query?.(c, t, equals) === true || (isStoreOwner(c) && equals.iStoreID === c.uid),
+    // Only the paid lines of its orders: an open cart's lines are the customer's own.
+    read: (c, t, doc) => base.read?.(c, t, doc) === true || (ownLine(c, doc) && doc!.itemStatus === 'paid'),
+    query: (c, t, equals) =>
+      base.query?.(c, t, equals) === true ||
+      (isStoreOwner(c) && equals.iStoreID === c.uid && equals.itemStatus === 'paid'),
     write: (c, t, w) =>
       base.write?.(c, t, w) === true ||
       (w.op === 'update' &&

@@ -173,6 +173,18 @@ describe('costly routes under a burst', () => {
     expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(50);
   });
 
+  it('checks 20 discount codes per account and hour, whatever the addresses', async () => {
+    const app = await start();
+    const [s, other] = await Promise.all([signUp(app, 'codes@x.test'), signUp(app, 'codes2@x.test')]);
+    const { byStatus } = await burst(25, (i) =>
+      from(app, `10.3.0.${i}`, '/fn/applyDiscountCode', { cartId: 'none', code: `GUESS${i}` }, s.token),
+    );
+    // answered (no such cart) until the limit, then refused before any look-up
+    expect(byStatus).toEqual({ 404: 20, 429: 5 });
+    const fresh = await from(app, '10.3.1.1', '/fn/applyDiscountCode', { cartId: 'none', code: 'X' }, other.token);
+    expect(fresh.statusCode).toBe(404);
+  });
+
   it('mails a few verification codes per account', async () => {
     const app = await start();
     const s = await signUp(app, 'new@x.test');

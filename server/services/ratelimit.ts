@@ -5,7 +5,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { PlatformError } from '../../src/platform/types.ts';
 import { FUNCTION_PREFIX } from '../../src/platform/local/api.ts';
-import { CHECK_GREETER, CHECK_VERIFICATION_CODE, SEND_VERIFICATION_CODE } from '../functions/functionNames.ts';
+import {
+  APPLY_DISCOUNT_CODE,
+  CHECK_GREETER,
+  CHECK_VERIFICATION_CODE,
+  SEND_VERIFICATION_CODE,
+} from '../functions/functionNames.ts';
 import { TRIVIA_ANSWER_FUNCTION } from '../../src/domain/trivia.ts';
 import { CHAT_STARTED } from '../../src/records/chat.ts';
 import type { RateLimitSettings, ServerSettings } from '../settings.ts';
@@ -141,6 +146,8 @@ export function takeOrRefuse(limiter: RateLimiter, key: string, what: string): v
 const HOUR = 60 * 60_000;
 /** New support chats an account may announce to staff per hour. */
 export const CHAT_STARTS_PER_HOUR = 10;
+/** Discount codes an account may try per hour. */
+export const DISCOUNT_CHECKS_PER_HOUR = 20;
 
 /** Every limit of one server. */
 export class Limits {
@@ -160,6 +167,7 @@ export class Limits {
   readonly emailChangeByAddress: RateLimiter;
   readonly triviaAnswers: RateLimiter;
   readonly chatStartsByAccount: RateLimiter;
+  readonly discountChecksByAccount: RateLimiter;
   readonly pushBySender: RateLimiter;
   readonly emailBySender: RateLimiter;
 
@@ -179,6 +187,7 @@ export class Limits {
     this.emailChangeByAddress = new RateLimiter(3, HOUR, now);
     this.triviaAnswers = new RateLimiter(10, HOUR, now);
     this.chatStartsByAccount = new RateLimiter(CHAT_STARTS_PER_HOUR, HOUR, now);
+    this.discountChecksByAccount = new RateLimiter(DISCOUNT_CHECKS_PER_HOUR, HOUR, now);
     this.pushBySender = of(settings.pushLimit);
     this.emailBySender = of(settings.emailLimit);
   }
@@ -240,6 +249,8 @@ export async function registerLimits(app: FastifyInstance, limits: Limits): Prom
       takeOrRefuse(limits.triviaAnswers, `${request.user.uid}/${payloadText(request, 'questionId')}`, 'answers');
     } else if (name === CHAT_STARTED && request.user) {
       takeOrRefuse(limits.chatStartsByAccount, request.user.uid, 'new chats');
+    } else if (name === APPLY_DISCOUNT_CODE && request.user) {
+      takeOrRefuse(limits.discountChecksByAccount, request.user.uid, 'code checks');
     }
   });
 }
