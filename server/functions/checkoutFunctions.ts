@@ -3,9 +3,13 @@
 import { PlatformError, Timestamp, increment, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { haversineMetres } from '../../src/platform/distance.ts';
-import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../src/domain/checkoutTotals.ts';
+import {
+  restaurantCartInput,
+  restaurantCartTotals,
+  type RestaurantCartTotals,
+} from '../../src/domain/checkoutTotals.ts';
 import { CODE_WORKS, checkDiscountCode, discountedDeliveryFee } from '../../src/domain/discount.ts';
-import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
+import { deliveryQuote, staffDeliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
 import { numberOf } from '../../src/domain/money.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { textOf } from '../../src/domain/discovery.ts';
@@ -17,6 +21,7 @@ import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts
 import { locateAddress } from '../services/geo.ts';
 import { isDeviceToken } from '../services/push.ts';
 import type { Caller } from '../rules/vocabulary.ts';
+import { isPhoneText, ownsStaffCart } from '../rules/carts/staff.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
 export const APPLY_DISCOUNT = 'applyDiscountCode';
@@ -28,11 +33,11 @@ function idOf(value: unknown, what: string): string {
   return value;
 }
 
-/** The caller's own open cart. */
-function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): DocMap {
+/** The caller's own open cart: a customer's, or a staff order in the staff member's name. */
+export function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): DocMap {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
   const cart = store.get(`carts/${cartId}`);
-  if (!cart || !customerIdsOf(caller).includes(String(cart.userID)))
+  if (!cart || !(customerIdsOf(caller).includes(String(cart.userID)) || ownsStaffCart(caller, cart)))
     throw new PlatformError('not-found', 'No such cart');
   return cart;
 }
@@ -66,6 +71,8 @@ export function quoteDelivery(
     const from = locateAddress(biz.address)[0];
     const to = locateAddress(address)[0];
     if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
+    if (cart.user_staff === 'staff')
+      return staffQuote(store, cartId, payload, biz.address, address, haversineMetres(from, to));
     const quote = deliveryQuote(haversineMetres(from, to), biz.rate);
     // A customer who accepted the high fee's caution is not held to the distance limit.
     const accepted = payload.acceptedCaution === true && quote.caution;
@@ -87,6 +94,42 @@ export function quoteDelivery(
     }
     return { ...quote, written: write };
   });
+}
+
+/**
+ * A staff order's delivery: the staff fee, no distance limit, and the customer's
+ * name and phone as the staff member typed them (a staff member has no customer record).
+ */
+function staffQuote(
+  store: DocStore,
+  cartId: string,
+  payload: Record<string, unknown>,
+  bizAddress: string,
+  address: string,
+  metres: number,
+): DeliveryQuote & { written: boolean } {
+  const name: unknown = payload.userName ?? '';
+  const phone: unknown = payload.userPhone ?? '';
+  if (typeof name !== 'string' || name.length > 200)
+    throw new PlatformError('invalid-argument', "Which customer's name?");
+  if (typeof phone !== 'string' || !isPhoneText(phone))
+    throw new PlatformError('invalid-argument', 'The phone number holds digits only, at most 10');
+  const { fee, cartMiles } = staffDeliveryQuote(metres);
+  const write = payload.confirm === true;
+  if (write)
+    store.update(`carts/${cartId}`, {
+      deliverFee: fee,
+      biz_address: bizAddress,
+      user_address: address,
+      cart_miles: cartMiles,
+      cart_del: true,
+      user_name: name,
+      user_phone: phone,
+      orderUseDiscount: false,
+      orderDisCode: '',
+      amountSaved: 0,
+    });
+  return { miles: roundDouble((metres * 0.8) / 1000), fee, cartMiles, caution: false, tooFar: false, written: write };
 }
 
 /** Codes the customer's placed orders used. */

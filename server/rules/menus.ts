@@ -4,6 +4,7 @@ import { foodLinePriceError, storeItemPriceError } from '../../src/domain/linePr
 import { checkId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { customerIdsOf } from './customer.ts';
+import { ownsStaffCart } from './carts/staff.ts';
 import {
   changesOnly,
   equalTo,
@@ -94,7 +95,7 @@ export function foodsRule(store: DocStore): CollectionRule {
     query: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
     write: (c, t, w) => {
       const cart = cartOf(t);
-      if (!ownsCart(c, cart) || !isOpen(cart)) return false;
+      if (!(ownsCart(c, cart) || ownsStaffCart(c, cart)) || !isOpen(cart)) return false;
       if (w.op === 'create')
         return (
           w.after!.id === t.id &&
@@ -106,7 +107,7 @@ export function foodsRule(store: DocStore): CollectionRule {
     },
     refusal: (c, t, w) => {
       const cart = cartOf(t);
-      if (!ownsCart(c, cart)) return null;
+      if (!ownsCart(c, cart) && !ownsStaffCart(c, cart)) return null;
       if (!isOpen(cart)) return LOCKED_LINE;
       return w.after && (w.op === 'create' || w.op === 'update') ? priceProblem(w.after) : null;
     },
