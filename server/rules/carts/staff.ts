@@ -1,7 +1,8 @@
 // The staff member's cart clauses: an order taken for a customer on a cart in the
 // staff member's own name. The cart is found or made, priced and placed by back-end
 // functions; the phone fills in the customer, the pick-up and the tip.
-import { FieldIncrement, Timestamp, type DocMap, type UpdateValue } from '../../../src/platform/types.ts';
+import { FieldIncrement, Timestamp, type DocMap } from '../../../src/platform/types.ts';
+import { REPOINT_CLEARS } from '../../../src/domain/staffCart.ts';
 import {
   changesOnly,
   equalTo,
@@ -50,18 +51,7 @@ const staffCartChanges: Record<string, ValueCheck> = {
   cart_miles: equalTo(0),
 };
 
-/** What pointing the cart at another restaurant clears: a fee, a code and a slot are the old one's. */
-export const REPOINT_CLEARS: Readonly<Record<string, UpdateValue>> = {
-  cart_del: false,
-  deliverFee: 0,
-  cart_miles: 0,
-  user_address: '',
-  biz_address: '',
-  track_cart_num: '',
-  orderUseDiscount: false,
-  orderDisCode: '',
-  amountSaved: 0,
-};
+export { REPOINT_CLEARS };
 
 const clears = (w: WriteRequest): boolean =>
   Object.entries(REPOINT_CLEARS).every(([k, v]) => {

@@ -1,0 +1,15 @@
+// What the app and the back end both know of a staff member's cart.
+import type { UpdateValue } from '../platform/types.ts';
+
+/** What pointing a staff cart at another restaurant clears: a fee, a code and a slot are the old one's. */
+export const REPOINT_CLEARS: Readonly<Record<string, UpdateValue>> = {
+  cart_del: false,
+  deliverFee: 0,
+  cart_miles: 0,
+  user_address: '',
+  biz_address: '',
+  track_cart_num: '',
+  orderUseDiscount: false,
+  orderDisCode: '',
+  amountSaved: 0,
+};
