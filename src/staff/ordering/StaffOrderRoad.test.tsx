@@ -208,3 +208,121 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', () =
     await waitFor(() => expect(within(topPage()).getByText('home staff')).toBeInTheDocument());
   });
 });
+
+/** From the staff home to the cart of Near Griot, holding one Griot line. */
+async function cartWithGriot(ui: RenderedScreen) {
+  await search(ui);
+  await waitFor(() => expect(topPage().querySelector('[data-cart="c1"]')).not.toBeNull());
+  await ui.user.click(cards()[0]!);
+  await ui.user.click(await within(topPage()).findByRole('button', { name: 'add Griot' }));
+  await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(1));
+}
+
+describe("a staff order's delivery, tip, code and cancellation", () => {
+  it('prices a delivery at the back end, then offers a code whose lower fee the receipt shows', async () => {
+    const p = setUp();
+    p.functions.register('deliveryQuote', (payload) => {
+      const cart = p.db.peek('carts/c1')!;
+      p.db.seed({
+        'carts/c1': {
+          ...cart,
+          deliverFee: 12,
+          cart_miles: 12,
+          cart_del: true,
+          user_address: String(payload.address),
+          user_name: String(payload.userName),
+          user_phone: String(payload.userPhone),
+        },
+      });
+      return { fee: 12, cartMiles: 12, written: true };
+    });
+    p.functions.register('applyDiscountCode', () => {
+      const cart = p.db.peek('carts/c1')!;
+      p.db.seed({
+        'carts/c1': { ...cart, deliverFee: 6, orderUseDiscount: true, orderDisCode: 'HALF', amountSaved: 6 },
+      });
+      return { message: 'Your code works..', deliverFee: 6 };
+    });
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await cartWithGriot(ui);
+    await ui.user.click(within(topPage()).getByRole('switch', { name: 'delivery' }));
+    const address = screen.getByRole('dialog', { name: 'Type Address' });
+    await ui.user.type(within(address).getByRole('textbox', { name: 'customer name' }), 'Rose');
+    await ui.user.type(within(address).getByRole('textbox', { name: 'customer phone number' }), '3055550111');
+    await ui.user.type(within(address).getByRole('textbox', { name: 'street address' }), '1 Bay Rd');
+    await ui.user.type(within(address).getByRole('textbox', { name: 'city' }), 'Miami');
+    await ui.user.type(within(address).getByRole('textbox', { name: 'zip' }), '33137');
+    await ui.user.click(within(address).getByRole('button', { name: 'Continue' }));
+    // 14.00 and the fee of 12.00
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'continue $ 26.0' }));
+    expect(p.functions.calls.find((c) => c.name === 'deliveryQuote')!.payload).toMatchObject({
+      cartId: 'c1',
+      address: '1 Bay Rd, Miami, Florida, 33137',
+      userName: 'Rose',
+      userPhone: '3055550111',
+      confirm: true,
+    });
+
+    await within(topPage()).findByText('Order Receipt');
+    // delivery, no pass-on: no service fee; tax 0.98; processing 0.3 + 14.98 x 0.03
+    expect(within(topPage()).getByTestId('receipt-amounts')).toHaveTextContent('Delivery Fee: $ 12.0');
+    expect(within(topPage()).getByTestId('receipt-total')).toHaveTextContent('$ Total: 27.73');
+    expect(
+      within(topPage()).getByText('our drivers are excited to drive 12.0 miles to deliver this order to you'),
+    ).toBeInTheDocument();
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'Promo' }));
+    const promo = screen.getByRole('dialog', { name: 'Promo' });
+    await ui.user.type(within(promo).getByRole('textbox', { name: 'code' }), 'half');
+    await ui.user.click(within(promo).getByRole('button', { name: 'Add' }));
+    expect(await within(promo).findByText('Your code works..')).toBeInTheDocument();
+    await ui.user.click(within(promo).getByRole('button', { name: 'Continue' }));
+    // the amounts are computed again on the lowered fee
+    await waitFor(() => expect(within(topPage()).getByTestId('receipt-total')).toHaveTextContent('$ Total: 21.73'));
+    expect(within(topPage()).getByText('you save $ 6.0')).toBeInTheDocument();
+    expect(within(topPage()).queryByRole('button', { name: 'Promo' })).toBeNull();
+  });
+
+  it.each([
+    ['-1', 'The amount cannot be negative'],
+    ['abc', 'Enter an amount such as 2.50'],
+  ])('refuses the tip "%s" and writes nothing', async (typed, message) => {
+    const p = setUp();
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await cartWithGriot(ui);
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
+    await ui.user.click(
+      within(screen.getByRole('dialog', { name: 'Type Info' })).getByRole('button', { name: 'Continue' }),
+    );
+    await ui.user.type(await within(topPage()).findByRole('textbox', { name: 'tip' }), typed);
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'Add Tip' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(p.db.peek('carts/c1')!.userTip).toBe(0);
+  });
+
+  it('takes a tip rounded to the cent and shows it', async () => {
+    const p = setUp();
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await cartWithGriot(ui);
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
+    await ui.user.click(
+      within(screen.getByRole('dialog', { name: 'Type Info' })).getByRole('button', { name: 'Continue' }),
+    );
+    await ui.user.type(await within(topPage()).findByRole('textbox', { name: 'tip' }), '2.505');
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'Add Tip' }));
+    expect(await within(topPage()).findByText('Tip: $ 2.51')).toBeInTheDocument();
+    expect(p.db.peek('carts/c1')!.userTip).toBe(2.51);
+  });
+
+  it('cancels the order: its lines and the cart go, and the staff home opens', async () => {
+    const p = setUp();
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await cartWithGriot(ui);
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
+    await ui.user.click(
+      within(screen.getByRole('dialog', { name: 'Type Info' })).getByRole('button', { name: 'Continue' }),
+    );
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(within(topPage()).getByText('home staff')).toBeInTheDocument());
+    expect(p.db.paths().filter((path) => path.startsWith('carts/'))).toEqual([]);
+  });
+});
