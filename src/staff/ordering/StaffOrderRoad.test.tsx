@@ -326,3 +326,64 @@ describe("a staff order's delivery, tip, code and cancellation", () => {
     expect(p.db.paths().filter((path) => path.startsWith('carts/'))).toEqual([]);
   });
 });
+
+describe("a staff order for a restaurant's later day", () => {
+  /** Near Griot taking pre-orders ("preorders" or "both"), Griot on Mondays and Wednesdays, one Monday window. */
+  function preorderSetUp(mode: string): MemoryPlatform {
+    const p = setUp();
+    const r2 = p.db.peek('restaurants/r2')!;
+    p.db.seed({
+      'restaurants/r2': { ...r2, acpt_sched: mode },
+      'restaurants/r2/meals/m1': aMeal({
+        id: 'm1',
+        mealName: 'Griot',
+        mealPrice: 14,
+        avail_days: ['Monday', 'Wednesday'],
+      }).toJson(),
+      'resto_preord_scheds/w1': {
+        id: 'w1',
+        day: 'Monday',
+        from_time: '11:00 AM',
+        to_time: '12:30 PM',
+        restoID: 'r2',
+        position: 1,
+      },
+    });
+    return p;
+  }
+
+  async function openMenu(ui: RenderedScreen) {
+    await search(ui);
+    await waitFor(() => expect(topPage().querySelector('[data-cart="c1"]')).not.toBeNull());
+    await ui.user.click(cards()[0]!);
+    await within(topPage()).findByText('Near Griot');
+  }
+
+  it('dates a "both" restaurant\'s weekday chip to that weekday, as a "preorders" one', async () => {
+    const p = preorderSetUp('both');
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await openMenu(ui);
+    // the memory clock stands on Monday 6 January 2025: Wednesday is the 8th
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'Wed' }));
+    await waitFor(() => expect(p.db.peek('carts/c1')!.cart_sched).toBe('preorders'));
+    const day = (p.db.peek('carts/c1')!.sched_date as { toDate(): Date }).toDate();
+    expect([day.getDate(), day.getDay()]).toEqual([8, 3]);
+  });
+
+  it("offers the day's window in the pick-up details, writes it and clears it", async () => {
+    const p = preorderSetUp('preorders');
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await openMenu(ui);
+    expect(await within(topPage()).findByRole('button', { name: 'Mon', pressed: true })).toBeInTheDocument();
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'add Griot' }));
+    await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(1));
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
+    const info = screen.getByRole('dialog', { name: 'Type Info' });
+    await ui.user.click(within(info).getByRole('button', { name: '11:00 AM - 12:30 PM' }));
+    expect(await within(info).findByRole('button', { name: 'clear the time' })).toBeInTheDocument();
+    expect(p.db.peek('carts/c1')).toMatchObject({ track_cart_num: '11:00 AM - 12:30 PM', cart_sched: 'preorders' });
+    await ui.user.click(within(info).getByRole('button', { name: 'clear the time' }));
+    expect(await within(info).findByRole('button', { name: '11:00 AM - 12:30 PM' })).toBeInTheDocument();
+    expect(p.db.peek('carts/c1')!.track_cart_num).toBe('');
+  });
+});
