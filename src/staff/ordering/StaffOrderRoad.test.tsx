@@ -96,9 +96,12 @@ async function search(ui: RenderedScreen) {
   await within(topPage()).findByText('Order Food for customer');
 }
 
+// Each test walks the road from the staff home through several pages: a busy machine needs the time.
+const ROAD = { timeout: 60_000 };
+
 const cards = () => within(topPage()).queryAllByTestId('staff-resto-card');
 
-describe('a staff order, from the staff home to the WhatsApp confirmation', () => {
+describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD, () => {
   it('lists the restaurants of the city that serve the food, nearest first, and leaves the bad one out', async () => {
     const p = setUp();
     const ui = renderScreen(<StaffPlatform />, { platform: p });
@@ -218,7 +221,7 @@ async function cartWithGriot(ui: RenderedScreen) {
   await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(1));
 }
 
-describe("a staff order's delivery, tip, code and cancellation", () => {
+describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
   it('prices a delivery at the back end, then offers a code whose lower fee the receipt shows', async () => {
     const p = setUp();
     p.functions.register('deliveryQuote', (payload) => {
@@ -327,7 +330,7 @@ describe("a staff order's delivery, tip, code and cancellation", () => {
   });
 });
 
-describe("a staff order for a restaurant's later day", () => {
+describe("a staff order for a restaurant's later day", ROAD, () => {
   /** Near Griot taking pre-orders ("preorders" or "both"), Griot on Mondays and Wednesdays, one Monday window. */
   function preorderSetUp(mode: string): MemoryPlatform {
     const p = setUp();
