@@ -23,6 +23,7 @@ import { locateAddress } from '../services/geo.ts';
 import { isDeviceToken } from '../services/push.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 import { isPhoneText, ownsStaffCart } from '../rules/carts/staff.ts';
+import { staffDeliveryBizAddress } from '../../src/domain/staffCart.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
 export const APPLY_DISCOUNT = 'applyDiscountCode';
@@ -72,8 +73,10 @@ export function quoteDelivery(
     const from = locateAddress(biz.address)[0];
     const to = locateAddress(address)[0];
     if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
-    if (cart.user_staff === 'staff')
-      return staffQuote(store, cartId, payload, biz.address, address, haversineMetres(from, to));
+    if (cart.user_staff === 'staff') {
+      const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`) ?? {};
+      return staffQuote(store, cartId, payload, staffDeliveryBizAddress(resto), address, haversineMetres(from, to));
+    }
     const quote = deliveryQuote(haversineMetres(from, to), biz.rate);
     // A customer who accepted the high fee's caution is not held to the distance limit.
     const accepted = payload.acceptedCaution === true && quote.caution;

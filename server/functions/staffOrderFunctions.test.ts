@@ -234,7 +234,7 @@ describe("a staff cart's delivery and code", () => {
       cart_miles: expected.cartMiles,
       cart_del: true,
       user_address: address,
-      biz_address: '200 NE 2nd Ave, Miami, Florida, 33132',
+      biz_address: '200 NE 2nd Ave, Miami, Florida 33132',
       user_name: 'Rose B',
       user_phone: '3055550122',
     });

@@ -1,5 +1,6 @@
 // What the app and the back end both know of a staff member's cart.
-import type { UpdateValue } from '../platform/types.ts';
+import type { DocMap, UpdateValue } from '../platform/types.ts';
+import { textOf } from '../records/text.ts';
 
 /** What pointing a staff cart at another restaurant clears: a fee, a code and a slot are the old one's. */
 export const REPOINT_CLEARS: Readonly<Record<string, UpdateValue>> = {
@@ -13,3 +14,11 @@ export const REPOINT_CLEARS: Readonly<Record<string, UpdateValue>> = {
   orderDisCode: '',
   amountSaved: 0,
 };
+
+/** The restaurant's address a staff order's delivery records: "street, city, state zip". */
+export function staffDeliveryBizAddress(resto: DocMap): string {
+  const [street, city, state, zip] = [resto.restoStreetAddress1, resto.restoCity, resto.restoState, resto.restoZip].map(
+    (v) => textOf(v),
+  );
+  return `${street}, ${city}, ${state} ${zip}`;
+}
