@@ -5,6 +5,7 @@ import { checkId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { appPictureOf } from './pictures.ts';
 import { customerIdsOf } from './customer.ts';
+import { ownsStaffCart } from './carts/staff.ts';
 import {
   changesOnly,
   equalTo,
@@ -103,7 +104,7 @@ export function foodsRule(store: DocStore): CollectionRule {
     query: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
     write: (c, t, w) => {
       const cart = cartOf(t);
-      if (!ownsCart(c, cart) || !isOpen(cart)) return false;
+      if (!(ownsCart(c, cart) || ownsStaffCart(c, cart)) || !isOpen(cart)) return false;
       if (w.op === 'create')
         return (
           w.after!.id === t.id &&
@@ -115,7 +116,7 @@ export function foodsRule(store: DocStore): CollectionRule {
     },
     refusal: (c, t, w) => {
       const cart = cartOf(t);
-      if (!ownsCart(c, cart)) return null;
+      if (!ownsCart(c, cart) && !ownsStaffCart(c, cart)) return null;
       if (!isOpen(cart)) return LOCKED_LINE;
       return w.after && (w.op === 'create' || w.op === 'update') ? priceProblem(w.after, cart) : null;
     },
