@@ -18,6 +18,7 @@ const declared: Record<string, readonly string[]> = {
     'biz_state',
     'cart_del',
     'driver_delivered',
+    'created_on',
   ],
   'drivers/*/driver_orders': ['driverID'],
   driver_scheds: ['state', 'driverID', 'schedID'],
