@@ -22,6 +22,9 @@ const FakeRestoDetail = lazyScreen(() => import('./menu/FakeRestoDetail.tsx').th
 const StoreIndex = lazyScreen(() => import('./menu/StoreIndex.tsx').then((m) => m.StoreIndex));
 const RestoPlatform = lazyScreen(() => import('./restaurant/orders/RestoPlatform.tsx').then((m) => m.RestoPlatform));
 const RestoReviewList = lazyScreen(() => import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList));
+const AddMeal = lazyScreen(() => import('./restaurant/setup/AddMeal.tsx').then((m) => m.AddMeal));
+const UpdateMeal = lazyScreen(() => import('./restaurant/setup/UpdateMeal.tsx').then((m) => m.UpdateMeal));
+const RestoSchedule = lazyScreen(() => import('./restaurant/setup/RestoSchedule.tsx').then((m) => m.RestoSchedule));
 const PrinterPage = lazyScreen(() => import('./restaurant/orders/PrinterPage.tsx').then((m) => m.PrinterPage));
 const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
 const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));
@@ -55,6 +58,8 @@ const destinations: Destinations = {
   shoppingCart: (args) => <ShoppingCart {...args} />,
   deliveryAddress: (args) => <CustomerAddress {...args} />,
   restaurantReviews: (args) => <RestoReviewList {...args} />,
+  restaurantSchedule: (args) => <RestoSchedule {...args} />,
+  mealForm: ({ resto, meal }) => (meal ? <UpdateMeal resto={resto} meal={meal} /> : <AddMeal resto={resto} />),
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
   signUp: (kind) => {

@@ -120,6 +120,54 @@ describe('who may write', () => {
   });
 });
 
+describe('meal deletion', () => {
+  const meal = (id: string, mealName: string) =>
+    app.store.set(`restaurants/${RESTO}/meals/${id}`, { id, mealName, mealPrice: 5 });
+  it.each([
+    ['admin', true, 200],
+    ['claiming staff with the permission', true, 200],
+    ['claiming staff without the permission', false, 403],
+    ['staff of another restaurant', true, 403],
+    ['regional', true, 403],
+    ['resto', true, 403],
+    ['customer', true, 403],
+  ])('by %s', async (who, perm, status) => {
+    const claimed = who.startsWith('claiming');
+    app.store.update(`staffs/${s.staff!.uid}`, { perms: perm ? ['add_update_meal'] : [] });
+    app.store.update(`restaurants/${RESTO}`, {
+      SpecID: claimed ? s.staff!.uid : 'someone',
+      item_foods: ['Griot', 'Diri', 'Griot', 'Later name'],
+    });
+    meal('m1', 'Griot');
+    const caller = who.includes('staff') ? s.staff : s[who];
+    const r = await call(caller, 'adminDeleteMeal', { restoOwner: RESTO, mealId: 'm1' });
+    expect(r.statusCode, r.body).toBe(status);
+    const gone = status === 200;
+    expect(app.store.get(`restaurants/${RESTO}/meals/m1`) === null).toBe(gone);
+    expect(app.store.get(`restaurants/${RESTO}`)?.item_foods).toEqual(
+      gone ? ['Diri', 'Griot', 'Later name'] : ['Griot', 'Diri', 'Griot', 'Later name'],
+    );
+  });
+});
+
+describe('the restaurant list', () => {
+  it.each([
+    ['admin', 200, true],
+    ['regional', 200, true],
+    ['staff', 403, false],
+    ['customer', 403, false],
+    ['resto', 403, false],
+  ])('%s', async (who, status, listed) => {
+    app.store.set('restaurants/resto-ga', aRestaurant({ restoOwner: 'resto-ga', restoState: 'Georgia' }).toJson());
+    const r = await call(s[who], 'adminRestaurants', {});
+    expect(r.statusCode).toBe(status);
+    if (!listed) return;
+    const owners = (r.json() as { restaurants: { restoOwner: string }[] }).restaurants.map((x) => x.restoOwner);
+    expect(owners.includes('resto-ga')).toBe(who === 'admin');
+    expect(owners).toContain(RESTO);
+  });
+});
+
 describe('the Info update and the rate reset', () => {
   it('verifies and writes the given texts, keeping the others, and logs who did it', async () => {
     const r = await call(s.admin, 'adminUpdateRestoInfo', {

@@ -17,6 +17,8 @@ export const ADMIN_CREDIT_ORDER = 'adminCreditOrder';
 export const ADMIN_PAY_RESTAURANT = 'adminPayRestaurant';
 export const ADMIN_PAID_ORDERS = 'adminPaidOrders';
 export const ADMIN_DELETE_PAID_CART = 'adminDeletePaidCart';
+export const ADMIN_RESTAURANTS = 'adminRestaurants';
+export const ADMIN_DELETE_MEAL = 'adminDeleteMeal';
 
 /** The server-only log of the administration's changes. */
 export const ADMIN_LOG = 'admin_log';
@@ -72,6 +74,34 @@ export const CART_MAP_KEYS = [
   'device_info',
 ] as const;
 
+/** The keys of a restaurant that the restaurant list hands to the restaurant's page. */
+export const RESTO_LIST_KEYS = [
+  'restoOwner',
+  'restoName',
+  'is_verified',
+  'restoStreetAddress1',
+  'restoCity',
+  'restoState',
+  'resto_phone',
+  'email',
+  'restoZip',
+  'restoImage',
+  'resto_amount_avail',
+  'restoStreetAddress2',
+  'is_opened',
+  'prefLang',
+  'item_foods',
+  'acpt_sched',
+  'monDate',
+  'tueDate',
+  'wedDate',
+  'thuDate',
+  'friDate',
+  'satDate',
+  'sunDate',
+  'has_meal',
+] as const;
+
 export const ORDERS_PAGE = 50;
 
 function requireAdmin(caller: Caller | null): Caller {
@@ -107,6 +137,60 @@ function log(store: DocStore, caller: Caller, now: Date, action: string, path: s
 
 const pick = (doc: DocMap, keys: readonly string[]): DocMap =>
   Object.fromEntries(keys.filter((k) => k in doc).map((k) => [k, doc[k]!]));
+
+/** The administrator, or a verified staff member who claimed the restaurant and may change meals. */
+export function mayChangeMeals(caller: Caller | null, resto: DocMap): boolean {
+  if (isAdmin(caller)) return true;
+  const staff = caller?.accounts.staffs;
+  return (
+    staff !== undefined &&
+    isVerifiedStaff(caller) &&
+    typeof resto.SpecID === 'string' &&
+    resto.SpecID !== '' &&
+    resto.SpecID === caller!.uid &&
+    Array.isArray(staff.perms) &&
+    staff.perms.includes('add_update_meal')
+  );
+}
+
+/** Deletes a meal and takes its name once out of the stored `item_foods`, so names written meanwhile stay. */
+export function deleteMeal(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  const owner = idOf(payload, 'restoOwner', 'restaurant');
+  const mealId = idOf(payload, 'mealId', 'meal');
+  const restoPath = `restaurants/${owner}`;
+  return store.tx(() => {
+    const resto = store.get(restoPath);
+    if (!resto) throw new PlatformError('not-found', 'No such restaurant');
+    if (!mayChangeMeals(caller, resto)) throw new PlatformError('permission-denied', 'Not your restaurant to change');
+    const mealPath = `${restoPath}/meals/${mealId}`;
+    const meal = store.get(mealPath);
+    if (!meal) throw new PlatformError('not-found', 'No such meal');
+    store.delete(mealPath);
+    if (Array.isArray(resto.item_foods)) {
+      const names = [...resto.item_foods];
+      const at = names.findIndex((n) => n === meal.mealName);
+      if (at >= 0) {
+        names.splice(at, 1);
+        store.update(restoPath, { item_foods: names });
+      }
+    }
+    log(store, caller, now, 'deleteMeal', mealPath, meal, {});
+    return {};
+  });
+}
+
+/** Every restaurant for the administrator; the own state's (one indexed query) for a regional manager. */
+export function restaurantList(store: DocStore, caller: Caller | null) {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  let docs: DocMap[];
+  if (isAdmin(caller)) docs = store.list('restaurants').map((d) => d.data);
+  else if (isRegional(caller)) {
+    const state = caller.accounts.users?.userState;
+    docs = typeof state === 'string' ? store.query('restaurants', { restoState: state }).map((d) => d.data) : [];
+  } else throw new PlatformError('permission-denied', 'Not for this account');
+  return { restaurants: docs.map((d) => encodeMap(pick(d, RESTO_LIST_KEYS))) };
+}
 
 /** Changes the address, phone, verification and opening of a restaurant; absent keys keep their stored values. */
 export function updateRestoInfo(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {
@@ -360,6 +444,8 @@ export function deletePaidCart(store: DocStore, caller: Caller | null, payload: 
 
 export function adminRestaurantFunctions(): FunctionTable {
   return {
+    [ADMIN_DELETE_MEAL]: { handler: (ctx, p) => deleteMeal(ctx.store, ctx.caller, p, ctx.clock()) },
+    [ADMIN_RESTAURANTS]: { handler: (ctx) => restaurantList(ctx.store, ctx.caller) },
     [ADMIN_UPDATE_RESTO_INFO]: { handler: (ctx, p) => updateRestoInfo(ctx.store, ctx.caller, p, ctx.clock()) },
     [ADMIN_RESET_RESTO_RATES]: { handler: (ctx) => resetRestoRates(ctx.store, ctx.caller, ctx.clock()) },
     [ADMIN_CORRECT_ORDER]: { handler: (ctx, p) => correctOrder(ctx.store, ctx.caller, p, ctx.clock()) },
