@@ -69,7 +69,10 @@ export function AdminCarts({ role }: { role: string }) {
 
   const boundsOf = (v: OrdersView) =>
     v === 'today' ? todayBounds(platform.clock.now()) : v === 'week' ? weekBounds(platform.clock.now()) : null;
-  const load = usePageLoad(async (): Promise<Shown> => ({ view, ...(await paidOrders(platform.functions, view, boundsOf(view))) }));
+  const load = usePageLoad(async (): Promise<Shown> => ({
+    view,
+    ...(await paidOrders(platform.functions, view, boundsOf(view))),
+  }));
   const [pages, setPages] = useState<Shown | null>(null);
   // Each choice of the view menu loads once, after the choice has rendered.
   const [request, setRequest] = useState(0);
@@ -124,7 +127,9 @@ export function AdminCarts({ role }: { role: string }) {
     const winner = week[Math.floor(Math.random() * week.length)]!;
     void showDialog((close) => (
       <>
-        <DialogContent sx={{ height: 80, whiteSpace: 'pre' }}>{`The Winner is  \n ${textOf(winner.refCode)}`}</DialogContent>
+        <DialogContent
+          sx={{ height: 80, whiteSpace: 'pre' }}
+        >{`The Winner is  \n ${textOf(winner.refCode)}`}</DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>OK</Button>
         </DialogActions>
@@ -167,7 +172,8 @@ export function AdminCarts({ role }: { role: string }) {
   else if (load.loading && !shown) body = <Loading label="Loading the orders" />;
   else if (load.error !== null) body = <LoadFailed what="the orders" onRetry={load.reload} />;
   else if (!shown) body = null;
-  else if (view === 'week') body = shown.carts.length > 0 ? shown.carts.map((c, i) => card(c, i)) : <EmptyMessage text="Empy" />;
+  else if (view === 'week')
+    body = shown.carts.length > 0 ? shown.carts.map((c, i) => card(c, i)) : <EmptyMessage text="Empy" />;
   else if (view === 'paid')
     body =
       shown.carts.length > 0 ? (
@@ -252,7 +258,12 @@ export function AdminCarts({ role }: { role: string }) {
           More orders
         </Button>
       )}
-      <Fab variant="extended" color="primary" sx={{ position: 'fixed', bottom: 16, right: 16 }} data-testid="subtotal-sum">
+      <Fab
+        variant="extended"
+        color="primary"
+        sx={{ position: 'fixed', bottom: 16, right: 16 }}
+        data-testid="subtotal-sum"
+      >
         {centsMoney(sumCents)}
       </Fab>
       <PageDialog open={searchOpen} onClose={() => setSearchOpen(false)} name="Search by code">

@@ -11,10 +11,10 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
-import type { DocMap } from '../../platform/types.ts';
+import { PlatformError, type DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
-import { PageDialog, useDialogs } from '../../app/dialogs.tsx';
+import { PageDialog, SNACK_BAR_BOTTOM, useDialogs } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useWork } from '../../app/useWork.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
@@ -64,8 +64,14 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
     });
   const creditResto = () =>
     void credit.run('crediting the restaurant', async () => {
-      const { amount } = await creditOrder(platform.functions, cartId);
-      showSnackBar(`$ ${money(amount)} credited to the restaurant`);
+      try {
+        const { amount } = await creditOrder(platform.functions, cartId);
+        showSnackBar(`$ ${money(amount)} credited to the restaurant`);
+      } catch (e) {
+        // A refusal says why (credited already, not a restaurant order).
+        if (e instanceof PlatformError && e.code === 'failed-precondition') return showSnackBar(e.message);
+        throw e;
+      }
     });
 
   const cart = load.value?.cart ?? {};
@@ -127,12 +133,16 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
         onBack: () => nav.pop(),
         trailing: <Typography>{`Total: $ ${money(order.subtotal)}`}</Typography>,
       }}
-      sx={{ p: 1, pb: 16 }}
+      sx={{ p: 1, pb: 24 }}
     >
       {load.loading && <Loading label="Loading the order" />}
       {load.error !== null && <LoadFailed what="the order" onRetry={load.reload} />}
       {load.value?.lines.map((line, i) => (
-        <Box key={textOf(line.id) || i} data-testid="line-row" sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
+        <Box
+          key={textOf(line.id) || i}
+          data-testid="line-row"
+          sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}
+        >
           <Box>
             <Typography>{`${textOf(line.quantity)} x  ${textOf(line.foodName)} `}</Typography>
             {line.option_made === true && <Typography variant="body2">{textOf(line.option_note)}</Typography>}
@@ -163,7 +173,8 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
           aria-label="Credit the restaurant"
           disabled={credit.busy}
           onClick={creditResto}
-          sx={{ position: 'fixed', bottom: 72, right: 16 }}
+          // Above the snack bars, which tell the credit's outcome.
+          sx={{ position: 'fixed', bottom: SNACK_BAR_BOTTOM + 64, right: 16 }}
         >
           <EditIcon />
         </Fab>
@@ -175,7 +186,12 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
         sx={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}
       >
         {['Customer', 'Restaurant', 'Driver'].map((label, i) => (
-          <BottomNavigationAction key={label} label={label} disabled={!load.value} onClick={() => i === tab && onTab(i)} />
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            disabled={!load.value}
+            onClick={() => i === tab && onTab(i)}
+          />
         ))}
       </BottomNavigation>
 

@@ -24,7 +24,11 @@ export const dayInputValue = (d: Date): string =>
 
 /** "yMd" as in the US English locale. */
 export const yMd = (v: unknown): string =>
-  v instanceof Timestamp ? v.toDate().toLocaleDateString('en-US') : v instanceof Date ? v.toLocaleDateString('en-US') : '';
+  v instanceof Timestamp
+    ? v.toDate().toLocaleDateString('en-US')
+    : v instanceof Date
+      ? v.toLocaleDateString('en-US')
+      : '';
 
 /** Money with two decimals. */
 export const money = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2) : '0.00');

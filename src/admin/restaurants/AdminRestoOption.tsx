@@ -135,37 +135,41 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
       )}
       {meals.loading && <Loading label="Loading the meals" />}
       {meals.error !== null && <LoadFailed what="the meals" onRetry={meals.reload} />}
-      {meals.value && type === 'All' && shown.map((m, i) => (
-        <Box
-          key={textOf(m.id) || i}
-          data-testid="meal-card"
-          sx={{ display: 'flex', gap: 1, border: 1, borderColor: 'divider', borderRadius: 2, p: 1, mb: 1 }}
-        >
-          <Box sx={{ position: 'relative' }}>
-            <Picture src={m.mealImage} alt={textOf(m.mealName)} sx={{ width: 80, height: 80 }} />
-            {m.idReq === true && <CameraAltIcon aria-label="ID required" sx={{ position: 'absolute', top: 0, right: 0 }} />}
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography sx={{ fontWeight: 'bold' }}>{textOf(m.mealName)}</Typography>
-              <IconButton size="small" aria-label={`Delete ${textOf(m.mealName)}`} onClick={() => setDeleting(m)}>
-                <CloseIcon fontSize="small" />
-              </IconButton>
+      {meals.value &&
+        type === 'All' &&
+        shown.map((m, i) => (
+          <Box
+            key={textOf(m.id) || i}
+            data-testid="meal-card"
+            sx={{ display: 'flex', gap: 1, border: 1, borderColor: 'divider', borderRadius: 2, p: 1, mb: 1 }}
+          >
+            <Box sx={{ position: 'relative' }}>
+              <Picture src={m.mealImage} alt={textOf(m.mealName)} sx={{ width: 80, height: 80 }} />
+              {m.idReq === true && (
+                <CameraAltIcon aria-label="ID required" sx={{ position: 'absolute', top: 0, right: 0 }} />
+              )}
             </Box>
-            {textOf(m.ingredient) !== '' && <Typography variant="body2">{`Ing: ${textOf(m.ingredient)}`}</Typography>}
-            {textOf(m.option_note) !== '' && (
-              <Typography variant="body2">{`option: ${textOf(m.option_note)}`}</Typography>
-            )}
-            {textOf(m.esp_note) !== '' && <Typography variant="body2">{`note: ${textOf(m.esp_note)}`}</Typography>}
-            <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
-              {adminPriceLine(m)}
-            </Typography>
-            {Array.isArray(m.avail_days) && m.avail_days.length > 0 && (
-              <Typography variant="body2">{`Pre-order for: ${m.avail_days.map((d) => textOf(d)).join(', ')}`}</Typography>
-            )}
+            <Box sx={{ flex: 1 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                <Typography sx={{ fontWeight: 'bold' }}>{textOf(m.mealName)}</Typography>
+                <IconButton size="small" aria-label={`Delete ${textOf(m.mealName)}`} onClick={() => setDeleting(m)}>
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </Box>
+              {textOf(m.ingredient) !== '' && <Typography variant="body2">{`Ing: ${textOf(m.ingredient)}`}</Typography>}
+              {textOf(m.option_note) !== '' && (
+                <Typography variant="body2">{`option: ${textOf(m.option_note)}`}</Typography>
+              )}
+              {textOf(m.esp_note) !== '' && <Typography variant="body2">{`note: ${textOf(m.esp_note)}`}</Typography>}
+              <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
+                {adminPriceLine(m)}
+              </Typography>
+              {Array.isArray(m.avail_days) && m.avail_days.length > 0 && (
+                <Typography variant="body2">{`Pre-order for: ${m.avail_days.map((d) => textOf(d)).join(', ')}`}</Typography>
+              )}
+            </Box>
           </Box>
-        </Box>
-      ))}
+        ))}
       {meals.value && type !== 'All' && shown.length === 0 && <EmptyMessage text={`No ${type} `} />}
       {meals.value && type !== 'All' && shown.length > 0 && (
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>

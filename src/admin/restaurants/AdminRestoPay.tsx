@@ -30,7 +30,15 @@ export function AdminRestoPay() {
           role="button"
           data-testid="owed-resto"
           onClick={() => open(r)}
-          sx={{ border: 1, borderColor: 'divider', borderRadius: 3, p: 1, mb: 1, textAlign: 'center', cursor: 'pointer' }}
+          sx={{
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 3,
+            p: 1,
+            mb: 1,
+            textAlign: 'center',
+            cursor: 'pointer',
+          }}
         >
           <Typography>{textOf(r.restoName)}</Typography>
           <Typography>{` ${textOf(r.resto_phone)} | ${textOf(r.prefLang)}`}</Typography>

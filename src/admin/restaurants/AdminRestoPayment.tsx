@@ -9,8 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import type { DocMap } from '../../platform/types.ts';
-import { Timestamp } from '../../platform/types.ts';
+import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { PageDialog } from '../../app/dialogs.tsx';
@@ -50,7 +49,17 @@ export function AdminRestoPayment({ resto, role }: { resto: DocMap; role: string
     if ('message' in read) return setMessage(read.message);
     setMessage(null);
     void run('recording the payout', async () => {
-      await payRestaurant(platform.functions, { restoOwner: owner, ...read.amounts });
+      try {
+        await payRestaurant(platform.functions, { restoOwner: owner, ...read.amounts });
+      } catch (e) {
+        // The balance moved meanwhile: the back end says so, and the page shows the fresh one.
+        if (e instanceof PlatformError && e.code === 'failed-precondition') {
+          setMessage(e.message);
+          load.reload();
+          return;
+        }
+        throw e;
+      }
       setOpen(false);
       setTexts(emptyPayout());
       load.reload();
@@ -75,7 +84,9 @@ export function AdminRestoPayment({ resto, role }: { resto: DocMap; role: string
           secondaryAction={<Typography>{`Total Paid: ${decimalText(numberOf(p.total_withdraw) ?? 0)}`}</Typography>}
         >
           <Typography sx={{ mr: 1 }}>
-            {p.resto_trans_created instanceof Timestamp ? p.resto_trans_created.toDate().toLocaleDateString('en-US') : ''}
+            {p.resto_trans_created instanceof Timestamp
+              ? p.resto_trans_created.toDate().toLocaleDateString('en-US')
+              : ''}
           </Typography>
           <ListItemText
             primary={`Earning: ${decimalText(numberOf(p.resto_trans_amount) ?? 0)}`}
@@ -84,7 +95,12 @@ export function AdminRestoPayment({ resto, role }: { resto: DocMap; role: string
         </ListItem>
       ))}
       {(role === 'admin' || role === 'admin_pay') && load.value && (
-        <Fab color="primary" aria-label="Add a payout" sx={{ position: 'fixed', bottom: 16, right: 16 }} onClick={() => setOpen(true)}>
+        <Fab
+          color="primary"
+          aria-label="Add a payout"
+          sx={{ position: 'fixed', bottom: 16, right: 16 }}
+          onClick={() => setOpen(true)}
+        >
           <AddIcon />
         </Fab>
       )}

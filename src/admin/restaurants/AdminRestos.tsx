@@ -82,7 +82,12 @@ export function AdminRestos({ role }: { role: string }) {
       {load.error !== null && <LoadFailed what="the restaurants" onRetry={load.reload} />}
       {results.length > 0
         ? results.map((r, i) => (
-            <ListItemButton key={textOf(r.restoOwner) || i} sx={card} onClick={() => open(r)} data-testid="resto-result">
+            <ListItemButton
+              key={textOf(r.restoOwner) || i}
+              sx={card}
+              onClick={() => open(r)}
+              data-testid="resto-result"
+            >
               <ListItemText
                 primary={`${textOf(r.restoName)} | ${textOf(r.resto_phone)}`}
                 secondary={` ${textOf(r.restoStreetAddress1)} \n ${textOf(r.restoCity)}, ${textOf(r.restoState)}`}
@@ -113,11 +118,7 @@ export function AdminRestos({ role }: { role: string }) {
             value={form.name}
             onChange={(e) => setForm({ ...form, name: e.target.value })}
           />
-          <TextField
-            label="City?"
-            value={form.city}
-            onChange={(e) => setForm({ ...form, city: e.target.value })}
-          />
+          <TextField label="City?" value={form.city} onChange={(e) => setForm({ ...form, city: e.target.value })} />
           <TextField
             select
             label="State?"

@@ -27,8 +27,7 @@ export async function readRestaurant(db: Database, owner: string): Promise<DocMa
   return snap.data;
 }
 
-export const resetRestoRates = (functions: Functions) =>
-  functions.call<{ count: number }>(ADMIN_RESET_RESTO_RATES, {});
+export const resetRestoRates = (functions: Functions) => functions.call<{ count: number }>(ADMIN_RESET_RESTO_RATES, {});
 
 export interface InfoChanges {
   restoOwner: string;

@@ -12,7 +12,9 @@ const texts = (over: Partial<Record<string, string>> = {}) => ({
 
 describe('the payout arithmetic', () => {
   it('rounds each amount to cents, half away from zero', () => {
-    expect(readPayout(texts(), 100)).toEqual({ amounts: { amount: 7.13, cost: 1, tax: 0.5, total: 8, withdraw: 33.33 } });
+    expect(readPayout(texts(), 100)).toEqual({
+      amounts: { amount: 7.13, cost: 1, tax: 0.5, total: 8, withdraw: 33.33 },
+    });
   });
   it.each([
     ['the whole balance', '100', true],
