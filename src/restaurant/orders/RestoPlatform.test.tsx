@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { aCart } from '../../records/builders.ts';
+import { encodeMap } from '../../platform/wire.ts';
 import { RestoPlatform, POLL_MS } from './RestoPlatform.tsx';
 
 const today = new Date(2026, 11, 26, 23, 50);
@@ -31,6 +33,16 @@ function setUp(carts: DocMap[]) {
     accounts: [{ email: 'r@x.test', password: 'pw1234', uid: 'R' }],
     signedIn: 'R',
     now: today,
+  });
+  // The back end's board: the restaurant's paid carts created within the asked day.
+  platform.functions.register('restaurantBoard', async (payload) => {
+    const { from, to } = payload as { from: number; to: number };
+    const paid = await platform.db.query('carts', { bizID: 'R', cart_status: 'paid' });
+    const within = paid.filter((d) => {
+      const at = d.data?.created_on;
+      return at instanceof Timestamp && at.millis >= from && at.millis < to;
+    });
+    return { orders: within.map((d) => ({ id: d.id, data: encodeMap(d.data!) })) };
   });
   renderScreen(<RestoPlatform />, { platform });
   return platform;
@@ -77,5 +89,15 @@ describe('the dashboard', () => {
     await platform.db.update('carts/N1', { cart_status: 'created' });
     await tick();
     expect(refsIn('orders-new')).toEqual(['REF-N1']);
+  });
+});
+
+describe('a new order', () => {
+  it("opens in the order dialog under the customer's phone", async () => {
+    setUp([order('N1')]);
+    const card = await within(await screen.findByTestId('orders-new')).findByRole('button', { name: /^order / });
+    await userEvent.click(card);
+    const dialog = await screen.findByRole('dialog', { name: 'REF-N1' });
+    expect(within(dialog).getByText('User Phone: 3055550100')).toBeInTheDocument();
   });
 });
