@@ -38,6 +38,13 @@ test('the administrator verifies, corrects, credits and pays out', async ({ brow
   await expect(info.getByRole('combobox', { name: 'Verified?' })).toHaveText('Verified? true');
   await info.getByRole('button', { name: 'Cancel' }).click();
 
+  // A meal added by the administrator through the restaurant's own meal form.
+  await top(page).getByRole('button', { name: 'Add a meal' }).click();
+  await top(page).getByLabel('Meal Name').fill('Pikliz Plate');
+  await top(page).getByLabel('mealPrice').fill('9.5');
+  await top(page).getByRole('button', { name: 'Create' }).click();
+  await expect(top(page).getByTestId('meal-card').filter({ hasText: 'Pikliz Plate' })).toContainText('Price: $9.5');
+
   const customerContext = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const customer = await customerContext.newPage();
   const customerErrors = failOnPageErrors(customer);

@@ -8,6 +8,7 @@ import { roundDouble } from '../../src/domain/numbers.ts';
 import { RestoWithdraw } from '../../src/records/restaurant.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { isAdmin, isRegional, isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
+import { mayChangeMeals } from '../rules/admin.ts';
 import type { FunctionTable } from './table.ts';
 
 export const ADMIN_UPDATE_RESTO_INFO = 'adminUpdateRestoInfo';
@@ -137,21 +138,6 @@ function log(store: DocStore, caller: Caller, now: Date, action: string, path: s
 
 const pick = (doc: DocMap, keys: readonly string[]): DocMap =>
   Object.fromEntries(keys.filter((k) => k in doc).map((k) => [k, doc[k]!]));
-
-/** The administrator, or a verified staff member who claimed the restaurant and may change meals. */
-export function mayChangeMeals(caller: Caller | null, resto: DocMap): boolean {
-  if (isAdmin(caller)) return true;
-  const staff = caller?.accounts.staffs;
-  return (
-    staff !== undefined &&
-    isVerifiedStaff(caller) &&
-    typeof resto.SpecID === 'string' &&
-    resto.SpecID !== '' &&
-    resto.SpecID === caller!.uid &&
-    Array.isArray(staff.perms) &&
-    staff.perms.includes('add_update_meal')
-  );
-}
 
 /** Deletes a meal and takes its name once out of the stored `item_foods`, so names written meanwhile stay. */
 export function deleteMeal(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {

@@ -175,7 +175,7 @@ export function itemsRule(store: DocStore): CollectionRule {
 
 // ---- what businesses show: meals, products, categories ----
 
-const noIncrements = (w: WriteRequest): boolean =>
+export const noIncrements = (w: WriteRequest): boolean =>
   !Object.values(w.changes ?? {}).some((v: UpdateValue) => v instanceof FieldIncrement);
 
 const ownsRestaurant = (c: Caller | null, ownerId: string | undefined): boolean =>
@@ -192,11 +192,11 @@ const isOwnPicture =
     v === '' ||
     (typeof v === 'string' && v.startsWith(`/storage/pictures/${encodeURIComponent(owner)}/`) && !v.includes('..'));
 
-function mealValuesPass(owner: string, doc: DocMap | null): boolean {
+export function mealValuesPass(owner: string, doc: DocMap | null, uploader = owner): boolean {
   return (
     doc !== null &&
     MEAL_PRICE_KEYS.every((k) => doc[k] === undefined || isAmount(doc[k])) &&
-    (doc.mealImage === undefined || isOwnPicture(owner)(doc.mealImage))
+    (doc.mealImage === undefined || isOwnPicture(owner)(doc.mealImage) || isOwnPicture(uploader)(doc.mealImage))
   );
 }
 

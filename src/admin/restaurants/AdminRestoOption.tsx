@@ -78,6 +78,11 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
       meals.reload();
     });
 
+  // The restaurant's own meal form; the meals are read again once it stored one.
+  const openForm = async (meal?: DocMap) => {
+    if ((await nav.push(go.mealForm({ resto, meal, role }))) === true) meals.reload();
+  };
+
   const words: [string, () => void][] = [
     ['Info', () => admin && setInfoOpen(true)],
     ['Review', () => void nav.push(go.restaurantReviews({ restoOwner: owner }))],
@@ -141,7 +146,17 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
           <Box
             key={textOf(m.id) || i}
             data-testid="meal-card"
-            sx={{ display: 'flex', gap: 1, border: 1, borderColor: 'divider', borderRadius: 2, p: 1, mb: 1 }}
+            onClick={() => void openForm(m)}
+            sx={{
+              display: 'flex',
+              gap: 1,
+              border: 1,
+              borderColor: 'divider',
+              borderRadius: 2,
+              p: 1,
+              mb: 1,
+              cursor: 'pointer',
+            }}
           >
             <Box sx={{ position: 'relative' }}>
               <Picture src={m.mealImage} alt={textOf(m.mealName)} sx={{ width: 80, height: 80 }} />
@@ -152,7 +167,14 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
             <Box sx={{ flex: 1 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
                 <Typography sx={{ fontWeight: 'bold' }}>{textOf(m.mealName)}</Typography>
-                <IconButton size="small" aria-label={`Delete ${textOf(m.mealName)}`} onClick={() => setDeleting(m)}>
+                <IconButton
+                  size="small"
+                  aria-label={`Delete ${textOf(m.mealName)}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setDeleting(m);
+                  }}
+                >
                   <CloseIcon fontSize="small" />
                 </IconButton>
               </Box>
@@ -174,14 +196,22 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
       {meals.value && type !== 'All' && shown.length > 0 && (
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
           {shown.map((m, i) => (
-            <Box key={textOf(m.id) || i} data-testid="meal-cell" sx={{ position: 'relative' }}>
+            <Box
+              key={textOf(m.id) || i}
+              data-testid="meal-cell"
+              onClick={() => void openForm(m)}
+              sx={{ position: 'relative', cursor: 'pointer' }}
+            >
               <Picture src={m.mealImage} alt={textOf(m.mealName)} sx={{ width: '100%', height: 80 }} />
               {admin && (
                 <IconButton
                   size="small"
                   aria-label={`Delete ${textOf(m.mealName)}`}
                   disabled={deleteWork.busy}
-                  onClick={() => removeMeal(m)}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    removeMeal(m);
+                  }}
                   sx={{ position: 'absolute', top: 0, right: 0, bgcolor: 'background.paper' }}
                 >
                   <CloseIcon fontSize="small" />
@@ -200,7 +230,7 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
         color="primary"
         aria-label="Add a meal"
         sx={{ position: 'fixed', bottom: 16, right: 16 }}
-        onClick={() => void nav.push(go.mealForm({ resto, role }))}
+        onClick={() => void openForm()}
       >
         <AddIcon />
       </Fab>

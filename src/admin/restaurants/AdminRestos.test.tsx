@@ -7,6 +7,7 @@ import { aMeal, aRestaurant } from '../../records/builders.ts';
 import type { DocMap } from '../../platform/types.ts';
 import { AdminRestos } from './AdminRestos.tsx';
 import { AdminRestoOption } from './AdminRestoOption.tsx';
+import { useNav } from '../../app/navigation.tsx';
 
 // The memory clock's Monday.
 const RESTOS: DocMap[] = [
@@ -89,6 +90,16 @@ describe('the restaurant list', () => {
   });
 });
 
+function StoredForm({ name }: { name: string }) {
+  const nav = useNav();
+  return (
+    <div data-testid="opened">
+      {name}
+      <button onClick={() => nav.pop(true)}>Stored</button>
+    </div>
+  );
+}
+
 describe("the restaurant's page", () => {
   const meals = [
     aMeal({ id: 'm1', mealName: 'Griot', mealType: 'Entrees', mp1: '14', can_preorder: 'yes' }).toJson(),
@@ -108,7 +119,14 @@ describe("the restaurant's page", () => {
       await platform.db.delete(`restaurants/r1/meals/${String(p.mealId)}`);
       return {};
     });
-    return { ...renderScreen(<AdminRestoOption resto={RESTOS[0]!} role={role} />, { platform }), infoCalls };
+    // The meal form as a page that tells what it was given and pops as a stored form does.
+    const mealForm = ({ meal, role: opener }: { meal?: DocMap; role: string }) => (
+      <StoredForm name={`mealForm ${String(meal?.mealName ?? '')} ${opener}`} />
+    );
+    return {
+      ...renderScreen(<AdminRestoOption resto={RESTOS[0]!} role={role} />, { platform, destinations: { mealForm } }),
+      infoCalls,
+    };
   }
   const pickType = async (r: ReturnType<typeof openPage>, type: string) => {
     await r.user.click(within(topPage()).getByRole('combobox', { name: 'Food type' }));
@@ -158,6 +176,15 @@ describe("the restaurant's page", () => {
     const again = await screen.findByRole('dialog', { name: 'Info' });
     expect(within(again).getByRole('combobox', { name: 'Verified?' })).toHaveTextContent('Verified? true');
     expect(within(again).getByLabelText('City')).toHaveValue('');
+  });
+
+  it('opens the meal form with the tapped meal, and reads the meals again once it stored one', async () => {
+    const r = openPage('admin');
+    await r.user.click((await within(topPage()).findAllByTestId('meal-card'))[1]!);
+    expect(await screen.findByTestId('opened')).toHaveTextContent('mealForm Diri admin');
+    await r.platform.db.set('restaurants/r1/meals/m4', aMeal({ id: 'm4', mealName: 'Akra' }).toJson());
+    await r.user.click(screen.getByRole('button', { name: 'Stored' }));
+    expect(await within(topPage()).findByText('Akra')).toBeInTheDocument();
   });
 
   it('gives staff no Info, no Payment and no grid cross', async () => {
