@@ -40,7 +40,10 @@ const meal = aMeal({ id: 'm1', mealName: 'Griot', mealImage: '' }).toJson();
 beforeAll(() => {
   dir = tempDir();
   store = new DocStore(join(dir, 'rules.sqlite'));
-  store.set('restaurants/R', aRestaurant({ restoOwner: 'R', SpecID: 'S', item_foods: ['Griot'], is_verified: false }).toJson());
+  store.set(
+    'restaurants/R',
+    aRestaurant({ restoOwner: 'R', SpecID: 'S', item_foods: ['Griot'], is_verified: false }).toJson(),
+  );
   store.set(`${MEALS}/m1`, meal);
   rules = accessRulesOn(store);
 });
@@ -84,6 +87,12 @@ describe("who keeps a restaurant's meal names", () => {
     ['the meal flag', { has_meal: true }, [...MAY_CHANGE_MEALS]],
     ['the verification', { is_verified: true }, ['admin']],
     ['the balance', { resto_amount_avail: 1000 }, []],
+    [
+      'the picture, from the writer',
+      { restoImage: '/storage/pictures/S/restaurants/images/resto_1' },
+      ['claimingStaff'],
+    ],
+    ['the picture, from another', { restoImage: '/storage/pictures/Z/restaurants/images/resto_1' }, []],
   ])('%s', (_n, changes, allowed) => {
     check(allowed as (keyof typeof callers)[], (c) => rules.canWrite(c, 'restaurants/R', update(resto(), changes)));
   });

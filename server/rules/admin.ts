@@ -5,6 +5,7 @@ import type { DocMap } from '../../src/platform/types.ts';
 import { checkId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { mealValuesPass, noIncrements } from './menus.ts';
+import { ownPicture } from './storeOwner.ts';
 import {
   changesOnly,
   isAdmin,
@@ -68,4 +69,10 @@ export const ADMIN_RESTAURANT_CLAUSES: Record<string, WriteCheck> = {
     t.segments.length === 2 &&
     mayChangeMeals(c, w.before) &&
     changesOnly(w, { item_foods: isNameList, has_meal: isBool }),
+  // The picture is one the writer uploaded itself.
+  'admin:restaurantPicture': (c, t, w) =>
+    w.op === 'update' &&
+    t.segments.length === 2 &&
+    mayChangeMeals(c, w.before) &&
+    changesOnly(w, { restoImage: (v) => typeof v === 'string' && ownPicture(c!.uid)(v) }),
 };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -24,7 +25,7 @@ import { useWork } from '../../app/useWork.ts';
 import { EmptyMessage, LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { textOf } from '../../records/text.ts';
-import { deleteMeal, mealsOf, updateRestoInfo } from './adminRestaurantsData.ts';
+import { deleteMeal, mealsOf, updateRestoInfo, uploadRestoPicture } from './adminRestaurantsData.ts';
 import {
   INFO_FIELDS,
   MEAL_VIEW_TYPES,
@@ -59,6 +60,15 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
   const [info, setInfo] = useState<InfoForm>(emptyInfoForm);
   const [deleting, setDeleting] = useState<DocMap | null>(null);
   const infoWork = useWork();
+  const pictureWork = useWork();
+  const changePicture = async () => {
+    const image = await platform.imagePicker.pickFromGallery({ maxWidth: 512, maxHeight: 512, quality: 75 });
+    if (!image) return;
+    await pictureWork.run('changing the picture', async () => {
+      const address = await uploadRestoPicture(platform.db, platform.storage, owner, image, platform.clock.now());
+      setResto((r) => ({ ...r, restoImage: address }));
+    });
+  };
   const deleteWork = useWork();
 
   const shown = mealsOfType(meals.value ?? [], type);
@@ -106,7 +116,13 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
       {header && (
         <Box data-testid="resto-header">
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Picture src={resto.restoImage} alt="Restaurant picture" sx={{ width: 110, height: 110 }} />
+            <ButtonBase
+              aria-label={pictureWork.busy ? 'Uploading the picture' : 'Restaurant picture: tap to change it'}
+              disabled={pictureWork.busy}
+              onClick={() => void changePicture()}
+            >
+              <Picture src={resto.restoImage} alt="Restaurant picture" sx={{ width: 110, height: 110 }} />
+            </ButtonBase>
             <Box>
               <Typography>{textOf(resto.restoStreetAddress1)}</Typography>
               <Typography>{`${textOf(resto.restoCity)}, ${textOf(resto.restoState)} ${textOf(resto.restoZip)}`}</Typography>

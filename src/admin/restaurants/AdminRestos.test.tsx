@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { encodeMap } from '../../platform/wire.ts';
@@ -54,8 +54,12 @@ describe('the restaurant list', () => {
     await cards();
     await r.user.click(within(topPage()).getByRole('button', { name: 'Search' }));
     const dialog = await screen.findByRole('dialog', { name: 'Search restaurants' });
-    for (const [label, text] of Object.entries(typed)) await r.user.type(within(dialog).getByLabelText(label), text);
-    await r.user.type(within(dialog).getByLabelText('Zip?'), '3313799');
+    const paste = async (label: string, text: string) => {
+      await r.user.click(within(dialog).getByLabelText(label));
+      await r.user.paste(text);
+    };
+    for (const [label, text] of Object.entries(typed)) await paste(label, text);
+    await paste('Zip?', '3313799');
     expect(within(dialog).getByLabelText('Zip?')).toHaveValue('33137');
     await r.user.click(within(dialog).getByRole('combobox', { name: 'State?' }));
     await r.user.click(await screen.findByRole('option', { name: state }));
@@ -185,6 +189,21 @@ describe("the restaurant's page", () => {
     await r.platform.db.set('restaurants/r1/meals/m4', aMeal({ id: 'm4', mealName: 'Akra' }).toJson());
     await r.user.click(screen.getByRole('button', { name: 'Stored' }));
     expect(await within(topPage()).findByText('Akra')).toBeInTheDocument();
+  });
+
+  it('changes the picture: a cancelled pick writes nothing, a picked one is uploaded and stored', async () => {
+    const r = openPage('admin');
+    await r.platform.db.set('restaurants/r1', RESTOS[0]!);
+    const tap = async () =>
+      r.user.click(await within(topPage()).findByRole('button', { name: 'Restaurant picture: tap to change it' }));
+    await tap();
+    expect(r.platform.db.peek('restaurants/r1')!.restoImage).toBe(RESTOS[0]!.restoImage);
+    r.platform.imagePicker.script({ name: 'r.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) });
+    await tap();
+    await waitFor(() =>
+      expect(String(r.platform.db.peek('restaurants/r1')!.restoImage)).toContain('restaurants/images/resto_'),
+    );
+    expect(r.platform.imagePicker.picks[1]).toEqual({ maxWidth: 512, maxHeight: 512, quality: 75 });
   });
 
   it('gives staff no Info, no Payment and no grid cross', async () => {

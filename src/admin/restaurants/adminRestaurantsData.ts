@@ -1,6 +1,6 @@
 // The administration's restaurant screens: their reads and writes. Every write of
 // money, verification or rates is a back-end step.
-import type { Database, DocMap, Functions } from '../../platform/types.ts';
+import type { Database, DocMap, Functions, PickedImage, Storage } from '../../platform/types.ts';
 import { decodeMap } from '../../platform/wire.ts';
 import { mealsPath, restaurantPath, userPath, withdrawsPath } from '../../records/paths.ts';
 
@@ -76,3 +76,16 @@ export const ADMIN_DELETE_MEAL = 'adminDeleteMeal';
 /** Deletes a meal; the back end takes its name out of the restaurant's `item_foods`. */
 export const deleteMeal = (functions: Functions, restoOwner: string, mealId: string) =>
   functions.call(ADMIN_DELETE_MEAL, { restoOwner, mealId });
+
+/** Uploads a new restaurant picture and stores its address on the restaurant. */
+export async function uploadRestoPicture(
+  db: Database,
+  storage: Storage,
+  owner: string,
+  image: PickedImage,
+  now: Date,
+): Promise<string> {
+  const address = await storage.upload(`restaurants/images/resto_${String(now.getTime() * 1000)}`, image);
+  await db.update(restaurantPath(owner), { restoImage: address });
+  return address;
+}
