@@ -38,7 +38,6 @@ import {
   type InfoForm,
   type YesNo,
 } from './restoOptionLogic.ts';
-import { AdminRestos } from './AdminRestos.tsx';
 import { AdminRestoPayment } from './AdminRestoPayment.tsx';
 
 /**
@@ -72,7 +71,8 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
   const deleteWork = useWork();
 
   const shown = mealsOfType(meals.value ?? [], type);
-  const back = () => nav.reset(admin ? <AdminRestos role="admin" /> : go.homeFor('staff'));
+  // Back to the list that opened the page, which reads again.
+  const back = () => nav.pop();
 
   const saveInfo = () =>
     void infoWork.run('updating the restaurant', async () => {

@@ -19,7 +19,11 @@ export function AdminRestoPay() {
   const go = useDestinations();
   const load = usePageLoad(async () => owedRestaurants(await restaurantsForAdmin(platform.functions)));
   const list = load.value ?? [];
-  const open = (resto: DocMap) => void nav.push(<AdminRestoPayment resto={resto} role="admin_pay" />);
+  const open = async (resto: DocMap) => {
+    await nav.push(<AdminRestoPayment resto={resto} role="admin_pay" />);
+    // A payout may have settled what was owed.
+    load.reload();
+  };
   return (
     <Screen bar={{ title: `Restos (${list.length})`, onBack: () => nav.reset(go.homeFor('admin')) }} sx={{ p: 1 }}>
       {load.loading && <Loading label="Loading the restaurants" />}
@@ -29,7 +33,7 @@ export function AdminRestoPay() {
           key={textOf(r.restoOwner) || i}
           role="button"
           data-testid="owed-resto"
-          onClick={() => open(r)}
+          onClick={() => void open(r)}
           sx={{
             border: 1,
             borderColor: 'divider',

@@ -21,7 +21,6 @@ import { decimalText } from '../../domain/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
 import { payRestaurant, payoutsOf, readRestaurant } from './adminRestaurantsData.ts';
 import { PAYOUT_FIELDS, emptyPayout, readPayout, type PayoutTexts } from './payoutLogic.ts';
-import { AdminRestoPay } from './AdminRestoPay.tsx';
 
 const millis = (v: unknown) => (v instanceof Timestamp ? v.millis : 0);
 
@@ -67,10 +66,7 @@ export function AdminRestoPayment({ resto, role }: { resto: DocMap; role: string
   };
 
   return (
-    <Screen
-      bar={{ title: 'Transaction', onBack: () => (role === 'admin_pay' ? nav.reset(<AdminRestoPay />) : nav.pop()) }}
-      sx={{ p: 1, pb: 10 }}
-    >
+    <Screen bar={{ title: 'Transaction', onBack: () => nav.pop() }} sx={{ p: 1, pb: 10 }}>
       {load.loading && <Loading label="Loading the payouts" />}
       {load.error !== null && <LoadFailed what="the payouts" onRetry={load.reload} />}
       {load.value && (

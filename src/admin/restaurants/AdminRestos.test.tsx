@@ -214,7 +214,5 @@ describe("the restaurant's page", () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await pickType(r, 'Entrees');
     expect(within(topPage()).queryByRole('button', { name: 'Delete Griot' })).toBeNull();
-    await r.user.click(within(topPage()).getByRole('button', { name: 'back' }));
-    expect((await screen.findByTestId('opened')).textContent).toBe('home staff');
   });
 });

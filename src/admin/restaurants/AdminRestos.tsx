@@ -45,8 +45,11 @@ export function AdminRestos({ role }: { role: string }) {
 
   const list = load.value ?? [];
   const count = searchCount ?? list.length;
-  const open = (resto: DocMap) => {
-    if (admin) void nav.push(<AdminRestoOption resto={resto} role="admin" />);
+  const open = async (resto: DocMap) => {
+    if (!admin) return;
+    await nav.push(<AdminRestoOption resto={resto} role="admin" />);
+    // What the page wrote shows here, and reaches the page when opened again.
+    load.reload();
   };
   const search = () => {
     const found = list.filter((r) => matchesSearch(r, form, RESTO_SEARCH_KEYS));
@@ -85,7 +88,7 @@ export function AdminRestos({ role }: { role: string }) {
             <ListItemButton
               key={textOf(r.restoOwner) || i}
               sx={card}
-              onClick={() => open(r)}
+              onClick={() => void open(r)}
               data-testid="resto-result"
             >
               <ListItemText
@@ -99,7 +102,7 @@ export function AdminRestos({ role }: { role: string }) {
             <Box
               key={textOf(r.restoOwner) || i}
               sx={{ ...card, p: 1, cursor: admin ? 'pointer' : 'default' }}
-              onClick={() => open(r)}
+              onClick={() => void open(r)}
               role={admin ? 'button' : undefined}
               data-testid="resto-card"
             >
