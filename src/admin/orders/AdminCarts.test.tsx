@@ -4,7 +4,7 @@ import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { encodeMap } from '../../platform/wire.ts';
 import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
-import { aCart, aFood, aRestaurant } from '../../records/builders.ts';
+import { aCart, aFood, aMeal, aRestaurant } from '../../records/builders.ts';
 import { AdminCarts } from './AdminCarts.tsx';
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
@@ -37,6 +37,7 @@ function openCarts(role: string, views: Partial<Record<string, DocMap[]>> = {}) 
       'carts/c1': TODAY,
       'carts/c1/foods/f1': aFood({ id: 'f1', foodName: 'Griot', quantity: 2, foodPrice: 28 }).toJson(),
       'restaurants/r1': aRestaurant({ restoOwner: 'r1' }).toJson(),
+      'restaurants/r1/meals/m1': aMeal({ id: 'm1', mealName: 'Tasso', mealPrice: 15, mp1: '15' }).toJson(),
     },
   });
   const asked: Record<string, unknown>[] = [];
@@ -200,6 +201,26 @@ describe('the order detail', () => {
     expect(await screen.findByText('$ 20.00 credited to the restaurant')).toBeInTheDocument();
     await r.user.click(credit);
     expect(await screen.findByText('This order was already credited')).toBeInTheDocument();
+  });
+
+  it("lists the restaurant's menu beside a line and tells what a swap would be, writing nothing", async () => {
+    const r = await openDetail();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Change Griot' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Change the line' });
+    const [card] = within(dialog).getAllByTestId('swap-meal');
+    expect(card).toHaveTextContent('TassoPrice: $15');
+    await r.user.click(card!);
+    const warning = await screen.findByRole('dialog', { name: /Warning/ });
+    expect(warning).toHaveTextContent('Do you want to swap: your Griot for Tasso thats 28 15');
+    expect(r.platform.functions.calls.map((c) => c.name)).toEqual(['adminPaidOrders']);
+  });
+
+  it("copies the customer's phone number from the customer dialog", async () => {
+    const r = await openDetail();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Customer' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Customer Info' });
+    await r.user.click(within(dialog).getByRole('button', { name: /Phone number\?/ }));
+    expect(r.platform.clipboard.copied).toEqual(['3055550100']);
   });
 
   it('gives staff neither the correction nor the credit', async () => {

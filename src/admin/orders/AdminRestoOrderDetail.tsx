@@ -7,6 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -20,7 +21,16 @@ import { useWork } from '../../app/useWork.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { textOf } from '../../records/text.ts';
-import { correctOrder, creditOrder, driversOfState, linesOf, readCart, readRestaurant } from './adminOrdersData.ts';
+import {
+  correctOrder,
+  creditOrder,
+  driversOfState,
+  linesOf,
+  mealsOf,
+  readCart,
+  readRestaurant,
+} from './adminOrdersData.ts';
+import { LineChangeDialog, type LineChangeMode } from './LineChangeDialog.tsx';
 import { money } from './cartPeriods.ts';
 import { CORRECTION_ROWS, correctionFlags, flagFace, yesNo, type Choices } from './orderDetailLogic.ts';
 
@@ -42,16 +52,25 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
   const [order, setOrder] = useState<DocMap>(given);
   const cartId = textOf(order.id);
   const load = usePageLoad(async () => {
-    const [resto, cart, lines] = await Promise.all([
+    const [resto, cart, lines, meals] = await Promise.all([
       readRestaurant(platform.db, textOf(order.bizID)).catch(() => null),
       readCart(platform.db, cartId),
       linesOf(platform.db, cartId),
+      // The menu beside a line; a store order has none, and a reader the menu is closed to sees none.
+      order.bizType === 'resto'
+        ? mealsOf(platform.db, textOf(order.bizID)).catch((e: unknown) => {
+            console.error('reading the menu failed', e);
+            return [];
+          })
+        : Promise.resolve([]),
     ]);
-    return { resto, cart: cart ?? {}, lines };
+    return { resto, cart: cart ?? {}, lines, meals };
   });
   const [choices, setChoices] = useState<Choices>(noChoices);
   const [updateOpen, setUpdateOpen] = useState(false);
   const [tab, setTab] = useState(0);
+  const [changing, setChanging] = useState<DocMap | null>(null);
+  const [mode, setMode] = useState<LineChangeMode>('Change');
   const correction = useWork();
   const credit = useWork();
 
@@ -75,14 +94,28 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
     });
 
   const cart = load.value?.cart ?? {};
-  const info = (title: string, rows: [string, unknown][]) =>
+  const copy = (text: string) =>
+    platform.clipboard.copyText(text).catch((e: unknown) => console.error('copying the number failed', e));
+  // A row whose value is a phone number copies it when tapped.
+  const info = (title: string, rows: [string, unknown, boolean?][]) =>
     void showDialog((close) => (
       <>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>
-          {rows.map(([label, value]) => (
-            <Typography key={label}>{`${label} ${textOf(value as never)}`}</Typography>
-          ))}
+          {rows.map(([label, value, phone]) =>
+            phone ? (
+              <Typography
+                key={label}
+                role="button"
+                sx={{ cursor: 'pointer' }}
+                onClick={() => void copy(textOf(value as never))}
+              >
+                {`${label} ${textOf(value as never)}`}
+              </Typography>
+            ) : (
+              <Typography key={label}>{`${label} ${textOf(value as never)}`}</Typography>
+            ),
+          )}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>Close</Button>
@@ -94,7 +127,7 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
     if (textOf(cart.driverID) !== '')
       return info('Driver Info', [
         ['Name:', cart.driver_name],
-        ['Phone:', cart.driverPhone],
+        ['Phone:', cart.driverPhone, true],
         ['Car Info:', cart.driver_car_info],
         ['Order Status:', cart.cartProgress],
       ]);
@@ -114,13 +147,13 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
     if (i === 0)
       info('Customer Info', [
         ['Customer? ', cart.user_name],
-        ['Phone number? ', cart.user_phone],
+        ['Phone number? ', cart.user_phone, true],
         ['Address? ', cart.user_address],
       ]);
     else if (i === 1)
       info('Business Info', [
         ['Biz name:', cart.biz_name],
-        ['Biz #:', cart.biz_phone],
+        ['Biz #:', cart.biz_phone, true],
         ['Biz Address:', cart.biz_address],
       ]);
     else void openDriver();
@@ -148,7 +181,12 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
             {line.option_made === true && <Typography variant="body2">{textOf(line.option_note)}</Typography>}
             {line.note_added === true && <Typography variant="body2">{textOf(line.cusNote)}</Typography>}
           </Box>
-          <Typography>{` $${money(line.foodPrice)}`}</Typography>
+          <Box sx={{ textAlign: 'right' }}>
+            <IconButton size="small" aria-label={`Change ${textOf(line.foodName)}`} onClick={() => setChanging(line)}>
+              <EditIcon fontSize="small" />
+            </IconButton>
+            <Typography>{` $${money(line.foodPrice)}`}</Typography>
+          </Box>
         </Box>
       ))}
       <Typography data-testid="biz-flags">
@@ -195,6 +233,13 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
         ))}
       </BottomNavigation>
 
+      <LineChangeDialog
+        line={changing}
+        meals={load.value?.meals ?? []}
+        mode={mode}
+        onMode={setMode}
+        onClose={() => setChanging(null)}
+      />
       <PageDialog open={updateOpen} onClose={() => setUpdateOpen(false)}>
         <DialogTitle>Update</DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

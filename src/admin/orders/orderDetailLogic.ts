@@ -25,3 +25,10 @@ export function correctionFlags(choices: Choices): Partial<Record<FlagKey, boole
   for (const [key] of CORRECTION_ROWS) if (choices[key] !== 'mam') flags[key] = choices[key] === 'yes';
   return flags;
 }
+
+/** What a swap of a line for a meal would be, values as stored. */
+export const swapText = (
+  line: { foodName?: unknown; foodPrice?: unknown },
+  meal: { mealName?: unknown; mealPrice?: unknown },
+) =>
+  `Do you want to swap: \n your ${String(line.foodName ?? '')} \n for ${String(meal.mealName ?? '')} \n thats ${String(line.foodPrice ?? '')} ${String(meal.mealPrice ?? '')}`;
