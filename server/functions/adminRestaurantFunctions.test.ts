@@ -165,6 +165,10 @@ describe('the restaurant list', () => {
     const owners = (r.json() as { restaurants: { restoOwner: string }[] }).restaurants.map((x) => x.restoOwner);
     expect(owners.includes('resto-ga')).toBe(who === 'admin');
     expect(owners).toContain(RESTO);
+    const mine = (r.json() as { restaurants: Record<string, unknown>[] }).restaurants.find(
+      (x) => x.restoOwner === RESTO,
+    )!;
+    expect('resto_amount_avail' in mine).toBe(who === 'admin');
   });
 });
 

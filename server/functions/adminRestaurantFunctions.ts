@@ -175,7 +175,11 @@ export function restaurantList(store: DocStore, caller: Caller | null) {
     const state = caller.accounts.users?.userState;
     docs = typeof state === 'string' ? store.query('restaurants', { restoState: state }).map((d) => d.data) : [];
   } else throw new PlatformError('permission-denied', 'Not for this account');
-  return { restaurants: docs.map((d) => encodeMap(pick(d, RESTO_LIST_KEYS))) };
+  // The regional manager only looks: no balance, no sign-in address.
+  const keys = isAdmin(caller)
+    ? RESTO_LIST_KEYS
+    : RESTO_LIST_KEYS.filter((k) => k !== 'resto_amount_avail' && k !== 'email');
+  return { restaurants: docs.map((d) => encodeMap(pick(d, keys))) };
 }
 
 /** Changes the address, phone, verification and opening of a restaurant; absent keys keep their stored values. */
