@@ -35,6 +35,10 @@ const StaffPlatform = lazyScreen(() => import('./staff/StaffPlatform.tsx').then(
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
+const AdminCarts = lazyScreen(() => import('./admin/orders/AdminCarts.tsx').then((m) => m.AdminCarts));
+const AdminRestoOption = lazyScreen(() =>
+  import('./admin/restaurants/AdminRestoOption.tsx').then((m) => m.AdminRestoOption),
+);
 const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
 
 // The one place where an account's kind becomes its home screen.
@@ -59,6 +63,8 @@ const destinations: Destinations = {
   deliveryAddress: (args) => <CustomerAddress {...args} />,
   restaurantReviews: (args) => <RestoReviewList {...args} />,
   restaurantSchedule: (args) => <RestoSchedule {...args} />,
+  adminOrders: (args) => <AdminCarts {...args} />,
+  adminRestaurantPage: (args) => <AdminRestoOption {...args} />,
   mealForm: ({ resto, meal }) => (meal ? <UpdateMeal resto={resto} meal={meal} /> : <AddMeal resto={resto} />),
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
