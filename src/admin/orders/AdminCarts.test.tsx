@@ -152,6 +152,19 @@ describe('the order list by period', () => {
     expect(rows().map((e) => e.textContent?.match(/C[A-Z0-9]{7}/)?.[0])).toEqual(['CWEEK002', 'CTODAY01']);
   });
 
+  it.each([
+    ['an empty week shows no winner', []],
+    ['a week of one always names it', [EARLIER]],
+  ])('the draw: %s', async (_n, week) => {
+    const r = openCarts('admin', { week });
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Week');
+    await within(topPage()).findByText(week.length > 0 ? 'CWEEK002 | 3055550101' : 'Empy');
+    await choose(r, 'Random');
+    if (week.length === 0) expect(screen.queryByText(/The Winner is/)).toBeNull();
+    else expect(await screen.findByText(/The Winner is\s+CWEEK002/)).toBeInTheDocument();
+  });
+
   it('asks for the picked dates, both left out', async () => {
     const r = openCarts('admin', { range: [EARLIER] });
     await within(topPage()).findByText('Empty');

@@ -124,7 +124,7 @@ export function AdminCarts({ role }: { role: string }) {
   const drawWinner = () => {
     const week = shown?.view === 'week' ? shown.carts : [];
     if (week.length === 0) return;
-    const winner = week[Math.floor(Math.random() * week.length)]!;
+    const winner = week[platform.random.int(week.length)]!;
     void showDialog((close) => (
       <>
         <DialogContent
