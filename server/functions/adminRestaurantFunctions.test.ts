@@ -336,6 +336,36 @@ describe('paid orders by period', () => {
     const r = await call(s.admin, 'adminPaidOrders', { view: 'paid' });
     expect(r.json()).toMatchObject({ count: 4, subtotalCents: 8200, totalCents: 10100, more: false });
   });
+  it('answers a long period in pages, newest first, with the whole period counted', async () => {
+    for (let i = 0; i < 52; i++)
+      app.store.set(
+        `carts/p${String(i).padStart(2, '0')}`,
+        aCart({
+          id: `p${i}`,
+          cart_status: 'paid',
+          subtotal: 1,
+          total: 1,
+          created_on: at(
+            `2024-10-01T${String(Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 10).padStart(2, '0')}:00Z`,
+          ),
+        }).toJson(),
+      );
+    const oneDay = { from: Date.parse('2024-10-01T00:00:00Z'), to: Date.parse('2024-10-02T00:00:00Z') };
+    const first = (await call(s.admin, 'adminPaidOrders', { view: 'today', ...oneDay })).json() as {
+      carts: { id: string }[];
+      count: number;
+      subtotalCents: number;
+      more: boolean;
+    };
+    expect([first.carts.length, first.count, first.subtotalCents, first.more]).toEqual([50, 52, 5200, true]);
+    expect(first.carts[0]!.id).toBe('p51');
+    const rest = (await call(s.admin, 'adminPaidOrders', { view: 'today', ...oneDay, offset: 50 })).json() as {
+      carts: { id: string }[];
+      more: boolean;
+    };
+    expect([rest.carts.map((c) => c.id), rest.more]).toEqual([['p1', 'p0'], false]);
+  });
+
   it('leaves out both range ends', async () => {
     const r = await call(s.admin, 'adminPaidOrders', {
       view: 'range',
