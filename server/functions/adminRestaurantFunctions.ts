@@ -280,7 +280,7 @@ export function creditOrder(store: DocStore, caller: Caller | null, payload: Rec
       resto_total_order: increment(amount),
       resto_accepted_orders: increment(1),
     });
-    // Increments add exactly; the stored totals are rounded to cents as the Parts keep them.
+    // Increments add exactly; the stored totals are kept rounded to cents.
     const added = store.get(restoPath)!;
     const rounded: DocMap = {};
     for (const k of ['resto_total', 'resto_amount_avail', 'resto_total_order']) rounded[k] = roundDouble(num(added[k]));
