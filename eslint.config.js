@@ -4,8 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 const partyFolders = ['auth', 'customer', 'menu', 'restaurant', 'store', 'driver', 'staff', 'admin'];
 
+// A folder of src/ by relative path (server/store/ is not src/store/).
 const folderPatterns = (folder, message) => ({
-  group: [`**/${folder}/*`, `../${folder}/*`, `../../${folder}/*`],
+  group: [`**/src/${folder}/*`, `../${folder}/*`, `../../${folder}/*`, `../../../${folder}/*`],
   message,
 });
 const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
@@ -30,6 +31,12 @@ const serverBoundary = restricted(
     message: 'server/ must not import a party folder; move shared logic to a shared layer.',
   })),
 );
+
+// Logic the app and the back end both run stands below the frame.
+const domainBoundary = restricted([
+  ...sharedLayerPatterns,
+  folderPatterns('app', 'domain/ must not import app/: the back end runs it too.'),
+]);
 
 // The platform layer stands below the frame and apart from the back end.
 const platformBoundary = restricted([
@@ -64,9 +71,14 @@ export default tseslint.config(
   },
   {
     // partner/ holds the screens the restaurant and the store share.
-    files: ['src/app/**', 'src/records/**', 'src/domain/**', 'src/config/**', 'src/partner/**'],
+    files: ['src/app/**', 'src/records/**', 'src/config/**', 'src/partner/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: restricted(sharedLayerPatterns),
+  },
+  {
+    files: ['src/domain/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: domainBoundary,
   },
   {
     files: ['src/platform/**'],

@@ -4,7 +4,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { tempDir } from '../server/testServer.ts';
+import { tempDir } from '../server/testing/testServer.ts';
 
 interface ManifestChunk {
   file: string;

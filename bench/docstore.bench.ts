@@ -4,8 +4,8 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { DocMap } from '../src/platform/types.ts';
-import { DocStore } from '../server/docstore.ts';
-import { tempDir } from '../server/testServer.ts';
+import { DocStore } from '../server/store/docstore.ts';
+import { tempDir } from '../server/testing/testServer.ts';
 
 const QUERIES: { label: string; equals: DocMap }[] = [
   { label: '1 result', equals: { one: 'hit' } },

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
-import { tempDir } from '../server/testServer.ts';
+import { tempDir } from '../server/testing/testServer.ts';
 import type { LoadJob, LoadResult } from './load.ts';
 
 const WARMUP_MS = 500;

@@ -4,7 +4,7 @@
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/app.ts';
-import { tempDir } from '../server/testServer.ts';
+import { tempDir } from '../server/testing/testServer.ts';
 
 const LIMIT = 10;
 const TRIES = 1000;

@@ -1,5 +1,5 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
-import { locateAddress } from '../server/geo.ts';
+import { locateAddress } from '../server/services/geo.ts';
 
 test.use({ locale: 'en-US', permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 

@@ -2,7 +2,7 @@
 // when a check fails, without an offer, and the snack bar beside the support button.
 import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Locator, Page } from '@playwright/test';
-import { locateAddress } from '../server/geo.ts';
+import { locateAddress } from '../server/services/geo.ts';
 import { signInAs } from './session.ts';
 
 const PHONE = { width: 390, height: 844 };

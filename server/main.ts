@@ -1,10 +1,10 @@
 // npm start: read the settings, open data/, seed a first start, serve the app.
 import { buildServer } from './app.ts';
-import { DEMO_EMAILS, printSignInHelp, seedDemoData, type DemoKind } from './seed.ts';
-import { seedDiscoveryData } from './seedDiscovery.ts';
-import { seedMenus } from './seedMenus.ts';
-import { seedStoreOrders } from './seedStore.ts';
-import { seedOrders } from './seedOrders.ts';
+import { DEMO_EMAILS, printSignInHelp, seedDemoData, type DemoKind } from './demo/seed.ts';
+import { seedDiscoveryData } from './demo/discovery.ts';
+import { seedMenus } from './demo/menus.ts';
+import { seedStoreOrders } from './demo/store.ts';
+import { seedOrders } from './demo/orders.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);

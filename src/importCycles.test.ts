@@ -2,9 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Any circle of imports among our own files fails. Only imports that load code
-// count: `import type` / `export type` are erased by the compiler, and a dynamic
-// `import()` loads on first use, so neither can form a circle at load time.
+// Any circle of imports among our own files fails, type-only imports included:
+// a circle of types is a circle of knowledge, and the next value import closes
+// it at load time. A dynamic `import()` loads on first use and does not count.
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -21,21 +21,16 @@ const commentPattern = /\/\*[\s\S]*?\*\/|\/\/[^\n]*/g;
 const importPattern =
   /(?:^|[\n;])\s*(?:(import|export)\s+(type\s+)?[\w*{}\s,$]*?\s*from\s*|import\s+)['"](\.[^'"]+)['"]/g;
 
-/** The relative files a source text loads when it runs. */
-function loadedImports(text: string): string[] {
-  const found: string[] = [];
-  for (const m of text.replace(commentPattern, '').matchAll(importPattern)) {
-    if (m[2]) continue;
-    found.push(m[3]!);
-  }
-  return found;
+/** The relative files a source text imports, values or types. */
+function importsOf(text: string): string[] {
+  return [...text.replace(commentPattern, '').matchAll(importPattern)].map((m) => m[3]!);
 }
 
 function graphOf(files: string[]): Map<string, string[]> {
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const targets = loadedImports(readFileSync(file, 'utf8'))
+    const targets = importsOf(readFileSync(file, 'utf8'))
       .map((spec) => resolve(dirname(file), spec))
       .filter((target) => known.has(target));
     graph.set(file, targets);
@@ -73,11 +68,15 @@ describe('imports', () => {
     ['a re-export', "export { a } from './a.ts';\nexport * from './b.ts';", ['./a.ts', './b.ts']],
     ['an import for its effect', "import './fonts.ts';", ['./fonts.ts']],
     ['a mixed import', "import { type A, b } from './a.ts';", ['./a.ts']],
-    ['type-only imports and exports', "import type { A } from './a.ts';\nexport type { B } from './b.ts';", []],
+    [
+      'type-only imports and exports',
+      "import type { A } from './a.ts';\nexport type { B } from './b.ts';",
+      ['./a.ts', './b.ts'],
+    ],
     ['packages and dynamic imports', "import React from 'react';\nconst m = () => import('./lazy.tsx');", []],
     ['commented-out imports', "// import { a } from './a.ts';\n/* import './b.ts'; */", []],
   ])('reads %s', (_name, text, expected) => {
-    expect(loadedImports(text)).toEqual(expected);
+    expect(importsOf(text)).toEqual(expected);
   });
 
   it('finds a circle, and none in a chain', () => {
@@ -88,6 +87,17 @@ describe('imports', () => {
     ]);
     expect(circlesOf(chain)).toEqual([]);
     expect(circlesOf(new Map([...chain, ['c', ['a']]]))).toEqual([['a', 'b', 'c', 'a']]);
+  });
+
+  it('reach the test helpers from tests only', () => {
+    const isTestFile = (f: string) => /\.(test|testing)\.tsx?$/.test(f) || /\/testing\//.test(relative(root, f));
+    const files = [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'server'))];
+    const reached = [...graphOf(files)]
+      .filter(([file]) => !isTestFile(file))
+      .flatMap(([file, targets]) =>
+        targets.filter(isTestFile).map((t) => `${relative(root, file)} → ${relative(root, t)}`),
+      );
+    expect(reached).toEqual([]);
   });
 
   it('form no circle in src/ and server/', () => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FieldIncrement, Timestamp, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
 import { newCustomerProfile } from '../../src/records/customer.ts';
-import type { Caller } from '../rules.ts';
-import { accessRulesOn } from '../testServer.ts';
+import type { Caller } from './vocabulary.ts';
+import { accessRulesOn } from '../testing/testServer.ts';
 
 const { canQuery, canRead, canWrite } = accessRulesOn();
 

@@ -16,7 +16,7 @@ import {
   type CollectionRule,
   type ValueCheck,
   type WriteRequest,
-} from '../rules.ts';
+} from './vocabulary.ts';
 import type { DocMap } from '../../src/platform/types.ts';
 import { customerIdsOf } from './customer.ts';
 import { ownPicture } from './storeOwner.ts';

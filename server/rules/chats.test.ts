@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { customerChat, driverChat, restaurantChat, type ChatParty } from '../../src/records/chat.ts';
-import { DocStore } from '../docstore.ts';
-import { accessRulesOn } from '../testServer.ts';
+import { DocStore } from '../store/docstore.ts';
+import { accessRulesOn } from '../testing/testServer.ts';
 import { create, onlyAllowed, partyCallers, remove, update } from './ruleCases.testing.ts';
 
 const store = new DocStore(':memory:');

@@ -6,7 +6,7 @@
 // Messages: the chat's owner and the member in its receiver key, each as itself.
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { CHAT_PARTIES, type ChatParty } from '../../src/records/chat.ts';
-import type { DocStore } from '../docstore.ts';
+import type { DocStore } from '../store/docstore.ts';
 import {
   changedKeys,
   changesOnly,
@@ -22,7 +22,7 @@ import {
   type Target,
   type ValueCheck,
   type WriteRequest,
-} from '../rules.ts';
+} from './vocabulary.ts';
 import { customerIdsOf } from './customer.ts';
 
 /** Whether the caller is the sender a party's own copies live under. */

@@ -1,8 +1,8 @@
 // Rules of the checkout's side collections: fundraisers and their gifts, and the
 // log of discount codes a customer used. Discounts themselves have no rule: the
 // back end checks a typed code, so no client reads the codes.
-import type { CollectionRule } from '../rules.ts';
-import { signedIn } from '../rules.ts';
+import type { CollectionRule } from './vocabulary.ts';
+import { signedIn } from './vocabulary.ts';
 import { isAmount } from './menus.ts';
 
 /** Fundraisers are read by every signed-in user; their amounts move only in the back end. */

@@ -12,7 +12,7 @@ import {
   type Caller,
   type CollectionRule,
   type ValueCheck,
-} from '../rules.ts';
+} from './vocabulary.ts';
 import { RESTO_MAP_KEYS } from '../../src/records/restaurant.ts';
 import { STORE_MAP_KEYS } from '../../src/domain/discovery.ts';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { DocMap, UpdateMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
 import { increment } from '../../src/platform/types.ts';
-import type { Caller } from '../rules.ts';
-import { accessRulesOn } from '../testServer.ts';
-import { aDriver } from '../../src/testing/fixtures.ts';
+import type { Caller } from './vocabulary.ts';
+import { accessRulesOn } from '../testing/testServer.ts';
+import { aDriver } from '../../src/records/builders.ts';
 
 const { canQuery, canRead, canWrite, readView } = accessRulesOn();
 

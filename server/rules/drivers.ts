@@ -1,6 +1,6 @@
 // A driver's own records under its account: delivery records and payout
 // requests. Only the back end writes them; the driver reads its own.
-import type { CollectionRule, Caller, Target } from '../rules.ts';
+import type { CollectionRule, Caller, Target } from './vocabulary.ts';
 
 const ownsParent = (c: Caller | null, t: Target): boolean =>
   c !== null && t.ids[0] === c.uid && c.accounts.drivers !== undefined;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
-import type { Caller, WriteRequest } from '../rules.ts';
-import { accessRulesOn } from '../testServer.ts';
+import type { Caller, WriteRequest } from './vocabulary.ts';
+import { accessRulesOn } from '../testing/testServer.ts';
 
 const { canQuery, canRead, canWrite } = accessRulesOn();
 

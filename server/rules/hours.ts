@@ -14,7 +14,7 @@ import {
   type CollectionRule,
   type Target,
   type ValueCheck,
-} from '../rules.ts';
+} from './vocabulary.ts';
 import { isTime } from './menus.ts';
 
 const HOURS_CHECKS: Record<string, ValueCheck> = {

@@ -3,10 +3,10 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Timestamp, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
-import { DocStore } from '../docstore.ts';
-import { accessRulesOn, tempDir } from '../testServer.ts';
-import { aCart } from '../../src/testing/fixtures.ts';
-import type { AccessRules, Caller } from '../rules.ts';
+import { DocStore } from '../store/docstore.ts';
+import { accessRulesOn, tempDir } from '../testing/testServer.ts';
+import { aCart } from '../../src/records/builders.ts';
+import type { AccessRules, Caller } from './vocabulary.ts';
 import { amountDueCents } from '../../src/domain/money.ts';
 import { storeCartMoneyKeys, storeCartTotals } from '../../src/domain/storeTotals.ts';
 

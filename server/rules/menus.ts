@@ -2,7 +2,7 @@
 import { FieldIncrement, Timestamp, type DocMap, type DocValue, type UpdateValue } from '../../src/platform/types.ts';
 import { foodLinePriceError, storeItemPriceError } from '../../src/domain/linePrices.ts';
 import { checkId } from '../../src/platform/wire.ts';
-import type { DocStore } from '../docstore.ts';
+import type { DocStore } from '../store/docstore.ts';
 import { customerIdsOf } from './customer.ts';
 import {
   changesOnly,
@@ -15,7 +15,7 @@ import {
   type CollectionRule,
   type ValueCheck,
   type WriteRequest,
-} from '../rules.ts';
+} from './vocabulary.ts';
 
 export const isAmount: ValueCheck = (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isCount: ValueCheck = (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1;

@@ -9,7 +9,7 @@ import {
   type Caller,
   type CollectionRule,
   type ValueCheck,
-} from '../rules.ts';
+} from './vocabulary.ts';
 
 const WINDOW_TIME = /^(0\d|1[0-2]):(00|15|30|45) (AM|PM)$/;
 const isWindowTime: ValueCheck = (v) => typeof v === 'string' && WINDOW_TIME.test(v);

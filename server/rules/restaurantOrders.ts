@@ -1,6 +1,6 @@
 // The records filed under a restaurant by its order functions: the restaurant reads
 // its own payouts; only the back end writes them.
-import type { Caller, CollectionRule, Target } from '../rules.ts';
+import type { Caller, CollectionRule, Target } from './vocabulary.ts';
 
 const ownRestaurant = (c: Caller | null, t: Target): boolean =>
   c !== null && c.accounts.restaurants !== undefined && t.ids[0] === c.uid;

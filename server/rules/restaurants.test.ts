@@ -3,10 +3,10 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { FieldIncrement, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
-import { DocStore } from '../docstore.ts';
-import { accessRulesOn, tempDir } from '../testServer.ts';
-import { aRestaurant } from '../../src/testing/fixtures.ts';
-import type { AccessRules, Caller } from '../rules.ts';
+import { DocStore } from '../store/docstore.ts';
+import { accessRulesOn, tempDir } from '../testing/testServer.ts';
+import { aRestaurant } from '../../src/records/builders.ts';
+import type { AccessRules, Caller } from './vocabulary.ts';
 
 let dir: string;
 let store: DocStore;

@@ -15,7 +15,7 @@ import {
   type CollectionRule,
   type ValueCheck,
   type WriteCheck,
-} from '../rules.ts';
+} from './vocabulary.ts';
 import { restaurantsAccountRule } from './accounts.ts';
 
 /** A new record keeps the defaults of what the administrator, the policy signing or the back end set. */

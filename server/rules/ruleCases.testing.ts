@@ -2,7 +2,7 @@
 // and one check of who may and who may not.
 import { expect } from 'vitest';
 import type { DocMap } from '../../src/platform/types.ts';
-import type { Caller, WriteRequest } from '../rules.ts';
+import type { Caller, WriteRequest } from './vocabulary.ts';
 
 /** One signed-in caller of each kind, and a guest. */
 export const partyCallers = {

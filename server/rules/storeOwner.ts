@@ -2,8 +2,8 @@
 // orders' lines (ticking them off), its products' prices, its hours and its
 // payout records. Money moves only in storeFunctions.ts.
 import type { DocMap, UpdateValue } from '../../src/platform/types.ts';
-import { STORAGE_DOWNLOAD_PREFIX } from '../storage.ts';
-import { changesOnly, isBool, isText, type Caller, type CollectionRule, type ValueCheck } from '../rules.ts';
+import { STORAGE_DOWNLOAD_PREFIX } from '../services/storage.ts';
+import { changesOnly, isBool, isText, type Caller, type CollectionRule, type ValueCheck } from './vocabulary.ts';
 
 export const isStoreOwner = (c: Caller | null): c is Caller => c !== null && c.accounts.stores !== undefined;
 

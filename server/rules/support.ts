@@ -1,6 +1,6 @@
 // Access rules of what the customer reads after the order: reviews, help videos
 // (the support chats are in chats.ts).
-import { isVerifiedStaff, signedIn, type CollectionRule } from '../rules.ts';
+import { isVerifiedStaff, signedIn, type CollectionRule } from './vocabulary.ts';
 
 /** `restaurants/<owner>/resto_reviews/<order>`: public; filed only by the back end. */
 export const restoReviewsRule: CollectionRule = {

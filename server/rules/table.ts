@@ -1,10 +1,10 @@
 // The rule table of one server, built from its own store: nothing here is shared
 // between two servers of one process.
-import type { DocStore } from '../docstore.ts';
-import type { CollectionRule, RuleTable } from '../rules.ts';
+import type { DocStore } from '../store/docstore.ts';
+import type { CollectionRule, RuleTable } from './vocabulary.ts';
 import { addressesRule, developerRule, driversRule, staffsRule, storesAccountRule } from './accounts.ts';
 import { restaurantsRule } from './restaurants.ts';
-import { cartsRule } from './carts.ts';
+import { cartsRule } from './carts/carts.ts';
 import { donationsRule, fundraiserRule, userDiscountsRule } from './checkout.ts';
 import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {

@@ -13,7 +13,7 @@ import {
   type Caller,
   type CollectionRule,
   type WriteCheck,
-} from '../rules.ts';
+} from './vocabulary.ts';
 import { customerIdsOf } from './customer.ts';
 
 /** Keys that only the back end changes once the record exists. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FieldIncrement, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
-import type { Caller } from '../rules.ts';
-import { accessRulesOn } from '../testServer.ts';
-import { aStaff } from '../../src/testing/fixtures.ts';
+import type { Caller } from './vocabulary.ts';
+import { accessRulesOn } from '../testing/testServer.ts';
+import { aStaff } from '../../src/records/builders.ts';
 
 const { canQuery, canRead, canWrite, readView } = accessRulesOn();
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoData, type DemoAccount, type DemoKind } from '../../server/seed.ts';
-import { startTestServer, type TestServer } from '../../server/testServer.ts';
-import { ACCOUNT_COLLECTIONS } from '../../server/rules.ts';
+import { seedDemoData, type DemoAccount, type DemoKind } from '../../server/demo/seed.ts';
+import { startTestServer, type TestServer } from '../../server/testing/testServer.ts';
+import { ACCOUNT_COLLECTIONS } from '../../server/rules/vocabulary.ts';
 import type { HomeKind } from '../app/destinations.tsx';
 import { routeAccount, type AccountCollection, type RouteAction } from './accountRouting.ts';
 

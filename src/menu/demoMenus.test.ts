@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { DocStore } from '../../server/docstore.ts';
-import { tempDir } from '../../server/testServer.ts';
-import { PRE_ORDER_RESTAURANT, seedMenus } from '../../server/seedMenus.ts';
+import { DocStore } from '../../server/store/docstore.ts';
+import { tempDir } from '../../server/testing/testServer.ts';
+import { PRE_ORDER_RESTAURANT, seedMenus } from '../../server/demo/menus.ts';
 import { buildMenu, mealsOfWeekday, WEEKDAY_NAMES } from './menuLogic.ts';
 import { productMap } from './storeLogic.ts';
 

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type BuildOptions } from '../../server/app.ts';
-import { addQueryIndexes } from '../../server/queryIndexes.ts';
-import { signedIn } from '../../server/rules.ts';
+import { addQueryIndexes } from '../../server/store/queryIndexes.ts';
+import { signedIn } from '../../server/rules/vocabulary.ts';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/localPlatform.ts';
 import { memoryStore, type KeyValueStore } from '../platform/local/localClient.ts';
 

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { buildServer } from '../../../server/app.ts';
-import { isIntentConfirmedFor } from '../../../server/payments.ts';
+import { isIntentConfirmedFor } from '../../../server/services/payments.ts';
 import { LocalClient } from './localClient.ts';
 import { LocalPayments } from './paymentsClient.tsx';
 import { appColors, createAppTheme } from '../../app/theme.ts';

@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { aCart } from '../../testing/fixtures.ts';
+import { aCart } from '../../records/builders.ts';
 import { RestoPlatform, POLL_MS } from './RestoPlatform.tsx';
 
 const today = new Date(2026, 11, 26, 23, 50);

@@ -31,7 +31,7 @@ import { TitleBar } from '../../app/TitleBar.tsx';
 import { screenColors } from '../../app/theme.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
-import { decimalText, roundDouble } from '../../app/numbers.ts';
+import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
 import { acceptOrder, paidOrdersOf, readRestaurant, setOpened } from '../restaurantOrdersData.ts';
 import { useStoredPushToken } from '../../app/pushToken.ts';

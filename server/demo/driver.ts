@@ -1,0 +1,113 @@
+// The driver's demo work: one paid delivery order that the demo restaurant has
+// accepted, in the demo driver's city, waiting for a driver; and shift slots
+// of the driver's state; and the driver contract that the sign-up shows.
+import { Timestamp } from '../../src/platform/types.ts';
+import { generateId } from '../../src/platform/wire.ts';
+import { Contract } from '../../src/records/settings.ts';
+import { aCart, aDriver } from '../../src/records/builders.ts';
+import type { DocStore } from '../store/docstore.ts';
+
+export const DEMO_DELIVERY_CART = 'demoDeliveryOrder01';
+/** A second verified driver of the same state, online, so two drivers can want one order. */
+export const SECOND_DRIVER_EMAIL = 'driver2@dulvo.test';
+
+export function seedSecondDriver(store: DocStore, uid: string): void {
+  store.set(
+    `drivers/${uid}`,
+    aDriver({
+      driverID: uid,
+      email: SECOND_DRIVER_EMAIL,
+      firstName: 'Rose',
+      lastName: 'Michel',
+      phone_number: '3055550105',
+      driverCode: 'D234567',
+      d_v_make: 'Honda',
+      d_v_model: 'Civic',
+      d_v_year: '2019',
+      d_v_licenseplate: 'DULVO2',
+      d_car_info: '2019 Blue Honda Civic',
+      car_color: 'Blue',
+      is_opened: true,
+    }).toJson(),
+  );
+}
+
+const DEMO_DRIVER_CONTRACT =
+  "The driver picks up paid orders at the business, checks the customer's name and code, and delivers them " +
+  'promptly and safely to the address on the order. The driver keeps a valid licence and insurance for the ' +
+  'vehicle used, and DULVO pays the delivery earnings shown in the app on the weekly payment day.';
+
+export function seedDriverWork(store: DocStore, ids: { customer: string; restaurant: string }, now: Timestamp): void {
+  const contractId = generateId();
+  store.set(
+    `contracts/${contractId}`,
+    new Contract({
+      id: contractId,
+      c_code: 'DC-2025-1',
+      content: DEMO_DRIVER_CONTRACT,
+      conType: 'driver',
+      owner: 'dulvo',
+      created_on: now,
+      valid: true,
+      date_invalid: now,
+    }).toJson(),
+  );
+  store.set(
+    `carts/${DEMO_DELIVERY_CART}`,
+    aCart({
+      id: DEMO_DELIVERY_CART,
+      bizID: ids.restaurant,
+      userID: ids.customer,
+      user_name: 'Marie Joseph',
+      biz_name: 'Chez Marie Creole Kitchen',
+      biz_address: '200 NE 2nd Ave, Miami, Florida 33132',
+      user_address: '100 Biscayne Blvd, Miami, Florida 33132',
+      biz_city: 'Miami',
+      biz_state: 'Florida',
+      biz_zip: '33132',
+      bizType: 'resto',
+      cart_status: 'paid',
+      is_paid: true,
+      biz_accepted: true,
+      cart_del: true,
+      total: 31.5,
+      subtotal: 25,
+      deliverFee: 4.5,
+      driverDeliverFee: 4.5,
+      driverFee: 2,
+      cart_miles: 2.4,
+      total_cart_quantity: 2,
+      refCode: 'C20250107',
+      created_on: now,
+      sched_date: now,
+      cart_sched: 'orders',
+      user_staff: 'user',
+    }).toJson(),
+  );
+}
+
+const DEMO_SLOTS: [string, string, string][] = [
+  ['Monday', '9:00 AM', '1:00 PM'],
+  ['Wednesday', '5:00 PM', '9:00 PM'],
+  ['Saturday', '11:00 AM', '3:00 PM'],
+];
+
+export function seedShiftSlots(store: DocStore): void {
+  DEMO_SLOTS.forEach(([day, from, to], i) => {
+    const id = `demoShiftSlot0${String(i + 1)}`;
+    store.set(`app_driver_scheds/${id}`, {
+      id,
+      day,
+      from_time: from,
+      to_time: to,
+      count: 3,
+      remain: 3,
+      position: i + 1,
+      region: 0,
+      city: '',
+      state: 'Florida',
+      schedType: 'delivery',
+      is_avail: true,
+    });
+  });
+}

@@ -1,0 +1,282 @@
+// Back-end functions of the restaurant checkout: the delivery quote and address,
+// the discount code, and placing the order (card or balance), each one transaction.
+import { PlatformError, Timestamp, increment, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
+import { generateId } from '../../src/platform/wire.ts';
+import { haversineMetres } from '../../src/platform/distance.ts';
+import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../src/domain/checkoutTotals.ts';
+import { CODE_WORKS, checkDiscountCode, discountedDeliveryFee } from '../../src/domain/discount.ts';
+import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
+import { numberOf } from '../../src/domain/money.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
+import { textOf } from '../../src/domain/discovery.ts';
+import { restaurantAddressText, storeAddressText } from '../../src/domain/addresses.ts';
+import type { DocStore } from '../store/docstore.ts';
+import type { FunctionTable } from './table.ts';
+import { customerIdsOf } from '../rules/customer.ts';
+import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts';
+import { locateAddress } from '../services/geo.ts';
+import { isDeviceToken } from '../services/push.ts';
+import type { Caller } from '../rules/vocabulary.ts';
+
+export const DELIVERY_QUOTE = 'deliveryQuote';
+export const APPLY_DISCOUNT = 'applyDiscountCode';
+export const PLACE_ORDER = 'placeRestaurantOrder';
+
+function idOf(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value))
+    throw new PlatformError('invalid-argument', `Which ${what}?`);
+  return value;
+}
+
+/** The caller's own open cart. */
+function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): DocMap {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  const cart = store.get(`carts/${cartId}`);
+  if (!cart || !customerIdsOf(caller).includes(String(cart.userID)))
+    throw new PlatformError('not-found', 'No such cart');
+  return cart;
+}
+
+function businessOf(store: DocStore, cart: DocMap): { address: string; rate: DocMap[string] | undefined } {
+  const owner = textOf(cart.bizID);
+  const resto = owner !== '' && !owner.includes('/') ? store.get(`restaurants/${owner}`) : null;
+  if (resto) return { address: restaurantAddressText(resto), rate: resto.app_state_rate };
+  const shop = owner !== '' && !owner.includes('/') ? store.get(`stores/${owner}`) : null;
+  // the store's own record, never the cart's copy the customer could have written
+  return { address: shop ? storeAddressText(shop) : '', rate: shop?.app_state_rate };
+}
+
+/**
+ * The fee for delivering the cart to an address text; with `confirm` the cart takes
+ * the delivery keys (not when the distance is refused, unless its caution was accepted).
+ */
+export function quoteDelivery(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): DeliveryQuote & { written: boolean } {
+  const cartId = idOf(payload.cartId, 'cart');
+  const address = payload.address;
+  if (typeof address !== 'string' || address.trim() === '' || address.length > 500)
+    throw new PlatformError('invalid-argument', 'Which address?');
+  return store.tx(() => {
+    const cart = ownOpenCart(store, caller, cartId);
+    if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
+    const biz = businessOf(store, cart);
+    const from = locateAddress(biz.address)[0];
+    const to = locateAddress(address)[0];
+    if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
+    const quote = deliveryQuote(haversineMetres(from, to), biz.rate);
+    // A customer who accepted the high fee's caution is not held to the distance limit.
+    const accepted = payload.acceptedCaution === true && quote.caution;
+    const write = payload.confirm === true && (!quote.tooFar || accepted);
+    if (write) {
+      const user = store.get(`users/${textOf(cart.userID)}`) ?? {};
+      store.update(`carts/${cartId}`, {
+        deliverFee: quote.fee,
+        biz_address: biz.address,
+        user_address: address,
+        cart_miles: quote.cartMiles,
+        cart_del: true,
+        user_name: textOf(user.firstName),
+        user_phone: textOf(user.user_phone),
+        // a new fee drops an earlier code's saving
+        orderUseDiscount: false,
+        amountSaved: 0,
+      });
+    }
+    return { ...quote, written: write };
+  });
+}
+
+/** Codes the customer's placed orders used. */
+function usedCodesOf(store: DocStore, customerId: string): string[] {
+  return store.list(`users/${customerId}/user_discounts`).map((d) => textOf(d.data.code));
+}
+
+/** Checks a typed code; a working one lowers the cart's delivery fee. */
+export function applyDiscountCode(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { message: string; deliverFee: number } {
+  const cartId = idOf(payload.cartId, 'cart');
+  const code = payload.code;
+  if (typeof code !== 'string' || code.length > 64) throw new PlatformError('invalid-argument', 'Which code?');
+  return store.tx(() => {
+    const cart = ownOpenCart(store, caller, cartId);
+    if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
+    const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`);
+    if (!resto) throw new PlatformError('not-found', 'No such restaurant');
+    const discounts = store.list('discounts').map((d) => d.data);
+    const check = checkDiscountCode(discounts, code, resto.restoState, usedCodesOf(store, textOf(cart.userID)));
+    const fee = numberOf(cart.deliverFee) ?? 0;
+    // The saving is taken from the fee before any earlier code.
+    const baseFee = cart.orderUseDiscount === true ? fee + (numberOf(cart.amountSaved) ?? 0) : fee;
+    if (check.message !== CODE_WORKS || !check.discount) return { message: check.message, deliverFee: fee };
+    const lowered = discountedDeliveryFee(baseFee, check.discount, resto.restoOwner);
+    if (!lowered) return { message: check.message, deliverFee: fee };
+    store.update(`carts/${cartId}`, {
+      deliverFee: lowered.deliverFee,
+      orderDisCode: code,
+      orderUseDiscount: true,
+      amountSaved: lowered.amountSaved,
+    });
+    return { message: check.message, deliverFee: lowered.deliverFee };
+  });
+}
+
+interface Priced {
+  cart: DocMap;
+  resto: DocMap;
+  user: DocMap;
+  customerId: string;
+  totals: RestaurantCartTotals;
+}
+
+function priceCart(store: DocStore, cart: DocMap, cartId: string, useBalance: boolean): Priced {
+  const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`);
+  if (!resto) throw new PlatformError('not-found', 'No such restaurant');
+  const customerId = textOf(cart.userID);
+  const user = store.get(`users/${customerId}`);
+  if (!user) throw new PlatformError('failed-precondition', 'No customer record');
+  const balance = numberOf(user.user_balance) ?? 0;
+  const lines = store
+    .list(`carts/${cartId}/foods`)
+    .map((d) => d.data)
+    .filter((l) => textOf(l.restoID) === textOf(resto.restoOwner));
+  const read = restaurantCartInput({ cart, lines, resto, balanceUsed: useBalance ? Math.max(0, balance) : 0 });
+  if ('error' in read) throw new PlatformError('failed-precondition', read.error);
+  return { cart, resto, user, customerId, totals: restaurantCartTotals(read.input) };
+}
+
+/** What the cart and the customer's record take when the order is placed. */
+function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, intentId: string): void {
+  const { cart, resto, totals } = p;
+  const when = Timestamp.fromDate(now);
+  const discounted = cart.orderUseDiscount === true && textOf(cart.orderDisCode) !== '';
+  const cartChanges: UpdateMap = {
+    cart_status: 'paid',
+    bizType: 'resto',
+    total: totals.orderTotal,
+    biz_address: restaurantAddressText(resto),
+    biz_image: textOf(resto.restoImage),
+    biz_phone: textOf(resto.resto_phone),
+    biz_name: textOf(resto.restoName),
+    // a pick-up after a delivery keeps its old address text
+    cart_del: cart.cart_del === true && textOf(cart.user_address) !== '',
+    created_on: when,
+    driverDeliverFee: discounted ? roundDouble(totals.driverPay * 0.8) : totals.driverPay,
+    biz_city: resto.restoCity ?? '',
+    biz_state: resto.restoState ?? '',
+    biz_zip: resto.restoZip ?? '',
+    oRegion: resto.rRegion ?? '',
+    sale_tax: totals.cartKeys.sale_tax,
+    cartProgress: 'pending',
+    cart_sched: resto.acpt_sched === 'orders' ? 'orders' : 'preorders',
+    user_staff: 'user',
+    subtotal: totals.cartKeys.subtotal,
+    total_cart_quantity: totals.itemCount,
+    pay_intent: intentId,
+  };
+  store.update(`carts/${cartId}`, cartChanges);
+  const tip = totals.cartKeys.userTip;
+  store.update(`users/${p.customerId}`, {
+    user_total_order: increment(1),
+    user_total_donations: increment(totals.cartKeys.don_amount),
+    user_total_driver_tips: increment(totals.driverTipShare),
+    user_total_tips: increment(tip),
+    user_total_resto_tips: increment(roundDouble(tip - totals.driverTipShare)),
+    user_total_points: increment(totals.subtotalCents),
+    user_balance: increment(-totals.balanceSpent),
+    user_order: true,
+    user_order_date: when,
+  });
+  if (discounted) {
+    const id = generateId();
+    store.set(`users/${p.customerId}/user_discounts/${id}`, { id, code: textOf(cart.orderDisCode), created_on: when });
+  }
+  // A gift raises the fundraiser the checkout shows, on the card road only.
+  const shown = store.query('fundraiser', { display: true }).at(-1);
+  if (intentId !== '' && totals.cartKeys.don_amount > 0 && shown) {
+    store.update(`fundraiser/${shown.id}`, { amount_raise: increment(totals.cartKeys.don_amount) });
+  }
+}
+
+/** A confirmed intent of the caller's for this amount that no cart names yet. */
+function unusedConfirmedIntent(store: DocStore, caller: Caller, cents: number): string | null {
+  for (const doc of store.query(INTENT_COLLECTION, { uid: caller.uid, status: 'succeeded' })) {
+    if (doc.data.amount !== cents) continue;
+    if (store.query('carts', { pay_intent: doc.id }).length === 0) return doc.id;
+  }
+  return null;
+}
+
+export type PlaceReply =
+  { result: 'placed'; total: number } | { result: 'alreadyPlaced' } | { result: 'payByCard'; amountDue: number };
+
+/** The restaurant's device, told of its new order once the order is placed. */
+type Placed = PlaceReply | { result: 'placed'; total: number; restaurantToken: string };
+
+/**
+ * Places the restaurant order. With `intentId` the intent must be the caller's,
+ * confirmed for the amount due the back end computes; without one, the balance
+ * (when `useBalance`) must cover the whole order, or, with `resume`, a confirmed
+ * intent of an earlier try whose order was not recorded pays for it.
+ */
+export function placeRestaurantOrder(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+  now: Date,
+): Placed {
+  const cartId = idOf(payload.cartId, 'cart');
+  const useBalance = payload.useBalance === true;
+  return store.tx((): Placed => {
+    const cart = ownOpenCart(store, caller, cartId);
+    if (cart.cart_status === 'paid') return { result: 'alreadyPlaced' };
+    if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The cart is not open');
+    const priced = priceCart(store, cart, cartId, useBalance);
+    const { totals } = priced;
+    if (totals.itemCount <= 0) throw new PlatformError('failed-precondition', 'The cart is empty');
+    // A resumed checkout places only what an earlier payment paid for.
+    if (payload.resume === true && totals.amountDueCents === 0) return { result: 'payByCard', amountDue: 0 };
+    let intentId = '';
+    if (totals.amountDueCents > 0) {
+      const given = payload.intentId;
+      if (typeof given === 'string' && given !== '') {
+        const used = store.query('carts', { pay_intent: given }).some((d) => d.id !== cartId);
+        if (used || !isIntentConfirmedFor(store, idOf(given, 'intent'), totals.amountDueCents, [caller!.uid]))
+          throw new PlatformError('permission-denied', 'The payment does not cover this order');
+        intentId = given;
+      } else {
+        const earlier = payload.resume === true ? unusedConfirmedIntent(store, caller!, totals.amountDueCents) : null;
+        if (!earlier) return { result: 'payByCard', amountDue: totals.amountDue };
+        intentId = earlier;
+      }
+    }
+    placeWrites(store, cartId, priced, now, intentId);
+    return {
+      result: 'placed',
+      total: totals.orderTotal,
+      restaurantToken: textOf(priced.resto.fcmToken),
+    };
+  });
+}
+
+/** The checkout's functions. */
+export function checkoutFunctions(): FunctionTable {
+  return {
+    [DELIVERY_QUOTE]: { handler: (ctx, payload) => quoteDelivery(ctx.store, ctx.caller, payload) },
+    [APPLY_DISCOUNT]: { handler: (ctx, payload) => applyDiscountCode(ctx.store, ctx.caller, payload) },
+    [PLACE_ORDER]: {
+      handler: (ctx, payload): PlaceReply => {
+        const placed = placeRestaurantOrder(ctx.store, ctx.caller, payload, ctx.clock());
+        if (!('restaurantToken' in placed)) return placed;
+        const { restaurantToken, ...reply } = placed;
+        if (isDeviceToken(restaurantToken)) ctx.sendPush?.(restaurantToken, 'New Dulvo Order', 'check your dashboard');
+        return reply;
+      },
+    },
+  };
+}

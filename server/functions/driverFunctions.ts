@@ -1,0 +1,393 @@
+// Back-end steps of the driver app: offers, acceptance, the road (pick-up and
+// delivery with the driver's credit), withdrawals and shift bookings. Every step
+// that can only happen once runs in one store transaction and tells a repeat.
+import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
+import { decodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
+import { classifyCart, dayKey, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
+import { newCustomerProfile } from '../../src/records/customer.ts';
+import type { DocRow, DocStore } from '../store/docstore.ts';
+import type { FunctionContext, FunctionTable } from './table.ts';
+
+export const DRIVER_OFFERS = 'driverOffers';
+export const ACCEPT_OFFER = 'acceptOffer';
+export const DECLINE_OFFER = 'declineOffer';
+export const PICK_UP_ORDER = 'pickUpOrder';
+export const DELIVER_ORDER = 'deliverOrder';
+export const DRIVER_WITHDRAW = 'driverWithdraw';
+export const BOOK_SHIFT = 'bookShift';
+export const CREATE_DRIVER_PROFILE = 'createDriverProfile';
+
+/** The fixed cost written with every payout request. */
+export const WITHDRAW_COST = 200.0;
+
+/** Sends one push message to a device token (the back end's own relay). */
+export type BackEndPush = (token: string, title: string, body: string) => void;
+
+function driverOf(ctx: FunctionContext): { uid: string; driver: DocMap } {
+  const caller = ctx.caller;
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  const driver = ctx.store.get(`drivers/${caller.uid}`);
+  if (!driver) throw new PlatformError('permission-denied', 'Only a driver may do this');
+  return { uid: caller.uid, driver };
+}
+
+/** A verified, unblocked driver; `online` also asks for the switch to be on. */
+function workingDriver(ctx: FunctionContext, online: boolean): { uid: string; driver: DocMap } {
+  const d = driverOf(ctx);
+  if (d.driver.is_verified !== true || d.driver.is_blocked === true)
+    throw new PlatformError('permission-denied', 'Your driver account is not verified');
+  if (online && d.driver.is_opened !== true) throw new PlatformError('failed-precondition', 'You are offline');
+  return d;
+}
+
+function cartIdOf(payload: Record<string, unknown>): string {
+  const id = payload.cartId;
+  if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id))
+    throw new PlatformError('invalid-argument', 'Which order?');
+  return id;
+}
+
+function pushToCustomer(
+  store: DocStore,
+  push: BackEndPush | undefined,
+  cart: DocMap,
+  title: string,
+  body: string,
+): void {
+  if (!push || cart.user_staff !== 'user' || typeof cart.userID !== 'string' || cart.userID === '') return;
+  const token = store.get(`users/${cart.userID}`)?.fcmToken;
+  if (typeof token === 'string' && token !== '') push(token, title, body);
+}
+
+/** How many offers a poll answers: the screen shows the first, the rest stand by after a lost race. */
+export const OFFERS_ANSWERED = 3;
+
+/** The back end's calendar day of a moment, from its midnight to the next. */
+function dayOf(now: Date): { from: Date; to: Date } {
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return { from, to: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1) };
+}
+
+/**
+ * The carts that may be offered to a driver, undecoded: free deliveries of the state
+ * created today in the driver's city or region, and pre-orders for today. Each
+ * query reads at most the answered number, through its index.
+ */
+function offerRows(store: DocStore, driver: DocMap, now: Date): DocRow[] {
+  const free = {
+    biz_state: String(driver.driverState),
+    biz_accepted: true,
+    cart_del: true,
+    driver_delivered: false,
+    driverID: '',
+  };
+  const day = dayOf(now);
+  const limit = OFFERS_ANSWERED;
+  const created = { range: { field: 'created_on', ...day }, limit };
+  const region = driver.dRegion;
+  const regions = typeof region === 'number' ? [region, String(region)] : typeof region === 'string' ? [region] : [];
+  const rows = [
+    ...(typeof driver.driverCity === 'string'
+      ? store.queryRows(
+          'carts',
+          { ...free, cart_status: 'paid', cart_sched: 'orders', biz_city: driver.driverCity },
+          created,
+        )
+      : []),
+    ...regions.flatMap((r) => store.queryRows('carts', { ...free, oRegion: r }, created)),
+    ...store.queryRows('carts', { ...free, cart_sched: 'preorders' }, { range: { field: 'sched_date', ...day }, limit }),
+  ];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return [...byId.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** The offers of the caller and, when it has one, its own order with the road screen it resumes on. */
+export function driverOffers(ctx: FunctionContext): {
+  offers: DocMap[];
+  own: { order: DocMap; step: RoadStep } | null;
+} {
+  const { uid, driver } = workingDriver(ctx, false);
+  if (driver.is_opened !== true) return { offers: [], own: null };
+  const now = ctx.clock();
+  const decide = (data: DocMap, found: (verdict: ReturnType<typeof classifyCart>) => void) => {
+    try {
+      found(classifyCart(data, driver, now));
+    } catch (e) {
+      // One bad cart does not hide the others.
+      console.warn('skipped a cart', data.id, String(e));
+    }
+  };
+  let own: { order: DocMap; step: RoadStep } | null = null;
+  const mine = ctx.store.query('carts', { driverID: uid, driver_delivered: false, biz_accepted: true, cart_del: true });
+  for (const { data } of mine) {
+    decide(data, (verdict) => {
+      if (verdict.kind === 'own' && !own) own = { order: offerRecord(data, true), step: verdict.step };
+    });
+  }
+  if (own) return { offers: [], own };
+  const offers: DocMap[] = [];
+  for (const row of offerRows(ctx.store, driver, now)) {
+    if (offers.length === OFFERS_ANSWERED) break;
+    const data = decodeMap(JSON.parse(row.json) as WireMap);
+    decide(data, (verdict) => {
+      if (verdict.kind === 'offer') offers.push(offerRecord(data, false));
+    });
+  }
+  return { offers, own };
+}
+
+/** First come, first served: binds a free, paid, accepted delivery cart to the caller. */
+export function acceptOffer(
+  ctx: FunctionContext,
+  payload: Record<string, unknown>,
+  push?: BackEndPush,
+): { firstName: string } {
+  const cartId = cartIdOf(payload);
+  const { store } = ctx;
+  return store.tx(() => {
+    const { uid, driver } = workingDriver(ctx, true);
+    const cart = store.get(`carts/${cartId}`);
+    if (
+      !cart ||
+      cart.cart_status !== 'paid' ||
+      cart.biz_accepted !== true ||
+      cart.cart_del !== true ||
+      cart.driver_delivered !== false ||
+      cart.biz_state !== driver.driverState
+    )
+      throw new PlatformError('failed-precondition', 'This order cannot be taken');
+    if (cart.driverID !== '') throw new PlatformError('already-exists', 'Another driver took this order');
+    store.update(`carts/${cartId}`, { driver_accepted: true, driverID: uid });
+    store.update(`drivers/${uid}`, { driver_accepted_orders: increment(1), driver_total_order: increment(1) });
+    const firstName = String(driver.firstName ?? '');
+    pushToCustomer(store, push, cart, 'Update on your order', `${firstName} on its way to pickup your order`);
+    return { firstName };
+  });
+}
+
+/** Counts a declined offer; the cart stays free. */
+export function declineOffer(ctx: FunctionContext): Record<string, never> {
+  const { uid } = workingDriver(ctx, false);
+  ctx.store.update(`drivers/${uid}`, { driver_cancel_orders: increment(1), driver_total_order: increment(1) });
+  return {};
+}
+
+function ownCart(store: DocStore, uid: string, cartId: string): DocMap {
+  const cart = store.get(`carts/${cartId}`);
+  if (!cart || cart.driverID !== uid || cart.driver_accepted !== true)
+    throw new PlatformError('permission-denied', 'This order is not yours');
+  return cart;
+}
+
+interface OwnDelivery {
+  store: DocStore;
+  uid: string;
+  driver: DocMap;
+  cartId: string;
+  cart: DocMap;
+}
+
+/** Runs a step of the road on the caller's own accepted cart, in one transaction. */
+function onOwnDelivery<T>(ctx: FunctionContext, payload: Record<string, unknown>, step: (d: OwnDelivery) => T): T {
+  const cartId = cartIdOf(payload);
+  const { store } = ctx;
+  return store.tx(() => {
+    const { uid, driver } = driverOf(ctx);
+    return step({ store, uid, driver, cartId, cart: ownCart(store, uid, cartId) });
+  });
+}
+
+/** The hand-over at the business; a repeat changes nothing and says so. */
+export function pickUpOrder(
+  ctx: FunctionContext,
+  payload: Record<string, unknown>,
+  push?: BackEndPush,
+): { done: boolean } {
+  return onOwnDelivery(ctx, payload, ({ store, driver, cartId, cart }) => {
+    if (cart.driver_pickup === true) return { done: false };
+    store.update(`carts/${cartId}`, {
+      driver_pickup: true,
+      driverImage: String(driver.driverImage ?? ''),
+      driver_car_info: `${String(driver.d_v_make ?? '')} ${String(driver.d_v_model ?? '')} ${String(driver.d_v_year ?? '')}`,
+      driver_name: `${String(driver.firstName ?? '')} ${String(driver.lastName ?? '')}`,
+      cartProgress: 'pickup',
+    });
+    pushToCustomer(store, push, cart, 'Update on your order', 'your order has been picked up');
+    return { done: true };
+  });
+}
+
+const amountOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
+
+/**
+ * The hand-over to the customer: the delivery record (one per order, named by
+ * the cart), the cart delivered and the driver's credit, together and once.
+ */
+export function deliverOrder(
+  ctx: FunctionContext,
+  payload: Record<string, unknown>,
+  push?: BackEndPush,
+): { done: boolean } {
+  return onOwnDelivery(ctx, payload, ({ store, uid, cartId, cart }) => {
+    const recordPath = `drivers/${uid}/driver_orders/${cartId}`;
+    if (cart.driver_delivered === true || store.get(recordPath)) return { done: false };
+    if (cart.driver_pickup !== true) throw new PlatformError('failed-precondition', 'Pick the order up first');
+    const earned = roundDouble(amountOf(cart.driverDeliverFee));
+    store.set(recordPath, {
+      id: cartId,
+      driver_order_total: earned,
+      driver_order_created_on: Timestamp.fromDate(ctx.clock()),
+      driverID: uid,
+      car_id: cartId,
+      cart_ref: String(cart.refCode ?? ''),
+    });
+    store.update(`carts/${cartId}`, { driver_delivered: true, cartProgress: 'delivered' });
+    store.update(`drivers/${uid}`, {
+      driver_earning_total: increment(earned),
+      driver_amount_avail: increment(earned),
+      driver_total_order: increment(1),
+      driver_accepted_orders: 0,
+      d_total_donations: increment(roundDouble(amountOf(cart.driverFee))),
+      d_total_miles: increment(roundDouble(amountOf(cart.cart_miles))),
+    });
+    pushToCustomer(store, push, cart, 'order delivered', 'your order has been delivered');
+    return { done: true };
+  });
+}
+
+/** A payout request: the record and the lowered amount together, never above what is stored. */
+export function driverWithdraw(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
+  const amount = typeof payload.amount === 'number' ? payload.amount : NaN;
+  const { store } = ctx;
+  return store.tx(() => {
+    const { uid, driver } = driverOf(ctx);
+    const refusal = withdrawalRefusal(amount, driver.driver_amount_avail);
+    if (refusal) throw new PlatformError('failed-precondition', refusal);
+    const id = generateId();
+    store.set(`drivers/${uid}/driver_withdraws/${id}`, {
+      driver_trans_amount: amount,
+      driver_trans_created: Timestamp.fromDate(ctx.clock()),
+      driver_trans_id: id,
+      driver_id: uid,
+      withdraw_cost: WITHDRAW_COST,
+      withdraw_approved: false,
+    });
+    store.update(`drivers/${uid}`, { driver_amount_avail: increment(-amount) });
+    return { id };
+  });
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The last day a booking may name: the Sunday of next week. */
+function lastBookableDay(now: Date): Date {
+  const weekday = ((now.getDay() + 6) % 7) + 1;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 14 - weekday, 23, 59, 59, 999);
+}
+
+/** Books one place of a shift slot for a date: the booking and the lowered `remain` together, refused when none is left. */
+export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
+  const slotId = cartIdOf({ cartId: payload.slotId });
+  let forDate: unknown = null;
+  if (typeof payload.forDate === 'number' && Number.isFinite(payload.forDate)) forDate = new Timestamp(payload.forDate);
+  else {
+    try {
+      forDate = decodeMap({ forDate: payload.forDate }).forDate;
+    } catch {
+      forDate = null;
+    }
+  }
+  if (!(forDate instanceof Timestamp)) throw new PlatformError('invalid-argument', 'Which date?');
+  const { store } = ctx;
+  return store.tx(() => {
+    const { uid, driver } = workingDriver(ctx, false);
+    const slot = store.get(`app_driver_scheds/${slotId}`);
+    if (!slot || slot.state !== driver.driverState) throw new PlatformError('not-found', 'No such shift');
+    const day = forDate.toDate();
+    const now = ctx.clock();
+    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    if (day < first || day > lastBookableDay(now) || WEEKDAYS[day.getDay()] !== slot.day)
+      throw new PlatformError('invalid-argument', 'This shift is not on that date');
+    if (typeof slot.remain !== 'number' || slot.remain < 1)
+      throw new PlatformError('failed-precondition', 'This shift is full');
+    const booked = store
+      .query('driver_scheds', { driverID: uid, schedID: slotId })
+      .some((b) => b.data.for_date instanceof Timestamp && dayKey(b.data.for_date.toDate()) === dayKey(day));
+    if (booked) throw new PlatformError('already-exists', 'You already booked this shift');
+    const id = generateId();
+    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    store.set(`driver_scheds/${id}`, {
+      id,
+      day: String(slot.day),
+      from_time: String(slot.from_time ?? ''),
+      to_time: String(slot.to_time ?? ''),
+      schedID: slotId,
+      position: typeof slot.position === 'number' ? slot.position : 0,
+      schedType: String(slot.schedType ?? ''),
+      state: String(slot.state),
+      region: typeof slot.region === 'number' ? slot.region : 0,
+      city: String(slot.city ?? ''),
+      forfeit: false,
+      attended: false,
+      completed: false,
+      created_on: Timestamp.fromDate(now),
+      for_date: Timestamp.fromDate(midnight),
+      driverID: uid,
+    });
+    store.update(`app_driver_scheds/${slotId}`, { remain: increment(-1) });
+    return { id };
+  });
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The new driver's companion `users` record, made from its own driver record and
+ * linked to it in one step; a repeat answers the record made before.
+ */
+export function createDriverProfile(ctx: FunctionContext): { id: string; made: boolean } {
+  const { store } = ctx;
+  return store.tx(() => {
+    const { uid, driver } = driverOf(ctx);
+    const linked = textOf(driver.driverUserID);
+    if (linked !== '') return { id: linked, made: false };
+    const id = generateId();
+    const profile = newCustomerProfile(
+      {
+        id,
+        username: textOf(driver.firstName),
+        email: textOf(driver.email),
+        userImage: textOf(driver.driverImage),
+        firstName: textOf(driver.firstName),
+        lastName: textOf(driver.lastName),
+        userStreet1: textOf(driver.driverStreetAddress1),
+        userStreet2: textOf(driver.driverStreetAddress2),
+        userCity: textOf(driver.driverCity),
+        userState: textOf(driver.driverState),
+        userZip: textOf(driver.driverZip),
+        user_phone: textOf(driver.phone_number),
+        // The code lives in the driver record only, where the code check reads it.
+        account_code: '',
+      },
+      Timestamp.fromDate(ctx.clock()),
+    );
+    profile.user_role = 'driver';
+    store.set(`users/${id}`, profile.toJson());
+    store.update(`drivers/${uid}`, { driverUserID: id });
+    return { id, made: true };
+  });
+}
+
+export function driverFunctions(push?: BackEndPush): FunctionTable {
+  return {
+    [DRIVER_OFFERS]: { handler: (ctx) => driverOffers(ctx) },
+    [ACCEPT_OFFER]: { handler: (ctx, p) => acceptOffer(ctx, p, push) },
+    [DECLINE_OFFER]: { handler: (ctx) => declineOffer(ctx) },
+    [PICK_UP_ORDER]: { handler: (ctx, p) => pickUpOrder(ctx, p, push) },
+    [DELIVER_ORDER]: { handler: (ctx, p) => deliverOrder(ctx, p, push) },
+    [DRIVER_WITHDRAW]: { handler: (ctx, p) => driverWithdraw(ctx, p) },
+    [BOOK_SHIFT]: { handler: (ctx, p) => bookShift(ctx, p) },
+    [CREATE_DRIVER_PROFILE]: { handler: (ctx) => createDriverProfile(ctx) },
+  };
+}

@@ -1,0 +1,193 @@
+// Back-end functions of the restaurant's order handling: completion credits the
+// restaurant once per order, in one store transaction.
+import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
+import { generateId } from '../../src/platform/wire.ts';
+import { RestoOrder, RestoWithdraw } from '../../src/records/restaurant.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
+import { centsOf } from '../../src/domain/money.ts';
+import type { DocStore } from '../store/docstore.ts';
+import type { FunctionTable } from './table.ts';
+import { isCartRestaurant } from '../rules/menus.ts';
+import type { Caller } from '../rules/vocabulary.ts';
+
+export const COMPLETE_ORDER = 'completeOrder';
+export const WITHDRAW_EARNINGS = 'withdrawEarnings';
+export const REMOVE_ORDER_LINE = 'removeOrderLine';
+/** The fixed charge of one payout request, and the least amount that may be withdrawn (above it). */
+export const WITHDRAW_COST = 4.99;
+export const WITHDRAW_FLOOR = 200;
+
+function cartIdOf(value: unknown): string {
+  if (typeof value !== 'string' || value === '' || value.includes('/'))
+    throw new PlatformError('invalid-argument', 'Which order?');
+  return value;
+}
+
+function paidCartOfCaller(store: DocStore, caller: Caller | null, cartId: string): DocMap {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  const cart = store.get(`carts/${cartId}`);
+  if (!cart || !isCartRestaurant(caller, cart)) throw new PlatformError('permission-denied', 'Not your order');
+  if (cart.biz_canceled === true) throw new PlatformError('failed-precondition', 'This order was cancelled');
+  return cart;
+}
+
+export type CompletionResult = { result: 'completed' } | { result: 'already' };
+
+/** Sends one push message to a device token (the back end's own relay). */
+export type CustomerPush = (token: string, title: string, body: string) => void;
+
+/** The "order ready" text for the customer. */
+export const readyBody = (cartDel: unknown): string =>
+  cartDel === false ? 'your order ready for pickup' : 'your order is ready .. waiting on the driver to pick it up';
+
+/**
+ * Marks the order ready, files it under the restaurant, credits its subtotal and tells
+ * the customer. A second completion (double tap, stale list) credits nothing and says so.
+ */
+export function completeOrder(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+  now: Date,
+  push?: CustomerPush,
+): CompletionResult {
+  const cartId = cartIdOf(payload.cartId);
+  return store.tx(() => {
+    const cart = paidCartOfCaller(store, caller, cartId);
+    if (cart.biz_completed === true) return { result: 'already' as const };
+    const subtotal = cart.subtotal;
+    if (typeof subtotal !== 'number' || !Number.isFinite(subtotal) || subtotal < 0)
+      throw new PlatformError('failed-precondition', 'The order has no subtotal');
+    const owner = caller!.uid;
+    // Progress only moves forward: a driver may have picked the order up, or delivered it, already.
+    const movedOn = cart.cartProgress === 'pickup' || cart.cartProgress === 'delivered';
+    store.update(`carts/${cartId}`, {
+      biz_completed: true,
+      biz_accepted: true,
+      ...(movedOn ? {} : { cartProgress: 'ready' }),
+    });
+    store.set(
+      `restaurants/${owner}/resto_orders/${generateId()}`,
+      new RestoOrder({
+        resto_order_id: cartId,
+        resto_order_total: subtotal,
+        resto_order_created_on: Timestamp.fromDate(now),
+      }).toJson(),
+    );
+    store.update(`restaurants/${owner}`, {
+      resto_total: increment(subtotal),
+      resto_amount_avail: increment(subtotal),
+      resto_total_order: increment(subtotal),
+      resto_accepted_orders: increment(1),
+    });
+    const customer = typeof cart.userID === 'string' && cart.userID !== '' ? store.get(`users/${cart.userID}`) : null;
+    const token = customer && typeof customer.fcmToken === 'string' ? customer.fcmToken : '';
+    // The customer's device token stays on the back end.
+    if (push && token !== '') push(token, 'order ready', readyBody(cart.cart_del));
+    return { result: 'completed' as const };
+  });
+}
+
+export type RemovalResult =
+  { result: 'removed'; credited: number } | { result: 'cancelled'; credited: number } | { result: 'already' };
+
+const minusCents = (amount: unknown, less: number): number => Math.max(0, (centsOf(num(amount)) - centsOf(less)) / 100);
+
+/**
+ * Takes one line out of a paid order before acceptance and credits its price to the
+ * customer's balance. Taking the last line cancels the order and credits what is left
+ * of what was paid. A line already taken (an older dialog's tap) changes nothing.
+ */
+export function removeOrderLine(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): RemovalResult {
+  const cartId = cartIdOf(payload.cartId);
+  const lineId = cartIdOf(payload.lineId);
+  return store.tx(() => {
+    const cart = paidCartOfCaller(store, caller, cartId);
+    if (cart.biz_accepted === true || cart.biz_completed === true)
+      throw new PlatformError('failed-precondition', 'The order was already accepted');
+    const linePath = `carts/${cartId}/foods/${lineId}`;
+    const line = store.get(linePath);
+    if (!line || line.is_refunded !== false) return { result: 'already' as const };
+    const price = num(line.foodPrice);
+    if (price < 0) throw new PlatformError('failed-precondition', 'The line has no price');
+    const customer = typeof cart.userID === 'string' ? cart.userID : '';
+    if (customer === '' || customer.includes('/') || !store.get(`users/${customer}`))
+      throw new PlatformError('failed-precondition', 'No customer record to credit');
+    const others = store.list(`carts/${cartId}/foods`).filter((d) => d.id !== lineId && d.data.is_refunded === false);
+    store.delete(linePath);
+    if (others.length === 0) {
+      // What is left of what was paid: the lines removed earlier were credited already.
+      const credited = Math.max(0, centsOf(num(cart.total)) / 100);
+      store.update(`carts/${cartId}`, { biz_canceled: true, total_cart_quantity: 0, subtotal: 0, total: 0 });
+      store.update(`users/${customer}`, { user_balance: increment(credited) });
+      return { result: 'cancelled' as const, credited };
+    }
+    const credited = Math.min(centsOf(price), centsOf(num(cart.total))) / 100;
+    store.update(`carts/${cartId}`, {
+      total_cart_quantity: Math.max(0, num(cart.total_cart_quantity) - num(line.quantity)),
+      subtotal: minusCents(cart.subtotal, price),
+      total: minusCents(cart.total, price),
+    });
+    store.update(`users/${customer}`, { user_balance: increment(credited) });
+    return { result: 'removed' as const, credited };
+  });
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export type WithdrawalResult = { result: 'filed'; amount: number } | { result: 'tooLow'; available: number };
+
+/**
+ * Files a payout request of the whole available amount, less the commission (when the
+ * restaurant does not pass it on), the equipment fee and the fixed charge, and lowers the
+ * available amount by what was handed over, so a credit landing meanwhile stays.
+ */
+export function withdrawEarnings(store: DocStore, caller: Caller | null, now: Date): WithdrawalResult {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  if (!caller.accounts.restaurants) throw new PlatformError('permission-denied', 'Not a restaurant');
+  const owner = caller.uid;
+  return store.tx(() => {
+    const resto = store.get(`restaurants/${owner}`);
+    if (!resto) throw new PlatformError('not-found', 'No restaurant record');
+    const available = num(resto.resto_amount_avail);
+    if (!(available > WITHDRAW_FLOOR)) return { result: 'tooLow' as const, available };
+    let commission = 0;
+    let fee = 0;
+    for (const { data: rates } of store.list('pcr')) {
+      commission = resto.pass_to_cus === false ? num(rates.amount) : 0;
+      fee = resto.resto_print === 'printer' ? num(rates.print_rate) : num(rates.tab_rate);
+    }
+    const amount = Math.max(0, roundDouble(available - (available * commission) / 100 - fee - WITHDRAW_COST));
+    const id = generateId();
+    store.set(
+      `restaurants/${owner}/withdraws/${id}`,
+      new RestoWithdraw({
+        resto_trans_amount: amount,
+        resto_trans_created: Timestamp.fromDate(now),
+        resto_trans_id: id,
+        resto_id: owner,
+        withdraw_cost: WITHDRAW_COST,
+        withdraw_approved: false,
+        tax_withdraw: 0,
+        total_withdraw: 0,
+      }).toJson(),
+    );
+    store.update(`restaurants/${owner}`, { resto_amount_avail: increment(-roundDouble(available)) });
+    return { result: 'filed' as const, amount };
+  });
+}
+
+/** The restaurant's order functions. */
+export function restaurantOrderFunctions(push?: CustomerPush): FunctionTable {
+  return {
+    [COMPLETE_ORDER]: {
+      handler: (ctx, payload) => completeOrder(ctx.store, ctx.caller, payload, ctx.clock(), push),
+    },
+    [REMOVE_ORDER_LINE]: { handler: (ctx, payload) => removeOrderLine(ctx.store, ctx.caller, payload) },
+    [WITHDRAW_EARNINGS]: { handler: (ctx) => withdrawEarnings(ctx.store, ctx.caller, ctx.clock()) },
+  };
+}

@@ -1,0 +1,61 @@
+// The `carts` rule: every party's named clauses put together in one list, beside what
+// nobody else may do.
+import type { DocStore } from '../../store/docstore.ts';
+import { isVerifiedStaff, writeByClauses, type CollectionRule, type WriteCheck } from '../vocabulary.ts';
+import { customerIdsOf } from '../customer.ts';
+import {
+  cartMoneyProblem,
+  isOpen,
+  marksPaid,
+  newCartProblem,
+  openCartsOf,
+  ownsCart,
+  storePaymentProblem,
+} from './cartChecks.ts';
+import { customerCartClauses } from './customer.ts';
+import { restaurantCartClauses, restaurantCartReads } from './restaurant.ts';
+import { storeCartReads } from './store.ts';
+import { driverCartReads } from './driver.ts';
+
+export function cartClauses(store: DocStore) {
+  const customer = customerCartClauses(store);
+  return {
+    allowed: { ...customer, ...restaurantCartClauses },
+    nobodyElse: {
+      'money keys hold amounts within bounds': (_c, _t, w) => cartMoneyProblem(w) !== null,
+      'only a confirmed payment marks a cart paid': (c, t, w) =>
+        marksPaid(w) && !customer['customer:payWithConfirmedIntent'](c, t, w),
+      'a customer has one open cart': (_c, t, w) =>
+        w.after !== null &&
+        isOpen(w.after) &&
+        !isOpen(w.before) &&
+        openCartsOf(store, String(w.after.userID)).some((d) => d.id !== t.id),
+    },
+  } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
+}
+
+export function cartsRule(store: DocStore): CollectionRule {
+  return {
+    read: (c, _t, doc) =>
+      ownsCart(c, doc) ||
+      isVerifiedStaff(c) ||
+      driverCartReads['driver:readOwnDelivery'](c, doc) ||
+      restaurantCartReads['restaurant:readOwnOrder'](c, doc) ||
+      storeCartReads['store:readOwnOrder'](c, doc),
+    query: (c, _t, equals) =>
+      customerIdsOf(c).includes(String(equals.userID)) ||
+      restaurantCartReads['restaurant:queryOwnOrders'](c, equals) ||
+      storeCartReads['store:queryOwnOrders'](c, equals),
+    write: writeByClauses(cartClauses(store)),
+    // The customer is told what is wrong with the money of its own cart.
+    refusal: (c, t, w) => {
+      if (!ownsCart(c, w.before ?? w.after)) return null;
+      const money = cartMoneyProblem(w);
+      if (money !== null) return money;
+      if (w.op === 'create') return newCartProblem(w.after!);
+      if (w.op === 'update' && marksPaid(w) && isOpen(w.before) && w.before!.bizType === 'grocery')
+        return storePaymentProblem(store, c, t.id, w.before!, w.changes ?? {});
+      return null;
+    },
+  };
+}

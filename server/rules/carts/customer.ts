@@ -1,0 +1,75 @@
+// The customer's cart clauses: its one open cart, the business it points at, what the
+// menu and the cart screens fill in, and a store cart paid with a confirmed intent.
+import type { DocStore } from '../../store/docstore.ts';
+import { changesOnly, equalTo, isText, type ValueCheck, type WriteCheck } from '../vocabulary.ts';
+import { isAmount, isTime } from '../menus.ts';
+import { newCartProblem, ownOpenUpdate, ownsCart, storePaymentProblem } from './cartChecks.ts';
+
+/** Keys a customer may point at a business while the cart is open. */
+const cartBusinessKeys: Record<string, ValueCheck> = {
+  bizID: isText,
+  biz_name: isText,
+  biz_address: isText,
+  biz_image: isText,
+  biz_phone: isText,
+  bizType: isText,
+};
+
+/** What the menu and the store cart change on an open cart. */
+const openCartChanges: Record<string, ValueCheck> = {
+  // the pre-order day
+  sched_date: isTime,
+  cart_sched: equalTo('preorders'),
+  // the store cart's totals
+  subtotal: isAmount,
+  total: isAmount,
+  // pick-up
+  deliverFee: equalTo(0),
+  cart_miles: equalTo(0),
+  cart_del: equalTo(false),
+  user_name: isText,
+};
+
+/** What the restaurant cart screen and its checkout change on an open cart. */
+const restaurantCartChanges: Record<string, ValueCheck> = {
+  subtotal: isAmount,
+  total_cart_quantity: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+  userTip: isAmount,
+  don_amount: isAmount,
+  // the pre-order time slot
+  track_cart_num: isText,
+};
+
+/** What the store cart's checkout writes with the payment. */
+const storePaidChanges: Record<string, ValueCheck> = {
+  cart_status: equalTo('paid'),
+  biz_city: isText,
+  biz_state: isText,
+  biz_zip: isText,
+  sale_tax: isAmount,
+  created_on: isTime,
+  driverDeliverFee: isAmount,
+  deliverFee: isAmount,
+  pay_intent: isText,
+};
+
+export function customerCartClauses(store: DocStore) {
+  const payWithConfirmedIntent: WriteCheck = (c, t, w) =>
+    ownOpenUpdate(c, w) &&
+    w.changes !== undefined &&
+    changesOnly(w, storePaidChanges) &&
+    storePaymentProblem(store, c, t.id, w.before!, w.changes) === null;
+  return {
+    /** A new open cart of the customer's own, named by its id. */
+    'customer:createOpenCart': (c, t, w) =>
+      w.op === 'create' && ownsCart(c, w.after) && newCartProblem(w.after!) === null && w.after!.id === t.id,
+    'customer:pointAtBusiness': (c, _t, w) => ownOpenUpdate(c, w) && changesOnly(w, cartBusinessKeys),
+    /** The pre-order day, the store cart's totals and pick-up. */
+    'customer:fillOpenCart': (c, _t, w) =>
+      ownOpenUpdate(c, w) && w.changes !== undefined && changesOnly(w, openCartChanges),
+    'customer:payWithConfirmedIntent': payWithConfirmedIntent,
+    /** The restaurant cart's count, tip and gift; its fee, code and placing are back-end functions. */
+    'customer:fillRestaurantCart': (c, _t, w) =>
+      ownOpenUpdate(c, w) && w.changes !== undefined && changesOnly(w, restaurantCartChanges),
+  } satisfies Record<string, WriteCheck>;
+}

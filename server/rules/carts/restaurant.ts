@@ -1,0 +1,30 @@
+// The restaurant's cart clauses: it reads the carts of its own `bizID` and accepts a
+// paid order; completion and line removal are back-end functions.
+import type { DocMap } from '../../../src/platform/types.ts';
+import { changesOnly, equalTo, type Caller, type ValueCheck, type WriteCheck } from '../vocabulary.ts';
+import { isCartRestaurant } from '../menus.ts';
+
+/** What accepting an order writes: it never moves a ready order back. */
+const acceptChanges: Record<string, ValueCheck> = {
+  biz_accepted: equalTo(true),
+  cartProgress: equalTo('prepared'),
+};
+
+/** A restaurant reads the carts of its own `bizID`. */
+export const restaurantOf = (c: Caller | null, bizID: unknown): boolean =>
+  c !== null && c.accounts.restaurants !== undefined && bizID === c.uid;
+
+export const restaurantCartReads = {
+  'restaurant:readOwnOrder': (c: Caller | null, doc: DocMap | null): boolean => restaurantOf(c, doc?.bizID),
+  'restaurant:queryOwnOrders': (c: Caller | null, equals: DocMap): boolean => restaurantOf(c, equals.bizID),
+};
+
+export const restaurantCartClauses = {
+  /** The order's restaurant accepts a paid order that is neither cancelled nor completed. */
+  'restaurant:accept': (c, _t, w) =>
+    w.op === 'update' &&
+    isCartRestaurant(c, w.before) &&
+    w.before!.biz_canceled !== true &&
+    w.before!.biz_completed !== true &&
+    changesOnly(w, acceptChanges),
+} satisfies Record<string, WriteCheck>;

@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { outboxMessages } from './email.ts';
+import { Backoff, RateLimiter } from './ratelimit.ts';
+import { signUp, startTestServer, type TestServer } from '../testing/testServer.ts';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  await server?.dispose();
+  server = undefined;
+});
+
+async function start(settings: Parameters<typeof startTestServer>[0] = {}): Promise<FastifyInstance> {
+  server = await startTestServer(settings);
+  return server.app;
+}
+
+function from(app: FastifyInstance, ip: string, url: string, payload: object, token?: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload,
+    remoteAddress: ip,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+}
+
+/** Sends n requests together and counts the answers by status. */
+async function burst(n: number, send: (i: number) => Promise<LightMyRequestResponse>) {
+  const answers = await Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+  const byStatus: Record<number, number> = {};
+  for (const a of answers) byStatus[a.statusCode] = (byStatus[a.statusCode] ?? 0) + 1;
+  return { answers, byStatus };
+}
+
+describe('the limiter', () => {
+  it('counts a try before it is checked and gives back a refunded one', () => {
+    let t = 0;
+    const l = new RateLimiter(2, 1000, () => t);
+    expect([l.take('a'), l.take('a'), l.take('a'), l.take('b')]).toEqual([true, true, false, true]);
+    l.refund('a');
+    expect(l.take('a')).toBe(true);
+    t = 1000;
+    expect(l.take('a')).toBe(true);
+  });
+
+  it.each([
+    // tries at times → waits answered (0 = may go on)
+    ['free tries pass', [0, 0, 0], [0, 0, 0]],
+    ['then each try waits a doubling delay', [0, 0, 0, 0, 0, 0.5, 1, 2, 3], [0, 0, 0, 0, 1000, 500, 0, 1000, 0]],
+    ['a quiet spell clears it', [0, 0, 0, 0, 10, 10, 10, 10], [0, 0, 0, 0, 0, 0, 0, 0]],
+  ])('backs off per key: %s', (_name, times, waits) => {
+    let t = 0;
+    const b = new Backoff(3, 1000, 4000, 10_000, () => t);
+    expect(
+      times.map((s) => {
+        t = s * 1000;
+        return b.take('k');
+      }),
+    ).toEqual(waits);
+  });
+});
+
+describe('sign-in under a burst', () => {
+  it('checks no more passwords of one address than its limit, whatever the accounts', async () => {
+    const app = await start({ signInLimit: { max: 10, windowMs: 60_000 } });
+    const { byStatus } = await burst(100, (i) =>
+      from(app, '10.0.0.1', '/auth/signin', { email: `u${i % 50}@x.test`, password: 'wrong-pw' }),
+    );
+    expect(byStatus).toEqual({ 400: 10, 429: 90 });
+    // Another address is not touched.
+    const other = await from(app, '10.0.0.2', '/auth/signin', { email: 'u1@x.test', password: 'wrong-pw' });
+    expect(other.json().code).toBe('wrong-credentials');
+  });
+
+  it('refuses the right password amid a burst on one account, and lets the owner in from elsewhere soon after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await start({ signInLimit: { max: 10, windowMs: 60_000 } });
+    await signUp(app, 'owner@x.test', 'right-pw');
+    const { answers, byStatus } = await burst(100, (i) =>
+      from(app, '10.0.0.1', '/auth/signin', { email: 'owner@x.test', password: i === 50 ? 'right-pw' : 'wrong-pw' }),
+    );
+    expect(answers[50]!.statusCode).toBe(429);
+    // The account's free tries and one more were checked; the rest waited.
+    expect(byStatus).toEqual({ 400: 6, 429: 94 });
+
+    const owner = () => from(app, '10.9.9.9', '/auth/signin', { email: 'owner@x.test', password: 'right-pw' });
+    expect((await owner()).statusCode).toBe(429);
+    vi.setSystemTime(Date.now() + 1000);
+    expect((await owner()).statusCode).toBe(200);
+  });
+
+  it('keeps the address window for failures only: successes give their place back', async () => {
+    const app = await start({ signInLimit: { max: 2, windowMs: 60_000 } });
+    await signUp(app, 'a@x.test', 'right-pw');
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await from(app, '10.0.0.1', '/auth/signin', { email: 'a@x.test', password: 'right-pw' })).statusCode,
+      ).toBe(200);
+    }
+  });
+});
+
+describe('costly routes under a burst', () => {
+  it('limits sign-ups per client address', async () => {
+    const app = await start({ signUpLimit: { max: 5, windowMs: 60_000 } });
+    const { byStatus } = await burst(20, (i) =>
+      from(app, '10.0.0.1', '/auth/signup', { email: `n${i}@x.test`, password: 'secret-1' }),
+    );
+    expect(byStatus).toEqual({ 200: 5, 429: 15 });
+    expect((await from(app, '10.0.0.2', '/auth/signup', { email: 'b@x.test', password: 'secret-1' })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('mails a few resets per account and limits reset requests per client address', async () => {
+    const app = await start({ resetLimit: { max: 10, windowMs: 60_000 } });
+    await signUp(app, 'a@x.test');
+    const many = await burst(50, (i) => from(app, `10.1.0.${i}`, '/auth/reset', { email: 'a@x.test' }));
+    expect(many.byStatus).toEqual({ 200: 50 });
+    expect(outboxMessages(app.store).filter((m) => m.to === 'a@x.test')).toHaveLength(3);
+    const one = await burst(20, (i) => from(app, '10.0.0.1', '/auth/reset', { email: `x${i}@x.test` }));
+    expect(one.byStatus).toEqual({ 200: 10, 429: 10 });
+  });
+
+  it.each([
+    ['greeter code', 'checkGreeter', (i: number) => ({ code: String(1000 + i) })],
+    ['verification code', 'checkVerificationCode', (i: number) => ({ kind: 'customer', code: String(100000 + i) })],
+  ])('checks no more %s guesses per address than the limit', async (_name, fn, payload) => {
+    const app = await start({ codeCheckLimit: { max: 10, windowMs: 60_000 } });
+    const guest = fn === 'checkGreeter';
+    const tokens = guest ? [] : await Promise.all([1, 2, 3].map((i) => signUp(app, `c${i}@x.test`)));
+    const { answers } = await burst(60, (i) =>
+      from(app, '10.0.0.1', `/fn/${fn}`, payload(i), guest ? undefined : tokens[i % 3]!.token),
+    );
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(10);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(50);
+  });
+
+  it('mails a few verification codes per account', async () => {
+    const app = await start();
+    const s = await signUp(app, 'new@x.test');
+    app.store.set(`users/${s.uid}`, { id: s.uid, user_role: 'normal', true_account: false, account_code: '' });
+    const { byStatus } = await burst(20, () =>
+      from(
+        app,
+        '10.0.0.1',
+        '/fn/sendVerificationCode',
+        { kind: 'customer', name: 'Ana', email: 'new@x.test' },
+        s.token,
+      ),
+    );
+    expect(byStatus).toEqual({ 200: 5, 429: 15 });
+    expect(outboxMessages(app.store)).toHaveLength(5);
+  });
+
+  it('limits trivia answers per customer and question', async () => {
+    const app = await start();
+    const s = await signUp(app, 'ana@x.test');
+    app.store.set(`users/${s.uid}`, { id: s.uid, user_role: 'normal', user_balance: 0 });
+    for (const id of ['Q1', 'Q2']) app.store.set(`user_games/${id}`, { id, wrd: 'mango', valid: true });
+    const answer = (questionId: string, i: number) =>
+      from(app, '10.0.0.1', '/fn/triviaAnswer', { questionId, userId: s.uid, answer: `guess${i}` }, s.token);
+    const { byStatus } = await burst(50, (i) => answer('Q1', i));
+    expect(byStatus).toEqual({ 200: 10, 429: 40 });
+    expect((await answer('Q2', 0)).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import { outboxMessages } from './email.ts';
+import { post, signUp, startTestServer, type TestServer } from '../testing/testServer.ts';
+
+const HOUR = 60 * 60_000;
+let server: TestServer;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  server = await startTestServer({ sessionIdleMs: 2 * HOUR });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.dispose();
+});
+
+const me = async (app: FastifyInstance, token: string) =>
+  (await app.inject({ method: 'GET', url: '/auth/me', headers: { authorization: `Bearer ${token}` } })).statusCode;
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const signIn = async (app: FastifyInstance, email: string, password = 'secret-1') =>
+  ((await post(app, '/auth/signin', { email, password })).json() as { token: string }).token;
+
+describe('sessions', () => {
+  it('end after the idle time, counted from their last use', async () => {
+    const { app } = server;
+    const s = await signUp(app, 'a@x.test');
+    for (const step of [HOUR, 1.5 * HOUR, 1.9 * HOUR]) {
+      later(step);
+      expect(await me(app, s.token)).toBe(200);
+    }
+    later(2 * HOUR);
+    expect(await me(app, s.token)).toBe(401);
+    // Ended for good, not only while idle.
+    expect(await me(app, s.token)).toBe(401);
+  });
+
+  it('keep their last use across a restart', async () => {
+    const s = await signUp(server.app, 'a@x.test');
+    later(1.5 * HOUR);
+    expect(await me(server.app, s.token)).toBe(200);
+    await server.app.close();
+    const again = await buildServer({
+      dataDir: server.dataDir,
+      settings: { logLevel: 'silent', staticDir: '/nonexistent', sessionIdleMs: 2 * HOUR },
+    });
+    try {
+      later(HOUR);
+      expect(await me(again, s.token)).toBe(200);
+      later(2 * HOUR);
+      expect(await me(again, s.token)).toBe(401);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it.each([
+    ['a sign-out elsewhere', 'signOut'],
+    ['a deleted account', 'delete'],
+    ['a password reset', 'reset'],
+  ] as const)('take %s into account on the next request', async (_name, change) => {
+    const { app } = server;
+    const first = await signUp(app, 'a@x.test');
+    const second = await signIn(app, 'a@x.test');
+    const bystander = await signUp(app, 'b@x.test');
+    expect([await me(app, first.token), await me(app, second)]).toEqual([200, 200]);
+
+    if (change === 'signOut') await post(app, '/auth/signout', {}, second);
+    if (change === 'delete') await post(app, '/auth/delete', {}, second);
+    if (change === 'reset') {
+      await post(app, '/auth/reset', { email: 'a@x.test' });
+      const link = /https?:\/\/\S+/.exec(outboxMessages(app.store)[0]!.text)![0];
+      const token = new URL(link).searchParams.get('token')!;
+      const r = await app.inject({
+        method: 'POST',
+        url: '/auth/reset-password',
+        payload: new URLSearchParams({ token, password: 'secret-2' }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(r.statusCode).toBe(200);
+    }
+    const expected = change === 'signOut' ? [200, 401] : [401, 401];
+    expect([await me(app, first.token), await me(app, second)]).toEqual(expected);
+    expect(await me(app, bystander.token)).toBe(200);
+  });
+});

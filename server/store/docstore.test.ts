@@ -1,0 +1,316 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FieldIncrement, PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
+import Database from 'better-sqlite3';
+import { DocStore, type StoreOptions } from './docstore.ts';
+import { tempDir } from '../testing/testServer.ts';
+
+let dir: string;
+let store: DocStore;
+
+const INDEXES = { carts: ['status', 'state', 'n', 'at', 'tags', 'meta'], items: ['i'] };
+const open = (options: StoreOptions = {}) => new DocStore(join(dir, 'db.sqlite'), { indexes: INDEXES, ...options });
+
+beforeEach(() => {
+  dir = tempDir();
+  store = open();
+});
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
+
+describe('documents', () => {
+  it('reads back exactly what was written, key order and types included', () => {
+    const doc: DocMap = {
+      zeta: 'last-first',
+      count: 3,
+      price: 1.5,
+      ok: false,
+      empty: '',
+      nothing: null,
+      at: new Timestamp(1_700_000_000_123),
+      nested: { b: [1, 'two', { c: new Timestamp(5) }], a: { deep: true } },
+      list: [],
+      alpha: 'ünïcødé ✓',
+    };
+    store.set('carts/C1/foods/F1', doc);
+    const back = store.get('carts/C1/foods/F1')!;
+    expect(back).toEqual(doc);
+    expect(Object.keys(back)).toEqual(Object.keys(doc));
+    expect(Object.keys(back.nested as DocMap)).toEqual(['b', 'a']);
+    expect(back.at).toBeInstanceOf(Timestamp);
+    expect(((back.nested as DocMap).b as DocMap[])[2]!.c).toBeInstanceOf(Timestamp);
+    expect(store.get('carts/C1/foods/F2')).toBeNull();
+  });
+
+  it('replaces a whole document on set, and deletes', () => {
+    store.set('users/u', { a: 1, b: 2 });
+    store.set('users/u', { c: 3 });
+    expect(store.get('users/u')).toEqual({ c: 3 });
+    store.delete('users/u');
+    expect(store.get('users/u')).toBeNull();
+  });
+
+  it('updates named keys and adds increments, keeping the key order', () => {
+    store.set('users/u', { name: 'a', balance: 10, other: true });
+    const next = store.update('users/u', { balance: new FieldIncrement(2.5), name: 'b', added: new FieldIncrement(1) });
+    expect(next).toEqual({ name: 'b', balance: 12.5, other: true, added: 1 });
+    expect(Object.keys(store.get('users/u')!)).toEqual(['name', 'balance', 'other', 'added']);
+  });
+
+  it('refuses to update a missing document and writes nothing', () => {
+    expect(() => store.update('users/none', { a: 1 })).toThrow(expect.objectContaining({ code: 'not-found' }));
+    expect(store.get('users/none')).toBeNull();
+  });
+
+  it.each([
+    ['an odd document path', () => store.set('users', {})],
+    ['a ".." segment', () => store.set('users/..', {})],
+    ['an empty segment', () => store.set('users//x/y', {})],
+    ['a reserved segment', () => store.set('users/__u__', {})],
+    ['a reserved key', () => store.set('users/u', { __x__: 1 })],
+    ['a non-finite number', () => store.set('users/u', { n: Infinity })],
+    ['a document over 1 MiB', () => store.set('users/u', { big: 'x'.repeat(1024 * 1024) })],
+  ])('refuses %s', (_name, write) => {
+    expect(write).toThrow(PlatformError);
+    expect(store.list('users')).toEqual([]);
+  });
+
+  it('lists a collection in id order, without its subcollections', () => {
+    for (const id of ['b', 'C', 'a', '10', '9']) store.set(`carts/${id}`, { id });
+    store.set('carts/a/foods/f', { x: 1 });
+    expect(ids(store.list('carts'))).toEqual(['10', '9', 'C', 'a', 'b']);
+    expect(ids(store.list('carts/a/foods'))).toEqual(['f']);
+  });
+});
+
+describe('equality queries', () => {
+  beforeEach(() => {
+    store.tx(() => {
+      store.set('carts/d', { status: 'paid', state: 'Florida', n: 1, tags: ['a'], meta: { x: 1, y: 2 } });
+      store.set('carts/a', { status: 'paid', state: 'Texas', n: '1', tags: ['a'], meta: { y: 2, x: 1 } });
+      store.set('carts/c', {
+        status: 'paid',
+        state: 'Florida',
+        n: true,
+        tags: ['b', 'a'],
+        meta: { x: new Timestamp(1) },
+      });
+      store.set('carts/b', { status: 'created', state: 'Florida', n: null, at: new Timestamp(7) });
+      store.set('other/a', { status: 'paid', state: 'Florida' });
+    });
+  });
+
+  it.each<[string, DocMap, string[]]>([
+    ['one field', { status: 'paid' }, ['a', 'c', 'd']],
+    ['two fields', { status: 'paid', state: 'Florida' }, ['c', 'd']],
+    ['a number, not its text or truth value', { n: 1 }, ['d']],
+    ['a text, not the number', { n: '1' }, ['a']],
+    ['null, not a missing key', { n: null }, ['b']],
+    ['a timestamp', { at: new Timestamp(7) }, ['b']],
+    ['a list with a scalar', { tags: ['a'], state: 'Florida' }, ['d']],
+    ['a list alone', { tags: ['a'] }, ['a', 'd']],
+    ['a list in its order', { tags: ['b', 'a'] }, ['c']],
+    ['a list of another order', { tags: ['a', 'b'] }, []],
+    ['a map in its key order', { meta: { x: 1, y: 2 } }, ['d']],
+    ['a map holding a timestamp', { meta: { x: new Timestamp(1) } }, ['c']],
+    ['a map, not a timestamp', { meta: new Timestamp(1) }, []],
+    ['nothing matching', { status: 'paid', state: 'Ohio' }, []],
+    ['no filter', {}, ['a', 'b', 'c', 'd']],
+  ])('matches %s, in id order', (_name, equals, expected) => {
+    expect(ids(store.query('carts', equals))).toEqual(expected);
+  });
+
+  it('follows changes of indexed fields', () => {
+    store.update('carts/a', { status: 'done' });
+    store.delete('carts/c');
+    store.set('carts/e', { status: 'paid' });
+    expect(ids(store.query('carts', { status: 'paid' }))).toEqual(['d', 'e']);
+    expect(ids(store.query('carts', { status: 'done' }))).toEqual(['a']);
+  });
+});
+
+describe('queries within a moment range', () => {
+  const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+  beforeEach(() => {
+    // Ids out of time order, moments around the edges of one day, one before 1970.
+    const moments: [string, string | Timestamp][] = [
+      ['c1', at('2026-12-26T23:59:59.999Z')],
+      ['c2', at('2026-12-26T00:00:00.000Z')],
+      ['c3', at('2026-12-27T00:00:00.000Z')],
+      ['c4', at('2026-12-25T23:59:59.999Z')],
+      ['c5', at('2026-12-26T12:00:00.000Z')],
+      ['c6', new Timestamp(-86_400_000)],
+      ['c7', 'not a moment'],
+    ];
+    for (const [id, when] of moments) store.set(`carts/${id}`, { status: 'paid', at: when });
+    store.set('carts/c8', { status: 'open', at: at('2026-12-26T10:00:00Z') });
+  });
+  const day = { field: 'at', from: new Date('2026-12-26T00:00:00Z'), to: new Date('2026-12-27T00:00:00Z') };
+
+  it.each<[string, Parameters<DocStore['query']>[2], string[]]>([
+    ['the day, from its first moment up to the next day', { range: day }, ['c1', 'c2', 'c5']],
+    ['at most a number of them, in id order', { range: day, limit: 2 }, ['c1', 'c2']],
+    ['moments before 1970', { range: { field: 'at', from: new Date(-100_000_000), to: new Date(0) } }, ['c6']],
+    ['a most without a range', { limit: 3 }, ['c1', 'c2', 'c3']],
+  ])('answers %s', (_case, options, expected) => {
+    expect(ids(store.query('carts', { status: 'paid' }, options))).toEqual(expected);
+  });
+
+  it('refuses a range on a field without an index, even outside tests', () => {
+    const lenient = new DocStore(':memory:', { strictQueries: false, indexes: { carts: ['status'] } });
+    lenient.set('carts/c1', { status: 'paid', at: new Timestamp(0) });
+    expect(() => lenient.query('carts', { status: 'paid' }, { range: day })).toThrow(PlatformError);
+    lenient.close();
+  });
+});
+
+describe('indexes', () => {
+  it('refuses a query on a field without an index under test, and answers it otherwise', () => {
+    store.set('carts/a', { status: 'paid', colour: 'red' });
+    store.set('carts/b', { status: 'paid', colour: 'blue' });
+    expect(() => store.query('carts', { colour: 'red' })).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
+    store.close();
+    store = open({ strictQueries: false });
+    expect(ids(store.query('carts', { colour: 'red' }))).toEqual(['a']);
+    expect(ids(store.query('carts', { status: 'paid', colour: 'blue' }))).toEqual(['b']);
+  });
+
+  it('indexes the stored documents again when the declared fields change', () => {
+    store.set('carts/a', { status: 'paid', colour: 'red' });
+    store.close();
+    store = open({ indexes: { carts: ['colour'] } });
+    expect(ids(store.query('carts', { colour: 'red' }))).toEqual(['a']);
+    expect(() => store.query('carts', { status: 'paid' })).toThrow(
+      expect.objectContaining({ code: 'failed-precondition' }),
+    );
+  });
+
+  it('opens a file of the earlier layout (documents keyed by path) with its documents', () => {
+    store.close();
+    rmSync(join(dir, 'db.sqlite'));
+    const old = new Database(join(dir, 'db.sqlite'));
+    old.exec(`
+      CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL);
+      CREATE UNIQUE INDEX documents_by_collection ON documents (collection, id);
+      CREATE TABLE field_index (collection TEXT, field TEXT, value TEXT, id TEXT, path TEXT, PRIMARY KEY (collection, field, value, id)) WITHOUT ROWID;
+      INSERT INTO documents VALUES ('carts/b', 'carts', 'b', '{"status":"paid","at":{"__timestamp__":7}}');
+      INSERT INTO documents VALUES ('carts/a', 'carts', 'a', '{"status":"paid"}');
+    `);
+    old.close();
+    store = open();
+    expect(store.get('carts/b')).toEqual({ status: 'paid', at: new Timestamp(7) });
+    expect(ids(store.query('carts', { status: 'paid' }))).toEqual(['a', 'b']);
+    store.set('carts/c', { status: 'paid' });
+    store.delete('carts/a');
+    expect(ids(store.query('carts', { status: 'paid' }))).toEqual(['b', 'c']);
+  });
+});
+
+describe('account documents in memory', () => {
+  it.each(['get', 'getShared'] as const)(
+    '%s follows every write, and a rolled-back write leaves the stored document',
+    (how) => {
+      const read = (path: string) => store[how](path);
+      store.set('users/u', { role: 'normal' });
+      expect(read('users/u')).toEqual({ role: 'normal' });
+      expect(read('staffs/u')).toBeNull();
+      store.update('users/u', { role: 'admin' });
+      expect(read('users/u')).toEqual({ role: 'admin' });
+      expect(() =>
+        store.tx(() => {
+          store.set('users/u', { role: 'gone' });
+          expect(read('users/u')).toEqual({ role: 'gone' });
+          throw new Error('rolled back');
+        }),
+      ).toThrow('rolled back');
+      expect(read('users/u')).toEqual({ role: 'admin' });
+      store.set('staffs/u', { is_verified: true });
+      expect(read('staffs/u')).toEqual({ is_verified: true });
+      store.delete('users/u');
+      expect(read('users/u')).toBeNull();
+    },
+  );
+
+  it('hands out copies: changing a read document changes nothing stored', () => {
+    store.set('users/u', { perms: ['a'] });
+    (store.get('users/u')!.perms as string[]).push('b');
+    expect(store.read('users/u')).toEqual({ json: '{"perms":["a"]}', data: { perms: ['a'] } });
+    expect(() => (store.getShared('users/u')!.perms as string[]).push('c')).toThrow(TypeError);
+    expect(store.get('users/u')).toEqual({ perms: ['a'] });
+  });
+
+  it('holds the file for itself while open', () => {
+    const other = new Database(join(dir, 'db.sqlite'), { timeout: 0 });
+    try {
+      expect(() => other.prepare('SELECT count(*) FROM documents').get()).toThrow(/locked|busy/i);
+    } finally {
+      other.close();
+    }
+  });
+});
+
+describe('writes sharing a commit', () => {
+  let kept: Database.Statement | null = null;
+
+  it('acknowledges each write of a turn after their one commit; a refused write is undone alone', async () => {
+    const writes = [
+      store.batched(() => store.set('items/a', { i: 1 })),
+      store.batched(() => {
+        store.set('items/b', { i: 2 });
+        throw new PlatformError('permission-denied', 'refused');
+      }),
+      store.batched(() => store.update('items/a', { i: new FieldIncrement(1) })),
+    ].map((p) =>
+      p.then(
+        () => 'ok',
+        (e: PlatformError) => e.code,
+      ),
+    );
+    expect(await Promise.all(writes)).toEqual(['ok', 'permission-denied', 'ok']);
+    store.close();
+    store = open();
+    expect(store.list('items').map((d) => d.data)).toEqual([{ i: 2 }]);
+  });
+
+  it.each<[string, (s: DocStore) => unknown]>([
+    ['a write of its own', (s) => s.set('items/x', { i: 9 })],
+    ['a transaction', (s) => s.tx(() => s.get('items/x'))],
+    ['a write through the connection', (s) => s.db.prepare("INSERT INTO store_meta VALUES ('k', 'v')").run()],
+    ['a kept write statement', () => kept!.run()],
+    ['a transaction of the connection', (s) => s.db.transaction(() => undefined)()],
+    ['a script through the connection', (s) => s.db.exec('SELECT 1')],
+  ])('commits the waiting writes before %s', async (_name, use) => {
+    kept = store.db.prepare("INSERT OR REPLACE INTO store_meta VALUES ('k', 'v')");
+    const write = store.batched(() => store.set('users/u', { role: 'normal' }));
+    const read = store.db.prepare('SELECT count(*) AS n FROM documents');
+    read.get();
+    store.get('users/u');
+    expect(store.db.inTransaction).toBe(true);
+    use(store);
+    expect(store.db.inTransaction).toBe(false);
+    await write;
+    expect(store.get('users/u')).toEqual({ role: 'normal' });
+  });
+});
+
+describe('durability', () => {
+  it('finds every acknowledged write after closing and reopening the file', () => {
+    const file = join(dir, 'db.sqlite');
+    for (let i = 0; i < 200; i++) store.set(`items/${String(i).padStart(3, '0')}`, { i, at: new Timestamp(i) });
+    store.update('items/007', { i: new FieldIncrement(1000) });
+    store.delete('items/199');
+    store.close();
+    store = new DocStore(file, { indexes: INDEXES });
+    const docs = store.list('items');
+    expect(docs).toHaveLength(199);
+    expect(store.get('items/007')).toEqual({ i: 1007, at: new Timestamp(7) });
+    expect(ids(store.query('items', { i: 42 }))).toEqual(['042']);
+  });
+});

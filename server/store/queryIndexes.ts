@@ -1,0 +1,69 @@
+// The fields each collection's queries compare. Only these are indexed; a query on
+// any other field still answers (by reading the collection's documents one by one),
+// but under test it is refused, so that a query without its index is found at once.
+// Collections are named as in the access rules: ids replaced by "*".
+
+const declared: Record<string, readonly string[]> = {
+  users: ['user_role'],
+  // The demo set's tests look its businesses up by name.
+  restaurants: ['is_verified', 'restoName'],
+  stores: ['is_verified', 's_name'],
+  carts: [
+    'userID',
+    'cart_status',
+    'bizID',
+    'driverID',
+    'pay_intent',
+    'biz_accepted',
+    'biz_state',
+    'cart_del',
+    'driver_delivered',
+    // the driver's offers and the restaurant's board of the day
+    'biz_city',
+    'oRegion',
+    'cart_sched',
+    'created_on',
+    'sched_date',
+  ],
+  'drivers/*/driver_orders': ['driverID'],
+  driver_scheds: ['state', 'driverID', 'schedID'],
+  app_driver_scheds: ['state'],
+  items: ['id', 'owner', 'itemStatus', 'cartID', 'iStoreID', 'itemcartcode'],
+  products: ['storeID'],
+  'stores/*/categories': ['sId'],
+  'restaurants/*/meals': ['display'],
+  app_notifs: ['focus_group', 'post_by'],
+  user_games: ['valid'],
+  contracts: ['conType', 'valid'],
+  fundraiser: ['display'],
+  resto_preord_scheds: ['restoID'],
+  payment_intents: ['uid', 'status'],
+  staffs: ['is_verified'],
+  user_helps: ['complete'],
+  discounts: ['is_valid'],
+  app_chats: ['is_completed'],
+  'users/*/user_chat': ['is_completed'],
+  'restaurants/*/resto_chat': ['is_completed'],
+};
+
+export type QueryIndexes = Record<string, readonly string[]>;
+
+/** The declared fields of every collection (a copy). */
+export function queryIndexes(): QueryIndexes {
+  return { ...declared };
+}
+
+/** Declares the queried fields of more collections (for later features and for tests); call before a store opens. */
+export function addQueryIndexes(more: QueryIndexes): void {
+  for (const [collection, fields] of Object.entries(more)) {
+    declared[collection] = [...new Set([...(declared[collection] ?? []), ...fields])];
+  }
+}
+
+// The key of a collection path in the declarations: ids replaced by a star.
+export function collectionPattern(collectionPath: string): string {
+  return collectionPath
+    .split('/')
+    .filter((_, i) => i % 2 === 0)
+    .join('/*/');
+}
