@@ -11,6 +11,7 @@ import { demoPicture } from './menus.ts';
 import { seedPaidOrder } from './restaurantOrder.ts';
 import { Contract } from '../../src/records/settings.ts';
 import { seedCheckoutData } from './checkout.ts';
+import { SPECIALIST_EMAIL, seedStaffOversight } from './staff.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
 
@@ -56,6 +57,7 @@ export async function seedDemoData(
   for (const kind of kinds) prepared.push(await accounts.prepareAccount(DEMO_EMAILS[kind], settings.demoPassword));
   const made: DemoAccount[] = prepared.map((p, i) => ({ kind: kinds[i]!, email: p.email, uid: p.uid }));
   const secondDriver = await accounts.prepareAccount(SECOND_DRIVER_EMAIL, settings.demoPassword);
+  const specialist = await accounts.prepareAccount(SPECIALIST_EMAIL, settings.demoPassword);
   const uidOf = (kind: DemoKind) => made.find((a) => a.kind === kind)!.uid;
   const now = Timestamp.now();
 
@@ -206,6 +208,8 @@ export async function seedDemoData(
     seedShiftSlots(store);
     accounts.insertAccount(secondDriver);
     seedSecondDriver(store, secondDriver.uid);
+    accounts.insertAccount(specialist);
+    seedStaffOversight(store, { supervisor: staff, specialist: specialist.uid }, now);
     alsoInside(made);
   });
   return made;

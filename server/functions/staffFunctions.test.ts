@@ -2,13 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
-import { addQueryIndexes } from '../queryIndexes.ts';
-import { outboxMessages } from '../email.ts';
+import { outboxMessages } from '../services/email.ts';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap } from '../../src/platform/wire.ts';
-import { aCustomer, aDriver, aRestaurant, aStaff, aStore } from '../../src/testing/fixtures.ts';
-import { post, signUp, tempDir, type Session } from '../testServer.ts';
-import { STAFF_QUERY_INDEXES, broadcastAudience, inTerritory, staffFunctions } from './staffFunctions.ts';
+import { aCustomer, aDriver, aRestaurant, aStaff, aStore } from '../../src/records/builders.ts';
+import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
+import { broadcastAudience, inTerritory, staffFunctions } from './staffFunctions.ts';
 
 let app: FastifyInstance;
 const pushed: { token: string; title: string; body: string }[] = [];
@@ -22,7 +21,6 @@ let driver: Session;
 let admin: Session;
 
 beforeAll(async () => {
-  addQueryIndexes(STAFF_QUERY_INDEXES);
   const dataDir = tempDir();
   app = await buildServer({
     dataDir,
@@ -126,9 +124,9 @@ describe('unclaimed lists', () => {
       'SpecID',
       'driverID',
     ]);
-    expect((await call(staff, 'staffPartnerList', { kind: 'drivers', list: 'unclaimed', state: 'Kansas' })).status).toBe(
-      403,
-    );
+    expect(
+      (await call(staff, 'staffPartnerList', { kind: 'drivers', list: 'unclaimed', state: 'Kansas' })).status,
+    ).toBe(403);
   });
 });
 
@@ -195,9 +193,9 @@ describe('checklist', () => {
     const hours = await call(staff, 'staffRestaurantHours', { restoOwner: 'r1' });
     expect(entriesOf(hours.body).map((e) => e.day)).toEqual(['Monday', 'Tuesday']);
     expect(entriesOf(hours.body)[0]).toMatchObject({ start: '9:00 AM', end: '5:00 PM', status: 'open' });
-    expect(
-      (await call(other, 'staffAddHours', { restoOwner: 'r1', day: 'Monday', start: '', end: '' })).status,
-    ).toBe(403);
+    expect((await call(other, 'staffAddHours', { restoOwner: 'r1', day: 'Monday', start: '', end: '' })).status).toBe(
+      403,
+    );
   });
 });
 

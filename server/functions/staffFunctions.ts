@@ -6,15 +6,15 @@
 // with the keys the screens show, never whole documents.
 import { PlatformError, Timestamp, type DocMap, type DocValue, type Position } from '../../src/platform/types.ts';
 import { encodeMap, generateId } from '../../src/platform/wire.ts';
-import { roundDouble } from '../../src/app/numbers.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
 import { USState } from '../../src/records/options.ts';
 import { Notif } from '../../src/records/staff.ts';
 import { RestoSched } from '../../src/records/restaurant.ts';
-import type { DocStore } from '../docstore.ts';
-import type { FunctionContext, FunctionTable } from '../functions.ts';
-import { locateAddress } from '../geo.ts';
-import { sendEmail } from '../email.ts';
-import { RateLimiter, takeOrRefuse } from '../ratelimit.ts';
+import type { DocStore } from '../store/docstore.ts';
+import type { FunctionContext, FunctionTable } from './table.ts';
+import { locateAddress } from '../services/geo.ts';
+import { sendEmail } from '../services/email.ts';
+import { RateLimiter, takeOrRefuse } from '../services/ratelimit.ts';
 
 export const STAFF_PARTNER_LIST = 'staffPartnerList';
 export const STAFF_CLAIM = 'staffClaim';
@@ -29,15 +29,6 @@ export const STAFF_BROADCAST = 'staffBroadcast';
 export const STAFF_EMAIL = 'staffEmail';
 export const STAFF_CUSTOMER_PLACES = 'staffCustomerPlaces';
 export const STAFF_ROUND_BONUS = 'staffRoundBonus';
-
-/** The fields the staff's queries compare (for the store's query indexes). */
-export const STAFF_QUERY_INDEXES: Record<string, readonly string[]> = {
-  restaurants: ['SpecID', 'is_verified', 'restoState'],
-  stores: ['SpecID', 'is_verified', 'state'],
-  drivers: ['SpecID', 'is_verified', 'driverState'],
-  users: ['userState'],
-  app_chats: ['is_accepted'],
-};
 
 export type PartnerKind = 'restaurants' | 'stores' | 'drivers';
 export type PartnerList = 'onboarding' | 'verified' | 'unclaimed';
@@ -362,7 +353,8 @@ export function staffClaim(ctx: FunctionContext, payload: Record<string, unknown
     const doc = ctx.store.get(`${kind}/${id}`);
     if (!doc || !inTerritory(staff, doc[STATE_KEY[kind]]))
       throw new PlatformError('permission-denied', `This ${KIND_WORD[kind]} is not in your territory`);
-    if (doc.SpecID === uid) throw new PlatformError('already-exists', `You have already claimed this ${KIND_WORD[kind]}`);
+    if (doc.SpecID === uid)
+      throw new PlatformError('already-exists', `You have already claimed this ${KIND_WORD[kind]}`);
     if (doc.SpecID !== '')
       throw new PlatformError('already-exists', `Another staff member has already claimed this ${KIND_WORD[kind]}`);
     if (doc.is_verified !== false)
@@ -376,7 +368,10 @@ export function staffClaim(ctx: FunctionContext, payload: Record<string, unknown
 function claimedBusiness(ctx: FunctionContext, uid: string, kind: 'restaurants' | 'stores', id: string): DocMap {
   const doc = ctx.store.get(`${kind}/${id}`);
   if (!doc || doc.SpecID !== uid)
-    throw new PlatformError('permission-denied', `Only the staff member who claimed this ${KIND_WORD[kind]} may do this`);
+    throw new PlatformError(
+      'permission-denied',
+      `Only the staff member who claimed this ${KIND_WORD[kind]} may do this`,
+    );
   return doc;
 }
 
@@ -529,7 +524,8 @@ export function staffBroadcast(
   if (to === 'All') recipients = broadcastAudience(customers, languages).filter(hasToken);
   else {
     const one = customers.find((c) => c.id === to);
-    if (!one || !hasToken(one)) throw new PlatformError('failed-precondition', 'This customer cannot get notifications');
+    if (!one || !hasToken(one))
+      throw new PlatformError('failed-precondition', 'This customer cannot get notifications');
     recipients = [one];
   }
   takeOrRefuse(limiter, uid, 'notifications');
@@ -560,7 +556,8 @@ export function staffEmail(ctx: FunctionContext, payload: Record<string, unknown
   const languages = languagesOf(payload);
   const customers = customersOf(ctx, staff, state);
   const chosen = to === 'All' ? broadcastAudience(customers, languages) : customers.filter((c) => c.id === to);
-  if (to !== 'All' && chosen.length === 0) throw new PlatformError('permission-denied', 'This customer is not in your territory');
+  if (to !== 'All' && chosen.length === 0)
+    throw new PlatformError('permission-denied', 'This customer is not in your territory');
   // The addresses of the accounts, never one typed on the phone.
   const recipients = chosen.filter((c) => typeof c.email === 'string' && c.email.includes('@'));
   takeOrRefuse(limiter, uid, 'e-mails');

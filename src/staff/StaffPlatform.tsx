@@ -38,7 +38,14 @@ import { settings } from '../config/settings.ts';
 import { MapView } from '../platform/MapView.tsx';
 import { readOwnStaff, resetLogin, roundBonus, saveStaffToken } from './staffData.ts';
 import { text } from './oversight/oversight.ts';
-import { hasPerm, isSupervisor, lastStaffPosition, rememberStaffPosition, supportLink, waitingChats } from './home/homeLogic.ts';
+import {
+  hasPerm,
+  isSupervisor,
+  lastStaffPosition,
+  rememberStaffPosition,
+  supportLink,
+  waitingChats,
+} from './home/homeLogic.ts';
 import { AllRestos, AllStores } from './oversight/AllPartners.tsx';
 import { StaffRestoList, StaffStoreList } from './oversight/MyPartners.tsx';
 import { StaffDriverList, StaffDrivers } from './oversight/StaffDrivers.tsx';
@@ -74,9 +81,7 @@ export function StaffPlatform() {
     let gone = false;
     roundBonus(platform).catch((e: unknown) => logFailure('rounding the bonus', e));
     fetchPushToken(platform)
-      .then((token) =>
-        token && token !== text(staff.fcmToken) ? saveStaffToken(platform, uid, token) : undefined,
-      )
+      .then((token) => (token && token !== text(staff.fcmToken) ? saveStaffToken(platform, uid, token) : undefined))
       .catch((e: unknown) => logFailure('storing the push token', e));
     // The map alone waits for the state's position; nothing else depends on it.
     platform.geocoding
@@ -111,7 +116,11 @@ export function StaffPlatform() {
     }
     try {
       const found = await platform.db.query('app_chats', { is_accepted: false });
-      if (found.length > 0) waiting.current = waitingChats(found.flatMap((d) => (d.data ? [d.data] : [])), staff);
+      if (found.length > 0)
+        waiting.current = waitingChats(
+          found.flatMap((d) => (d.data ? [d.data] : [])),
+          staff,
+        );
     } catch (e) {
       logFailure('reading the chat queue', e);
     }
@@ -248,9 +257,13 @@ export function StaffPlatform() {
                       color: staff.is_login === true ? screenColors.orderReady : screenColors.refuse,
                     }}
                   />
-                  <span style={{ whiteSpace: 'pre' }}>{` Hi,  ${text(staff.staff_first_name)} ${text(staff.staff_last_name)}`}</span>
+                  <span
+                    style={{ whiteSpace: 'pre' }}
+                  >{` Hi,  ${text(staff.staff_first_name)} ${text(staff.staff_last_name)}`}</span>
                 </Typography>
-                <Typography sx={{ fontWeight: 'bold' }}>{`${text(staff.staff_role)} for ${text(staff.staff_state)}`}</Typography>
+                <Typography
+                  sx={{ fontWeight: 'bold' }}
+                >{`${text(staff.staff_role)} for ${text(staff.staff_state)}`}</Typography>
                 <Typography>{`Salary: ${text(staff.staff_salary)} (US)`}</Typography>
                 <Typography>{`Bonus: ${text(staff.staff_earning)} (US)`}</Typography>
               </Box>

@@ -30,7 +30,9 @@ export function StaffDrivers() {
   const staffLoad = usePageLoad(() => readOwnStaff(platform, uid));
   const staff = staffLoad.value ?? null;
   const state = picked ?? (staff ? startState(staff) : '');
-  const drivers = useLoadFor(state, (s) => (s ? partnerList(platform, 'drivers', 'unclaimed', s) : Promise.resolve([])));
+  const drivers = useLoadFor(state, (s) =>
+    s ? partnerList(platform, 'drivers', 'unclaimed', s) : Promise.resolve([]),
+  );
   const claim = useWork();
 
   const take = async (d: DocMap) => {

@@ -29,15 +29,7 @@ import { screenColors } from '../../app/theme.ts';
 import { Language } from '../../records/options.ts';
 import { broadcastNotice, emailCustomers, markContacted, territoryCustomers } from '../staffData.ts';
 import { StateDropDown } from './parts.tsx';
-import {
-  newestFirst,
-  orderedLately,
-  searchCustomers,
-  startState,
-  territoryStates,
-  text,
-  yMd,
-} from './oversight.ts';
+import { newestFirst, orderedLately, searchCustomers, startState, territoryStates, text, yMd } from './oversight.ts';
 import { useLoadFor } from './useLoadFor.ts';
 import { useToldWork } from './useToldWork.ts';
 
@@ -308,7 +300,11 @@ function NoticeDialog({
   const work = useToldWork({ keepBusy: true });
   const target = mode.kind === 'one' ? text(mode.customer.id) : to;
   const send = async () => {
-    if (await work.run('sending the notification', () => broadcastNotice(platform, { state, languages, to: target, title, content })))
+    if (
+      await work.run('sending the notification', () =>
+        broadcastNotice(platform, { state, languages, to: target, title, content }),
+      )
+    )
       onSent();
   };
   return (
@@ -392,7 +388,9 @@ function EmailDialog({
   const [to, setTo] = useState('All');
   const work = useToldWork();
   const send = async () => {
-    if (await work.run('sending the e-mails', () => emailCustomers(platform, { state, languages, to, subject, content })))
+    if (
+      await work.run('sending the e-mails', () => emailCustomers(platform, { state, languages, to, subject, content }))
+    )
       onClose();
   };
   return (
