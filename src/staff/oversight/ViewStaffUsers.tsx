@@ -309,16 +309,17 @@ function NoticeDialog({
   };
   return (
     <PageDialog open onClose={onClose} aria-labelledby="notice-title">
-      <DialogTitle id="notice-title" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        Send Notification
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span id="notice-title">Send Notification</span>
         <TextField
           select
           size="small"
           variant="standard"
           value=""
-          aria-label="language"
           slotProps={{
-            select: { displayEmpty: true, renderValue: () => <LanguageIcon />, disableUnderline: true } as object,
+            select: { displayEmpty: true, renderValue: () => <LanguageIcon /> },
+            input: { disableUnderline: true },
+            htmlInput: { 'aria-label': 'language' },
           }}
           onChange={(e) => onLanguage(e.target.value)}
         >
