@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { outboxMessages } from '../services/email.ts';
+import { STORAGE_DOWNLOAD_PREFIX } from '../services/storage.ts';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap } from '../../src/platform/wire.ts';
 import { aCustomer, aDriver, aRestaurant, aStaff, aStore } from '../../src/records/builders.ts';
@@ -305,5 +306,14 @@ describe('map and bonus', () => {
     expect(r.body.staff_earning).toBe(12.35);
     expect(app.store.get(`staffs/${staff.uid}`)?.staff_earning).toBe(12.35);
     expect((await call(customer, 'staffRoundBonus', {})).status).toBe(403);
+  });
+
+  it('sets the picture to an own upload only', async () => {
+    const own = `${STORAGE_DOWNLOAD_PREFIX}${staff.uid}/images/staff_1`;
+    expect((await call(staff, 'staffSetPicture', { url: own })).status).toBe(200);
+    expect(app.store.get(`staffs/${staff.uid}`)?.staff_image).toBe(own);
+    const other = `${STORAGE_DOWNLOAD_PREFIX}${customer.uid}/images/x`;
+    expect((await call(staff, 'staffSetPicture', { url: other })).status).toBe(400);
+    expect((await call(staff, 'staffSetPicture', { url: 'https://evil.test/p.png' })).status).toBe(400);
   });
 });

@@ -15,6 +15,7 @@ import type { FunctionContext, FunctionTable } from './table.ts';
 import { locateAddress } from '../services/geo.ts';
 import { sendEmail } from '../services/email.ts';
 import { RateLimiter, takeOrRefuse } from '../services/ratelimit.ts';
+import { STORAGE_DOWNLOAD_PREFIX } from '../services/storage.ts';
 
 export const STAFF_PARTNER_LIST = 'staffPartnerList';
 export const STAFF_CLAIM = 'staffClaim';
@@ -29,6 +30,7 @@ export const STAFF_BROADCAST = 'staffBroadcast';
 export const STAFF_EMAIL = 'staffEmail';
 export const STAFF_CUSTOMER_PLACES = 'staffCustomerPlaces';
 export const STAFF_ROUND_BONUS = 'staffRoundBonus';
+export const STAFF_SET_PICTURE = 'staffSetPicture';
 
 export type PartnerKind = 'restaurants' | 'stores' | 'drivers';
 export type PartnerList = 'onboarding' | 'verified' | 'unclaimed';
@@ -610,6 +612,16 @@ export function staffRoundBonus(ctx: FunctionContext) {
   });
 }
 
+/** Sets the caller's picture to one of its own uploads. */
+export function staffSetPicture(ctx: FunctionContext, payload: Record<string, unknown>) {
+  const { uid } = staffOf(ctx);
+  const url = payload.url;
+  if (typeof url !== 'string' || !url.startsWith(`${STORAGE_DOWNLOAD_PREFIX}${encodeURIComponent(uid)}/`))
+    throw new PlatformError('invalid-argument', 'The picture must be one of your own uploads');
+  ctx.store.update(`staffs/${uid}`, { staff_image: url });
+  return {};
+}
+
 /** Broadcasts a sender may start per hour (each reaches a whole state). */
 export const BROADCASTS_PER_HOUR = 20;
 
@@ -630,5 +642,6 @@ export function staffFunctions(push?: StaffPush, now: () => number = Date.now): 
     [STAFF_EMAIL]: { handler: (ctx, p) => staffEmail(ctx, p, mails) },
     [STAFF_CUSTOMER_PLACES]: { handler: staffCustomerPlaces },
     [STAFF_ROUND_BONUS]: { handler: (ctx) => staffRoundBonus(ctx) },
+    [STAFF_SET_PICTURE]: { handler: staffSetPicture },
   };
 }

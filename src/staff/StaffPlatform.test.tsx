@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import type { DocMap } from '../platform/types.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
@@ -96,5 +96,40 @@ describe('StaffPlatform', () => {
     await ui.user.click(await screen.findByRole('button', { name: 'Logout' }));
     expect(await screen.findByText(/signing out/)).toBeInTheDocument();
     expect(p.auth.currentUser()?.uid).toBe('s1');
+  });
+
+  it('changes the picture through the back end and opens a fresh home', async () => {
+    const p = platformWith();
+    p.imagePicker.script({ name: 'me.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) });
+    p.functions.register('staffSetPicture', (payload) => {
+      expect(String(payload.url)).toContain('s1/images/staff_');
+      return {};
+    });
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    const drawer = await openDrawer(ui);
+    await within(drawer).findByText('Hi,', { exact: false });
+    await ui.user.click(within(drawer).getByRole('button', { name: 'change your picture' }));
+    await waitFor(() => expect(p.functions.calls.map((c) => c.name)).toContain('staffSetPicture'));
+    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+  });
+});
+
+describe('StaffPlatform chat ring', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, string[], number]>([
+    ['rings once for a member who answers the chats', ['user_chats'], 1],
+    ['never rings for one who does not', [], 0],
+  ])('%s', async (_case, perms, rings) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const p = platformWith({ perms });
+    await p.db.set('app_chats/q1', { is_accepted: false, chat_state: 'Georgia' });
+    renderScreen(<StaffPlatform />, { platform: p });
+    await screen.findByRole('button', { name: 'Logout' });
+    await waitFor(() => expect(p.functions.calls.map((c) => c.name)).toContain('staffRoundBonus'));
+    for (let i = 0; i < 4; i++) await act(async () => vi.advanceTimersByTimeAsync(20_000));
+    expect(p.audio.calls.filter((c) => c === 'playAlert')).toHaveLength(rings);
   });
 });

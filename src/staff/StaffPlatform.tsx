@@ -36,7 +36,7 @@ import { fetchPushToken } from '../app/pushToken.ts';
 import { displayFontFamily, screenColors } from '../app/theme.ts';
 import { settings } from '../config/settings.ts';
 import { MapView } from '../platform/MapView.tsx';
-import { readOwnStaff, resetLogin, roundBonus, saveStaffToken } from './staffData.ts';
+import { readOwnStaff, replaceStaffPicture, resetLogin, roundBonus, saveStaffToken } from './staffData.ts';
 import { text } from './oversight/oversight.ts';
 import {
   hasPerm,
@@ -146,6 +146,19 @@ export function StaffPlatform() {
     nav.reset(go.signIn());
   };
 
+  const [uploading, setUploading] = useState(false);
+  const changePicture = async () => {
+    setUploading(true);
+    try {
+      // A fresh home shows the new picture.
+      if (await replaceStaffPicture(platform, uid)) void nav.push(<StaffPlatform />);
+    } catch (e) {
+      reportFailure('changing your picture', e);
+    } finally {
+      setUploading(false);
+    }
+  };
+
   const sheet = (kind: 'business' | 'chat') =>
     void showDialog(
       () => (
@@ -242,11 +255,18 @@ export function StaffPlatform() {
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <Box sx={{ width: 290 }} role="navigation" aria-label="staff menu">
           <Box sx={{ p: 2, bgcolor: screenColors.drawerHeader, display: 'flex', gap: 1 }}>
-            <Picture
-              src={text(record.staff_image) || '/assets/images/green_avatar.jpg'}
-              alt="your picture"
-              sx={{ width: 75, height: 75, borderRadius: 2, border: '1px solid' }}
-            />
+            <ButtonBase
+              aria-label="change your picture"
+              disabled={uploading || !staff}
+              onClick={() => void changePicture()}
+              sx={{ alignSelf: 'flex-start', borderRadius: 2 }}
+            >
+              <Picture
+                src={text(record.staff_image) || '/assets/images/green_avatar.jpg'}
+                alt="your picture"
+                sx={{ width: 75, height: 75, borderRadius: 2, border: '1px solid' }}
+              />
+            </ButtonBase>
             {staff ? (
               <Box sx={{ minWidth: 0 }}>
                 <Typography>

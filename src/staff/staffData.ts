@@ -2,7 +2,7 @@
 // the switchboard, contact marks and broadcasts are back-end steps, which check
 // the member's territory and permissions; the home reads its own record.
 import { PlatformError, type DocMap, type Platform, type Position } from '../platform/types.ts';
-import { decodeMap } from '../platform/wire.ts';
+import { checkId, decodeMap } from '../platform/wire.ts';
 import { staffPath } from '../records/paths.ts';
 
 export type PartnerKind = 'restaurants' | 'stores' | 'drivers';
@@ -70,6 +70,16 @@ export const customerPlaces = (platform: Platform, state: string) =>
   platform.functions.call<{ center: Position | null; positions: Position[] }>('staffCustomerPlaces', { state });
 
 export const roundBonus = (platform: Platform) => platform.functions.call('staffRoundBonus', {});
+
+/** Lets the member pick a picture, uploads it and makes it the member's picture; null when none was picked. */
+export async function replaceStaffPicture(platform: Platform, uid: string): Promise<string | null> {
+  const image = await platform.imagePicker.pickFromGallery({ maxHeight: 112 });
+  if (!image) return null;
+  const micros = platform.clock.now().getTime() * 1000;
+  const address = await platform.storage.upload(`${checkId(uid)}/images/staff_${String(micros)}`, image);
+  await platform.functions.call('staffSetPicture', { url: address });
+  return address;
+}
 
 export const saveStaffToken = (platform: Platform, uid: string, token: string) =>
   platform.db.update(staffPath(uid), { fcmToken: token });
