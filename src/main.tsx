@@ -16,12 +16,16 @@ const HomePage = lazyScreen(() => loadHomePage().then((m) => m.HomePage));
 const SecondUserHome = lazyScreen(() => import('./customer/home/SecondUserHome.tsx').then((m) => m.SecondUserHome));
 const HomeIndex = lazyScreen(() => import('./customer/home/HomeIndex.tsx').then((m) => m.HomeIndex));
 const ShoppingCart = lazyScreen(() => import('./customer/checkout/ShoppingCart.tsx').then((m) => m.ShoppingCart));
-const CustomerAddress = lazyScreen(() => import('./customer/checkout/CustomerAddress.tsx').then((m) => m.CustomerAddress));
+const CustomerAddress = lazyScreen(() =>
+  import('./customer/checkout/CustomerAddress.tsx').then((m) => m.CustomerAddress),
+);
 const RestoDetail = lazyScreen(() => import('./menu/RestoDetail.tsx').then((m) => m.RestoDetail));
 const FakeRestoDetail = lazyScreen(() => import('./menu/FakeRestoDetail.tsx').then((m) => m.FakeRestoDetail));
 const StoreIndex = lazyScreen(() => import('./menu/StoreIndex.tsx').then((m) => m.StoreIndex));
 const RestoPlatform = lazyScreen(() => import('./restaurant/orders/RestoPlatform.tsx').then((m) => m.RestoPlatform));
-const RestoReviewList = lazyScreen(() => import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList));
+const RestoReviewList = lazyScreen(() =>
+  import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList),
+);
 const PrinterPage = lazyScreen(() => import('./restaurant/orders/PrinterPage.tsx').then((m) => m.PrinterPage));
 const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
 const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));
@@ -29,6 +33,8 @@ const AddStore = lazyScreen(() => import('./store/AddStore.tsx').then((m) => m.A
 const DriverPlatform = lazyScreen(() => import('./driver/DriverPlatform.tsx').then((m) => m.DriverPlatform));
 const AddDriver = lazyScreen(() => import('./driver/AddDriver.tsx').then((m) => m.AddDriver));
 const StaffPlatform = lazyScreen(() => import('./staff/StaffPlatform.tsx').then((m) => m.StaffPlatform));
+const NotifCenter = lazyScreen(() => import('./customer/extras/NotifCenter.tsx').then((m) => m.NotifCenter));
+const UserGames = lazyScreen(() => import('./customer/extras/UserGames.tsx').then((m) => m.UserGames));
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
@@ -57,6 +63,8 @@ const destinations: Destinations = {
   restaurantReviews: (args) => <RestoReviewList {...args} />,
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
+  noticeCentre: (args) => <NotifCenter {...args} />,
+  triviaGame: (args) => <UserGames {...args} />,
   signUp: (kind) => {
     switch (kind) {
       case 'restaurant':

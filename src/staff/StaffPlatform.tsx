@@ -299,10 +299,14 @@ export function StaffPlatform() {
                 ['Payment', () => later('Payment'), true],
                 ['Notes', () => later('Notes'), true],
                 ['User Help', () => later('Help Dashboard'), hasPerm(record, 'update_add_help')],
-                ['Food Trivia', () => later('Food Trivia'), hasPerm(record, 'update_add_help')],
+                [
+                  'Food Trivia',
+                  () => go.triviaGame({ user: record, role: 'staff' }),
+                  hasPerm(record, 'update_add_help'),
+                ],
                 ['Users', () => <ViewStaffUsers staff={record} />, true],
                 ['Jobs', () => <StaffJob role="staff" />, true],
-                ['Notif', () => later('Notif'), true],
+                ['Notif', () => go.noticeCentre({ role: 'staff' }), true],
                 ['Driver Schedule', () => later('Drivers Schedule'), true],
               ] as const
             )

@@ -52,6 +52,10 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
   const [notice, setNotice] = useState<NoticeMode | null>(null);
   const [contact, setContact] = useState<DocMap | null>(null);
   const contactWork = useToldWork({ keepBusy: true });
+  // What the dialogs hold stays while the page lives, through Cancel.
+  const [searchDraft, setSearchDraft] = useState({ name: '', city: '', zip: '' });
+  const [noticeDraft, setNoticeDraft] = useState({ title: '', content: '', to: 'All' });
+  const [emailDraft, setEmailDraft] = useState({ subject: '', content: '', to: 'All' });
 
   // The language filter narrows the list to the reachable customers of each language chosen.
   const customers = useMemo(() => {
@@ -148,6 +152,8 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
 
       {dialog === 'search' && (
         <SearchDialog
+          draft={searchDraft}
+          onDraft={setSearchDraft}
           staffState={text(staff.staff_state)}
           onClose={() => setDialog(null)}
           onSearch={(name, city) => {
@@ -160,6 +166,8 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
       )}
       {notice && (
         <NoticeDialog
+          draft={noticeDraft}
+          onDraft={setNoticeDraft}
           mode={notice}
           state={state}
           languages={languages}
@@ -177,7 +185,14 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
         />
       )}
       {dialog === 'email' && (
-        <EmailDialog state={state} languages={languages} customers={customers} onClose={() => setDialog(null)} />
+        <EmailDialog
+          draft={emailDraft}
+          onDraft={setEmailDraft}
+          state={state}
+          languages={languages}
+          customers={customers}
+          onClose={() => setDialog(null)}
+        />
       )}
     </Screen>
   );
@@ -243,18 +258,23 @@ function CustomerCard({
   );
 }
 
+type Draft<T> = { draft: T; onDraft: (d: T) => void };
+
 function SearchDialog({
+  draft,
+  onDraft,
   staffState,
   onClose,
   onSearch,
-}: {
+}: Draft<{ name: string; city: string; zip: string }> & {
   staffState: string;
   onClose: () => void;
   onSearch: (name: string, city: string) => void;
 }) {
-  const [name, setName] = useState('');
-  const [city, setCity] = useState('');
-  const [zip, setZip] = useState('');
+  const { name, city, zip } = draft;
+  const setName = (name: string) => onDraft({ ...draft, name });
+  const setCity = (city: string) => onDraft({ ...draft, city });
+  const setZip = (zip: string) => onDraft({ ...draft, zip });
   return (
     <PageDialog open onClose={onClose} name="Search customers">
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -277,6 +297,8 @@ function SearchDialog({
 }
 
 function NoticeDialog({
+  draft,
+  onDraft,
   mode,
   state,
   languages,
@@ -284,7 +306,7 @@ function NoticeDialog({
   onLanguage,
   onClose,
   onSent,
-}: {
+}: Draft<{ title: string; content: string; to: string }> & {
   mode: NoticeMode;
   state: string;
   languages: string[];
@@ -294,11 +316,14 @@ function NoticeDialog({
   onSent: () => void;
 }) {
   const platform = usePlatform();
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
-  const [to, setTo] = useState('All');
+  const { title, content, to } = draft;
+  const setTitle = (title: string) => onDraft({ ...draft, title });
+  const setContent = (content: string) => onDraft({ ...draft, content });
+  const setTo = (to: string) => onDraft({ ...draft, to });
   const work = useToldWork({ keepBusy: true });
-  const target = mode.kind === 'one' ? text(mode.customer.id) : to;
+  // A choice the language filter has since left out falls back to all.
+  const chosen = reachable.some((c) => text(c.id) === to) ? to : 'All';
+  const target = mode.kind === 'one' ? text(mode.customer.id) : chosen;
   const send = async () => {
     if (
       await work.run('sending the notification', () =>
@@ -348,7 +373,7 @@ function NoticeDialog({
               select
               size="small"
               variant="standard"
-              value={to}
+              value={chosen}
               onChange={(e) => setTo(e.target.value)}
               slotProps={{ htmlInput: { 'aria-label': 'send to' } }}
             >
@@ -373,24 +398,30 @@ function NoticeDialog({
 }
 
 function EmailDialog({
+  draft,
+  onDraft,
   state,
   languages,
   customers,
   onClose,
-}: {
+}: Draft<{ subject: string; content: string; to: string }> & {
   state: string;
   languages: string[];
   customers: DocMap[];
   onClose: () => void;
 }) {
   const platform = usePlatform();
-  const [subject, setSubject] = useState('');
-  const [content, setContent] = useState('');
-  const [to, setTo] = useState('All');
+  const { subject, content, to } = draft;
+  const setSubject = (subject: string) => onDraft({ ...draft, subject });
+  const setContent = (content: string) => onDraft({ ...draft, content });
+  const setTo = (to: string) => onDraft({ ...draft, to });
   const work = useToldWork();
+  const chosen = customers.some((c) => text(c.id) === to) ? to : 'All';
   const send = async () => {
     if (
-      await work.run('sending the e-mails', () => emailCustomers(platform, { state, languages, to, subject, content }))
+      await work.run('sending the e-mails', () =>
+        emailCustomers(platform, { state, languages, to: chosen, subject, content }),
+      )
     )
       onClose();
   };
@@ -412,7 +443,7 @@ function EmailDialog({
             select
             size="small"
             variant="standard"
-            value={to}
+            value={chosen}
             onChange={(e) => setTo(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'send to' } }}
           >

@@ -298,6 +298,29 @@ describe('ViewStaffUsers', () => {
     expect(names()).toEqual(['c3']);
   });
 
+  it('Cancel keeps the typed texts; e-mails go to the chosen customer through the back end', async () => {
+    const p = platform();
+    withCustomers(p);
+    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    await top().findByText('Users (3)');
+    await ui.user.click(top().getByRole('button', { name: 'e-mail customers' }));
+    await ui.user.type(screen.getByPlaceholderText('subject'), 'Hello');
+    await ui.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await ui.user.click(top().getByRole('button', { name: 'e-mail customers' }));
+    expect(screen.getByPlaceholderText('subject')).toHaveValue('Hello');
+    await ui.user.click(screen.getByRole('combobox', { name: 'send to' }));
+    await ui.user.click(await screen.findByRole('option', { name: 'Jak' }));
+    await ui.user.click(screen.getByRole('button', { name: 'Send Email' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Send Email' })).toBeNull());
+    expect(callsOf(p, 'staffEmail')[0]!.payload).toEqual({
+      state: 'Florida',
+      languages: [],
+      to: 'c2',
+      subject: 'Hello',
+      content: '',
+    });
+  });
+
   it('a refused broadcast is told and the dialog stays', async () => {
     const p = platform();
     withCustomers(p);
