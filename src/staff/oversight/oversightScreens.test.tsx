@@ -160,6 +160,24 @@ describe('StaffViewOrder', () => {
     expect(callsOf(p, 'staffSwitchRestaurant')[0]!.payload).toEqual({ restoOwner: 'r2', open: true });
   });
 
+  it('drops the answer for a state no longer chosen', async () => {
+    const p = platform();
+    let releaseFlorida: () => void = () => undefined;
+    p.functions.register('staffSwitchboard', (payload) =>
+      payload.state === 'Florida'
+        ? new Promise((resolve) => (releaseFlorida = () => resolve(reply(restaurants.Florida!))))
+        : reply(restaurants.Georgia!),
+    );
+    const ui = renderScreen(<StaffViewOrder staff={STAFF} />, { platform: p });
+    await ui.user.click(await top().findByRole('combobox', { name: 'state' }));
+    await ui.user.click(await screen.findByRole('option', { name: 'Georgia' }));
+    expect(await top().findByText('Peach')).toBeInTheDocument();
+    releaseFlorida();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(top().queryByText('Chez Lili')).toBeNull();
+    expect(top().getByText('Restaurants  (1)', { normalizer: (s) => s })).toBeInTheDocument();
+  });
+
   it('loads the chosen state instead', async () => {
     const p = platform();
     p.functions.register('staffSwitchboard', (payload) => reply(restaurants[String(payload.state)] ?? []));
