@@ -33,6 +33,7 @@ import { usePageLoad } from '../app/usePageLoad.ts';
 import { usePolling } from '../app/usePolling.ts';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
+import { initPushNotifications } from '../app/push.ts';
 import { displayFontFamily, screenColors } from '../app/theme.ts';
 import { settings } from '../config/settings.ts';
 import { MapView } from '../platform/MapView.tsx';
@@ -81,7 +82,12 @@ export function StaffPlatform() {
     let gone = false;
     roundBonus(platform).catch((e: unknown) => logFailure('rounding the bonus', e));
     fetchPushToken(platform)
-      .then((token) => (token && token !== text(staff.fcmToken) ? saveStaffToken(platform, uid, token) : undefined))
+      .then(async (token) => {
+        if (!token) return;
+        if (token !== text(staff.fcmToken)) await saveStaffToken(platform, uid, token);
+        // Messages for the member (new support chats) show while the app is open.
+        await initPushNotifications(platform);
+      })
       .catch((e: unknown) => logFailure('storing the push token', e));
     // The map alone waits for the state's position; nothing else depends on it.
     platform.geocoding
