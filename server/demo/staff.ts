@@ -69,6 +69,7 @@ export function seedStaffOversight(store: DocStore, ids: Ids, now: Timestamp): v
   const shop = aStore({
     id: 'demo-store-claim-1',
     s_name: 'Lakay Market',
+    storeImage: demoPicture('Lakay Market'),
     city: 'Atlanta',
     state: 'Georgia',
     zip: '30303',

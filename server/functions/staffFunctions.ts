@@ -562,6 +562,8 @@ export function staffEmail(ctx: FunctionContext, payload: Record<string, unknown
     throw new PlatformError('permission-denied', 'This customer is not in your territory');
   // The addresses of the accounts, never one typed on the phone.
   const recipients = chosen.filter((c) => typeof c.email === 'string' && c.email.includes('@'));
+  if (recipients.length > ctx.settings.emailLimit.max)
+    throw new PlatformError('resource-exhausted', `At most ${ctx.settings.emailLimit.max} e-mails may go out at once`);
   takeOrRefuse(limiter, uid, 'e-mails');
   const account = ctx.settings.email.primary;
   const now = ctx.clock().getTime();

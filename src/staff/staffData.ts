@@ -89,5 +89,7 @@ export const resetLogin = (platform: Platform, uid: string) => platform.db.updat
 /** The back end's own words for a refusal the member should read (a claim taken by another, a missing permission). */
 export function refusalText(error: unknown): string | null {
   if (!(error instanceof PlatformError)) return null;
-  return ['already-exists', 'permission-denied', 'failed-precondition'].includes(error.code) ? error.message : null;
+  return ['already-exists', 'permission-denied', 'failed-precondition', 'resource-exhausted'].includes(error.code)
+    ? error.message
+    : null;
 }
