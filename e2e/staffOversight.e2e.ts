@@ -39,11 +39,13 @@ const addFirstMeal = (customer: Page) =>
 test('the switchboard switches a restaurant off and on as the customer sees it', async ({ browser, baseURL }) => {
   const errors: string[] = [];
   const staff = await staffHome(browser, baseURL!, SUPERVISOR, errors);
+  await staff.screenshot({ path: 'test-results/staff-home.png' });
   await staff.getByRole('button', { name: 'Setting' }).click();
   const off = top(staff).getByRole('switch', { name: `${RESTO_NAME} open` });
   await expect(off).toBeChecked();
   await off.click();
   await expect(top(staff).getByRole('switch', { name: `${RESTO_NAME} open` })).not.toBeChecked();
+  await staff.screenshot({ path: 'test-results/staff-switchboard.png' });
 
   const customer = await device(browser, baseURL!, CUSTOMER, errors);
   // The home keeps listing a closed restaurant; its menu refuses the add.
@@ -73,6 +75,7 @@ test('a broadcast to the state reaches the signed-in customer and the notice cen
   await staff.getByRole('button', { name: 'open drawer' }).click();
   await staff.getByRole('navigation', { name: 'staff menu' }).getByText('Users').click();
   await expect(top(staff).getByText('Marie Joseph', { exact: false })).toBeVisible();
+  await staff.screenshot({ path: 'test-results/staff-users.png' });
   await top(staff).getByRole('button', { name: 'notify customers' }).click();
   const dialog = staff.getByRole('dialog', { name: 'Send Notification' });
   await dialog.getByPlaceholder('title').fill('Weekend deal');
@@ -109,6 +112,7 @@ test('a second staff member claiming a claimed restaurant is refused and told', 
   await first.getByRole('button', { name: 'My Resto' }).click();
   await expect(top(first).getByText('Bon Goute Grill')).toBeVisible();
   await top(first).getByText('Bon Goute Grill').click();
+  await first.screenshot({ path: 'test-results/staff-checklist.png' });
   await first.getByRole('button', { name: 'Welcome Letter?' }).click();
   await expect(top(first).getByText('Bon Goute Grill')).toBeVisible();
   expect(errors).toEqual([]);

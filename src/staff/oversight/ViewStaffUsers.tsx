@@ -221,7 +221,10 @@ function CustomerCard({
             aria-label={c.true_account === true ? 'confirmed' : 'not confirmed'}
             sx={{ color: c.true_account === true ? screenColors.orderReady : screenColors.refuse, fontSize: 16 }}
           />
-          <Typography variant="body2" sx={{ bgcolor: 'deepOrange', color: screenColors.onBar, px: 0.5 }}>
+          <Typography
+            variant="body2"
+            sx={{ bgcolor: screenColors.contactDate, color: screenColors.onBar, px: 0.5, display: 'inline-block' }}
+          >
             {yMd(c.send_text_date)}
           </Typography>
         </Box>
