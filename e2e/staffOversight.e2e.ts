@@ -121,14 +121,14 @@ test('a second staff member claiming a claimed restaurant is refused and told', 
 test("the customers' map places the state's customers and follows the chosen state", async ({ browser, baseURL }) => {
   const errors: string[] = [];
   const staff = await staffHome(browser, baseURL!, SUPERVISOR, errors);
-  await expect(staff.getByRole('img', { name: 'your state' })).toBeVisible();
+  await expect(staff.getByRole('region', { name: 'your state' })).toBeVisible();
   await staff.getByRole('button', { name: 'Map' }).click();
-  const florida = top(staff).getByRole('img', { name: 'customers of Florida' });
+  const florida = top(staff).getByRole('region', { name: 'customers of Florida' });
   await expect(florida).toBeVisible();
   expect(Number(await florida.getAttribute('data-markers'))).toBeGreaterThan(0);
   await top(staff).getByRole('combobox', { name: 'state' }).click();
   await staff.getByRole('option', { name: 'Georgia' }).click();
-  const georgia = top(staff).getByRole('img', { name: 'customers of Georgia' });
+  const georgia = top(staff).getByRole('region', { name: 'customers of Georgia' });
   await expect(georgia).toHaveAttribute('data-markers', '1');
   expect(await georgia.getAttribute('data-center')).not.toBe('0,0');
   await staff.screenshot({ path: 'test-results/staff-map.png' });

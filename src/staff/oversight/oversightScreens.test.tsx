@@ -390,7 +390,7 @@ describe('StaffMapReport', () => {
       ],
     }));
     renderScreen(<StaffMapReport staff={STAFF} />, { platform: p });
-    const map = await top().findByRole('img', { name: 'customers of Florida' });
+    const map = await top().findByRole('region', { name: 'customers of Florida' });
     expect(map.getAttribute('data-markers')).toBe('2');
     expect(map.getAttribute('data-center')).toBe('27.6,-81.5');
     expect(top().getByText('Hello')).toBeInTheDocument();
@@ -401,6 +401,6 @@ describe('StaffMapReport', () => {
     p.functions.register('staffCustomerPlaces', () => ({ center: null, positions: [] }));
     renderScreen(<StaffMapReport staff={STAFF} />, { platform: p });
     expect(await top().findByText('Florida could not be located.')).toBeInTheDocument();
-    expect(top().queryByRole('img')).toBeNull();
+    expect(top().queryByRole('region')).toBeNull();
   });
 });
