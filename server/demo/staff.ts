@@ -64,7 +64,7 @@ export function seedStaffOversight(store: DocStore, ids: Ids, now: Timestamp): v
       restoImage: demoPicture(name),
       is_opened: false,
     }).toJson();
-    store.set(`restaurants/${id}`, { ...doc, ...unclaimed({ has_schedule: false, has_meal: false, has_bank: false }) });
+    store.set(`restaurants/${id}`, { ...doc, ...unclaimed({ has_schedule: true, has_meal: false, has_bank: false }) });
   }
   const shop = aStore({
     id: 'demo-store-claim-1',
