@@ -42,7 +42,8 @@ const declared: Record<string, readonly string[]> = {
   staffs: ['is_verified'],
   user_helps: ['complete'],
   discounts: ['is_valid'],
-  app_chats: ['is_completed', 'is_accepted'],
+  app_chats: ['is_completed', 'chat_sender_id', 'is_accepted'],
+  driverChats: ['is_completed', 'dchat_sender_id'],
   'users/*/user_chat': ['is_completed'],
   'restaurants/*/resto_chat': ['is_completed'],
 };
