@@ -21,8 +21,9 @@ export function signPolicy(
   now: Date,
 ): { result: 'signed'; id: string } | { result: 'alreadySigned' } {
   if (!caller?.accounts.restaurants) throw new PlatformError('permission-denied', 'Only a restaurant signs its policy');
-  const signature = typeof payload.signature === 'string' ? payload.signature.trim() : '';
-  if (signature === '' || signature.length > 200) throw new PlatformError('invalid-argument', 'sign full name');
+  // Filed as typed; a blank one is no signature.
+  const signature = typeof payload.signature === 'string' ? payload.signature : '';
+  if (signature.trim() === '' || signature.length > 200) throw new PlatformError('invalid-argument', 'sign full name');
   const uid = caller.uid;
   return store.tx(() => {
     if (store.get(`restaurants/${uid}`)?.policy_is_signed === true) return { result: 'alreadySigned' as const };
