@@ -29,6 +29,7 @@ const AddStore = lazyScreen(() => import('./store/AddStore.tsx').then((m) => m.A
 const DriverPlatform = lazyScreen(() => import('./driver/DriverPlatform.tsx').then((m) => m.DriverPlatform));
 const AddDriver = lazyScreen(() => import('./driver/AddDriver.tsx').then((m) => m.AddDriver));
 const StaffPlatform = lazyScreen(() => import('./staff/StaffPlatform.tsx').then((m) => m.StaffPlatform));
+const UserGames = lazyScreen(() => import('./customer/extras/UserGames.tsx').then((m) => m.UserGames));
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
@@ -57,6 +58,7 @@ const destinations: Destinations = {
   restaurantReviews: (args) => <RestoReviewList {...args} />,
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
+  games: (args) => <UserGames {...args} />,
   signUp: (kind) => {
     switch (kind) {
       case 'restaurant':

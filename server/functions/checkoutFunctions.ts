@@ -3,7 +3,11 @@
 import { PlatformError, Timestamp, increment, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { haversineMetres } from '../../src/platform/distance.ts';
-import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../src/domain/checkoutTotals.ts';
+import {
+  restaurantCartInput,
+  restaurantCartTotals,
+  type RestaurantCartTotals,
+} from '../../src/domain/checkoutTotals.ts';
 import { CODE_WORKS, checkDiscountCode, discountedDeliveryFee } from '../../src/domain/discount.ts';
 import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
 import { numberOf } from '../../src/domain/money.ts';
@@ -99,6 +103,7 @@ export function applyDiscountCode(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
+  today: Date,
 ): { message: string; deliverFee: number } {
   const cartId = idOf(payload.cartId, 'cart');
   const code = payload.code;
@@ -109,7 +114,8 @@ export function applyDiscountCode(
     const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`);
     if (!resto) throw new PlatformError('not-found', 'No such restaurant');
     const discounts = store.list('discounts').map((d) => d.data);
-    const check = checkDiscountCode(discounts, code, resto.restoState, usedCodesOf(store, textOf(cart.userID)));
+    const used = usedCodesOf(store, textOf(cart.userID));
+    const check = checkDiscountCode(discounts, code, resto.restoState, used, today);
     const fee = numberOf(cart.deliverFee) ?? 0;
     // The saving is taken from the fee before any earlier code.
     const baseFee = cart.orderUseDiscount === true ? fee + (numberOf(cart.amountSaved) ?? 0) : fee;
@@ -268,7 +274,7 @@ export function placeRestaurantOrder(
 export function checkoutFunctions(): FunctionTable {
   return {
     [DELIVERY_QUOTE]: { handler: (ctx, payload) => quoteDelivery(ctx.store, ctx.caller, payload) },
-    [APPLY_DISCOUNT]: { handler: (ctx, payload) => applyDiscountCode(ctx.store, ctx.caller, payload) },
+    [APPLY_DISCOUNT]: { handler: (ctx, payload) => applyDiscountCode(ctx.store, ctx.caller, payload, ctx.clock()) },
     [PLACE_ORDER]: {
       handler: (ctx, payload): PlaceReply => {
         const placed = placeRestaurantOrder(ctx.store, ctx.caller, payload, ctx.clock());

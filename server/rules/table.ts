@@ -29,6 +29,7 @@ import { restoReviewsRule, userHelpsRule } from './support.ts';
 import { chatRules } from './chats.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
+import { deliveryRatesRule, discountsRule } from './admin.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -66,6 +67,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     ...chatRules(store),
     'restaurants/*/resto_reviews': restoReviewsRule,
     user_helps: userHelpsRule,
+    delivery_rates: deliveryRatesRule,
+    discounts: discountsRule,
     ...extra,
   };
 }

@@ -6,7 +6,7 @@
 const declared: Record<string, readonly string[]> = {
   users: ['user_role'],
   // The demo set's tests look its businesses up by name.
-  restaurants: ['is_verified', 'restoName'],
+  restaurants: ['is_verified', 'restoName', 'restoState'],
   stores: ['is_verified', 's_name'],
   carts: [
     'userID',
@@ -34,7 +34,7 @@ const declared: Record<string, readonly string[]> = {
   payment_intents: ['uid', 'status'],
   staffs: ['is_verified'],
   user_helps: ['complete'],
-  discounts: ['is_valid'],
+  discounts: ['is_valid', 'location'],
   app_chats: ['is_completed'],
   'users/*/user_chat': ['is_completed'],
   'restaurants/*/resto_chat': ['is_completed'],

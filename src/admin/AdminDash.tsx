@@ -1,12 +1,80 @@
-import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
+import { useRef, useState, type ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import LogoutIcon from '@mui/icons-material/Logout';
+import type { DocMap } from '../platform/types.ts';
+import { usePlatform } from '../app/PlatformContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { useDestinations } from '../app/destinations.tsx';
+import { usePageLoad } from '../app/usePageLoad.ts';
+import { useSignOut } from '../app/useSignOut.ts';
+import { Screen } from '../app/Screen.tsx';
+import { MenuGrid, type MenuEntry } from './MenuGrid.tsx';
+import { AdminPending } from './AdminPending.tsx';
+import { ownUserRecord } from './adminData.ts';
+import { AppDiscounts } from './platform/AppDiscounts.tsx';
+import { AdminDelRate } from './platform/AdminDelRate.tsx';
 
-/** The administrator's menu (placeholder); reads the signed-in uid's `users` document. */
+/** The administrator's home: one button per administration screen, and the sign-out. */
 export function AdminDash() {
+  const platform = usePlatform();
+  const nav = useNav();
+  const go = useDestinations();
+  const signOut = useSignOut();
+  const [signingOut, setSigningOut] = useState(false);
+  // Only "Games" uses the record; every button works before it has loaded.
+  const user = useRef<DocMap>({});
+  usePageLoad(async () => {
+    user.current = await ownUserRecord(platform);
+  });
+
+  const open = (page: () => ReactNode) => () => void nav.push(page());
+  const pending = (title: string, role?: string) => open(() => <AdminPending title={title} role={role} />);
+  const rows: MenuEntry[][] = [
+    [
+      { label: 'Users', open: pending('Users', 'admin') },
+      { label: 'App discount', open: open(() => <AppDiscounts role="admin" />) },
+    ],
+    [
+      { label: 'restos', open: pending('Restaurants', 'admin') },
+      { label: 'Drivers', open: pending('Drivers', 'admin') },
+    ],
+    [
+      { label: 'Contracts', open: pending('Contracts', 'admin') },
+      { label: 'Stores', open: pending('Stores', 'admin') },
+    ],
+    [
+      { label: 'PCR', open: pending('PCR') },
+      { label: 'Developper', open: pending('Developer') },
+    ],
+    [
+      { label: 'Carts', open: pending('Carts', 'admin') },
+      { label: 'Staff', open: pending('Staff', 'admin') },
+      { label: 'Games', open: open(() => go.games({ user: user.current, role: 'admin' })) },
+    ],
+    [
+      { label: 'R Payment', open: pending('Restaurant payouts') },
+      { label: 'Jobs', open: open(() => go.jobs({ role: 'admin' })) },
+      { label: 'Delivery Rate', open: open(() => <AdminDelRate />) },
+    ],
+  ];
+
+  const leave = async () => {
+    setSigningOut(true);
+    if (!(await signOut())) setSigningOut(false);
+  };
+
   return (
-    <PlaceholderHome
-      kind="Administrator"
-      collection="users"
-      nameOf={(d) => joinName(d.firstName, d.lastName)}
-    />
+    <Screen
+      bar={{
+        title: 'Admin',
+        trailing: (
+          <IconButton color="inherit" aria-label="sign out" disabled={signingOut} onClick={() => void leave()}>
+            <LogoutIcon />
+          </IconButton>
+        ),
+      }}
+    >
+      <MenuGrid rows={rows} />
+    </Screen>
   );
 }

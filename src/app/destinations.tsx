@@ -40,6 +40,8 @@ export interface Destinations {
   restaurantReviews(args: { restoOwner: string }): ReactNode;
   regionalDash(): ReactNode;
   jobs(args: { role: string }): ReactNode;
+  /** The food-trivia game for a person's `users` document and a role word. */
+  games(args: { user: DocMap; role: string }): ReactNode;
   signUp(kind: 'restaurant' | 'store' | 'driver' | 'staff'): ReactNode;
   /** The receipt page of one order, with its print; `source` "resto" for the restaurant, else the customer. */
   receiptPage(args: { orderRef: string; order: DocMap; lines: DocMap[]; source: string }): ReactNode;

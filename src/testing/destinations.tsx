@@ -33,6 +33,7 @@ export function testDestinations(overrides: Partial<Destinations> = {}): Destina
     restaurantReviews: ({ restoOwner }) => <Opened name="restaurantReviews" detail={[restoOwner]} />,
     regionalDash: () => <Opened name="regionalDash" />,
     jobs: ({ role }) => <Opened name="jobs" detail={[role]} />,
+    games: ({ user, role }) => <Opened name="games" detail={[role, firstName(user)]} />,
     signUp: (kind) => <Opened name={`signUp ${kind}`} />,
     receiptPage: ({ orderRef, source }) => <Opened name="receiptPage" detail={[orderRef, source]} />,
     codeCheck: (kind) => <Opened name={`codeCheck ${kind}`} />,

@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlatformError, type DocMap } from '../../src/platform/types.ts';
+import { DocStore } from '../store/docstore.ts';
+import type { Caller } from '../rules/vocabulary.ts';
+import { partyCallers } from '../rules/ruleCases.testing.ts';
+import { copyDeliveryRate, createDeliveryRate, createDiscountCode, updateDeliveryRate } from './adminFunctions.ts';
+
+const NOW = new Date(2026, 2, 4, 12, 0);
+const user = (uid: string, over: DocMap): Caller => ({
+  uid,
+  email: `${uid}@x.test`,
+  accounts: { users: { id: uid, ...over } },
+});
+const callers = {
+  ...partyCallers,
+  admin: user('A', { user_role: 'admin' }),
+  floridaManager: user('F', { user_role: 'regional', userState: 'Florida' }),
+  georgiaManager: user('X', { user_role: 'regional', userState: 'Georgia' }),
+  statelessManager: user('N', { user_role: 'regional' }),
+} satisfies Record<string, Caller | null>;
+type Who = keyof typeof callers;
+
+let store: DocStore;
+beforeEach(() => {
+  store = new DocStore(':memory:');
+  store.set('delivery_rates/r1', { id: 'r1', created_on: null, state: 'Florida', rate: 2.5 });
+  for (const [id, state] of [
+    ['R1', 'Florida'],
+    ['R2', 'Florida'],
+    ['R3', 'Georgia'],
+  ] as const)
+    store.set(`restaurants/${id}`, { restoOwner: id, restoState: state, app_state_rate: 0 });
+});
+
+const code = (over: DocMap = {}): DocMap => ({
+  amount: '20',
+  code: 'SUMMER',
+  region: 'Florida',
+  rate: '%',
+  type: 'resto',
+  owner: 'app',
+  term: 'once',
+  start: '3/1/2026',
+  validTo: '3/31/2026',
+  picture: '',
+  ...over,
+});
+
+/** Whether the step ran for the caller, or the refusal's code. */
+function outcome(step: () => unknown): true | string {
+  try {
+    step();
+    return true;
+  } catch (e) {
+    if (e instanceof PlatformError) return e.code;
+    throw e;
+  }
+}
+
+describe('who may run each step', () => {
+  const steps: [string, (c: Caller | null) => unknown, Who[]][] = [
+    ['add a rate', (c) => createDeliveryRate(store, c, { state: 'Georgia', rate: 1.25 }, NOW), ['admin']],
+    ['change a rate', (c) => updateDeliveryRate(store, c, { id: 'r1', rate: 3 }), ['admin']],
+    ['copy a rate into the restaurants', (c) => copyDeliveryRate(store, c, { id: 'r1' }), ['admin']],
+    ['create a code', (c) => createDiscountCode(store, c, code()), ['admin', 'floridaManager', 'georgiaManager']],
+  ];
+  it.each(steps)('%s', (_what, step, allowed) => {
+    for (const [who, caller] of Object.entries(callers) as [Who, Caller | null][]) {
+      const before = store.list('discounts').length + store.list('delivery_rates').length;
+      const rateBefore = store.get('delivery_rates/r1')!.rate;
+      const result = outcome(() => step(caller));
+      expect([who, result === true]).toEqual([who, allowed.includes(who)]);
+      if (result !== true) {
+        expect(store.list('discounts').length + store.list('delivery_rates').length).toBe(before);
+        expect(store.get('delivery_rates/r1')!.rate).toBe(rateBefore);
+      }
+      // each caller starts from fresh codes, so a code taken earlier refuses nobody
+      for (const d of store.list('discounts')) store.delete(d.path);
+    }
+  });
+});
+
+describe('delivery rates', () => {
+  it('writes a whole DelRate and refuses states and rates that are not', () => {
+    const { id } = createDeliveryRate(store, callers.admin, { state: 'Georgia', rate: 1.25 }, NOW);
+    expect(store.get(`delivery_rates/${id}`)).toEqual({
+      id,
+      created_on: expect.anything() as unknown,
+      state: 'Georgia',
+      rate: 1.25,
+    });
+    for (const payload of [
+      { state: '', rate: 1 },
+      { state: 'Georgai', rate: 1 },
+      { state: 'Georgia', rate: -1 },
+      { state: 'Georgia', rate: Number.NaN },
+      { state: 'Georgia', rate: '1.5' },
+    ])
+      expect(outcome(() => createDeliveryRate(store, callers.admin, payload, NOW))).toBe('invalid-argument');
+  });
+
+  it('copies the stored rate into every restaurant of its state and no other', () => {
+    updateDeliveryRate(store, callers.admin, { id: 'r1', rate: 3.1 });
+    expect(copyDeliveryRate(store, callers.admin, { id: 'r1' })).toEqual({ updated: 2 });
+    const rates = ['R1', 'R2', 'R3'].map((id) => store.get(`restaurants/${id}`)!.app_state_rate);
+    expect(rates).toEqual([3.1, 3.1, 0]);
+    expect(outcome(() => copyDeliveryRate(store, callers.admin, { id: 'gone' }))).toBe('not-found');
+    expect(outcome(() => updateDeliveryRate(store, callers.admin, { id: 'gone', rate: 1 }))).toBe('not-found');
+    expect(outcome(() => updateDeliveryRate(store, callers.admin, { id: 'r1', rate: -0.5 }))).toBe('invalid-argument');
+  });
+});
+
+describe('discount codes', () => {
+  it('writes the Discount record in its layout', () => {
+    const { id } = createDiscountCode(store, callers.admin, code({ amount: ' 12.5 ' }));
+    expect(store.get(`discounts/${id}`)).toEqual({
+      id,
+      amount: 12.5,
+      rate: '%',
+      owner: 'app',
+      ownerID: 'dulvo',
+      start: '3/1/2026',
+      valid_to: '3/31/2026',
+      is_valid: true,
+      coupCode: 'SUMMER',
+      location: 'Florida',
+      coupType: 'resto',
+      dImg: '',
+      passLength: 'once',
+    });
+    expect(Object.keys(store.get(`discounts/${id}`)!)[12]).toBe('passLength');
+  });
+
+  it.each<[string, DocMap]>([
+    ['an amount that is not a number', { amount: 'ten' }],
+    ['an amount of 0', { amount: '0' }],
+    ['a negative amount', { amount: '-5' }],
+    ['an endless amount', { amount: 'Infinity' }],
+    ['more than 100 %', { amount: '100.5' }],
+    ['an empty code', { code: '  ' }],
+    ['a code taken, in other capitals', { code: 'welcome' }],
+    ['an empty region', { region: '' }],
+    ['a rate of neither kind', { rate: '#' }],
+    ['a term of neither kind', { term: 'always' }],
+    ['a valid-to day before the valid-from day', { start: '3/2/2026', validTo: '3/1/2026' }],
+    ['a day that is not a date', { validTo: '2/30/2026' }],
+    ['a picture from elsewhere', { picture: 'https://evil.test/x.png' }],
+  ])('refuses %s and writes nothing', (_what, over) => {
+    store.set('discounts/old', { id: 'old', coupCode: 'WELCOME', location: 'USA' });
+    expect(outcome(() => createDiscountCode(store, callers.admin, code(over)))).toBe('invalid-argument');
+    expect(store.list('discounts')).toHaveLength(1);
+  });
+
+  it('accepts 100 % and a $ amount above 100, and a one-day code', () => {
+    const cases: DocMap[] = [
+      { amount: '100' },
+      { amount: '150', rate: '$', code: 'BIG' },
+      { validTo: '3/1/2026', code: 'DAY' },
+    ];
+    for (const over of cases) expect(outcome(() => createDiscountCode(store, callers.admin, code(over)))).toBe(true);
+  });
+
+  it("sets a regional manager's code to the manager's own state, whatever was typed", () => {
+    const { id } = createDiscountCode(store, callers.georgiaManager, code({ region: 'USA' }));
+    expect(store.get(`discounts/${id}`)!.location).toBe('Georgia');
+    expect(outcome(() => createDiscountCode(store, callers.statelessManager, code({ code: 'NOSTATE' })))).toBe(
+      'failed-precondition',
+    );
+  });
+});

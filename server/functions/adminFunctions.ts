@@ -1,0 +1,161 @@
+// Back-end steps of the administration: delivery rates by state and their copy
+// into the restaurants, and discount codes. Each runs in one store transaction.
+import { PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
+import { checkId, generateId } from '../../src/platform/wire.ts';
+import { DelRate, Discount } from '../../src/records/settings.ts';
+import { USState } from '../../src/records/options.ts';
+import {
+  COPY_DELIVERY_RATE,
+  CREATE_DELIVERY_RATE,
+  CREATE_DISCOUNT_CODE,
+  UPDATE_DELIVERY_RATE,
+  checkDiscountInput,
+  isRateValue,
+  type DiscountInput,
+} from '../../src/domain/adminSettings.ts';
+import type { DocStore } from '../store/docstore.ts';
+import { ownPicture } from '../rules/storeOwner.ts';
+import { isAdmin, isRegional, type Caller } from '../rules/vocabulary.ts';
+import type { FunctionTable } from './table.ts';
+
+/** The platform as issuer of its own codes. */
+export const PLATFORM_ISSUER = 'dulvo';
+/** The most rates per mile a state may have (dollars). */
+const RATE_LIMIT = 1000;
+
+function administrator(caller: Caller | null): Caller {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  if (!isAdmin(caller)) throw new PlatformError('permission-denied', 'Only the administrator may do this');
+  return caller;
+}
+
+function idOf(value: unknown, what: string): string {
+  if (typeof value !== 'string' || value === '') throw new PlatformError('invalid-argument', `Which ${what}?`);
+  try {
+    return checkId(value);
+  } catch {
+    throw new PlatformError('invalid-argument', `Bad ${what} id`);
+  }
+}
+
+function rateOf(value: unknown): number {
+  if (!isRateValue(value) || value > RATE_LIMIT)
+    throw new PlatformError('invalid-argument', 'The rate must be a number of at least 0');
+  return value;
+}
+
+const STATE_NAMES = new Set(USState.stateList().map((s) => s.name));
+
+export function createDeliveryRate(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+  now: Date,
+): { id: string } {
+  administrator(caller);
+  const state = payload.state;
+  if (typeof state !== 'string' || !STATE_NAMES.has(state)) throw new PlatformError('invalid-argument', 'Pick a state');
+  const rate = rateOf(payload.rate);
+  const id = generateId();
+  const record = new DelRate({ id, created_on: new Timestamp(now.getTime()), state, rate });
+  store.tx(() => store.set(`delivery_rates/${id}`, record.toJson()));
+  return { id };
+}
+
+export function updateDeliveryRate(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): object {
+  administrator(caller);
+  const id = idOf(payload.id, 'rate');
+  const rate = rateOf(payload.rate);
+  store.tx(() => {
+    if (!store.get(`delivery_rates/${id}`)) throw new PlatformError('not-found', 'No such rate');
+    store.update(`delivery_rates/${id}`, { rate });
+  });
+  return {};
+}
+
+/** "Update Restaurants": the stored rate into `app_state_rate` of every restaurant of its state. */
+export function copyDeliveryRate(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { updated: number } {
+  administrator(caller);
+  const id = idOf(payload.id, 'rate');
+  return store.tx(() => {
+    const stored = store.get(`delivery_rates/${id}`);
+    if (!stored) throw new PlatformError('not-found', 'No such rate');
+    const rate = stored.rate;
+    if (!isRateValue(rate)) throw new PlatformError('failed-precondition', 'The stored rate is not a number');
+    const restaurants = store.query('restaurants', { restoState: stored.state ?? '' });
+    for (const r of restaurants) store.update(r.path, { app_state_rate: rate });
+    return { updated: restaurants.length };
+  });
+}
+
+const textField = (payload: Record<string, unknown>, key: string): string => {
+  const v = payload[key];
+  if (typeof v !== 'string' || v.length > 2000) throw new PlatformError('invalid-argument', `Which ${key}?`);
+  return v;
+};
+
+/** A code of the administrator, or of a regional manager for the manager's own state. */
+export function createDiscountCode(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { id: string } {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  const regional = isRegional(caller);
+  if (!isAdmin(caller) && !regional)
+    throw new PlatformError('permission-denied', 'Only the administrator or a regional manager may do this');
+  const ownState = String(caller.accounts.users?.userState ?? '');
+  if (regional && ownState === '') throw new PlatformError('failed-precondition', 'Your account has no state');
+  const input: DiscountInput = {
+    amount: textField(payload, 'amount'),
+    code: textField(payload, 'code'),
+    region: regional ? ownState : textField(payload, 'region'),
+    rate: textField(payload, 'rate'),
+    type: textField(payload, 'type'),
+    owner: textField(payload, 'owner'),
+    term: textField(payload, 'term'),
+    start: textField(payload, 'start'),
+    validTo: textField(payload, 'validTo'),
+    picture: textField(payload, 'picture'),
+  };
+  if (!ownPicture(caller.uid)(input.picture))
+    throw new PlatformError('invalid-argument', 'The picture must be one uploaded here');
+  return store.tx(() => {
+    const taken = store.list('discounts').map((d) => String(d.data.coupCode ?? ''));
+    const checked = checkDiscountInput(input, taken);
+    if ('problem' in checked) throw new PlatformError('invalid-argument', checked.problem);
+    const id = generateId();
+    const record = new Discount({
+      id,
+      amount: checked.amount,
+      rate: input.rate,
+      owner: input.owner,
+      ownerID: PLATFORM_ISSUER,
+      start: input.start.trim(),
+      valid_to: input.validTo.trim(),
+      is_valid: true,
+      coupCode: input.code,
+      location: input.region,
+      coupType: input.type,
+      dImg: input.picture,
+      passLength: input.term,
+    });
+    store.set(`discounts/${id}`, record.toJson() as DocMap);
+    return { id };
+  });
+}
+
+export function adminFunctions(): FunctionTable {
+  return {
+    [CREATE_DELIVERY_RATE]: {
+      handler: (ctx, payload) => createDeliveryRate(ctx.store, ctx.caller, payload, ctx.clock()),
+    },
+    [UPDATE_DELIVERY_RATE]: { handler: (ctx, payload) => updateDeliveryRate(ctx.store, ctx.caller, payload) },
+    [COPY_DELIVERY_RATE]: { handler: (ctx, payload) => copyDeliveryRate(ctx.store, ctx.caller, payload) },
+    [CREATE_DISCOUNT_CODE]: { handler: (ctx, payload) => createDiscountCode(ctx.store, ctx.caller, payload) },
+  };
+}
