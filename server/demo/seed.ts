@@ -10,6 +10,7 @@ import type { ServerSettings } from '../settings.ts';
 import { demoPicture } from './menus.ts';
 import { seedPaidOrder } from './restaurantOrder.ts';
 import { Contract } from '../../src/records/settings.ts';
+import { seedAdminData } from './admin.ts';
 import { seedCheckoutData } from './checkout.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
@@ -202,6 +203,7 @@ export async function seedDemoData(
       now,
     );
     seedCheckoutData(store, { customer, restaurant });
+    seedAdminData(store, now);
     seedDriverWork(store, { customer, restaurant }, now);
     seedShiftSlots(store);
     accounts.insertAccount(secondDriver);
