@@ -3,7 +3,16 @@ import { PlatformError, type DocMap } from '../../src/platform/types.ts';
 import { DocStore } from '../store/docstore.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 import { partyCallers } from '../rules/ruleCases.testing.ts';
-import { copyDeliveryRate, createDeliveryRate, createDiscountCode, updateDeliveryRate } from './adminFunctions.ts';
+import {
+  copyDeliveryRate,
+  createDeliveryRate,
+  createDiscountCode,
+  createProcessingRate,
+  createVersionSettings,
+  idAfter,
+  updateDeliveryRate,
+  updateVersionSettings,
+} from './adminFunctions.ts';
 
 const NOW = new Date(2026, 2, 4, 12, 0);
 const user = (uid: string, over: DocMap): Caller => ({
@@ -24,6 +33,7 @@ let store: DocStore;
 beforeEach(() => {
   store = new DocStore(':memory:');
   store.set('delivery_rates/r1', { id: 'r1', created_on: null, state: 'Florida', rate: 2.5 });
+  store.set('developer/v1', { id: 'v1', android_ver: '1.0.0', android_build: '1', driver_rate: 10 });
   for (const [id, state] of [
     ['R1', 'Florida'],
     ['R2', 'Florida'],
@@ -46,6 +56,9 @@ const code = (over: DocMap = {}): DocMap => ({
   ...over,
 });
 
+const pcr = { amount: 3, rate: '%', tabRate: 5, printRate: 2.5 };
+const settings = { androidVer: '2.0.0', androidBuild: '20', iosVer: '2.0.0', iosBuild: '21', driverRate: 12.5 };
+
 /** Whether the step ran for the caller, or the refusal's code. */
 function outcome(step: () => unknown): true | string {
   try {
@@ -63,15 +76,21 @@ describe('who may run each step', () => {
     ['change a rate', (c) => updateDeliveryRate(store, c, { id: 'r1', rate: 3 }), ['admin']],
     ['copy a rate into the restaurants', (c) => copyDeliveryRate(store, c, { id: 'r1' }), ['admin']],
     ['create a code', (c) => createDiscountCode(store, c, code()), ['admin', 'floridaManager', 'georgiaManager']],
+    ['add a processing rate', (c) => createProcessingRate(store, c, pcr, NOW), ['admin']],
+    ['add version settings', (c) => createVersionSettings(store, c, settings), ['admin']],
+    ['change version settings', (c) => updateVersionSettings(store, c, { id: 'v1', androidVer: '9.9.9' }), ['admin']],
   ];
   it.each(steps)('%s', (_what, step, allowed) => {
     for (const [who, caller] of Object.entries(callers) as [Who, Caller | null][]) {
-      const before = store.list('discounts').length + store.list('delivery_rates').length;
+      const count = () => ['discounts', 'delivery_rates', 'pcr', 'developer'].map((c) => store.list(c).length);
+      const before = count();
+      const versionBefore = store.get('developer/v1')!.android_ver;
       const rateBefore = store.get('delivery_rates/r1')!.rate;
       const result = outcome(() => step(caller));
       expect([who, result === true]).toEqual([who, allowed.includes(who)]);
       if (result !== true) {
-        expect(store.list('discounts').length + store.list('delivery_rates').length).toBe(before);
+        expect(count()).toEqual(before);
+        expect(store.get('developer/v1')!.android_ver).toBe(versionBefore);
         expect(store.get('delivery_rates/r1')!.rate).toBe(rateBefore);
       }
       // each caller starts from fresh codes, so a code taken earlier refuses nobody
@@ -166,5 +185,77 @@ describe('discount codes', () => {
     expect(outcome(() => createDiscountCode(store, callers.statelessManager, code({ code: 'NOSTATE' })))).toBe(
       'failed-precondition',
     );
+  });
+});
+
+describe('processing rates', () => {
+  it('writes the PCR record and refuses units and prices that are not', () => {
+    const { id } = createProcessingRate(store, callers.admin, pcr, NOW);
+    expect(store.get(`pcr/${id}`)).toEqual({
+      id,
+      userID: 'dulvo',
+      amount: 3,
+      rate: '%',
+      created_on: expect.anything() as unknown,
+      tab_rate: 5,
+      print_rate: 2.5,
+    });
+    for (const over of [{ rate: '#' }, { amount: -1 }, { tabRate: Number.POSITIVE_INFINITY }, { printRate: '2' }])
+      expect(outcome(() => createProcessingRate(store, callers.admin, { ...pcr, ...over }, NOW))).toBe(
+        'invalid-argument',
+      );
+    expect(store.list('pcr')).toHaveLength(1);
+  });
+});
+
+describe('version settings', () => {
+  it.each([
+    ['a random id', undefined],
+    ['after a low id', '00000000000000000000'],
+    ['after a high id', 'zzzzzzzzzzzzzzzzzzzy'],
+    ['after the highest id of its length', 'zzzzzzzzzzzzzzzzzzzz'],
+    ['after a short id', 'z'],
+  ])('a new id sorts last: %s', (_what, last) => {
+    for (let i = 0; i < 50; i++) {
+      const id = idAfter(last);
+      if (last !== undefined) expect(id > last).toBe(true);
+      expect(id).toMatch(/^[A-Za-z0-9]+$/);
+    }
+  });
+
+  it('creates the document in force, after the others, with its counters at "0" and switches off', () => {
+    store.set('developer/zzzzzzzzzzzzzzzzzzzz', { id: 'zzzzzzzzzzzzzzzzzzzz', android_ver: '1.5.0' });
+    const { id } = createVersionSettings(store, callers.admin, settings);
+    const docs = store.list('developer');
+    expect(docs[docs.length - 1]!.id).toBe(id);
+    expect(docs[docs.length - 1]!.data).toMatchObject({
+      android_build: '20',
+      android_ver: '2.0.0',
+      ios_build: '21',
+      ios_ver: '2.0.0',
+      driver_rate: 12.5,
+      num_state: '0',
+      show_state: false,
+      show_bottom: false,
+    });
+    expect(Object.keys(docs[docs.length - 1]!.data)).toHaveLength(19);
+    expect(outcome(() => createVersionSettings(store, callers.admin, { ...settings, driverRate: -2 }))).toBe(
+      'invalid-argument',
+    );
+  });
+
+  it('changes only what was typed or picked', () => {
+    updateVersionSettings(store, callers.admin, { id: 'v1', driverRate: 15, androidVer: '', androidUp: '' });
+    expect(store.get('developer/v1')).toEqual({ id: 'v1', android_ver: '1.0.0', android_build: '1', driver_rate: 15 });
+    updateVersionSettings(store, callers.admin, { id: 'v1', androidVer: '1.1.0', androidBuild: '2', iosUp: 'no' });
+    expect(store.get('developer/v1')).toEqual({
+      id: 'v1',
+      android_ver: '1.1.0',
+      android_build: '2',
+      driver_rate: 15,
+      ios_up: false,
+    });
+    for (const bad of [{ androidUp: 'maybe' }, { driverRate: Number.NaN }, { id: 'gone' }])
+      expect(outcome(() => updateVersionSettings(store, callers.admin, { id: 'v1', ...bad }))).not.toBe(true);
   });
 });

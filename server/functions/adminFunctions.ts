@@ -2,15 +2,20 @@
 // into the restaurants, and discount codes. Each runs in one store transaction.
 import { PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { checkId, generateId } from '../../src/platform/wire.ts';
-import { DelRate, Discount } from '../../src/records/settings.ts';
+import { DelRate, Developer, Discount, PCR } from '../../src/records/settings.ts';
 import { USState } from '../../src/records/options.ts';
 import {
   COPY_DELIVERY_RATE,
   CREATE_DELIVERY_RATE,
   CREATE_DISCOUNT_CODE,
+  CREATE_PROCESSING_RATE,
+  CREATE_VERSION_SETTINGS,
+  PCR_UNITS,
   UPDATE_DELIVERY_RATE,
+  UPDATE_VERSION_SETTINGS,
   checkDiscountInput,
   isRateValue,
+  isVersionText,
   type DiscountInput,
 } from '../../src/domain/adminSettings.ts';
 import type { DocStore } from '../store/docstore.ts';
@@ -149,6 +154,125 @@ export function createDiscountCode(
   });
 }
 
+/** A processing-rate record: the commission and the weekly equipment prices. */
+export function createProcessingRate(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+  now: Date,
+): { id: string } {
+  administrator(caller);
+  const rate = payload.rate;
+  if (typeof rate !== 'string' || !(PCR_UNITS as readonly string[]).includes(rate))
+    throw new PlatformError('invalid-argument', 'Pick the unit');
+  const [amount, tabRate, printRate] = [payload.amount, payload.tabRate, payload.printRate].map(rateOf);
+  const id = generateId();
+  const record = new PCR({
+    id,
+    userID: PLATFORM_ISSUER,
+    amount: amount!,
+    rate,
+    created_on: new Timestamp(now.getTime()),
+    tab_rate: tabRate!,
+    print_rate: printRate!,
+  });
+  store.tx(() => store.set(`pcr/${id}`, record.toJson()));
+  return { id };
+}
+
+// Ids sort as bytes: digits, then capitals, then small letters.
+const SORTED_ID_CHARS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+/**
+ * A new id that sorts after `last`: the settings document in force is the one
+ * with the last id, so a new one must come after every other.
+ */
+export function idAfter(last: string | undefined): string {
+  const fresh = generateId();
+  if (last === undefined || fresh > last) return fresh;
+  const i = [...last].findIndex((ch) => ch < 'z');
+  if (i < 0 || i >= fresh.length) return last + fresh;
+  const higher = SORTED_ID_CHARS.slice(SORTED_ID_CHARS.indexOf(last[i]!) + 1);
+  const next = higher[Math.floor(Math.random() * higher.length)] ?? 'z';
+  return last.slice(0, i) + next + fresh.slice(i + 1);
+}
+
+function versionText(payload: Record<string, unknown>, key: string): string {
+  const v = payload[key] ?? '';
+  if (!isVersionText(v)) throw new PlatformError('invalid-argument', `Which ${key}?`);
+  return v.trim();
+}
+
+export function createVersionSettings(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { id: string } {
+  administrator(caller);
+  const driverRate = rateOf(payload.driverRate);
+  const texts = ['androidBuild', 'androidVer', 'iosBuild', 'iosVer'].map((k) => versionText(payload, k));
+  return store.tx(() => {
+    const ids = store.list('developer').map((d) => d.id);
+    const id = idAfter(ids[ids.length - 1]);
+    const record = new Developer({
+      id,
+      android_build: texts[0]!,
+      android_ver: texts[1]!,
+      ios_build: texts[2]!,
+      ios_ver: texts[3]!,
+      driver_rate: driverRate,
+      num_state: '0',
+      show_state: false,
+      num_biz: '0',
+      show_biz: false,
+      num_users: '0',
+      show_users: false,
+      num_drivers: '0',
+      show_drivers: false,
+      has_new: false,
+      show_demo: false,
+      show_job: false,
+      show_splash: false,
+      show_bottom: false,
+    });
+    store.set(`developer/${id}`, record.toJson());
+    return { id };
+  });
+}
+
+const PICKS: Record<string, boolean> = { yes: true, no: false };
+
+/** Changes what was typed or picked; an empty input or no pick leaves its key as stored. */
+export function updateVersionSettings(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): object {
+  administrator(caller);
+  const id = idOf(payload.id, 'settings');
+  const changes: DocMap = {};
+  for (const [key, flag] of [
+    ['androidUp', 'android_up'],
+    ['iosUp', 'ios_up'],
+  ] as const) {
+    const pick = payload[key] ?? '';
+    if (pick === '') continue;
+    if (typeof pick !== 'string' || !(pick in PICKS)) throw new PlatformError('invalid-argument', `Which ${key}?`);
+    changes[flag] = PICKS[pick]!;
+  }
+  if (payload.driverRate !== undefined && payload.driverRate !== null) changes.driver_rate = rateOf(payload.driverRate);
+  for (const [key, field] of [
+    ['androidBuild', 'android_build'],
+    ['androidVer', 'android_ver'],
+    ['iosBuild', 'ios_build'],
+    ['iosVer', 'ios_ver'],
+  ] as const) {
+    const text = versionText(payload, key);
+    if (text !== '') changes[field] = text;
+  }
+  store.tx(() => {
+    if (!store.get(`developer/${id}`)) throw new PlatformError('not-found', 'No such settings');
+    if (Object.keys(changes).length > 0) store.update(`developer/${id}`, changes);
+  });
+  return {};
+}
+
 export function adminFunctions(): FunctionTable {
   return {
     [CREATE_DELIVERY_RATE]: {
@@ -157,5 +281,10 @@ export function adminFunctions(): FunctionTable {
     [UPDATE_DELIVERY_RATE]: { handler: (ctx, payload) => updateDeliveryRate(ctx.store, ctx.caller, payload) },
     [COPY_DELIVERY_RATE]: { handler: (ctx, payload) => copyDeliveryRate(ctx.store, ctx.caller, payload) },
     [CREATE_DISCOUNT_CODE]: { handler: (ctx, payload) => createDiscountCode(ctx.store, ctx.caller, payload) },
+    [CREATE_PROCESSING_RATE]: {
+      handler: (ctx, payload) => createProcessingRate(ctx.store, ctx.caller, payload, ctx.clock()),
+    },
+    [CREATE_VERSION_SETTINGS]: { handler: (ctx, payload) => createVersionSettings(ctx.store, ctx.caller, payload) },
+    [UPDATE_VERSION_SETTINGS]: { handler: (ctx, payload) => updateVersionSettings(ctx.store, ctx.caller, payload) },
   };
 }

@@ -13,6 +13,8 @@ import { AdminPending } from './AdminPending.tsx';
 import { ownUserRecord } from './adminData.ts';
 import { AppDiscounts } from './platform/AppDiscounts.tsx';
 import { AdminDelRate } from './platform/AdminDelRate.tsx';
+import { ViewPCR } from './platform/ViewPCR.tsx';
+import { AdminDev } from './platform/AdminDev.tsx';
 
 /** The administrator's home: one button per administration screen, and the sign-out. */
 export function AdminDash() {
@@ -43,8 +45,8 @@ export function AdminDash() {
       { label: 'Stores', open: pending('Stores', 'admin') },
     ],
     [
-      { label: 'PCR', open: pending('PCR') },
-      { label: 'Developper', open: pending('Developer') },
+      { label: 'PCR', open: open(() => <ViewPCR />) },
+      { label: 'Developper', open: open(() => <AdminDev />) },
     ],
     [
       { label: 'Carts', open: pending('Carts', 'admin') },

@@ -6,6 +6,13 @@ export const CREATE_DELIVERY_RATE = 'createDeliveryRate';
 export const UPDATE_DELIVERY_RATE = 'updateDeliveryRate';
 export const COPY_DELIVERY_RATE = 'copyDeliveryRate';
 export const CREATE_DISCOUNT_CODE = 'createDiscountCode';
+export const CREATE_PROCESSING_RATE = 'createProcessingRate';
+export const CREATE_VERSION_SETTINGS = 'createVersionSettings';
+export const UPDATE_VERSION_SETTINGS = 'updateVersionSettings';
+
+export const PCR_UNITS = ['%', '$'] as const;
+/** A version name or build number as the settings record holds it. */
+export const isVersionText = (v: unknown): v is string => typeof v === 'string' && v.length <= 40;
 
 export const DISCOUNT_RATES = ['%', '$'] as const;
 export const DISCOUNT_TYPES = ['resto', 'grocery'] as const;

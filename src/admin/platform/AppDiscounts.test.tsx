@@ -103,7 +103,11 @@ describe('AppDiscounts form', () => {
   });
 
   it.each<[string, Record<string, string>, string | RegExp]>([
-    ['an amount that is not a number', { 'Amount:': 'ten', 'Code:': 'X', 'region:': 'Ohio' }, /amount must be a number/],
+    [
+      'an amount that is not a number',
+      { 'Amount:': 'ten', 'Code:': 'X', 'region:': 'Ohio' },
+      /amount must be a number/,
+    ],
     ['an amount of 0', { 'Amount:': '0', 'Code:': 'X', 'region:': 'Ohio' }, /amount must be a number above 0/],
     ['more than 100 %', { 'Amount:': '120', 'Code:': 'X', 'region:': 'Ohio' }, 'A rate in % cannot be above 100'],
     ['an empty code', { 'Amount:': '10', 'region:': 'Ohio' }, 'Enter the code'],

@@ -5,7 +5,10 @@ import {
   COPY_DELIVERY_RATE,
   CREATE_DELIVERY_RATE,
   CREATE_DISCOUNT_CODE,
+  CREATE_PROCESSING_RATE,
+  CREATE_VERSION_SETTINGS,
   UPDATE_DELIVERY_RATE,
+  UPDATE_VERSION_SETTINGS,
   type DiscountInput,
 } from '../../domain/adminSettings.ts';
 import { logFailure } from '../../app/reportFailure.ts';
@@ -76,3 +79,26 @@ export async function discountCodes(platform: Platform, role: string, user: DocM
 
 export const createDiscountCode = (platform: Platform, input: DiscountInput) =>
   platform.functions.call<{ id: string }>(CREATE_DISCOUNT_CODE, { ...input });
+
+/** Every processing-rate record, with its five shown keys. */
+export async function processingRates(platform: Platform): Promise<DocMap[]> {
+  return (await platform.db.getCollection('pcr')).map((d) => d.data ?? {});
+}
+
+export const addProcessingRate = (
+  platform: Platform,
+  record: { amount: number; rate: string; tabRate: number; printRate: number },
+) => platform.functions.call<{ id: string }>(CREATE_PROCESSING_RATE, { ...record });
+
+/** Every settings document in id order: the last is the one in force. */
+export async function versionSettings(platform: Platform): Promise<DocMap[]> {
+  return (await platform.db.getCollection('developer')).map((d) => d.data ?? {});
+}
+
+export const addVersionSettings = (
+  platform: Platform,
+  s: { androidVer: string; androidBuild: string; iosVer: string; iosBuild: string; driverRate: number },
+) => platform.functions.call<{ id: string }>(CREATE_VERSION_SETTINGS, { ...s });
+
+export const changeVersionSettings = (platform: Platform, changes: Record<string, unknown>) =>
+  platform.functions.call(UPDATE_VERSION_SETTINGS, changes);
