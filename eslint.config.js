@@ -32,6 +32,12 @@ const serverBoundary = restricted(
   })),
 );
 
+// Logic the app and the back end both run stands below the frame.
+const domainBoundary = restricted([
+  ...sharedLayerPatterns,
+  folderPatterns('app', 'domain/ must not import app/: the back end runs it too.'),
+]);
+
 // The platform layer stands below the frame and apart from the back end.
 const platformBoundary = restricted([
   ...sharedLayerPatterns,
@@ -65,9 +71,14 @@ export default tseslint.config(
   },
   {
     // partner/ holds the screens the restaurant and the store share.
-    files: ['src/app/**', 'src/records/**', 'src/domain/**', 'src/config/**', 'src/partner/**'],
+    files: ['src/app/**', 'src/records/**', 'src/config/**', 'src/partner/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: restricted(sharedLayerPatterns),
+  },
+  {
+    files: ['src/domain/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: domainBoundary,
   },
   {
     files: ['src/platform/**'],

@@ -4,7 +4,7 @@
 import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { locateAddress } from '../server/services/geo.ts';
-import { decimalText, roundDouble } from '../src/app/numbers.ts';
+import { decimalText, roundDouble } from '../src/domain/numbers.ts';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession, CUSTOMER, signInAs, type WireDoc } from './session.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '../src/platform/types.ts';
 import { encodeMap } from '../src/platform/wire.ts';
-import { aCart, aCustomer, aFood, aMeal } from '../src/testing/fixtures.ts';
+import { aCart, aCustomer, aFood, aMeal } from '../src/records/builders.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from './testing/testServer.ts';
 
 const started: TestServer[] = [];

@@ -89,6 +89,17 @@ describe('imports', () => {
     expect(circlesOf(new Map([...chain, ['c', ['a']]]))).toEqual([['a', 'b', 'c', 'a']]);
   });
 
+  it('reach the test helpers from tests only', () => {
+    const isTestFile = (f: string) => /\.(test|testing)\.tsx?$/.test(f) || /\/testing\//.test(relative(root, f));
+    const files = [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'server'))];
+    const reached = [...graphOf(files)]
+      .filter(([file]) => !isTestFile(file))
+      .flatMap(([file, targets]) =>
+        targets.filter(isTestFile).map((t) => `${relative(root, file)} → ${relative(root, t)}`),
+      );
+    expect(reached).toEqual([]);
+  });
+
   it('form no circle in src/ and server/', () => {
     const files = [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'server'))];
     const circles = circlesOf(graphOf(files)).map((c) => c.map((f) => relative(root, f)).join(' → '));

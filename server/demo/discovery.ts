@@ -3,7 +3,7 @@
 // in Florida and Georgia at real US addresses.
 import { Timestamp } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
-import { aNotice, aRestaurant, aStore, aTriviaQuestion } from '../../src/testing/fixtures.ts';
+import { aNotice, aRestaurant, aStore, aTriviaQuestion } from '../../src/records/builders.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { demoPicture, seedStoreCatalogue } from './menus.ts';
 import type { DemoAccount } from './seed.ts';

@@ -4,7 +4,7 @@
 import { Timestamp } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { Contract } from '../../src/records/settings.ts';
-import { aCart, aDriver } from '../../src/testing/fixtures.ts';
+import { aCart, aDriver } from '../../src/records/builders.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_DELIVERY_CART = 'demoDeliveryOrder01';

@@ -3,7 +3,7 @@
 // cream; tacos), each store its kind's goods, each with its own picture.
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
-import { aCategory, aMeal, aProduct } from '../../src/testing/fixtures.ts';
+import { aCategory, aMeal, aProduct } from '../../src/records/builders.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { PreOrdSched } from '../../src/records/restaurant.ts';
 

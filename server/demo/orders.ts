@@ -2,7 +2,7 @@
 // a help video, and a coupon.
 import { Timestamp } from '../../src/platform/types.ts';
 import { UHelp } from '../../src/records/staff.ts';
-import { aCart, aFood } from '../../src/testing/fixtures.ts';
+import { aCart, aFood } from '../../src/records/builders.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { DemoAccount } from './seed.ts';
 

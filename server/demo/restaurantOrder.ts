@@ -2,7 +2,7 @@
 // record of its own (no account), so the demo customer's own orders stay its own.
 import type { Timestamp } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
-import { aCart, aCustomer, aFood } from '../../src/testing/fixtures.ts';
+import { aCart, aCustomer, aFood } from '../../src/records/builders.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_ORDER_REF = 'C20261226';

@@ -3,7 +3,7 @@
 import { Timestamp } from '../../src/platform/types.ts';
 import { SECOND_DRIVER_EMAIL, seedDriverWork, seedSecondDriver, seedShiftSlots } from './driver.ts';
 import { generateId } from '../../src/platform/wire.ts';
-import { aCustomer, aDeveloperRecord, aDriver, aRestaurant, aStaff, aStore } from '../../src/testing/fixtures.ts';
+import { aCustomer, aDeveloperRecord, aDriver, aRestaurant, aStaff, aStore } from '../../src/records/builders.ts';
 import type { AccountService, PreparedAccount } from '../services/auth.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { ServerSettings } from '../settings.ts';

@@ -2,7 +2,7 @@
 // a valid grocery contract, processing rates and the app-wide category names.
 import { Timestamp } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
-import { aCart } from '../../src/testing/fixtures.ts';
+import { aCart } from '../../src/records/builders.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_STORE_ORDER_CODE = 'S-DEMO-0001';

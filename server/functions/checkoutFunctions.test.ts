@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { DocMap } from '../../src/platform/types.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../../src/platform/local/api.ts';
-import { aCart, aFood, aRestaurant, aStore } from '../../src/testing/fixtures.ts';
+import { aCart, aFood, aRestaurant, aStore } from '../../src/records/builders.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
 import { APPLY_DISCOUNT, DELIVERY_QUOTE, PLACE_ORDER } from './checkoutFunctions.ts';
 

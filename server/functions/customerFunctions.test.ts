@@ -5,7 +5,7 @@ import { buildServer } from '../app.ts';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap, encodeMap } from '../../src/platform/wire.ts';
 import { Resto } from '../../src/records/restaurant.ts';
-import { aCart, aTriviaQuestion } from '../../src/testing/fixtures.ts';
+import { aCart, aTriviaQuestion } from '../../src/records/builders.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
 import Fastify from 'fastify';
 import { locateAddress, placeOf, registerGeoRoutes } from '../services/geo.ts';

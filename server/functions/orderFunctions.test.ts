@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aCart, aRestaurant } from '../../src/testing/fixtures.ts';
+import { aCart, aRestaurant } from '../../src/records/builders.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;

@@ -6,7 +6,7 @@ import { encodeMap, encodeUpdate } from '../../src/platform/wire.ts';
 import { DB_DELETE, DB_SET, DB_UPDATE, PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../../src/platform/local/api.ts';
 import { intentAmountText } from '../../src/domain/money.ts';
 import { storeCartMoneyKeys, storeCartTotals } from '../../src/domain/storeTotals.ts';
-import { aCart, aFood, aMeal, aProduct, anItem } from '../../src/testing/fixtures.ts';
+import { aCart, aFood, aMeal, aProduct, anItem } from '../../src/records/builders.ts';
 import { buildServer } from '../app.ts';
 import { TEST_CARD_SUCCEEDS } from '../services/payments.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { Timestamp } from '../../src/platform/types.ts';
 import { Contract } from '../../src/records/settings.ts';
-import { aRestaurant } from '../../src/testing/fixtures.ts';
+import { aRestaurant } from '../../src/records/builders.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
 
 let app: FastifyInstance;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/platform/types.ts';
-import { aCart, aStore } from '../../src/testing/fixtures.ts';
+import { aCart, aStore } from '../../src/records/builders.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
 import { COMPLETE_STORE_ORDER, STORE_WITHDRAW } from './storeFunctions.ts';
 

@@ -2,7 +2,7 @@
 // the ticked lines) and the payout request. Each runs in one store transaction.
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
 import { checkId, generateId } from '../../src/platform/wire.ts';
-import { roundDouble } from '../../src/app/numbers.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { FunctionTable } from './table.ts';
 import type { Caller } from '../rules/vocabulary.ts';

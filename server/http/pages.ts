@@ -1,6 +1,6 @@
 // The back end's own pages (the password-reset link), in the reader's language:
 // the account's stored language, else the browser's.
-import type { AppLocale } from '../../src/app/locale.ts';
+import type { AppLocale } from '../../src/domain/locale.ts';
 import { readerLocale } from '../../src/domain/language.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { escapeHtml, htmlPage } from './requests.ts';

@@ -7,7 +7,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { DocMap } from '../../src/platform/types.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../../src/platform/local/api.ts';
 import { encodeMap } from '../../src/platform/wire.ts';
-import { aTriviaQuestion } from '../../src/testing/fixtures.ts';
+import { aTriviaQuestion } from '../../src/records/builders.ts';
 import { outboxMessages } from '../services/email.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
 

@@ -4,7 +4,7 @@ import { applyUpdate } from '../../src/platform/wire.ts';
 import type { Caller, WriteRequest } from './vocabulary.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
 import { RESTAURANT_PUBLIC_KEYS } from './customer.ts';
-import { aTriviaQuestion } from '../../src/testing/fixtures.ts';
+import { aTriviaQuestion } from '../../src/records/builders.ts';
 
 const triviaQuestion = (over: Parameters<typeof aTriviaQuestion>[0] = {}) => aTriviaQuestion(over).toJson();
 

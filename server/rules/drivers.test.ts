@@ -4,7 +4,7 @@ import { applyUpdate } from '../../src/platform/wire.ts';
 import { increment } from '../../src/platform/types.ts';
 import type { Caller } from './vocabulary.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
-import { aDriver } from '../../src/testing/fixtures.ts';
+import { aDriver } from '../../src/records/builders.ts';
 
 const { canQuery, canRead, canWrite, readView } = accessRulesOn();
 

@@ -5,7 +5,7 @@ import { Timestamp, type DocMap, type UpdateMap } from '../../src/platform/types
 import { applyUpdate } from '../../src/platform/wire.ts';
 import { DocStore } from '../store/docstore.ts';
 import { accessRulesOn, tempDir } from '../testing/testServer.ts';
-import { aCart } from '../../src/testing/fixtures.ts';
+import { aCart } from '../../src/records/builders.ts';
 import type { AccessRules, Caller } from './vocabulary.ts';
 import { amountDueCents } from '../../src/domain/money.ts';
 import { storeCartMoneyKeys, storeCartTotals } from '../../src/domain/storeTotals.ts';

@@ -5,7 +5,7 @@ import { FieldIncrement, type DocMap, type UpdateMap } from '../../src/platform/
 import { applyUpdate } from '../../src/platform/wire.ts';
 import { DocStore } from '../store/docstore.ts';
 import { accessRulesOn, tempDir } from '../testing/testServer.ts';
-import { aRestaurant } from '../../src/testing/fixtures.ts';
+import { aRestaurant } from '../../src/records/builders.ts';
 import type { AccessRules, Caller } from './vocabulary.ts';
 
 let dir: string;

@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import type { DocMap } from '../../src/platform/types.ts';
 import { DocStore } from '../store/docstore.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
-import { aCart } from '../../src/testing/fixtures.ts';
+import { aCart } from '../../src/records/builders.ts';
 import { create, onlyAllowed, partyCallers, update } from './ruleCases.testing.ts';
 
 const store = new DocStore(':memory:');

@@ -3,7 +3,7 @@ import { FieldIncrement, type DocMap, type UpdateMap } from '../../src/platform/
 import { applyUpdate } from '../../src/platform/wire.ts';
 import type { Caller } from './vocabulary.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
-import { aStaff } from '../../src/testing/fixtures.ts';
+import { aStaff } from '../../src/records/builders.ts';
 
 const { canQuery, canRead, canWrite, readView } = accessRulesOn();
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { outboxMessages } from './email.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
-import { aRestaurant } from '../../src/testing/fixtures.ts';
+import { aRestaurant } from '../../src/records/builders.ts';
 
 const HOUR = 60 * 60_000;
 let server: TestServer;

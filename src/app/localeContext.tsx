@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { chooseText, resolveLocale, type AppLocale } from './locale.ts';
+import { chooseText, resolveLocale, type AppLocale } from '../domain/locale.ts';
 
 interface LocaleState {
   locale: AppLocale;

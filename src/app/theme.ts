@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS, frFR } from '@mui/material/locale';
-import type { AppLocale } from './locale.ts';
+import type { AppLocale } from '../domain/locale.ts';
 import { displayFontFamily } from './fonts.ts';
 
 /** The toolkit's standard shades the screens name. */

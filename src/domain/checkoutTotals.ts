@@ -1,7 +1,7 @@
 // The restaurant cart's money: line sums, service fee, tax, processing fee,
 // total, balance, driver's pay, and the money keys a placed cart stores.
 import type { DocMap, DocValue } from '../platform/types.ts';
-import { roundDouble } from '../app/numbers.ts';
+import { roundDouble } from './numbers.ts';
 import { amountDueCents, centsOf, checkMoneyValue, numberOf, wholeNumberOf } from './money.ts';
 
 export const TIP_SHARE_OF_DRIVER = 0.5;

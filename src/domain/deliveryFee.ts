@@ -1,6 +1,6 @@
 // The delivery fee from the distance between the business and the customer.
 import type { DocValue } from '../platform/types.ts';
-import { roundDouble } from '../app/numbers.ts';
+import { roundDouble } from './numbers.ts';
 
 /** Dollars per mile when the business has no rate of its own. */
 export const DEFAULT_MILE_RATE = 1.15;

@@ -1,7 +1,7 @@
 // Discount codes: which stored discount a typed code names, and what it does
 // to a delivery fee.
 import type { DocMap, DocValue } from '../platform/types.ts';
-import { roundDouble } from '../app/numbers.ts';
+import { roundDouble } from './numbers.ts';
 import { discountInForce } from './adminSettings.ts';
 
 export const CODE_WORKS = 'Your code works..';

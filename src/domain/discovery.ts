@@ -1,6 +1,6 @@
 // The business listing of the customer homes, without React: which businesses a
 // home lists, in which category list, at what distance, and how search finds them.
-import { decimalText, roundDouble } from '../app/numbers.ts';
+import { decimalText, roundDouble } from './numbers.ts';
 import type { DocMap, DocValue, Placemark } from '../platform/types.ts';
 import { USState } from '../records/options.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap } from '../platform/types.ts';
-import { aCart, aDriver } from '../testing/fixtures.ts';
+import { aCart, aDriver } from '../records/builders.ts';
 import { classifyCart, offerRecord, tripMiles, withdrawalRefusal } from './driverOffers.ts';
 
 const now = new Date(2025, 0, 6, 0, 30); // just after midnight

@@ -1,7 +1,7 @@
 // Which accepted delivery carts fall to a driver: offers for everyone of the
 // state, or the driver's own order and the road screen it resumes on.
 import { Timestamp, type DocMap } from '../platform/types.ts';
-import { roundDouble } from '../app/numbers.ts';
+import { roundDouble } from './numbers.ts';
 
 /** The cart keys an offer carries, in this order. */
 export const OFFER_KEYS = [

@@ -1,6 +1,6 @@
 // Which of the app's three languages a reader gets, from a stored language name
 // or from a browser's Accept-Language header; the app's own locale rules decide.
-import { resolveLocale, type AppLocale } from '../app/locale.ts';
+import { resolveLocale, type AppLocale } from './locale.ts';
 import { Language } from '../records/options.ts';
 
 /** The locale of a `prefLang` value ("English", "Francais", "Kreyol"...); null when none is stored. */

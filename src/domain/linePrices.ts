@@ -1,7 +1,7 @@
 // What a cart line must cost, from the menu or catalogue document it names, so
 // that the back end can refuse a line whose prices differ.
 import type { DocMap, DocValue } from '../platform/types.ts';
-import { roundDouble } from '../app/numbers.ts';
+import { roundDouble } from './numbers.ts';
 import { centsOf, numberOf, sameCents, wholeNumberOf } from './money.ts';
 
 function text(value: DocValue | undefined): string {

@@ -1,7 +1,7 @@
 // Money primitives that the app and the back end share: reading amounts,
 // checking what a client writes, whole cents and the payment function's amount.
 import type { DocValue } from '../platform/types.ts';
-import { centsText, roundDouble } from '../app/numbers.ts';
+import { centsText, roundDouble } from './numbers.ts';
 
 /** The largest amount any money key may hold, in dollars: the card vendor's limit per payment. */
 export const MONEY_LIMIT = 999_999.99;

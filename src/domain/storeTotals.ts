@@ -1,7 +1,7 @@
 // The store cart's money: service-fee bands, tax, delivery rule, total and the
 // money keys written when the cart is paid.
 import type { DocMap, DocValue } from '../platform/types.ts';
-import { roundDouble } from '../app/numbers.ts';
+import { roundDouble } from './numbers.ts';
 import { numberOf } from './money.ts';
 
 export const STORE_TAX_RATE = 0.07;

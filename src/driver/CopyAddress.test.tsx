@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
-import { aCart } from '../testing/fixtures.ts';
+import { aCart } from '../records/builders.ts';
 import { GoToResto } from './GoToResto.tsx';
 import { GoDeliver } from './GoDeliver.tsx';
 import { ADDRESS_COPIED, ADDRESS_NOT_COPIED } from './CopyAddress.tsx';

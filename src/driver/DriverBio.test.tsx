@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { within } from '@testing-library/react';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
-import { aDriver } from '../testing/fixtures.ts';
+import { aDriver } from '../records/builders.ts';
 import { DriverBio } from './DriverBio.tsx';
 
 const driver = aDriver({

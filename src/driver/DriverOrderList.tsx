@@ -17,7 +17,7 @@ import { usePageLoad } from '../app/usePageLoad.ts';
 import { usePolling } from '../app/usePolling.ts';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
 import { useWork } from '../app/useWork.ts';
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { tripMiles, type RoadStep } from '../domain/driverOffers.ts';
 import { acceptOffer, checkOffers, declineOffer, readDriver, setOnline } from './driverData.ts';
 import { GoToResto } from './GoToResto.tsx';
@@ -154,7 +154,8 @@ export function DriverOrderList() {
               } catch (e) {
                 close('cancel');
                 showSnackBar(e instanceof Error && e.message ? e.message : 'This order could not be taken');
-                await check().catch((err: unknown) => logFailure('checking offers', err));
+                // The poll's other offers stand by; the next poll brings fresh ones.
+                setOffers((current) => current.filter((o) => String(o.id) !== id));
                 return;
               }
               close('ok');

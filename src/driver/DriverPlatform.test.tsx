@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen } from '../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
-import { aDriver } from '../testing/fixtures.ts';
+import { aDriver } from '../records/builders.ts';
 import { DriverPlatform } from './DriverPlatform.tsx';
 
 function openHome(failRead = false) {

@@ -21,7 +21,7 @@ import { Loaded, LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure, logFailure } from '../app/reportFailure.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { settings } from '../config/settings.ts';
 import { screenColors } from '../app/theme.ts';
 import { readCompanion, readDriver, replaceDriverPicture, saveDriverToken } from './driverData.ts';

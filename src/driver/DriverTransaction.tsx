@@ -13,7 +13,7 @@ import { useDialogs } from '../app/dialogs.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { EmptyMessage, Loaded } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
-import { decimalText, roundDouble } from '../app/numbers.ts';
+import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { withdrawalRefusal } from '../domain/driverOffers.ts';
 import { driverWithdrawsOf, readDriver, withdraw } from './driverData.ts';
 import { yMd } from './road.ts';

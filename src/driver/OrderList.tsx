@@ -10,7 +10,7 @@ import { useNav } from '../app/navigation.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { Loaded } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
-import { decimalText, roundDouble } from '../app/numbers.ts';
+import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { driverOrdersOf } from './driverData.ts';
 import { yMd } from './road.ts';
 

@@ -1,6 +1,6 @@
 // The road's arithmetic and links, kept apart from the screens.
 import type { DocMap, Position } from '../platform/types.ts';
-import { roundDouble } from '../app/numbers.ts';
+import { roundDouble } from '../domain/numbers.ts';
 
 /** The business is reached within 50 units, the customer within 20. */
 export const BUSINESS_REACH = 50;

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import type { DocMap } from '../platform/types.ts';
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { textOf } from '../records/text.ts';
 import { Picture } from '../app/PageKit.tsx';
 import type { AddControl, MenuList } from './menuLogic.ts';

@@ -21,7 +21,7 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../app/dialogs.tsx';
-import { decimalText, roundDouble } from '../app/numbers.ts';
+import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { LINE_KEYS } from '../records/keys.ts';
 import {
   markCartPaid,

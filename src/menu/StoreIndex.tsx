@@ -19,7 +19,7 @@ import { usePlatform } from '../app/PlatformContext.tsx';
 import { TitleBar, menuBarLook } from '../app/TitleBar.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { PageDialog } from '../app/dialogs.tsx';
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { textOf } from '../records/text.ts';
 import { Screen } from '../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../app/PageKit.tsx';

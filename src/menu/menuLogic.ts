@@ -2,7 +2,7 @@
 // weekdays, the add rules and the one table that drives every add control.
 import { Timestamp, type DocMap, type DocValue } from '../platform/types.ts';
 import { Food } from '../records/cart.ts';
-import { roundDouble } from '../app/numbers.ts';
+import { roundDouble } from '../domain/numbers.ts';
 import { MEAL_FIELDS } from '../records/keys.ts';
 import { textOf } from '../records/text.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../platform/types.ts';
-import type { AppLocale } from '../app/locale.ts';
+import type { AppLocale } from '../domain/locale.ts';
 import { dayStrings, dialogTimeText, hoursByDay, hoursText, timeText } from './weeklyHours.ts';
 
 const hours = (id: string, day: string, status = 'open', start = '8:00 AM', end = '5:00 PM'): DocMap => ({

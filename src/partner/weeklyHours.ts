@@ -1,6 +1,6 @@
 // Weekly opening hours: one record per English weekday in a `schedule` subcollection.
 import type { DocMap } from '../platform/types.ts';
-import type { AppLocale } from '../app/locale.ts';
+import type { AppLocale } from '../domain/locale.ts';
 import { textOf } from '../records/text.ts';
 
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;

@@ -1,5 +1,5 @@
 // Reading stored values as text or numbers, the one way the app does it.
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { Timestamp, type DocValue } from '../platform/types.ts';
 
 /**

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { DocMap } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useWork } from '../app/useWork.ts';
-import { decimalText, roundDouble } from '../app/numbers.ts';
+import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { pictureSrc } from '../app/PageKit.tsx';
 import { numberOf, textOf } from '../records/text.ts';
 import { deleteProduct, updateProduct } from './storeData.ts';

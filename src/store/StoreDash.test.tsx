@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
-import { aCategory, aProduct, aStore } from '../testing/fixtures.ts';
+import { aCategory, aProduct, aStore } from '../records/builders.ts';
 import { StoreDash } from './StoreDash.tsx';
 
 const UID = 'uid-store';

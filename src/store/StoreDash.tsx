@@ -33,7 +33,7 @@ import { CardTile, EmptyMessage, LoadFailed, Loading, Picture, pictureSrc } from
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { screenColors } from '../app/theme.ts';
 import { Procat } from '../records/store.ts';
 import { numberOf, textOf } from '../records/text.ts';

@@ -21,7 +21,7 @@ import { TitleBar } from '../app/TitleBar.tsx';
 import { EmptyMessage, LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useWork } from '../app/useWork.ts';
-import { decimalText, roundDouble } from '../app/numbers.ts';
+import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { screenColors } from '../app/theme.ts';
 import { textOf } from '../records/text.ts';
 import { completeOrder, paidLinesOf, tickLine } from './storeData.ts';

@@ -10,7 +10,7 @@ import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { EmptyMessage, LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
-import { decimalText } from '../app/numbers.ts';
+import { decimalText } from '../domain/numbers.ts';
 import { numberOf, textOf } from '../records/text.ts';
 import { paidOrdersOf } from './storeData.ts';
 import { orderState, orderTimeText } from './storeLogic.ts';

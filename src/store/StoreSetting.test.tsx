@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
-import { aStore } from '../testing/fixtures.ts';
+import { aStore } from '../records/builders.ts';
 import { StoreSetting } from './StoreSetting.tsx';
 
 const UID = 'uid-store';

@@ -17,7 +17,7 @@ import { TitleBar } from '../app/TitleBar.tsx';
 import { LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useWork } from '../app/useWork.ts';
-import { decimalText, roundDouble } from '../app/numbers.ts';
+import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { numberOf, textOf } from '../records/text.ts';
 import { readStore, requestPayout, withdrawsOf } from './storeData.ts';
 import { paymentDate, yMdText } from './storeLogic.ts';

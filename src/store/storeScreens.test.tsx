@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
-import { aStore } from '../testing/fixtures.ts';
+import { aStore } from '../records/builders.ts';
 import { AddProduct } from './AddProduct.tsx';
 import { StoreOrderDetail } from './StoreOrderDetail.tsx';
 import { StoreTransaction } from './StoreTransaction.tsx';

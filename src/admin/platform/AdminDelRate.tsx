@@ -18,7 +18,7 @@ import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useWork } from '../../app/useWork.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { Loaded } from '../../app/PageKit.tsx';
-import { decimalText } from '../../app/numbers.ts';
+import { decimalText } from '../../domain/numbers.ts';
 import { USState } from '../../records/options.ts';
 import { typedNumber } from '../../domain/adminSettings.ts';
 import { accessOf, ownUserRecord } from '../adminData.ts';

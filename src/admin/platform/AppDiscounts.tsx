@@ -23,7 +23,7 @@ import { useWork } from '../../app/useWork.ts';
 import { useReportFailure } from '../../app/reportFailure.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { EmptyMessage, Loaded, pictureSrc } from '../../app/PageKit.tsx';
-import { decimalText } from '../../app/numbers.ts';
+import { decimalText } from '../../domain/numbers.ts';
 import {
   DISCOUNT_OWNERS,
   DISCOUNT_RATES,

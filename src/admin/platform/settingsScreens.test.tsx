@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
-import { aDeveloperRecord } from '../../testing/fixtures.ts';
+import { aDeveloperRecord } from '../../records/builders.ts';
 import {
   CREATE_PROCESSING_RATE,
   CREATE_VERSION_SETTINGS,

@@ -18,7 +18,7 @@ import { TitleBar } from '../../app/TitleBar.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../../app/dialogs.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
-import { decimalText, roundDouble } from '../../app/numbers.ts';
+import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf, parseMoneyEntry, intentAmountText } from '../../domain/money.ts';
 import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../domain/checkoutTotals.ts';
 import { CODE_WORKS } from '../../domain/discount.ts';

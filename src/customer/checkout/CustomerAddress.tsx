@@ -25,7 +25,7 @@ import { PageDialog, useDialogs } from '../../app/dialogs.tsx';
 import { useTr } from '../../app/localeContext.tsx';
 import { useWork } from '../../app/useWork.ts';
 import { screenColors } from '../../app/theme.ts';
-import { decimalText } from '../../app/numbers.ts';
+import { decimalText } from '../../domain/numbers.ts';
 import { savedAddressText, type SavedAddress } from '../../domain/addresses.ts';
 import { quoteDelivery, removeAddress, saveAddress, savedAddresses, type DeliveryQuoteReply } from './checkoutData.ts';
 

@@ -26,7 +26,7 @@ import { TitleBar, menuBarLook } from '../../app/TitleBar.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { PageDialog } from '../../app/dialogs.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
-import { decimalText, roundDouble } from '../../app/numbers.ts';
+import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf } from '../../domain/money.ts';
 import { restaurantAddressText } from '../../domain/addresses.ts';
 import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from './cartLogic.ts';

@@ -3,7 +3,7 @@
 import type { DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { customerDoc } from '../../testing/documents.ts';
-import { aTriviaQuestion } from '../../testing/fixtures.ts';
+import { aTriviaQuestion } from '../../records/builders.ts';
 import { RESTO_MAP_KEYS } from '../../records/restaurant.ts';
 import { businessAddress, copyKeys } from '../../domain/discovery.ts';
 import { OPEN_CART_FUNCTION, type OpenCartReply } from '../openCart.ts';

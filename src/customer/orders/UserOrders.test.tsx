@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
-import { aCart, aFood, docOf } from '../../testing/fixtures.ts';
+import { aCart, aFood, docOf } from '../../records/builders.ts';
 import { UserOrders } from './UserOrders.tsx';
 
 const UID = 'uid-customer';

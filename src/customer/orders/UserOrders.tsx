@@ -20,7 +20,7 @@ import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useTr } from '../../app/localeContext.tsx';
 import { screenColors } from '../../app/theme.ts';
 import { textOf } from '../../records/text.ts';
-import { decimalText } from '../../app/numbers.ts';
+import { decimalText } from '../../domain/numbers.ts';
 import { ORDER_VIEWS, progressLabel, splitOrders, yMEd, yMd, type OrderView } from './orderList.ts';
 import { paidOrdersOf } from './ordersData.ts';
 import { UserOrderDetail } from './UserOrderDetail.tsx';

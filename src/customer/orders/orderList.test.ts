@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
-import { aCart, aFood, anItem, docOf } from '../../testing/fixtures.ts';
+import { aCart, aFood, anItem, docOf } from '../../records/builders.ts';
 import { progressLabel, receiptLinesOf, reviewByline, splitOrders, trackingOf, yMEd } from './orderList.ts';
 
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2025, 0, day, 12)));

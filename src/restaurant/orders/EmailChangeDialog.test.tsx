@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { aRestaurant } from '../../testing/fixtures.ts';
+import { aRestaurant } from '../../records/builders.ts';
 import { RestoPlatform } from './RestoPlatform.tsx';
 
 function setUp(over: DocMap = {}, without?: string) {

@@ -17,7 +17,7 @@ import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useWork } from '../../app/useWork.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
-import { decimalText, roundDouble } from '../../app/numbers.ts';
+import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf } from '../../records/text.ts';
 import { payoutsOf, readRestaurant, withdrawEarnings } from '../restaurantOrdersData.ts';
 import { comingTuesday, earningLine, payoutId, payoutTotal } from './transactions.ts';

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
-import { aRestaurant } from '../../testing/fixtures.ts';
+import { aRestaurant } from '../../records/builders.ts';
 import { checklistTasks, TASK_TEXTS, type ChecklistTask } from './Checklist.tsx';
 import { RestoPlatform } from './RestoPlatform.tsx';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap, type DocSnapshot } from '../../platform/types.ts';
-import { aCart } from '../../testing/fixtures.ts';
+import { aCart } from '../../records/builders.ts';
 import { searchOrders, sortHistory } from './history.ts';
 
 const at = (d: number, h = 12) => Timestamp.fromDate(new Date(2026, 4, d, h));

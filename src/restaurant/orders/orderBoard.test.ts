@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap, type DocSnapshot } from '../../platform/types.ts';
-import { aCart } from '../../testing/fixtures.ts';
+import { aCart } from '../../records/builders.ts';
 import { groupOrders, orderCopyOf, ORDER_KEYS } from './orderBoard.ts';
 
 const noon = new Date(2026, 11, 26, 12, 0);

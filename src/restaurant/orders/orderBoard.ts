@@ -2,7 +2,7 @@
 import type { DocMap, DocSnapshot } from '../../platform/types.ts';
 import { Timestamp } from '../../platform/types.ts';
 import { logFailure } from '../../app/reportFailure.ts';
-import { decimalText } from '../../app/numbers.ts';
+import { decimalText } from '../../domain/numbers.ts';
 import { textOf } from '../../records/text.ts';
 
 /** A stored amount as shown unformatted: a number with at least one decimal (28.0, 12.5). */

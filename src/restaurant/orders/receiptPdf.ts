@@ -2,7 +2,7 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import QRCode from 'qrcode';
 import type { DocMap } from '../../platform/types.ts';
-import { decimalText, roundDouble } from '../../app/numbers.ts';
+import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
 import { amountText } from './orderBoard.ts';
 

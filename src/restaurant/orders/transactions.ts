@@ -1,6 +1,6 @@
 // The earnings page's pure parts: the payment day and the payout rows.
 import type { DocMap } from '../../platform/types.ts';
-import { decimalText } from '../../app/numbers.ts';
+import { decimalText } from '../../domain/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
 
 /** The coming Tuesday of the following Monday-to-Sunday week (2 to 8 days ahead), by calendar days. */

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
-import { aMeal, aRestaurant } from '../../testing/fixtures.ts';
+import { aMeal, aRestaurant } from '../../records/builders.ts';
 import { RestoMealList } from './RestoMealList.tsx';
 
 const OWNER = 'chef';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
-import { aRestaurant } from '../../testing/fixtures.ts';
+import { aRestaurant } from '../../records/builders.ts';
 import { profileProblems, profileOf, profileChanges } from './profileLogic.ts';
 import { RestoUpdate } from './RestoUpdate.tsx';
 

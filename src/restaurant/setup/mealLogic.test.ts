@@ -15,7 +15,7 @@ import {
   updatePrices,
   type MealDraft,
 } from './mealLogic.ts';
-import { aMeal } from '../../testing/fixtures.ts';
+import { aMeal } from '../../records/builders.ts';
 
 const OPENED = new Date('2025-01-06T12:00:00Z');
 

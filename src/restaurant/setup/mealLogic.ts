@@ -1,5 +1,5 @@
 // The meal forms' and the menu list's rules, without React.
-import { decimalText } from '../../app/numbers.ts';
+import { decimalText } from '../../domain/numbers.ts';
 import { Timestamp, type DocMap, type DocValue, type UpdateMap } from '../../platform/types.ts';
 import { checkMoneyValue } from '../../domain/money.ts';
 import { Meal } from '../../records/restaurant.ts';

@@ -1,13 +1,13 @@
-// One builder per record, for the server tests and the demo data: each gives a
-// sound record of its kind, built with the record class, and takes overrides.
+// One builder per record, for the demo data and the tests: each gives a sound
+// record of its kind, built with the record class, and takes overrides.
 import { Timestamp, type DocMap } from '../platform/types.ts';
-import { Cart, Food, Item } from '../records/cart.ts';
-import { Word, newCustomerProfile, type UserProfile } from '../records/customer.ts';
-import { Driver } from '../records/driver.ts';
-import { Meal, Resto } from '../records/restaurant.ts';
-import { Developer } from '../records/settings.ts';
-import { Notif, Staff } from '../records/staff.ts';
-import { Procat, Product, Store } from '../records/store.ts';
+import { Cart, Food, Item } from './cart.ts';
+import { Word, newCustomerProfile, type UserProfile } from './customer.ts';
+import { Driver } from './driver.ts';
+import { Meal, Resto } from './restaurant.ts';
+import { Developer } from './settings.ts';
+import { Notif, Staff } from './staff.ts';
+import { Procat, Product, Store } from './store.ts';
 
 /** The moment fixtures are made at, unless a test gives another. */
 export const FIXTURE_TIME = Timestamp.fromDate(new Date('2025-01-06T12:00:00Z'));
