@@ -9,7 +9,11 @@ import {
   createDiscountCode,
   createProcessingRate,
   createVersionSettings,
+  deleteDriver,
   idAfter,
+  resetCampaign,
+  saveStaffPermissions,
+  setUserBalance,
   updateDeliveryRate,
   updateVersionSettings,
 } from './adminFunctions.ts';
@@ -20,12 +24,21 @@ const user = (uid: string, over: DocMap): Caller => ({
   email: `${uid}@x.test`,
   accounts: { users: { id: uid, ...over } },
 });
+function staffer(uid: string, role: string, verified = true): Caller {
+  return {
+    uid,
+    email: `${uid}@x.test`,
+    accounts: { staffs: { staff_id: uid, staff_role: role, is_verified: verified } },
+  };
+}
 const callers = {
   ...partyCallers,
   admin: user('A', { user_role: 'admin' }),
   floridaManager: user('F', { user_role: 'regional', userState: 'Florida' }),
   georgiaManager: user('X', { user_role: 'regional', userState: 'Georgia' }),
   statelessManager: user('N', { user_role: 'regional' }),
+  supervisor: staffer('S', 'Supervisor'),
+  unverifiedSupervisor: staffer('US', 'Supervisor', false),
 } satisfies Record<string, Caller | null>;
 type Who = keyof typeof callers;
 
@@ -33,6 +46,14 @@ let store: DocStore;
 beforeEach(() => {
   store = new DocStore(':memory:');
   store.set('delivery_rates/r1', { id: 'r1', created_on: null, state: 'Florida', rate: 2.5 });
+  store.set('users/U1', { id: 'U1', user_balance: 4, greeter_code: 'G1', greeter_counts: 3, user_order: true });
+  store.set('drivers/D1', { driverID: 'D1', firstName: 'Jo', driverUserID: 'DU1', driverState: 'Florida' });
+  for (const [id, role] of [
+    ['S', 'Supervisor'],
+    ['S2', 'Supervisor'],
+    ['P1', 'Specialist'],
+  ])
+    store.set(`staffs/${id}`, { staff_id: id, staff_role: role, is_verified: true, perms: [] });
   store.set('developer/v1', { id: 'v1', android_ver: '1.0.0', android_build: '1', driver_rate: 10 });
   for (const [id, state] of [
     ['R1', 'Florida'],
@@ -79,18 +100,39 @@ describe('who may run each step', () => {
     ['add a processing rate', (c) => createProcessingRate(store, c, pcr, NOW), ['admin']],
     ['add version settings', (c) => createVersionSettings(store, c, settings), ['admin']],
     ['change version settings', (c) => updateVersionSettings(store, c, { id: 'v1', androidVer: '9.9.9' }), ['admin']],
+    ["set a user's balance", (c) => setUserBalance(store, c, { userId: 'U1', balance: 12.5 }, NOW), ['admin']],
+    ['reset the campaign', (c) => resetCampaign(store, c, NOW), ['admin']],
+    [
+      "set a specialist's permissions",
+      (c) => saveStaffPermissions(store, c, { staffId: 'P1', perms: ['user_chats'] }),
+      ['admin', 'supervisor'],
+    ],
+    [
+      "set another supervisor's permissions",
+      (c) => saveStaffPermissions(store, c, { staffId: 'S2', perms: ['user_chats'] }),
+      ['admin'],
+    ],
+    [
+      'set its own permissions',
+      (c) => saveStaffPermissions(store, c, { staffId: 'S', perms: ['user_chats'] }),
+      ['admin'],
+    ],
   ];
   it.each(steps)('%s', (_what, step, allowed) => {
     for (const [who, caller] of Object.entries(callers) as [Who, Caller | null][]) {
       const count = () => ['discounts', 'delivery_rates', 'pcr', 'developer'].map((c) => store.list(c).length);
       const before = count();
       const versionBefore = store.get('developer/v1')!.android_ver;
+      const userBefore = store.get('users/U1');
+      const staffBefore = ['S', 'S2', 'P1'].map((id) => store.get(`staffs/${id}`)!.perms);
       const rateBefore = store.get('delivery_rates/r1')!.rate;
       const result = outcome(() => step(caller));
       expect([who, result === true]).toEqual([who, allowed.includes(who)]);
       if (result !== true) {
         expect(count()).toEqual(before);
         expect(store.get('developer/v1')!.android_ver).toBe(versionBefore);
+        expect(store.get('users/U1')).toEqual(userBefore);
+        expect(['S', 'S2', 'P1'].map((id) => store.get(`staffs/${id}`)!.perms)).toEqual(staffBefore);
         expect(store.get('delivery_rates/r1')!.rate).toBe(rateBefore);
       }
       // each caller starts from fresh codes, so a code taken earlier refuses nobody
@@ -257,5 +299,66 @@ describe('version settings', () => {
     });
     for (const bad of [{ androidUp: 'maybe' }, { driverRate: Number.NaN }, { id: 'gone' }])
       expect(outcome(() => updateVersionSettings(store, callers.admin, { id: 'v1', ...bad }))).not.toBe(true);
+  });
+});
+
+describe('corrections of people', () => {
+  it('deletes a driver only for the administrator, keeps its users record and logs what went', () => {
+    for (const who of ['supervisor', 'floridaManager', 'driver'] as const)
+      expect(outcome(() => deleteDriver(store, callers[who], { driverId: 'D1' }, NOW))).toBe('permission-denied');
+    deleteDriver(store, callers.admin, { driverId: 'D1' }, NOW);
+    expect(store.get('drivers/D1')).toBeNull();
+    const [log] = store.list('admin_log');
+    expect(log!.data).toMatchObject({
+      action: 'deleteDriver',
+      by: 'A',
+      before: { firstName: 'Jo', driverUserID: 'DU1' },
+    });
+    expect(outcome(() => deleteDriver(store, callers.admin, { driverId: 'D1' }, NOW))).toBe('not-found');
+  });
+
+  it('sets a balance rounded to cents, logs old and new, and refuses amounts that are not', () => {
+    expect(setUserBalance(store, callers.admin, { userId: 'U1', balance: 12.345 }, NOW)).toEqual({
+      user_balance: 12.35,
+    });
+    expect(store.get('users/U1')!.user_balance).toBe(12.35);
+    expect(store.list('admin_log')[0]!.data).toMatchObject({
+      before: { user_balance: 4 },
+      after: { user_balance: 12.35 },
+    });
+    for (const balance of [-1, Number.NaN, Number.POSITIVE_INFINITY, '12', 10_000_000])
+      expect(outcome(() => setUserBalance(store, callers.admin, { userId: 'U1', balance }, NOW))).toBe(
+        'invalid-argument',
+      );
+    expect(outcome(() => setUserBalance(store, callers.admin, { userId: 'nobody', balance: 1 }, NOW))).toBe(
+      'not-found',
+    );
+  });
+
+  it('resets the six campaign keys of every user in one step', () => {
+    store.set('users/U2', { id: 'U2', greeter_counts: 7 });
+    expect(resetCampaign(store, callers.admin, NOW)).toEqual({ updated: 2 });
+    for (const id of ['U1', 'U2'])
+      expect(store.get(`users/${id}`)).toMatchObject({
+        staff_send_text: false,
+        user_order: false,
+        greeter_code: '',
+        greeter_counts: 0,
+      });
+    expect(store.get('users/U1')!.user_balance).toBe(4);
+  });
+
+  it('replaces permissions whole, duplicates kept, names from the list only', () => {
+    saveStaffPermissions(store, callers.supervisor, {
+      staffId: 'P1',
+      perms: ['user_chats', 'user_chats', 'user_email'],
+    });
+    expect(store.get('staffs/P1')!.perms).toEqual(['user_chats', 'user_chats', 'user_email']);
+    saveStaffPermissions(store, callers.admin, { staffId: 'P1', perms: [] });
+    expect(store.get('staffs/P1')!.perms).toEqual([]);
+    for (const perms of [['fly'], 'user_chats', [1]])
+      expect(outcome(() => saveStaffPermissions(store, callers.admin, { staffId: 'P1', perms }))).toBe(
+        'invalid-argument',
+      );
   });
 });

@@ -10,7 +10,12 @@ import {
   CREATE_DISCOUNT_CODE,
   CREATE_PROCESSING_RATE,
   CREATE_VERSION_SETTINGS,
+  DELETE_DRIVER,
   PCR_UNITS,
+  RESET_CAMPAIGN,
+  SAVE_STAFF_PERMISSIONS,
+  SET_USER_BALANCE,
+  STAFF_PERMISSIONS,
   UPDATE_DELIVERY_RATE,
   UPDATE_VERSION_SETTINGS,
   checkDiscountInput,
@@ -20,7 +25,9 @@ import {
 } from '../../src/domain/adminSettings.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { ownPicture } from '../rules/storeOwner.ts';
-import { isAdmin, isRegional, type Caller } from '../rules/vocabulary.ts';
+import { isAdmin, isRegional, isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
+import { MONEY_LIMIT } from '../../src/domain/money.ts';
+import { roundDouble } from '../../src/domain/numbers.ts';
 import type { FunctionTable } from './table.ts';
 
 /** The platform as issuer of its own codes. */
@@ -243,7 +250,11 @@ export function createVersionSettings(
 const PICKS: Record<string, boolean> = { yes: true, no: false };
 
 /** Changes what was typed or picked; an empty input or no pick leaves its key as stored. */
-export function updateVersionSettings(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): object {
+export function updateVersionSettings(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): object {
   administrator(caller);
   const id = idOf(payload.id, 'settings');
   const changes: DocMap = {};
@@ -273,6 +284,130 @@ export function updateVersionSettings(store: DocStore, caller: Caller | null, pa
   return {};
 }
 
+/** Keeps what an administrator's correction changed: who, when, the values before and after. */
+function logChange(
+  store: DocStore,
+  caller: Caller,
+  now: Date,
+  action: string,
+  target: string,
+  before: DocMap,
+  after: DocMap,
+) {
+  const id = generateId();
+  store.set(`admin_log/${id}`, {
+    id,
+    action,
+    target,
+    by: caller.uid,
+    at: new Timestamp(now.getTime()),
+    before,
+    after,
+  });
+}
+
+/** A customer's cash balance, set (not added to) by the administrator. */
+export function setUserBalance(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+  now: Date,
+): { user_balance: number } {
+  const admin = administrator(caller);
+  const userId = idOf(payload.userId, 'user');
+  const balance = payload.balance;
+  if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0 || balance > MONEY_LIMIT)
+    throw new PlatformError('invalid-argument', 'The balance must be a number of at least 0');
+  const value = roundDouble(balance);
+  return store.tx(() => {
+    const user = store.get(`users/${userId}`);
+    if (!user) throw new PlatformError('not-found', 'No such user');
+    store.update(`users/${userId}`, { user_balance: value });
+    logChange(
+      store,
+      admin,
+      now,
+      'setUserBalance',
+      `users/${userId}`,
+      { user_balance: user.user_balance ?? null },
+      {
+        user_balance: value,
+      },
+    );
+    return { user_balance: value };
+  });
+}
+
+/** The campaign fields of every customer back to their start, in one step. */
+export function resetCampaign(store: DocStore, caller: Caller | null, now: Date): { updated: number } {
+  const admin = administrator(caller);
+  const when = new Timestamp(now.getTime());
+  return store.tx(() => {
+    const users = store.list('users');
+    for (const u of users)
+      store.update(u.path, {
+        staff_send_text: false,
+        send_text_date: when,
+        user_order: false,
+        user_order_date: when,
+        greeter_code: '',
+        greeter_counts: 0,
+      });
+    logChange(store, admin, now, 'resetCampaign', 'users', {}, { users: users.length });
+    return { updated: users.length };
+  });
+}
+
+/** Removes a driver's record; its account, `users` record and history stay. */
+export function deleteDriver(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+  now: Date,
+): object {
+  const admin = administrator(caller);
+  const driverId = idOf(payload.driverId, 'driver');
+  store.tx(() => {
+    const driver = store.get(`drivers/${driverId}`);
+    if (!driver) throw new PlatformError('not-found', 'No such driver');
+    store.delete(`drivers/${driverId}`);
+    const kept: DocMap = {};
+    for (const k of ['driverID', 'firstName', 'lastName', 'email', 'driverState', 'driverUserID'])
+      if (k in driver) kept[k] = driver[k]!;
+    logChange(store, admin, now, 'deleteDriver', `drivers/${driverId}`, kept, {});
+  });
+  return {};
+}
+
+const SUPERVISOR = 'Supervisor';
+
+/**
+ * A staff member's permissions, replaced whole: by the administrator, or by a
+ * verified supervisor for a specialist (never its own, nor another supervisor's).
+ */
+export function saveStaffPermissions(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): object {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  const staffId = idOf(payload.staffId, 'staff member');
+  const perms = payload.perms;
+  if (
+    !Array.isArray(perms) ||
+    perms.length > 60 ||
+    !perms.every((p) => typeof p === 'string' && (STAFF_PERMISSIONS as readonly string[]).includes(p))
+  )
+    throw new PlatformError('invalid-argument', 'Pick permissions from the list');
+  const supervisor = isVerifiedStaff(caller) && caller.accounts.staffs?.staff_role === SUPERVISOR;
+  if (!isAdmin(caller) && !supervisor)
+    throw new PlatformError('permission-denied', 'Only the administrator or a supervisor may do this');
+  store.tx(() => {
+    const member = store.get(`staffs/${staffId}`);
+    if (!member) throw new PlatformError('not-found', 'No such staff member');
+    if (!isAdmin(caller) && (staffId === caller.uid || member.staff_role === SUPERVISOR))
+      throw new PlatformError('permission-denied', "A supervisor sets a specialist's permissions only");
+    store.update(`staffs/${staffId}`, { perms: perms as string[] });
+  });
+  return {};
+}
+
 export function adminFunctions(): FunctionTable {
   return {
     [CREATE_DELIVERY_RATE]: {
@@ -286,5 +421,9 @@ export function adminFunctions(): FunctionTable {
     },
     [CREATE_VERSION_SETTINGS]: { handler: (ctx, payload) => createVersionSettings(ctx.store, ctx.caller, payload) },
     [UPDATE_VERSION_SETTINGS]: { handler: (ctx, payload) => updateVersionSettings(ctx.store, ctx.caller, payload) },
+    [SET_USER_BALANCE]: { handler: (ctx, payload) => setUserBalance(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [RESET_CAMPAIGN]: { handler: (ctx) => resetCampaign(ctx.store, ctx.caller, ctx.clock()) },
+    [DELETE_DRIVER]: { handler: (ctx, payload) => deleteDriver(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [SAVE_STAFF_PERMISSIONS]: { handler: (ctx, payload) => saveStaffPermissions(ctx.store, ctx.caller, payload) },
   };
 }

@@ -1,10 +1,10 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/platform/types.ts';
 import type { Caller } from './vocabulary.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
 import { create, onlyAllowed, partyCallers, remove, update } from './ruleCases.testing.ts';
 
-const { canQuery, canRead, canWrite } = accessRulesOn();
+const { canQuery, canRead, canWrite, readView } = accessRulesOn();
 
 const user = (uid: string, over: DocMap): Caller => ({
   uid,
@@ -48,5 +48,56 @@ describe('delivery rates', () => {
     only(['admin'], (c) => canQuery(c, 'delivery_rates', {}));
     for (const write of [create(rate), update(rate, { rate: 3 }), remove(rate)])
       only([], (c) => canWrite(c, 'delivery_rates/r1', write));
+  });
+});
+
+describe("a regional manager's lists", () => {
+  const floridian: DocMap = { id: 'U9', userState: 'Florida', email: 'u9@x.test' };
+  const floridaDriver: DocMap = { driverID: 'D9', driverState: 'Florida', driverLicenseNumber: 'L-1' };
+  it.each([
+    ['users', 'userState', floridian],
+    ['drivers', 'driverState', floridaDriver],
+  ])('%s of the own state only', (collection, key, doc) => {
+    only(['admin', 'floridaManager'], (c) => canQuery(c, collection, { [key]: 'Florida' }));
+    only(['admin', 'georgiaManager'], (c) => canQuery(c, collection, { [key]: 'Georgia' }));
+    only(['admin'], (c) => canQuery(c, collection, {}));
+    only(['admin'], (c) => canQuery(c, collection, { [key]: '' }));
+    only(['admin', 'floridaManager'], (c) => canRead(c, `${collection}/X9`, doc));
+    only(['admin', 'georgiaManager'], (c) => canRead(c, `${collection}/X9`, { ...doc, [key]: 'Georgia' }));
+  });
+
+  it("keeps a driver's secrets from the manager", () => {
+    expect(readView(callers.floridaManager, 'drivers/D9', floridaDriver)).not.toHaveProperty('driverLicenseNumber');
+  });
+
+  it("cannot move the manager's own state", () => {
+    const own = { id: 'F', user_role: 'regional', userState: 'Florida' };
+    expect(canWrite(callers.floridaManager, 'users/F', update(own, { userState: 'Georgia' }))).toBe(false);
+    expect(canWrite(callers.floridaManager, 'users/F', update(own, { userCity: 'Tampa' }))).toBe(true);
+    const customer = { id: 'C', user_role: 'normal', userState: 'Florida' };
+    expect(canWrite(callers.floridaCustomer, 'users/C', update(customer, { userState: 'Georgia' }))).toBe(true);
+  });
+});
+
+describe("a supervisor's staff list", () => {
+  const supervisor = (verified: boolean): Caller => ({
+    uid: 'SV',
+    email: 'sv@x.test',
+    accounts: { staffs: { staff_role: 'Supervisor', is_verified: verified } },
+  });
+  const specialist: Caller = {
+    uid: 'SP',
+    email: 'sp@x.test',
+    accounts: { staffs: { staff_role: 'Specialist', is_verified: true } },
+  };
+  it('is read by a verified supervisor, without salaries', () => {
+    const member = { staff_id: 'M', staff_salary: 900, staff_first_name: 'Lu' };
+    expect(canQuery(supervisor(true), 'staffs', {})).toBe(true);
+    expect(canQuery(supervisor(false), 'staffs', {})).toBe(false);
+    expect(canQuery(specialist, 'staffs', {})).toBe(false);
+    expect(canRead(supervisor(true), 'staffs/M', member)).toBe(true);
+    expect(readView(supervisor(true), 'staffs/M', member)).toEqual({ staff_id: 'M', staff_first_name: 'Lu' });
+    for (const write of [update(member, { perms: ['user_chats'] }), update(member, { staff_salary: 1 })])
+      expect(canWrite(supervisor(true), 'staffs/M', write)).toBe(false);
   });
 });

@@ -30,19 +30,20 @@ import { chatRules } from './chats.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 import { deliveryRatesRule, discountsRule } from './admin.ts';
+import { withRegionalReads, withSupervisorStaffList } from './regional.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
-    users: usersRule,
+    users: withRegionalReads(usersRule, 'userState'),
     'users/*/addresses': addressesRule,
     restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsRule)),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
-    drivers: driversRule,
+    drivers: withRegionalReads(driversRule, 'driverState'),
     'drivers/*/driver_orders': driverOrdersRule,
     'drivers/*/driver_withdraws': driverWithdrawsRule,
     driver_scheds: shiftsRule,
     app_driver_scheds: shiftsRule,
-    staffs: staffsRule,
+    staffs: withSupervisorStaffList(staffsRule),
     developer: developerRule,
     carts: cartsRule(store),
     'carts/*/foods': foodsRule(store),

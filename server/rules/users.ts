@@ -15,6 +15,7 @@ import {
   type WriteCheck,
 } from './vocabulary.ts';
 import { customerIdsOf } from './customer.ts';
+import { regionalStateIsFixed } from './regional.ts';
 
 /** Keys that only the back end changes once the record exists. */
 export const CREDITED_KEYS = [
@@ -75,6 +76,7 @@ export const USERS_CLAUSES = {
     'only the back end credits a balance, a total, a role or a greeter code': (_c, _t, w) =>
       w.op !== 'create' && changedKeys(w.before, w.after).some((k) => (CREDITED_KEYS as readonly string[]).includes(k)),
     'no customer record is deleted by the app': (_c, _t, w) => w.op === 'delete',
+    "a regional manager's state is set outside the app": regionalStateIsFixed,
   },
 } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
 

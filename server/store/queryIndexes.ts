@@ -4,7 +4,7 @@
 // Collections are named as in the access rules: ids replaced by "*".
 
 const declared: Record<string, readonly string[]> = {
-  users: ['user_role'],
+  users: ['user_role', 'userState'],
   // The demo set's tests look its businesses up by name.
   restaurants: ['is_verified', 'restoName', 'restoState'],
   stores: ['is_verified', 's_name'],
@@ -39,6 +39,7 @@ const declared: Record<string, readonly string[]> = {
   resto_preord_scheds: ['restoID'],
   payment_intents: ['uid', 'status'],
   staffs: ['is_verified'],
+  drivers: ['driverState'],
   user_helps: ['complete'],
   discounts: ['is_valid', 'location'],
   app_chats: ['is_completed'],

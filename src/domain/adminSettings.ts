@@ -10,6 +10,21 @@ export const CREATE_PROCESSING_RATE = 'createProcessingRate';
 export const CREATE_VERSION_SETTINGS = 'createVersionSettings';
 export const UPDATE_VERSION_SETTINGS = 'updateVersionSettings';
 
+export const SET_USER_BALANCE = 'setUserBalance';
+export const RESET_CAMPAIGN = 'resetCampaign';
+export const DELETE_DRIVER = 'deleteDriver';
+export const SAVE_STAFF_PERMISSIONS = 'saveStaffPermissions';
+
+/** The permissions a staff member may be granted, in the order the page offers them. */
+export const STAFF_PERMISSIONS = [
+  'add_update_meal',
+  'driver_schedule',
+  'user_notification',
+  'user_email',
+  'user_chats',
+  'update_add_help',
+] as const;
+
 export const PCR_UNITS = ['%', '$'] as const;
 /** A version name or build number as the settings record holds it. */
 export const isVersionText = (v: unknown): v is string => typeof v === 'string' && v.length <= 40;
