@@ -16,12 +16,16 @@ const HomePage = lazyScreen(() => loadHomePage().then((m) => m.HomePage));
 const SecondUserHome = lazyScreen(() => import('./customer/home/SecondUserHome.tsx').then((m) => m.SecondUserHome));
 const HomeIndex = lazyScreen(() => import('./customer/home/HomeIndex.tsx').then((m) => m.HomeIndex));
 const ShoppingCart = lazyScreen(() => import('./customer/checkout/ShoppingCart.tsx').then((m) => m.ShoppingCart));
-const CustomerAddress = lazyScreen(() => import('./customer/checkout/CustomerAddress.tsx').then((m) => m.CustomerAddress));
+const CustomerAddress = lazyScreen(() =>
+  import('./customer/checkout/CustomerAddress.tsx').then((m) => m.CustomerAddress),
+);
 const RestoDetail = lazyScreen(() => import('./menu/RestoDetail.tsx').then((m) => m.RestoDetail));
 const FakeRestoDetail = lazyScreen(() => import('./menu/FakeRestoDetail.tsx').then((m) => m.FakeRestoDetail));
 const StoreIndex = lazyScreen(() => import('./menu/StoreIndex.tsx').then((m) => m.StoreIndex));
 const RestoPlatform = lazyScreen(() => import('./restaurant/orders/RestoPlatform.tsx').then((m) => m.RestoPlatform));
-const RestoReviewList = lazyScreen(() => import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList));
+const RestoReviewList = lazyScreen(() =>
+  import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList),
+);
 const PrinterPage = lazyScreen(() => import('./restaurant/orders/PrinterPage.tsx').then((m) => m.PrinterPage));
 const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
 const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));
@@ -33,6 +37,7 @@ const UserGames = lazyScreen(() => import('./customer/extras/UserGames.tsx').the
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
+const AdminStaff = lazyScreen(() => import('./admin/people/AdminStaff.tsx').then((m) => m.AdminStaff));
 const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
 
 // The one place where an account's kind becomes its home screen.
@@ -59,6 +64,7 @@ const destinations: Destinations = {
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
   games: (args) => <UserGames {...args} />,
+  staffList: (args) => <AdminStaff {...args} />,
   signUp: (kind) => {
     switch (kind) {
       case 'restaurant':

@@ -21,16 +21,16 @@ async function topShows(text: string | RegExp): Promise<void> {
 }
 
 describe("the administrator's menu", () => {
-  const rows = [
-    ['Users', 'Users'],
+  const rows: [string, string | RegExp][] = [
+    ['Users', /^Users \(/],
     ['restos', 'Restaurants'],
-    ['Drivers', 'Drivers'],
+    ['Drivers', /^Drivers \d/],
     ['Contracts', 'Contracts'],
     ['Stores', 'Stores'],
     ['PCR', 'PCR'],
     ['Developper', 'Developer'],
     ['Carts', 'Carts'],
-    ['Staff', 'Staff'],
+    ['Staff', /^Staffs \(/],
     ['R Payment', 'Restaurant payouts'],
     ['App discount', 'Discounts'],
     ['Delivery Rate', 'Delivery Rate by State'],
@@ -84,13 +84,13 @@ describe("the administrator's menu", () => {
 });
 
 describe("the regional manager's menu", () => {
-  it.each([
-    ['Users', 'Users'],
+  it.each<[string, string | RegExp]>([
+    ['Users', /^Users \(/],
     ['App discount', 'Discounts'],
     ['restos', 'Restaurants'],
-    ['Drivers', 'Drivers'],
+    ['Drivers', /^Drivers \d/],
     ['Contracts', 'Contracts'],
-    ['Stores Contracts', 'Drivers'],
+    ['Stores Contracts', /^Drivers \d/],
     ['Carts', 'Carts'],
   ])('"%s" opens %s for the regional role', async (label, shows) => {
     const ui = renderScreen(<UserRegional />, { platform: platformOf('G', 'regional') });

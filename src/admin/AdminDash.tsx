@@ -15,6 +15,9 @@ import { AppDiscounts } from './platform/AppDiscounts.tsx';
 import { AdminDelRate } from './platform/AdminDelRate.tsx';
 import { ViewPCR } from './platform/ViewPCR.tsx';
 import { AdminDev } from './platform/AdminDev.tsx';
+import { AllUsers } from './people/AllUsers.tsx';
+import { AdminDrivers } from './people/AdminDrivers.tsx';
+import { AdminStaff } from './people/AdminStaff.tsx';
 
 /** The administrator's home: one button per administration screen, and the sign-out. */
 export function AdminDash() {
@@ -33,12 +36,12 @@ export function AdminDash() {
   const pending = (title: string, role?: string) => open(() => <AdminPending title={title} role={role} />);
   const rows: MenuEntry[][] = [
     [
-      { label: 'Users', open: pending('Users', 'admin') },
+      { label: 'Users', open: open(() => <AllUsers role="admin" />) },
       { label: 'App discount', open: open(() => <AppDiscounts role="admin" />) },
     ],
     [
       { label: 'restos', open: pending('Restaurants', 'admin') },
-      { label: 'Drivers', open: pending('Drivers', 'admin') },
+      { label: 'Drivers', open: open(() => <AdminDrivers role="admin" />) },
     ],
     [
       { label: 'Contracts', open: pending('Contracts', 'admin') },
@@ -50,7 +53,7 @@ export function AdminDash() {
     ],
     [
       { label: 'Carts', open: pending('Carts', 'admin') },
-      { label: 'Staff', open: pending('Staff', 'admin') },
+      { label: 'Staff', open: open(() => <AdminStaff role="admin" />) },
       { label: 'Games', open: open(() => go.games({ user: user.current, role: 'admin' })) },
     ],
     [

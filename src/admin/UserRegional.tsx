@@ -9,6 +9,8 @@ import { MenuGrid, type MenuEntry } from './MenuGrid.tsx';
 import { AdminPending } from './AdminPending.tsx';
 import { ownUserRecord } from './adminData.ts';
 import { AppDiscounts } from './platform/AppDiscounts.tsx';
+import { AllUsers } from './people/AllUsers.tsx';
+import { AdminDrivers } from './people/AdminDrivers.tsx';
 
 /** The regional manager's menu: the administration screens of the manager's own state. */
 export function UserRegional() {
@@ -25,16 +27,16 @@ export function UserRegional() {
   const pending = (title: string) => open(() => <AdminPending title={title} role="regional" />);
   const rows: MenuEntry[][] = [
     [
-      { label: 'Users', open: pending('Users') },
+      { label: 'Users', open: open(() => <AllUsers role="regional" />) },
       { label: 'App discount', open: open(() => <AppDiscounts role="regional" />) },
     ],
     [
       { label: 'restos', open: pending('Restaurants') },
-      { label: 'Drivers', open: pending('Drivers') },
+      { label: 'Drivers', open: open(() => <AdminDrivers role="regional" />) },
     ],
     [
       { label: 'Contracts', open: pending('Contracts') },
-      { label: 'Stores Contracts', open: pending('Drivers') },
+      { label: 'Stores Contracts', open: open(() => <AdminDrivers role="regional" />) },
     ],
     [{ label: 'Carts', open: pending('Carts') }],
   ];

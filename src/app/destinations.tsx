@@ -42,6 +42,8 @@ export interface Destinations {
   jobs(args: { role: string }): ReactNode;
   /** The food-trivia game for a person's `users` document and a role word. */
   games(args: { user: DocMap; role: string }): ReactNode;
+  /** The staff list with its permissions; "supervisor" from the staff home. */
+  staffList(args: { role: string }): ReactNode;
   signUp(kind: 'restaurant' | 'store' | 'driver' | 'staff'): ReactNode;
   /** The receipt page of one order, with its print; `source` "resto" for the restaurant, else the customer. */
   receiptPage(args: { orderRef: string; order: DocMap; lines: DocMap[]; source: string }): ReactNode;
