@@ -4,7 +4,10 @@ import { DocStore } from '../store/docstore.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 import { partyCallers } from '../rules/ruleCases.testing.ts';
 import {
+  contractCode,
   copyDeliveryRate,
+  createContract,
+  updateContract,
   createDeliveryRate,
   createDiscountCode,
   createProcessingRate,
@@ -54,6 +57,7 @@ beforeEach(() => {
     ['P1', 'Specialist'],
   ])
     store.set(`staffs/${id}`, { staff_id: id, staff_role: role, is_verified: true, perms: [] });
+  store.set('contracts/k1', { id: 'k1', c_code: 'CON001', conType: 'restaurant', valid: true, content: 'x' });
   store.set('developer/v1', { id: 'v1', android_ver: '1.0.0', android_build: '1', driver_rate: 10 });
   for (const [id, state] of [
     ['R1', 'Florida'],
@@ -77,6 +81,7 @@ const code = (over: DocMap = {}): DocMap => ({
   ...over,
 });
 
+const contract = { conType: 'driver', valid: true, content: 'Drive safely.' };
 const pcr = { amount: 3, rate: '%', tabRate: 5, printRate: 2.5 };
 const settings = { androidVer: '2.0.0', androidBuild: '20', iosVer: '2.0.0', iosBuild: '21', driverRate: 12.5 };
 
@@ -100,6 +105,8 @@ describe('who may run each step', () => {
     ['add a processing rate', (c) => createProcessingRate(store, c, pcr, NOW), ['admin']],
     ['add version settings', (c) => createVersionSettings(store, c, settings), ['admin']],
     ['change version settings', (c) => updateVersionSettings(store, c, { id: 'v1', androidVer: '9.9.9' }), ['admin']],
+    ['write a contract', (c) => createContract(store, c, contract, NOW), ['admin']],
+    ['change a contract', (c) => updateContract(store, c, { id: 'k1', ...contract, valid: false }), ['admin']],
     ["set a user's balance", (c) => setUserBalance(store, c, { userId: 'U1', balance: 12.5 }, NOW), ['admin']],
     ['reset the campaign', (c) => resetCampaign(store, c, NOW), ['admin']],
     [
@@ -120,7 +127,8 @@ describe('who may run each step', () => {
   ];
   it.each(steps)('%s', (_what, step, allowed) => {
     for (const [who, caller] of Object.entries(callers) as [Who, Caller | null][]) {
-      const count = () => ['discounts', 'delivery_rates', 'pcr', 'developer'].map((c) => store.list(c).length);
+      const count = () =>
+        ['discounts', 'delivery_rates', 'pcr', 'developer', 'contracts'].map((c) => store.list(c).length);
       const before = count();
       const versionBefore = store.get('developer/v1')!.android_ver;
       const userBefore = store.get('users/U1');
@@ -358,6 +366,41 @@ describe('corrections of people', () => {
     expect(store.get('staffs/P1')!.perms).toEqual([]);
     for (const perms of [['fly'], 'user_chats', [1]])
       expect(outcome(() => saveStaffPermissions(store, callers.admin, { staffId: 'P1', perms }))).toBe(
+        'invalid-argument',
+      );
+  });
+});
+
+describe('contracts', () => {
+  it('draws "CON" and three digits of 0 to 8, again while the code is taken', () => {
+    for (let i = 0; i < 200; i++) expect(contractCode()).toMatch(/^CON[0-8]{3}$/);
+    const draws = [0, 0, 1, 0, 0, 1, 2, 3, 4];
+    const { id, c_code } = createContract(store, callers.admin, contract, NOW, () => draws.shift()!);
+    // CON001 is taken: drawn again until a free code comes
+    expect(c_code).toBe('CON234');
+    expect(store.get(`contracts/${id}`)).toEqual({
+      id,
+      c_code: 'CON234',
+      content: 'Drive safely.',
+      conType: 'driver',
+      owner: 'Dulvo',
+      created_on: expect.anything() as unknown,
+      valid: true,
+      date_invalid: expect.anything() as unknown,
+    });
+  });
+
+  it('changes the kind, validity and text only, and refuses what is not', () => {
+    updateContract(store, callers.admin, { id: 'k1', conType: 'staff', valid: false, content: 'New terms' });
+    expect(store.get('contracts/k1')).toEqual({
+      id: 'k1',
+      c_code: 'CON001',
+      conType: 'staff',
+      valid: false,
+      content: 'New terms',
+    });
+    for (const bad of [{ conType: 'boat' }, { valid: 'yes' }, { content: 'x'.repeat(100_001) }])
+      expect(outcome(() => updateContract(store, callers.admin, { id: 'k1', ...contract, ...bad }))).toBe(
         'invalid-argument',
       );
   });

@@ -2,7 +2,8 @@
 // into the restaurants, and discount codes. Each runs in one store transaction.
 import { PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { checkId, generateId } from '../../src/platform/wire.ts';
-import { DelRate, Developer, Discount, PCR } from '../../src/records/settings.ts';
+import { Contract, DelRate, Developer, Discount, PCR } from '../../src/records/settings.ts';
+import { randomInt } from 'node:crypto';
 import { USState } from '../../src/records/options.ts';
 import {
   COPY_DELIVERY_RATE,
@@ -10,7 +11,11 @@ import {
   CREATE_DISCOUNT_CODE,
   CREATE_PROCESSING_RATE,
   CREATE_VERSION_SETTINGS,
+  CONTRACT_KINDS,
+  CONTRACT_LIMIT,
+  CREATE_CONTRACT,
   DELETE_DRIVER,
+  UPDATE_CONTRACT,
   PCR_UNITS,
   RESET_CAMPAIGN,
   SAVE_STAFF_PERMISSIONS,
@@ -408,6 +413,67 @@ export function saveStaffPermissions(store: DocStore, caller: Caller | null, pay
   return {};
 }
 
+/** "CON" and three digits, each 0 to 8, as the contract codes have always been. */
+export function contractCode(draw: (n: number) => number = randomInt): string {
+  return `CON${[0, 1, 2].map(() => String(draw(9))).join('')}`;
+}
+
+function contractFields(payload: Record<string, unknown>): { conType: string; valid: boolean; content: string } {
+  const { conType, valid, content } = payload;
+  if (typeof conType !== 'string' || !(CONTRACT_KINDS as readonly string[]).includes(conType))
+    throw new PlatformError('invalid-argument', 'Pick the kind of contract');
+  if (typeof valid !== 'boolean') throw new PlatformError('invalid-argument', 'Hide or display?');
+  if (typeof content !== 'string' || content.length > CONTRACT_LIMIT)
+    throw new PlatformError('invalid-argument', 'The contract text is too long');
+  return { conType, valid, content };
+}
+
+/** A new contract; its code is drawn again while another contract holds it. */
+export function createContract(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+  now: Date,
+  draw: (n: number) => number = randomInt,
+): { id: string; c_code: string } {
+  administrator(caller);
+  const fields = contractFields(payload);
+  return store.tx(() => {
+    const taken = new Set(store.list('contracts').map((c) => String(c.data.c_code ?? '')));
+    let code = contractCode(draw);
+    for (let tries = 0; taken.has(code); tries++) {
+      if (tries > 2000) throw new PlatformError('resource-exhausted', 'Every contract code is taken');
+      code = contractCode(draw);
+    }
+    const id = generateId();
+    const when = new Timestamp(now.getTime());
+    const record = new Contract({
+      id,
+      c_code: code,
+      content: fields.content,
+      conType: fields.conType,
+      owner: 'Dulvo',
+      created_on: when,
+      valid: fields.valid,
+      date_invalid: when,
+    });
+    store.set(`contracts/${id}`, record.toJson());
+    return { id, c_code: code };
+  });
+}
+
+/** The kind, validity and text of a contract; its code and dates stay. */
+export function updateContract(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): object {
+  administrator(caller);
+  const id = idOf(payload.id, 'contract');
+  const fields = contractFields(payload);
+  store.tx(() => {
+    if (!store.get(`contracts/${id}`)) throw new PlatformError('not-found', 'No such contract');
+    store.update(`contracts/${id}`, { conType: fields.conType, valid: fields.valid, content: fields.content });
+  });
+  return {};
+}
+
 export function adminFunctions(): FunctionTable {
   return {
     [CREATE_DELIVERY_RATE]: {
@@ -424,6 +490,8 @@ export function adminFunctions(): FunctionTable {
     [SET_USER_BALANCE]: { handler: (ctx, payload) => setUserBalance(ctx.store, ctx.caller, payload, ctx.clock()) },
     [RESET_CAMPAIGN]: { handler: (ctx) => resetCampaign(ctx.store, ctx.caller, ctx.clock()) },
     [DELETE_DRIVER]: { handler: (ctx, payload) => deleteDriver(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [CREATE_CONTRACT]: { handler: (ctx, payload) => createContract(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [UPDATE_CONTRACT]: { handler: (ctx, payload) => updateContract(ctx.store, ctx.caller, payload) },
     [SAVE_STAFF_PERMISSIONS]: { handler: (ctx, payload) => saveStaffPermissions(ctx.store, ctx.caller, payload) },
   };
 }

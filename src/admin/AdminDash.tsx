@@ -18,6 +18,7 @@ import { AdminDev } from './platform/AdminDev.tsx';
 import { AllUsers } from './people/AllUsers.tsx';
 import { AdminDrivers } from './people/AdminDrivers.tsx';
 import { AdminStaff } from './people/AdminStaff.tsx';
+import { AdminContracts } from './platform/AdminContracts.tsx';
 
 /** The administrator's home: one button per administration screen, and the sign-out. */
 export function AdminDash() {
@@ -44,7 +45,7 @@ export function AdminDash() {
       { label: 'Drivers', open: open(() => <AdminDrivers role="admin" />) },
     ],
     [
-      { label: 'Contracts', open: pending('Contracts', 'admin') },
+      { label: 'Contracts', open: open(() => <AdminContracts role="admin" />) },
       { label: 'Stores', open: pending('Stores', 'admin') },
     ],
     [

@@ -11,6 +11,7 @@ import { ownUserRecord } from './adminData.ts';
 import { AppDiscounts } from './platform/AppDiscounts.tsx';
 import { AllUsers } from './people/AllUsers.tsx';
 import { AdminDrivers } from './people/AdminDrivers.tsx';
+import { AdminContracts } from './platform/AdminContracts.tsx';
 
 /** The regional manager's menu: the administration screens of the manager's own state. */
 export function UserRegional() {
@@ -35,7 +36,7 @@ export function UserRegional() {
       { label: 'Drivers', open: open(() => <AdminDrivers role="regional" />) },
     ],
     [
-      { label: 'Contracts', open: pending('Contracts') },
+      { label: 'Contracts', open: open(() => <AdminContracts role="regional" />) },
       { label: 'Stores Contracts', open: open(() => <AdminDrivers role="regional" />) },
     ],
     [{ label: 'Carts', open: pending('Carts') }],

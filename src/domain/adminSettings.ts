@@ -25,6 +25,13 @@ export const STAFF_PERMISSIONS = [
   'update_add_help',
 ] as const;
 
+export const CREATE_CONTRACT = 'createContract';
+export const UPDATE_CONTRACT = 'updateContract';
+/** The kinds of contract, in the order the screen offers them. */
+export const CONTRACT_KINDS = ['restaurant', 'grocery', 'driver', 'staff'] as const;
+/** The longest contract text kept. */
+export const CONTRACT_LIMIT = 100_000;
+
 export const PCR_UNITS = ['%', '$'] as const;
 /** A version name or build number as the settings record holds it. */
 export const isVersionText = (v: unknown): v is string => typeof v === 'string' && v.length <= 40;

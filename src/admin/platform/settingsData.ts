@@ -3,6 +3,8 @@
 import type { DocMap, Platform } from '../../platform/types.ts';
 import {
   COPY_DELIVERY_RATE,
+  CREATE_CONTRACT,
+  UPDATE_CONTRACT,
   CREATE_DELIVERY_RATE,
   CREATE_DISCOUNT_CODE,
   CREATE_PROCESSING_RATE,
@@ -102,3 +104,20 @@ export const addVersionSettings = (
 
 export const changeVersionSettings = (platform: Platform, changes: Record<string, unknown>) =>
   platform.functions.call(UPDATE_VERSION_SETTINGS, changes);
+
+/** Every contract, whatever its kind or validity. */
+export async function contracts(platform: Platform): Promise<DocMap[]> {
+  return (await platform.db.getCollection('contracts')).map((d) => d.data ?? {});
+}
+
+export const addContract = (platform: Platform, c: { conType: string; valid: boolean; content: string }) =>
+  platform.functions.call<{ id: string; c_code: string }>(CREATE_CONTRACT, {
+    conType: c.conType,
+    valid: c.valid,
+    content: c.content,
+  });
+
+export const changeContract = (
+  platform: Platform,
+  c: { id: string; conType: string; valid: boolean; content: string },
+) => platform.functions.call(UPDATE_CONTRACT, { ...c });

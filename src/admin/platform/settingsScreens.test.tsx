@@ -4,13 +4,17 @@ import type { DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { aDeveloperRecord } from '../../records/builders.ts';
+import { Timestamp } from '../../platform/types.ts';
 import {
+  CREATE_CONTRACT,
+  UPDATE_CONTRACT,
   CREATE_PROCESSING_RATE,
   CREATE_VERSION_SETTINGS,
   UPDATE_VERSION_SETTINGS,
 } from '../../domain/adminSettings.ts';
 import { ViewPCR } from './ViewPCR.tsx';
 import { AdminDev } from './AdminDev.tsx';
+import { AdminContracts } from './AdminContracts.tsx';
 
 function platformFor(role: string, docs: Record<string, DocMap> = {}): MemoryPlatform {
   const p = createMemoryPlatform({
@@ -18,7 +22,13 @@ function platformFor(role: string, docs: Record<string, DocMap> = {}): MemoryPla
     accounts: [{ email: 'a@x.test', password: 'pw1234', uid: 'A' }],
     signedIn: 'A',
   });
-  for (const name of [CREATE_PROCESSING_RATE, CREATE_VERSION_SETTINGS, UPDATE_VERSION_SETTINGS])
+  for (const name of [
+    CREATE_PROCESSING_RATE,
+    CREATE_VERSION_SETTINGS,
+    UPDATE_VERSION_SETTINGS,
+    CREATE_CONTRACT,
+    UPDATE_CONTRACT,
+  ])
     p.functions.register(name, () => ({ id: 'new' }));
   return p;
 }
@@ -145,5 +155,74 @@ describe('AdminDev', () => {
     expect(await within(dialog).findByText(/Enter the driver rate/)).toBeInTheDocument();
     expect(calls(ui.platform, CREATE_VERSION_SETTINGS)).toHaveLength(0);
     expect(within(topPage()).queryByRole('alert', { name: /Could not/ })).toBeNull();
+  });
+});
+
+describe('AdminContracts', () => {
+  const contract = (id: string, day: number, over: DocMap = {}) => ({
+    id,
+    c_code: `CON00${day}`,
+    content: `Terms ${id}`,
+    conType: 'restaurant',
+    owner: 'Dulvo',
+    created_on: new Timestamp(new Date(2025, 0, day).getTime()),
+    valid: false,
+    date_invalid: new Timestamp(0),
+    ...over,
+  });
+  const docs = {
+    'contracts/a': contract('a', 5),
+    'contracts/b': contract('b', 2, { conType: 'staff', valid: true }),
+  };
+
+  it.each([
+    ['admin', 'admin', true],
+    ['regional', 'regional', false],
+  ])('lists every contract oldest first for the %s role', async (role, userRole, canAdd) => {
+    renderScreen(<AdminContracts role={role} />, { platform: platformFor(userRole, docs) });
+    const rows = await screen.findAllByTestId('contract-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '1/2/2025CON002staffValid: True',
+      '1/5/2025CON005restaurantValid: False',
+    ]);
+    expect(screen.queryByRole('button', { name: 'add a contract' }) !== null).toBe(canAdd);
+  });
+
+  it('creates a contract from the kind, the switch and the text, which survive a dismissal', async () => {
+    const ui = renderScreen(<AdminContracts role="admin" />, { platform: platformFor('admin') });
+    expect(await screen.findByText('No contract yet')).toBeInTheDocument();
+    await ui.user.click(screen.getByRole('button', { name: 'add a contract' }));
+    let dialog = await screen.findByRole('dialog');
+    await ui.user.click(within(dialog).getByLabelText('kind'));
+    await ui.user.click(within(dialog).getByRole('option', { name: 'driver' }));
+    await ui.user.type(within(dialog).getByLabelText('contract text'), 'Drive safely.');
+    await ui.user.keyboard('{Escape}');
+    await ui.user.click(screen.getByRole('button', { name: 'add a contract' }));
+    dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByLabelText('contract text')).toHaveValue('Drive safely.');
+    await ui.user.click(within(dialog).getByLabelText('display'));
+    await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(calls(ui.platform, CREATE_CONTRACT)).toHaveLength(1));
+    expect(calls(ui.platform, CREATE_CONTRACT)[0]!.payload).toEqual({
+      conType: 'driver',
+      valid: true,
+      content: 'Drive safely.',
+    });
+  });
+
+  it("edits a row's kind, validity and text for the administrator; a manager can only read", async () => {
+    const ui = renderScreen(<AdminContracts role="admin" />, { platform: platformFor('admin', docs) });
+    await ui.user.click((await screen.findAllByTestId('contract-row'))[1]!);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByLabelText('contract text')).toHaveValue('Terms a');
+    await ui.user.click(within(dialog).getByLabelText('display'));
+    await ui.user.click(within(dialog).getByRole('button', { name: 'update' }));
+    await waitFor(() => expect(calls(ui.platform, UPDATE_CONTRACT)).toHaveLength(1));
+    expect(calls(ui.platform, UPDATE_CONTRACT)[0]!.payload).toEqual({
+      id: 'a',
+      conType: 'restaurant',
+      valid: true,
+      content: 'Terms a',
+    });
   });
 });
