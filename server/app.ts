@@ -25,6 +25,7 @@ import { checkoutFunctions } from './functions/checkoutFunctions.ts';
 import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
 import { adminFunctions } from './functions/adminFunctions.ts';
+import { adminStoreFunctions } from './functions/adminStoreFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules/vocabulary.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './services/geo.ts';
@@ -98,6 +99,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...adminFunctions(),
+    ...adminStoreFunctions(),
     ...options.extraFunctions,
   });
 

@@ -32,6 +32,14 @@ export const CONTRACT_KINDS = ['restaurant', 'grocery', 'driver', 'staff'] as co
 /** The longest contract text kept. */
 export const CONTRACT_LIMIT = 100_000;
 
+export const UPDATE_STORE_INFO = 'updateStoreInfo';
+export const SET_STORE_PICTURE = 'setStorePicture';
+export const ADD_STORE_CATEGORY = 'addStoreCategory';
+export const CREATE_STORE_PRODUCT = 'createStoreProduct';
+export const DELETE_STORE_PRODUCT = 'deleteStoreProduct';
+/** The store keys the Info dialog corrects, in the order it writes them. */
+export const STORE_INFO_KEYS = ['storeStreet', 'storeUnit', 'city', 'state', 'zip', 'store_phone'] as const;
+
 export const PCR_UNITS = ['%', '$'] as const;
 /** A version name or build number as the settings record holds it. */
 export const isVersionText = (v: unknown): v is string => typeof v === 'string' && v.length <= 40;
