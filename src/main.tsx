@@ -38,6 +38,9 @@ const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.S
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
 const AdminStaff = lazyScreen(() => import('./admin/people/AdminStaff.tsx').then((m) => m.AdminStaff));
+const AdminStoreOption = lazyScreen(() =>
+  import('./admin/stores/AdminStoreOption.tsx').then((m) => m.AdminStoreOption),
+);
 const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
 
 // The one place where an account's kind becomes its home screen.
@@ -65,6 +68,7 @@ const destinations: Destinations = {
   jobs: (args) => <StaffJob {...args} />,
   games: (args) => <UserGames {...args} />,
   staffList: (args) => <AdminStaff {...args} />,
+  storeOffice: (args) => <AdminStoreOption {...args} />,
   signUp: (kind) => {
     switch (kind) {
       case 'restaurant':

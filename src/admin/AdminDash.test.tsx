@@ -26,7 +26,7 @@ describe("the administrator's menu", () => {
     ['restos', 'Restaurants'],
     ['Drivers', /^Drivers \d/],
     ['Contracts', 'Contracts'],
-    ['Stores', 'Stores'],
+    ['Stores', /^Stores \(/],
     ['PCR', 'PCR'],
     ['Developper', 'Developer'],
     ['Carts', 'Carts'],

@@ -19,6 +19,7 @@ import { AllUsers } from './people/AllUsers.tsx';
 import { AdminDrivers } from './people/AdminDrivers.tsx';
 import { AdminStaff } from './people/AdminStaff.tsx';
 import { AdminContracts } from './platform/AdminContracts.tsx';
+import { AppAdminStores } from './stores/AppAdminStores.tsx';
 
 /** The administrator's home: one button per administration screen, and the sign-out. */
 export function AdminDash() {
@@ -46,7 +47,7 @@ export function AdminDash() {
     ],
     [
       { label: 'Contracts', open: open(() => <AdminContracts role="admin" />) },
-      { label: 'Stores', open: pending('Stores', 'admin') },
+      { label: 'Stores', open: open(() => <AppAdminStores role="admin" />) },
     ],
     [
       { label: 'PCR', open: open(() => <ViewPCR />) },

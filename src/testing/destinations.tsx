@@ -35,6 +35,7 @@ export function testDestinations(overrides: Partial<Destinations> = {}): Destina
     jobs: ({ role }) => <Opened name="jobs" detail={[role]} />,
     games: ({ user, role }) => <Opened name="games" detail={[role, firstName(user)]} />,
     staffList: ({ role }) => <Opened name="staffList" detail={[role]} />,
+    storeOffice: ({ store, role }) => <Opened name="storeOffice" detail={[businessName(store), role]} />,
     signUp: (kind) => <Opened name={`signUp ${kind}`} />,
     receiptPage: ({ orderRef, source }) => <Opened name="receiptPage" detail={[orderRef, source]} />,
     codeCheck: (kind) => <Opened name={`codeCheck ${kind}`} />,
