@@ -54,7 +54,7 @@ test('the Task screen and the road tell their loads and failures, and keep the s
   await shot(page, '02-task-loading');
 
   // Offline: the map on the driver's city, the switch and the back arrow.
-  const map = page.getByRole('img', { name: 'offer map' });
+  const map = page.getByRole('region', { name: 'offer map' });
   await expect(map).toBeVisible();
   await expect(map).toHaveAttribute('data-markers', '0');
   const [lat, lng] = (await map.getAttribute('data-center'))!.split(',').map(Number);
