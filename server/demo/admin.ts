@@ -1,7 +1,8 @@
 // The administration's demo data: a delivery rate per demo state (Florida's is
-// the one the demo restaurant charges) and a code of each state.
+// the one the demo restaurant charges), a code of each state, and hidden drafts
+// of the store, driver and staff contracts (the sign-ups list displayed ones only).
 import { Timestamp } from '../../src/platform/types.ts';
-import { DelRate, Discount } from '../../src/records/settings.ts';
+import { Contract, DelRate, Discount } from '../../src/records/settings.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_STATE_RATES = { Florida: 1.5, Georgia: 1.25 } as const;
@@ -31,4 +32,25 @@ export function seedAdminData(store: DocStore, now: Timestamp): void {
       }).toJson(),
     );
   code('demoCodeGeorgia', 'PEACH5', 'Georgia', 5, '$');
+  const drafts = [
+    ['grocery', 'CON101', 'DULVO store partner agreement (draft).'],
+    ['driver', 'CON102', 'DULVO driver agreement (draft).'],
+    ['staff', 'CON103', 'DULVO staff agreement (draft).'],
+  ] as const;
+  for (const [conType, c_code, content] of drafts) {
+    const id = `demoContract${conType}`;
+    store.set(
+      `contracts/${id}`,
+      new Contract({
+        id,
+        c_code,
+        content,
+        conType,
+        owner: 'Dulvo',
+        created_on: now,
+        valid: false,
+        date_invalid: now,
+      }).toJson(),
+    );
+  }
 }

@@ -8,6 +8,16 @@ import { AllUsers } from './AllUsers.tsx';
 import { AdminDrivers } from './AdminDrivers.tsx';
 import { AdminStaff } from './AdminStaff.tsx';
 
+/** Types a whole text at once: one input event, as a paste gives it. */
+async function fill(
+  user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> },
+  el: Element,
+  text: string,
+) {
+  await user.click(el);
+  await user.paste(text);
+}
+
 const person = (id: string, state: string, over: DocMap = {}): DocMap => ({
   id,
   firstName: id,
@@ -95,7 +105,7 @@ describe('AllUsers', () => {
     const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
     await ui.user.click(await screen.findByRole('button', { name: 'filter' }));
     await ui.user.click(screen.getByRole('menuitem', { name: 'search_by_name' }));
-    await ui.user.type(screen.getByLabelText('Name'), 'U2 doe');
+    await fill(ui.user, screen.getByLabelText('Name'), 'U2 doe');
     await ui.user.click(screen.getByRole('button', { name: 'Search' }));
     expect(rowNames('user-row')).toEqual(['u2']);
     expect(screen.getByText('Users (1)')).toBeInTheDocument();
@@ -103,12 +113,12 @@ describe('AllUsers', () => {
     await ui.user.click(screen.getByTestId('user-row'));
     const box = await screen.findByRole('textbox', { name: 'balance' });
     expect(box).toHaveAttribute('placeholder', '4');
-    await ui.user.type(box, 'abc');
+    await fill(ui.user, box, 'abc');
     await ui.user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByText(/Enter the balance/)).toBeInTheDocument();
     expect(calls(ui.platform, SET_USER_BALANCE)).toHaveLength(0);
     await ui.user.clear(box);
-    await ui.user.type(box, '12.5');
+    await fill(ui.user, box, '12.5');
     await ui.user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByText('Balance set to $ 12.5')).toBeInTheDocument();
     expect(calls(ui.platform, SET_USER_BALANCE)[0]!.payload).toEqual({ userId: 'u2', balance: 12.5 });

@@ -6,6 +6,16 @@ import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { COPY_DELIVERY_RATE, CREATE_DELIVERY_RATE, UPDATE_DELIVERY_RATE } from '../../domain/adminSettings.ts';
 import { AdminDelRate } from './AdminDelRate.tsx';
 
+/** Types a whole text at once: one input event, as a paste gives it. */
+async function fill(
+  user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> },
+  el: Element,
+  text: string,
+) {
+  await user.click(el);
+  await user.paste(text);
+}
+
 function platformFor(role: string, copied = 2): MemoryPlatform {
   const p = createMemoryPlatform({
     docs: {
@@ -58,7 +68,7 @@ describe('AdminDelRate', () => {
       await ui.user.click(within(dialog).getByRole('combobox'));
       await ui.user.click(within(dialog).getByRole('option', { name: state }));
     }
-    await ui.user.type(within(dialog).getByRole('textbox', { name: 'Rate' }), typed);
+    await fill(ui.user, within(dialog).getByRole('textbox', { name: 'Rate' }), typed);
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     expect(await within(dialog).findByText(message)).toBeInTheDocument();
     expect(calls(ui.platform, CREATE_DELIVERY_RATE)).toHaveLength(0);
@@ -70,7 +80,7 @@ describe('AdminDelRate', () => {
     const dialog = await screen.findByRole('dialog');
     await ui.user.click(within(dialog).getByRole('combobox'));
     await ui.user.click(within(dialog).getByRole('option', { name: 'Ohio' }));
-    await ui.user.type(within(dialog).getByRole('textbox', { name: 'Rate' }), ' 1.75');
+    await fill(ui.user, within(dialog).getByRole('textbox', { name: 'Rate' }), ' 1.75');
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     expect(await within(topPage()).findByRole('button', { name: 'Ohio 1.75' })).toBeInTheDocument();
     expect(calls(ui.platform, CREATE_DELIVERY_RATE)[0]!.payload).toEqual({ state: 'Ohio', rate: 1.75 });
@@ -82,7 +92,7 @@ describe('AdminDelRate', () => {
     await ui.user.click(await screen.findByRole('button', { name: 'Update Rate' }));
     const input = await screen.findByRole('textbox', { name: 'New rate' });
     expect(input).toHaveAttribute('placeholder', '2.0');
-    await ui.user.type(input, '2.25');
+    await fill(ui.user, input, '2.25');
     await ui.user.click(screen.getByRole('button', { name: 'update' }));
     expect(await screen.findByRole('button', { name: 'Florida 2.25' })).toBeInTheDocument();
     expect(calls(ui.platform, UPDATE_DELIVERY_RATE)[0]!.payload).toEqual({ id: 'r1', rate: 2.25 });

@@ -6,6 +6,16 @@ import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { CREATE_DISCOUNT_CODE } from '../../domain/adminSettings.ts';
 import { AppDiscounts } from './AppDiscounts.tsx';
 
+/** Types a whole text at once: one input event, as a paste gives it. */
+async function fill(
+  user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> },
+  el: Element,
+  text: string,
+) {
+  await user.click(el);
+  await user.paste(text);
+}
+
 const code = (id: string, location: string, over: DocMap = {}): DocMap => ({
   id,
   amount: 20,
@@ -115,7 +125,7 @@ describe('AppDiscounts form', () => {
     ['an empty region', { 'Amount:': '10', 'Code:': 'X' }, 'Enter the region'],
   ])('refuses %s with a message and writes nothing', async (_what, typed, message) => {
     const { ui, dialog, field } = await openForm('admin', admin);
-    for (const [label, text] of Object.entries(typed)) await ui.user.type(field(label), text);
+    for (const [label, text] of Object.entries(typed)) await fill(ui.user, field(label), text);
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     expect(await within(dialog).findByText(message)).toBeInTheDocument();
     expect(created(ui.platform)).toHaveLength(0);
@@ -123,9 +133,9 @@ describe('AppDiscounts form', () => {
 
   it('refuses a valid-to day before the valid-from day', async () => {
     const { ui, dialog, field } = await openForm('admin', admin);
-    await ui.user.type(field('Amount:'), '10');
-    await ui.user.type(field('Code:'), 'X');
-    await ui.user.type(field('region:'), 'Ohio');
+    await fill(ui.user, field('Amount:'), '10');
+    await fill(ui.user, field('Code:'), 'X');
+    await fill(ui.user, field('region:'), 'Ohio');
     await ui.user.clear(field('valid to:'));
     await ui.user.type(field('valid to:'), '2025-01-05');
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
@@ -135,9 +145,9 @@ describe('AppDiscounts form', () => {
 
   it('keeps what was typed when a choice changes, and sends the code with "yMd" days', async () => {
     const { ui, dialog, field } = await openForm('admin', admin);
-    await ui.user.type(field('Amount:'), '7.5');
-    await ui.user.type(field('Code:'), 'Summer');
-    await ui.user.type(field('region:'), 'USA');
+    await fill(ui.user, field('Amount:'), '7.5');
+    await fill(ui.user, field('Code:'), 'Summer');
+    await fill(ui.user, field('region:'), 'USA');
     await ui.user.click(field('rate:'));
     await ui.user.click(within(dialog).getByRole('option', { name: '$' }));
     await ui.user.click(field('Discount term?'));
@@ -168,8 +178,8 @@ describe('AppDiscounts form', () => {
     const { ui, dialog, field } = await openForm('regional', georgia);
     expect(field('region:')).toHaveValue('Georgia');
     expect(field('region:')).toBeDisabled();
-    await ui.user.type(field('Amount:'), '10');
-    await ui.user.type(field('Code:'), 'PEACH');
+    await fill(ui.user, field('Amount:'), '10');
+    await fill(ui.user, field('Code:'), 'PEACH');
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(created(ui.platform)).toHaveLength(1));
     expect(created(ui.platform)[0]!.payload).toMatchObject({ region: 'Georgia', code: 'PEACH' });

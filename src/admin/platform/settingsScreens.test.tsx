@@ -16,6 +16,16 @@ import { ViewPCR } from './ViewPCR.tsx';
 import { AdminDev } from './AdminDev.tsx';
 import { AdminContracts } from './AdminContracts.tsx';
 
+/** Types a whole text at once: one input event, as a paste gives it. */
+async function fill(
+  user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> },
+  el: Element,
+  text: string,
+) {
+  await user.click(el);
+  await user.paste(text);
+}
+
 function platformFor(role: string, docs: Record<string, DocMap> = {}): MemoryPlatform {
   const p = createMemoryPlatform({
     docs: { 'users/A': { id: 'A', user_role: role }, ...docs },
@@ -61,7 +71,7 @@ describe('ViewPCR', () => {
     const ui = renderScreen(<ViewPCR />, { platform: platformFor('admin') });
     await ui.user.click(await screen.findByRole('button', { name: 'add rates' }));
     const dialog = await screen.findByRole('dialog');
-    for (const [label, text] of Object.entries(typed)) await ui.user.type(within(dialog).getByLabelText(label), text);
+    for (const [label, text] of Object.entries(typed)) await fill(ui.user, within(dialog).getByLabelText(label), text);
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     expect(await within(dialog).findByText(message)).toBeInTheDocument();
     expect(calls(ui.platform, CREATE_PROCESSING_RATE)).toHaveLength(0);
@@ -71,11 +81,11 @@ describe('ViewPCR', () => {
     const ui = renderScreen(<ViewPCR />, { platform: platformFor('admin') });
     await ui.user.click(await screen.findByRole('button', { name: 'add rates' }));
     const dialog = await screen.findByRole('dialog');
-    await ui.user.type(within(dialog).getByLabelText('Amount:'), '3.5');
+    await fill(ui.user, within(dialog).getByLabelText('Amount:'), '3.5');
     await ui.user.click(within(dialog).getByLabelText('Unit'));
     await ui.user.click(within(dialog).getByRole('option', { name: '$' }));
-    await ui.user.type(within(dialog).getByLabelText('tablet:'), '5');
-    await ui.user.type(within(dialog).getByLabelText('Printer:'), '2.25');
+    await fill(ui.user, within(dialog).getByLabelText('tablet:'), '5');
+    await fill(ui.user, within(dialog).getByLabelText('Printer:'), '2.25');
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(calls(ui.platform, CREATE_PROCESSING_RATE)).toHaveLength(1));
     expect(calls(ui.platform, CREATE_PROCESSING_RATE)[0]!.payload).toEqual({
@@ -120,13 +130,13 @@ describe('AdminDev', () => {
     let dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByLabelText('Android update')).toHaveTextContent('yes');
     expect(within(dialog).getByLabelText('Driver rate')).toHaveAttribute('placeholder', '10.0 %');
-    await ui.user.type(within(dialog).getByLabelText('Android version'), '9.9.9');
+    await fill(ui.user, within(dialog).getByLabelText('Android version'), '9.9.9');
     await ui.user.keyboard('{Escape}');
     await ui.user.click(screen.getAllByTestId('settings-row')[1]!);
     dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByLabelText('Android update')).toHaveTextContent('no');
     expect(within(dialog).getByLabelText('Android version')).toHaveValue('');
-    await ui.user.type(within(dialog).getByLabelText('Driver rate'), '12.5');
+    await fill(ui.user, within(dialog).getByLabelText('Driver rate'), '12.5');
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(calls(ui.platform, UPDATE_VERSION_SETTINGS)).toHaveLength(1));
     expect(calls(ui.platform, UPDATE_VERSION_SETTINGS)[0]!.payload).toEqual({
@@ -149,8 +159,8 @@ describe('AdminDev', () => {
     expect(await screen.findByText('No settings yet')).toBeInTheDocument();
     await ui.user.click(screen.getByRole('button', { name: 'add settings' }));
     const dialog = await screen.findByRole('dialog');
-    await ui.user.type(within(dialog).getByLabelText('Android version'), '2.0.0');
-    if (rate) await ui.user.type(within(dialog).getByLabelText('Driver rate'), rate);
+    await fill(ui.user, within(dialog).getByLabelText('Android version'), '2.0.0');
+    if (rate) await fill(ui.user, within(dialog).getByLabelText('Driver rate'), rate);
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     expect(await within(dialog).findByText(/Enter the driver rate/)).toBeInTheDocument();
     expect(calls(ui.platform, CREATE_VERSION_SETTINGS)).toHaveLength(0);
@@ -195,7 +205,7 @@ describe('AdminContracts', () => {
     let dialog = await screen.findByRole('dialog');
     await ui.user.click(within(dialog).getByLabelText('kind'));
     await ui.user.click(within(dialog).getByRole('option', { name: 'driver' }));
-    await ui.user.type(within(dialog).getByLabelText('contract text'), 'Drive safely.');
+    await fill(ui.user, within(dialog).getByLabelText('contract text'), 'Drive safely.');
     await ui.user.keyboard('{Escape}');
     await ui.user.click(screen.getByRole('button', { name: 'add a contract' }));
     dialog = await screen.findByRole('dialog');
