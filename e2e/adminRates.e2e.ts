@@ -160,3 +160,53 @@ test("a regional manager reaches the own state's codes from the customer home, a
   expect(codes.map((c) => c.data.coupCode)).toContain('MIAMI10');
   expect(errors).toEqual([]);
 });
+
+test('every screen of both menus loads on the real back end', async ({ page, browser, baseURL }) => {
+  const errors = failOnPageErrors(page);
+  await signInAs(page, ADMIN);
+  const titles: [string, RegExp][] = [
+    ['Users', /^Users \(\d+\)$/],
+    ['App discount', /^Discounts$/],
+    ['Drivers', /^Drivers \d+$/],
+    ['Contracts', /^Contracts$/],
+    ['Stores', /^Stores \(\d+\)$/],
+    ['PCR', /^PCR$/],
+    ['Developper', /^Developer$/],
+    ['Staff', /^Staffs \(\d+\)$/],
+    ['Delivery Rate', /^Delivery Rate by State$/],
+  ];
+  for (const [entry, title] of titles) {
+    await expect(top(page).getByRole('heading', { name: 'Admin' })).toBeVisible();
+    await top(page).getByRole('button', { name: entry, exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(top(page).getByRole('alert')).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+  }
+  // the store page and its products, from the store list
+  await top(page).getByRole('button', { name: 'Stores', exact: true }).click();
+  await top(page).getByTestId('store-row').first().click();
+  await expect(top(page).getByTestId('product-card').first()).toBeVisible();
+  expect(errors).toEqual([]);
+
+  const context = await browser.newContext({ baseURL, locale: 'en-US' });
+  const manager = await context.newPage();
+  const managerErrors = failOnPageErrors(manager);
+  await signInAs(manager, 'regional@dulvo.test');
+  await manager.getByRole('button', { name: 'open drawer' }).click();
+  await manager.getByText('Regional Dash').click();
+  for (const [entry, title] of [
+    ['Users', /^Users \(\d+\)$/],
+    ['Drivers', /^Drivers \d+$/],
+    ['Contracts', /^Contracts$/],
+  ] as const) {
+    await expect(top(manager).getByRole('heading', { name: 'Regional Manager' })).toBeVisible();
+    await top(manager).getByRole('button', { name: entry, exact: true }).click();
+    await expect(top(manager).getByRole('heading', { name: title })).toBeVisible();
+    await expect(top(manager).getByRole('progressbar')).toHaveCount(0);
+    await expect(top(manager).getByRole('alert')).toHaveCount(0);
+    await top(manager).getByRole('button', { name: 'Back' }).click();
+  }
+  expect(managerErrors).toEqual([]);
+  await context.close();
+});
