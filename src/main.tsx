@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { lazyScreen, type Destinations, type HomeKind } from './app/destinations.tsx';
 import { Login } from './auth/Login.tsx';
-import { CodePage } from './auth/CodePage.tsx';
 import { settings } from './config/settings.ts';
 import { createLocalPlatform } from './platform/local/localPlatform.ts';
 import { createAppTheme } from './app/theme.ts';
@@ -12,6 +11,7 @@ import type { DocMap } from './platform/types.ts';
 // Each party's screens load on first use, one chunk per party folder; the
 // sign-in screens come with the first load.
 const loadHomePage = () => import('./customer/home/HomePage.tsx');
+const CodePage = lazyScreen(() => import('./auth/CodePage.tsx').then((m) => m.CodePage));
 const HomePage = lazyScreen(() => loadHomePage().then((m) => m.HomePage));
 const SecondUserHome = lazyScreen(() => import('./customer/home/SecondUserHome.tsx').then((m) => m.SecondUserHome));
 const HomeIndex = lazyScreen(() => import('./customer/home/HomeIndex.tsx').then((m) => m.HomeIndex));
