@@ -101,7 +101,7 @@ describe('AllUsers', () => {
     expect(rowNames('user-row')).toEqual(names);
   });
 
-  it('searches by whole name, then sets the balance of a result', async () => {
+  it('searches by whole name, and shows the phone and e-mail of a result', async () => {
     const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
     await ui.user.click(await screen.findByRole('button', { name: 'filter' }));
     await ui.user.click(screen.getByRole('menuitem', { name: 'search_by_name' }));
@@ -110,6 +110,12 @@ describe('AllUsers', () => {
     expect(rowNames('user-row')).toEqual(['u2']);
     expect(screen.getByText('Users (1)')).toBeInTheDocument();
     expect(screen.getByText('305, u2@x.test')).toBeInTheDocument();
+  });
+
+  it("sets a result's balance through the back end, refusing what is not an amount", async () => {
+    const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
+    await ui.user.click(await screen.findByRole('button', { name: 'filter' }));
+    await ui.user.click(screen.getByRole('menuitem', { name: 'has_ordered' }));
     await ui.user.click(screen.getByTestId('user-row'));
     const box = await screen.findByRole('textbox', { name: 'balance' });
     expect(box).toHaveAttribute('placeholder', '4');
