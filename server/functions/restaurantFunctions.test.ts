@@ -68,7 +68,7 @@ describe('policy signing', () => {
   it('files a copy of the first valid contract and marks the policy signed, never the account confirmed', async () => {
     app.store.set('contracts/c', contract('c', 'restaurant', true));
     app.store.set('contracts/d', contract('d', 'restaurant', true));
-    const r = await sign(chef, 'Jean Baptiste');
+    const r = await sign(chef, 'Jean Baptiste ');
     expect(r.statusCode, r.body).toBe(200);
     const { id } = r.json() as { id: string };
     const copy = app.store.get(`restaurants/${chef.uid}/policies/${id}`);
@@ -78,7 +78,7 @@ describe('policy signing', () => {
       userID: chef.uid,
       conType: 'restaurant',
       owner: 'dulvo',
-      signature: 'Jean Baptiste',
+      signature: 'Jean Baptiste ',
     });
     expect((copy!.created_on as Timestamp).toMillis()).toBe(CONTRACT_MADE.toMillis());
     expect((copy!.date_signed as Timestamp).toMillis()).toBe(SIGNED_AT.getTime());

@@ -20,8 +20,9 @@ export function signPolicy(
   now: Date,
 ): { id: string } {
   if (!caller?.accounts.restaurants) throw new PlatformError('permission-denied', 'Only a restaurant signs its policy');
-  const signature = typeof payload.signature === 'string' ? payload.signature.trim() : '';
-  if (signature === '' || signature.length > 200) throw new PlatformError('invalid-argument', 'sign full name');
+  // Filed as typed; a blank one is no signature.
+  const signature = typeof payload.signature === 'string' ? payload.signature : '';
+  if (signature.trim() === '' || signature.length > 200) throw new PlatformError('invalid-argument', 'sign full name');
   const uid = caller.uid;
   return store.tx(() => {
     const contract = store.query('contracts', { conType: 'restaurant', valid: true })[0];
