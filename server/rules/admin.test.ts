@@ -101,3 +101,18 @@ describe("a supervisor's staff list", () => {
       expect(canWrite(supervisor(true), 'staffs/M', write)).toBe(false);
   });
 });
+
+describe('contracts', () => {
+  const hidden: DocMap = { id: 'k1', conType: 'driver', valid: false };
+  const shown: DocMap = { id: 'k2', conType: 'driver', valid: true };
+  it('are all read by the administrator and the managers, the displayed ones by anybody', () => {
+    only(['admin', 'floridaManager', 'georgiaManager', 'statelessManager'], (c) => canRead(c, 'contracts/k1', hidden));
+    only(['admin', 'floridaManager', 'georgiaManager', 'statelessManager'], (c) => canQuery(c, 'contracts', {}));
+    only(Object.keys(callers) as (keyof typeof callers)[], (c) => canRead(c, 'contracts/k2', shown));
+    only(Object.keys(callers) as (keyof typeof callers)[], (c) =>
+      canQuery(c, 'contracts', { conType: 'driver', valid: true }),
+    );
+    for (const write of [create(shown), update(shown, { valid: false })])
+      only([], (c) => canWrite(c, 'contracts/k2', write));
+  });
+});

@@ -35,3 +35,12 @@ export function withSupervisorStaffList(base: CollectionRule): CollectionRule {
 /** The state a manager's lists are kept to is set outside the app. */
 export const regionalStateIsFixed: WriteCheck = (_c, _t, w) =>
   w.op === 'update' && w.before?.user_role === 'regional' && changedKeys(w.before, w.after).includes('userState');
+
+/** Contracts: the administrator and the managers read every one; anybody else the displayed ones only. */
+export function contractReaders(base: CollectionRule): CollectionRule {
+  return {
+    ...base,
+    read: (c, _t, doc) => isRegional(c) || (doc !== null && doc.valid === true),
+    query: (c, _t, equals) => isRegional(c) || equals.valid === true,
+  };
+}

@@ -30,7 +30,7 @@ import { chatRules } from './chats.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 import { deliveryRatesRule, discountsRule } from './admin.ts';
-import { withRegionalReads, withSupervisorStaffList } from './regional.ts';
+import { contractReaders, withRegionalReads, withSupervisorStaffList } from './regional.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -59,7 +59,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
     resto_preord_scheds: preordSchedsRule,
-    contracts: withGuestValidContracts(contractsRule),
+    contracts: contractReaders(withGuestValidContracts(contractsRule)),
     'restaurants/*/policies': policiesRule,
     fundraiser: fundraiserRule,
     'fundraiser/*/donations': donationsRule,
