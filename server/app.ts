@@ -22,10 +22,12 @@ import { storeFunctions } from './functions/storeFunctions.ts';
 import { restaurantFunctions } from './functions/restaurantFunctions.ts';
 import { restaurantOrderFunctions } from './functions/restaurantOrderFunctions.ts';
 import { checkoutFunctions } from './functions/checkoutFunctions.ts';
+import { storeCheckoutFunctions } from './functions/storeCheckoutFunctions.ts';
 import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
 import { adminFunctions } from './functions/adminFunctions.ts';
 import { adminStoreFunctions } from './functions/adminStoreFunctions.ts';
+import { staffOrderFunctions } from './functions/staffOrderFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules/vocabulary.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './services/geo.ts';
@@ -96,10 +98,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...restaurantFunctions(),
     ...restaurantOrderFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...checkoutFunctions(),
+    ...storeCheckoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...adminFunctions(),
     ...adminStoreFunctions(),
+    ...staffOrderFunctions(),
     ...options.extraFunctions,
   });
 

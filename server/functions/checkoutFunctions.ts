@@ -9,23 +9,29 @@ import {
   type RestaurantCartTotals,
 } from '../../src/domain/checkoutTotals.ts';
 import { CODE_WORKS, checkDiscountCode, discountedDeliveryFee } from '../../src/domain/discount.ts';
-import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
+import { deliveryQuote, staffDeliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
 import { numberOf } from '../../src/domain/money.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { textOf } from '../../src/domain/discovery.ts';
+import { textOf as plainText } from '../../src/records/text.ts';
 import { restaurantAddressText, restaurantCartAddressText, storeAddressText } from '../../src/domain/addresses.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
+import { APPLY_DISCOUNT_CODE } from './functionNames.ts';
 import { customerIdsOf } from '../rules/customer.ts';
 import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts';
 import { locateAddress } from '../services/geo.ts';
 import { isDeviceToken } from '../services/push.ts';
 import type { Caller } from '../rules/vocabulary.ts';
+import { isPhoneText, ownsStaffCart } from '../rules/carts/staff.ts';
+import { staffDeliveryBizAddress } from '../../src/domain/staffCart.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
-export const APPLY_DISCOUNT = 'applyDiscountCode';
+export const APPLY_DISCOUNT = APPLY_DISCOUNT_CODE;
 export const PLACE_ORDER = 'placeRestaurantOrder';
+export const CHOOSE_PICK_UP = 'chooseCartPickUp';
+export const POINT_CART = 'pointCartAt';
 
 function idOf(value: unknown, what: string): string {
   if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value))
@@ -33,11 +39,11 @@ function idOf(value: unknown, what: string): string {
   return value;
 }
 
-/** The caller's own open cart. */
-function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): DocMap {
+/** The caller's own open cart: a customer's, or a staff order in the staff member's name. */
+export function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): DocMap {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
   const cart = store.get(`carts/${cartId}`);
-  if (!cart || !customerIdsOf(caller).includes(String(cart.userID)))
+  if (!cart || !(customerIdsOf(caller).includes(String(cart.userID)) || ownsStaffCart(caller, cart)))
     throw new PlatformError('not-found', 'No such cart');
   return cart;
 }
@@ -49,6 +55,104 @@ function businessOf(store: DocStore, cart: DocMap): { address: string; rate: Doc
   const shop = owner !== '' && !owner.includes('/') ? store.get(`stores/${owner}`) : null;
   // the store's own record, never the cart's copy the customer could have written
   return { address: shop ? storeAddressText(shop) : '', rate: shop?.app_state_rate };
+}
+
+/** The quote for delivering from a business address to the customer's; null when one cannot be placed. */
+function priceDelivery(
+  bizAddress: string,
+  userAddress: string,
+  rate: DocMap[string] | undefined,
+): DeliveryQuote | null {
+  const from = locateAddress(bizAddress)[0];
+  const to = locateAddress(userAddress)[0];
+  return from && to ? deliveryQuote(haversineMetres(from, to), rate) : null;
+}
+
+const sameMoney = (a: unknown, b: number): boolean => Math.abs((numberOf(a as DocMap[string]) ?? NaN) - b) < 0.005;
+
+/**
+ * Why the cart's delivery keys are not the back end's own price of its delivery from
+ * this business, or null. A delivery is priced again from the business's address and
+ * the cart's; a pick-up holds no fee and no miles.
+ */
+export function deliveryProblem(
+  cart: DocMap,
+  biz: { address: string; rate: DocMap[string] | undefined },
+): string | null {
+  const fee = numberOf(cart.deliverFee) ?? 0;
+  const miles = numberOf(cart.cart_miles) ?? 0;
+  if (cart.cart_del !== true) {
+    return fee === 0 && miles === 0 ? null : 'The pick-up holds a delivery fee: choose pick-up or delivery again';
+  }
+  const quote = priceDelivery(biz.address, plainText(cart.user_address), biz.rate);
+  if (!quote) return 'The delivery address cannot be found: choose the delivery address again';
+  // Past the distance limit only after the customer accepted the caution of a high fee.
+  if (quote.tooFar && !quote.caution) return 'The delivery address is too far from this business';
+  const saved = cart.orderUseDiscount === true ? (numberOf(cart.amountSaved) ?? 0) : 0;
+  if (!sameMoney(fee + saved, quote.fee) || !sameMoney(miles, quote.cartMiles))
+    return `The delivery fee is not this business's price (${String(quote.fee)}): choose the delivery address again`;
+  return null;
+}
+
+/** The keys a pick-up cart holds: no fee, no miles, no code saving. */
+const PICK_UP: UpdateMap = { deliverFee: 0, cart_miles: 0, cart_del: false, orderUseDiscount: false, amountSaved: 0 };
+
+/** Chooses pick-up: the fee, the miles and the delivery switch are cleared together. */
+export function chooseCartPickUp(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { result: 'pickUp' } {
+  const cartId = idOf(payload.cartId, 'cart');
+  return store.tx(() => {
+    const cart = ownOpenCart(store, caller, cartId);
+    if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
+    const user = store.get(`users/${plainText(cart.userID)}`) ?? {};
+    store.update(`carts/${cartId}`, { ...PICK_UP, user_name: plainText(user.firstName) });
+    return { result: 'pickUp' as const };
+  });
+}
+
+/** A verified business by its id: a restaurant's or a store's record. */
+function verifiedBusiness(store: DocStore, id: string): { kind: 'resto' | 'grocery'; doc: DocMap } {
+  const resto = store.get(`restaurants/${id}`);
+  if (resto?.is_verified === true) return { kind: 'resto', doc: resto };
+  const shop = store.get(`stores/${id}`);
+  if (shop?.is_verified === true) return { kind: 'grocery', doc: shop };
+  throw new PlatformError('not-found', 'No such business');
+}
+
+/**
+ * Points the open cart at another business. The delivery was priced from the old
+ * business, so a new one clears it; a store takes its keys from its own record.
+ */
+export function pointCartAt(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { result: 'pointed' } {
+  const cartId = idOf(payload.cartId, 'cart');
+  const bizId = idOf(payload.bizID, 'business');
+  return store.tx(() => {
+    const cart = ownOpenCart(store, caller, cartId);
+    if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
+    const biz = verifiedBusiness(store, bizId);
+    const changes: UpdateMap = cart.bizID === bizId ? {} : { ...PICK_UP };
+    if (biz.kind === 'grocery') {
+      Object.assign(changes, {
+        biz_address: storeAddressText(biz.doc),
+        biz_image: plainText(biz.doc.storeImage),
+        biz_phone: plainText(biz.doc.store_phone),
+        bizType: 'grocery',
+        bizID: bizId,
+        biz_name: plainText(biz.doc.s_name),
+      });
+    } else {
+      changes.bizID = bizId;
+    }
+    store.update(`carts/${cartId}`, changes);
+    return { result: 'pointed' as const };
+  });
 }
 
 /**
@@ -68,10 +172,15 @@ export function quoteDelivery(
     const cart = ownOpenCart(store, caller, cartId);
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
     const biz = businessOf(store, cart);
-    const from = locateAddress(biz.address)[0];
-    const to = locateAddress(address)[0];
-    if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
-    const quote = deliveryQuote(haversineMetres(from, to), biz.rate);
+    if (cart.user_staff === 'staff') {
+      const from = locateAddress(biz.address)[0];
+      const to = locateAddress(address)[0];
+      if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
+      const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`) ?? {};
+      return staffQuote(store, cartId, payload, staffDeliveryBizAddress(resto), address, haversineMetres(from, to));
+    }
+    const quote = priceDelivery(biz.address, address, biz.rate);
+    if (!quote) throw new PlatformError('not-found', 'The address cannot be found');
     // A customer who accepted the high fee's caution is not held to the distance limit.
     const accepted = payload.acceptedCaution === true && quote.caution;
     const write = payload.confirm === true && (!quote.tooFar || accepted);
@@ -92,6 +201,42 @@ export function quoteDelivery(
     }
     return { ...quote, written: write };
   });
+}
+
+/**
+ * A staff order's delivery: the staff fee, no distance limit, and the customer's
+ * name and phone as the staff member typed them (a staff member has no customer record).
+ */
+function staffQuote(
+  store: DocStore,
+  cartId: string,
+  payload: Record<string, unknown>,
+  bizAddress: string,
+  address: string,
+  metres: number,
+): DeliveryQuote & { written: boolean } {
+  const name: unknown = payload.userName ?? '';
+  const phone: unknown = payload.userPhone ?? '';
+  if (typeof name !== 'string' || name.length > 200)
+    throw new PlatformError('invalid-argument', "Which customer's name?");
+  if (typeof phone !== 'string' || !isPhoneText(phone))
+    throw new PlatformError('invalid-argument', 'The phone number holds digits only, at most 10');
+  const { fee, cartMiles } = staffDeliveryQuote(metres);
+  const write = payload.confirm === true;
+  if (write)
+    store.update(`carts/${cartId}`, {
+      deliverFee: fee,
+      biz_address: bizAddress,
+      user_address: address,
+      cart_miles: cartMiles,
+      cart_del: true,
+      user_name: name,
+      user_phone: phone,
+      orderUseDiscount: false,
+      orderDisCode: '',
+      amountSaved: 0,
+    });
+  return { miles: roundDouble((metres * 0.8) / 1000), fee, cartMiles, caution: false, tooFar: false, written: write };
 }
 
 /** Codes the customer's placed orders used. */
@@ -141,24 +286,33 @@ interface Priced {
   totals: RestaurantCartTotals;
 }
 
+/** Refused at placing: the cart's keys, lines and quote disagree. */
+const disagree = (why: string) => new PlatformError('failed-precondition', why);
+
 function priceCart(store: DocStore, cart: DocMap, cartId: string, useBalance: boolean): Priced {
-  const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`);
+  const restoId = idOf(cart.bizID, 'restaurant');
+  const resto = store.get(`restaurants/${restoId}`);
   if (!resto) throw new PlatformError('not-found', 'No such restaurant');
+  // Lines are priced only against a verified restaurant whose record is its own.
+  if (resto.is_verified !== true || textOf(resto.restoOwner) !== restoId)
+    throw disagree('This restaurant does not take orders yet');
   const customerId = textOf(cart.userID);
   const user = store.get(`users/${customerId}`);
   if (!user) throw new PlatformError('failed-precondition', 'No customer record');
   const balance = numberOf(user.user_balance) ?? 0;
-  const lines = store
-    .list(`carts/${cartId}/foods`)
-    .map((d) => d.data)
-    .filter((l) => textOf(l.restoID) === textOf(resto.restoOwner));
+  // Every stored line is charged, so every one must be of this restaurant's menu.
+  const lines = store.list(`carts/${cartId}/foods`).map((d) => d.data);
+  if (lines.some((line) => textOf(line.restoID) !== restoId))
+    throw disagree("A line of the cart is not on this restaurant's menu");
+  const delivery = deliveryProblem(cart, { address: restaurantAddressText(resto), rate: resto.app_state_rate });
+  if (delivery !== null) throw disagree(delivery);
   const read = restaurantCartInput({ cart, lines, resto, balanceUsed: useBalance ? Math.max(0, balance) : 0 });
   if ('error' in read) throw new PlatformError('failed-precondition', read.error);
   return { cart, resto, user, customerId, totals: restaurantCartTotals(read.input) };
 }
 
 /** What the cart and the customer's record take when the order is placed. */
-function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, intentId: string): void {
+function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, intentId: string, donor: string): void {
   const { cart, resto, totals } = p;
   const when = Timestamp.fromDate(now);
   const discounted = cart.orderUseDiscount === true && textOf(cart.orderDisCode) !== '';
@@ -215,6 +369,9 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
   const shown = store.query('fundraiser', { display: true }).at(-1);
   if (intentId !== '' && totals.cartKeys.don_amount > 0 && shown) {
     updateRounded(store, `fundraiser/${shown.id}`, { amount_raise: increment(totals.cartKeys.don_amount) });
+    // The gift's record is written with the payment that carries it, never before.
+    const id = generateId();
+    store.set(`fundraiser/${shown.id}/donations/${id}`, { id, donor, amount: totals.cartKeys.don_amount });
   }
 }
 
@@ -270,7 +427,7 @@ export function placeRestaurantOrder(
         intentId = earlier;
       }
     }
-    placeWrites(store, cartId, priced, now, intentId);
+    placeWrites(store, cartId, priced, now, intentId, caller!.uid);
     return {
       result: 'placed',
       total: totals.orderTotal,
@@ -284,6 +441,8 @@ export function checkoutFunctions(): FunctionTable {
   return {
     [DELIVERY_QUOTE]: { handler: (ctx, payload) => quoteDelivery(ctx.store, ctx.caller, payload) },
     [APPLY_DISCOUNT]: { handler: (ctx, payload) => applyDiscountCode(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [CHOOSE_PICK_UP]: { handler: (ctx, payload) => chooseCartPickUp(ctx.store, ctx.caller, payload) },
+    [POINT_CART]: { handler: (ctx, payload) => pointCartAt(ctx.store, ctx.caller, payload) },
     [PLACE_ORDER]: {
       handler: (ctx, payload): PlaceReply => {
         const placed = placeRestaurantOrder(ctx.store, ctx.caller, payload, ctx.clock());

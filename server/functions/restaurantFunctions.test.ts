@@ -85,6 +85,18 @@ describe('policy signing', () => {
     expect(app.store.get(`restaurants/${chef.uid}`)).toMatchObject({ policy_is_signed: true, true_account: false });
   });
 
+  it('files one copy for 30 signings sent together: the others answer that it is signed already', async () => {
+    app.store.set('contracts/c', contract('c', 'restaurant', true));
+    app.store.update(`restaurants/${chef.uid}`, { policy_is_signed: false });
+    for (const d of app.store.list(`restaurants/${chef.uid}/policies`))
+      app.store.delete(`restaurants/${chef.uid}/policies/${d.id}`);
+    const replies = await Promise.all(Array.from({ length: 30 }, () => sign(chef, 'Jean Baptiste')));
+    const results = replies.map((r) => (r.json() as { result: string }).result);
+    expect(results.filter((r) => r === 'signed')).toHaveLength(1);
+    expect(results.filter((r) => r === 'alreadySigned')).toHaveLength(29);
+    expect(app.store.list(`restaurants/${chef.uid}/policies`)).toHaveLength(1);
+  });
+
   it('lets no client file a copy itself', async () => {
     const r = await post(
       app,

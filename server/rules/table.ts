@@ -5,6 +5,7 @@ import type { CollectionRule, RuleTable } from './vocabulary.ts';
 import { addressesRule, developerRule, driversRule, staffsRule, storesAccountRule } from './accounts.ts';
 import { restaurantsRule } from './restaurants.ts';
 import { cartsRule } from './carts/carts.ts';
+import { withStaffRestaurantSearch } from './carts/staff.ts';
 import { donationsRule, fundraiserRule, userDiscountsRule } from './checkout.ts';
 import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {
@@ -36,7 +37,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
   return {
     users: withRegionalReads(usersRule, 'userState'),
     'users/*/addresses': addressesRule,
-    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsRule)),
+    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, withStaffRestaurantSearch(restaurantsRule))),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: withRegionalReads(driversRule, 'driverState'),
     'drivers/*/driver_orders': driverOrdersRule,

@@ -42,7 +42,8 @@ const declared: Record<string, readonly string[]> = {
   drivers: ['driverState'],
   user_helps: ['complete'],
   discounts: ['is_valid', 'location'],
-  app_chats: ['is_completed'],
+  app_chats: ['is_completed', 'chat_sender_id'],
+  driverChats: ['is_completed', 'dchat_sender_id'],
   'users/*/user_chat': ['is_completed'],
   'restaurants/*/resto_chat': ['is_completed'],
 };

@@ -1,21 +1,9 @@
 // The menu and catalogue screens' reads and writes.
 import type { Database, DocMap, DocSnapshot, Functions, UpdateMap } from '../platform/types.ts';
-import type { Cart, Food, Item } from '../records/cart.ts';
-import {
-  Collections,
-  cartPath,
-  foodsPath,
-  linePath,
-  mealsPath,
-  storeCategoriesPath,
-  userPath,
-} from '../records/paths.ts';
+import type { Cart, Item } from '../records/cart.ts';
+import { Collections, cartPath, linePath, storeCategoriesPath, userPath } from '../records/paths.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { encodeMap } from '../platform/wire.ts';
-
-/** The meals a restaurant shows on its menu. */
-export const displayedMealsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
-  db.query(mealsPath(owner), { display: true });
 
 export const storeCategoriesOf = async (db: Database, storeId: string): Promise<DocSnapshot[]> =>
   db.query(storeCategoriesPath(storeId), { sId: storeId });
@@ -41,9 +29,6 @@ export async function openCartOf(functions: Functions, uid: string, fresh: Cart)
   return reply;
 }
 
-export const repointCart = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
-  db.update(cartPath(cartId), changes);
-
 /** Adds a store line; resolves with its id. */
 export const addStoreLine = async (db: Database, line: Item): Promise<string> =>
   writeWithNewId(db, Collections.items, line, 'id');
@@ -65,16 +50,23 @@ export async function readCart(db: Database, cartId: string): Promise<DocMap | n
   return (await db.get(cartPath(cartId))).data;
 }
 
-/** Records a confirmed payment on the cart (the back end checks the intent and the amounts). */
-export const markCartPaid = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
-  db.update(cartPath(cartId), changes);
+export type StorePlaceReply =
+  { result: 'placed'; total: number } | { result: 'alreadyPlaced' } | { result: 'payByCard'; amountDue: number };
 
-export const markLinePaid = async (db: Database, lineId: string, cartCode: string): Promise<void> =>
-  db.update(linePath(lineId), { itemStatus: 'paid', itemcartcode: cartCode });
+/**
+ * Places the store order: the back end prices the cart, checks the confirmed intent
+ * and marks the cart and its lines paid. `resume` places an order an earlier
+ * confirmed payment paid for.
+ */
+export const placeStoreOrder = (fns: Functions, cartId: string, how: { intentId?: string; resume?: boolean }) =>
+  fns.call<StorePlaceReply>('placeStoreOrder', { cartId, ...how });
+
+/** Chooses pick-up: the back end clears the fee, the miles and the delivery switch together. */
+export const chooseCartPickUp = (fns: Functions, cartId: string) => fns.call('chooseCartPickUp', { cartId });
+
+/** Points the open cart at the store; the back end takes the keys from the store's record. */
+export const pointCartAt = (fns: Functions, cartId: string, bizID: string) =>
+  fns.call('pointCartAt', { cartId, bizID });
 
 export const updateCart = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
   db.update(cartPath(cartId), changes);
-
-/** Adds a meal line to a restaurant cart; resolves with its id. */
-export const addMealLine = async (db: Database, cartId: string, line: Food): Promise<string> =>
-  writeWithNewId(db, foodsPath(cartId), line, 'id');
