@@ -24,6 +24,7 @@ import { restaurantOrderFunctions } from './functions/restaurantOrderFunctions.t
 import { checkoutFunctions } from './functions/checkoutFunctions.ts';
 import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
+import { staffDeskFunctions } from './functions/staffDeskFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules/vocabulary.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './services/geo.ts';
@@ -96,6 +97,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...checkoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
+    ...staffDeskFunctions(),
     ...options.extraFunctions,
   });
 

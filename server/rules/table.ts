@@ -27,6 +27,7 @@ import {
 } from './storeOwner.ts';
 import { restoReviewsRule, userHelpsRule } from './support.ts';
 import { chatRules } from './chats.ts';
+import { driverSlotsRule, staffSlotsRule } from './staffDesk.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 
@@ -40,7 +41,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'drivers/*/driver_orders': driverOrdersRule,
     'drivers/*/driver_withdraws': driverWithdrawsRule,
     driver_scheds: shiftsRule,
-    app_driver_scheds: shiftsRule,
+    app_driver_scheds: driverSlotsRule(shiftsRule),
+    app_staff_scheds: staffSlotsRule,
     staffs: staffsRule,
     developer: developerRule,
     carts: cartsRule(store),

@@ -35,7 +35,7 @@ const declared: Record<string, readonly string[]> = {
   staffs: ['is_verified'],
   user_helps: ['complete'],
   discounts: ['is_valid'],
-  app_chats: ['is_completed'],
+  app_chats: ['is_completed', 'is_accepted', 'chat_state', 'chat_receiver_id'],
   'users/*/user_chat': ['is_completed'],
   'restaurants/*/resto_chat': ['is_completed'],
 };
