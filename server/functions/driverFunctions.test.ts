@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
@@ -6,6 +6,9 @@ import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap, encodeMap } from '../../src/platform/wire.ts';
 import { aCart, aDriver } from '../../src/records/builders.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
+import { DocStore } from '../store/docstore.ts';
+import { OFFERS_ANSWERED, driverOffers } from './driverFunctions.ts';
+import type { FunctionContext } from './table.ts';
 
 let app: FastifyInstance;
 let ana: Session;
@@ -297,5 +300,52 @@ describe('the companion record of a new driver', () => {
 
   it('is refused to a caller without a driver record', async () => {
     expect((await call('createDriverProfile', {}, ana)).status).toBe(403);
+  });
+});
+
+describe('the offer poll at scale', () => {
+  const NOW = new Date(2026, 11, 26, 13, 0);
+  const storeWithBacklog = () => {
+    const store = new DocStore(':memory:');
+    store.set('drivers/D', aDriver({ driverID: 'D', is_opened: true }).toJson());
+    const { driverCity, driverState } = store.get('drivers/D')!;
+    const cart = (id: string, over: DocMap) =>
+      store.set(`carts/${id}`, {
+        ...aCart({ cart_status: 'paid', biz_accepted: true, cart_del: true, deliverFee: 3 }).toJson(),
+        id,
+        biz_state: driverState!,
+        biz_city: driverCity!,
+        created_on: Timestamp.fromDate(NOW),
+        ...over,
+      });
+    // Yesterday's and other drivers' carts come first in id order.
+    for (let i = 0; i < 300; i++)
+      cart(`a${String(i).padStart(4, '0')}`, { created_on: Timestamp.fromDate(new Date(2026, 11, 25, 13)) });
+    for (let i = 0; i < 300; i++) cart(`b${String(i).padStart(4, '0')}`, { driverID: 'other', driver_accepted: true });
+    for (let i = 0; i < 1000; i++) cart(`c${String(i).padStart(4, '0')}`, {});
+    return store;
+  };
+  const context = (store: DocStore) =>
+    ({
+      store,
+      caller: { uid: 'D', email: 'd@x.test', accounts: { drivers: store.get('drivers/D')! } },
+      clock: () => NOW,
+    }) as unknown as FunctionContext;
+
+  it('decodes only the offers it answers, the first of the waiting carts in id order', () => {
+    const store = storeWithBacklog();
+    const parse = vi.spyOn(JSON, 'parse');
+    const { offers, own } = driverOffers(context(store));
+    const cartsDecoded = parse.mock.calls.filter(([text]) => String(text).includes('"biz_state"')).length;
+    parse.mockRestore();
+    expect(own).toBeNull();
+    expect(offers.map((o) => o.id)).toEqual(['c0000', 'c0001', 'c0002']);
+    expect(cartsDecoded).toBe(OFFERS_ANSWERED);
+  });
+
+  it('leaves a taken cart out of the next poll', () => {
+    const store = storeWithBacklog();
+    store.update('carts/c0000', { driverID: 'other', driver_accepted: true });
+    expect(driverOffers(context(store)).offers[0]!.id).toBe('c0001');
   });
 });

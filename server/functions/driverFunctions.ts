@@ -2,11 +2,11 @@
 // delivery with the driver's credit), withdrawals and shift bookings. Every step
 // that can only happen once runs in one store transaction and tells a repeat.
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
-import { decodeMap, generateId } from '../../src/platform/wire.ts';
+import { decodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { classifyCart, dayKey, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
 import { newCustomerProfile } from '../../src/records/customer.ts';
-import type { DocStore } from '../store/docstore.ts';
+import type { DocRow, DocStore } from '../store/docstore.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
 
 export const DRIVER_OFFERS = 'driverOffers';
@@ -60,31 +60,79 @@ function pushToCustomer(
   if (typeof token === 'string' && token !== '') push(token, title, body);
 }
 
+/** How many offers a poll answers: the screen shows the first, the rest stand by after a lost race. */
+export const OFFERS_ANSWERED = 3;
+
+/** The back end's calendar day of a moment, from its midnight to the next. */
+function dayOf(now: Date): { from: Date; to: Date } {
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return { from, to: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1) };
+}
+
+/**
+ * The carts that may be offered to a driver, undecoded: free deliveries of the state
+ * created today in the driver's city or region, and pre-orders for today. Each
+ * query reads at most the answered number, through its index.
+ */
+function offerRows(store: DocStore, driver: DocMap, now: Date): DocRow[] {
+  const free = {
+    biz_state: String(driver.driverState),
+    biz_accepted: true,
+    cart_del: true,
+    driver_delivered: false,
+    driverID: '',
+  };
+  const day = dayOf(now);
+  const limit = OFFERS_ANSWERED;
+  const created = { range: { field: 'created_on', ...day }, limit };
+  const region = driver.dRegion;
+  const regions = typeof region === 'number' ? [region, String(region)] : typeof region === 'string' ? [region] : [];
+  const rows = [
+    ...(typeof driver.driverCity === 'string'
+      ? store.queryRows(
+          'carts',
+          { ...free, cart_status: 'paid', cart_sched: 'orders', biz_city: driver.driverCity },
+          created,
+        )
+      : []),
+    ...regions.flatMap((r) => store.queryRows('carts', { ...free, oRegion: r }, created)),
+    ...store.queryRows('carts', { ...free, cart_sched: 'preorders' }, { range: { field: 'sched_date', ...day }, limit }),
+  ];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return [...byId.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 /** The offers of the caller and, when it has one, its own order with the road screen it resumes on. */
 export function driverOffers(ctx: FunctionContext): {
   offers: DocMap[];
   own: { order: DocMap; step: RoadStep } | null;
 } {
-  const { driver } = workingDriver(ctx, false);
+  const { uid, driver } = workingDriver(ctx, false);
   if (driver.is_opened !== true) return { offers: [], own: null };
   const now = ctx.clock();
-  const offers: DocMap[] = [];
-  let own: { order: DocMap; step: RoadStep } | null = null;
-  const carts = ctx.store.query('carts', {
-    biz_accepted: true,
-    biz_state: String(driver.driverState),
-    cart_del: true,
-    driver_delivered: false,
-  });
-  for (const { data } of carts) {
+  const decide = (data: DocMap, found: (verdict: ReturnType<typeof classifyCart>) => void) => {
     try {
-      const verdict = classifyCart(data, driver, now);
-      if (verdict.kind === 'offer') offers.push(offerRecord(data, false));
-      else if (verdict.kind === 'own' && !own) own = { order: offerRecord(data, true), step: verdict.step };
+      found(classifyCart(data, driver, now));
     } catch (e) {
       // One bad cart does not hide the others.
       console.warn('skipped a cart', data.id, String(e));
     }
+  };
+  let own: { order: DocMap; step: RoadStep } | null = null;
+  const mine = ctx.store.query('carts', { driverID: uid, driver_delivered: false, biz_accepted: true, cart_del: true });
+  for (const { data } of mine) {
+    decide(data, (verdict) => {
+      if (verdict.kind === 'own' && !own) own = { order: offerRecord(data, true), step: verdict.step };
+    });
+  }
+  if (own) return { offers: [], own };
+  const offers: DocMap[] = [];
+  for (const row of offerRows(ctx.store, driver, now)) {
+    if (offers.length === OFFERS_ANSWERED) break;
+    const data = decodeMap(JSON.parse(row.json) as WireMap);
+    decide(data, (verdict) => {
+      if (verdict.kind === 'offer') offers.push(offerRecord(data, false));
+    });
   }
   return { offers, own };
 }

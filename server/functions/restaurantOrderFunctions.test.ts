@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError, type DocMap } from '../../src/platform/types.ts';
+import { PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { applyUpdate } from '../../src/platform/wire.ts';
 import { aCart, aFood } from '../../src/records/builders.ts';
 import { DocStore } from '../store/docstore.ts';
-import { completeOrder, removeOrderLine, withdrawEarnings } from './restaurantOrderFunctions.ts';
+import { completeOrder, removeOrderLine, restaurantBoard, withdrawEarnings } from './restaurantOrderFunctions.ts';
 import type { Caller, WriteRequest } from '../rules/vocabulary.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
 
@@ -284,5 +284,34 @@ describe('removing lines from a paid order', () => {
     expect(() => removeOrderLine(store, caller, { cartId: 'C1', lineId: 'L1' })).toThrow(PlatformError);
     expect(state(store)).toEqual([3, 34.5, 39.5, false, 0]);
     expect(store.get('carts/C1/foods/L1')).not.toBeNull();
+  });
+});
+
+describe('the board of the day', () => {
+  const day = (d: number) => new Date(2026, 11, d);
+  const board = (store: DocStore, caller: Caller | null, payload: Record<string, unknown>) =>
+    restaurantBoard(store, caller, payload).orders.map((o) => o.id);
+
+  it("answers the restaurant's paid orders of the asked day only, whatever its history", () => {
+    const store = new DocStore(':memory:');
+    const cart = (id: string, at: Date, over: DocMap = {}) =>
+      store.set(`carts/${id}`, paidCart({ id, created_on: Timestamp.fromDate(at), ...over }));
+    for (let i = 0; i < 1000; i++) cart(`old${String(i).padStart(4, '0')}`, new Date(2026, 0, 1 + (i % 300), 12));
+    cart('t1', new Date(2026, 11, 26, 0, 0));
+    cart('t2', new Date(2026, 11, 26, 23, 59));
+    cart('open', new Date(2026, 11, 26, 12), { cart_status: 'created' });
+    cart('other', new Date(2026, 11, 26, 12), { bizID: 'R2' });
+    cart('next', new Date(2026, 11, 27, 0, 0));
+    expect(board(store, resto_, { from: day(26).getTime(), to: day(27).getTime() })).toEqual(['t1', 't2']);
+  });
+
+  it.each<[string, Caller | null, Record<string, unknown>, string]>([
+    ['a guest', null, { from: 0, to: 86_400_000 }, 'unauthenticated'],
+    ['a customer', customer, { from: 0, to: 86_400_000 }, 'permission-denied'],
+    ['a week at once', resto_, { from: 0, to: 7 * 86_400_000 }, 'invalid-argument'],
+    ['no day', resto_, {}, 'invalid-argument'],
+  ])('refuses %s', (_case, caller, payload, code) => {
+    const store = new DocStore(':memory:');
+    expect(() => restaurantBoard(store, caller, payload)).toThrow(expect.objectContaining({ code }) as Error);
   });
 });

@@ -1,7 +1,7 @@
 // Back-end functions of the restaurant's order handling: completion credits the
 // restaurant once per order, in one store transaction.
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
-import { generateId } from '../../src/platform/wire.ts';
+import { encodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
 import { RestoOrder, RestoWithdraw } from '../../src/records/restaurant.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { centsOf } from '../../src/domain/money.ts';
@@ -13,6 +13,7 @@ import type { Caller } from '../rules/vocabulary.ts';
 export const COMPLETE_ORDER = 'completeOrder';
 export const WITHDRAW_EARNINGS = 'withdrawEarnings';
 export const REMOVE_ORDER_LINE = 'removeOrderLine';
+export const RESTAURANT_BOARD = 'restaurantBoard';
 /** The fixed charge of one payout request, and the least amount that may be withdrawn (above it). */
 export const WITHDRAW_COST = 4.99;
 export const WITHDRAW_FLOOR = 200;
@@ -181,6 +182,38 @@ export function withdrawEarnings(store: DocStore, caller: Caller | null, now: Da
   });
 }
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * The paid orders of the caller's restaurant created within the phone's calendar day
+ * (`from` its midnight, `to` the next, in milliseconds): one indexed query, so a
+ * reply holds the day's orders whatever the restaurant's history.
+ */
+export function restaurantBoard(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { orders: { id: string; data: WireMap }[] } {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  if (!caller.accounts.restaurants) throw new PlatformError('permission-denied', 'Not a restaurant');
+  const { from, to } = payload;
+  // A calendar day lasts 23 to 25 hours across a daylight-saving change.
+  if (
+    typeof from !== 'number' ||
+    typeof to !== 'number' ||
+    !Number.isFinite(from) ||
+    !(to - from >= 22 * HOUR_MS && to - from <= 26 * HOUR_MS)
+  )
+    throw new PlatformError('invalid-argument', 'Which day?');
+  const orders = store.query(
+    'carts',
+    { bizID: caller.uid, cart_status: 'paid' },
+    { range: { field: 'created_on', from: new Date(from), to: new Date(to) } },
+  );
+  // In the wire form, so the moments read back as moments.
+  return { orders: orders.map(({ id, data }) => ({ id, data: encodeMap(data) })) };
+}
+
 /** The restaurant's order functions. */
 export function restaurantOrderFunctions(push?: CustomerPush): FunctionTable {
   return {
@@ -189,5 +222,6 @@ export function restaurantOrderFunctions(push?: CustomerPush): FunctionTable {
     },
     [REMOVE_ORDER_LINE]: { handler: (ctx, payload) => removeOrderLine(ctx.store, ctx.caller, payload) },
     [WITHDRAW_EARNINGS]: { handler: (ctx) => withdrawEarnings(ctx.store, ctx.caller, ctx.clock()) },
+    [RESTAURANT_BOARD]: { handler: (ctx, payload) => restaurantBoard(ctx.store, ctx.caller, payload) },
   };
 }

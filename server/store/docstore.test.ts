@@ -134,6 +134,41 @@ describe('equality queries', () => {
   });
 });
 
+describe('queries within a moment range', () => {
+  const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+  beforeEach(() => {
+    // Ids out of time order, moments around the edges of one day, one before 1970.
+    const moments: [string, string | Timestamp][] = [
+      ['c1', at('2026-12-26T23:59:59.999Z')],
+      ['c2', at('2026-12-26T00:00:00.000Z')],
+      ['c3', at('2026-12-27T00:00:00.000Z')],
+      ['c4', at('2026-12-25T23:59:59.999Z')],
+      ['c5', at('2026-12-26T12:00:00.000Z')],
+      ['c6', new Timestamp(-86_400_000)],
+      ['c7', 'not a moment'],
+    ];
+    for (const [id, when] of moments) store.set(`carts/${id}`, { status: 'paid', at: when });
+    store.set('carts/c8', { status: 'open', at: at('2026-12-26T10:00:00Z') });
+  });
+  const day = { field: 'at', from: new Date('2026-12-26T00:00:00Z'), to: new Date('2026-12-27T00:00:00Z') };
+
+  it.each<[string, Parameters<DocStore['query']>[2], string[]]>([
+    ['the day, from its first moment up to the next day', { range: day }, ['c1', 'c2', 'c5']],
+    ['at most a number of them, in id order', { range: day, limit: 2 }, ['c1', 'c2']],
+    ['moments before 1970', { range: { field: 'at', from: new Date(-100_000_000), to: new Date(0) } }, ['c6']],
+    ['a most without a range', { limit: 3 }, ['c1', 'c2', 'c3']],
+  ])('answers %s', (_case, options, expected) => {
+    expect(ids(store.query('carts', { status: 'paid' }, options))).toEqual(expected);
+  });
+
+  it('refuses a range on a field without an index, even outside tests', () => {
+    const lenient = new DocStore(':memory:', { strictQueries: false, indexes: { carts: ['status'] } });
+    lenient.set('carts/c1', { status: 'paid', at: new Timestamp(0) });
+    expect(() => lenient.query('carts', { status: 'paid' }, { range: day })).toThrow(PlatformError);
+    lenient.close();
+  });
+});
+
 describe('indexes', () => {
   it('refuses a query on a field without an index under test, and answers it otherwise', () => {
     store.set('carts/a', { status: 'paid', colour: 'red' });

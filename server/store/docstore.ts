@@ -31,6 +31,12 @@ export interface DocRow {
   json: string;
 }
 
+/** More of a query: a moment range on one indexed field (from included, to not) and a most. */
+export interface QueryOptions {
+  range?: { field: string; from: Date; to: Date };
+  limit?: number;
+}
+
 export interface StoreOptions {
   /** The queried fields per collection; defaults to the declarations of queryIndexes.ts. */
   indexes?: QueryIndexes;
@@ -42,7 +48,7 @@ export interface StoreOptions {
 const CACHED_COLLECTIONS = new Set(['users', 'restaurants', 'stores', 'drivers', 'staffs']);
 const CACHE_LIMIT = 50_000;
 // Changes when the index keys change form: the index is then built again.
-const INDEX_FORMAT = 3;
+const INDEX_FORMAT = 4;
 
 interface CacheEntry {
   json: string;
@@ -67,9 +73,18 @@ function wireKey(value: WireValue): string {
   if (typeof value === 'boolean') return value ? 'b:1' : 'b:0';
   if (!Array.isArray(value)) {
     const keys = Object.keys(value);
-    if (keys.length === 1 && keys[0] === TIMESTAMP_TAG) return `t:${String(value[TIMESTAMP_TAG])}`;
+    if (keys.length === 1 && keys[0] === TIMESTAMP_TAG) return timestampKey(value[TIMESTAMP_TAG] as number);
   }
   return `j:${JSON.stringify(value)}`;
+}
+
+// Moments sort as their keys do: milliseconds shifted past the earliest date, padded.
+const EARLIEST_MS = 8.64e15;
+function timestampKey(millis: number): string {
+  const shifted = millis + EARLIEST_MS;
+  const whole = Math.floor(shifted);
+  const fraction = shifted - whole === 0 ? '' : String(shifted - whole).slice(1);
+  return `t:${String(whole).padStart(17, '0')}${fraction}`;
 }
 
 /** The index key of a value (equal values, and only they, share a key). */
@@ -98,6 +113,7 @@ export class DocStore {
   private guarded: Database.Database | null = null;
   private readonly stmt;
   private readonly queryStatements = new Map<number, Database.Statement>();
+  private readonly narrowStatements = new Map<string, Database.Statement<[Record<string, string | number>], DocRow>>();
   private readonly indexed = new Map<string, Set<string>>();
   private readonly strict: boolean;
   /** Cached account documents by path; null for a document known to be missing. */
@@ -290,13 +306,14 @@ export class DocStore {
     return this.stmt.list.all(collectionPath);
   }
 
-  /** Documents whose top-level fields equal every filter, in id order. */
-  query(collectionPath: string, equals: DocMap): StoredDoc[] {
-    return this.queryRows(collectionPath, equals).map(toStored);
+  /** Documents whose top-level fields equal every filter, in id order; `options` narrow them further. */
+  query(collectionPath: string, equals: DocMap, options: QueryOptions = {}): StoredDoc[] {
+    return this.queryRows(collectionPath, equals, options).map(toStored);
   }
 
-  queryRows(collectionPath: string, equals: DocMap): DocRow[] {
+  queryRows(collectionPath: string, equals: DocMap, options: QueryOptions = {}): DocRow[] {
     splitPath(collectionPath, 'collection');
+    if (options.range || options.limit !== undefined) return this.narrowQuery(collectionPath, equals, options);
     // Validates filter values exactly as stored values are validated.
     const filters = Object.entries(encodeMap(equals));
     if (filters.length === 0) return this.listRows(collectionPath);
@@ -443,6 +460,43 @@ export class DocStore {
       }
       this.conn.prepare('INSERT OR REPLACE INTO store_meta (key, value) VALUES (?, ?)').run('indexes', signature);
     });
+  }
+
+  /** An equality query on indexed fields, within a moment range of an indexed field, at most `limit` rows. */
+  private narrowQuery(collectionPath: string, equals: DocMap, { range, limit }: QueryOptions): DocRow[] {
+    const fields = this.indexed.get(collectionPattern(collectionPath));
+    const filters = Object.entries(encodeMap(equals));
+    const unindexed = [...filters.map(([f]) => f), ...(range ? [range.field] : [])].find((f) => !fields?.has(f));
+    if (filters.length === 0 || unindexed !== undefined)
+      throw new PlatformError('failed-precondition', `A narrowed query needs indexed fields (not "${unindexed ?? ''}")`);
+    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) throw new Error('Bad query limit');
+    const params: Record<string, string | number> = { c: collectionPath };
+    let sql = 'SELECT d.path AS path, d.id AS id, d.json AS json FROM field_index f0';
+    filters.forEach(([f, v], i) => {
+      params[`f${i}`] = f;
+      params[`v${i}`] = wireKey(v);
+      if (i > 0)
+        sql += ` CROSS JOIN field_index f${i} ON f${i}.collection = f0.collection AND f${i}.field = @f${i} AND f${i}.value = @v${i} AND f${i}.id = f0.id`;
+    });
+    if (range) {
+      params.rf = range.field;
+      params.rlo = timestampKey(range.from.getTime());
+      params.rhi = timestampKey(range.to.getTime());
+      sql += ' CROSS JOIN field_index fr ON fr.collection = f0.collection AND fr.field = @rf AND fr.id = f0.id';
+      sql += ' AND fr.value >= @rlo AND fr.value < @rhi';
+    }
+    sql += ' CROSS JOIN documents d ON d.doc = f0.doc WHERE f0.collection = @c AND f0.field = @f0 AND f0.value = @v0';
+    sql += ' ORDER BY f0.id';
+    if (limit !== undefined) {
+      params.limit = limit;
+      sql += ' LIMIT @limit';
+    }
+    let s = this.narrowStatements.get(sql);
+    if (!s) {
+      s = this.conn.prepare<[Record<string, string | number>], DocRow>(sql);
+      this.narrowStatements.set(sql, s);
+    }
+    return s.all(params) as DocRow[];
   }
 
   private indexedQuery(n: number): Database.Statement<[Record<string, string>], DocRow> {

@@ -18,6 +18,12 @@ const declared: Record<string, readonly string[]> = {
     'biz_state',
     'cart_del',
     'driver_delivered',
+    // the driver's offers and the restaurant's board of the day
+    'biz_city',
+    'oRegion',
+    'cart_sched',
+    'created_on',
+    'sched_date',
   ],
   'drivers/*/driver_orders': ['driverID'],
   driver_scheds: ['state', 'driverID', 'schedID'],

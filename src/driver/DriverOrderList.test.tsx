@@ -63,13 +63,16 @@ describe('delivery offers', () => {
   });
 
   it('tells a refused acceptance and opens no road screen', async () => {
-    const { user } = openOffers(true, () => {
+    const { user, platform } = openOffers(true, () => {
       throw new PlatformError('already-exists', 'Another driver took this order');
     });
     await user.click(await offerTile());
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Another driver took this order')).toBeInTheDocument();
     expect(topPage().textContent).not.toContain("Let's Go to:");
+    // The taken offer leaves the screen; the lost race costs no extra poll.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'offer from Kafe Lakay' })).toBeNull());
+    expect(platform.functions.calls.filter((c) => c.name === 'driverOffers')).toHaveLength(1);
   });
 
   it('shows no offer and the back arrow while offline', async () => {

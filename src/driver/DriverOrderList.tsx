@@ -154,7 +154,8 @@ export function DriverOrderList() {
               } catch (e) {
                 close('cancel');
                 showSnackBar(e instanceof Error && e.message ? e.message : 'This order could not be taken');
-                await check().catch((err: unknown) => logFailure('checking offers', err));
+                // The poll's other offers stand by; the next poll brings fresh ones.
+                setOffers((current) => current.filter((o) => String(o.id) !== id));
                 return;
               }
               close('ok');

@@ -1,5 +1,6 @@
 // The restaurant's order screens: their reads and writes.
 import type { Database, DocMap, DocSnapshot, Functions } from '../platform/types.ts';
+import { decodeMap, type WireMap } from '../platform/wire.ts';
 import { Collections, cartPath, foodsPath, restaurantPath, restoReviewsPath, withdrawsPath } from '../records/paths.ts';
 
 export const COMPLETE_ORDER = 'completeOrder';
@@ -13,6 +14,19 @@ export async function readRestaurant(db: Database, owner: string): Promise<DocMa
 /** Every paid cart of the restaurant (one indexed query). */
 export const paidOrdersOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
   db.query(Collections.carts, { bizID: owner, cart_status: 'paid' });
+
+export const RESTAURANT_BOARD = 'restaurantBoard';
+
+/** The paid orders of the restaurant created on the phone's calendar day of `now`, from the back end. */
+export async function todaysOrdersOf(functions: Functions, now: Date): Promise<DocSnapshot[]> {
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const to = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const { orders } = await functions.call<{ orders: { id: string; data: WireMap }[] }>(RESTAURANT_BOARD, {
+    from: from.getTime(),
+    to: to.getTime(),
+  });
+  return orders.map(({ id, data }) => ({ id, path: cartPath(id), exists: true, data: decodeMap(data) }));
+}
 
 /** The acceptance write; the back end refuses it for a completed or cancelled order. */
 export const acceptOrder = async (db: Database, cartId: string): Promise<void> =>

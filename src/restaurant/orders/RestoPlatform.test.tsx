@@ -4,6 +4,7 @@ import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { aCart } from '../../records/builders.ts';
+import { encodeMap } from '../../platform/wire.ts';
 import { RestoPlatform, POLL_MS } from './RestoPlatform.tsx';
 
 const today = new Date(2026, 11, 26, 23, 50);
@@ -31,6 +32,16 @@ function setUp(carts: DocMap[]) {
     accounts: [{ email: 'r@x.test', password: 'pw1234', uid: 'R' }],
     signedIn: 'R',
     now: today,
+  });
+  // The back end's board: the restaurant's paid carts created within the asked day.
+  platform.functions.register('restaurantBoard', async (payload) => {
+    const { from, to } = payload as { from: number; to: number };
+    const paid = await platform.db.query('carts', { bizID: 'R', cart_status: 'paid' });
+    const within = paid.filter((d) => {
+      const at = d.data?.created_on;
+      return at instanceof Timestamp && at.millis >= from && at.millis < to;
+    });
+    return { orders: within.map((d) => ({ id: d.id, data: encodeMap(d.data!) })) };
   });
   renderScreen(<RestoPlatform />, { platform });
   return platform;

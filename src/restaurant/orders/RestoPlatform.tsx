@@ -33,7 +33,7 @@ import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
-import { acceptOrder, paidOrdersOf, readRestaurant, setOpened } from '../restaurantOrdersData.ts';
+import { acceptOrder, readRestaurant, setOpened, todaysOrdersOf } from '../restaurantOrdersData.ts';
 import { useStoredPushToken } from '../../app/pushToken.ts';
 import { restaurantPushIcon } from '../../app/push.ts';
 import { groupOrders, noOrders, type OrderCopy, type OrderGroups } from './orderBoard.ts';
@@ -86,10 +86,11 @@ export function RestoPlatform() {
 
   const poll = useCallback(async () => {
     if (!uid) return;
-    const docs = await paidOrdersOf(platform.db, uid);
-    if (docs.length === 0) return;
     // "Today" is taken at each poll, so a board left open past midnight moves on.
-    const next = groupOrders(docs, platform.clock.now());
+    const now = platform.clock.now();
+    const docs = await todaysOrdersOf(platform.functions, now);
+    if (docs.length === 0) return;
+    const next = groupOrders(docs, now);
     setGroups(next);
     const unseen = next.fresh.filter((o) => !rung.current.has(textOf(o.id)));
     if (unseen.length > 0) {
