@@ -241,3 +241,69 @@ describe('accepting staff', () => {
     expect(app.store.get(`staffs/${marc.uid}`)!.is_verified).toBe(true);
   });
 });
+
+describe('payments to staff', () => {
+  const pay = (over: DocMap = {}): DocMap => ({
+    amountString: '1500.50',
+    payment_method: 'moncash',
+    currency: 'HTG',
+    ...over,
+  });
+
+  it('are recorded by the administrator or a verified supervisor, as the payer', async () => {
+    app.store.set(`staffs/${nadia.uid}`, staffDoc(nadia, { staff_role: 'Supervisor' }));
+    for (const payer of [admin, nadia]) {
+      const { status, body } = await call('recordStaffPayment', { staffId: marc.uid, ...pay() }, payer);
+      expect(status).toBe(200);
+      const stored = app.store.get(`staffs/${marc.uid}/payments/${String(body.id)}`)!;
+      expect(Object.keys(stored)).toEqual([
+        'id',
+        'staff_id',
+        'staff_name',
+        'staff_email',
+        'payment_method',
+        'amountString',
+        'created_on',
+        'payer_id',
+        'payer_name',
+        'pay_date',
+        'currency',
+        'agent_sig',
+        'sig_date',
+      ]);
+      expect(stored).toMatchObject({
+        staff_id: marc.uid,
+        staff_name: 'Marc Louis',
+        amountString: '1500.50',
+        payer_id: payer.uid,
+        payer_name: 'Dulvo',
+        agent_sig: '',
+      });
+    }
+  });
+
+  it.each<[string, DocMap, 'admin' | 'marc' | 'specialist' | 'unverified', number]>([
+    ['a specialist', pay(), 'specialist', 403],
+    ['an unverified supervisor', pay(), 'unverified', 403],
+    ['the member itself', pay(), 'marc', 403],
+    ['an amount of 0', pay({ amountString: '0' }), 'admin', 400],
+    ['a negative amount', pay({ amountString: '-5' }), 'admin', 400],
+    ['an amount of parts of a cent', pay({ amountString: '1.005' }), 'admin', 400],
+    ['an amount in words', pay({ amountString: 'ten' }), 'admin', 400],
+    ['an unknown method', pay({ payment_method: 'gold' }), 'admin', 400],
+    ['an unknown currency', pay({ currency: 'EUR' }), 'admin', 400],
+    ['an unknown member', pay({ staffId: 'nobody' }), 'admin', 404],
+  ])('refuses %s and writes nothing', async (_name, payload, who, status) => {
+    if (who === 'specialist') app.store.set(`staffs/${nadia.uid}`, staffDoc(nadia));
+    if (who === 'unverified')
+      app.store.set(`staffs/${nadia.uid}`, staffDoc(nadia, { staff_role: 'Supervisor', is_verified: false }));
+    const before = app.store.list(`staffs/${marc.uid}/payments`).length;
+    const r = await call(
+      'recordStaffPayment',
+      { staffId: marc.uid, ...payload },
+      who === 'admin' ? admin : who === 'marc' ? marc : nadia,
+    );
+    expect(r.status).toBe(status);
+    expect(app.store.list(`staffs/${marc.uid}/payments`)).toHaveLength(before);
+  });
+});

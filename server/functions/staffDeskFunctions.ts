@@ -1,12 +1,22 @@
 // Back-end steps of the staff's desk: taking a support chat, the drivers' and the
 // staff's shift slots, and accepting a new staff member. Each runs in one store
 // transaction, so two members acting at once cannot both win.
-import { PlatformError, increment, type DocMap } from '../../src/platform/types.ts';
+import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { customerChat, restaurantChat, type ChatParty } from '../../src/records/chat.ts';
-import { DrivSched } from '../../src/records/staff.ts';
+import { AgentPay, DrivSched } from '../../src/records/staff.ts';
 import { DRIVER_KINDS, SLOT_COUNTS, WEEKDAYS, isSlotTime, slotUpdateRefusal } from '../../src/domain/shiftSlots.ts';
-import { ACCEPT_STAFF, CHAT_TAKEN, SAVE_DRIVER_SLOT, SAVE_STAFF_SLOT, TAKE_CHAT } from '../../src/records/staffDesk.ts';
+import {
+  ACCEPT_STAFF,
+  CHAT_TAKEN,
+  PAYMENT_CURRENCIES,
+  PAYMENT_METHODS,
+  RECORD_STAFF_PAYMENT,
+  SAVE_DRIVER_SLOT,
+  SAVE_STAFF_SLOT,
+  TAKE_CHAT,
+  isPaymentAmount,
+} from '../../src/records/staffDesk.ts';
 import { isAdmin } from '../rules/vocabulary.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
 
@@ -168,11 +178,54 @@ export function acceptStaff(ctx: FunctionContext, payload: Record<string, unknow
   });
 }
 
+/** Records a payment to a member; the payer is the caller, the administrator or a verified supervisor. */
+export function recordStaffPayment(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
+  const staffId = idIn(payload, 'staffId', 'Which staff member?');
+  const { amountString, payment_method: method, currency } = payload;
+  if (!isPaymentAmount(amountString))
+    throw new PlatformError('invalid-argument', 'The amount must be a number above 0, in whole cents');
+  if (typeof method !== 'string' || !(PAYMENT_METHODS as readonly string[]).includes(method))
+    throw new PlatformError('invalid-argument', 'Which payment method?');
+  if (typeof currency !== 'string' || !(PAYMENT_CURRENCIES as readonly string[]).includes(currency))
+    throw new PlatformError('invalid-argument', 'Which currency?');
+  const { store } = ctx;
+  return store.tx(() => {
+    const caller = ctx.caller;
+    if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+    const payer = caller.accounts.staffs;
+    const supervisor = payer?.is_verified === true && payer.is_blocked !== true && payer.staff_role === 'Supervisor';
+    if (!isAdmin(caller) && !supervisor)
+      throw new PlatformError('permission-denied', 'Only the administrator or a supervisor records payments');
+    const staff = store.get(`staffs/${staffId}`);
+    if (!staff) throw new PlatformError('not-found', 'No such staff member');
+    const id = generateId();
+    const now = Timestamp.fromDate(ctx.clock());
+    const pay = new AgentPay({
+      id,
+      staff_id: staffId,
+      staff_name: `${textOf(staff.staff_first_name)} ${textOf(staff.staff_last_name)}`,
+      staff_email: textOf(staff.staff_email),
+      payment_method: method,
+      amountString,
+      created_on: now,
+      payer_id: caller.uid,
+      payer_name: 'Dulvo',
+      pay_date: now,
+      currency,
+      agent_sig: '',
+      sig_date: now,
+    });
+    store.set(`staffs/${staffId}/payments/${id}`, pay.toJson());
+    return { id };
+  });
+}
+
 export function staffDeskFunctions(): FunctionTable {
   return {
     [TAKE_CHAT]: { handler: takeChat },
     [SAVE_DRIVER_SLOT]: { handler: saveDriverSlot },
     [SAVE_STAFF_SLOT]: { handler: saveStaffSlot },
     [ACCEPT_STAFF]: { handler: acceptStaff },
+    [RECORD_STAFF_PAYMENT]: { handler: recordStaffPayment },
   };
 }

@@ -1,6 +1,14 @@
 // Access rules of the staff desk's own collections. Slots are written only by the
 // desk's back-end steps (staffDeskFunctions.ts); the app reads them.
-import { isVerifiedStaff, type CollectionRule } from './vocabulary.ts';
+import { Timestamp } from '../../src/platform/types.ts';
+import { isVerifiedStaff, type Caller, type CollectionRule, type Target } from './vocabulary.ts';
+
+const isVerifiedSupervisor = (c: Caller | null): boolean =>
+  isVerifiedStaff(c) && c!.accounts.staffs!.staff_role === 'Supervisor';
+
+/** The paid member: the payments live under its own staff record. */
+const paidMember = (c: Caller | null, t: Target): boolean =>
+  c !== null && c.accounts.staffs !== undefined && t.ids[0] === c.uid;
 
 /** `app_driver_scheds`: drivers read their state's slots, verified staff every state's. */
 export const driverSlotsRule = (drivers: CollectionRule): CollectionRule => ({
@@ -12,4 +20,23 @@ export const driverSlotsRule = (drivers: CollectionRule): CollectionRule => ({
 export const staffSlotsRule: CollectionRule = {
   read: (c) => isVerifiedStaff(c),
   query: (c) => isVerifiedStaff(c),
+};
+
+/**
+ * `staffs/<member>/payments`: recorded by the back end (the administrator or a
+ * supervisor); read by the paid member, and by a supervisor for those it recorded;
+ * signed once by the paid member, with a signature and its date only.
+ */
+export const staffPaymentsRule: CollectionRule = {
+  read: (c, t, doc) => paidMember(c, t) || (isVerifiedSupervisor(c) && doc?.payer_id === c!.uid),
+  query: (c, t, equals) => paidMember(c, t) || (isVerifiedSupervisor(c) && equals.payer_id === c!.uid),
+  write: (c, t, w) =>
+    paidMember(c, t) &&
+    w.op === 'update' &&
+    w.before?.agent_sig === '' &&
+    w.changes !== undefined &&
+    Object.keys(w.changes).sort().join() === 'agent_sig,sig_date' &&
+    typeof w.changes.agent_sig === 'string' &&
+    w.changes.agent_sig.trim() !== '' &&
+    w.changes.sig_date instanceof Timestamp,
 };

@@ -27,7 +27,7 @@ import {
 } from './storeOwner.ts';
 import { restoReviewsRule, userHelpsRule } from './support.ts';
 import { chatRules } from './chats.ts';
-import { driverSlotsRule, staffSlotsRule } from './staffDesk.ts';
+import { driverSlotsRule, staffPaymentsRule, staffSlotsRule } from './staffDesk.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 
@@ -43,6 +43,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     driver_scheds: shiftsRule,
     app_driver_scheds: driverSlotsRule(shiftsRule),
     app_staff_scheds: staffSlotsRule,
+    'staffs/*/payments': staffPaymentsRule,
     staffs: staffsRule,
     developer: developerRule,
     carts: cartsRule(store),

@@ -39,6 +39,7 @@ const declared: Record<string, readonly string[]> = {
   resto_preord_scheds: ['restoID'],
   payment_intents: ['uid', 'status'],
   staffs: ['is_verified'],
+  'staffs/*/payments': ['payer_id'],
   user_helps: ['complete'],
   discounts: ['is_valid'],
   app_chats: ['is_completed', 'is_accepted', 'chat_state', 'chat_receiver_id'],

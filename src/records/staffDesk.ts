@@ -6,3 +6,11 @@ export const ACCEPT_STAFF = 'acceptStaff';
 
 /** The answer to a second taker of a chat. */
 export const CHAT_TAKEN = 'This chat was already taken by another staff member';
+export const RECORD_STAFF_PAYMENT = 'recordStaffPayment';
+
+export const PAYMENT_METHODS = ['moncash', 'natcash', 'bank', 'cash'] as const;
+export const PAYMENT_CURRENCIES = ['HTG', 'US'] as const;
+
+/** An amount as the payments take it: above 0, in whole cents ("1500", "12.50"). */
+export const isPaymentAmount = (text: unknown): text is string =>
+  typeof text === 'string' && /^\d{1,9}(\.\d{1,2})?$/.test(text) && Number(text) > 0;
