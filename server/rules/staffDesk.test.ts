@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
+import { JOB_KEYS } from '../../src/records/staffDesk.ts';
 import { DocStore } from '../store/docstore.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
 import { create, onlyAllowed, partyCallers, remove, update } from './ruleCases.testing.ts';
@@ -67,5 +68,44 @@ describe('payments to staff', () => {
       expect([what, canWrite(callers.paid, path, update(before, changes))]).toEqual([what, false]);
     expectOnly([], (c) => canWrite(c, path, create(payment)));
     expectOnly([], (c) => canWrite(c, path, remove(payment)));
+  });
+});
+
+describe('job postings', () => {
+  const at = Timestamp.fromDate(new Date('2025-01-06T12:00:00Z'));
+  const posting = (over: DocMap = {}): DocMap => ({
+    ...Object.fromEntries(JOB_KEYS.map((k) => [k, ''])),
+    id: 'J',
+    created_on: at,
+    end_time: at,
+    is_avail: true,
+    is_paid: false,
+    pos_cos: 0,
+    has_link: false,
+    has_sound: false,
+    ...over,
+  });
+
+  it('show the available ones to everybody, guests included, and the rest to verified staff', () => {
+    expectOnly(Object.keys(callers) as (keyof typeof callers)[], (c) => canRead(c, 'app_jobs/J', posting()));
+    expectOnly(Object.keys(callers) as (keyof typeof callers)[], (c) => canQuery(c, 'app_jobs', { is_avail: true }));
+    expectOnly([...STAFF], (c) => canRead(c, 'app_jobs/J', posting({ is_avail: false })));
+    expectOnly([...STAFF], (c) => canQuery(c, 'app_jobs', {}));
+  });
+
+  it('are posted whole by verified staff, with an https link or none, and never changed', () => {
+    expectOnly(['staff', 'paid', 'supervisor'], (c) => canWrite(c, 'app_jobs/J', create(posting())));
+    const refused: [string, DocMap][] = [
+      ['a script link', posting({ has_link: true, job_link: 'javascript:alert(1)' })],
+      ['a plain http link', posting({ job_link: 'http://x.example.com' })],
+      ['another id', posting({ id: 'K' })],
+      ['a key missing', Object.fromEntries(Object.entries(posting()).filter(([k]) => k !== 'zip'))],
+      ['a sound', posting({ has_sound: true })],
+    ];
+    for (const [what, doc] of refused)
+      expect([what, canWrite(callers.staff, 'app_jobs/J', create(doc))]).toEqual([what, false]);
+    expect(canWrite(callers.staff, 'app_jobs/J', create(posting({ job_link: 'https://x.example.com' })))).toBe(true);
+    expectOnly([], (c) => canWrite(c, 'app_jobs/J', update(posting(), { title: 'x' })));
+    expectOnly([], (c) => canWrite(c, 'app_jobs/J', remove(posting())));
   });
 });

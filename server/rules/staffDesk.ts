@@ -1,6 +1,7 @@
 // Access rules of the staff desk's own collections. Slots are written only by the
 // desk's back-end steps (staffDeskFunctions.ts); the app reads them.
-import { Timestamp } from '../../src/platform/types.ts';
+import { Timestamp, type DocMap } from '../../src/platform/types.ts';
+import { JOB_KEYS, isJobLink } from '../../src/records/staffDesk.ts';
 import { isVerifiedStaff, type Caller, type CollectionRule, type Target } from './vocabulary.ts';
 
 const isVerifiedSupervisor = (c: Caller | null): boolean =>
@@ -39,4 +40,21 @@ export const staffPaymentsRule: CollectionRule = {
     typeof w.changes.agent_sig === 'string' &&
     w.changes.agent_sig.trim() !== '' &&
     w.changes.sig_date instanceof Timestamp,
+};
+
+/** A posting as the job board writes it: the whole layout, under its own id, with a safe link. */
+const isNewPosting = (id: string, doc: DocMap): boolean =>
+  Object.keys(doc).join() === JOB_KEYS.join() &&
+  doc.id === id &&
+  typeof doc.is_avail === 'boolean' &&
+  typeof doc.title === 'string' &&
+  doc.has_sound === false &&
+  doc.sound_link === '' &&
+  (doc.job_link === '' || isJobLink(doc.job_link));
+
+/** `app_jobs`: everyone (guests too) reads the available postings; verified staff read all and post. */
+export const jobsRule: CollectionRule = {
+  read: (c, _t, doc) => doc?.is_avail === true || isVerifiedStaff(c),
+  query: (c, _t, equals) => equals.is_avail === true || isVerifiedStaff(c),
+  write: (c, t, w) => isVerifiedStaff(c) && w.op === 'create' && isNewPosting(t.id, w.after!),
 };

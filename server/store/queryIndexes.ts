@@ -40,6 +40,7 @@ const declared: Record<string, readonly string[]> = {
   payment_intents: ['uid', 'status'],
   staffs: ['is_verified'],
   'staffs/*/payments': ['payer_id'],
+  app_jobs: ['is_avail'],
   user_helps: ['complete'],
   discounts: ['is_valid'],
   app_chats: ['is_completed', 'is_accepted', 'chat_state', 'chat_receiver_id'],

@@ -14,3 +14,44 @@ export const PAYMENT_CURRENCIES = ['HTG', 'US'] as const;
 /** An amount as the payments take it: above 0, in whole cents ("1500", "12.50"). */
 export const isPaymentAmount = (text: unknown): text is string =>
   typeof text === 'string' && /^\d{1,9}(\.\d{1,2})?$/.test(text) && Number(text) > 0;
+
+/** The keys of a job posting, in the record's order. */
+export const JOB_KEYS = [
+  'id',
+  'jobSlug',
+  'created_on',
+  'is_avail',
+  'title',
+  'content',
+  'salary',
+  'position',
+  'bizID',
+  'state',
+  'post_by',
+  'city',
+  'is_paid',
+  'end_time',
+  'pos_cos',
+  'pos_duration',
+  'posImg',
+  'bizName',
+  'zip',
+  'has_link',
+  'job_link',
+  'has_sound',
+  'sound_link',
+] as const;
+
+/**
+ * A link other people's phones may open: `https:`, or an address of `ownOrigin`
+ * (the marketplace's own, where the app runs).
+ */
+export function isJobLink(link: unknown, ownOrigin?: string): link is string {
+  if (typeof link !== 'string') return false;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'https:' || (ownOrigin !== undefined && url.origin === ownOrigin);
+  } catch {
+    return false;
+  }
+}
