@@ -141,6 +141,32 @@ export async function benchHttp(): Promise<void> {
       `point read, 16 in flight: app ${rate(appRead)}, bare SQLite read ${rate(bareRead)}, ratio ${ratio(appRead, bareRead)} (goal ≥ 0.8)`,
     );
 
+    // The same read of a document holding a key that nobody may read (a customer's verification code).
+    const coded = await app.inject({
+      method: 'POST',
+      url: '/auth/signup',
+      payload: { email: 'bench-coded@x.test', password: 'bench-pass-1' },
+    });
+    const codedSession = coded.json() as { uid: string; token: string };
+    const codedDoc = { ...userDoc, id: codedSession.uid, email: 'bench-coded@x.test', account_code: '123456' };
+    app.store.set(`users/${codedSession.uid}`, codedDoc);
+    bare.db
+      .prepare('INSERT INTO docs (path, json) VALUES (?, ?)')
+      .run(`users/${codedSession.uid}`, JSON.stringify(codedDoc));
+    const codedBody = JSON.stringify({ path: `users/${codedSession.uid}` });
+    const [appCoded, bareCoded] = await sideBySide(
+      {
+        url: `${base}/db/get`,
+        body: codedBody,
+        headers: { authorization: `Bearer ${codedSession.token}` },
+        inFlight: 16,
+      },
+      { url: `${bareBase}/get`, body: codedBody, inFlight: 16 },
+    );
+    console.log(
+      `point read of a document with a hidden key, 16 in flight: app ${rate(appCoded)}, bare SQLite read ${rate(bareCoded)}, ratio ${ratio(appCoded, bareCoded)} (goal ≥ 0.8)`,
+    );
+
     const cart = {
       id: 'open1',
       userID: session.uid,

@@ -3,8 +3,10 @@ import { benchBundle } from './bundle.bench.ts';
 import { benchQueries } from './docstore.bench.ts';
 import { benchHttp } from './http.bench.ts';
 import { benchSignInBurst } from './signinBurst.ts';
+import { benchOrderRoad } from './orderRoad.bench.ts';
 
 await benchHttp();
 await benchQueries();
 await benchBundle();
 await benchSignInBurst();
+await benchOrderRoad();

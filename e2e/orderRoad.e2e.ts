@@ -154,7 +154,7 @@ test('one delivery order from payment to delivery, each party told, the money co
   await expect(newOrders.getByRole('button', { name: `order ${ref}` })).toBeVisible({ timeout: 15_000 });
   // It rings once, and not again at the next poll.
   await expect.poll(() => rings(rp)).toBe(2);
-  await rp.waitForResponse((r) => r.url().endsWith('/db/query'), { timeout: 15_000 });
+  await rp.waitForResponse((r) => r.url().endsWith('/fn/restaurantBoard'), { timeout: 15_000 });
   expect(await rings(rp)).toBe(2);
   await rp.screenshot({ path: `${SHOTS}-restaurant-new.png` });
   await newOrders.getByRole('button', { name: `order ${ref}` }).click();

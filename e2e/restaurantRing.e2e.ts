@@ -135,12 +135,12 @@ test('a new paid order rings the dashboard once, is accepted and completed, and 
   await restaurant.page.screenshot({ path: 'test-results/restaurant-ring-receipt.png' });
 
   // The dashboard under the receipt page does not poll; a fresh one on top does, on a slow network too.
-  const cartQueries: string[] = [];
+  const boardPolls: string[] = [];
   restaurant.page.on('request', (r) => {
-    if (r.url().endsWith('/db/query') && (r.postData() ?? '').includes('"carts"')) cartQueries.push(r.url());
+    if (r.url().endsWith('/fn/restaurantBoard')) boardPolls.push(r.url());
   });
   await restaurant.page.waitForTimeout(POLL_MS + 1_000);
-  expect(cartQueries).toEqual([]);
+  expect(boardPolls).toEqual([]);
   const cdp = await restaurant.page.context().newCDPSession(restaurant.page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -152,7 +152,7 @@ test('a new paid order rings the dashboard once, is accepted and completed, and 
   await restaurant.page.getByRole('button', { name: 'cancel' }).click();
   await restaurant.page.screenshot({ path: 'test-results/restaurant-ring-slow-dashboard.png' });
   await expect(shown(restaurant.page, 'orders-new').getByTestId('order-card')).toHaveCount(waiting);
-  await expect.poll(() => cartQueries.length).toBeGreaterThan(0);
+  await expect.poll(() => boardPolls.length).toBeGreaterThan(0);
   await restaurant.page.getByRole('button', { name: 'open drawer' }).filter({ visible: true }).click();
   await expect(restaurant.page.getByRole('button', { name: 'Banking' })).toBeVisible();
   await restaurant.page.screenshot({ path: 'test-results/restaurant-ring-drawer.png' });

@@ -332,20 +332,39 @@ describe('the offer poll at scale', () => {
       clock: () => NOW,
     }) as unknown as FunctionContext;
 
-  it('decodes only the offers it answers, the first of the waiting carts in id order', () => {
+  it('decodes only the offers it answers, a run of the waiting carts in id order', () => {
     const store = storeWithBacklog();
     const parse = vi.spyOn(JSON, 'parse');
     const { offers, own } = driverOffers(context(store));
     const cartsDecoded = parse.mock.calls.filter(([text]) => String(text).includes('"biz_state"')).length;
     parse.mockRestore();
     expect(own).toBeNull();
-    expect(offers.map((o) => o.id)).toEqual(['c0000', 'c0001', 'c0002']);
+    const numbers = offers.map((o) => Number(String(o.id).slice(1)));
+    expect(offers.every((o) => String(o.id).startsWith('c'))).toBe(true);
+    expect(numbers).toHaveLength(OFFERS_ANSWERED);
+    expect(numbers.slice(1).every((n, i) => n === numbers[i]! + 1 || n === 0)).toBe(true);
     expect(cartsDecoded).toBe(OFFERS_ANSWERED);
   });
 
   it('leaves a taken cart out of the next poll', () => {
     const store = storeWithBacklog();
-    store.update('carts/c0000', { driverID: 'other', driver_accepted: true });
-    expect(driverOffers(context(store)).offers[0]!.id).toBe('c0001');
+    const first = String(driverOffers(context(store)).offers[0]!.id);
+    store.update(`carts/${first}`, { driverID: 'other', driver_accepted: true });
+    expect(driverOffers(context(store)).offers.map((o) => o.id)).not.toContain(first);
+  });
+
+  it('offers drivers polling together different carts first', () => {
+    const store = storeWithBacklog();
+    const firsts = new Set(
+      ['D', 'E', 'F', 'G', 'H', 'I'].map((uid) => {
+        store.set(`drivers/${uid}`, { ...store.get('drivers/D')!, driverID: uid });
+        const ctx = {
+          ...context(store),
+          caller: { uid, email: '', accounts: { drivers: store.get(`drivers/${uid}`)! } },
+        };
+        return String(driverOffers(ctx as FunctionContext).offers[0]!.id);
+      }),
+    );
+    expect(firsts.size).toBeGreaterThan(3);
   });
 });

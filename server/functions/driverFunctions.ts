@@ -62,6 +62,15 @@ function pushToCustomer(
 
 /** How many offers a poll answers: the screen shows the first, the rest stand by after a lost race. */
 export const OFFERS_ANSWERED = 3;
+/** How many waiting carts a poll reads (undecoded) to pick the answered ones from. */
+const OFFER_CANDIDATES = 24;
+
+/** A driver's own place among the candidates, the same at every poll. */
+function placeOf(uid: string, count: number): number {
+  let h = 0;
+  for (let i = 0; i < uid.length; i++) h = (h * 31 + uid.charCodeAt(i)) >>> 0;
+  return count === 0 ? 0 : h % count;
+}
 
 /** The back end's calendar day of a moment, from its midnight to the next. */
 function dayOf(now: Date): { from: Date; to: Date } {
@@ -72,7 +81,7 @@ function dayOf(now: Date): { from: Date; to: Date } {
 /**
  * The carts that may be offered to a driver, undecoded: free deliveries of the state
  * created today in the driver's city or region, and pre-orders for today. Each
- * query reads at most the answered number, through its index.
+ * query reads a bounded number of them through its index.
  */
 function offerRows(store: DocStore, driver: DocMap, now: Date): DocRow[] {
   const free = {
@@ -83,7 +92,7 @@ function offerRows(store: DocStore, driver: DocMap, now: Date): DocRow[] {
     driverID: '',
   };
   const day = dayOf(now);
-  const limit = OFFERS_ANSWERED;
+  const limit = OFFER_CANDIDATES;
   const created = { range: { field: 'created_on', ...day }, limit };
   const region = driver.dRegion;
   const regions = typeof region === 'number' ? [region, String(region)] : typeof region === 'string' ? [region] : [];
@@ -96,10 +105,24 @@ function offerRows(store: DocStore, driver: DocMap, now: Date): DocRow[] {
         )
       : []),
     ...regions.flatMap((r) => store.queryRows('carts', { ...free, oRegion: r }, created)),
-    ...store.queryRows('carts', { ...free, cart_sched: 'preorders' }, { range: { field: 'sched_date', ...day }, limit }),
+    ...store.queryRows(
+      'carts',
+      { ...free, cart_sched: 'preorders' },
+      { range: { field: 'sched_date', ...day }, limit },
+    ),
   ];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return [...byId.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/**
+ * The candidates in id order, starting at the driver's own place and wrapping
+ * round: drivers polling together are not all offered the same cart first, so a
+ * race for one offer does not draw every idle driver of the state.
+ */
+function inDriversTurn<T>(uid: string, candidates: T[]): T[] {
+  const start = placeOf(uid, candidates.length);
+  return [...candidates.slice(start), ...candidates.slice(0, start)];
 }
 
 /** The offers of the caller and, when it has one, its own order with the road screen it resumes on. */
@@ -127,7 +150,7 @@ export function driverOffers(ctx: FunctionContext): {
   }
   if (own) return { offers: [], own };
   const offers: DocMap[] = [];
-  for (const row of offerRows(ctx.store, driver, now)) {
+  for (const row of inDriversTurn(uid, offerRows(ctx.store, driver, now))) {
     if (offers.length === OFFERS_ANSWERED) break;
     const data = decodeMap(JSON.parse(row.json) as WireMap);
     decide(data, (verdict) => {

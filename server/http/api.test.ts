@@ -129,6 +129,20 @@ describe('documents over HTTP', () => {
     expect(own.json()).toEqual({ exists: true, data: { id: s.uid, user_role: 'normal' } });
   });
 
+  it('hides a key nobody may read from every reader, and shows each new version of the document', async () => {
+    const { app } = server;
+    const s = await signUp(app, 'hidden@x.test');
+    const path = `users/${s.uid}`;
+    app.store.set(path, { id: s.uid, user_role: 'normal', account_code: '123456', firstName: 'Ana' });
+    const read = async () => (await post(app, '/db/get', { path }, s.token)).json().data as Record<string, unknown>;
+    expect(await read()).toEqual({ id: s.uid, user_role: 'normal', firstName: 'Ana' });
+    expect(await read()).toEqual({ id: s.uid, user_role: 'normal', firstName: 'Ana' });
+    app.store.update(path, { firstName: 'Anna' });
+    expect(await read()).toEqual({ id: s.uid, user_role: 'normal', firstName: 'Anna' });
+    app.store.update(path, { account_code: '' });
+    expect(await read()).toEqual({ id: s.uid, user_role: 'normal', firstName: 'Anna' });
+  });
+
   it('refuses bad input with a 4xx and writes nothing', async () => {
     const { app } = server;
     const s = await signUp(app, 'a@x.test');

@@ -14,7 +14,7 @@ function denied(reason: string | null = null): PlatformError {
 }
 
 export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: AccessRules): void {
-  const { canQuery, canRead, canWrite, readView, writeRefusal } = rules;
+  const { canQuery, canRead, canWrite, readView, viewKeys, viewOf, writeRefusal } = rules;
   const callerOf = (user: Parameters<typeof resolveCaller>[1]) => resolveCaller(store, user);
 
   const write = (caller: Caller | null, path: string, w: WriteRequest) => {
@@ -47,10 +47,18 @@ export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: A
     const path = textField(bodyObject(request), 'path');
     documentTarget(path);
     const caller = callerOf(request.user);
-    const doc = store.read(path);
-    if (!canRead(caller, path, doc?.data ?? null)) throw denied();
+    const doc = store.readShared(path);
+    if (!canRead(caller, path, (doc?.data ?? null) as DocMap | null)) throw denied();
     if (!doc) return json(reply, '{"exists":false,"data":null}');
-    return json(reply, `{"exists":true,"data":${viewText(caller, path, doc.json, doc.data)}}`);
+    // The stored text when nothing is hidden; else the view, made once per stored version and set of keys.
+    const keysSeen = viewKeys(caller, path, doc.data);
+    let text = doc.memo.get(keysSeen);
+    if (text === undefined) {
+      const view = viewOf(keysSeen, doc.data);
+      text = view === doc.data ? doc.json : JSON.stringify(encodeMap(view));
+      doc.memo.set(keysSeen, text);
+    }
+    return json(reply, `{"exists":true,"data":${text}}`);
   });
 
   app.post(DB_SET, async (request) => {

@@ -299,11 +299,23 @@ export class AccessRules {
    * The document as the caller may see it: never-readable keys always removed, secrets for others.
    * The document itself when nothing is hidden from this caller.
    */
-  readView = (caller: Caller | null, path: string, doc: DocMap): DocMap => {
+  readView = (caller: Caller | null, path: string, doc: DocMap): DocMap =>
+    this.viewOf(this.viewKeys(caller, path, doc), doc);
+
+  /**
+   * Which keys the caller may see of the document: one object per rule and kind of
+   * reader, so a view made for it once serves every reader it is handed to.
+   */
+  viewKeys = (caller: Caller | null, path: string, doc: Readonly<DocMap>): object => {
     const target = documentTarget(path);
     const rule = this.ruleOf(target);
     const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
-    const { hidden, shown } = hiddenKeys(rule, !owner && !isAdmin(caller));
+    return hiddenKeys(rule, !owner && !isAdmin(caller));
+  };
+
+  /** The document with only the keys of `viewKeys`; the document itself when nothing is hidden. */
+  viewOf = <D extends Readonly<DocMap>>(keysSeen: object, doc: D): D | DocMap => {
+    const { hidden, shown } = keysSeen as HiddenKeys;
     const keys = Object.keys(doc);
     if (keys.every((k) => !hidden.has(k) && (shown === null || shown.has(k)))) return doc;
     const out: DocMap = {};

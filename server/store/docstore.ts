@@ -55,6 +55,15 @@ interface CacheEntry {
   wire: WireMap;
   /** The decoded document, frozen, made on its first shared read. */
   shared?: Readonly<DocMap>;
+  /** Texts made from this version (views with keys hidden), by what they were made for. */
+  views?: Map<object, string>;
+}
+
+/** A document as stored, decoded, and a memo of texts made from this very version. */
+export interface SharedRead {
+  json: string;
+  data: Readonly<DocMap>;
+  memo: Map<object, string>;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -250,6 +259,21 @@ export class DocStore {
     if (!isCached(path) || this.conn.inTransaction) return decodeMap(entry.wire);
     entry.shared ??= deepFreeze(decodeMap(entry.wire));
     return entry.shared;
+  }
+
+  /**
+   * A document with its stored text and its decoded form, shared (frozen) for the
+   * cached collections, whose memo lasts as long as the stored version; elsewhere a
+   * fresh decode and an empty memo.
+   */
+  readShared(path: string): SharedRead | null {
+    const entry = this.entry(path);
+    if (!entry) return null;
+    if (!isCached(path) || this.conn.inTransaction)
+      return { json: entry.json, data: decodeMap(entry.wire), memo: new Map() };
+    entry.shared ??= deepFreeze(decodeMap(entry.wire));
+    entry.views ??= new Map();
+    return { json: entry.json, data: entry.shared, memo: entry.views };
   }
 
   /** A document with its stored JSON text (the wire form), or null. */
@@ -468,7 +492,10 @@ export class DocStore {
     const filters = Object.entries(encodeMap(equals));
     const unindexed = [...filters.map(([f]) => f), ...(range ? [range.field] : [])].find((f) => !fields?.has(f));
     if (filters.length === 0 || unindexed !== undefined)
-      throw new PlatformError('failed-precondition', `A narrowed query needs indexed fields (not "${unindexed ?? ''}")`);
+      throw new PlatformError(
+        'failed-precondition',
+        `A narrowed query needs indexed fields (not "${unindexed ?? ''}")`,
+      );
     if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) throw new Error('Bad query limit');
     const params: Record<string, string | number> = { c: collectionPath };
     let sql = 'SELECT d.path AS path, d.id AS id, d.json AS json FROM field_index f0';

@@ -67,7 +67,8 @@ export function CodePage({ role }: { role: string }) {
       const answer = await platform.functions.call<{ ok?: boolean }>('checkVerificationCode', { kind: role, code });
       if (answer.ok !== true) return;
       const home = await homeOf();
-      if (home) void nav.push(home);
+      // A fresh home: neither this page nor the sign-up under it stays behind.
+      if (home) nav.reset(home);
     } catch (e) {
       logFailure('code check', e);
       if (e instanceof PlatformError && e.code === 'resource-exhausted') {

@@ -40,6 +40,13 @@ function pagesOpened(): number {
   return document.querySelectorAll('[data-page-top]').length - 1;
 }
 
+/** A home replaces the stack: it is the only page, with no sign-in form under it for the back button. */
+function homeAlone(): void {
+  expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
+  expect(screen.queryByText('Reset password')).toBeNull();
+  expect(screen.queryAllByRole('button', { name: 'Login', hidden: true })).toEqual([]);
+}
+
 describe('Login', () => {
   it('switches its texts with the language menu; Spanish gives Creole', async () => {
     const ui = renderScreen(<Login />);
@@ -155,7 +162,8 @@ describe('Login', () => {
       await submitSignIn(ui);
       await expectOnTop(opened);
       await settle();
-      expect(pagesOpened()).toBe(1);
+      if (opened === 'Verify Account') expect(pagesOpened()).toBe(1);
+      else homeAlone();
     });
   });
 
@@ -238,7 +246,7 @@ describe('Login', () => {
       renderScreen(<Login />, { platform: p });
       await expectOnTop('home staff');
       await settle();
-      expect(pagesOpened()).toBe(1);
+      homeAlone();
       expect(p.db.writes).toEqual([]);
     });
 
@@ -260,7 +268,7 @@ describe('Login', () => {
     await submitSignIn(ui);
     await expectOnTop('home restaurant');
     await settle();
-    expect(pagesOpened()).toBe(1);
+    homeAlone();
   });
 
   it.each([

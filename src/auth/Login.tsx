@@ -108,10 +108,13 @@ export function Login() {
         return;
       }
       let opened = false;
-      const open = (element: ReactNode): boolean => {
+      // A home replaces the whole stack, so the back button cannot bring the
+      // sign-in form back over a signed-in account; the code page goes on top.
+      const open = (element: ReactNode, asHome = true): boolean => {
         if (opened || (road === 'stream' && !isTopRef.current)) return false;
         opened = true;
-        void nav.push(element);
+        if (asHome) nav.reset(element);
+        else void nav.push(element);
         return true;
       };
       const act = (action: RouteAction, doc: DocMap) => {
@@ -121,7 +124,7 @@ export function Login() {
             open(go.homeFor(action.home, doc));
             return;
           case 'code':
-            open(<CodePage role={action.role} />);
+            open(<CodePage role={action.role} />, false);
             return;
           case 'notice':
             notice(action.notice);

@@ -15,15 +15,17 @@ function SizeButton({ label, boxed = false, onTap }: { label: string; boxed?: bo
   return (
     <ButtonBase
       onClick={onTap}
+      // Three sizes share a phone's width: a label wraps inside its button rather than push the row off the screen.
       sx={{
         flex: 1,
+        minWidth: 0,
         py: 0.5,
+        px: 0.25,
         borderRadius: 2,
-        whiteSpace: 'pre',
         ...(boxed ? { border: 1, borderColor: 'grey.500' } : {}),
       }}
     >
-      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre' }}>
+      <Typography variant="body2" component="span" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {label}
       </Typography>
     </ButtonBase>

@@ -8,7 +8,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { Timestamp, type DocMap } from '../platform/types.ts';
+import { PlatformError, Timestamp, type DocMap } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
@@ -55,8 +55,14 @@ export function StoreTransaction({ store }: { store: DocMap }) {
     );
     if (!go) return;
     await run('requesting the payout', async () => {
-      // Whole cents of what is held: the remainder stays with the store.
-      await requestPayout(platform.functions, Math.floor(avail * 100 + 1e-6) / 100);
+      try {
+        // Whole cents of what is held: the remainder stays with the store.
+        await requestPayout(platform.functions, Math.floor(avail * 100 + 1e-6) / 100);
+      } catch (e) {
+        // A request the back end turns down (exactly 200, more than is held) is told in its words.
+        if (!(e instanceof PlatformError) || e.code !== 'failed-precondition') throw e;
+        dialogs.showSnackBar(e.message);
+      }
       load.reload();
     });
   };

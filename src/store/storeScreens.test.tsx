@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import type { DocMap } from '../platform/types.ts';
+import { PlatformError, type DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { aStore } from '../records/builders.ts';
@@ -106,5 +106,17 @@ describe('payouts', () => {
     renderScreen(<StoreTransaction store={{}} />, { platform });
     await within(topPage()).findByTestId('amount-avail');
     expect(within(topPage()).queryByRole('button', { name: 'Withdraw' }) !== null).toBe(offered);
+  });
+
+  it("tells the back end's reason when it turns the request down at exactly 200", async () => {
+    const platform = platformWith({ [`stores/${UID}`]: aStore({ id: UID, store_amount_avail: 200 }).toJson() });
+    platform.functions.register('storeWithdraw', () => {
+      throw new PlatformError('failed-precondition', 'A payout must be above $ 200');
+    });
+    const { user } = renderScreen(<StoreTransaction store={{}} />, { platform });
+    await user.click(await within(topPage()).findByRole('button', { name: 'Withdraw' }));
+    await user.click(within(screen.getByRole('dialog', { name: 'Info' })).getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('A payout must be above $ 200')).toBeInTheDocument();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
   });
 });

@@ -38,6 +38,7 @@ export const THANKS = 'Thanks for your business';
 export const ORDER_NOT_PLACED =
   'Your payment went through but the order could not be placed yet. Open the checkout again to finish it.';
 export const EARLIER_PAYMENT_PLACED = 'Your earlier payment went through: the order is placed.';
+export const GIFT_ABOVE_ZERO = 'Enter an amount above 0';
 
 interface CheckoutPage {
   cart: DocMap;
@@ -65,6 +66,8 @@ function AmountEntry(props: {
   action: string;
   busy: boolean;
   onApply: () => void;
+  /** Why the typed amount was refused, shown under the field. */
+  error: string;
 }) {
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
@@ -73,6 +76,8 @@ function AmountEntry(props: {
         placeholder={props.placeholder}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
+        error={props.error !== ''}
+        helperText={props.error || undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': props.label } }}
       />
       <Button variant="outlined" disabled={props.busy} onClick={props.onApply}>
@@ -82,8 +87,24 @@ function AmountEntry(props: {
   );
 }
 
-/** The restaurant checkout: receipt, tip, gift, code, balance and the pay action. */
-export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap }: ConfirmPaymentProps) {
+/**
+ * The restaurant checkout: receipt, tip, gift, code, balance and the pay action.
+ * After a tip or a code the page opens anew: fresh state, the cart read again and
+ * the cash balance offered again.
+ */
+export function ConfirmPayment(props: ConfirmPaymentProps) {
+  const [opening, setOpening] = useState(0);
+  return <CheckoutPage key={opening} {...props} reopen={() => setOpening((n) => n + 1)} />;
+}
+
+function CheckoutPage({
+  cartId,
+  deliveryFee,
+  cartMap,
+  userMap,
+  restoMap,
+  reopen,
+}: ConfirmPaymentProps & { reopen: () => void }) {
   const platform = usePlatform();
   const nav = useNav();
   const go = useDestinations();
@@ -95,6 +116,8 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
   const [balanceOffer, setBalanceOffer] = useState(false);
   const [tipEntry, setTipEntry] = useState('');
   const [giftEntry, setGiftEntry] = useState('');
+  const [tipError, setTipError] = useState('');
+  const [giftError, setGiftError] = useState('');
   const [codeOpen, setCodeOpen] = useState(false);
   const [code, setCode] = useState('');
   const [codeMessage, setCodeMessage] = useState('');
@@ -161,14 +184,20 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
 
   const addTip = () => {
     const parsed = parseMoneyEntry(tipEntry);
+    setTipError('error' in parsed ? parsed.error : '');
     if ('error' in parsed) return;
-    void run('adding the tip', () => updateCart(platform.db, cartId, { userTip: roundDouble(parsed.amount) }));
+    void work('adding the tip', async () => {
+      await updateCart(platform.db, cartId, { userTip: roundDouble(parsed.amount) });
+      reopen();
+    });
   };
 
   const donate = () => {
     const parsed = parseMoneyEntry(giftEntry);
     const fundId = textOf(page?.fundraiser?.id);
-    if ('error' in parsed || parsed.amount <= 0 || fundId === '') return;
+    const refusal = 'error' in parsed ? parsed.error : parsed.amount <= 0 ? GIFT_ABOVE_ZERO : '';
+    setGiftError(refusal);
+    if ('error' in parsed || refusal !== '' || fundId === '') return;
     void run('making the gift', async () => {
       await updateCart(platform.db, cartId, { don_amount: parsed.amount });
       await addDonation(platform.db, fundId, uid, parsed.amount);
@@ -186,7 +215,7 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
     setCodeOpen(false);
     setCode('');
     setCodeMessage('');
-    load.reload();
+    reopen();
   };
 
   const pay = async () => {
@@ -243,12 +272,13 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
   const cart = page.cart;
   const tip = totals.cartKeys.userTip;
   const gift = totals.cartKeys.don_amount;
-  const fee = totals.cartKeys.deliverFee;
   const isDelivery = cart.cart_del === true;
   const due = roundDouble(totals.amountDue);
   const saved = numberOf(cart.amountSaved) ?? 0;
   const fundraiser = page.fundraiser;
   const miles = numberOf(cartMap.cart_miles) ?? 0;
+  // The two lines over the tip read the cart as the cart screen held it.
+  const cartFee = numberOf(cartMap.deliverFee) ?? 0;
 
   return (
     <Screen bar={bar} data-testid="checkout">
@@ -271,14 +301,14 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
               <Typography
                 sx={{ flex: 1, fontSize: 13 }}
               >{`${textOf(line.quantity)}  ${textOf(line.foodName)}`}</Typography>
-              <Typography>{`$ ${textOf(line.foodPrice)}`}</Typography>
+              <Typography>{`$ ${textOf(line.foodPrice, 'printed')}`}</Typography>
             </Box>
           ))}
         </Box>
         <Typography data-testid="fee-line">
-          {fee > 0 && isDelivery
-            ? ` Delivery Fee: $ ${decimalText(fee)} ${totals.serviceFee !== 0 ? `+ service Fee: $${decimalText(totals.serviceFee)}` : ''}`
-            : `Service Fee: $ ${decimalText(totals.serviceFee)} `}
+          {deliveryFee > 0 && isDelivery
+            ? ` Delivery Fee: $ ${decimalText(deliveryFee)} ${totals.serviceFee !== 0 ? `+ service Fee: $${decimalText(totals.serviceFee)}` : ''}`
+            : ` Service Fee: $ ${decimalText(totals.serviceFee)} `}
         </Typography>
         {tip > 0 && <Typography>{`Tip: $ ${decimalText(tip)}`}</Typography>}
         {gift > 0 && <Typography>{`Donation: $ ${decimalText(gift)}`}</Typography>}
@@ -287,11 +317,14 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
         {totals.balanceSpent > 0 && <Typography>{`Balance: -$ ${totals.balanceSpent.toFixed(2)}`}</Typography>}
         {tip === 0 && (
           <>
-            <Typography>
-              {fee > 0 && miles > 7
-                ? `our drivers are excited to drive ${decimalText(roundDouble(miles))} miles to deliver this order to you`
-                : 'our staff are working tiressly to best serve you and the community. Should you feel generous ..'}
-            </Typography>
+            {cartFee > 0 && miles > 7 && (
+              <Typography>{`our drivers are excited to drive ${decimalText(roundDouble(miles))} miles to deliver this order to you`}</Typography>
+            )}
+            {cartFee === 0 && (
+              <Typography>
+                our staff are working tiressly to best serve you and the community. Should you feel generous ..
+              </Typography>
+            )}
             <AmountEntry
               label="tip"
               placeholder="$ 0.00"
@@ -300,6 +333,7 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
               action="Add Tip"
               busy={busy}
               onApply={addTip}
+              error={tipError}
             />
           </>
         )}
@@ -323,6 +357,7 @@ export function ConfirmPayment({ cartId, deliveryFee, cartMap, userMap, restoMap
               action="Donate"
               busy={busy}
               onApply={donate}
+              error={giftError}
             />
           </Box>
         )}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
@@ -95,6 +95,23 @@ describe('the saved delivery addresses', () => {
     await waitFor(async () => expect(await rows()).toHaveLength(1));
     expect(r.platform.db.peek(`users/${RECORD}/addresses/a2`)).toBeNull();
     expect(r.platform.db.peek(`users/${RECORD}/addresses/a1`)).not.toBeNull();
+  });
+
+  it('removes once on a double tap', async () => {
+    const r = openAddresses([saved('a1', '12 Main St'), saved('a2', '9 Bay Rd')]);
+    await rows();
+    // The removal waits on the network until released.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const remove = r.platform.db.delete.bind(r.platform.db);
+    const deletes = vi.spyOn(r.platform.db, 'delete').mockImplementation(async (path) => {
+      await held;
+      return remove(path);
+    });
+    await r.user.dblClick(within(topPage()).getByRole('button', { name: 'remove 9 Bay Rd' }));
+    release();
+    await waitFor(async () => expect(await rows()).toHaveLength(1));
+    expect(deletes).toHaveBeenCalledTimes(1);
   });
 
   it('reopens with the first-address form once the only address is removed', async () => {

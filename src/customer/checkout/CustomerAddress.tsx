@@ -17,7 +17,6 @@ import { textOf } from '../../records/text.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
-import { useReportFailure } from '../../app/reportFailure.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { TitleBar, greenBarLook } from '../../app/TitleBar.tsx';
 import { useNav } from '../../app/navigation.tsx';
@@ -111,11 +110,13 @@ function AddressRow({
   highlighted,
   onChoose,
   onRemove,
+  removing,
 }: {
   entry: SavedAddress;
   highlighted: boolean;
   onChoose: () => void;
   onRemove: () => void;
+  removing: boolean;
 }) {
   const inputId = useId();
   return (
@@ -142,7 +143,7 @@ function AddressRow({
       <Typography component="label" htmlFor={inputId} sx={{ flex: 1, whiteSpace: 'pre-line' }}>
         {entry.text}
       </Typography>
-      <IconButton aria-label={`remove ${entry.record.streetLine1}`} onClick={onRemove}>
+      <IconButton aria-label={`remove ${entry.record.streetLine1}`} onClick={onRemove} disabled={removing}>
         <CancelIcon />
       </IconButton>
     </Box>
@@ -164,13 +165,13 @@ export function CustomerAddress({
   const nav = useNav();
   const t = useTr();
   const { showSnackBar } = useDialogs();
-  const reportFailure = useReportFailure();
   // The shown customer record's id: a partner's companion record has one of its own.
   const userId = textOf(user.id);
   const [chosen, setChosen] = useState('');
   const [quote, setQuote] = useState<DeliveryQuoteReply | null>(null);
   const [caution, setCaution] = useState<{ text: string; quote: DeliveryQuoteReply } | null>(null);
   const { busy, run } = useWork();
+  const removal = useWork();
   const [form, setForm] = useState(EMPTY);
   const first = useSaveAddress(userId);
 
@@ -219,14 +220,11 @@ export function CustomerAddress({
     if (q?.caution) setCaution({ text, quote: q });
   };
 
-  const remove = async (id: string) => {
-    try {
+  const remove = (id: string) =>
+    removal.run('removing the address', async () => {
       await removeAddress(platform.db, userId, id);
       load.reload();
-    } catch (e) {
-      reportFailure('removing the address', e);
-    }
-  };
+    });
 
   const addNew = () =>
     void nav.push<boolean>(<AddressDialog userId={userId} />).then((saved) => {
@@ -270,6 +268,7 @@ export function CustomerAddress({
                 highlighted={a.text === chosen}
                 onChoose={() => void choose(a.text)}
                 onRemove={() => void remove(a.record.id)}
+                removing={removal.busy}
               />
             ))}
             <Button variant="outlined" onClick={addNew}>

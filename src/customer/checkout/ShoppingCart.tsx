@@ -14,7 +14,6 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
 import RemoveIcon from '@mui/icons-material/Remove';
-import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { DocMap } from '../../platform/types.ts';
 import { textOf } from '../../records/text.ts';
 import { Screen } from '../../app/Screen.tsx';
@@ -26,7 +25,7 @@ import { TitleBar, menuBarLook } from '../../app/TitleBar.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { PageDialog } from '../../app/dialogs.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
-import { decimalText, roundDouble } from '../../domain/numbers.ts';
+import { roundDouble } from '../../domain/numbers.ts';
 import { numberOf } from '../../domain/money.ts';
 import { restaurantAddressText } from '../../domain/addresses.ts';
 import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from './cartLogic.ts';
@@ -40,6 +39,7 @@ import {
   updateLine,
 } from './checkoutData.ts';
 import { ConfirmPayment } from './ConfirmPayment.tsx';
+import { yMEd, yMd } from '../orders/orderList.ts';
 
 interface CartPage {
   cart: DocMap;
@@ -47,6 +47,16 @@ interface CartPage {
   slots: DocMap[];
   hours: DocMap[];
 }
+
+/** The box under a line: the option asked for, else the free note. */
+const noteBoxText = (line: DocMap): string =>
+  line.has_option === true
+    ? line.option_made === true
+      ? 'Option Made'
+      : 'Pick Option'
+    : line.note_added === true
+      ? 'Note Added'
+      : '+ note';
 
 /** The restaurant cart: its lines, pick-up or delivery, and the way on to checkout. */
 export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; resto: DocMap; user: DocMap }) {
@@ -145,15 +155,12 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
     else toCheckout();
   };
 
-  const pickSlot = async (slot: DocMap) => {
-    try {
+  const pickSlot = (slot: DocMap) =>
+    run('choosing the time', async () => {
       await updateCart(platform.db, cartId, { track_cart_num: `${textOf(slot.from_time)} - ${textOf(slot.to_time)}` });
       setSlotsOpen(false);
       toCheckout();
-    } catch (e) {
-      reportFailure('choosing the time', e);
-    }
-  };
+    });
 
   const saveNote = async () => {
     if (!noteFor) return;
@@ -173,7 +180,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
 
   const preDay = resto.acpt_sched !== 'orders' && page ? weekdayOf(page.cart.sched_date) : '';
   const bar = (
-    <TitleBar {...menuBarLook} title="My Cart" onBack={() => nav.pop()}>
+    <TitleBar {...menuBarLook} title="Shopping" onBack={() => nav.pop()}>
       {preDay !== '' && <Typography>{preDay}</Typography>}
     </TitleBar>
   );
@@ -200,13 +207,21 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
           sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: 1, borderColor: 'grey.300' }}
         >
           <Picture src={line.foodImage} alt="" sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: 2 }} />
-          <ButtonBase
-            sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left' }}
-            aria-label={`note for ${textOf(line.foodName)}`}
-            onClick={() => setNoteFor(line)}
-          >
-            <Typography>{textOf(line.foodName)}</Typography>
-          </ButtonBase>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Typography sx={{ fontWeight: 'bold' }}>{textOf(line.foodName)}</Typography>
+            {line.food_preorder === true && (
+              <Typography variant="body2">{`Pre order for ${yMd(line.date_sched)}`}</Typography>
+            )}
+            {typeof line.has_option === 'boolean' && (
+              <ButtonBase
+                aria-label={`note for ${textOf(line.foodName)}`}
+                onClick={() => setNoteFor(line)}
+                sx={{ border: 1, borderColor: 'success.main', borderRadius: 1, px: 1, mt: 0.5 }}
+              >
+                <Typography variant="body2">{noteBoxText(line)}</Typography>
+              </ButtonBase>
+            )}
+          </Box>
           <IconButton
             aria-label={`remove ${textOf(line.foodName)}`}
             disabled={busy}
@@ -221,7 +236,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
           <IconButton aria-label={`less ${textOf(line.foodName)}`} disabled={busy} onClick={() => step(line, -1)}>
             <RemoveIcon />
           </IconButton>
-          <Typography>{`$ ${decimalText(numberOf(line.foodPrice) ?? 0)}`}</Typography>
+          <Typography>{`$ ${(numberOf(line.foodPrice) ?? 0).toFixed(2)}`}</Typography>
         </Box>
       ))}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1 }}>
@@ -240,8 +255,10 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
         </Typography>
       )}
       <Box sx={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 1 }}>
-        <Fab size="medium" aria-label="opening hours" onClick={() => setHoursOpen(true)}>
-          <ScheduleIcon />
+        <Fab size="medium" color="success" aria-label="opening hours" onClick={() => setHoursOpen(true)}>
+          <Typography variant="caption" sx={{ whiteSpace: 'pre-line', lineHeight: 1.1, textTransform: 'none' }}>
+            {'Store \n hours'}
+          </Typography>
         </Fab>
         <Fab
           variant="extended"
@@ -260,9 +277,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
           <Typography sx={{ whiteSpace: 'pre-line', mb: 2 }}>
             {`This merchant only accept pre orders. \n make sure you pick the right date, \n select your ${
               delivery ? 'delivery' : 'pick up'
-            } time below \n as of now: your order is place for \n ${
-              page.cart.sched_date ? (page.cart.sched_date as { toDate(): Date }).toDate().toDateString() : ''
-            }`}
+            } time below \n as of now: your order is place for \n ${yMEd(page.cart.sched_date)}`}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             {daySlots.map((slot) => (
@@ -270,6 +285,8 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
                 key={textOf(slot.id)}
                 variant="outlined"
                 sx={{ borderRadius: 5 }}
+                // Still shown while the dialog closes: a second tap then must not open a second checkout.
+                disabled={busy || !slotsOpen}
                 onClick={() => void pickSlot(slot)}
               >
                 {`${textOf(slot.from_time)} - ${textOf(slot.to_time)}`}

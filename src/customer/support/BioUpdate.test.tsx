@@ -39,15 +39,24 @@ describe('the profile edit', () => {
     expect(within(topPage()).getByLabelText('phone number')).toHaveValue(kept);
   });
 
-  it('writes six empty texts when every input is cleared, then opens the home', async () => {
+  it('refuses an emptied phone number with a message and writes nothing', async () => {
     const r = await openProfile();
-    for (const label of ['phone number', 'street address', 'city', 'state', 'zipcode'])
+    await r.user.clear(within(topPage()).getByLabelText('phone number'));
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Update' }));
+    expect(await within(topPage()).findByText(/Enter your phone number/)).toBeInTheDocument();
+    expect(r.platform.db.writes.filter((w) => w.op === 'update')).toEqual([]);
+    expect(screen.queryByTestId('opened')).toBeNull();
+  });
+
+  it('writes the address inputs emptied as empty texts, then opens the home', async () => {
+    const r = await openProfile();
+    for (const label of ['street address', 'city', 'state', 'zipcode'])
       await r.user.clear(within(topPage()).getByLabelText(label));
     await r.user.click(within(topPage()).getByRole('button', { name: 'Update' }));
     await waitFor(async () =>
       expect((await r.platform.db.get('users/rec-1')).data).toEqual({
         ...user,
-        user_phone: '',
+        user_phone: '305',
         userStreet1: '',
         userCity: '',
         userState: '',

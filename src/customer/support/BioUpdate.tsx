@@ -13,6 +13,8 @@ import { textOf } from '../../records/text.ts';
 import { updateCustomer } from '../customerData.ts';
 import { PROFILE_FIELDS, phoneInput, type ProfileKey } from './profile.ts';
 
+export const PHONE_NEEDED = 'Enter your phone number';
+
 /** The customer changes the phone number and the home address. */
 export function BioUpdate({ user }: { user: DocMap }) {
   const platform = usePlatform();
@@ -22,6 +24,7 @@ export function BioUpdate({ user }: { user: DocMap }) {
     () => Object.fromEntries(PROFILE_FIELDS.map((f) => [f.key, textOf(user[f.key])])) as Record<ProfileKey, string>,
   );
   const { busy, run } = useWork({ keepBusy: true });
+  const [phoneMissing, setPhoneMissing] = useState(false);
 
   const field = (key: ProfileKey, width: string) => {
     const f = PROFILE_FIELDS.find((p) => p.key === key)!;
@@ -35,14 +38,21 @@ export function BioUpdate({ user }: { user: DocMap }) {
           const next = phone ? phoneInput(values[key], e.target.value) : e.target.value;
           setValues((v) => ({ ...v, [key]: next }));
         }}
-        helperText={phone ? `${values[key].length}/10` : undefined}
+        error={phone && phoneMissing}
+        helperText={
+          phone ? (phoneMissing ? `${PHONE_NEEDED}  ${values[key].length}/10` : `${values[key].length}/10`) : undefined
+        }
         slotProps={{ htmlInput: phone ? { inputMode: 'numeric', maxLength: 10 } : {} }}
       />
     );
   };
 
-  const update = () =>
-    run('updating your info', async () => {
+  const update = () => {
+    // The phone is how a driver or a restaurant reaches the customer: it may not be emptied.
+    const missing = values.user_phone === '';
+    setPhoneMissing(missing);
+    if (missing) return;
+    void run('updating your info', async () => {
       // The shown record's id: a partner's companion record has one of its own.
       await updateCustomer(platform.db, textOf(user.id), {
         userStreet1: values.userStreet1,
@@ -54,6 +64,7 @@ export function BioUpdate({ user }: { user: DocMap }) {
       });
       nav.reset(go.homeFor('customer', user));
     });
+  };
 
   return (
     <Screen bar={<TitleBar {...greenBarLook} title="Update Info" onBack={() => nav.pop()} />}>

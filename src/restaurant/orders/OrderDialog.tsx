@@ -59,6 +59,7 @@ export function OrderDialog({ order, close }: { order: OrderCopy; close: CloseDi
     <>
       <DialogTitle>{textOf(order.refCode)}</DialogTitle>
       <DialogContent>
+        <Typography>{`User Phone: ${textOf(order.user_phone)}`}</Typography>
         {lines.loading && <Loading label="Loading the lines" />}
         {lines.error !== null && <LoadFailed what="the lines" onRetry={lines.reload} />}
         {lines.value?.map((line) => (

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
@@ -88,5 +89,15 @@ describe('the dashboard', () => {
     await platform.db.update('carts/N1', { cart_status: 'created' });
     await tick();
     expect(refsIn('orders-new')).toEqual(['REF-N1']);
+  });
+});
+
+describe('a new order', () => {
+  it("opens in the order dialog under the customer's phone", async () => {
+    setUp([order('N1')]);
+    const card = await within(await screen.findByTestId('orders-new')).findByRole('button', { name: /^order / });
+    await userEvent.click(card);
+    const dialog = await screen.findByRole('dialog', { name: 'REF-N1' });
+    expect(within(dialog).getByText('User Phone: 3055550100')).toBeInTheDocument();
   });
 });

@@ -8,7 +8,15 @@ import { Screen } from '../../app/Screen.tsx';
 import { useWork } from '../../app/useWork.ts';
 import { textOf } from '../../records/text.ts';
 import { createMeal } from '../restaurantSetupData.ts';
-import { MEAL_TYPES, PREORDER_CHOICES, PRICE_MESSAGE, emptyDraft, newMeal, type MealDraft } from './mealLogic.ts';
+import {
+  MEAL_TYPES,
+  PREORDER_CHOICES,
+  PRICE_MESSAGE,
+  createProblem,
+  emptyDraft,
+  newMeal,
+  type MealDraft,
+} from './mealLogic.ts';
 import {
   Choice,
   Field,
@@ -34,8 +42,9 @@ export function AddMeal({ resto }: { resto: DocMap }) {
   const owner = textOf(resto.restoOwner);
 
   const create = async () => {
-    const meal = newMeal(draft, openedAt);
-    if (!meal) return setMessage(PRICE_MESSAGE);
+    const problem = createProblem(draft);
+    const meal = problem === null ? newMeal(draft, openedAt) : null;
+    if (!meal) return setMessage(problem ?? PRICE_MESSAGE);
     setMessage(null);
     await run(
       'creating the meal',
@@ -56,7 +65,12 @@ export function AddMeal({ resto }: { resto: DocMap }) {
             <Field label="Meal Name" value={draft.mealName} onChange={(v) => set({ mealName: v })} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography variant="body2">Item Type:</Typography>
-              <Choice label="Item Type" value={draft.mealType} entries={MEAL_TYPES} onChange={(v) => set({ mealType: v })} />
+              <Choice
+                label="Item Type"
+                value={draft.mealType}
+                entries={MEAL_TYPES}
+                onChange={(v) => set({ mealType: v })}
+              />
             </Box>
           </Box>
         </Box>

@@ -17,7 +17,10 @@ function setup(meals: DocMap[], resto: Partial<Parameters<typeof aRestaurant>[0]
 }
 
 const stored = (p: MemoryPlatform, path: string) => p.db.peek(path);
-const tiles = () => within(topPage()).queryAllByRole('button', { name: /^Edit / }).map((b) => b.getAttribute('aria-label'));
+const tiles = () =>
+  within(topPage())
+    .queryAllByRole('button', { name: /^Edit / })
+    .map((b) => b.getAttribute('aria-label'));
 const itemFoods = (p: MemoryPlatform) => stored(p, `restaurants/${OWNER}`)?.item_foods;
 
 describe('the menu list', () => {
@@ -64,6 +67,17 @@ describe('the menu list', () => {
     expect([...(itemFoods(platform) as string[])].sort()).toEqual(['Griot', 'Soup']);
   });
 
+  it('refuses an empty form with a message and writes nothing', async () => {
+    const { user, platform } = setup([]);
+    await user.click(await screen.findByRole('button', { name: 'Add a meal' }));
+    await user.click(await screen.findByRole('button', { name: 'Create' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Enter the meal name');
+    await user.type(screen.getByLabelText('Meal Name'), '   ');
+    await user.click(screen.getByRole('button', { name: 'Create' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter the meal name');
+    expect(platform.db.writes).toEqual([]);
+  });
+
   it('sets only the first-meal flag while the restaurant has no meal', async () => {
     const { user, platform } = setup([], { has_meal: false, item_foods: ['Old'] });
     await user.click(await screen.findByRole('button', { name: 'Add a meal' }));
@@ -71,7 +85,11 @@ describe('the menu list', () => {
     await user.click(screen.getByRole('button', { name: 'Create' }));
     await screen.findByRole('button', { name: 'Edit Rice' });
     expect(stored(platform, `restaurants/${OWNER}`)).toMatchObject({ has_meal: true, item_foods: ['Old'] });
-    expect(platform.db.writes.find((w) => w.path.includes('/meals/'))?.data).toMatchObject({ mealPrice: 0, mp1: '', mealImage: '' });
+    expect(platform.db.writes.find((w) => w.path.includes('/meals/'))?.data).toMatchObject({
+      mealPrice: 0,
+      mp1: '',
+      mealImage: '',
+    });
   });
 
   it('renames a meal and moves its name; a refused price renames nothing', async () => {
@@ -91,13 +109,21 @@ describe('the menu list', () => {
     await user.click(screen.getByRole('switch', { name: 'Show' }));
     await user.click(screen.getByRole('button', { name: 'Update' }));
     await screen.findByRole('button', { name: 'Edit Tacos' });
-    expect(stored(platform, `restaurants/${OWNER}/meals/a`)).toMatchObject({ mealName: 'Tacos', mealPrice: 6, mp1: '6', display: false });
+    expect(stored(platform, `restaurants/${OWNER}/meals/a`)).toMatchObject({
+      mealName: 'Tacos',
+      mealPrice: 6,
+      mp1: '6',
+      display: false,
+    });
     expect(itemFoods(platform)).toEqual(['Rice', 'Tacos']);
   });
 
   it('deletes a meal and one entry of its name', async () => {
     const { user, platform } = setup(
-      [aMeal({ id: 'a', mealName: 'Taco' }).toJson(), aMeal({ id: 'b', mealName: 'Taco', mealType: 'Drinks' }).toJson()],
+      [
+        aMeal({ id: 'a', mealName: 'Taco' }).toJson(),
+        aMeal({ id: 'b', mealName: 'Taco', mealType: 'Drinks' }).toJson(),
+      ],
       { item_foods: ['Taco', 'Taco'] },
     );
     await waitFor(() => expect(tiles()).toEqual(['Edit Taco', 'Edit Taco']));

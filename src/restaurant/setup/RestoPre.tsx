@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,13 +17,11 @@ import { EmptyMessage, Loaded, Picture } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { textOf } from '../../records/text.ts';
 import { restaurantCartsOf } from '../restaurantSetupData.ts';
+import { RestoOrderDetail } from '../orders/RestoOrderDetail.tsx';
 import { fieldDate, localMidnight, orderLine, searchOrders, splitOrders, yMEd, yMd } from './preorderList.ts';
 
-/**
- * The orders placed for a later day, and today's orders before them. `orderDetail`
- * is the dashboard's order screen a tile opens.
- */
-export function RestoPre({ resto, orderDetail }: { resto: DocMap; orderDetail?: (order: DocMap, resto: DocMap) => ReactNode }) {
+/** The orders placed for a later day, and today's orders before them; a tile opens the order's detail. */
+export function RestoPre({ resto }: { resto: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
   const { showDialog } = useDialogs();
@@ -85,8 +83,16 @@ export function RestoPre({ resto, orderDetail }: { resto: DocMap; orderDetail?: 
     <ButtonBase
       key={textOf(o.id)}
       aria-label={`Order ${textOf(o.refCode)}`}
-      onClick={() => orderDetail && void nav.push(orderDetail(o, resto))}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1, p: 1, borderBottom: 1, borderColor: 'divider' }}
+      onClick={() => nav.push(<RestoOrderDetail order={o} restoMap={resto} source="pre" />)}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1,
+        p: 1,
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
     >
       <Picture src="/assets/images/default_customer.png" alt="" sx={{ width: 48, height: 48, borderRadius: '50%' }} />
       <Box sx={{ flex: 1, textAlign: 'center' }}>

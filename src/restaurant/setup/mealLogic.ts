@@ -114,6 +114,14 @@ export const emptyDraft = (): MealDraft => ({
   sizes: false,
 });
 
+export const NAME_MESSAGE = 'Enter the meal name';
+
+/** Why the creation form cannot make a meal: no name (customers would see a nameless meal) or a refused price. */
+export function createProblem(d: MealDraft): string | null {
+  if (d.mealName.trim() === '') return NAME_MESSAGE;
+  return createPrices(d) ? null : PRICE_MESSAGE;
+}
+
 /** The new meal of the creation form (its id still empty); null when a price is refused. */
 export function newMeal(d: MealDraft, openedAt: Date): Meal | null {
   const prices = createPrices(d);
@@ -209,7 +217,12 @@ const withoutFirst = (list: readonly string[], name: string): string[] => {
 };
 
 /** The meal names list after an edit: a shown or renamed meal goes to the end, a hidden one leaves. */
-export function namesAfterEdit(list: readonly string[], loadedName: string, newName: string, display: boolean): string[] {
+export function namesAfterEdit(
+  list: readonly string[],
+  loadedName: string,
+  newName: string,
+  display: boolean,
+): string[] {
   if (newName !== loadedName || display) return [...withoutFirst(list, loadedName), newName];
   return withoutFirst(list, newName);
 }

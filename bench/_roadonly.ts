@@ -1,0 +1,2 @@
+import { benchOrderRoad } from './orderRoad.bench.ts';
+await benchOrderRoad();

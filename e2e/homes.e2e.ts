@@ -1,0 +1,219 @@
+// Every kind of account signs in through the built app's sign-in screen and reaches
+// its home, in each state that home shows differently; any page error or console
+// error fails the test.
+import { readFileSync } from 'node:fs';
+import { expect, test as base, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, startBackend } from './backend.ts';
+import { signUpDriver, signUpRestaurant, signUpStore } from './signUps.ts';
+
+// A back end of this file's own: the businesses signed up here stay out of other files' lists.
+const test = base.extend<{ errors: string[] }, { ownBackend: string }>({
+  ownBackend: [
+    async ({}, use) => {
+      const backend = await startBackend();
+      await use(backend.url);
+      backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownBackend }, use) => use(ownBackend),
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+      });
+      await use(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+// A phone that lets the app know where it is (Miami), as the customer homes ask.
+test.use({
+  locale: 'en-US',
+  viewport: { width: 390, height: 844 },
+  permissions: ['geolocation'],
+  geolocation: { latitude: 25.8231, longitude: -80.1918 },
+});
+
+const top = (page: Page) => page.locator('[data-page-top="true"]').last();
+
+async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Email').fill(email);
+  await dialog.getByLabel('Password', { exact: true }).fill(password);
+  await dialog.getByRole('button', { name: 'Login' }).click();
+}
+
+/** A fresh home has nothing under it: the back button does not bring the sign-in form back. */
+async function expectHomeAlone(page: Page) {
+  await expect(page.locator('[data-page-top]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+}
+
+test('the built chunks import one another in no circle', () => {
+  // In a circle of chunks, one chunk's module-level code runs before the other's definitions exist.
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { imports?: string[] }
+  >;
+  const state = new Map<string, 'open' | 'done'>();
+  const circles: string[] = [];
+  const visit = (chunk: string, path: string[]) => {
+    state.set(chunk, 'open');
+    for (const next of manifest[chunk]?.imports ?? []) {
+      if (state.get(next) === 'open') circles.push([...path.slice(path.indexOf(next)), chunk, next].join(' → '));
+      else if (!state.has(next)) visit(next, [...path, chunk]);
+    }
+    state.set(chunk, 'done');
+  };
+  for (const chunk of Object.keys(manifest)) if (!state.has(chunk)) visit(chunk, []);
+  expect(Object.keys(manifest).length).toBeGreaterThan(10);
+  expect(circles).toEqual([]);
+});
+
+const demoHomes: [string, string, (page: Page) => Promise<void>][] = [
+  [
+    'customer',
+    'customer@dulvo.test',
+    async (page) => {
+      await top(page).getByRole('button', { name: 'open drawer' }).click();
+      const drawer = page.getByRole('navigation', { name: 'home drawer' });
+      await expect(drawer.getByText('Sign Out')).toBeVisible();
+      await expect(drawer.getByText('Regional Dash')).toHaveCount(0);
+    },
+  ],
+  [
+    'regional manager',
+    'regional@dulvo.test',
+    async (page) => {
+      await top(page).getByRole('button', { name: 'open drawer' }).click();
+      await expect(page.getByRole('navigation', { name: 'home drawer' }).getByText('Regional Dash')).toBeVisible();
+    },
+  ],
+  [
+    'administrator',
+    'admin@dulvo.test',
+    async (page) => {
+      await expect(top(page).getByText('Administrator')).toBeVisible();
+      await expect(top(page).getByTestId('account-name')).not.toBeEmpty();
+    },
+  ],
+  [
+    'verified restaurant',
+    'restaurant@dulvo.test',
+    async (page) => {
+      await expect(top(page).getByTestId('account-name')).toHaveText('Chez Marie Creole Kitchen');
+      await expect(top(page).getByTestId('orders-new')).toBeAttached();
+      await expect(page.getByRole('dialog', { name: 'checklist' })).toHaveCount(0);
+    },
+  ],
+  [
+    'established store',
+    'store@dulvo.test',
+    async (page) => {
+      await expect(top(page).getByText('DashBoard')).toBeVisible();
+      await expect(top(page).getByRole('button', { name: 'open the menu' })).toBeEnabled();
+      await expect(page.getByRole('dialog', { name: 'Set-up checklist' })).toHaveCount(0);
+    },
+  ],
+  [
+    'verified driver',
+    'driver@dulvo.test',
+    async (page) => {
+      await expect(top(page).getByText(/^mobile: /)).toBeVisible();
+    },
+  ],
+  [
+    'staff member',
+    'staff@dulvo.test',
+    async (page) => {
+      await expect(top(page).getByText('Staff', { exact: true })).toBeVisible();
+      await expect(top(page).getByTestId('account-name')).not.toBeEmpty();
+    },
+  ],
+];
+
+for (const [kind, email, expectHome] of demoHomes) {
+  test(`the demo ${kind} signs in to its home`, async ({ page }) => {
+    await signIn(page, email);
+    await expectHome(page);
+    await page.keyboard.press('Escape');
+    await expectHomeAlone(page);
+  });
+}
+
+async function signOutThrough(page: Page, menu: string, entry: string) {
+  await top(page).getByRole('button', { name: menu }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+}
+
+test('a new store signs up, signs out, signs in again and sees its checklist', async ({ page }) => {
+  const email = 'homes.store@dulvo.test';
+  const checklist = page.getByRole('dialog', { name: 'Set-up checklist' });
+  const rows = ['Add a pic of business', 'Banking Info', 'Add Groceries'];
+  await signUpStore(page, email, 'store-pass-1');
+  await expect(checklist.getByTestId('checklist-row')).toHaveText(rows);
+  await page.keyboard.press('Escape');
+  await expect(checklist).toBeHidden();
+  await signOutThrough(page, 'open the menu', 'Sign Out');
+
+  await signIn(page, email, 'store-pass-1');
+  await expect(checklist.getByTestId('checklist-row')).toHaveText(rows);
+  await expect(top(page).getByText('DashBoard')).toBeAttached();
+  await expectHomeAlone(page);
+});
+
+test('an unverified restaurant signs up, signs out, signs in again and sees its checklist', async ({ page }) => {
+  const email = 'homes.kitchen@dulvo.test';
+  const name = 'Homes Test Kitchen';
+  const checklist = page.getByRole('dialog', { name: 'checklist' });
+  await signUpRestaurant(page, email, 'kitchen-pass-1', name);
+  await expect(checklist.getByTestId('checklist-row').first()).toBeVisible();
+  const rows = await checklist.getByTestId('checklist-row').allTextContents();
+  await page.keyboard.press('Escape');
+  await expect(checklist).toBeHidden();
+  await signOutThrough(page, 'open drawer', 'Sign Out');
+
+  await signIn(page, email, 'kitchen-pass-1');
+  await expect(checklist.getByTestId('checklist-row')).toHaveText(rows);
+  await page.keyboard.press('Escape');
+  await expect(top(page).getByTestId('account-name')).toHaveText(name);
+  await expectHomeAlone(page);
+});
+
+// Waits for the back end to let a driver not yet verified read slots and bookings (a 403 until then).
+test.fixme('a driver signed up a minute ago signs in again and opens its Schedule', async ({ page }) => {
+  const email = 'homes.driver@dulvo.test';
+  await signUpDriver(page, email, 'driver-pass-1');
+  await expect(top(page).getByText('mobile: 3055550177')).toBeVisible();
+  await signOutThrough(page, 'open drawer', 'Signout');
+
+  await signIn(page, email, 'driver-pass-1');
+  await expect(top(page).getByText('mobile: 3055550177')).toBeVisible();
+  await expectHomeAlone(page);
+  await top(page).getByRole('button', { name: 'open drawer' }).click();
+  await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+  await expect(top(page).getByText('This Week')).toBeVisible();
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+});
+
+test("at 390 px a menu's three size buttons stay on the screen", async ({ page }) => {
+  await signIn(page, 'customer@dulvo.test');
+  await page.getByTestId('resto-card').filter({ hasText: 'Chez Marie Creole Kitchen', visible: true }).click();
+  const card = page.getByTestId('meal-card').filter({ hasText: 'Poul Nan Sos', visible: true });
+  const sizes = card.getByRole('button').filter({ hasText: /\$/ });
+  await expect(sizes).toHaveCount(3);
+  const width = page.viewportSize()!.width;
+  for (const box of await Promise.all((await sizes.all()).map((b) => b.boundingBox()))) {
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  }
+  await expect(page.locator('body')).toHaveJSProperty('scrollWidth', width);
+});

@@ -1,0 +1,95 @@
+// Signing up a new business or driver as a person does, from the sign-up chooser to its first home.
+import { expect, type Page } from '@playwright/test';
+import { confirmMailedCode, openSignUp } from './outbox.ts';
+
+const top = (page: Page) => page.locator('[data-page-top="true"]').last();
+
+export async function signUpStore(page: Page, email: string, password: string): Promise<void> {
+  await openSignUp(page, 'Grocery');
+  const form = top(page);
+  await form.getByLabel('First Name').fill('Lise');
+  await form.getByLabel('Last Name').fill('Joseph');
+  await form.getByLabel('Phone Number').fill('3055550199');
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Enter Password', { exact: true }).fill(password);
+  await form.getByLabel('Confirm Password', { exact: true }).fill(password);
+  await form.getByLabel('store name').fill('Lise Market');
+  await form.getByLabel('#', { exact: true }).fill('40');
+  await form.getByLabel('street address').fill('NE 54th St');
+  await form.getByLabel('City', { exact: true }).fill('Miami');
+  await form.getByLabel('zip', { exact: true }).fill('33137');
+  await form.getByLabel('Click here to view contract').click();
+  const contract = page.getByRole('dialog', { name: 'Contract' });
+  await contract.getByLabel('Sign your name here').fill('Lise Joseph');
+  await contract.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Summary' }).getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
+  await confirmMailedCode(page, email);
+}
+
+export async function signUpRestaurant(page: Page, email: string, password: string, name: string): Promise<void> {
+  await openSignUp(page, 'Restaurant');
+  const form = top(page);
+  await form.getByLabel('First Name').fill('Nadia');
+  await form.getByLabel('Last Name').fill('Celestin');
+  await form.getByLabel('Phone').fill('3055550188');
+  await form.getByLabel('Business Email').fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByLabel('Confirm Your Password', { exact: true }).fill(password);
+  await form.getByLabel('Business Name').fill(name);
+  await form.getByLabel('Street Address').fill('5800 NE 2nd Ave');
+  await form.getByLabel('City', { exact: true }).fill('Miami');
+  await form.getByRole('combobox', { name: 'state' }).click();
+  await page.getByRole('option', { name: 'Florida' }).click();
+  await form.getByLabel('ZipCode').fill('33137');
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await form.getByRole('button', { name: 'Click here to view contract' }).click();
+  const contract = page.getByRole('dialog', { name: 'Contract' });
+  await contract.getByLabel('By signing, you agree to this contract.').fill('Nadia Celestin');
+  await contract.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Summary' }).getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
+  await confirmMailedCode(page, email);
+}
+
+async function pick(page: Page, name: RegExp, option: string) {
+  await top(page).getByRole('combobox', { name }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+export async function signUpDriver(page: Page, email: string, password: string): Promise<void> {
+  await openSignUp(page, 'Driver');
+  const form = top(page);
+  await form.getByLabel('First Name').fill('Jean');
+  await form.getByLabel('Last Name').fill('Baptiste');
+  await form.getByLabel('Street Address line 1').fill('40 NE 54th St');
+  await form.getByLabel('City', { exact: true }).fill('Miami');
+  await pick(page, /^home state/, 'Florida');
+  await form.getByLabel('Zipcode').fill('33137');
+  await form.getByLabel('YYYY').fill('1991');
+  await pick(page, /^transportation/, 'car');
+  await form.getByLabel('License Number').fill('B123-456');
+  await pick(page, /^licence state/, 'Florida');
+  await pick(page, /^make/, 'Honda');
+  await form.getByLabel('Model').fill('Civic');
+  await form.getByLabel('Year', { exact: true }).fill('2019');
+  await form.getByLabel('VIN number').fill('1HGCM82633A004352');
+  await pick(page, /^colour/, 'SILVER');
+  await form.getByLabel('License Plate').fill('DLV 22');
+  await form.getByLabel('Policy #').fill('P-778');
+  await form.getByLabel('Policy Company').fill('Sun Mutual');
+  await form.getByLabel('Enter Email').fill(email);
+  await form.getByLabel('Phone', { exact: true }).fill('3055550177');
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByLabel('Confirm Your Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Click here to view contract' }).click();
+  const contract = page.getByRole('dialog', { name: 'Contract' });
+  await contract.getByLabel('Sign your name here').fill('Jean Baptiste');
+  await contract.getByRole('button', { name: 'Submit' }).click();
+  await page
+    .getByRole('dialog', { name: 'submit if below info is correct...' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+  await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
+  await confirmMailedCode(page, email);
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
+import { Timestamp, type DocMap } from '../../platform/types.ts';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { aCart, aCustomer, aFood, aRestaurant, docOf } from '../../records/builders.ts';
+import { ShoppingCart } from './ShoppingCart.tsx';
+
+const UID = 'uid-customer';
+const RESTO = docOf(aRestaurant({ restoOwner: 'uid-resto' }));
+
+function openCart(lines: DocMap[]) {
+  const customer = docOf(aCustomer({ id: UID }));
+  const docs: Record<string, DocMap> = {
+    'carts/cart-1': docOf(aCart({ id: 'cart-1', bizID: 'uid-resto', userID: UID })),
+  };
+  for (const l of lines) docs[`carts/cart-1/foods/${String(l.id)}`] = l;
+  const platform = createMemoryPlatform({
+    docs,
+    accounts: [{ email: 'ana@x.test', password: 'pw1234', uid: UID }],
+    signedIn: UID,
+  });
+  return renderScreen(<ShoppingCart cart="cart-1" resto={RESTO} user={customer} />, { platform });
+}
+
+const line = (id: string, over: Parameters<typeof aFood>[0] = {}) =>
+  docOf(aFood({ id, foodName: `Meal ${id}`, initialPrice: 7, foodPrice: 7, ...over }));
+
+describe('the restaurant cart', () => {
+  it('is titled "Shopping" and prints each line with its day, its box and two decimals', async () => {
+    openCart([
+      line('a', { has_option: true, option_made: false }),
+      line('b', { has_option: true, option_made: true }),
+      line('c', { note_added: true }),
+      line('d', { food_preorder: true, date_sched: Timestamp.fromDate(new Date(2026, 11, 28, 12)) }),
+    ]);
+    const page = within(topPage());
+    const rows = await page.findAllByTestId('cart-line');
+    expect(page.getByText('Shopping')).toBeInTheDocument();
+    expect(rows.map((r) => within(r).getByRole('button', { name: /^note for / }).textContent)).toEqual([
+      'Pick Option',
+      'Option Made',
+      'Note Added',
+      '+ note',
+    ]);
+    expect(rows[3]).toHaveTextContent('Pre order for 12/28/2026');
+    expect(rows[0]).toHaveTextContent('$ 7.00');
+    expect(page.getByRole('button', { name: 'opening hours' })).toHaveTextContent('Store hours');
+  });
+
+  it('shows no box for a line without the option flag, and opens the note dialog from the box', async () => {
+    const { user } = openCart([{ ...line('a'), has_option: null }, line('b')]);
+    const rows = await within(topPage()).findAllByTestId('cart-line');
+    expect(within(rows[0]!).queryByRole('button', { name: /^note for / })).toBeNull();
+    await user.click(within(rows[1]!).getByRole('button', { name: 'note for Meal b' }));
+    expect(await screen.findByText('request for this meal?')).toBeInTheDocument();
+  });
+});
