@@ -307,3 +307,15 @@ describe('payments to staff', () => {
     expect(app.store.list(`staffs/${marc.uid}/payments`)).toHaveLength(before);
   });
 });
+
+describe('the staff directory', () => {
+  it('names the verified staff with their addresses, for verified staff only', async () => {
+    app.store.set(`staffs/${marc.uid}`, staffDoc(marc, { is_verified: false, staff_email: 'marc@x.test' }));
+    const { body } = await call('staffDirectory', {}, nadia);
+    const staff = body.staff as { name: string; email: string }[];
+    expect(staff).toContainEqual({ name: 'Nadia Louis', email: `${nadia.uid}@example.com` });
+    expect(staff.some((s) => s.email === 'marc@x.test')).toBe(false);
+    expect((await call('staffDirectory', {}, marc)).status).toBe(403);
+    expect((await call('staffDirectory', {}, ana)).status).toBe(403);
+  });
+});

@@ -14,6 +14,7 @@ import {
   RECORD_STAFF_PAYMENT,
   SAVE_DRIVER_SLOT,
   SAVE_STAFF_SLOT,
+  STAFF_DIRECTORY,
   TAKE_CHAT,
   isPaymentAmount,
 } from '../../src/records/staffDesk.ts';
@@ -220,6 +221,16 @@ export function recordStaffPayment(ctx: FunctionContext, payload: Record<string,
   });
 }
 
+/** The names and addresses of the verified staff, for a member addressing a note. */
+export function staffDirectory(ctx: FunctionContext): { staff: { name: string; email: string }[] } {
+  verifiedStaff(ctx);
+  const staff = ctx.store.query('staffs', { is_verified: true }).map((s) => ({
+    name: `${textOf(s.data.staff_first_name)} ${textOf(s.data.staff_last_name)}`,
+    email: textOf(s.data.staff_email),
+  }));
+  return { staff: staff.filter((s) => s.email !== '') };
+}
+
 export function staffDeskFunctions(): FunctionTable {
   return {
     [TAKE_CHAT]: { handler: takeChat },
@@ -227,5 +238,6 @@ export function staffDeskFunctions(): FunctionTable {
     [SAVE_STAFF_SLOT]: { handler: saveStaffSlot },
     [ACCEPT_STAFF]: { handler: acceptStaff },
     [RECORD_STAFF_PAYMENT]: { handler: recordStaffPayment },
+    [STAFF_DIRECTORY]: { handler: staffDirectory },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
-import { JOB_KEYS } from '../../src/records/staffDesk.ts';
+import { JOB_KEYS, NOTE_NOBODY } from '../../src/records/staffDesk.ts';
 import { DocStore } from '../store/docstore.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
 import { create, onlyAllowed, partyCallers, remove, update } from './ruleCases.testing.ts';
@@ -107,5 +107,71 @@ describe('job postings', () => {
     expect(canWrite(callers.staff, 'app_jobs/J', create(posting({ job_link: 'https://x.example.com' })))).toBe(true);
     expectOnly([], (c) => canWrite(c, 'app_jobs/J', update(posting(), { title: 'x' })));
     expectOnly([], (c) => canWrite(c, 'app_jobs/J', remove(posting())));
+  });
+});
+
+describe('notes', () => {
+  const at = Timestamp.fromDate(new Date('2025-01-06T12:00:00Z'));
+  const note = (over: DocMap = {}): DocMap => ({
+    id: 'N',
+    staff_id: 'P',
+    urg_level: 'urgent',
+    is_private: false,
+    is_completed: false,
+    status: 'colleague',
+    content: '',
+    created_on: at,
+    subject: 'Hi',
+    note_type: 'colleague',
+    send_to: 's@x.test',
+    d_date: at,
+    from_staff: 'p@x.test',
+    ...over,
+  });
+
+  it('are asked for by author, recipient or as shared work, never as a whole', () => {
+    expectOnly(['paid', 'admin'], (c) => canQuery(c, 'notes', { staff_id: 'P' }));
+    expectOnly(['supervisor', 'admin'], (c) => canQuery(c, 'notes', { send_to: 's@x.test' }));
+    expectOnly([...STAFF], (c) => canQuery(c, 'notes', { note_type: 'work' }));
+    expectOnly([...STAFF], (c) => canQuery(c, 'notes', { note_type: 'assignment' }));
+    expectOnly(['admin'], (c) => canQuery(c, 'notes', { note_type: 'personal' }));
+    expectOnly(['admin'], (c) => canQuery(c, 'notes', {}));
+  });
+
+  it("keep a personal note its author's alone", () => {
+    expectOnly(['paid', 'supervisor', 'admin'], (c) => canRead(c, 'notes/N', note()));
+    expectOnly(['paid', 'admin'], (c) => canRead(c, 'notes/N', note({ note_type: 'personal', status: 'personal' })));
+    expectOnly([...STAFF], (c) => canRead(c, 'notes/N', note({ note_type: 'work', send_to: '' })));
+  });
+
+  it('are written whole by their author as itself, once; no assignment from a specialist', () => {
+    expectOnly(['paid'], (c) => canWrite(c, 'notes/N', create(note())));
+    const supervisorNote = (over: DocMap) => note({ staff_id: 'S', from_staff: 's@x.test', ...over });
+    expect(
+      canWrite(
+        callers.supervisor,
+        'notes/N',
+        create(supervisorNote({ note_type: 'assignment', status: 'assignment' })),
+      ),
+    ).toBe(true);
+    const refused: [string, DocMap][] = [
+      ['an assignment from a specialist', note({ note_type: 'assignment', status: 'assignment' })],
+      ['a personal note to someone', note({ note_type: 'personal', status: 'personal' })],
+      ['another author', note({ staff_id: 'S' })],
+      ['another sender address', note({ from_staff: 's@x.test' })],
+      ['an empty subject', note({ subject: '' })],
+      ['an unknown type', note({ note_type: 'secret', status: 'secret' })],
+    ];
+    for (const [what, doc] of refused)
+      expect([what, canWrite(callers.paid, 'notes/N', create(doc))]).toEqual([what, false]);
+    expect(
+      canWrite(
+        callers.paid,
+        'notes/N',
+        create(note({ note_type: 'personal', status: 'personal', send_to: NOTE_NOBODY })),
+      ),
+    ).toBe(true);
+    expectOnly([], (c) => canWrite(c, 'notes/N', update(note(), { content: 'x' })));
+    expectOnly([], (c) => canWrite(c, 'notes/N', remove(note())));
   });
 });

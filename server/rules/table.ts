@@ -27,7 +27,7 @@ import {
 } from './storeOwner.ts';
 import { restoReviewsRule, userHelpsRule } from './support.ts';
 import { chatRules } from './chats.ts';
-import { driverSlotsRule, jobsRule, staffPaymentsRule, staffSlotsRule } from './staffDesk.ts';
+import { driverSlotsRule, jobsRule, notesRule, staffPaymentsRule, staffSlotsRule } from './staffDesk.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 
@@ -45,6 +45,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     app_staff_scheds: staffSlotsRule,
     'staffs/*/payments': staffPaymentsRule,
     app_jobs: jobsRule,
+    notes: notesRule,
     staffs: staffsRule,
     developer: developerRule,
     carts: cartsRule(store),

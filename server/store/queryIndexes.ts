@@ -41,6 +41,7 @@ const declared: Record<string, readonly string[]> = {
   staffs: ['is_verified'],
   'staffs/*/payments': ['payer_id'],
   app_jobs: ['is_avail'],
+  notes: ['staff_id', 'send_to', 'note_type'],
   user_helps: ['complete'],
   discounts: ['is_valid'],
   app_chats: ['is_completed', 'is_accepted', 'chat_state', 'chat_receiver_id'],

@@ -55,3 +55,35 @@ export function isJobLink(link: unknown, ownOrigin?: string): link is string {
     return false;
   }
 }
+
+export const STAFF_DIRECTORY = 'staffDirectory';
+
+/** The recipient of a note sent to nobody: an address no staff account can have. */
+export const NOTE_NOBODY = 'nobody@notes.dulvo.invalid';
+
+export const NOTE_KEYS = [
+  'id',
+  'staff_id',
+  'urg_level',
+  'is_private',
+  'is_completed',
+  'status',
+  'content',
+  'created_on',
+  'subject',
+  'note_type',
+  'send_to',
+  'd_date',
+  'from_staff',
+] as const;
+
+export const NOTE_TYPE_WORDS = [
+  'personal',
+  'admin',
+  'supervisor',
+  'technician',
+  'colleague',
+  'daily report',
+  'work',
+  'assignment',
+] as const;

@@ -123,7 +123,10 @@ describe('the job board', () => {
 
   it('names a business of the filtered territory, keeps an edited name, and refuses a bad cost or link', async () => {
     const ui = open('staff');
-    await ui.user.selectOptions(await within(topPage()).findByRole('combobox', { name: 'territory' }), 'Florida');
+    const territory = await within(topPage()).findByRole('combobox', { name: 'territory' });
+    // the member's record has loaded
+    await within(territory).findByRole('option', { name: 'Florida' });
+    await ui.user.selectOptions(territory, 'Florida');
     await ui.user.click(within(topPage()).getByRole('button', { name: 'add job' }));
     const dialog = within(screen.getByRole('dialog', { name: 'new job' }));
     const business = dialog.getByRole('combobox', { name: 'business' });
