@@ -87,3 +87,21 @@ export const NOTE_TYPE_WORDS = [
   'work',
   'assignment',
 ] as const;
+
+export const HELP_KEYS = [
+  'id',
+  'created_on',
+  'en_tit',
+  'en_vid',
+  'fr_tit',
+  'fr_vid',
+  'kr_tit',
+  'kr_vid',
+  'es_tit',
+  'es_vid',
+  'complete',
+] as const;
+
+/** A help video's link as stored: none, `https:`, or a path of the marketplace's own files. */
+export const isHelpLink = (link: unknown): boolean =>
+  link === '' || isJobLink(link) || (typeof link === 'string' && /^\/(storage|assets)\/[^\\]*$/.test(link));
