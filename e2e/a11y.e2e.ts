@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './backend.ts';
-import { signInAsCustomer } from './session.ts';
+import { signInAs, signInAsCustomer } from './session.ts';
 import { PRESCRIBED_COLOUR_PAIRS } from './prescribedColours.ts';
 
 test.use({ locale: 'en-US' });
@@ -55,5 +55,18 @@ test('the customer home, a menu and a store catalogue', async ({ page }) => {
   await page.getByRole('menuitem', { name: 'Grocery' }).click();
   await page.getByTestId('store-card').filter({ hasText: 'Little Haiti Market' }).filter({ visible: true }).click();
   await expect(page.getByTestId('product-cell').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});
+
+test("the driver's home and its Task screen with the map", async ({ page }) => {
+  await signInAs(page, 'driver@dulvo.test');
+  await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'open drawer' }).click();
+  await page.getByRole('button', { name: 'Task' }).click();
+  const map = page.getByRole('region', { name: 'offer map' }).filter({ visible: true });
+  await expect(map).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await seriousFindings(page)).toEqual([]);
 });

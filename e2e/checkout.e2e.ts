@@ -83,7 +83,9 @@ test('the customer pays a delivery order by card and the restaurant is told', as
   await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
   await checkout.getByRole('textbox', { name: 'tip' }).fill('3');
   await checkout.getByRole('button', { name: 'Add Tip' }).click();
-  await expect(checkout.getByText('Tip: $ 3.0')).toBeVisible();
+  // The checkout opens anew with the tip, and offers the balance again.
+  await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
+  await expect(shown(page, 'checkout').getByText('Tip: $ 3.0')).toBeVisible();
   await expect(checkout.getByTestId('fundraiser')).toBeVisible();
 
   await checkout.getByRole('button', { name: 'Promo' }).click();
@@ -92,6 +94,7 @@ test('the customer pays a delivery order by card and the restaurant is told', as
   await codeDialog.getByRole('button', { name: 'Add' }).click();
   await expect(codeDialog.getByRole('status')).toHaveText('Your code works..');
   await codeDialog.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
   await expect(checkout.getByText('you save $ 1.40')).toBeVisible();
   await page.screenshot({ path: '/tmp/checkout-page.png', fullPage: true });
 

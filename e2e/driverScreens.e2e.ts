@@ -8,7 +8,9 @@ import { signInAs } from './session.ts';
 const PHONE = { width: 390, height: 844 };
 const SHOTS = 'test-results/driver-screens';
 const FAR = { latitude: 26.1, longitude: -80.4 };
-const [shop] = locateAddress('200 NE 2nd Ave, Miami, Florida 33132');
+const [shop] = locateAddress('200 NE 2nd Ave, Miami, Florida, 33132');
+// the demo customer's saved home address, where the waiting demo order goes
+const [home] = locateAddress('100 Biscayne Blvd, Apt 5 \n Miami, Florida, 33131');
 
 test.use({
   locale: 'en-US',
@@ -54,7 +56,7 @@ test('the Task screen and the road tell their loads and failures, and keep the s
   await shot(page, '02-task-loading');
 
   // Offline: the map on the driver's city, the switch and the back arrow.
-  const map = page.getByRole('img', { name: 'offer map' });
+  const map = page.getByRole('region', { name: 'offer map' });
   await expect(map).toBeVisible();
   await expect(map).toHaveAttribute('data-markers', '0');
   const [lat, lng] = (await map.getAttribute('data-center'))!.split(',').map(Number);
@@ -103,7 +105,7 @@ test('the Task screen and the road tell their loads and failures, and keep the s
   await apart(snack, page.getByRole('button', { name: 'WhatsApp support' }));
   await shot(page, '09-go-deliver-snack');
 
-  await context.setGeolocation({ latitude: shop!.latitude, longitude: shop!.longitude });
+  await context.setGeolocation({ latitude: home!.latitude, longitude: home!.longitude });
   await page.getByRole('button', { name: 'Deliver' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'order delivered' })).toBeVisible();
 

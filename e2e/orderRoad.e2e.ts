@@ -191,7 +191,7 @@ test('one delivery order from payment to delivery, each party told, the money co
     await p.getByRole('button', { name: offerTile }).click();
     await expect(p.getByRole('dialog', { name: 'delivery offer' })).toContainText(`To: ${String(order.user_address)}`);
   }
-  await expect(dp.getByRole('img', { name: 'offer map' })).toHaveAttribute('data-markers', '2');
+  await expect(dp.getByRole('region', { name: 'offer map' })).toHaveAttribute('data-markers', '2');
   await dp.screenshot({ path: `${SHOTS}-driver-offer.png` });
 
   // The first to tap OK takes it; the other is told and stays on the offers.

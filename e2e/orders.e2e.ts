@@ -46,7 +46,7 @@ test('the demo customer follows a paid order, reviews it once, and writes to sup
   const track = page.getByRole('dialog');
   await expect(track.getByTestId('track-status')).toHaveText('Order on the way');
   // Both addresses found, and no tile fetched without a tile setting.
-  await expect(track.getByRole('img', { name: 'order map' })).toHaveAttribute('data-markers', '2');
+  await expect(track.getByRole('region', { name: 'order map' })).toHaveAttribute('data-markers', '2');
   await expect(track.locator('.leaflet-interactive')).toHaveCount(2);
   expect(outside).toEqual([]);
   await page.screenshot({ path: 'test-results/track.png' });

@@ -2,6 +2,7 @@ import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { apiSession, signInAs } from './session.ts';
+import { decimalText, roundDouble } from '../src/domain/numbers.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -60,13 +61,19 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   const dialog = page.getByRole('dialog', { name: ORDER });
   await expect(dialog.getByTestId('order-line')).toHaveCount(2);
   const reader = await restaurantReader(request);
+  const restoBefore = await reader.own();
   const admin = await apiSession(request, 'admin@dulvo.test');
   const customerPath = `users/${String((await reader.order()).userID)}`;
   const balanceBefore = Number((await admin.get(customerPath))!.user_balance);
-  await dialog.getByRole('button', { name: 'remove Diri ak pwa' }).click();
+  const totalBefore = Number((await reader.order()).total);
+  await dialog.getByRole('button', { name: 'remove Akra' }).click();
   await expect(dialog.getByTestId('order-line')).toHaveCount(1);
   const lowered = await reader.order();
-  expect([lowered.total_cart_quantity, lowered.subtotal, lowered.total]).toEqual([2, 28, 33]);
+  expect([lowered.total_cart_quantity, lowered.subtotal, lowered.total]).toEqual([
+    2,
+    28,
+    Math.round((totalBefore - 6.5) * 100) / 100,
+  ]);
   // the customer gets the removed line's price back, once
   expect(Number((await admin.get(customerPath))!.user_balance)).toBe(balanceBefore + 6.5);
   await dialog.getByRole('button', { name: 'Accepted' }).click();
@@ -93,11 +100,18 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
   expect([pdf.getPageCount(), pdf.getSubject()]).toEqual([1, ORDER]);
 
   const credited = await reader.own();
-  expect([credited.resto_amount_avail, credited.resto_total, credited.resto_accepted_orders]).toEqual([28, 28, 1]);
+  // credited once with what is left of the order, beside the demo orders completed before
+  expect([credited.resto_amount_avail, credited.resto_total, credited.resto_accepted_orders]).toEqual([
+    Number(restoBefore.resto_amount_avail) + 28,
+    Number(restoBefore.resto_total) + 28,
+    Number(restoBefore.resto_accepted_orders) + 1,
+  ]);
 
   // Back on a fresh dashboard the order is under Completed; it offers the receipt, not a second completion.
   await page.getByRole('button', { name: 'cancel' }).filter({ visible: true }).click();
-  await expect(page.getByRole('button', { name: '$ 28.0' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: `$ ${decimalText(roundDouble(Number(restoBefore.resto_amount_avail) + 28))}` }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Orders' }).filter({ visible: true }).click();
   await page.getByRole('tab', { name: 'Completed' }).filter({ visible: true }).click();
   await page
@@ -106,7 +120,7 @@ test('the demo restaurant accepts and completes a paid order', async ({ page, re
     .getByRole('button', { name: `order ${ORDER}` })
     .click();
   await expect(page.getByRole('button', { name: 'Go to print' }).filter({ visible: true })).toBeVisible();
-  expect((await reader.own()).resto_amount_avail).toBe(28);
+  expect((await reader.own()).resto_amount_avail).toBe(credited.resto_amount_avail);
 
   // The history lists today's order; it too offers only the receipt.
   await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();

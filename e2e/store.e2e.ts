@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
 import { CUSTOMER, signInAs } from './session.ts';
 import { confirmMailedCode, openSignUp } from './outbox.ts';
+import { DEMO_STORE_ORDER_CODE } from '../server/demo/store.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -30,20 +31,20 @@ test('the demo store owner adds a product, then completes a paid order once and 
   await expect(top(page).getByRole('button', { name: /^Coconut water \$ 2\.50/ })).toBeVisible();
 
   await top(page).getByRole('button', { name: 'Current Orders' }).click();
-  const order = top(page).getByTestId('store-order').filter({ hasText: 'S-DEMO-0001' });
+  const order = top(page).getByTestId('store-order').filter({ hasText: DEMO_STORE_ORDER_CODE });
   await expect(order).toContainText('pending');
   await order.click();
-  await expect(top(page).getByTestId('complete-order')).toHaveText(/\$ 19\.73/);
+  await expect(top(page).getByTestId('complete-order')).toHaveText(/\$ 26\.45/);
   await page.screenshot({ path: 'test-results/store-order.png' });
   await top(page).getByRole('button', { name: 'tick Rice 5 lb' }).click();
-  await expect(top(page).getByTestId('complete-order')).toHaveText(/\$ 3\.75/);
+  await expect(top(page).getByTestId('complete-order')).toHaveText(/\$ 10\.47/);
   await top(page).getByTestId('complete-order').click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Order completed: $ 15.98 credited')).toBeVisible();
 
   // Back to the list, which now reads "ready"; the balance rose by the ticked lines once.
   await top(page).getByRole('button', { name: /back/i }).click();
-  await expect(top(page).getByTestId('store-order').filter({ hasText: 'S-DEMO-0001' })).toContainText('ready');
+  await expect(top(page).getByTestId('store-order').filter({ hasText: DEMO_STORE_ORDER_CODE })).toContainText('ready');
   await top(page).getByRole('button', { name: /back/i }).click();
   await expect(top(page).getByTestId('store-balance')).toHaveText('$265.98');
 
@@ -114,7 +115,7 @@ test('a store cart the customer pays with the test card reaches the owner, who c
   await top(owner).getByRole('button', { name: 'Current Orders' }).click();
   const order = top(owner)
     .getByTestId('store-order')
-    .filter({ hasNotText: 'S-DEMO-0001' })
+    .filter({ hasNotText: DEMO_STORE_ORDER_CODE })
     .filter({ hasText: '$ 7.99' });
   await expect(order).toContainText('pending');
   await order.click();
@@ -137,5 +138,7 @@ test('a store cart the customer pays with the test card reaches the owner, who c
   await page.getByRole('combobox', { name: /^list: / }).click();
   await page.getByRole('option', { name: 'groceries' }).click();
   const rows = top(page).getByTestId('order-row').filter({ hasText: 'Little Haiti Market' });
-  await expect(rows.filter({ hasNotText: 'S-DEMO-0001' }).filter({ hasText: 'status: completed' })).toHaveCount(1);
+  await expect(rows.filter({ hasNotText: DEMO_STORE_ORDER_CODE }).filter({ hasText: 'status: completed' })).toHaveCount(
+    1,
+  );
 });

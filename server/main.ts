@@ -1,6 +1,6 @@
 // npm start: read the settings, open data/, seed a first start, serve the app.
 import { buildServer } from './app.ts';
-import { DEMO_EMAILS, printSignInHelp, seedDemoData, type DemoKind } from './demo/seed.ts';
+import { DEMO_SIGN_INS, printSignInHelp, seedDemoData, type DemoKind } from './demo/seed.ts';
 import { seedDiscoveryData } from './demo/discovery.ts';
 import { seedMenus } from './demo/menus.ts';
 import { seedStoreOrders } from './demo/store.ts';
@@ -11,14 +11,14 @@ const settings = readSettings(process.env);
 const app = await buildServer({ settings });
 
 if (app.store.isEmpty()) {
-  const made = await seedDemoData(app.store, app.accounts, settings, (demo) => {
+  await seedDemoData(app.store, app.accounts, settings, (demo) => {
     const listed = seedDiscoveryData(app.store, demo, settings.demoExtraRestaurants);
     seedMenus(app.store, [...demo, ...listed.map((uid) => ({ kind: 'restaurant' as const, uid }))]);
     const uidOf = (kind: DemoKind) => demo.find((a) => a.kind === kind)!.uid;
     seedStoreOrders(app.store, uidOf('store'), uidOf('customer'));
     seedOrders(app.store, demo);
   });
-  console.log(`Seeded the demo data set (${made.length} accounts) in ${settings.dataDir}/`);
+  console.log(`Seeded the demo data set (${String(DEMO_SIGN_INS.length)} sign-ins) in ${settings.dataDir}/`);
 }
 
 await app.listen({ port: settings.port, host: settings.host });
@@ -29,10 +29,7 @@ const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'local
 if (!process.env.PUBLIC_URL?.trim()) app.settings.publicUrl = `http://localhost:${port}`;
 console.log(`DULVO is running: open http://${shownHost}:${port}/`);
 console.log(`Outbox (e-mails): http://${shownHost}:${port}/dev/outbox`);
-printSignInHelp(
-  (Object.keys(DEMO_EMAILS) as DemoKind[]).map((kind) => ({ kind, email: DEMO_EMAILS[kind] })),
-  settings,
-);
+printSignInHelp(DEMO_SIGN_INS, settings);
 
 let closing = false;
 const shutdown = (signal: string) => {

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { lazyScreen, type Destinations, type HomeKind } from './app/destinations.tsx';
 import { Login } from './auth/Login.tsx';
-import { CodePage } from './auth/CodePage.tsx';
 import { settings } from './config/settings.ts';
 import { createLocalPlatform } from './platform/local/localPlatform.ts';
 import { createAppTheme } from './app/theme.ts';
@@ -12,16 +11,21 @@ import type { DocMap } from './platform/types.ts';
 // Each party's screens load on first use, one chunk per party folder; the
 // sign-in screens come with the first load.
 const loadHomePage = () => import('./customer/home/HomePage.tsx');
+const CodePage = lazyScreen(() => import('./auth/CodePage.tsx').then((m) => m.CodePage));
 const HomePage = lazyScreen(() => loadHomePage().then((m) => m.HomePage));
 const SecondUserHome = lazyScreen(() => import('./customer/home/SecondUserHome.tsx').then((m) => m.SecondUserHome));
 const HomeIndex = lazyScreen(() => import('./customer/home/HomeIndex.tsx').then((m) => m.HomeIndex));
 const ShoppingCart = lazyScreen(() => import('./customer/checkout/ShoppingCart.tsx').then((m) => m.ShoppingCart));
-const CustomerAddress = lazyScreen(() => import('./customer/checkout/CustomerAddress.tsx').then((m) => m.CustomerAddress));
+const CustomerAddress = lazyScreen(() =>
+  import('./customer/checkout/CustomerAddress.tsx').then((m) => m.CustomerAddress),
+);
 const RestoDetail = lazyScreen(() => import('./menu/RestoDetail.tsx').then((m) => m.RestoDetail));
 const FakeRestoDetail = lazyScreen(() => import('./menu/FakeRestoDetail.tsx').then((m) => m.FakeRestoDetail));
 const StoreIndex = lazyScreen(() => import('./menu/StoreIndex.tsx').then((m) => m.StoreIndex));
 const RestoPlatform = lazyScreen(() => import('./restaurant/orders/RestoPlatform.tsx').then((m) => m.RestoPlatform));
-const RestoReviewList = lazyScreen(() => import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList));
+const RestoReviewList = lazyScreen(() =>
+  import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList),
+);
 const PrinterPage = lazyScreen(() => import('./restaurant/orders/PrinterPage.tsx').then((m) => m.PrinterPage));
 const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
 const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));

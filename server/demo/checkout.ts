@@ -4,7 +4,8 @@ import { Timestamp } from '../../src/platform/types.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_DISCOUNT_CODE = 'DULVO20';
-export const DEMO_BALANCE = 100;
+/** The demo customer's balance before the demo orders it placed from it. */
+export const DEMO_BALANCE = 200;
 
 export function seedCheckoutData(store: DocStore, ids: { customer: string; restaurant: string }): void {
   const now = Timestamp.now();

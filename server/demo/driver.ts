@@ -4,7 +4,10 @@
 import { Timestamp } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { Contract } from '../../src/records/settings.ts';
-import { aCart, aDriver } from '../../src/records/builders.ts';
+import { aCart, aDriver, aFood } from '../../src/records/builders.ts';
+import { savedAddressText } from '../../src/domain/addresses.ts';
+import { resolveCaller } from '../rules/vocabulary.ts';
+import { placeRestaurantOrder, quoteDelivery } from '../functions/checkoutFunctions.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_DELIVERY_CART = 'demoDeliveryOrder01';
@@ -37,7 +40,7 @@ const DEMO_DRIVER_CONTRACT =
   'promptly and safely to the address on the order. The driver keeps a valid licence and insurance for the ' +
   'vehicle used, and DULVO pays the delivery earnings shown in the app on the weekly payment day.';
 
-export function seedDriverWork(store: DocStore, ids: { customer: string; restaurant: string }, now: Timestamp): void {
+export function seedDriverWork(store: DocStore, now: Timestamp): void {
   const contractId = generateId();
   store.set(
     `contracts/${contractId}`,
@@ -52,38 +55,55 @@ export function seedDriverWork(store: DocStore, ids: { customer: string; restaur
       date_invalid: now,
     }).toJson(),
   );
+}
+
+/**
+ * The delivery order waiting for a driver, written the way the app writes one: the
+ * demo customer's cart with a line of the demo menu, delivered to the saved home
+ * address, a tip, placed from the customer's balance by the checkout's own step, then
+ * accepted by the restaurant ("prepared").
+ */
+export function seedWaitingDelivery(store: DocStore, ids: { customer: string; restaurant: string }, now: Timestamp) {
+  const caller = resolveCaller(store, { uid: ids.customer, email: '' });
+  const meal = store.list(`restaurants/${ids.restaurant}/meals`).find((m) => m.data.mealName === 'Griot')?.data;
+  const price = typeof meal?.mealPrice === 'number' ? meal.mealPrice : 14;
   store.set(
     `carts/${DEMO_DELIVERY_CART}`,
     aCart({
       id: DEMO_DELIVERY_CART,
-      bizID: ids.restaurant,
       userID: ids.customer,
-      user_name: 'Marie Joseph',
-      biz_name: 'Chez Marie Creole Kitchen',
-      biz_address: '200 NE 2nd Ave, Miami, Florida 33132',
-      user_address: '100 Biscayne Blvd, Miami, Florida 33132',
-      biz_city: 'Miami',
-      biz_state: 'Florida',
-      biz_zip: '33132',
-      bizType: 'resto',
-      cart_status: 'paid',
-      is_paid: true,
-      biz_accepted: true,
-      cart_del: true,
-      total: 31.5,
-      subtotal: 25,
-      deliverFee: 4.5,
-      driverDeliverFee: 4.5,
-      driverFee: 2,
-      cart_miles: 2.4,
-      total_cart_quantity: 2,
+      bizID: ids.restaurant,
       refCode: 'C20250107',
       created_on: now,
       sched_date: now,
-      cart_sched: 'orders',
-      user_staff: 'user',
+      pickTime: now,
+      orderCompTime: now,
     }).toJson(),
   );
+  const lineId = generateId();
+  store.set(
+    `carts/${DEMO_DELIVERY_CART}/foods/${lineId}`,
+    aFood({
+      id: lineId,
+      mealID: String(meal?.id ?? ''),
+      foodName: 'Griot',
+      initialPrice: price,
+      foodPrice: price * 2,
+      foodImage: String(meal?.mealImage ?? ''),
+      quantity: 2,
+      foodCartID: DEMO_DELIVERY_CART,
+      restoID: ids.restaurant,
+      created_on: now,
+      date_sched: now,
+    }).toJson(),
+  );
+  const home = store.get(`users/${ids.customer}/addresses/demoHomeAddress`);
+  if (!home) throw new Error('the demo customer has no home address');
+  quoteDelivery(store, caller, { cartId: DEMO_DELIVERY_CART, address: savedAddressText(home), confirm: true });
+  store.update(`carts/${DEMO_DELIVERY_CART}`, { userTip: 4 });
+  const placed = placeRestaurantOrder(store, caller, { cartId: DEMO_DELIVERY_CART, useBalance: true }, now.toDate());
+  if (placed.result !== 'placed') throw new Error(`the demo delivery order was not placed: ${placed.result}`);
+  store.update(`carts/${DEMO_DELIVERY_CART}`, { biz_accepted: true, cartProgress: 'prepared' });
 }
 
 const DEMO_SLOTS: [string, string, string][] = [

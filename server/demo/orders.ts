@@ -1,9 +1,16 @@
-// Demo data after the order: a delivered order of the demo customer with its line,
+// Demo data after the order: an order of the demo customer on its way, with its line,
 // a help video, and a coupon.
 import { Timestamp } from '../../src/platform/types.ts';
+import { generateId } from '../../src/platform/wire.ts';
 import { UHelp } from '../../src/records/staff.ts';
-import { aCart, aFood } from '../../src/records/builders.ts';
+import { aCart, aDriver, aFood } from '../../src/records/builders.ts';
+import { savedAddressText } from '../../src/domain/addresses.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { resolveCaller } from '../rules/vocabulary.ts';
+import { placeRestaurantOrder, quoteDelivery } from '../functions/checkoutFunctions.ts';
+import { completeOrder } from '../functions/restaurantOrderFunctions.ts';
+import { acceptOffer, pickUpOrder } from '../functions/driverFunctions.ts';
+import type { FunctionContext } from '../functions/table.ts';
 import type { DemoAccount } from './seed.ts';
 
 export const DEMO_ORDER_ID = 'demoDeliveredOrder01';
@@ -15,51 +22,8 @@ export function seedOrders(store: DocStore, demo: readonly Pick<DemoAccount, 'ki
   const customer = uidOf('customer');
   const restaurant = uidOf('restaurant');
   if (!customer || !restaurant) return;
-  const resto = store.get(`restaurants/${restaurant}`);
   const now = Timestamp.now();
-  store.set(
-    `carts/${DEMO_ORDER_ID}`,
-    aCart({
-      id: DEMO_ORDER_ID,
-      userID: customer,
-      user_name: 'Marie Joseph',
-      bizID: restaurant,
-      bizType: 'resto',
-      biz_name: String(resto?.restoName ?? 'Chez Marie Creole Kitchen'),
-      biz_image: String(resto?.restoImage ?? ''),
-      biz_address: '200 NE 2nd Ave, Miami, Florida, 33132',
-      user_address: '5900 NE 2nd Ave, Miami, Florida, 33137',
-      cart_status: 'paid',
-      is_paid: true,
-      cart_del: true,
-      cart_sched: 'orders',
-      cartProgress: 'pickup',
-      // On its way: accepted and completed by the restaurant, picked up by a courier.
-      biz_accepted: true,
-      biz_completed: true,
-      driver_accepted: true,
-      driver_pickup: true,
-      driverID: 'demoCourierElsewhere',
-      total_cart_quantity: 2,
-      refCode: DEMO_ORDER_CODE,
-      subtotal: 28,
-      total: 36.4,
-      created_on: now,
-    }).toJson(),
-  );
-  store.set(
-    `carts/${DEMO_ORDER_ID}/foods/demoLine01`,
-    aFood({
-      id: 'demoLine01',
-      foodCartID: DEMO_ORDER_ID,
-      foodName: 'Griot',
-      restoID: restaurant,
-      quantity: 2,
-      initialPrice: 14,
-      foodPrice: 28,
-      food_preorder: false,
-    }).toJson(),
-  );
+  seedOrderOnTheWay(store, { customer, restaurant }, now);
   store.set(
     `user_helps/${DEMO_HELP_ID}`,
     new UHelp({
@@ -90,4 +54,73 @@ export function seedOrders(store: DocStore, demo: readonly Pick<DemoAccount, 'ki
     coupType: 'delivery',
     passLength: 'once',
   });
+}
+
+/**
+ * The demo customer's order on its way, written by the app's own steps: the home's cart
+ * with a line of the menu, delivered to the saved home address, placed from the
+ * balance, accepted and completed by the restaurant, taken and picked up by a courier
+ * of the listed ones (a driver record without a sign-in of its own, like the listed
+ * businesses).
+ */
+function seedOrderOnTheWay(store: DocStore, ids: { customer: string; restaurant: string }, now: Timestamp): void {
+  const at = now.toDate();
+  const callerOf = (uid: string) => resolveCaller(store, { uid, email: '' });
+  const ctxOf = (uid: string) => ({ store, caller: callerOf(uid), clock: () => at }) as unknown as FunctionContext;
+  const courier = generateId();
+  store.set(
+    `drivers/${courier}`,
+    aDriver({
+      driverID: courier,
+      email: 'courier1@dulvo.test',
+      firstName: 'Jules',
+      lastName: 'Pierre',
+      phone_number: '3055550106',
+      driverCode: 'D345678',
+      d_v_licenseplate: 'DULVO3',
+      is_opened: true,
+    }).toJson(),
+  );
+  const meal = store.list(`restaurants/${ids.restaurant}/meals`).find((m) => m.data.mealName === 'Griot')?.data;
+  const price = typeof meal?.mealPrice === 'number' ? meal.mealPrice : 14;
+  store.set(
+    `carts/${DEMO_ORDER_ID}`,
+    aCart({
+      id: DEMO_ORDER_ID,
+      userID: ids.customer,
+      bizID: ids.restaurant,
+      user_name: 'Marie Joseph',
+      refCode: DEMO_ORDER_CODE,
+      created_on: now,
+      sched_date: now,
+      pickTime: now,
+      orderCompTime: now,
+    }).toJson(),
+  );
+  store.set(
+    `carts/${DEMO_ORDER_ID}/foods/demoLine01`,
+    aFood({
+      id: 'demoLine01',
+      mealID: String(meal?.id ?? ''),
+      foodCartID: DEMO_ORDER_ID,
+      foodName: 'Griot',
+      foodImage: String(meal?.mealImage ?? ''),
+      restoID: ids.restaurant,
+      quantity: 2,
+      initialPrice: price,
+      foodPrice: price * 2,
+      created_on: now,
+      date_sched: now,
+    }).toJson(),
+  );
+  const home = store.get(`users/${ids.customer}/addresses/demoHomeAddress`);
+  if (!home) throw new Error('the demo customer has no home address');
+  const customer = callerOf(ids.customer);
+  quoteDelivery(store, customer, { cartId: DEMO_ORDER_ID, address: savedAddressText(home), confirm: true });
+  const placed = placeRestaurantOrder(store, customer, { cartId: DEMO_ORDER_ID, useBalance: true }, at);
+  if (placed.result !== 'placed') throw new Error(`the demo order was not placed: ${placed.result}`);
+  store.update(`carts/${DEMO_ORDER_ID}`, { biz_accepted: true, cartProgress: 'prepared' });
+  completeOrder(store, callerOf(ids.restaurant), { cartId: DEMO_ORDER_ID }, at);
+  acceptOffer(ctxOf(courier), { cartId: DEMO_ORDER_ID });
+  pickUpOrder(ctxOf(courier), { cartId: DEMO_ORDER_ID });
 }

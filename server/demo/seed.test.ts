@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_COLLECTIONS } from '../rules/vocabulary.ts';
-import { seedDemoData, type DemoKind } from './seed.ts';
-import { SECOND_DRIVER_EMAIL } from './driver.ts';
+import { readFileSync } from 'node:fs';
+import { DEMO_SIGN_INS, printSignInHelp, seedDemoData, type DemoKind } from './seed.ts';
+import { DEMO_DELIVERY_CART, SECOND_DRIVER_EMAIL } from './driver.ts';
+import { seedMenus } from './menus.ts';
+import { seedDiscoveryData } from './discovery.ts';
+import { DEMO_ORDER_ID, seedOrders } from './orders.ts';
+import { DEMO_BALANCE } from './checkout.ts';
 import { post, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -75,5 +80,91 @@ describe('demo data', () => {
     ).toBe(400);
     const made = await seedDemoData(app.store, app.accounts, app.settings);
     expect(made).toHaveLength(7);
+  });
+
+  it('has a waiting delivery order placed and accepted as the app does it, with its line and the tip split', async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings, (demo) => seedMenus(app.store, demo));
+    const cart = app.store.get(`carts/${DEMO_DELIVERY_CART}`)!;
+    expect(cart).toMatchObject({
+      cart_status: 'paid',
+      cartProgress: 'prepared',
+      biz_accepted: true,
+      biz_completed: false,
+      bizType: 'resto',
+      cart_del: true,
+      driverID: '',
+      userTip: 4,
+      driverFee: 2,
+      bizFee: 2,
+      user_staff: 'user',
+    });
+    const [line] = app.store.list(`carts/${DEMO_DELIVERY_CART}/foods`);
+    const meal = app.store.get(`restaurants/${String(cart.bizID)}/meals/${String(line!.data.mealID)}`);
+    expect(meal).toMatchObject({ mealName: 'Griot' });
+    // paid from the customer's balance, which went down by the total
+    expect(app.store.get(`users/${String(cart.userID)}`)!.user_balance).toBe(
+      Math.round((DEMO_BALANCE - Number(cart.total)) * 100) / 100,
+    );
+  });
+
+  it("has the customer's order on its way through the restaurant and a courier of its own record", async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings, (demo) => {
+      seedMenus(app.store, demo);
+      seedOrders(app.store, demo);
+    });
+    const cart = app.store.get(`carts/${DEMO_ORDER_ID}`)!;
+    expect(cart).toMatchObject({
+      cart_status: 'paid',
+      cartProgress: 'pickup',
+      biz_accepted: true,
+      biz_completed: true,
+      driver_accepted: true,
+      driver_pickup: true,
+      driver_delivered: false,
+    });
+    expect(app.store.get(`drivers/${String(cart.driverID)}`)).toMatchObject({ driverState: 'Florida' });
+    expect(cart.driver_name).toBe('Jules Pierre');
+    const resto = app.store.get(`restaurants/${String(cart.bizID)}`)!;
+    expect(resto.resto_amount_avail).toBe(cart.subtotal);
+    expect(app.store.list(`restaurants/${String(cart.bizID)}/resto_orders`)).toHaveLength(1);
+  });
+
+  it('gives every demo business a week of opening hours', async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings, (demo) => seedDiscoveryData(app.store, demo));
+    const businesses = [...app.store.list('restaurants'), ...app.store.list('stores')];
+    expect(businesses.length).toBeGreaterThan(2);
+    for (const b of businesses) {
+      const owner = app.store.get(`restaurants/${b.id}`) ? 'restaurants' : 'stores';
+      const days = app.store.list(`${owner}/${b.id}/schedule`).map((d) => [d.data.day, d.data.status]);
+      expect(days.map(([day]) => day).sort()).toEqual([
+        'Friday',
+        'Monday',
+        'Saturday',
+        'Sunday',
+        'Thursday',
+        'Tuesday',
+        'Wednesday',
+      ]);
+      expect(days.every(([, status]) => status === 'open')).toBe(true);
+    }
+  });
+
+  it('prints the sign-ins the README lists, and each of them signs in', async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings);
+    const printed: string[] = [];
+    printSignInHelp(DEMO_SIGN_INS, app.settings, (line) => printed.push(line));
+    const printedEmails = printed.flatMap((l) => /(\S+@dulvo\.test)/.exec(l)?.[1] ?? []);
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const table = readme.slice(readme.indexOf('| account | e-mail |'));
+    const listed = [...table.slice(0, table.indexOf('\n\n')).matchAll(/\| (\S+@dulvo\.test) \|/g)].map((m) => m[1]);
+    expect(printedEmails).toEqual(listed);
+    for (const email of printedEmails) {
+      const r = await post(app, '/auth/signin', { email, password: 'demo-pass-9' });
+      expect([email, r.statusCode]).toEqual([email, 200]);
+    }
   });
 });

@@ -1,7 +1,13 @@
 // The demo data set written on a first start: one account of every kind, all with
 // the demo password, and the app's version settings.
 import { Timestamp } from '../../src/platform/types.ts';
-import { SECOND_DRIVER_EMAIL, seedDriverWork, seedSecondDriver, seedShiftSlots } from './driver.ts';
+import {
+  SECOND_DRIVER_EMAIL,
+  seedDriverWork,
+  seedSecondDriver,
+  seedShiftSlots,
+  seedWaitingDelivery,
+} from './driver.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { aCustomer, aDeveloperRecord, aDriver, aRestaurant, aStaff, aStore } from '../../src/records/builders.ts';
 import type { AccountService, PreparedAccount } from '../services/auth.ts';
@@ -11,6 +17,7 @@ import { demoPicture } from './menus.ts';
 import { seedPaidOrder } from './restaurantOrder.ts';
 import { Contract } from '../../src/records/settings.ts';
 import { seedCheckoutData } from './checkout.ts';
+import { seedOpeningHours } from './hours.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
 
@@ -189,27 +196,28 @@ export async function seedDemoData(
 
     const developerId = generateId();
     store.set(`developer/${developerId}`, aDeveloperRecord({ id: developerId }).toJson());
-    seedPaidOrder(
-      store,
-      {
-        uid: restaurant,
-        name: 'Chez Marie Creole Kitchen',
-        image: demoPicture('Chez Marie Creole Kitchen'),
-        phone: '3055550101',
-        address: '200 NE 2nd Ave, Miami',
-      },
-      { name: 'Ana Pierre', phone: '3055550104' },
-      now,
-    );
     seedCheckoutData(store, { customer, restaurant });
-    seedDriverWork(store, { customer, restaurant }, now);
+    seedDriverWork(store, now);
     seedShiftSlots(store);
     accounts.insertAccount(secondDriver);
     seedSecondDriver(store, secondDriver.uid);
     alsoInside(made);
+    // after the menus, whose meal the waiting order names
+    seedWaitingDelivery(store, { customer, restaurant }, now);
+    seedPaidOrder(store, restaurant, { name: 'Ana Pierre', phone: '3055550104' }, now);
+    seedOpeningHours(store, now);
   });
   return made;
 }
+
+/** Every demo sign-in, in the order the start prints them and the README lists them. */
+export const DEMO_SIGN_INS: Pick<DemoAccount, 'kind' | 'email'>[] = [
+  ...(Object.keys(DEMO_EMAILS) as DemoKind[]).map((kind) => ({ kind, email: DEMO_EMAILS[kind] })),
+];
+DEMO_SIGN_INS.splice(DEMO_SIGN_INS.findIndex((a) => a.kind === 'driver') + 1, 0, {
+  kind: 'driver',
+  email: SECOND_DRIVER_EMAIL,
+});
 
 /** The lines telling how to sign in to the demo (the password is a demo setting). */
 export function printSignInHelp(

@@ -106,6 +106,22 @@ describe('placing a restaurant order', () => {
     told.mockRestore();
   });
 
+  it("splits the customer's tip between the driver and the restaurant where the offer and the credit read it", async () => {
+    setUp(0, { cart_del: true, user_address: '1 Main St, Miami, Florida, 33132', deliverFee: 7, userTip: 3 });
+    const due = (await call(PLACE_ORDER, { cartId: CART })).json() as { amountDue: number };
+    await call(PLACE_ORDER, { cartId: CART, intentId: await paidIntent(Math.round(due.amountDue * 100)) });
+    // half the tip to the driver: 7 x 0.75 + 1.5
+    expect(get(`carts/${CART}`)).toMatchObject({ driverFee: 1.5, bizFee: 1.5, driverDeliverFee: 6.75, userTip: 3 });
+    expect(get(`users/${ana.uid}`)).toMatchObject({ user_total_driver_tips: 1.5, user_total_resto_tips: 1.5 });
+  });
+
+  it('gives the whole tip of a pick-up to the restaurant', async () => {
+    setUp(0, { userTip: 3 });
+    const due = (await call(PLACE_ORDER, { cartId: CART })).json() as { amountDue: number };
+    await call(PLACE_ORDER, { cartId: CART, intentId: await paidIntent(Math.round(due.amountDue * 100)) });
+    expect(get(`carts/${CART}`)).toMatchObject({ driverFee: 0, bizFee: 3, driverDeliverFee: 0 });
+  });
+
   it.each([
     ['an intent for another amount', async () => paidIntent(100)],
     ["someone else's intent", async () => paidIntent(2399, bob)],
@@ -186,7 +202,13 @@ describe('discount codes and delivery', () => {
     expect((await call(DELIVERY_QUOTE, near)).json()).toMatchObject({ miles: 0, fee: 10, written: false });
     expect(get(`carts/${CART}`).cart_del).toBe(false);
     await call(DELIVERY_QUOTE, { ...near, confirm: true });
-    expect(get(`carts/${CART}`)).toMatchObject({ deliverFee: 10, cart_del: true, user_address: near.address });
+    // the restaurant's address as the cart screen writes it
+    expect(get(`carts/${CART}`)).toMatchObject({
+      deliverFee: 10,
+      cart_del: true,
+      user_address: near.address,
+      biz_address: ' 200 NE 2nd Ave, Miami, Florida,  33132',
+    });
     const far = await call(DELIVERY_QUOTE, {
       cartId: CART,
       address: '1 Main St, Orlando, Florida, 32801',

@@ -3,14 +3,19 @@
 import { PlatformError, Timestamp, increment, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
 import { haversineMetres } from '../../src/platform/distance.ts';
-import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../src/domain/checkoutTotals.ts';
+import {
+  restaurantCartInput,
+  restaurantCartTotals,
+  type RestaurantCartTotals,
+} from '../../src/domain/checkoutTotals.ts';
 import { CODE_WORKS, checkDiscountCode, discountedDeliveryFee } from '../../src/domain/discount.ts';
 import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
 import { numberOf } from '../../src/domain/money.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { textOf } from '../../src/domain/discovery.ts';
-import { restaurantAddressText, storeAddressText } from '../../src/domain/addresses.ts';
+import { restaurantAddressText, restaurantCartAddressText, storeAddressText } from '../../src/domain/addresses.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
 import { customerIdsOf } from '../rules/customer.ts';
 import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts';
@@ -40,7 +45,7 @@ function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): Do
 function businessOf(store: DocStore, cart: DocMap): { address: string; rate: DocMap[string] | undefined } {
   const owner = textOf(cart.bizID);
   const resto = owner !== '' && !owner.includes('/') ? store.get(`restaurants/${owner}`) : null;
-  if (resto) return { address: restaurantAddressText(resto), rate: resto.app_state_rate };
+  if (resto) return { address: restaurantCartAddressText(resto), rate: resto.app_state_rate };
   const shop = owner !== '' && !owner.includes('/') ? store.get(`stores/${owner}`) : null;
   // the store's own record, never the cart's copy the customer could have written
   return { address: shop ? storeAddressText(shop) : '', rate: shop?.app_state_rate };
@@ -167,6 +172,9 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
     cart_del: cart.cart_del === true && textOf(cart.user_address) !== '',
     created_on: when,
     driverDeliverFee: discounted ? roundDouble(totals.driverPay * 0.8) : totals.driverPay,
+    // the tip as split: the driver's share (inside its pay above) and the restaurant's
+    driverFee: totals.driverTipShare,
+    bizFee: roundDouble(totals.cartKeys.userTip - totals.driverTipShare),
     biz_city: resto.restoCity ?? '',
     biz_state: resto.restoState ?? '',
     biz_zip: resto.restoZip ?? '',
@@ -181,17 +189,22 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
   };
   store.update(`carts/${cartId}`, cartChanges);
   const tip = totals.cartKeys.userTip;
-  store.update(`users/${p.customerId}`, {
-    user_total_order: increment(1),
-    user_total_donations: increment(totals.cartKeys.don_amount),
-    user_total_driver_tips: increment(totals.driverTipShare),
-    user_total_tips: increment(tip),
-    user_total_resto_tips: increment(roundDouble(tip - totals.driverTipShare)),
-    user_total_points: increment(totals.subtotalCents),
-    user_balance: increment(-totals.balanceSpent),
-    user_order: true,
-    user_order_date: when,
-  });
+  updateRounded(
+    store,
+    `users/${p.customerId}`,
+    {
+      user_total_order: increment(1),
+      user_total_donations: increment(totals.cartKeys.don_amount),
+      user_total_driver_tips: increment(totals.driverTipShare),
+      user_total_tips: increment(tip),
+      user_total_resto_tips: increment(roundDouble(tip - totals.driverTipShare)),
+      user_total_points: increment(totals.subtotalCents),
+      user_balance: increment(-totals.balanceSpent),
+      user_order: true,
+      user_order_date: when,
+    },
+    { neverBelowZero: ['user_balance'] },
+  );
   if (discounted) {
     const id = generateId();
     store.set(`users/${p.customerId}/user_discounts/${id}`, { id, code: textOf(cart.orderDisCode), created_on: when });
@@ -199,7 +212,7 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
   // A gift raises the fundraiser the checkout shows, on the card road only.
   const shown = store.query('fundraiser', { display: true }).at(-1);
   if (intentId !== '' && totals.cartKeys.don_amount > 0 && shown) {
-    store.update(`fundraiser/${shown.id}`, { amount_raise: increment(totals.cartKeys.don_amount) });
+    updateRounded(store, `fundraiser/${shown.id}`, { amount_raise: increment(totals.cartKeys.don_amount) });
   }
 }
 

@@ -10,6 +10,7 @@ import { newCartProblem, openCartsOf } from '../rules/carts/cartChecks.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 // The back end's local time decides the evening window.
 import { TRIVIA_ANSWER_FUNCTION, triviaWindowOpen } from '../../src/domain/trivia.ts';
+import { updateRounded } from './balances.ts';
 
 export const OPEN_CART = 'openCart';
 export const TRIVIA_PRIZE = 5.0;
@@ -76,7 +77,7 @@ export function answerTrivia(
       userID: userId,
       userPhone: textOf(user.user_phone),
     });
-    store.update(`users/${userId}`, { user_balance: increment(TRIVIA_PRIZE) });
+    updateRounded(store, `users/${userId}`, { user_balance: increment(TRIVIA_PRIZE) });
     return { result: 'won' as const };
   });
 }

@@ -130,6 +130,35 @@ describe('acceptance', () => {
     expect(app.store.get(`carts/${id}`)!.driverID).toBe('');
   });
 
+  it('takes a staff order the check offers, first come, and rings no customer on the road', async () => {
+    // a staff member's order: its own uid as the customer, no delivery fee, offered by the region
+    // no other order in the way: neither free ones nor the drivers' own
+    for (const d of app.store.list('carts')) app.store.delete(`carts/${d.id}`);
+    const id = acceptedCart({ cart_status: 'whatsapp', user_staff: 'staff', userID: ana.uid, deliverFee: 0 });
+    const told = vi.spyOn(app.pushHub, 'deliver');
+    const offered = await call('driverOffers', {}, d1);
+    expect((offered.body.offers as DocMap[]).map((o) => o.id)).toContain(id);
+    const [a, b] = await Promise.all([
+      call('acceptOffer', { cartId: id }, d1),
+      call('acceptOffer', { cartId: id }, d2),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 400]);
+    const winner = a.status === 200 ? d1 : d2;
+    expect((await call('pickUpOrder', { cartId: id }, winner)).body).toEqual({ done: true });
+    expect((await call('deliverOrder', { cartId: id }, winner)).body).toEqual({ done: true });
+    expect(app.store.get(`carts/${id}`)).toMatchObject({ driverID: winner.uid, cartProgress: 'delivered' });
+    expect(told).not.toHaveBeenCalled();
+    told.mockRestore();
+    app.store.delete(`drivers/${winner.uid}/driver_orders/${id}`);
+  });
+
+  it('refuses a free cart the check does not offer the caller', async () => {
+    // another city, another region, not a pre-order of today
+    const id = acceptedCart({ biz_city: 'Tampa', oRegion: 7 });
+    expect((await call('acceptOffer', { cartId: id }, d1)).status).toBe(400);
+    expect(app.store.get(`carts/${id}`)!.driverID).toBe('');
+  });
+
   it('counts a decline and leaves the cart free', async () => {
     const id = acceptedCart();
     await call('declineOffer', { cartId: id }, d1);
@@ -164,9 +193,7 @@ describe('the road', () => {
     });
     expect(app.store.get(`carts/${id}`)).toMatchObject({ driver_delivered: true, cartProgress: 'delivered' });
     const d = driver(d1);
-    expect(d.driver_amount_avail).toBeCloseTo(15.35, 9);
-    expect(d.driver_earning_total).toBeCloseTo(45.25, 9);
-    expect(d.d_total_miles).toBeCloseTo(15.75, 9);
+    expect(d).toMatchObject({ driver_amount_avail: 15.35, driver_earning_total: 45.25, d_total_miles: 15.75 });
     expect(d).toMatchObject({ d_total_donations: 2, driver_accepted_orders: 0, driver_total_order: 2 });
   });
 });
@@ -192,7 +219,7 @@ describe('withdrawals', () => {
     await call('deliverOrder', { cartId: id }, d2);
     const tries = await Promise.all([3, 3].map((amount) => call('driverWithdraw', { amount }, d2)));
     expect(tries.map((r) => r.status).sort()).toEqual([200, 400]);
-    expect(driver(d2).driver_amount_avail).toBeCloseTo(2.25, 9);
+    expect(driver(d2).driver_amount_avail).toBe(2.25);
     const [request] = app.store.list(`drivers/${d2.uid}/driver_withdraws`);
     expect(request!.data).toMatchObject({
       driver_trans_amount: 3,
@@ -204,14 +231,15 @@ describe('withdrawals', () => {
 });
 
 describe('shift booking', () => {
-  // A Monday slot; the next Monday is always within this and next week.
-  const nextMonday = () => {
+  // A Monday slot; the next Monday on this machine's calendar is always within this and next week.
+  const nextMonday = (weeksLater = 0, daysLater = 0) => {
     const d = new Date();
-    d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7));
-    return Timestamp.fromDate(d);
+    d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7) + 7 * weeksLater + daysLater);
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return { day, utcOffsetMinutes: -new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTimezoneOffset() };
   };
-  const slot = (id: string, remain: number) =>
-    app.store.set(`app_driver_scheds/${id}`, {
+  const slot = (id: string, remain: number, on: FastifyInstance = app) =>
+    on.store.set(`app_driver_scheds/${id}`, {
       id,
       day: 'Monday',
       from_time: '9:00 AM',
@@ -228,9 +256,7 @@ describe('shift booking', () => {
 
   it('gives the last place to one of two drivers booking at once', async () => {
     slot('slotA', 1);
-    const tries = await Promise.all(
-      [d1, d2].map((s) => call('bookShift', { slotId: 'slotA', forDate: nextMonday() }, s)),
-    );
+    const tries = await Promise.all([d1, d2].map((s) => call('bookShift', { slotId: 'slotA', ...nextMonday() }, s)));
     expect(tries.map((r) => r.status).sort()).toEqual([200, 400]);
     expect(app.store.get('app_driver_scheds/slotA')!.remain).toBe(0);
     const [booking] = app.store.query('driver_scheds', { schedID: 'slotA' });
@@ -238,26 +264,67 @@ describe('shift booking', () => {
     expect([d1.uid, d2.uid]).toContain(booking!.data.driverID);
   });
 
+  it('lets a driver signed up a minute ago book, but not a blocked one', async () => {
+    slot('slotN', 3);
+    app.store.set(`drivers/${d1.uid}`, driverDoc(d1.uid, { is_verified: false, true_account: false }));
+    expect((await call('bookShift', { slotId: 'slotN', ...nextMonday() }, d1)).status).toBe(200);
+    app.store.set(`drivers/${d2.uid}`, driverDoc(d2.uid, { is_blocked: true }));
+    expect((await call('bookShift', { slotId: 'slotN', ...nextMonday() }, d2)).status).toBe(403);
+    expect(app.store.get('app_driver_scheds/slotN')!.remain).toBe(2);
+  });
+
   it.each([
     ['a repeat of the same slot and date', 'slotB', () => nextMonday(), 'You already booked this shift'],
-    [
-      'a date of another weekday',
-      'slotC',
-      () => Timestamp.fromDate(new Date(nextMonday().toMillis() + 86_400_000)),
-      'This shift is not on that date',
-    ],
-    [
-      'a date past next week',
-      'slotD',
-      () => Timestamp.fromDate(new Date(nextMonday().toMillis() + 14 * 86_400_000)),
-      'This shift is not on that date',
-    ],
+    ['a date of another weekday', 'slotC', () => nextMonday(0, 1), 'This shift is not on that date'],
+    ['a date past next week', 'slotD', () => nextMonday(2), 'This shift is not on that date'],
+    ['no calendar day', 'slotE', () => ({ day: '2026-02-30', utcOffsetMinutes: 0 }), 'Which date?'],
+    ['no time zone', 'slotF', () => ({ day: nextMonday().day, utcOffsetMinutes: 9999 }), 'Which time zone?'],
   ])('refuses %s', async (_name, id, date, message) => {
     slot(id, 3);
-    if (id === 'slotB') await call('bookShift', { slotId: id, forDate: date() }, d1);
-    const r = await call('bookShift', { slotId: id, forDate: date() }, d1);
+    if (id === 'slotB') await call('bookShift', { slotId: id, ...date() }, d1);
+    const r = await call('bookShift', { slotId: id, ...date() }, d1);
     expect(r.body.message).toBe(message);
     expect(app.store.get(`app_driver_scheds/${id}`)!.remain).toBe(id === 'slotB' ? 2 : 3);
+  });
+
+  it("dates a New York phone's Monday at its midnight, whatever the back end's time zone", async () => {
+    // Saturday 12/26 at 21:00 in New York is Sunday 02:00 on the back end's UTC clock.
+    const clock = () => new Date('2026-12-27T02:00:00Z');
+    const zoneBefore = process.env.TZ;
+    const stored: number[] = [];
+    try {
+      for (const zone of ['UTC', 'America/New_York']) {
+        process.env.TZ = zone;
+        expect(clock().getHours()).toBe(zone === 'UTC' ? 2 : 21);
+        const dataDir = tempDir();
+        const other = await buildServer({
+          dataDir,
+          clock,
+          settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') },
+        });
+        try {
+          const nyDriver = await signUp(other, 'ny@x.test');
+          other.store.set(`drivers/${nyDriver.uid}`, driverDoc(nyDriver.uid, { is_verified: false }));
+          slot('slotNY', 2, other);
+          const r = await post(
+            other,
+            '/fn/bookShift',
+            { slotId: 'slotNY', day: '2026-12-28', utcOffsetMinutes: -300 },
+            nyDriver.token,
+          );
+          expect(r.statusCode).toBe(200);
+          const [booking] = other.store.query('driver_scheds', { schedID: 'slotNY' });
+          expect(booking!.data.day).toBe('Monday');
+          stored.push((booking!.data.for_date as Timestamp).millis);
+        } finally {
+          await other.close();
+        }
+      }
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    }
+    expect(stored).toEqual([Date.parse('2026-12-28T05:00:00Z'), Date.parse('2026-12-28T05:00:00Z')]);
   });
 });
 

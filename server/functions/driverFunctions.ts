@@ -4,9 +4,10 @@
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
-import { classifyCart, dayKey, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
+import { classifyCart, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
 import { newCustomerProfile } from '../../src/records/customer.ts';
 import type { DocRow, DocStore } from '../store/docstore.ts';
+import { updateRounded } from './balances.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
 
 export const DRIVER_OFFERS = 'driverOffers';
@@ -160,7 +161,10 @@ export function driverOffers(ctx: FunctionContext): {
   return { offers, own };
 }
 
-/** First come, first served: binds a free, paid, accepted delivery cart to the caller. */
+/** Orders a driver may be bound to: a customer's paid order or a staff order ("whatsapp"), never an open cart. */
+const TAKEN_STATUSES = ['paid', 'whatsapp'];
+
+/** First come, first served: binds to the caller a free cart that its offer check offers it. */
 export function acceptOffer(
   ctx: FunctionContext,
   payload: Record<string, unknown>,
@@ -173,7 +177,7 @@ export function acceptOffer(
     const cart = store.get(`carts/${cartId}`);
     if (
       !cart ||
-      cart.cart_status !== 'paid' ||
+      !TAKEN_STATUSES.includes(String(cart.cart_status)) ||
       cart.biz_accepted !== true ||
       cart.cart_del !== true ||
       cart.driver_delivered !== false ||
@@ -181,6 +185,8 @@ export function acceptOffer(
     )
       throw new PlatformError('failed-precondition', 'This order cannot be taken');
     if (cart.driverID !== '') throw new PlatformError('already-exists', 'Another driver took this order');
+    if (classifyCart(cart, driver, ctx.clock()).kind !== 'offer')
+      throw new PlatformError('failed-precondition', 'This order cannot be taken');
     store.update(`carts/${cartId}`, { driver_accepted: true, driverID: uid });
     store.update(`drivers/${uid}`, { driver_accepted_orders: increment(1), driver_total_order: increment(1) });
     const firstName = String(driver.firstName ?? '');
@@ -266,7 +272,7 @@ export function deliverOrder(
       cart_ref: String(cart.refCode ?? ''),
     });
     store.update(`carts/${cartId}`, { driver_delivered: true, cartProgress: 'delivered' });
-    store.update(`drivers/${uid}`, {
+    updateRounded(store, `drivers/${uid}`, {
       driver_earning_total: increment(earned),
       driver_amount_avail: increment(earned),
       driver_total_order: increment(1),
@@ -285,7 +291,9 @@ export function driverWithdraw(ctx: FunctionContext, payload: Record<string, unk
   const { store } = ctx;
   return store.tx(() => {
     const { uid, driver } = driverOf(ctx);
-    const refusal = withdrawalRefusal(amount, driver.driver_amount_avail);
+    // The amount is weighed against the available amount as the screen shows it, rounded.
+    const shown = typeof driver.driver_amount_avail === 'number' ? roundDouble(driver.driver_amount_avail) : null;
+    const refusal = withdrawalRefusal(amount, shown);
     if (refusal) throw new PlatformError('failed-precondition', refusal);
     const id = generateId();
     store.set(`drivers/${uid}/driver_withdraws/${id}`, {
@@ -296,50 +304,73 @@ export function driverWithdraw(ctx: FunctionContext, payload: Record<string, unk
       withdraw_cost: WITHDRAW_COST,
       withdraw_approved: false,
     });
-    store.update(`drivers/${uid}`, { driver_amount_avail: increment(-amount) });
+    updateRounded(
+      store,
+      `drivers/${uid}`,
+      { driver_amount_avail: increment(-amount) },
+      { neverBelowZero: ['driver_amount_avail'] },
+    );
     return { id };
   });
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const DAY_MS = 86_400_000;
+const MAX_OFFSET_MINUTES = 14 * 60;
 
-/** The last day a booking may name: the Sunday of next week. */
-function lastBookableDay(now: Date): Date {
-  const weekday = ((now.getDay() + 6) % 7) + 1;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 14 - weekday, 23, 59, 59, 999);
+/**
+ * The calendar day the phone picked ("2026-12-28") and the phone's offset from
+ * UTC at that day's midnight (minutes east). The day is the phone's, whatever
+ * the back end's own time zone.
+ */
+function phoneDayOf(payload: Record<string, unknown>): { dayNumber: number; offsetMinutes: number } {
+  const text = payload.day;
+  const offset = payload.utcOffsetMinutes;
+  const parts = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (!parts) throw new PlatformError('invalid-argument', 'Which date?');
+  const [y, m, d] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const utc = new Date(Date.UTC(y, m - 1, d));
+  if (utc.getUTCFullYear() !== y || utc.getUTCMonth() !== m - 1 || utc.getUTCDate() !== d)
+    throw new PlatformError('invalid-argument', 'Which date?');
+  if (typeof offset !== 'number' || !Number.isInteger(offset) || Math.abs(offset) > MAX_OFFSET_MINUTES)
+    throw new PlatformError('invalid-argument', 'Which time zone?');
+  return { dayNumber: utc.getTime() / DAY_MS, offsetMinutes: offset };
 }
 
-/** Books one place of a shift slot for a date: the booking and the lowered `remain` together, refused when none is left. */
+/** Today on the phone's calendar, as a day number, and its weekday (Monday 1 to Sunday 7). */
+function phoneToday(now: Date, offsetMinutes: number): { dayNumber: number; weekday: number } {
+  const dayNumber = Math.floor((now.getTime() + offsetMinutes * 60_000) / DAY_MS);
+  return { dayNumber, weekday: ((new Date(dayNumber * DAY_MS).getUTCDay() + 6) % 7) + 1 };
+}
+
+/**
+ * Books one place of a shift slot for a day of the phone's calendar, from today to
+ * the Sunday of next week: the booking (dated the phone's midnight of that day)
+ * and the lowered `remain` together, refused when none is left.
+ */
 export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
   const slotId = cartIdOf({ cartId: payload.slotId });
-  let forDate: unknown = null;
-  if (typeof payload.forDate === 'number' && Number.isFinite(payload.forDate)) forDate = new Timestamp(payload.forDate);
-  else {
-    try {
-      forDate = decodeMap({ forDate: payload.forDate }).forDate;
-    } catch {
-      forDate = null;
-    }
-  }
-  if (!(forDate instanceof Timestamp)) throw new PlatformError('invalid-argument', 'Which date?');
+  const { dayNumber, offsetMinutes } = phoneDayOf(payload);
   const { store } = ctx;
   return store.tx(() => {
-    const { uid, driver } = workingDriver(ctx, false);
+    const { uid, driver } = driverOf(ctx);
+    if (driver.is_blocked === true) throw new PlatformError('permission-denied', 'Your driver account is blocked');
     const slot = store.get(`app_driver_scheds/${slotId}`);
     if (!slot || slot.state !== driver.driverState) throw new PlatformError('not-found', 'No such shift');
-    const day = forDate.toDate();
     const now = ctx.clock();
-    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    if (day < first || day > lastBookableDay(now) || WEEKDAYS[day.getDay()] !== slot.day)
+    const today = phoneToday(now, offsetMinutes);
+    const weekday = WEEKDAYS[new Date(dayNumber * DAY_MS).getUTCDay()];
+    if (dayNumber < today.dayNumber || dayNumber > today.dayNumber + 14 - today.weekday || weekday !== slot.day)
       throw new PlatformError('invalid-argument', 'This shift is not on that date');
     if (typeof slot.remain !== 'number' || slot.remain < 1)
       throw new PlatformError('failed-precondition', 'This shift is full');
+    const midnight = dayNumber * DAY_MS - offsetMinutes * 60_000;
+    // The same weekday's other dates lie a week away: a booking within three days is this one.
     const booked = store
       .query('driver_scheds', { driverID: uid, schedID: slotId })
-      .some((b) => b.data.for_date instanceof Timestamp && dayKey(b.data.for_date.toDate()) === dayKey(day));
+      .some((b) => b.data.for_date instanceof Timestamp && Math.abs(b.data.for_date.millis - midnight) < 3 * DAY_MS);
     if (booked) throw new PlatformError('already-exists', 'You already booked this shift');
     const id = generateId();
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     store.set(`driver_scheds/${id}`, {
       id,
       day: String(slot.day),
@@ -355,7 +386,7 @@ export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>
       attended: false,
       completed: false,
       created_on: Timestamp.fromDate(now),
-      for_date: Timestamp.fromDate(midnight),
+      for_date: new Timestamp(midnight),
       driverID: uid,
     });
     store.update(`app_driver_scheds/${slotId}`, { remain: increment(-1) });

@@ -3,7 +3,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Timestamp, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { encodeMap, encodeUpdate } from '../../src/platform/wire.ts';
-import { DB_DELETE, DB_SET, DB_UPDATE, PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../../src/platform/local/api.ts';
+import {
+  DB_DELETE,
+  DB_SET,
+  DB_UPDATE,
+  PAYMENT_CONFIRM_PATH,
+  PAYMENT_INTENT_PATH,
+} from '../../src/platform/local/api.ts';
 import { intentAmountText } from '../../src/domain/money.ts';
 import { storeCartMoneyKeys, storeCartTotals } from '../../src/domain/storeTotals.ts';
 import { aCart, aFood, aMeal, aProduct, anItem } from '../../src/records/builders.ts';

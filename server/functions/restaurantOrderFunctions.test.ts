@@ -203,6 +203,7 @@ describe('withdrawing earnings', () => {
     ],
     ['a tablet', { resto_amount_avail: 250, pass_to_cus: true, resto_print: 'tablet' }, rates, 230.01, 0],
     ['no rates', { resto_amount_avail: 250.004 }, null, 245.01, 0.004],
+    ['a remainder below zero', { resto_amount_avail: 250.006 }, null, 245.02, -0.004],
     ['just above the floor', { resto_amount_avail: 200.01 }, null, 195.02, 0],
     ['at the floor', { resto_amount_avail: 200 }, rates, null, 200],
     ['below it', { resto_amount_avail: 199.99 }, rates, null, 199.99],
@@ -212,7 +213,7 @@ describe('withdrawing earnings', () => {
     const filed = store.list('restaurants/R/withdraws').map((d) => d.data);
     expect(filed.map((w) => w.resto_trans_amount)).toEqual(amount === null ? [] : [amount]);
     expect(outcome.result).toBe(amount === null ? 'tooLow' : 'filed');
-    expect(store.get('restaurants/R')!.resto_amount_avail).toBeCloseTo(left, 9);
+    expect(store.get('restaurants/R')!.resto_amount_avail).toBe(left);
   });
 
   it('never takes more than is available under parallel tries, and keeps a credit landing between them', async () => {
@@ -272,6 +273,25 @@ describe('removing lines from a paid order', () => {
       expect([lineId, state(store)]).toEqual([lineId, after]);
     }
     expect(store.get('carts/C1')).not.toBeNull();
+  });
+
+  it('cancels the order visibly with its last line and tells the customer once', () => {
+    const store = withLines({ cartProgress: 'pending' });
+    const pushed: string[][] = [];
+    const push = (...message: string[]) => void pushed.push(message);
+    removeOrderLine(store, resto_, { cartId: 'C1', lineId: 'L1' }, push);
+    expect(store.get('carts/C1')).toMatchObject({ cartProgress: 'pending', biz_canceled: false });
+    expect(pushed).toEqual([]);
+    removeOrderLine(store, resto_, { cartId: 'C1', lineId: 'L2' }, push);
+    // still a paid order of the customer's list, whose progress now says it was cancelled
+    expect(store.get('carts/C1')).toMatchObject({ cart_status: 'paid', cartProgress: 'canceled', biz_canceled: true });
+    expect(pushed).toEqual([
+      [
+        'token-of-the-customer-0001',
+        'Update on your order',
+        'your order has been canceled, its amount is in your balance',
+      ],
+    ]);
   });
 
   it.each<[string, Caller | null, DocMap]>([

@@ -6,6 +6,7 @@ import { RestoOrder, RestoWithdraw } from '../../src/records/restaurant.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { centsOf } from '../../src/domain/money.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
 import { isCartRestaurant } from '../rules/menus.ts';
 import type { Caller } from '../rules/vocabulary.ts';
@@ -75,7 +76,7 @@ export function completeOrder(
         resto_order_created_on: Timestamp.fromDate(now),
       }).toJson(),
     );
-    store.update(`restaurants/${owner}`, {
+    updateRounded(store, `restaurants/${owner}`, {
       resto_total: increment(subtotal),
       resto_amount_avail: increment(subtotal),
       resto_total_order: increment(subtotal),
@@ -88,6 +89,10 @@ export function completeOrder(
     return { result: 'completed' as const };
   });
 }
+
+/** The progress of an order whose last line was taken out, and what its customer is told. */
+export const CANCELED_PROGRESS = 'canceled';
+export const CANCELED_BODY = 'your order has been canceled, its amount is in your balance';
 
 export type RemovalResult =
   { result: 'removed'; credited: number } | { result: 'cancelled'; credited: number } | { result: 'already' };
@@ -103,6 +108,7 @@ export function removeOrderLine(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
+  push?: CustomerPush,
 ): RemovalResult {
   const cartId = cartIdOf(payload.cartId);
   const lineId = cartIdOf(payload.lineId);
@@ -123,8 +129,17 @@ export function removeOrderLine(
     if (others.length === 0) {
       // What is left of what was paid: the lines removed earlier were credited already.
       const credited = Math.max(0, centsOf(num(cart.total)) / 100);
-      store.update(`carts/${cartId}`, { biz_canceled: true, total_cart_quantity: 0, subtotal: 0, total: 0 });
-      store.update(`users/${customer}`, { user_balance: increment(credited) });
+      // The progress the customer's list and tracking read says it, and the customer is told.
+      store.update(`carts/${cartId}`, {
+        biz_canceled: true,
+        total_cart_quantity: 0,
+        subtotal: 0,
+        total: 0,
+        cartProgress: CANCELED_PROGRESS,
+      });
+      const profile = updateRounded(store, `users/${customer}`, { user_balance: increment(credited) });
+      if (push && typeof profile.fcmToken === 'string' && profile.fcmToken !== '')
+        push(profile.fcmToken, 'Update on your order', CANCELED_BODY);
       return { result: 'cancelled' as const, credited };
     }
     const credited = Math.min(centsOf(price), centsOf(num(cart.total))) / 100;
@@ -133,7 +148,7 @@ export function removeOrderLine(
       subtotal: minusCents(cart.subtotal, price),
       total: minusCents(cart.total, price),
     });
-    store.update(`users/${customer}`, { user_balance: increment(credited) });
+    updateRounded(store, `users/${customer}`, { user_balance: increment(credited) });
     return { result: 'removed' as const, credited };
   });
 }
@@ -177,7 +192,13 @@ export function withdrawEarnings(store: DocStore, caller: Caller | null, now: Da
         total_withdraw: 0,
       }).toJson(),
     );
-    store.update(`restaurants/${owner}`, { resto_amount_avail: increment(-roundDouble(available)) });
+    updateRounded(
+      store,
+      `restaurants/${owner}`,
+      { resto_amount_avail: increment(-roundDouble(available)) },
+      // What stays is the sub-cent remainder of what was read (it may be below zero), without float noise.
+      { places: 6 },
+    );
     return { result: 'filed' as const, amount };
   });
 }
@@ -220,7 +241,7 @@ export function restaurantOrderFunctions(push?: CustomerPush): FunctionTable {
     [COMPLETE_ORDER]: {
       handler: (ctx, payload) => completeOrder(ctx.store, ctx.caller, payload, ctx.clock(), push),
     },
-    [REMOVE_ORDER_LINE]: { handler: (ctx, payload) => removeOrderLine(ctx.store, ctx.caller, payload) },
+    [REMOVE_ORDER_LINE]: { handler: (ctx, payload) => removeOrderLine(ctx.store, ctx.caller, payload, push) },
     [WITHDRAW_EARNINGS]: { handler: (ctx) => withdrawEarnings(ctx.store, ctx.caller, ctx.clock()) },
     [RESTAURANT_BOARD]: { handler: (ctx, payload) => restaurantBoard(ctx.store, ctx.caller, payload) },
   };

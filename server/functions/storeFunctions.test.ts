@@ -110,6 +110,12 @@ describe('payout requests', () => {
     expect(server.app.store.list(`stores/${owner.uid}/withdraws`)).toHaveLength(0);
   });
 
+  it('tells why exactly 200 is refused, the amount written as the screens write it', async () => {
+    server.app.store.update(`stores/${owner.uid}`, { store_amount_avail: 200 });
+    const r = await call(STORE_WITHDRAW, { amount: 200 }, owner);
+    expect(r.json()).toMatchObject({ message: 'A payout must be above $ 200.0' });
+  });
+
   it('writes the net record and lowers the amount; parallel tries never go below zero', async () => {
     server.app.store.update(`stores/${owner.uid}`, { store_amount_avail: 500 });
     server.app.store.set('pcr/p1', { amount: 3, tab_rate: 1.5, print_rate: 2 });

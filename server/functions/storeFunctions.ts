@@ -2,8 +2,9 @@
 // the ticked lines) and the payout request. Each runs in one store transaction.
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
 import { checkId, generateId } from '../../src/platform/wire.ts';
-import { roundDouble } from '../../src/domain/numbers.ts';
+import { decimalText, roundDouble } from '../../src/domain/numbers.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 
@@ -58,7 +59,7 @@ export function completeStoreOrder(
     if (cart.biz_completed === true) return { result: 'alreadyCompleted' as const };
     const credited = tickedSum(store, uid, cart);
     store.update(`carts/${cartId}`, { biz_accepted: true, biz_completed: true });
-    store.update(`stores/${uid}`, { store_amount_avail: increment(credited), store_total_order: increment(1) });
+    updateRounded(store, `stores/${uid}`, { store_amount_avail: increment(credited), store_total_order: increment(1) });
     return { result: 'completed' as const, credited };
   });
 }
@@ -87,7 +88,7 @@ export function storeWithdraw(
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || !twoDecimals(amount))
     throw new PlatformError('invalid-argument', 'The amount must be a positive number with at most two decimals');
   if (amount <= WITHDRAW_FLOOR)
-    throw new PlatformError('failed-precondition', `A payout must be above $ ${WITHDRAW_FLOOR}`);
+    throw new PlatformError('failed-precondition', `A payout must be above $ ${decimalText(WITHDRAW_FLOOR)}`);
   return store.tx(() => {
     const shop = store.get(`stores/${uid}`);
     if (!shop) throw new PlatformError('not-found', 'No store record');
@@ -106,7 +107,12 @@ export function storeWithdraw(
       tax_withdraw: 0,
       total_withdraw: 0,
     });
-    store.update(`stores/${uid}`, { store_amount_avail: increment(-amount) });
+    updateRounded(
+      store,
+      `stores/${uid}`,
+      { store_amount_avail: increment(-amount) },
+      { neverBelowZero: ['store_amount_avail'] },
+    );
     return { result: 'written' as const, id, net };
   });
 }

@@ -21,6 +21,7 @@ const callers: Record<string, Caller | null> = {
   customer: { uid: 'U', email: 'u@x.test', accounts: { users: { id: 'U', user_role: 'normal' } } },
   driver: { uid: 'D', email: 'd@x.test', accounts: { drivers: driverDoc('D') } },
   other: { uid: 'E', email: 'e@x.test', accounts: { drivers: driverDoc('E') } },
+  newDriver: { uid: 'N', email: 'n@x.test', accounts: { drivers: { ...driverDoc('N'), is_verified: false } } },
 };
 const cart: DocMap = { id: 'C', userID: 'U', driverID: 'D', cart_status: 'paid' };
 const update = (path: string, before: DocMap, changes: UpdateMap) =>
@@ -50,6 +51,11 @@ describe('what drivers may read', () => {
     ['driver', 'driver_scheds', { state: 'Florida' }, true],
     ['driver', 'driver_scheds', { state: 'Texas' }, false],
     ['customer', 'app_driver_scheds', { state: 'Florida' }, false],
+    // a driver signed up a minute ago sees its state's shifts
+    ['newDriver', 'app_driver_scheds', { state: 'Florida' }, true],
+    ['newDriver', 'driver_scheds', { state: 'Florida' }, true],
+    ['newDriver', 'driver_scheds', { state: 'Texas' }, false],
+    ['guest', 'app_driver_scheds', { state: 'Florida' }, false],
   ])('%s querying %s by %o: %s', (who, path, equals, allowed) => {
     expect(canQuery(callers[who]!, path, equals)).toBe(allowed);
   });

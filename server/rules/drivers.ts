@@ -19,10 +19,10 @@ export const driverWithdrawsRule: CollectionRule = {
 
 const stateOf = (c: Caller | null): string | null => {
   const d = c?.accounts.drivers;
-  return d && d.is_verified === true ? String(d.driverState) : null;
+  return d ? String(d.driverState) : null;
 };
 
-/** Shift slots and bookings: a verified driver reads those of its own state; only the back end books. */
+/** Shift slots and bookings: a driver, new ones too, reads those of its own state; only the back end books. */
 export const shiftsRule: CollectionRule = {
   read: (c, _t, doc) => doc !== null && stateOf(c) !== null && doc.state === stateOf(c),
   query: (c, _t, equals) => stateOf(c) !== null && Object.keys(equals).length === 1 && equals.state === stateOf(c),

@@ -125,7 +125,7 @@ async function forward(settings: ServerSettings, request: PushRequest): Promise<
   if (!settings.pushServerKey || !settings.pushForwardUrl) return;
   await fetch(settings.pushForwardUrl, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `key=${settings.pushServerKey}` },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `key=${settings.pushServerKey}` },
     body: JSON.stringify(request),
     signal: AbortSignal.timeout(10_000),
   });

@@ -64,18 +64,21 @@ export function customerHomeOf(destinations: Destinations, user: DocMap, role: s
   return role === 'user' ? destinations.homeFor('customer', user) : destinations.homeFor('partner', user, role);
 }
 
-export function PageProgress() {
+export function PageProgress({ compact = false }: { compact?: boolean }) {
   return (
-    <Box aria-busy="true" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+    <Box aria-busy="true" sx={{ minHeight: compact ? 0 : '100vh', display: 'grid', placeItems: 'center' }}>
       <CircularProgress aria-label="Loading" />
     </Box>
   );
 }
 
-function ChunkFailure({ onRetry }: { onRetry: () => void }) {
+function ChunkFailure({ onRetry, compact }: { onRetry: () => void; compact: boolean }) {
   const t = useTr();
   return (
-    <Box role="alert" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+    <Box
+      role="alert"
+      sx={{ minHeight: compact ? 0 : '100vh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
+    >
       <Box>
         <Typography sx={{ mb: 2 }}>
           {t("Cette page n'a pas pu être chargée.", 'This page could not be loaded.', 'Nou pa t ka chaje paj sa a.')}
@@ -88,7 +91,10 @@ function ChunkFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+class ChunkBoundary extends Component<
+  { onRetry: () => void; compact: boolean; children: ReactNode },
+  { failed: boolean }
+> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -100,15 +106,23 @@ class ChunkBoundary extends Component<{ onRetry: () => void; children: ReactNode
   }
 
   render() {
-    return this.state.failed ? <ChunkFailure onRetry={this.props.onRetry} /> : this.props.children;
+    return this.state.failed ? (
+      <ChunkFailure onRetry={this.props.onRetry} compact={this.props.compact} />
+    ) : (
+      this.props.children
+    );
   }
 }
 
 /**
  * A screen whose code loads on first use: progress while its chunk loads, a
  * failure with a retry (which loads it again) if the chunk cannot be fetched.
+ * `compact` for a part of a page (a dialog's content), not a whole page.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { compact = false }: { compact?: boolean } = {},
+): ComponentType<P> {
   const make = () => lazy(async () => ({ default: await load() }));
   let Loaded = make();
   function LazyScreen(props: P) {
@@ -118,8 +132,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       setAttempt((n) => n + 1);
     };
     return (
-      <ChunkBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<PageProgress />}>
+      <ChunkBoundary key={attempt} onRetry={retry} compact={compact}>
+        <Suspense fallback={<PageProgress compact={compact} />}>
           <Loaded {...props} />
         </Suspense>
       </ChunkBoundary>

@@ -20,10 +20,17 @@ function platformWith(docs: Record<string, DocMap> = {}, signedIn = false): Memo
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
+/** The sign-in dialog once its form has loaded. */
+async function signInDialog() {
+  const dialog = await screen.findByRole('dialog');
+  await within(dialog).findByLabelText('Email');
+  return dialog;
+}
+
 /** Opens the dialog, types, submits; returns the dialog. */
 async function submitSignIn(ui: ReturnType<typeof renderScreen>, email = EMAIL, password = PASSWORD) {
   await ui.user.click(screen.getByRole('button', { name: 'Login' }));
-  const dialog = await screen.findByRole('dialog');
+  const dialog = await signInDialog();
   if (email) await ui.user.type(within(dialog).getByLabelText('Email'), email);
   if (password) await ui.user.type(within(dialog).getByLabelText('Password'), password);
   await ui.user.click(within(dialog).getByRole('button', { name: 'Login' }));
@@ -74,7 +81,7 @@ describe('Login', () => {
     const signIn = vi.spyOn(p.auth, 'signIn');
     const ui = renderScreen(<Login />, { platform: p });
     await ui.user.click(screen.getByRole('button', { name: 'Login' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await signInDialog();
     await ui.user.click(within(dialog).getByRole('button', { name: 'Login' }));
     expect(within(dialog).getByLabelText('Email')).toHaveAttribute('aria-invalid', 'true');
     expect(within(dialog).getByLabelText('Password')).toHaveAttribute('aria-invalid', 'true');
@@ -107,7 +114,7 @@ describe('Login', () => {
     await ui.user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await ui.user.click(screen.getByRole('button', { name: 'Login' }));
-    const again = await screen.findByRole('dialog');
+    const again = await signInDialog();
     await ui.user.click(within(again).getByRole('button', { name: 'Reset password' }));
     expect(await screen.findByText('Bliye Paskod ou')).toBeInTheDocument();
   });
@@ -115,15 +122,15 @@ describe('Login', () => {
   it('the eye button shows and hides the password and keeps both texts', async () => {
     const ui = renderScreen(<Login />);
     await ui.user.click(screen.getByRole('button', { name: 'Login' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await signInDialog();
     await ui.user.type(within(dialog).getByLabelText('Email'), 'a@b.c');
     await ui.user.type(within(dialog).getByLabelText('Password'), 'pw');
     expect(within(dialog).getByLabelText('Password')).toHaveAttribute('type', 'password');
     await ui.user.click(within(dialog).getByRole('button', { name: 'Show password' }));
-    const shown = await screen.findByRole('dialog');
+    const shown = await signInDialog();
     expect(within(shown).getByLabelText('Password')).toHaveAttribute('type', 'text');
     await ui.user.click(within(shown).getByRole('button', { name: 'Hide password' }));
-    const hidden = await screen.findByRole('dialog');
+    const hidden = await signInDialog();
     expect(within(hidden).getByLabelText('Password')).toHaveAttribute('type', 'password');
     expect(within(hidden).getByLabelText('Password')).toHaveValue('pw');
     expect(within(hidden).getByLabelText('Email')).toHaveValue('a@b.c');

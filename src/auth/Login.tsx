@@ -5,37 +5,32 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import LanguageIcon from '@mui/icons-material/Language';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { DocMap } from '../platform/types.ts';
-import { Language } from '../records/options.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import { useIsTopPage, useNav } from '../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../app/dialogs.tsx';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
 import { Screen } from '../app/Screen.tsx';
-import { visuallyHidden } from '../app/PageKit.tsx';
-import { inputDecoration } from '../app/inputDecoration.ts';
 import { appColors, displayFontFamily } from '../app/theme.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
 import { updateAnd, useVersionGate } from '../app/versionGate.ts';
-import { useDestinations } from '../app/destinations.tsx';
+import { lazyScreen, useDestinations } from '../app/destinations.tsx';
 import { isSafeUid, lookupOrder, routeAccount, type Road, type RouteAction } from './accountRouting.ts';
-import { CodePage } from './CodePage.tsx';
-import { ForgetPassword } from './ForgetPassword.tsx';
-import { PrivacyScreen } from './PrivacyScreen.tsx';
-import { SignUpChooser, signUpChooserOptions } from './SignUpChooser.tsx';
 
 import { userPath } from '../records/paths.ts';
+
+// The screens the sign-in screen opens load when first opened, so it draws sooner.
+const CodePage = lazyScreen(() => import('./CodePage.tsx').then((m) => m.CodePage));
+const ForgetPassword = lazyScreen(() => import('./ForgetPassword.tsx').then((m) => m.ForgetPassword));
+const PrivacyScreen = lazyScreen(() => import('./PrivacyScreen.tsx').then((m) => m.PrivacyScreen));
+const loadSignInForm = () => import('./SignInForm.tsx');
+const LanguageMenu = lazyScreen(() => import('./LanguageMenu.tsx').then((m) => m.LanguageMenu), { compact: true });
+const SignInForm = lazyScreen(() => loadSignInForm().then((m) => m.SignInForm), { compact: true });
 const FAILURE_MARK = 'bliye';
 
 export const waitPopText = 'Your account is not yet verified .. \n check back later ... \n Thanks';
@@ -157,6 +152,14 @@ export function Login() {
     [nav, go, notice, platform],
   );
 
+  // The sign-in form's code comes down once the screen is idle, ready for the first tap.
+  useEffect(() => {
+    const prefetch = () => void loadSignInForm().catch(() => undefined);
+    if (typeof window.requestIdleCallback !== 'function') return void window.setTimeout(prefetch, 1000);
+    const handle = window.requestIdleCallback(prefetch, { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }, []);
+
   // Set-up: push token and the authentication state (the version check runs in its hook).
   useEffect(() => {
     fetchPushToken(platform)
@@ -218,17 +221,8 @@ export function Login() {
     </Button>
   );
 
-  const emailLabel = t('Email', 'Email', 'Imèl');
-  const passwordLabel = t('Mot de Passe', 'Password', 'Kòd');
   const loginText = t('Connecter', 'Login', 'Konekte');
   const signInFailed = failureMark === FAILURE_MARK;
-  const requiredText = t('requis', 'required', 'obligatwa');
-  const fieldErrorText = [
-    errors.email ? `${emailLabel}: ${requiredText}` : '',
-    errors.password ? `${passwordLabel}: ${requiredText}` : '',
-  ]
-    .filter((x) => x !== '')
-    .join(' ');
 
   const bar = (
     <AppBar position="static" color="primary">
@@ -239,19 +233,16 @@ export function Login() {
         <IconButton color="inherit" aria-label="Language" onClick={(ev) => setMenuAnchor(ev.currentTarget)}>
           <LanguageIcon />
         </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {Language.languageList().map((lang) => (
-            <MenuItem
-              key={lang.code}
-              onClick={() => {
-                setMenuAnchor(null);
-                setLocale(lang.code);
-              }}
-            >
-              {lang.name}
-            </MenuItem>
-          ))}
-        </Menu>
+        {menuAnchor !== null && (
+          <LanguageMenu
+            anchor={menuAnchor}
+            onClose={() => setMenuAnchor(null)}
+            onPick={(code) => {
+              setMenuAnchor(null);
+              setLocale(code);
+            }}
+          />
+        )}
       </Toolbar>
     </AppBar>
   );
@@ -277,7 +268,13 @@ export function Login() {
           <Button
             variant="contained"
             color="primary"
-            onClick={() => void showDialog(() => <SignUpChooser />, signUpChooserOptions)}
+            onClick={() =>
+              void import('./SignUpChooser.tsx')
+                .then(({ SignUpChooser, signUpChooserOptions }) =>
+                  showDialog(() => <SignUpChooser />, signUpChooserOptions),
+                )
+                .catch((e: unknown) => reportFailure('opening the sign-up', e))
+            }
             sx={{ fontFamily: displayFontFamily, fontSize: 20, borderRadius: 6, py: 1 }}
           >
             {t('Enregistrer', 'Sign Up', 'Enskri')}
@@ -319,75 +316,23 @@ export function Login() {
         fullWidth
       >
         <DialogContent>
-          <Box
-            component="form"
-            noValidate
+          <SignInForm
+            email={email}
+            onEmail={setEmail}
+            password={password}
+            onPassword={setPassword}
+            passwordHidden={passwordHidden}
+            onTogglePassword={() => {
+              setPasswordHidden((h) => !h);
+              openDialog();
+            }}
+            labels={labels}
+            errors={errors}
+            signInFailed={signInFailed}
+            signingIn={signingIn}
             onSubmit={(ev) => void submit(ev)}
-            sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
-          >
-            <TextField
-              {...inputDecoration(labels.email ? emailLabel : undefined)}
-              value={email}
-              onChange={(ev) => setEmail(ev.target.value)}
-              error={errors.email}
-              slotProps={{ htmlInput: { 'aria-label': emailLabel, 'aria-invalid': errors.email || signInFailed } }}
-            />
-            <TextField
-              variant="outlined"
-              label={labels.password ? passwordLabel : undefined}
-              type={passwordHidden ? 'password' : 'text'}
-              value={password}
-              onChange={(ev) => setPassword(ev.target.value)}
-              error={errors.password}
-              sx={{
-                '& .MuiOutlinedInput-root:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-                  borderColor: appColors.green,
-                },
-              }}
-              slotProps={{
-                htmlInput: { 'aria-label': passwordLabel, 'aria-invalid': errors.password || signInFailed },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                        onClick={() => {
-                          setPasswordHidden((h) => !h);
-                          openDialog();
-                        }}
-                      >
-                        {passwordHidden ? <VisibilityOff /> : <Visibility />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Button type="submit" variant="contained" color="primary" disabled={signingIn}>
-              {loginText}
-            </Button>
-            <Box role="alert" sx={visuallyHidden}>
-              {fieldErrorText}
-            </Box>
-            {signInFailed && (
-              <Typography variant="body2" role="alert">
-                {t(
-                  'forget your credential? try again or',
-                  'Forget your credential? try again or',
-                  'Bliye aksè sou kont ou? eseye ankò oswa',
-                )}{' '}
-                <Link
-                  component="button"
-                  type="button"
-                  underline="always"
-                  sx={{ fontWeight: 'bold', verticalAlign: 'baseline' }}
-                  onClick={() => void nav.push(<ForgetPassword />)}
-                >
-                  {t('Reset password', 'Reset password', 'Resèt paskòd')}
-                </Link>
-              </Typography>
-            )}
-          </Box>
+            onForgot={() => void nav.push(<ForgetPassword />)}
+          />
         </DialogContent>
       </PageDialog>
     </Box>

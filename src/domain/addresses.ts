@@ -23,10 +23,19 @@ export function savedAddressOf(doc: DocMap): SavedAddress {
   return { record, text: savedAddressText(doc) };
 }
 
+/** A restaurant's address as a placed cart stores it. */
 export function restaurantAddressText(resto: DocMap): string {
   return [resto.restoStreetAddress1, resto.restoCity, resto.restoState, resto.restoZip]
     .map((v) => textOf(v))
     .join(', ');
+}
+
+/** A restaurant's address on one line as the cart screen hands it to the delivery step: " street, city, state,  zip". */
+export function restaurantCartAddressText(resto: DocMap): string {
+  const [street, city, state, zip] = [resto.restoStreetAddress1, resto.restoCity, resto.restoState, resto.restoZip].map(
+    (v) => textOf(v),
+  );
+  return ` ${street}, ${city}, ${state},  ${zip}`;
 }
 
 /** A store's address as a placed cart stores it. */

@@ -54,7 +54,7 @@ describe('delivery offers', () => {
     expect(dialog.textContent).toContain('Total: $ 5.25  tip:$ 2.0');
     expect(platform.audio.calls).toContain('playAlert');
     // The business and the customer stand on the map.
-    expect((await screen.findByRole('img', { name: 'offer map' })).dataset.markers).toBe('2');
+    expect((await screen.findByRole('region', { name: 'offer map' })).dataset.markers).toBe('2');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(topPage().textContent).toContain("Let's Go to:"));
     expect(platform.functions.calls.filter((c) => c.name === 'acceptOffer')).toEqual([
@@ -110,7 +110,7 @@ describe('the Task screen without an offer', () => {
     if (city === 'failing') platform.geocoding.failure = 'unavailable';
     return renderScreen(<DriverOrderList />, { platform });
   }
-  const map = () => within(topPage()).findByRole('img', { name: 'offer map' }, { timeout: 5000 });
+  const map = () => within(topPage()).findByRole('region', { name: 'offer map' }, { timeout: 5000 });
   const none = () => ({ offers: [], own: null });
 
   it.each([

@@ -4,6 +4,7 @@ import type { DocMap, Platform } from '../platform/types.ts';
 import { cartPath, driverOrdersPath, driverPath, driverWithdrawsPath, userPath } from '../records/paths.ts';
 import type { RoadStep } from '../domain/driverOffers.ts';
 import { checkId } from '../platform/wire.ts';
+import { phoneDay } from './shiftWeeks.ts';
 
 export interface OfferCheck {
   offers: DocMap[];
@@ -73,8 +74,9 @@ export async function shiftsOfState(
 }
 
 /** Books a place of the slot on the date (its midnight is stored). */
+/** Books a slot for a day of the phone's calendar; the back end dates it at the phone's midnight of that day. */
 export const bookShift = (platform: Platform, slotId: string, forDate: Date) =>
-  platform.functions.call<{ id: string }>('bookShift', { slotId, forDate: forDate.getTime() });
+  platform.functions.call<{ id: string }>('bookShift', { slotId, ...phoneDay(forDate) });
 
 /** Picks a picture from the gallery, stores it under the driver's folder and records its address; null when cancelled. */
 export async function replaceDriverPicture(platform: Platform, uid: string): Promise<string | null> {

@@ -16,16 +16,41 @@ export function twoWeeks(now: Date): Date[] {
 
 export const weekdayName = (d: Date): string => WEEKDAY_NAMES[(d.getDay() + 6) % 7]!;
 
+/**
+ * The calendar day a booking names. Its `for_date` is the midnight of the booking
+ * phone's day, which another time zone may place on the day before or after; of
+ * those three days, the one of the booking's weekday is the booked one.
+ */
+export function bookedDay(booking: DocMap): Date | null {
+  if (!(booking.for_date instanceof Timestamp)) return null;
+  const at = booking.for_date.toDate();
+  for (const shift of [0, -1, 1]) {
+    const d = new Date(at.getFullYear(), at.getMonth(), at.getDate() + shift);
+    if (weekdayName(d) === booking.day) return d;
+  }
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
+}
+
 /** The bookings of each of the fourteen days; bookings on other days are left out. */
 export function bookingsByDay(days: Date[], bookings: DocMap[]): DocMap[][] {
   const keys = days.map(dayKey);
   const lists = days.map((): DocMap[] => []);
   for (const b of bookings) {
-    if (!(b.for_date instanceof Timestamp)) continue;
-    const i = keys.indexOf(dayKey(b.for_date.toDate()));
+    const day = bookedDay(b);
+    const i = day ? keys.indexOf(dayKey(day)) : -1;
     if (i >= 0) lists[i]!.push(b);
   }
   return lists;
+}
+
+/** A day of this phone's calendar as the booking step sends it, with the phone's offset from UTC at its midnight. */
+export function phoneDay(d: Date): { day: string; utcOffsetMinutes: number } {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return {
+    day: `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    utcOffsetMinutes: -midnight.getTimezoneOffset(),
+  };
 }
 
 /** The slots with free places offered on a weekday, in the order read. */

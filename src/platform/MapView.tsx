@@ -43,7 +43,7 @@ export function MapView({
   const tiles = settings.mapTileUrl;
   return (
     <div
-      role="img"
+      role="region"
       aria-label={label}
       data-markers={positions.length}
       data-center={`${first.latitude},${first.longitude}`}

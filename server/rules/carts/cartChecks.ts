@@ -5,6 +5,7 @@ import { checkId } from '../../../src/platform/wire.ts';
 import { Cart } from '../../../src/records/cart.ts';
 import { CART_MONEY_KEYS, amountDueCents, checkMoneyValue, sameCents } from '../../../src/domain/money.ts';
 import { storeCartMoneyKeys, storeCartTotals, type StoreCartTotals } from '../../../src/domain/storeTotals.ts';
+import { decimalText } from '../../../src/domain/numbers.ts';
 import type { DocStore } from '../../store/docstore.ts';
 import { isIntentConfirmedFor } from '../../services/payments.ts';
 import { equalTo, valuesPass, zeroOrAbsent, type Caller, type ValueCheck, type WriteRequest } from '../vocabulary.ts';
@@ -161,7 +162,7 @@ export function confirmedIntentProblem(
     !caller ||
     !isIntentConfirmedFor(store, intentId, amountDueCents(amountDue), [caller.uid])
   )
-    return `No confirmed payment of ${String(amountDue)} for this cart`;
+    return `No confirmed payment of ${decimalText(amountDue)} for this cart`;
   if (store.query('carts', { pay_intent: intentId }).some((d) => d.id !== cartId))
     return 'This payment already paid another order';
   return null;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import type { Destinations } from '../../app/destinations.tsx';
@@ -99,11 +99,15 @@ describe('customer home listing', () => {
   it('tells a permanently refused location and still lists the state', async () => {
     const platform = homePlatform({ restaurants });
     platform.geolocation.permission = 'deniedForever';
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderScreen(<HomePage user={homeUser()} />, { platform });
     expect(
       await screen.findByText('Location permissions are permanently denied, we cannot request permissions.'),
     ).toBeInTheDocument();
     await waitFor(async () => expect(await names()).toHaveLength(4));
+    // A refusal is an answer, not a failure to log.
+    expect(logged.mock.calls.filter(([text]) => String(text).includes('device position'))).toEqual([]);
+    logged.mockRestore();
   });
 
   it('shows the stores of the state in store mode', async () => {

@@ -10,7 +10,7 @@ import { fetchPushToken } from '../../app/pushToken.ts';
 import { initPushNotifications } from '../../app/push.ts';
 import { logFailure as logError } from '../../app/reportFailure.ts';
 import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from '../customerData.ts';
-import type { DocMap, Position } from '../../platform/types.ts';
+import { PlatformError, type DocMap, type Position } from '../../platform/types.ts';
 import {
   STORE_MAP_KEYS,
   businessAddress,
@@ -224,6 +224,8 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       deviceWhereabouts(variant.deviceSlot).position = position;
       await getLocation(position);
     } catch (e) {
+      // A denied permission is an answer, told by the permission step, not a failure.
+      if (e instanceof PlatformError && e.code === 'permission-denied') return;
       logFailure('finding the device position')(e);
     }
   }, [platform, showSnackBar, variant.deviceSlot, getLocation]);

@@ -34,6 +34,8 @@ describe('the order list', () => {
     ['complete', false, 'complete'],
     ['pickup', true, 'On the way to deliver'],
     ['delivered', true, 'order complete'],
+    ['canceled', true, 'order canceled'],
+    ['canceled', false, 'order canceled'],
   ])('labels %s (cart_del %s) "%s"', (cartProgress, cart_del, label) => {
     expect(progressLabel({ cartProgress, cart_del })).toBe(label);
   });
@@ -57,6 +59,8 @@ describe('tracking', () => {
     [{ cart_del: true, cartProgress: 'ready' }, ['dish'], 'Waiting for driver to pick up'],
     [{ cart_del: true, cartProgress: 'pickup' }, ['scooter'], 'Order on the way'],
     [{ cart_del: true, cartProgress: 'delivered', driver_delivered: true }, ['check'], 'Order delivered'],
+    [{ cart_del: false, cartProgress: 'canceled' }, [], 'Order canceled'],
+    [{ cart_del: true, cartProgress: 'canceled' }, [], 'Order canceled'],
   ] as [DocMap, string[], string][])('%o lights %o and reads "%s"', (cart, icons, status) => {
     expect(lit(cart)).toEqual(icons);
     expect(trackingOf(cart).status).toBe(status);

@@ -46,6 +46,9 @@ export function splitOrders(carts: DocMap[]): Record<OrderView, DocMap[]> {
   };
 }
 
+/** The progress of an order the restaurant cancelled by taking out its last line. */
+const CANCELED = 'canceled';
+
 /** Where an order stands, as its list row says it. */
 export function progressLabel(cart: DocMap): string {
   switch (cart.cartProgress) {
@@ -61,6 +64,8 @@ export function progressLabel(cart: DocMap): string {
       return 'complete';
     case 'pickup':
       return 'On the way to deliver';
+    case CANCELED:
+      return 'order canceled';
     default:
       return 'order complete';
   }
@@ -80,6 +85,10 @@ export function trackingOf(cart: DocMap | null): Tracking {
   const title = `order for ${delivery ? 'Delivery' : 'Pickup'}`;
   if (!cart) return { title, steps: [], status: '' };
   const p = cart.cartProgress;
+  if (p === CANCELED) {
+    const steps: TrackIcon[] = delivery ? ['menu', 'dish', 'scooter', 'check'] : ['menu', 'dish', 'check'];
+    return { title, steps: steps.map((icon) => ({ icon, lit: false })), status: 'Order canceled' };
+  }
   if (!delivery) {
     return {
       title,

@@ -1,30 +1,10 @@
 // Card payments over the local back end: the payment-intent function, then an
 // in-app card sheet in test mode that confirms the intent with the back end.
-import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { PlatformError, type PaymentIntent, type PaymentOutcome, type Payments } from '../types.ts';
+import type { Theme } from '@mui/material/styles';
+import { PlatformError, type PaymentIntent, type Payments } from '../types.ts';
 import type { LocalClient } from './localClient.ts';
 import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from './api.ts';
-import { cardComplete, cardProblems, digitsOf, groupCardNumber, groupExpiry, type CardEntry } from './cardForm.ts';
-
-// The sheet's texts are English whatever the app's language.
-type SheetResult = { outcome: PaymentOutcome; message?: string };
-
-interface ConfirmReply {
-  status: string;
-  message?: string;
-}
+import type { ConfirmReply, SheetResult } from './paymentSheet.tsx';
 
 export class LocalPayments implements Payments {
   /** `sheetTheme` gives the sheet the app's look: it mounts its own root, outside the app's theme. */
@@ -58,119 +38,15 @@ export class LocalPayments implements Payments {
     };
   }
 
-  presentSheet(intent: PaymentIntent, options: { merchantName: string }): Promise<SheetResult> {
-    return new Promise((resolve) => {
-      const host = document.createElement('div');
-      host.setAttribute('data-payment-sheet', '');
-      document.body.appendChild(host);
-      const root = createRoot(host);
-      const finish = (result: SheetResult) => {
-        root.unmount();
-        host.remove();
-        resolve(result);
-      };
-      const confirm = (card: string) =>
-        this.client.send<ConfirmReply>('POST', PAYMENT_CONFIRM_PATH, { paymentIntent: intent.paymentIntent, card });
-      const sheet = <CardSheet merchantName={options.merchantName} confirm={confirm} finish={finish} />;
-      root.render(this.sheetTheme ? <ThemeProvider theme={this.sheetTheme}>{sheet}</ThemeProvider> : sheet);
-    });
-  }
-}
-
-export const CANCELED_MESSAGE = 'The payment has been canceled.';
-
-function CardSheet({
-  merchantName,
-  confirm,
-  finish,
-}: {
-  merchantName: string;
-  confirm: (card: string) => Promise<ConfirmReply>;
-  finish: (result: SheetResult) => void;
-}) {
-  const [card, setCard] = useState<CardEntry>({ number: '', expiry: '', cvc: '' });
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const now = new Date();
-  const problems = cardProblems(card, now);
-  const complete = cardComplete(card, now);
-  const cancel = () => !busy && finish({ outcome: 'canceled', message: CANCELED_MESSAGE });
-
-  const pay = async () => {
-    if (!complete || busy) return;
-    setBusy(true);
-    setError('');
+  async presentSheet(intent: PaymentIntent, options: { merchantName: string }): Promise<SheetResult> {
+    let sheet: typeof import('./paymentSheet.tsx');
     try {
-      const reply = await confirm(digitsOf(card.number));
-      if (reply.status === 'succeeded') finish({ outcome: 'completed' });
-      else finish({ outcome: 'failed', message: reply.message ?? 'Your card was declined.' });
-    } catch (e) {
-      // An incomplete number can be corrected in the sheet; other errors end it.
-      if (e instanceof PlatformError && e.code === 'invalid-argument') {
-        setError(e.message);
-        setBusy(false);
-      } else {
-        finish({ outcome: 'failed', message: (e as Error).message });
-      }
+      sheet = await import('./paymentSheet.tsx');
+    } catch {
+      return { outcome: 'failed', message: 'The card form could not be loaded. Please try again.' };
     }
-  };
-
-  return (
-    <Dialog open fullWidth maxWidth="xs" onClose={cancel} aria-labelledby="payment-sheet-title">
-      <DialogTitle id="payment-sheet-title" sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>{merchantName}</Box>
-        <IconButton aria-label="close payment" disabled={busy} onClick={cancel}>
-          <CloseIcon />
-        </IconButton>
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" sx={{ mb: 1 }}>
-          Test mode: pay with 4242 4242 4242 4242.
-        </Typography>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="Card number"
-          placeholder="1234 1234 1234 1234"
-          autoComplete="cc-number"
-          disabled={busy}
-          value={card.number}
-          onChange={(e) => setCard({ ...card, number: groupCardNumber(e.target.value) })}
-          error={error !== '' || problems.number !== ''}
-          helperText={error || problems.number || ' '}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField
-            margin="dense"
-            label="Expiry"
-            placeholder="MM / YY"
-            autoComplete="cc-exp"
-            disabled={busy}
-            value={card.expiry}
-            onChange={(e) => setCard({ ...card, expiry: groupExpiry(e.target.value) })}
-            error={problems.expiry !== ''}
-            helperText={problems.expiry || ' '}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-          <TextField
-            margin="dense"
-            label="CVC"
-            autoComplete="cc-csc"
-            disabled={busy}
-            value={card.cvc}
-            onChange={(e) => setCard({ ...card, cvc: digitsOf(e.target.value).slice(0, 4) })}
-            helperText=" "
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="contained" fullWidth disabled={busy || !complete} onClick={() => void pay()}>
-          {busy ? 'Paying…' : 'Pay'}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+    const confirm = (card: string) =>
+      this.client.send<ConfirmReply>('POST', PAYMENT_CONFIRM_PATH, { paymentIntent: intent.paymentIntent, card });
+    return sheet.mountCardSheet({ merchantName: options.merchantName, theme: this.sheetTheme, confirm });
+  }
 }

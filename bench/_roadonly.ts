@@ -1,2 +1,0 @@
-import { benchOrderRoad } from './orderRoad.bench.ts';
-await benchOrderRoad();
