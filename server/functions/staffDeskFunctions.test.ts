@@ -205,11 +205,12 @@ describe('drivers’ slots', () => {
     const slotId = String(body.id);
     const drivers = await Promise.all(Array.from({ length: 50 }, (_, i) => signUp(app, `driver${i}@x.test`)));
     for (const d of drivers) app.store.set(`drivers/${d.uid}`, aDriver({ driverID: d.uid }).toJson());
-    const monday = new Date();
-    monday.setDate(monday.getDate() + ((8 - monday.getDay()) % 7 || 7));
-    const tries = await Promise.all(
-      drivers.map((d) => call('bookShift', { slotId, forDate: Timestamp.fromDate(monday) }, d)),
-    );
+    // the phone's next Monday, as the driver app names it
+    const d = new Date();
+    d.setDate(d.getDate() + ((8 - d.getDay()) % 7 || 7));
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const monday = { day, utcOffsetMinutes: -d.getTimezoneOffset() };
+    const tries = await Promise.all(drivers.map((dr) => call('bookShift', { slotId, ...monday }, dr)));
     expect(tries.filter((t) => t.status === 200)).toHaveLength(10);
     expect(tries.filter((t) => t.status !== 200).every((t) => t.body.message === 'This shift is full')).toBe(true);
     expect(app.store.get(`app_driver_scheds/${slotId}`)!.remain).toBe(0);
