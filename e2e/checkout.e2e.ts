@@ -61,7 +61,9 @@ test('the customer pays a delivery order by card and the restaurant is told', as
   const restoId = (await reader.query('restaurants', { is_verified: true })).find(
     (d) => d.data.restoName === RESTO_NAME,
   )!.id;
-  await expect.poll(async () => (await reader.get(`restaurants/${restoId}`))?.fcmToken).not.toBe('');
+  // The device token is the restaurant's own to read.
+  const restoReader = await apiSession(request, RESTAURANT);
+  await expect.poll(async () => (await restoReader.get(`restaurants/${restoId}`))?.fcmToken).not.toBe('');
   const paidBefore = await paidCartIds(reader);
 
   await signInAs(page, CUSTOMER);

@@ -4,7 +4,16 @@
 import { readFileSync } from 'node:fs';
 import { expect, test as base, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, startBackend } from './backend.ts';
+import { fillCardSheet } from './cardSheet.ts';
+import { apiSession } from './session.ts';
 import { signUpDriver, signUpRestaurant, signUpStore } from './signUps.ts';
+
+function watchErrors(page: Page, errors: string[]) {
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+  });
+}
 
 // A back end of this file's own: the businesses signed up here stay out of other files' lists.
 const test = base.extend<{ errors: string[] }, { ownBackend: string }>({
@@ -20,10 +29,7 @@ const test = base.extend<{ errors: string[] }, { ownBackend: string }>({
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
-      });
+      watchErrors(page, errors);
       await use(errors);
       expect(errors).toEqual([]);
     },
@@ -188,8 +194,7 @@ test('an unverified restaurant signs up, signs out, signs in again and sees its 
   await expectHomeAlone(page);
 });
 
-// Waits for the back end to let a driver not yet verified read slots and bookings (a 403 until then).
-test.fixme('a driver signed up a minute ago signs in again and opens its Schedule', async ({ page }) => {
+test('a driver signed up a minute ago signs in again and opens its Schedule', async ({ page }) => {
   const email = 'homes.driver@dulvo.test';
   await signUpDriver(page, email, 'driver-pass-1');
   await expect(top(page).getByText('mobile: 3055550177')).toBeVisible();
@@ -216,4 +221,80 @@ test("at 390 px a menu's three size buttons stay on the screen", async ({ page }
     expect(box!.x + box!.width).toBeLessThanOrEqual(width);
   }
   await expect(page.locator('body')).toHaveJSProperty('scrollWidth', width);
+});
+
+test("the demo restaurant opens a pre-order from its dashboard's list and completes it", async ({
+  page,
+  browser,
+  request,
+  errors,
+}) => {
+  test.setTimeout(120_000);
+  const weekday = new Date().toLocaleDateString('en-US', { weekday: 'long' });
+  // The administrator makes the demo restaurant take pre-orders: a key no screen here writes.
+  const resto = await apiSession(request, 'restaurant@dulvo.test');
+  const admin = await apiSession(request, 'admin@dulvo.test');
+  await admin.call('/db/update', { path: `restaurants/${resto.uid}`, data: { acpt_sched: 'preorders' } });
+
+  // The owner signs in and opens a pick-up window for today.
+  await signIn(page, 'restaurant@dulvo.test');
+  await expect(top(page).getByTestId('account-name')).toHaveText('Chez Marie Creole Kitchen');
+  const drawerEntry = async (entry: string) => {
+    await top(page).getByRole('button', { name: 'open drawer' }).click();
+    await page.getByRole('button', { name: entry, exact: true }).click();
+  };
+  await drawerEntry('Pick or Delivery Time');
+  await top(page).getByRole('button', { name: 'Add' }).click();
+  const window = page.getByRole('dialog', { name: 'Add a window' });
+  await window.getByRole('combobox', { name: 'Day?' }).click();
+  await page.getByRole('option', { name: weekday, exact: true }).click();
+  await window.getByRole('combobox', { name: 'From: hour' }).click();
+  await page.getByRole('option', { name: '11', exact: true }).click();
+  await window.getByRole('combobox', { name: 'To: hour' }).click();
+  await page.getByRole('option', { name: '12', exact: true }).click();
+  await window.getByRole('button', { name: 'Add' }).click();
+  await expect(top(page).getByRole('list', { name: weekday }).getByRole('listitem')).toHaveCount(1);
+  await top(page).getByRole('button', { name: /back/i }).click();
+
+  // A customer orders for today, picks the window and pays by card.
+  const customer = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  watchErrors(customer, errors);
+  await signIn(customer, 'customer@dulvo.test');
+  await customer.getByTestId('resto-card').filter({ hasText: 'Chez Marie Creole Kitchen', visible: true }).click();
+  await customer
+    .getByTestId('meal-card')
+    .filter({ visible: true })
+    .getByRole('button', { name: /^add / })
+    .first()
+    .click();
+  const cart = customer.getByTestId('shopping-cart').filter({ visible: true });
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await cart.getByRole('button', { name: /^checkout / }).click();
+  const slots = customer.getByRole('dialog', { name: 'Info' });
+  await slots.getByRole('button', { name: /^11/ }).click();
+  const checkout = customer.getByTestId('checkout').filter({ visible: true });
+  await expect(checkout.getByText('Order Receipt')).toBeVisible();
+  // The demo customer holds a balance, which is offered; this order goes on the card.
+  await customer.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
+  await checkout.getByRole('button', { name: 'Checkout' }).click();
+  const sheet = customer.getByRole('dialog', { name: 'DULVO' });
+  await fillCardSheet(sheet, '4242424242424242');
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(customer.getByRole('button', { name: 'open drawer' }).filter({ visible: true })).toBeVisible();
+  const shopper = await apiSession(request, 'customer@dulvo.test');
+  const placed = (await shopper.query('carts', { userID: shopper.uid, cart_status: 'paid' }))
+    .map((c) => c.data)
+    .find((c) => c.cart_sched === 'preorders' && c.bizID === resto.uid);
+  expect(placed).toBeDefined();
+  await customer.context().close();
+
+  // The owner finds it in today's list of "Pre Orders" and completes it.
+  await drawerEntry('Pre Orders');
+  const tile = top(page).getByRole('button', { name: `Order ${String(placed!.refCode)}` });
+  await expect(tile).toContainText('S: pending');
+  await tile.click();
+  await expect(top(page).getByText(`ODR#:${String(placed!.refCode)}`)).toBeVisible();
+  await top(page).getByRole('button', { name: 'Complete preorders' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(async () => (await resto.get(`carts/${String(placed!.id)}`))?.biz_completed).toBe(true);
 });

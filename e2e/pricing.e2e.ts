@@ -81,12 +81,17 @@ test('false prices written through the API are refused, and the store cart canno
       pay_intent: secret.slice(0, secret.indexOf('_secret_')),
     },
   });
-  expect([pay.status, pay.body.message]).toEqual([403, expect.stringMatching(/"subtotal" differs from its lines/)]);
+  expect([pay.status, pay.body.message]).toEqual([403, expect.stringMatching(/placed only by the checkout's placing/)]);
+  const placed = await api.call('/fn/placeStoreOrder', {
+    cartId,
+    intentId: secret.slice(0, secret.indexOf('_secret_')),
+  });
+  expect([placed.status, placed.body.message]).toEqual([403, expect.stringMatching(/No confirmed payment of/)]);
   const status = async () =>
     (await api.query('carts', { userID: api.uid })).find((c) => c.id === cartId)?.data.cart_status;
   expect(await status()).toBe('created');
 
-  // A food line with a false price is refused too.
+  // A food line with a false price is refused too (here on a store cart: not its restaurant's menu).
   const kafe = (await api.query('restaurants', { is_verified: true })).find((d) => d.data.restoName === 'Kafe Lakay')!;
   const [meal] = await api.query(`restaurants/${kafe.id}/meals`, { display: true });
   const food = await api.call('/db/set', {
@@ -104,5 +109,5 @@ test('false prices written through the API are refused, and the store cart canno
       foodSize: meal!.data.siz1,
     },
   });
-  expect([food.status, food.body.message]).toEqual([403, expect.stringMatching(/differs from the menu/)]);
+  expect([food.status, food.body.message]).toEqual([403, expect.stringMatching(/not on the menu of the cart's/)]);
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '../src/platform/types.ts';
 import { encodeMap } from '../src/platform/wire.ts';
-import { aCart, aCustomer, aFood, aMeal } from '../src/records/builders.ts';
+import { aCart, aCustomer, aFood, aMeal, aRestaurant } from '../src/records/builders.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from './testing/testServer.ts';
 
 const started: TestServer[] = [];
@@ -14,7 +14,8 @@ async function serverWithCustomer(): Promise<{ server: TestServer; ana: Session;
   started.push(server);
   const ana = await signUp(server.app, 'ana@x.test');
   server.app.store.set(`users/${ana.uid}`, aCustomer({ id: ana.uid }).toJson());
-  // The meal that the lines name.
+  // The restaurant and the meal that the lines name.
+  server.app.store.set('restaurants/uid-resto', aRestaurant().toJson());
   server.app.store.set('restaurants/uid-resto/meals/meal-1', aMeal().toJson());
   const r = await post(
     server.app,
@@ -26,7 +27,7 @@ async function serverWithCustomer(): Promise<{ server: TestServer; ana: Session;
   return { server, ana, cartId: r.json().id };
 }
 
-const cartOf = (uid: string): DocMap => aCart({ userID: uid }).toJson();
+const cartOf = (uid: string): DocMap => aCart({ userID: uid, bizID: 'uid-resto' }).toJson();
 const set = (server: TestServer, path: string, doc: DocMap, who: Session) =>
   post(server.app, '/db/set', { path, data: encodeMap(doc) }, who.token);
 const addLine = (server: TestServer, cartId: string, lineId: string, who: Session) =>

@@ -22,6 +22,7 @@ import { storeFunctions } from './functions/storeFunctions.ts';
 import { restaurantFunctions } from './functions/restaurantFunctions.ts';
 import { restaurantOrderFunctions } from './functions/restaurantOrderFunctions.ts';
 import { checkoutFunctions } from './functions/checkoutFunctions.ts';
+import { storeCheckoutFunctions } from './functions/storeCheckoutFunctions.ts';
 import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
 import { staffDeskFunctions } from './functions/staffDeskFunctions.ts';
@@ -95,6 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...restaurantFunctions(),
     ...restaurantOrderFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...checkoutFunctions(),
+    ...storeCheckoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...staffDeskFunctions(),

@@ -52,6 +52,8 @@ export interface ServerSettings {
   signInLimit: RateLimitSettings;
   /** The back-off of one account: `free` tries, then a delay doubling from `baseMs` up to `maxMs`. */
   signInBackoff: { free: number; baseMs: number; maxMs: number };
+  /** Sign-ins of one account from all addresses together: far above one address's window. */
+  signInAccountLimit: RateLimitSettings;
   /** Sign-ups per client address. */
   signUpLimit: RateLimitSettings;
   /** Password-reset requests per client address. */
@@ -136,6 +138,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     logLevel: text(env, 'LOG_LEVEL') ?? 'warn',
     signInLimit: { max: num(env, 'SIGNIN_LIMIT', 10), windowMs: 5 * 60_000 },
     signInBackoff: { free: 5, baseMs: 1000, maxMs: 30_000 },
+    signInAccountLimit: { max: num(env, 'SIGNIN_ACCOUNT_LIMIT', 200), windowMs: 15 * 60_000 },
     signUpLimit: { max: num(env, 'SIGNUP_LIMIT', 20), windowMs: HOUR },
     resetLimit: { max: num(env, 'RESET_LIMIT', 10), windowMs: HOUR },
     codeCheckLimit: { max: num(env, 'CODE_CHECK_LIMIT', 30), windowMs: HOUR },

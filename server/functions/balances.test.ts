@@ -128,7 +128,10 @@ const cases: MoneyCase[] = [
       s.set('restaurants/R', { restoOwner: 'R' });
       paidRestaurantCart(s, { subtotal: 4.4, total: 6, total_cart_quantity: 2 });
       for (const id of ['L1', 'L2'])
-        s.set(`carts/C/foods/${id}`, { ...aFood({ id, foodPrice: 2.2, quantity: 1 }).toJson(), is_refunded: false });
+        s.set(`carts/C/foods/${id}`, {
+          ...aFood({ id, restoID: 'R', foodPrice: 2.2, quantity: 1 }).toJson(),
+          is_refunded: false,
+        });
     },
     act: (s) => removeOrderLine(s, who(s, 'R'), { cartId: 'C', lineId: 'L1' }),
     path: 'users/U',

@@ -107,7 +107,10 @@ describe('placing a restaurant order', () => {
   });
 
   it("splits the customer's tip between the driver and the restaurant where the offer and the credit read it", async () => {
-    setUp(0, { cart_del: true, user_address: '1 Main St, Miami, Florida, 33132', deliverFee: 7, userTip: 3 });
+    setUp(0, { userTip: 3 });
+    // the delivery as the back end quotes it
+    const quote = { cartId: CART, address: '300 Biscayne Blvd Way, Miami, Florida, 33131', confirm: true };
+    expect((await call(DELIVERY_QUOTE, quote)).json()).toMatchObject({ fee: 7, written: true });
     const due = (await call(PLACE_ORDER, { cartId: CART })).json() as { amountDue: number };
     await call(PLACE_ORDER, { cartId: CART, intentId: await paidIntent(Math.round(due.amountDue * 100)) });
     // half the tip to the driver: 7 x 0.75 + 1.5
@@ -178,6 +181,9 @@ describe('placing a restaurant order', () => {
     setUp(0, { don_amount: 5 });
     await call(PLACE_ORDER, { cartId: CART, intentId: await paidIntent(2914) });
     expect(get('fundraiser/fund1').amount_raise).toBe(105);
+    expect(app.store.list('fundraiser/fund1/donations').map((d) => [d.data.donor, d.data.amount])).toEqual([
+      [ana.uid, 5],
+    ]);
   });
 });
 
@@ -289,8 +295,10 @@ describe('checkout access rules', () => {
     expect(await write(s as 'ana' | 'bob', path.replace('ANA', ana.uid), data)).toBe(status);
   });
 
+  // Gifts are recorded by the placing step with their payment: none is written unpaid.
   it.each([
-    ['a gift of its own', (uid: string) => ({ id: 'g1', donor: uid, amount: 5 }), 200],
+    ['a gift of its own, unpaid', (uid: string) => ({ id: 'g1', donor: uid, amount: 5 }), 403],
+    ['a gift of 1e300', (uid: string) => ({ id: 'g1', donor: uid, amount: 1e300 }), 403],
     ['a gift in another name', () => ({ id: 'g1', donor: 'someone', amount: 5 }), 403],
     ['a negative gift', (uid: string) => ({ id: 'g1', donor: uid, amount: -5 }), 403],
   ])('a donation: %s', async (_what, doc, status) => {

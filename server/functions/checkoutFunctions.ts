@@ -13,10 +13,12 @@ import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.
 import { numberOf } from '../../src/domain/money.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { textOf } from '../../src/domain/discovery.ts';
+import { textOf as plainText } from '../../src/records/text.ts';
 import { restaurantAddressText, restaurantCartAddressText, storeAddressText } from '../../src/domain/addresses.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
+import { APPLY_DISCOUNT_CODE } from './functionNames.ts';
 import { customerIdsOf } from '../rules/customer.ts';
 import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts';
 import { locateAddress } from '../services/geo.ts';
@@ -24,8 +26,10 @@ import { isDeviceToken } from '../services/push.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
-export const APPLY_DISCOUNT = 'applyDiscountCode';
+export const APPLY_DISCOUNT = APPLY_DISCOUNT_CODE;
 export const PLACE_ORDER = 'placeRestaurantOrder';
+export const CHOOSE_PICK_UP = 'chooseCartPickUp';
+export const POINT_CART = 'pointCartAt';
 
 function idOf(value: unknown, what: string): string {
   if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value))
@@ -51,6 +55,104 @@ function businessOf(store: DocStore, cart: DocMap): { address: string; rate: Doc
   return { address: shop ? storeAddressText(shop) : '', rate: shop?.app_state_rate };
 }
 
+/** The quote for delivering from a business address to the customer's; null when one cannot be placed. */
+function priceDelivery(
+  bizAddress: string,
+  userAddress: string,
+  rate: DocMap[string] | undefined,
+): DeliveryQuote | null {
+  const from = locateAddress(bizAddress)[0];
+  const to = locateAddress(userAddress)[0];
+  return from && to ? deliveryQuote(haversineMetres(from, to), rate) : null;
+}
+
+const sameMoney = (a: unknown, b: number): boolean => Math.abs((numberOf(a as DocMap[string]) ?? NaN) - b) < 0.005;
+
+/**
+ * Why the cart's delivery keys are not the back end's own price of its delivery from
+ * this business, or null. A delivery is priced again from the business's address and
+ * the cart's; a pick-up holds no fee and no miles.
+ */
+export function deliveryProblem(
+  cart: DocMap,
+  biz: { address: string; rate: DocMap[string] | undefined },
+): string | null {
+  const fee = numberOf(cart.deliverFee) ?? 0;
+  const miles = numberOf(cart.cart_miles) ?? 0;
+  if (cart.cart_del !== true) {
+    return fee === 0 && miles === 0 ? null : 'The pick-up holds a delivery fee: choose pick-up or delivery again';
+  }
+  const quote = priceDelivery(biz.address, plainText(cart.user_address), biz.rate);
+  if (!quote) return 'The delivery address cannot be found: choose the delivery address again';
+  // Past the distance limit only after the customer accepted the caution of a high fee.
+  if (quote.tooFar && !quote.caution) return 'The delivery address is too far from this business';
+  const saved = cart.orderUseDiscount === true ? (numberOf(cart.amountSaved) ?? 0) : 0;
+  if (!sameMoney(fee + saved, quote.fee) || !sameMoney(miles, quote.cartMiles))
+    return `The delivery fee is not this business's price (${String(quote.fee)}): choose the delivery address again`;
+  return null;
+}
+
+/** The keys a pick-up cart holds: no fee, no miles, no code saving. */
+const PICK_UP: UpdateMap = { deliverFee: 0, cart_miles: 0, cart_del: false, orderUseDiscount: false, amountSaved: 0 };
+
+/** Chooses pick-up: the fee, the miles and the delivery switch are cleared together. */
+export function chooseCartPickUp(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { result: 'pickUp' } {
+  const cartId = idOf(payload.cartId, 'cart');
+  return store.tx(() => {
+    const cart = ownOpenCart(store, caller, cartId);
+    if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
+    const user = store.get(`users/${plainText(cart.userID)}`) ?? {};
+    store.update(`carts/${cartId}`, { ...PICK_UP, user_name: plainText(user.firstName) });
+    return { result: 'pickUp' as const };
+  });
+}
+
+/** A verified business by its id: a restaurant's or a store's record. */
+function verifiedBusiness(store: DocStore, id: string): { kind: 'resto' | 'grocery'; doc: DocMap } {
+  const resto = store.get(`restaurants/${id}`);
+  if (resto?.is_verified === true) return { kind: 'resto', doc: resto };
+  const shop = store.get(`stores/${id}`);
+  if (shop?.is_verified === true) return { kind: 'grocery', doc: shop };
+  throw new PlatformError('not-found', 'No such business');
+}
+
+/**
+ * Points the open cart at another business. The delivery was priced from the old
+ * business, so a new one clears it; a store takes its keys from its own record.
+ */
+export function pointCartAt(
+  store: DocStore,
+  caller: Caller | null,
+  payload: Record<string, unknown>,
+): { result: 'pointed' } {
+  const cartId = idOf(payload.cartId, 'cart');
+  const bizId = idOf(payload.bizID, 'business');
+  return store.tx(() => {
+    const cart = ownOpenCart(store, caller, cartId);
+    if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
+    const biz = verifiedBusiness(store, bizId);
+    const changes: UpdateMap = cart.bizID === bizId ? {} : { ...PICK_UP };
+    if (biz.kind === 'grocery') {
+      Object.assign(changes, {
+        biz_address: storeAddressText(biz.doc),
+        biz_image: plainText(biz.doc.storeImage),
+        biz_phone: plainText(biz.doc.store_phone),
+        bizType: 'grocery',
+        bizID: bizId,
+        biz_name: plainText(biz.doc.s_name),
+      });
+    } else {
+      changes.bizID = bizId;
+    }
+    store.update(`carts/${cartId}`, changes);
+    return { result: 'pointed' as const };
+  });
+}
+
 /**
  * The fee for delivering the cart to an address text; with `confirm` the cart takes
  * the delivery keys (not when the distance is refused, unless its caution was accepted).
@@ -68,10 +170,8 @@ export function quoteDelivery(
     const cart = ownOpenCart(store, caller, cartId);
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
     const biz = businessOf(store, cart);
-    const from = locateAddress(biz.address)[0];
-    const to = locateAddress(address)[0];
-    if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
-    const quote = deliveryQuote(haversineMetres(from, to), biz.rate);
+    const quote = priceDelivery(biz.address, address, biz.rate);
+    if (!quote) throw new PlatformError('not-found', 'The address cannot be found');
     // A customer who accepted the high fee's caution is not held to the distance limit.
     const accepted = payload.acceptedCaution === true && quote.caution;
     const write = payload.confirm === true && (!quote.tooFar || accepted);
@@ -139,24 +239,33 @@ interface Priced {
   totals: RestaurantCartTotals;
 }
 
+/** Refused at placing: the cart's keys, lines and quote disagree. */
+const disagree = (why: string) => new PlatformError('failed-precondition', why);
+
 function priceCart(store: DocStore, cart: DocMap, cartId: string, useBalance: boolean): Priced {
-  const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`);
+  const restoId = idOf(cart.bizID, 'restaurant');
+  const resto = store.get(`restaurants/${restoId}`);
   if (!resto) throw new PlatformError('not-found', 'No such restaurant');
+  // Lines are priced only against a verified restaurant whose record is its own.
+  if (resto.is_verified !== true || textOf(resto.restoOwner) !== restoId)
+    throw disagree('This restaurant does not take orders yet');
   const customerId = textOf(cart.userID);
   const user = store.get(`users/${customerId}`);
   if (!user) throw new PlatformError('failed-precondition', 'No customer record');
   const balance = numberOf(user.user_balance) ?? 0;
-  const lines = store
-    .list(`carts/${cartId}/foods`)
-    .map((d) => d.data)
-    .filter((l) => textOf(l.restoID) === textOf(resto.restoOwner));
+  // Every stored line is charged, so every one must be of this restaurant's menu.
+  const lines = store.list(`carts/${cartId}/foods`).map((d) => d.data);
+  if (lines.some((line) => textOf(line.restoID) !== restoId))
+    throw disagree("A line of the cart is not on this restaurant's menu");
+  const delivery = deliveryProblem(cart, { address: restaurantAddressText(resto), rate: resto.app_state_rate });
+  if (delivery !== null) throw disagree(delivery);
   const read = restaurantCartInput({ cart, lines, resto, balanceUsed: useBalance ? Math.max(0, balance) : 0 });
   if ('error' in read) throw new PlatformError('failed-precondition', read.error);
   return { cart, resto, user, customerId, totals: restaurantCartTotals(read.input) };
 }
 
 /** What the cart and the customer's record take when the order is placed. */
-function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, intentId: string): void {
+function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, intentId: string, donor: string): void {
   const { cart, resto, totals } = p;
   const when = Timestamp.fromDate(now);
   const discounted = cart.orderUseDiscount === true && textOf(cart.orderDisCode) !== '';
@@ -213,6 +322,9 @@ function placeWrites(store: DocStore, cartId: string, p: Priced, now: Date, inte
   const shown = store.query('fundraiser', { display: true }).at(-1);
   if (intentId !== '' && totals.cartKeys.don_amount > 0 && shown) {
     updateRounded(store, `fundraiser/${shown.id}`, { amount_raise: increment(totals.cartKeys.don_amount) });
+    // The gift's record is written with the payment that carries it, never before.
+    const id = generateId();
+    store.set(`fundraiser/${shown.id}/donations/${id}`, { id, donor, amount: totals.cartKeys.don_amount });
   }
 }
 
@@ -268,7 +380,7 @@ export function placeRestaurantOrder(
         intentId = earlier;
       }
     }
-    placeWrites(store, cartId, priced, now, intentId);
+    placeWrites(store, cartId, priced, now, intentId, caller!.uid);
     return {
       result: 'placed',
       total: totals.orderTotal,
@@ -282,6 +394,8 @@ export function checkoutFunctions(): FunctionTable {
   return {
     [DELIVERY_QUOTE]: { handler: (ctx, payload) => quoteDelivery(ctx.store, ctx.caller, payload) },
     [APPLY_DISCOUNT]: { handler: (ctx, payload) => applyDiscountCode(ctx.store, ctx.caller, payload) },
+    [CHOOSE_PICK_UP]: { handler: (ctx, payload) => chooseCartPickUp(ctx.store, ctx.caller, payload) },
+    [POINT_CART]: { handler: (ctx, payload) => pointCartAt(ctx.store, ctx.caller, payload) },
     [PLACE_ORDER]: {
       handler: (ctx, payload): PlaceReply => {
         const placed = placeRestaurantOrder(ctx.store, ctx.caller, payload, ctx.clock());

@@ -3,3 +3,4 @@
 export const SEND_VERIFICATION_CODE = 'sendVerificationCode';
 export const CHECK_VERIFICATION_CODE = 'checkVerificationCode';
 export const CHECK_GREETER = 'checkGreeter';
+export const APPLY_DISCOUNT_CODE = 'applyDiscountCode';

@@ -19,12 +19,15 @@ import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
 
 let app: FastifyInstance;
 let ana: Session;
+let ria: Session;
 let cartId: string;
+let restoCartId: string;
 const SHOP = 'shopUid';
 const CHEF = 'chefUid';
 const at = Timestamp.fromDate(new Date(2025, 0, 6, 12));
 
-const setDoc = (path: string, doc: DocMap) => post(app, DB_SET, { path, data: encodeMap(doc) }, ana.token);
+const setDoc = (path: string, doc: DocMap, who: Session = ana) =>
+  post(app, DB_SET, { path, data: encodeMap(doc) }, who.token);
 const update = (path: string, changes: UpdateMap) =>
   post(app, DB_UPDATE, { path, data: encodeUpdate(changes) }, ana.token);
 const refusal = (r: { statusCode: number; json: () => unknown }) =>
@@ -38,7 +41,14 @@ const riceLine = (over: DocMap = {}): DocMap => ({
   ...over,
 });
 const griotLine = (over: DocMap = {}): DocMap => ({
-  ...aFood({ id: 'griot1', mealID: 'griot', restoID: CHEF, foodCartID: cartId, foodSize: '', created_on: at }).toJson(),
+  ...aFood({
+    id: 'griot1',
+    mealID: 'griot',
+    restoID: CHEF,
+    foodCartID: restoCartId,
+    foodSize: '',
+    created_on: at,
+  }).toJson(),
   ...over,
 });
 
@@ -68,13 +78,19 @@ beforeAll(async () => {
   app = await buildServer({ dataDir, settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') } });
   ana = await signUp(app, 'ana@x.test');
   app.store.set(`users/${ana.uid}`, { id: ana.uid, firstName: 'Ana', user_role: 'normal' });
-  app.store.set(`stores/${SHOP}`, { id: SHOP, s_name: 'Ti Mache', storeCat: 'Market' });
+  app.store.set(`stores/${SHOP}`, { id: SHOP, s_name: 'Ti Mache', storeCat: 'Market', is_verified: true });
   app.store.set('products/rice', aProduct({ id: 'rice', storeID: SHOP, pFinCost: 7.99 }).toJson());
-  app.store.set(`restaurants/${CHEF}`, { restoOwner: CHEF, restoName: 'Kafe' });
+  app.store.set(`restaurants/${CHEF}`, { restoOwner: CHEF, restoName: 'Kafe', is_verified: true });
   app.store.set(`restaurants/${CHEF}/meals/griot`, aMeal({ id: 'griot', mealPrice: 14 }).toJson());
   const cart = aCart({ userID: ana.uid, bizType: 'grocery', bizID: SHOP, cart_sched: '', created_on: at }).toJson();
   const opened = await post(app, '/fn/openCart', { customerId: ana.uid, cart: encodeMap(cart) }, ana.token);
   cartId = (opened.json() as { id: string }).id;
+  // A second customer, with a restaurant cart.
+  ria = await signUp(app, 'ria@x.test');
+  app.store.set(`users/${ria.uid}`, { id: ria.uid, firstName: 'Ria', user_role: 'normal' });
+  const restoCart = aCart({ userID: ria.uid, bizType: 'resto', bizID: CHEF, created_on: at }).toJson();
+  const openedResto = await post(app, '/fn/openCart', { customerId: ria.uid, cart: encodeMap(restoCart) }, ria.token);
+  restoCartId = (openedResto.json() as { id: string }).id;
 });
 afterAll(async () => {
   await app.close();
@@ -95,24 +111,24 @@ describe('line prices', () => {
     ],
     [
       'a free food line',
-      () => [`carts/${cartId}/foods/free`, griotLine({ id: 'free', foodPrice: 0 })],
+      () => [`carts/${restoCartId}/foods/free`, griotLine({ id: 'free', foodPrice: 0 })],
       /differs from the menu/,
     ],
     [
       'a food line at one cent',
-      () => [`carts/${cartId}/foods/cent`, griotLine({ id: 'cent', initialPrice: 0.01, foodPrice: 0.01 })],
+      () => [`carts/${restoCartId}/foods/cent`, griotLine({ id: 'cent', initialPrice: 0.01, foodPrice: 0.01 })],
       /"initialPrice" must be 14/,
     ],
     [
       'a meal that is not on the menu',
-      () => [`carts/${cartId}/foods/gone`, griotLine({ id: 'gone', mealID: 'nothing' })],
+      () => [`carts/${restoCartId}/foods/gone`, griotLine({ id: 'gone', mealID: 'nothing' })],
       /not on the menu/,
     ],
-    ['a food line at the menu price', () => [`carts/${cartId}/foods/griot1`, griotLine()], 'allowed'],
+    ['a food line at the menu price', () => [`carts/${restoCartId}/foods/griot1`, griotLine()], 'allowed'],
     ['a store line at the catalogue price', () => ['items/rice10', riceLine()], 'allowed'],
   ])('%s', async (_label, write, expected) => {
     const [path, doc] = write();
-    const r = await setDoc(path, doc);
+    const r = await setDoc(path, doc, path.startsWith('carts/') ? ria : ana);
     expect(refusal(r)).toMatch(expected);
     expect(r.statusCode).toBe(expected === 'allowed' ? 200 : 403);
   });
@@ -131,41 +147,33 @@ describe('the store cart is paid for the back end’s total only', () => {
     false,
   );
 
-  it('refuses a basket paid one cent, and each false amount, and keeps the cart open', async () => {
+  const place = (intentId: string) => post(app, '/fn/placeStoreOrder', { cartId, intentId }, ana.token);
+
+  it('prices the basket from its lines whatever totals the phone wrote, and takes only an intent for that', async () => {
     expect(refusal(await update(`carts/${cartId}`, { subtotal: 0.01, total: 0.01 }))).toBe('allowed');
     const cent = await confirmedIntent(0.01);
     const right = await confirmedIntent(due.total);
-    const tries: [string, () => Promise<unknown>, UpdateMap, RegExp][] = [
-      [
-        'totals of one cent',
-        async () => undefined,
-        paid(cent, due),
-        /"subtotal" differs from its lines: it must be 79.9/,
-      ],
-      [
-        'an intent for one cent',
-        () => update(`carts/${cartId}`, { subtotal: due.subtotal, total: due.total }),
-        paid(cent, due),
-        /No confirmed payment of 94.54/,
-      ],
-      ['no tax', async () => undefined, paid(right, { ...due, sale_tax: 0 }), /"sale_tax" must be 5.59/],
-      [
-        'a delivery fee on a pick-up cart',
-        async () => undefined,
-        paid(right, { ...due, deliverFee: 5 }),
-        /"deliverFee" must be 0/,
-      ],
+    const tries: [string, () => Promise<{ statusCode: number; json: () => unknown }>, RegExp][] = [
+      ['an intent for the one cent the phone wrote', () => place(cent), /No confirmed payment of 94.54/],
+      ['the paid keys written by the phone', () => update(`carts/${cartId}`, paid(right, due)), /placing step/],
+      ['the lines marked paid by the phone', () => update('items/rice10', { itemStatus: 'paid' }), /.+/],
     ];
-    for (const [label, before, changes, message] of tries) {
-      await before();
-      const r = await update(`carts/${cartId}`, changes);
+    for (const [label, act, message] of tries) {
+      const r = await act();
       expect([label, r.statusCode, refusal(r)]).toEqual([label, 403, expect.stringMatching(message)]);
     }
     expect(app.store.get(`carts/${cartId}`)!.cart_status).toBe('created');
     expect(due.total).toBe(94.54);
 
-    expect(refusal(await update(`carts/${cartId}`, paid(right, due)))).toBe('allowed');
-    expect(app.store.get(`carts/${cartId}`)).toMatchObject({ cart_status: 'paid', total: 94.54, sale_tax: 5.59 });
+    expect((await place(right)).json()).toEqual({ result: 'placed', total: 94.54 });
+    expect(app.store.get(`carts/${cartId}`)).toMatchObject({
+      cart_status: 'paid',
+      subtotal: 79.9,
+      total: 94.54,
+      sale_tax: 5.59,
+      deliverFee: 0,
+      pay_intent: right,
+    });
   });
 
   it.each<[string, () => Promise<{ statusCode: number; json: () => unknown }>, RegExp]>([
@@ -178,7 +186,11 @@ describe('the store cart is paid for the back end’s total only', () => {
     ],
     [
       'a food line of the paid cart changed',
-      () => update(`carts/${cartId}/foods/griot1`, { quantity: 2, foodPrice: 28 }),
+      () => {
+        app.store.update(`carts/${restoCartId}`, { cart_status: 'paid' });
+        const data = encodeUpdate({ quantity: 2, foodPrice: 28 });
+        return post(app, DB_UPDATE, { path: `carts/${restoCartId}/foods/griot1`, data }, ria.token);
+      },
       /no longer open/,
     ],
     ['the paid cart’s total', () => update(`carts/${cartId}`, { total: 0.01 }), /Missing or insufficient permissions/],

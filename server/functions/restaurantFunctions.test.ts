@@ -68,7 +68,7 @@ describe('policy signing', () => {
   it('files a copy of the first valid contract and marks the policy signed, never the account confirmed', async () => {
     app.store.set('contracts/c', contract('c', 'restaurant', true));
     app.store.set('contracts/d', contract('d', 'restaurant', true));
-    const r = await sign(chef, 'Jean Baptiste');
+    const r = await sign(chef, 'Jean Baptiste ');
     expect(r.statusCode, r.body).toBe(200);
     const { id } = r.json() as { id: string };
     const copy = app.store.get(`restaurants/${chef.uid}/policies/${id}`);
@@ -78,11 +78,23 @@ describe('policy signing', () => {
       userID: chef.uid,
       conType: 'restaurant',
       owner: 'dulvo',
-      signature: 'Jean Baptiste',
+      signature: 'Jean Baptiste ',
     });
     expect((copy!.created_on as Timestamp).toMillis()).toBe(CONTRACT_MADE.toMillis());
     expect((copy!.date_signed as Timestamp).toMillis()).toBe(SIGNED_AT.getTime());
     expect(app.store.get(`restaurants/${chef.uid}`)).toMatchObject({ policy_is_signed: true, true_account: false });
+  });
+
+  it('files one copy for 30 signings sent together: the others answer that it is signed already', async () => {
+    app.store.set('contracts/c', contract('c', 'restaurant', true));
+    app.store.update(`restaurants/${chef.uid}`, { policy_is_signed: false });
+    for (const d of app.store.list(`restaurants/${chef.uid}/policies`))
+      app.store.delete(`restaurants/${chef.uid}/policies/${d.id}`);
+    const replies = await Promise.all(Array.from({ length: 30 }, () => sign(chef, 'Jean Baptiste')));
+    const results = replies.map((r) => (r.json() as { result: string }).result);
+    expect(results.filter((r) => r === 'signed')).toHaveLength(1);
+    expect(results.filter((r) => r === 'alreadySigned')).toHaveLength(29);
+    expect(app.store.list(`restaurants/${chef.uid}/policies`)).toHaveLength(1);
   });
 
   it('lets no client file a copy itself', async () => {

@@ -11,19 +11,22 @@ export const SIGN_POLICY = 'signPolicy';
 /**
  * Files a signed copy of the first valid restaurant contract under the caller's
  * restaurant and marks the policy signed, in one step. The account's confirmation
- * stays with the e-mailed code.
+ * stays with the e-mailed code. A signed policy is signed once: another call (a double
+ * tap, a second device) files nothing and says so.
  */
 export function signPolicy(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
   now: Date,
-): { id: string } {
+): { result: 'signed'; id: string } | { result: 'alreadySigned' } {
   if (!caller?.accounts.restaurants) throw new PlatformError('permission-denied', 'Only a restaurant signs its policy');
-  const signature = typeof payload.signature === 'string' ? payload.signature.trim() : '';
-  if (signature === '' || signature.length > 200) throw new PlatformError('invalid-argument', 'sign full name');
+  // Filed as typed; a blank one is no signature.
+  const signature = typeof payload.signature === 'string' ? payload.signature : '';
+  if (signature.trim() === '' || signature.length > 200) throw new PlatformError('invalid-argument', 'sign full name');
   const uid = caller.uid;
   return store.tx(() => {
+    if (store.get(`restaurants/${uid}`)?.policy_is_signed === true) return { result: 'alreadySigned' as const };
     const contract = store.query('contracts', { conType: 'restaurant', valid: true })[0];
     if (!contract) throw new PlatformError('failed-precondition', 'No valid restaurant contract');
     const id = generateId();
@@ -40,7 +43,7 @@ export function signPolicy(
     });
     store.set(`restaurants/${uid}/policies/${id}`, copy.toJson());
     store.update(`restaurants/${uid}`, { policy_is_signed: true });
-    return { id };
+    return { result: 'signed' as const, id };
   });
 }
 

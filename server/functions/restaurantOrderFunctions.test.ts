@@ -243,11 +243,11 @@ describe('removing lines from a paid order', () => {
     const store = storeWith(paidCart({ subtotal: 34.5, total: 39.5, total_cart_quantity: 3, ...over }));
     store.set(
       'carts/C1/foods/L1',
-      aFood({ id: 'L1', foodCartID: 'C1', foodPrice: 28, quantity: 2, initialPrice: 14 }).toJson(),
+      aFood({ id: 'L1', foodCartID: 'C1', restoID: 'R', foodPrice: 28, quantity: 2, initialPrice: 14 }).toJson(),
     );
     store.set(
       'carts/C1/foods/L2',
-      aFood({ id: 'L2', foodCartID: 'C1', foodPrice: 6.5, quantity: 1, initialPrice: 6.5 }).toJson(),
+      aFood({ id: 'L2', foodCartID: 'C1', restoID: 'R', foodPrice: 6.5, quantity: 1, initialPrice: 6.5 }).toJson(),
     );
     return store;
   };
@@ -273,6 +273,18 @@ describe('removing lines from a paid order', () => {
       expect([lineId, state(store)]).toEqual([lineId, after]);
     }
     expect(store.get('carts/C1')).not.toBeNull();
+  });
+
+  it("refunds nothing for a line of another restaurant's meal, which placing never charged", () => {
+    const store = withLines();
+    store.set(
+      'carts/C1/foods/L9',
+      aFood({ id: 'L9', foodCartID: 'C1', restoID: 'R2', foodPrice: 17.91, quantity: 1, initialPrice: 17.91 }).toJson(),
+    );
+    expect(() => removeOrderLine(store, resto_, { cartId: 'C1', lineId: 'L9' })).toThrow(
+      'This line was not charged with the order: nothing to refund',
+    );
+    expect(state(store)).toEqual([3, 34.5, 39.5, false, 0]);
   });
 
   it('cancels the order visibly with its last line and tells the customer once', () => {

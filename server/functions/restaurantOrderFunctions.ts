@@ -119,6 +119,9 @@ export function removeOrderLine(
     const linePath = `carts/${cartId}/foods/${lineId}`;
     const line = store.get(linePath);
     if (!line || line.is_refunded !== false) return { result: 'already' as const };
+    // Placing charged only the lines of the order's own restaurant; any other was never paid for.
+    if (line.restoID !== cart.bizID)
+      throw new PlatformError('failed-precondition', 'This line was not charged with the order: nothing to refund');
     const price = num(line.foodPrice);
     if (price < 0) throw new PlatformError('failed-precondition', 'The line has no price');
     const customer = typeof cart.userID === 'string' ? cart.userID : '';

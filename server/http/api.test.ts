@@ -194,7 +194,8 @@ describe('documents over HTTP', () => {
       ['sign-in: an e-mail that is no text', '/auth/signin', json({ email: 1, password: 'secret-1' }), 400],
       ['reset: no address', '/auth/reset', json({}), 400],
       ['e-mail: malformed JSON', '/api/v1.0/email/send', '{', 400],
-      ['push: a body that is no object', '/fcm/send', json('hello'), 400],
+      // the app's push route is closed: refused before its body is read
+      ['push: a body that is no object', '/fcm/send', json('hello'), 403],
     ];
     for (const [name, url, payload, status] of cases) {
       const r = await app.inject({

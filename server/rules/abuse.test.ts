@@ -85,7 +85,7 @@ beforeAll(async () => {
   store.set('products/P2', { id: 'P2', storeID: 'shopB', price: 3 });
   store.set(`drivers/${s.drv.uid}`, { driverID: s.drv.uid, driverUserID: 'DRVU', driver_earning_total: 0 });
   store.set('users/DRVU', customer('DRVU', { user_role: 'driver' }));
-  store.set('stores/shopC', { id: 'shopC', s_name: 'C' });
+  store.set('stores/shopC', { id: 'shopC', s_name: 'C', is_verified: true });
   store.set('products/PC', { id: 'PC', storeID: 'shopC', pFinCost: 17.86 });
   store.set('restaurants/R/meals/M9', { id: 'M9', has_sizes: false, mealPrice: 1, siz1: '' });
   store.set('carts/CD', cart('CD', 'DRVU'));
@@ -314,9 +314,11 @@ const attacks: Attack[] = [
     name: 'an intent used for a second cart',
     setup: async () => {
       reusedIntent = await intent(s.ana, '1999.0');
-      expect((await update('carts/CA', paid(reusedIntent), s.ana)).statusCode).toBe(200);
+      expect((await fn('placeStoreOrder', { cartId: 'CA', intentId: reusedIntent }, s.ana)).statusCode).toBe(200);
+      // the other open cart of the attack (a customer's one open cart is a rule of new carts only)
+      server.app.store.update('carts/CA2', { cart_status: 'created' });
     },
-    act: () => update('carts/CA2', paid(reusedIntent), s.ana),
+    act: () => fn('placeStoreOrder', { cartId: 'CA2', intentId: reusedIntent }, s.ana),
   },
   {
     name: "a line written into another customer's cart",
@@ -340,8 +342,10 @@ const attacks: Attack[] = [
         restoID: 'R',
         foodCartID: 'F9',
       };
+      // A line of another restaurant is refused on this cart now; stored anyway, it still holds nothing up.
       const r = await create('carts/CA2/foods/F9', { ...fake, userID: s.ana.uid, cart_status: 'created' }, s.ana);
-      expect(r.statusCode).toBe(200);
+      expect(r.statusCode).toBe(403);
+      server.app.store.set('carts/CA2/foods/F9', { ...fake, userID: s.ana.uid, cart_status: 'created' });
     },
     act: () =>
       create(
@@ -435,6 +439,9 @@ describe('a hostile client', () => {
 
 it("lets a driver pay its companion record's cart with its own intent", async () => {
   const id = await intent(s.drv, '1999.0');
-  expect((await update('carts/CD', paid(id), s.drv)).statusCode).toBe(200);
+  expect((await fn('placeStoreOrder', { cartId: 'CD', intentId: id }, s.drv)).json()).toEqual({
+    result: 'placed',
+    total: 19.99,
+  });
   expect(server.app.store.get('carts/CD')!.cart_status).toBe('paid');
 });

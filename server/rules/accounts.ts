@@ -20,6 +20,7 @@ import {
 import type { DocMap } from '../../src/platform/types.ts';
 import { customerIdsOf } from './customer.ts';
 import { ownPicture } from './storeOwner.ts';
+import { NOT_OWN_PICTURE } from './pictures.ts';
 
 const matches =
   (pattern: RegExp): ValueCheck =>
@@ -154,7 +155,19 @@ const unfinishedSignUp = (w: WriteRequest): boolean =>
 
 export const driversRule: CollectionRule = {
   ...driversBase,
-  write: (c, t, w) => (unfinishedSignUp(w) ? isOwnTopLevel(c, t) : driversBase.write!(c, t, w)),
+  write: (c, t, w) =>
+    unfinishedSignUp(w)
+      ? isOwnTopLevel(c, t)
+      : driversBase.write!(c, t, w) &&
+        (w.op !== 'update' || w.after!.driverImage === w.before!.driverImage || ownPicture(t.id)(w.after!.driverImage)),
+  refusal: (c, t, w) =>
+    c !== null &&
+    t.id === c.uid &&
+    w.op === 'update' &&
+    w.after!.driverImage !== w.before!.driverImage &&
+    !ownPicture(t.id)(w.after!.driverImage)
+      ? NOT_OWN_PICTURE
+      : null,
   secretKeys: ['driverLicenseNumber', 'd_v_vin', 'driverDOB', 'acctType', 'bankName'],
 };
 

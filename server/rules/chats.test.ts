@@ -151,3 +151,36 @@ describe("the desk's queue", () => {
     expect(canQuery(caller, 'app_chats', equals)).toBe(allowed);
   });
 });
+
+describe('a sender flooding the support desk', () => {
+  it('has at most 3 chats waiting for the desk at once, told why, and another once one is closed', () => {
+    const flood = new DocStore(':memory:');
+    const rules = accessRulesOn(flood);
+    const l = customerChat.layout;
+    const header = (id: string): DocMap =>
+      l.header({
+        chatId: id,
+        queueId: `Q${id}`,
+        created: at,
+        senderName: 'Ana',
+        senderId: 'U',
+        topic: customerChat.firstTopic,
+        category: customerChat.category,
+        state: 'Florida',
+      });
+    const start = (id: string): boolean => {
+      const own = `users/U/user_chat/${id}`;
+      if (!rules.canWrite(callers.customer, own, create(header(id)))) return false;
+      flood.set(own, header(id));
+      const queued = rules.canWrite(callers.customer, `app_chats/Q${id}`, create(header(id)));
+      if (queued) flood.set(`app_chats/Q${id}`, header(id));
+      return queued;
+    };
+    expect(['1', '2', '3', '4', '5'].map(start)).toEqual([true, true, true, false, false]);
+    expect(rules.writeRefusal(callers.customer, 'app_chats/Q6', create(header('6')))).toBe(
+      'You have 3 chats waiting for the support desk already',
+    );
+    flood.update('app_chats/Q1', { is_completed: true });
+    expect(start('7')).toBe(true);
+  });
+});

@@ -124,10 +124,22 @@ function deskQuery(c: Caller, equals: DocMap): boolean {
   );
 }
 
+/** Chats one sender may have waiting at the desk at once: the desk closes them. */
+export const OPEN_CHATS_PER_SENDER = 3;
+export const TOO_MANY_OPEN_CHATS = `You have ${OPEN_CHATS_PER_SENDER} chats waiting for the support desk already`;
+
 /** A queue: the staff's desk reads it; a sender writes its copy once, after its own copy of the same chat. */
 function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
   const partyOf = (doc: DocMap | null): ChatParty | undefined =>
     doc ? parties.find((p) => p.layout.category === null || doc[p.layout.category] === p.category) : undefined;
+  // The sender's chats the desk has not closed yet, for a new queue copy.
+  const waiting = (party: ChatParty, w: WriteRequest): number =>
+    w.op !== 'create'
+      ? 0
+      : store.query(party.queue, {
+          [party.layout.senderId]: String(w.after![party.layout.senderId]),
+          is_completed: false,
+        }).length;
   const byParty = new Map(
     parties.map((party) => {
       const { layout } = party;
@@ -143,12 +155,19 @@ function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
           },
           'staff:takeOrClose': (c, _t, w) => staffWrite(party, c, w),
         },
-        nobodyElse: headerNobodyElse(party),
+        nobodyElse: {
+          ...headerNobodyElse(party),
+          'a sender has a few chats waiting at once': (_c, _t, w) => waiting(party, w) >= OPEN_CHATS_PER_SENDER,
+        },
       });
       return [party, write] as const;
     }),
   );
   return {
+    refusal: (_c, _t, w) => {
+      const party = partyOf(w.after);
+      return party !== undefined && waiting(party, w) >= OPEN_CHATS_PER_SENDER ? TOO_MANY_OPEN_CHATS : null;
+    },
     read: (c, _t, doc) => {
       const party = partyOf(doc);
       return isVerifiedStaff(c) || (party !== undefined && ownsChats(party, c, String(doc![party.layout.senderId])));

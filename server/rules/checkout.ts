@@ -3,7 +3,6 @@
 // back end checks a typed code, so no client reads the codes.
 import type { CollectionRule } from './vocabulary.ts';
 import { signedIn } from './vocabulary.ts';
-import { isAmount } from './menus.ts';
 
 /** Fundraisers are read by every signed-in user; their amounts move only in the back end. */
 export const fundraiserRule: CollectionRule = {
@@ -11,16 +10,12 @@ export const fundraiserRule: CollectionRule = {
   query: (c) => signedIn(c),
 };
 
-/** `fundraiser/<id>/donations/<id>`: a gift names its own id and its donor; nobody reads others' gifts. */
+/**
+ * `fundraiser/<id>/donations/<id>`: written by the placing step with the payment of
+ * the order that carries the gift; nobody writes or reads them from the app.
+ */
 export const donationsRule: CollectionRule = {
-  write: (c, t, w) => {
-    if (!signedIn(c) || w.op !== 'create' || !w.after) return false;
-    const doc = w.after;
-    const keys = Object.keys(doc);
-    return (
-      keys.length === 3 && doc.id === t.id && doc.donor === c.uid && isAmount(doc.amount) && (doc.amount as number) > 0
-    );
-  },
+  refusal: () => "A gift is recorded with the order's payment",
 };
 
 /** `users/<uid>/user_discounts`: the customer reads its own; the back end writes them when an order is placed. */

@@ -71,6 +71,8 @@ export function publicBusinessRule(
       base?.read?.(c, t, doc) === true || ((guests || signedIn(c)) && doc !== null && doc.is_verified === true),
     query: (c, t, equals) => base?.query?.(c, t, equals) === true || ((guests || signedIn(c)) && onlyVerified(equals)),
     publicKeys,
+    // The device token reaches the device only through the back end's own pushes.
+    blankedKeys: ['fcmToken'],
   };
 }
 

@@ -64,7 +64,10 @@ describe('what drivers may read', () => {
 describe('what drivers may write', () => {
   it.each<[string, string, DocMap, UpdateMap, boolean]>([
     ['the online switch', 'drivers/D', driverDoc('D'), { is_opened: true }, true],
-    ['the picture', 'drivers/D', driverDoc('D'), { driverImage: 'https://x.test/p.png' }, true],
+    ['the picture', 'drivers/D', driverDoc('D'), { driverImage: '/storage/pictures/D/me.png' }, true],
+    ['an outside picture', 'drivers/D', driverDoc('D'), { driverImage: 'https://x.test/p.png' }, false],
+    ['a script for a picture', 'drivers/D', driverDoc('D'), { driverImage: 'javascript:alert(1)' }, false],
+    ["another's upload", 'drivers/D', driverDoc('D'), { driverImage: '/storage/pictures/D/../E/p.png' }, false],
     ['the push token', 'drivers/D', driverDoc('D'), { fcmToken: 'token-token-token-token' }, true],
     ['the balance', 'drivers/D', driverDoc('D'), { driver_amount_avail: increment(100) }, false],
     ['a counter', 'drivers/D', driverDoc('D'), { driver_total_order: 9 }, false],

@@ -57,6 +57,11 @@ beforeAll(() => {
   store.set('carts/open', openCart('open'));
   store.set('carts/paid', openCart('paid', { cart_status: 'paid', pay_intent: 'pi_used' }));
   store.set('carts/other', openCart('other'));
+  store.set('carts/rcart', openCart('rcart', { bizType: 'resto', bizID: 'chef', subtotal: 0, total: 0 }));
+  store.set('carts/rpaid', openCart('rpaid', { bizType: 'resto', bizID: 'chef', cart_status: 'paid' }));
+  store.set('restaurants/chef', { restoOwner: 'chef', is_verified: true });
+  store.set('restaurants/newbie', { restoOwner: 'chef', is_verified: false });
+  store.set('restaurants/newbie/meals/shown', { id: 'shown', display: true, mealPrice: 5 });
   store.set('stores/shop', { id: 'shop', storeCat: 'Market' });
   const storedLine = (id: string, cartID: string): DocMap => ({
     id,
@@ -140,14 +145,20 @@ describe('carts', () => {
     ],
     ['the customer writes the store totals', ana, 'carts/open', { subtotal: 10, total: 19.99 }, true],
     ['a negative total', ana, 'carts/open', { total: -1 }, false],
-    ['pick-up', ana, 'carts/open', { deliverFee: 0, cart_miles: 0, cart_del: false, user_name: 'Ana' }, true],
+    // the delivery keys are the back end's: its quote and its pick-up step
+    ['pick-up written by the phone', ana, 'carts/open', { deliverFee: 0, cart_miles: 0, cart_del: false }, false],
+    ['the fee alone', ana, 'carts/open', { deliverFee: 0 }, false],
+    ['the name alone', ana, 'carts/open', { user_name: 'Ana' }, true],
+    ['another business for a cart holding lines', ana, 'carts/open', { bizID: 'shop2' }, false],
+    ['a business for a fresh cart', ana, 'carts/rcart', { bizID: 'chef', biz_name: 'Chef' }, true],
     ['paid without an intent', ana, 'carts/open', { cart_status: 'paid' }, false],
-    ['paid with a confirmed intent for the total', ana, 'carts/open', paid('pi_ok'), true],
+    // only the back end's placing step marks a cart paid, whatever the intent
+    ['paid with a confirmed intent for the total', ana, 'carts/open', paid('pi_ok'), false],
     ['paid with an intent not yet confirmed', ana, 'carts/open', paid('pi_open'), false],
     ['paid with another customer’s intent', ana, 'carts/open', paid('pi_ben'), false],
     ['paid with an intent another cart used', ana, 'carts/open', paid('pi_used'), false],
     ['paid while changing the total', ana, 'carts/open', paid('pi_ok', { total: 1 }), false],
-    ['paid by an unused confirmed intent of the same amount', ana, 'carts/other', paid('pi_ok'), true],
+    ['paid by an unused confirmed intent of the same amount', ana, 'carts/other', paid('pi_ok'), false],
     ['a paid cart changed again', ana, 'carts/paid', { subtotal: 1 }, false],
   ])('%s', (_label, caller, path, changes, allowed) => {
     expect(update(caller, path, changes)).toBe(allowed);
@@ -188,21 +199,28 @@ describe('restaurant cart lines', () => {
     ...over,
   });
   it.each([
-    ['the customer adds a line', ana, 'carts/open/foods/f1', line(), true],
-    ['another customer adds one', ben, 'carts/open/foods/f1', line(), false],
-    ['a line of quantity 5', ana, 'carts/open/foods/f1', line({ quantity: 5 }), false],
-    ['a negative price', ana, 'carts/open/foods/f1', line({ foodPrice: -5 }), false],
-    ['a free line', ana, 'carts/open/foods/f1', line({ foodPrice: 0 }), false],
-    ['the large size at the small price', ana, 'carts/open/foods/f1', line({ foodSize: 'L' }), false],
+    ['the customer adds a line', ana, 'carts/rcart/foods/f1', line(), true],
+    ['another customer adds one', ben, 'carts/rcart/foods/f1', line(), false],
+    ['a line of quantity 5', ana, 'carts/rcart/foods/f1', line({ quantity: 5 }), false],
+    ['a negative price', ana, 'carts/rcart/foods/f1', line({ foodPrice: -5 }), false],
+    ['a free line', ana, 'carts/rcart/foods/f1', line({ foodPrice: 0 }), false],
+    ['the large size at the small price', ana, 'carts/rcart/foods/f1', line({ foodSize: 'L' }), false],
     [
       'the large size at its price',
       ana,
-      'carts/open/foods/f1',
+      'carts/rcart/foods/f1',
       line({ foodSize: 'L', initialPrice: 8, foodPrice: 8 }),
       true,
     ],
-    ['a meal of another restaurant', ana, 'carts/open/foods/f1', line({ restoID: 'shop' }), false],
-    ['a line for a paid cart', ana, 'carts/paid/foods/f1', line(), false],
+    ['a meal of another restaurant', ana, 'carts/rcart/foods/f1', line({ restoID: 'shop' }), false],
+    [
+      'a meal of an unverified restaurant naming another owner',
+      ana,
+      'carts/rcart/foods/f1',
+      line({ restoID: 'newbie' }),
+      false,
+    ],
+    ['a line for a paid cart', ana, 'carts/rpaid/foods/f1', line(), false],
   ])('%s', (_label, caller, path, doc, allowed) => {
     expect(create(caller, path, doc)).toBe(allowed);
   });
@@ -212,18 +230,18 @@ describe('restaurant cart lines', () => {
     ['three at the price of one', { quantity: 3 }, false],
     ['a note', { cusNote: 'no onions', note_added: true }, true],
   ])('changed: %s', (_label, changes, allowed) => {
-    store.set('carts/open/foods/f2', line({ id: 'f2' }));
-    expect(update(ana, 'carts/open/foods/f2', changes)).toBe(allowed);
+    store.set('carts/rcart/foods/f2', line({ id: 'f2' }));
+    expect(update(ana, 'carts/rcart/foods/f2', changes)).toBe(allowed);
   });
 
   it('are removed by the cart’s customer only', () => {
-    store.set('carts/open/foods/f0', line({ id: 'f0' }));
-    expect([remove(ana, 'carts/open/foods/f0'), remove(ben, 'carts/open/foods/f0')]).toEqual([true, false]);
+    store.set('carts/rcart/foods/f0', line({ id: 'f0' }));
+    expect([remove(ana, 'carts/rcart/foods/f0'), remove(ben, 'carts/rcart/foods/f0')]).toEqual([true, false]);
   });
 
   it('are read by the cart’s customer only', () => {
-    expect(canQuery(ana, 'carts/open/foods', {})).toBe(true);
-    expect(canQuery(ben, 'carts/open/foods', {})).toBe(false);
+    expect(canQuery(ana, 'carts/rcart/foods', {})).toBe(true);
+    expect(canQuery(ben, 'carts/rcart/foods', {})).toBe(false);
   });
 });
 
@@ -260,10 +278,11 @@ describe('store cart lines', () => {
       () => update(ana, 'items/line', { itemStatus: 'paid', itemcartcode: 'R01234567' }),
       false,
     ],
+    // the back end's placing step marks the lines paid
     [
       'marked paid with the paid cart’s code',
       () => update(ana, 'items/paidline', { itemStatus: 'paid', itemcartcode: 'R01234567' }),
-      true,
+      false,
     ],
     [
       'marked paid with another code',

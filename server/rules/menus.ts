@@ -3,6 +3,7 @@ import { FieldIncrement, Timestamp, type DocMap, type DocValue, type UpdateValue
 import { foodLinePriceError, storeItemPriceError } from '../../src/domain/linePrices.ts';
 import { checkId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../store/docstore.ts';
+import { appPictureOf } from './pictures.ts';
 import { customerIdsOf } from './customer.ts';
 import {
   changesOnly,
@@ -84,11 +85,19 @@ const foodLineChanges: Record<string, ValueCheck> = {
 export function foodsRule(store: DocStore): CollectionRule {
   const cartOf = (t: { ids: string[] }) => parentCart(store, t.ids[0]);
   // The line's prices against the meal it names, on the menu of the restaurant it names.
-  const priceProblem = (line: DocMap): string | null =>
-    foodLinePriceError(
+  // The line's meal is on the menu of the cart's own restaurant, a verified one, at its prices.
+  const lineProblem = (cart: DocMap, line: DocMap): string | null => {
+    if (line.restoID !== cart.bizID) return "The meal is not on the menu of the cart's restaurant";
+    const resto = docByIds(store, (id) => `restaurants/${id}`, line.restoID);
+    if (resto?.is_verified !== true || resto.restoOwner !== line.restoID)
+      return 'This restaurant does not take orders yet';
+    return foodLinePriceError(
       line,
-      docByIds(store, (resto, meal) => `restaurants/${resto}/meals/${meal}`, line.restoID, line.mealID),
+      docByIds(store, (id, meal) => `restaurants/${id}/meals/${meal}`, line.restoID, line.mealID),
     );
+  };
+  const priceProblem = (line: DocMap, cart: DocMap | null): string | null =>
+    cart === null ? 'No such cart' : lineProblem(cart, line);
   return {
     read: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
     query: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
@@ -99,16 +108,16 @@ export function foodsRule(store: DocStore): CollectionRule {
         return (
           w.after!.id === t.id &&
           Object.entries(newFoodChecks).every(([k, check]) => check(w.after![k])) &&
-          priceProblem(w.after!) === null
+          priceProblem(w.after!, cart) === null
         );
-      if (w.op === 'update') return changesOnly(w, foodLineChanges) && priceProblem(w.after!) === null;
+      if (w.op === 'update') return changesOnly(w, foodLineChanges) && priceProblem(w.after!, cart) === null;
       return w.op === 'delete';
     },
     refusal: (c, t, w) => {
       const cart = cartOf(t);
       if (!ownsCart(c, cart)) return null;
       if (!isOpen(cart)) return LOCKED_LINE;
-      return w.after && (w.op === 'create' || w.op === 'update') ? priceProblem(w.after) : null;
+      return w.after && (w.op === 'create' || w.op === 'update') ? priceProblem(w.after, cart) : null;
     },
   };
 }
@@ -140,22 +149,13 @@ export function itemsRule(store: DocStore): CollectionRule {
       priceProblem(doc) === null
     );
   };
-  const markedPaid = (w: WriteRequest): boolean => {
-    // A line is marked paid only once its cart is, with the cart's code.
-    const cart = cartOfLine(w.before!);
-    return (
-      cart?.cart_status === 'paid' &&
-      changesOnly(w, { itemStatus: equalTo('paid'), itemcartcode: equalTo(cart.refCode ?? '') })
-    );
-  };
   return {
     read: (c, _t, doc) => ownsItem(c, doc) || isVerifiedStaff(c),
     query: (c, _t, equals) => customerIdsOf(c).includes(String(equals.owner)) || isVerifiedStaff(c),
     write: (c, t, w) => {
       if (w.op === 'create') return newItem(c, t, w.after!);
       if (!ownsItem(c, w.before) || w.before!.itemStatus !== 'created') return false;
-      if (w.op === 'update' && markedPaid(w)) return true;
-      // Once its cart is paid, a line changes only by being marked paid.
+      // Lines are marked paid by the back end's placing step, with their cart.
       if (!isOpen(cartOfLine(w.before!))) return false;
       if (w.op === 'delete') return true;
       return (
@@ -185,12 +185,8 @@ const ownsStore = (c: Caller | null, storeId: unknown): boolean =>
 
 const MEAL_PRICE_KEYS = ['mealPrice', 'price2', 'price3', 'preorderPrice'] as const;
 
-/** A meal picture: none, or a picture the owner uploaded into its own folder. */
-const isOwnPicture =
-  (owner: string): ValueCheck =>
-  (v) =>
-    v === '' ||
-    (typeof v === 'string' && v.startsWith(`/storage/pictures/${encodeURIComponent(owner)}/`) && !v.includes('..'));
+/** A meal picture: none, one of the app's assets (the demo menus), or one the owner uploaded. */
+const isOwnPicture = appPictureOf;
 
 function mealValuesPass(owner: string, doc: DocMap | null): boolean {
   return (

@@ -36,7 +36,10 @@ const ACCEPTS = oneOf('orders', 'preorders');
 export const RESTAURANTS_CLAUSES = {
   allowed: {
     'restaurant:signUp': (c, t, w) =>
-      w.op === 'create' && restaurantsAccountRule.write!(c, t, w) && valuesPass(w.after!, NEW_RECORD),
+      w.op === 'create' &&
+      restaurantsAccountRule.write!(c, t, w) &&
+      valuesPass(w.after!, NEW_RECORD) &&
+      w.after!.restoOwner === t.id,
     'restaurant:ownKeys': (c, t, w) => w.op !== 'create' && restaurantsAccountRule.write!(c, t, w),
     'admin:verifyAndTakePreorders': (c, t, w) =>
       isAdmin(c) &&
@@ -46,10 +49,21 @@ export const RESTAURANTS_CLAUSES = {
   },
   nobodyElse: {
     'no restaurant record is deleted by the app': (_c, _t, w) => w.op === 'delete',
+    // Lines are priced against the meals of the owner the record names.
+    'a restaurant names no other owner': (_c, t, w) =>
+      w.after !== null && w.after.restoOwner !== undefined && w.after.restoOwner !== t.id,
   },
 } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
 
 export const restaurantsRule: CollectionRule = {
   ...restaurantsAccountRule,
   write: writeByClauses(RESTAURANTS_CLAUSES),
+  refusal: (c, t, w) =>
+    c !== null &&
+    t.id === c.uid &&
+    w.after !== null &&
+    (w.op === 'create' || w.after.restoOwner !== undefined) &&
+    w.after.restoOwner !== t.id
+      ? 'A restaurant record names its own account as its owner ("restoOwner")'
+      : null,
 };

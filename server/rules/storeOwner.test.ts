@@ -113,6 +113,14 @@ describe("the store owner's reads", () => {
       (c) => canQuery(c, 'items', { iStoreID: 'S', itemStatus: 'paid' }),
       ['owner', 'staff', 'admin'],
     ],
+    // an open cart's lines that name the store are the customer's own
+    ['the open lines naming it', (c) => canQuery(c, 'items', { iStoreID: 'S' }), ['staff', 'admin']],
+    [
+      'an open line naming it',
+      (c) => canRead(c, 'items/L', paidLine({ itemStatus: 'created' })),
+      ['customer', 'staff', 'admin'],
+    ],
+    ['a paid line of its order', (c) => canRead(c, 'items/L', paidLine()), ['owner', 'customer', 'staff', 'admin']],
     ['its payout records', (c) => canQuery(c, 'stores/S/withdraws', {}), ['owner', 'admin']],
   ])('%s', (_name, decide, allowed) => expectOnly(allowed, decide));
 

@@ -2,16 +2,13 @@
 // orders' lines (ticking them off), its products' prices, its hours and its
 // payout records. Money moves only in storeFunctions.ts.
 import type { DocMap, UpdateValue } from '../../src/platform/types.ts';
-import { STORAGE_DOWNLOAD_PREFIX } from '../services/storage.ts';
-import { changesOnly, isBool, isText, type Caller, type CollectionRule, type ValueCheck } from './vocabulary.ts';
+import { changesOnly, isBool, isText, type Caller, type CollectionRule } from './vocabulary.ts';
+import { appPictureOf } from './pictures.ts';
 
 export const isStoreOwner = (c: Caller | null): c is Caller => c !== null && c.accounts.stores !== undefined;
 
-/** "" or a picture the caller uploaded itself. */
-export const ownPicture =
-  (uid: string): ValueCheck =>
-  (v) =>
-    v === '' || (typeof v === 'string' && v.startsWith(`${STORAGE_DOWNLOAD_PREFIX}${encodeURIComponent(uid)}/`));
+/** "" , an asset of the app, or a picture the caller uploaded itself. */
+export const ownPicture = appPictureOf;
 
 const isPrice = (v: UpdateValue | undefined): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isWholeCount = (v: UpdateValue | undefined): boolean => typeof v === 'number' && Number.isInteger(v) && v >= 0;
@@ -22,8 +19,11 @@ export function withStoreLines(base: CollectionRule): CollectionRule {
     isStoreOwner(c) && doc !== null && doc.iStoreID === c.uid;
   return {
     ...base,
-    read: (c, t, doc) => base.read?.(c, t, doc) === true || ownLine(c, doc),
-    query: (c, t, equals) => base.query?.(c, t, equals) === true || (isStoreOwner(c) && equals.iStoreID === c.uid),
+    // Only the paid lines of its orders: an open cart's lines are the customer's own.
+    read: (c, t, doc) => base.read?.(c, t, doc) === true || (ownLine(c, doc) && doc!.itemStatus === 'paid'),
+    query: (c, t, equals) =>
+      base.query?.(c, t, equals) === true ||
+      (isStoreOwner(c) && equals.iStoreID === c.uid && equals.itemStatus === 'paid'),
     write: (c, t, w) =>
       base.write?.(c, t, w) === true ||
       (w.op === 'update' &&

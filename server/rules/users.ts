@@ -13,8 +13,10 @@ import {
   type Caller,
   type CollectionRule,
   type WriteCheck,
+  type WriteRequest,
 } from './vocabulary.ts';
 import { customerIdsOf } from './customer.ts';
+import { NOT_OWN_PICTURE, isAppPicture } from './pictures.ts';
 
 /** Keys that only the back end changes once the record exists. */
 export const CREDITED_KEYS = [
@@ -39,6 +41,14 @@ const ownAccount = accountRule({
   // The sign-in repair of a record holding "" writes both keys false.
   ownerMayChange: { userImage: isText, rq_del: equalTo(false), true_account: equalTo(false) },
 });
+
+function pictureRefused(c: Caller | null, w: WriteRequest): boolean {
+  return (
+    w.op === 'update' &&
+    w.after!.userImage !== w.before!.userImage &&
+    (c === null || !isAppPicture(w.after!.userImage, c.uid))
+  );
+}
 
 /** A companion record: a `users` document a driver's or store's sign-up made under another id. */
 const companionOf = (c: Caller | null, id: string): boolean => id !== c?.uid && customerIdsOf(c).includes(id);
@@ -75,11 +85,13 @@ export const USERS_CLAUSES = {
     'only the back end credits a balance, a total, a role or a greeter code': (_c, _t, w) =>
       w.op !== 'create' && changedKeys(w.before, w.after).some((k) => (CREDITED_KEYS as readonly string[]).includes(k)),
     'no customer record is deleted by the app': (_c, _t, w) => w.op === 'delete',
+    "a changed picture is the app's own or the caller's upload": (c, _t, w) => pictureRefused(c, w),
   },
 } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };
 
 export const usersRule: CollectionRule = {
   ...ownAccount,
+  refusal: (c, _t, w) => (pictureRefused(c, w) ? NOT_OWN_PICTURE : null),
   read: (c, t, doc) => ownAccount.read!(c, t, doc) || companionOf(c, t.id),
   owns: (c, t, doc) => t.segments.length === 2 && (t.id === c.uid || companionOf(c, t.id)) && doc !== null,
   write: writeByClauses(USERS_CLAUSES),

@@ -101,7 +101,14 @@ describe('writes', () => {
       { restoName: 'R', resto_amount_avail: 100 },
       false,
     ],
-    ['a restaurant', 'stranger', 'restaurants/S', { restoName: 'R', is_verified: false, resto_total: 0 }, true],
+    [
+      'a restaurant',
+      'stranger',
+      'restaurants/S',
+      { restoName: 'R', restoOwner: 'S', is_verified: false, resto_total: 0 },
+      true,
+    ],
+    ['a restaurant naming another owner', 'stranger', 'restaurants/S', { restoName: 'R', restoOwner: 'U' }, false],
     ['a verified staff member', 'stranger', 'staffs/S', { ...newStaff, is_verified: true }, false],
     ['a staff member with permissions', 'stranger', 'staffs/S', { ...newStaff, perms: ['user_email'] }, false],
     ['an unverified Specialist', 'stranger', 'staffs/S', newStaff, true],
@@ -129,7 +136,10 @@ describe('writes', () => {
 
   it.each<[string, Who, string, DocMap, UpdateMap, boolean]>([
     ['own push token and language', 'owner', 'users/U', customerDoc, { fcmToken: 'tok', prefLang: 'Kreyol' }, true],
-    ['own picture', 'owner', 'users/U', customerDoc, { userImage: 'https://x.test/p.png' }, true],
+    ['own picture', 'owner', 'users/U', customerDoc, { userImage: '/storage/pictures/U/avatar.jpg' }, true],
+    ['an app asset as picture', 'owner', 'users/U', customerDoc, { userImage: '/assets/images/avatar.png' }, true],
+    ['an outside picture', 'owner', 'users/U', customerDoc, { userImage: 'https://x.test/p.png' }, false],
+    ['a script for a picture', 'owner', 'users/U', customerDoc, { userImage: 'javascript:alert(1)' }, false],
     ['the sign-in repair', 'owner', 'users/U', customerDoc, { rq_del: false, true_account: false }, true],
     ['own verification', 'owner', 'users/U', { ...customerDoc, true_account: false }, { true_account: true }, false],
     ['own role', 'owner', 'users/U', customerDoc, { user_role: 'admin' }, false],

@@ -91,6 +91,11 @@ export interface CollectionRule {
   secretKeys?: readonly string[];
   /** When set, the only keys that leave the back end for anyone but the owner and the administrator. */
   publicKeys?: readonly string[];
+  /**
+   * Keys others read as an empty text: the key stays (readers copy the public keys in
+   * order), its value only for the owner and the administrator.
+   */
+  blankedKeys?: readonly string[];
   /** Whether the caller owns the document, for secret keys (default: a top-level document keyed by the uid). */
   owns?: (caller: Caller, target: Target, doc: DocMap) => boolean;
 }
@@ -237,6 +242,8 @@ export type RuleTable = Readonly<Record<string, CollectionRule>>;
 interface HiddenKeys {
   hidden: Set<string>;
   shown: Set<string> | null;
+  /** Keys read as an empty text. */
+  blank: readonly string[];
 }
 // Per rule: the keys hidden from the owner and the administrator, and from others.
 const hiddenKeysOf = new WeakMap<CollectionRule | typeof NEVER_READABLE, [HiddenKeys, HiddenKeys]>();
@@ -247,8 +254,8 @@ function hiddenKeys(rule: CollectionRule | undefined, others: boolean): HiddenKe
     const never = new Set<string>(NEVER_READABLE);
     const secret = new Set<string>([...NEVER_READABLE, ...SECRET_KEYS, ...(rule?.secretKeys ?? [])]);
     sets = [
-      { hidden: never, shown: null },
-      { hidden: secret, shown: rule?.publicKeys ? new Set(rule.publicKeys) : null },
+      { hidden: never, shown: null, blank: [] },
+      { hidden: secret, shown: rule?.publicKeys ? new Set(rule.publicKeys) : null, blank: rule?.blankedKeys ?? [] },
     ];
     hiddenKeysOf.set(rule ?? NEVER_READABLE, sets);
   }
@@ -279,6 +286,7 @@ export class AccessRules {
     const secrets = [...SECRET_KEYS, ...(rule?.secretKeys ?? [])];
     if (keys.some((k) => secrets.includes(k))) return false;
     if (rule?.publicKeys && keys.some((k) => !rule.publicKeys!.includes(k))) return false;
+    if (keys.some((k) => rule?.blankedKeys?.includes(k) === true)) return false;
     return rule?.query?.(caller, target, equals) ?? false;
   };
 
@@ -315,11 +323,16 @@ export class AccessRules {
 
   /** The document with only the keys of `viewKeys`; the document itself when nothing is hidden. */
   viewOf = <D extends Readonly<DocMap>>(keysSeen: object, doc: D): D | DocMap => {
-    const { hidden, shown } = keysSeen as HiddenKeys;
+    const { hidden, shown, blank } = keysSeen as HiddenKeys;
     const keys = Object.keys(doc);
-    if (keys.every((k) => !hidden.has(k) && (shown === null || shown.has(k)))) return doc;
+    if (
+      keys.every((k) => !hidden.has(k) && (shown === null || shown.has(k))) &&
+      blank.every((k) => doc[k] === undefined || doc[k] === '')
+    )
+      return doc;
     const out: DocMap = {};
-    for (const k of keys) if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = doc[k]!;
+    for (const k of keys)
+      if (!hidden.has(k) && (shown === null || shown.has(k))) out[k] = blank.includes(k) ? '' : doc[k]!;
     return out;
   };
 }

@@ -37,7 +37,9 @@ const RESET_LIFETIME_MS = 60 * 60_000;
 export const EMAIL_CHANGE_PAGE = '/auth/confirm-email';
 const EMAIL_CHANGE_LIFETIME_MS = 60 * 60_000;
 const MIN_PASSWORD = 6;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No spaces and no control characters (a NUL or a line break would travel into mails and logs).
+// eslint-disable-next-line no-control-regex
+const EMAIL = /^[^\s@\x00-\x1f\x7f]+@[^\s@\x00-\x1f\x7f]+\.[^\s@\x00-\x1f\x7f]+$/;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -201,25 +203,26 @@ export class AccountService {
   }
 
   /**
-   * Each try takes its place in the client address's window and in the account's
-   * back-off before the password is checked; a success gives the address's place back.
+   * Each try takes its place before the password is checked: in the client address's
+   * window, in the back-off of this account from this address, and under the account's
+   * much higher ceiling. A success gives the places back and clears the back-off.
    */
   async signIn(email: string, password: string, ip: string): Promise<SessionReply> {
     const address = normalizeEmail(email);
     if (!EMAIL.test(address)) throw new PlatformError('invalid-email', 'The address is not valid');
     const client = addressKey(ip);
     takeOrRefuse(this.limits.signInByAddress, client, 'failed sign-ins');
-    const wait = this.limits.signInByAccount.take(address);
-    if (wait > 0) {
-      this.limits.signInByAddress.refund(client);
-      throw tooManyTries('sign-ins for this account', wait);
-    }
+    const pair = `${client}\n${address}`;
+    const wait = this.limits.signInByAccountAndAddress.take(pair);
+    if (wait > 0) throw tooManyTries('sign-ins for this account', wait);
+    takeOrRefuse(this.limits.signInByAccount, address, 'sign-ins for this account');
     const row = this.byEmail(address);
     dummyHash ??= hashPassword('not a password');
     const ok = await verifyPassword(password, row?.hash ?? (await dummyHash));
     if (!row || !ok) throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
     this.limits.signInByAddress.refund(client);
-    this.limits.signInByAccount.clear(address);
+    this.limits.signInByAccount.refund(address);
+    this.limits.signInByAccountAndAddress.clear(pair);
     return this.openSession({ uid: row.uid, email: row.email });
   }
 

@@ -54,17 +54,30 @@ function usStateCode(text: string): string | null {
 
 const toPosition = (p: ZipPlace): Position => ({ latitude: p.latitude, longitude: p.longitude });
 
+const ZIP = /^(\d{5})(-\d{4})?$/;
+
+/**
+ * The zip code of an address, only where an address holds one: its last part, after
+ * the state ("..., Florida, 33132" or "..., FL 33132"), or the whole text. A number
+ * typed elsewhere in the text ("Orlando (ref 33132)") is no zip code.
+ */
+function zipOf(parts: string[]): string | null {
+  const last = parts[parts.length - 1] ?? '';
+  const bare = ZIP.exec(last);
+  if (bare) return parts.length === 1 || usStateCode(parts[parts.length - 2]!) !== null ? bare[1]! : null;
+  const withState = /^(.+?)\s+(\d{5})(-\d{4})?$/.exec(last);
+  return withState && usStateCode(withState[1]!) !== null ? withState[2]! : null;
+}
+
 /** Positions of an address text: by its zip code, else by its city and state. */
 export function locateAddress(address: string): Position[] {
-  const zips = address.match(/\b\d{5}(?=(-\d{4})?\b)/g) ?? [];
-  for (const zip of zips.reverse()) {
-    const place = zipcodes.lookup(zip);
-    if (place && place.country === 'US') return [toPosition(place)];
-  }
   const parts = address
-    .split(',')
+    .split(/[,\n]/)
     .map((p) => p.trim())
     .filter((p) => p !== '');
+  const zip = zipOf(parts);
+  const place = zip === null ? undefined : zipcodes.lookup(zip);
+  if (place && place.country === 'US') return [toPosition(place)];
   for (let i = parts.length - 1; i > 0; i--) {
     const state = usStateCode(parts[i]!);
     if (!state) continue;

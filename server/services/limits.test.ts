@@ -48,7 +48,9 @@ describe('the limiter', () => {
   it.each([
     // tries at times → waits answered (0 = may go on)
     ['free tries pass', [0, 0, 0], [0, 0, 0]],
-    ['then each try waits a doubling delay', [0, 0, 0, 0, 0, 0.5, 1, 2, 3], [0, 0, 0, 0, 1000, 500, 0, 1000, 0]],
+    // a try refused during a wait counts too: hammering keeps the key waiting
+    ['then each try waits a doubling delay', [0, 0, 0, 0, 0, 0.5, 1, 2, 3], [0, 0, 0, 0, 1000, 1500, 3500, 3000, 3000]],
+    ['a try after the wait goes on', [0, 0, 0, 0, 1], [0, 0, 0, 0, 0]],
     ['a quiet spell clears it', [0, 0, 0, 0, 10, 10, 10, 10], [0, 0, 0, 0, 0, 0, 0, 0]],
   ])('backs off per key: %s', (_name, times, waits) => {
     let t = 0;
@@ -74,7 +76,7 @@ describe('sign-in under a burst', () => {
     expect(other.json().code).toBe('wrong-credentials');
   });
 
-  it('refuses the right password amid a burst on one account, and lets the owner in from elsewhere soon after', async () => {
+  it('refuses the right password amid a burst on one account from its address, and lets the owner in from elsewhere at once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const app = await start({ signInLimit: { max: 10, windowMs: 60_000 } });
     await signUp(app, 'owner@x.test', 'right-pw');
@@ -86,9 +88,42 @@ describe('sign-in under a burst', () => {
     expect(byStatus).toEqual({ 400: 6, 429: 94 });
 
     const owner = () => from(app, '10.9.9.9', '/auth/signin', { email: 'owner@x.test', password: 'right-pw' });
-    expect((await owner()).statusCode).toBe(429);
-    vi.setSystemTime(Date.now() + 1000);
     expect((await owner()).statusCode).toBe(200);
+  });
+
+  it('lets the owner in every 3 s for 3 minutes while two other addresses hammer the account', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await start({ signInLimit: { max: 10, windowMs: 5 * 60_000 } });
+    await signUp(app, 'owner@x.test', 'right-pw');
+    const wrong = (ip: string) => from(app, ip, '/auth/signin', { email: 'owner@x.test', password: 'wrong-pw' });
+    let hammered = 0;
+    const ownerIn: number[] = [];
+    for (let tick = 0; tick < 60; tick++) {
+      const tries = await burst(20, (i) => wrong(i % 2 === 0 ? '10.6.6.6' : '10.7.7.7'));
+      hammered += tries.answers.length;
+      const r = await from(app, '10.1.1.1', '/auth/signin', { email: 'owner@x.test', password: 'right-pw' });
+      ownerIn.push(r.statusCode);
+      vi.setSystemTime(Date.now() + 3000);
+    }
+    expect(hammered).toBe(1200);
+    expect(ownerIn).toEqual(Array<number>(60).fill(200));
+  }, 120_000);
+
+  it('stops an account tried from many addresses at its ceiling, told as a wait', async () => {
+    const app = await start({
+      signInLimit: { max: 10, windowMs: 60_000 },
+      signInAccountLimit: { max: 30, windowMs: 60_000 },
+    });
+    await signUp(app, 'owner@x.test', 'right-pw');
+    const { byStatus } = await burst(40, (i) =>
+      from(app, `10.5.0.${i}`, '/auth/signin', { email: 'owner@x.test', password: 'wrong-pw' }),
+    );
+    expect(byStatus).toEqual({ 400: 30, 429: 10 });
+    const late = await from(app, '10.5.1.1', '/auth/signin', { email: 'owner@x.test', password: 'right-pw' });
+    expect([late.statusCode, late.json().message]).toEqual([
+      429,
+      expect.stringMatching(/^Too many sign-ins for this account; try again in \d+ s$/),
+    ]);
   });
 
   it('keeps the address window for failures only: successes give their place back', async () => {
@@ -136,6 +171,18 @@ describe('costly routes under a burst', () => {
     );
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(10);
     expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(50);
+  });
+
+  it('checks 20 discount codes per account and hour, whatever the addresses', async () => {
+    const app = await start();
+    const [s, other] = await Promise.all([signUp(app, 'codes@x.test'), signUp(app, 'codes2@x.test')]);
+    const { byStatus } = await burst(25, (i) =>
+      from(app, `10.3.0.${i}`, '/fn/applyDiscountCode', { cartId: 'none', code: `GUESS${i}` }, s.token),
+    );
+    // answered (no such cart) until the limit, then refused before any look-up
+    expect(byStatus).toEqual({ 404: 20, 429: 5 });
+    const fresh = await from(app, '10.3.1.1', '/fn/applyDiscountCode', { cartId: 'none', code: 'X' }, other.token);
+    expect(fresh.statusCode).toBe(404);
   });
 
   it('mails a few verification codes per account', async () => {

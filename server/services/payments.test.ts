@@ -107,7 +107,7 @@ describe('payment intents with a card vendor key', () => {
   });
 });
 
-describe('paying a store cart through the document routes', () => {
+describe('paying a store cart', () => {
   beforeEach(async () => {
     await start();
     app.store.set(`users/${ana.uid}`, { id: ana.uid, user_role: 'normal' });
@@ -121,7 +121,7 @@ describe('paying a store cart through the document routes', () => {
       total: 0,
       subtotal: 0,
     });
-    app.store.set('stores/shop', { id: 'shop', storeCat: 'Deli' });
+    app.store.set('stores/shop', { id: 'shop', storeCat: 'Deli', is_verified: true });
     app.store.set('products/p1', { id: 'p1', storeID: 'shop', pFinCost: 9.995 });
   });
   afterEach(() => server.dispose());
@@ -140,7 +140,9 @@ describe('paying a store cart through the document routes', () => {
     pay_intent: intent,
   });
 
-  it('accepts the paid write only after the intent of the cart total is confirmed', async () => {
+  const place = (intentId: string) => post(app, '/fn/placeStoreOrder', { cartId: 'c1', intentId }, ana.token);
+
+  it('places the order only after the intent of the cart total is confirmed, never by a paid write', async () => {
     const line: DocMap = {
       id: 'i1',
       owner: ana.uid,
@@ -158,13 +160,20 @@ describe('paying a store cart through the document routes', () => {
     expect((await update('carts/c1', { subtotal: 19.99, total: 22.34 })).statusCode).toBe(200);
     const { paymentIntent } = await newIntent('2234.0');
     const id = idOf(paymentIntent);
-    expect((await update('carts/c1', paidChanges(id))).statusCode).toBe(403);
+    expect((await place(id)).statusCode).toBe(403);
     await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4000000000000002' }, ana.token);
-    expect((await update('carts/c1', paidChanges(id))).statusCode).toBe(403);
+    expect((await place(id)).statusCode).toBe(403);
     await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4242424242424242' }, ana.token);
+    // a confirmed payment still gives the phone no paid write
+    const written = await update('carts/c1', paidChanges(id));
+    expect([written.statusCode, (written.json() as { message: string }).message]).toEqual([
+      403,
+      "An order is placed only by the checkout's placing step",
+    ]);
     expect((await update('items/i1', { itemStatus: 'paid', itemcartcode: 'R01234567' })).statusCode).toBe(403);
-    expect((await update('carts/c1', paidChanges(id))).statusCode).toBe(200);
-    expect((await update('items/i1', { itemStatus: 'paid', itemcartcode: 'R01234567' })).statusCode).toBe(200);
-    expect(app.store.get('carts/c1')).toMatchObject({ cart_status: 'paid', pay_intent: id });
+    expect((await place(id)).json()).toEqual({ result: 'placed', total: 22.34 });
+    expect(app.store.get('carts/c1')).toMatchObject({ cart_status: 'paid', pay_intent: id, total: 22.34 });
+    expect(app.store.get('items/i1')).toMatchObject({ itemStatus: 'paid', itemcartcode: 'R01234567' });
+    expect((await place(id)).json()).toEqual({ result: 'alreadyPlaced' });
   });
 });

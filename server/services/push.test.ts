@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { PushRequest } from '../../src/platform/types.ts';
 import { pushTokenOf } from '../../src/platform/wire.ts';
 import { post, signUp, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { PUSH_BY_BACK_END, sendFromBackEnd } from './push.ts';
 
 let server: TestServer;
 let base: string;
@@ -68,14 +69,15 @@ describe('push relay', () => {
     TOKEN = await pushTokenOf(SECRET);
   });
 
-  it('delivers a signed-in sender’s message to every stream of the token', async () => {
-    const sender = await signUp(server.app, 'sender@x.test');
+  const fromBackEnd = (to: string) =>
+    sendFromBackEnd(server.app.pushHub, server.app.settings, to, 'New Dulvo Order', 'check your dashboard');
+
+  it('delivers a message the back end composed to every stream of the token', async () => {
     const first = await openStream(SECRET);
     const second = await openStream(SECRET);
     await vi.waitFor(() => expect(server.app.pushHub.count(TOKEN)).toBe(2));
 
-    const r = await post(server.app, '/fcm/send', request(TOKEN), sender.token);
-    expect([r.statusCode, r.json()]).toEqual([200, {}]);
+    fromBackEnd(TOKEN);
     const expected = {
       notification: { title: 'New Dulvo Order', body: 'check your dashboard' },
       data: {
@@ -89,9 +91,8 @@ describe('push relay', () => {
     expect(await second.next()).toEqual(expected);
   });
 
-  it('accepts a token nobody listens to, and forgets closed streams', async () => {
-    const sender = await signUp(server.app, 'sender@x.test');
-    expect((await post(server.app, '/fcm/send', request(''), sender.token)).statusCode).toBe(200);
+  it('takes a token nobody listens to, and forgets closed streams', async () => {
+    expect(() => fromBackEnd('')).not.toThrow();
     const abort = new AbortController();
     await openStream(SECRET, abort.signal);
     await vi.waitFor(() => expect(server.app.pushHub.count(TOKEN)).toBe(1));
@@ -99,24 +100,24 @@ describe('push relay', () => {
     await vi.waitFor(() => expect(server.app.pushHub.count(TOKEN)).toBe(0));
   });
 
-  it('refuses guests, malformed requests and senders over their rate', async () => {
+  it('refuses every push request an app posts: 3 accounts × 60 sends deliver nothing', async () => {
     const { app } = server;
-    const sender = await signUp(app, 'sender@x.test');
+    const listening = await openStream(SECRET);
+    await vi.waitFor(() => expect(app.pushHub.count(TOKEN)).toBe(1));
+    const delivered = vi.spyOn(app.pushHub, 'deliver');
     expect((await post(app, '/fcm/send', request(TOKEN))).statusCode).toBe(401);
-    const bad: unknown[] = [
-      { ...request(TOKEN), priority: 'low' },
-      { ...request(TOKEN), to: 5 },
-      { ...request(TOKEN), data: { ...request(TOKEN).data, title: 1 } },
-      { ...request(TOKEN), notification: null },
-      { ...request(TOKEN), extra: true },
-    ];
-    for (const body of bad) expect((await post(app, '/fcm/send', body, sender.token)).statusCode).toBe(400);
-    for (let i = 0; i < 3; i++)
-      expect((await post(app, '/fcm/send', request(TOKEN), sender.token)).statusCode).toBe(200);
-    const limited = await post(app, '/fcm/send', request(TOKEN), sender.token);
-    expect([limited.statusCode, limited.json().code]).toEqual([429, 'too-many-requests']);
-    const other = await signUp(app, 'other@x.test');
-    expect((await post(app, '/fcm/send', request(TOKEN), other.token)).statusCode).toBe(200);
+    const senders = await Promise.all([1, 2, 3].map((i) => signUp(app, `pusher${i}@x.test`)));
+    const replies = await Promise.all(
+      senders.flatMap((s) =>
+        Array.from({ length: 60 }, (_, i) => post(app, '/fcm/send', request(TOKEN, 'Hi', `text ${i}`), s.token)),
+      ),
+    );
+    expect(new Set(replies.map((r) => `${r.statusCode} ${(r.json() as { message: string }).message}`))).toEqual(
+      new Set([`403 ${PUSH_BY_BACK_END}`]),
+    );
+    expect(delivered).not.toHaveBeenCalled();
+    delivered.mockRestore();
+    void listening;
   });
 
   it.each([['short'], ['x'.repeat(201)], ['has a line break\nin it ....']])(

@@ -8,7 +8,7 @@ import { PlatformError, type PushMessage, type PushRequest } from '../../src/pla
 import { PUSH_SEND, PUSH_STREAM } from '../../src/platform/local/api.ts';
 import { pushTokenOf } from '../../src/platform/wire.ts';
 import { bodyObject, requireUser } from '../http/requests.ts';
-import { addressKey, takeOrRefuse } from './ratelimit.ts';
+import { addressKey } from './ratelimit.ts';
 import type { ServerSettings } from '../settings.ts';
 
 const MAX_TEXT = 4000;
@@ -149,16 +149,14 @@ export function sendFromBackEnd(
   forward(settings, request).catch((e: unknown) => console.warn('push forward failed', String(e)));
 }
 
-export function registerPushRoutes(app: FastifyInstance, hub: PushHub, settings: ServerSettings): void {
-  const perSender = app.accounts.limits.pushBySender;
+/** Told to an app that posts a push request: every push is composed and sent by the back end. */
+export const PUSH_BY_BACK_END = 'Push messages are sent by the back end only';
 
+export function registerPushRoutes(app: FastifyInstance, hub: PushHub, settings: ServerSettings): void {
+  // Any text to any device was the relay's risk; the back end's steps send through sendFromBackEnd.
   app.post(PUSH_SEND, async (request) => {
-    const user = requireUser(request);
-    const push = parsePushRequest(request.body);
-    takeOrRefuse(perSender, user.uid, 'push requests');
-    hub.deliver(push.to, messageOf(push));
-    forward(settings, push).catch((e: unknown) => request.log.warn({ err: String(e) }, 'push forward failed'));
-    return {};
+    requireUser(request);
+    throw new PlatformError('permission-denied', PUSH_BY_BACK_END);
   });
 
   app.post(PUSH_STREAM, async (request, reply) => {

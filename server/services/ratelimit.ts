@@ -5,7 +5,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { PlatformError } from '../../src/platform/types.ts';
 import { FUNCTION_PREFIX } from '../../src/platform/local/api.ts';
-import { CHECK_GREETER, CHECK_VERIFICATION_CODE, SEND_VERIFICATION_CODE } from '../functions/functionNames.ts';
+import {
+  APPLY_DISCOUNT_CODE,
+  CHECK_GREETER,
+  CHECK_VERIFICATION_CODE,
+  SEND_VERIFICATION_CODE,
+} from '../functions/functionNames.ts';
 import { TRIVIA_ANSWER_FUNCTION } from '../../src/domain/trivia.ts';
 import { CHAT_STARTED } from '../../src/records/chat.ts';
 import type { RateLimitSettings, ServerSettings } from '../settings.ts';
@@ -74,7 +79,9 @@ export class RateLimiter {
 
 /**
  * A short back-off per key: the first `free` tries pass, then each try waits a
- * delay that doubles up to `maxMs`. A success clears it; so does a quiet `resetMs`.
+ * delay that doubles up to `maxMs`. Every try counts, one refused during a wait too,
+ * so hammering keeps only the hammering key waiting. A success clears it; so does
+ * a quiet `resetMs`.
  */
 export class Backoff {
   private readonly state = new Map<string, { tries: number; last: number; next: number }>();
@@ -95,17 +102,17 @@ export class Backoff {
       this.state.delete(key);
       s = undefined;
     }
-    if (s && t < s.next) return s.next - t;
     if (!s) {
       if (this.state.size >= MAX_KEYS) this.sweep(t);
       s = { tries: 0, last: t, next: 0 };
       this.state.set(key, s);
     }
+    const wait = t < s.next ? s.next - t : 0;
     s.tries++;
     s.last = t;
     const over = s.tries - this.free;
-    if (over > 0) s.next = t + Math.min(this.maxMs, this.baseMs * 2 ** (over - 1));
-    return 0;
+    if (over > 0) s.next = Math.max(s.next, t + Math.min(this.maxMs, this.baseMs * 2 ** Math.min(30, over - 1)));
+    return wait;
   }
 
   clear(key: string): void {
@@ -139,11 +146,17 @@ export function takeOrRefuse(limiter: RateLimiter, key: string, what: string): v
 const HOUR = 60 * 60_000;
 /** New support chats an account may announce to staff per hour. */
 export const CHAT_STARTS_PER_HOUR = 10;
+/** Discount codes an account may try per hour. */
+export const DISCOUNT_CHECKS_PER_HOUR = 20;
 
 /** Every limit of one server. */
 export class Limits {
+  /** Failed sign-ins per client address, in a window. */
   readonly signInByAddress: RateLimiter;
-  readonly signInByAccount: Backoff;
+  /** A back-off per account and client address: others hammering an account do not hold up its owner. */
+  readonly signInByAccountAndAddress: Backoff;
+  /** A much higher ceiling of sign-ins per account, whatever the addresses. */
+  readonly signInByAccount: RateLimiter;
   readonly signUpByAddress: RateLimiter;
   readonly resetByAddress: RateLimiter;
   readonly resetByAccount: RateLimiter;
@@ -154,6 +167,7 @@ export class Limits {
   readonly emailChangeByAddress: RateLimiter;
   readonly triviaAnswers: RateLimiter;
   readonly chatStartsByAccount: RateLimiter;
+  readonly discountChecksByAccount: RateLimiter;
   readonly pushBySender: RateLimiter;
   readonly emailBySender: RateLimiter;
 
@@ -161,7 +175,8 @@ export class Limits {
     const of = (l: RateLimitSettings) => new RateLimiter(l.max, l.windowMs, now);
     const b = settings.signInBackoff;
     this.signInByAddress = of(settings.signInLimit);
-    this.signInByAccount = new Backoff(b.free, b.baseMs, b.maxMs, settings.signInLimit.windowMs, now);
+    this.signInByAccountAndAddress = new Backoff(b.free, b.baseMs, b.maxMs, settings.signInLimit.windowMs, now);
+    this.signInByAccount = of(settings.signInAccountLimit);
     this.signUpByAddress = of(settings.signUpLimit);
     this.resetByAddress = of(settings.resetLimit);
     this.resetByAccount = new RateLimiter(3, HOUR, now);
@@ -172,6 +187,7 @@ export class Limits {
     this.emailChangeByAddress = new RateLimiter(3, HOUR, now);
     this.triviaAnswers = new RateLimiter(10, HOUR, now);
     this.chatStartsByAccount = new RateLimiter(CHAT_STARTS_PER_HOUR, HOUR, now);
+    this.discountChecksByAccount = new RateLimiter(DISCOUNT_CHECKS_PER_HOUR, HOUR, now);
     this.pushBySender = of(settings.pushLimit);
     this.emailBySender = of(settings.emailLimit);
   }
@@ -233,6 +249,8 @@ export async function registerLimits(app: FastifyInstance, limits: Limits): Prom
       takeOrRefuse(limits.triviaAnswers, `${request.user.uid}/${payloadText(request, 'questionId')}`, 'answers');
     } else if (name === CHAT_STARTED && request.user) {
       takeOrRefuse(limits.chatStartsByAccount, request.user.uid, 'new chats');
+    } else if (name === APPLY_DISCOUNT_CODE && request.user) {
+      takeOrRefuse(limits.discountChecksByAccount, request.user.uid, 'code checks');
     }
   });
 }

@@ -84,3 +84,20 @@ describe('sessions', () => {
     expect(await me(app, bystander.token)).toBe(200);
   });
 });
+
+describe('sign-up addresses', () => {
+  it.each([
+    ['a NUL byte', 'ana\u0000@x.test'],
+    ['a line break', 'ana@x.test\r\nBcc: all@x.test'],
+    ['a delete character', 'ana\u007f@x.test'],
+  ])('refuses an address holding %s, and makes no account', async (_what, email) => {
+    const server = await startTestServer();
+    try {
+      const r = await post(server.app, '/auth/signup', { email, password: 'secret-1' });
+      expect([r.statusCode, r.json().message]).toEqual([400, 'The address is not valid']);
+      expect(server.app.store.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 0 });
+    } finally {
+      await server.dispose();
+    }
+  });
+});

@@ -1,7 +1,8 @@
 // Picture storage: a signed-in user uploads a picture (PNG, JPEG, GIF or WebP, as
 // its bytes show, at most 5 MiB) under a path of its own; it lands in
-// <dataDir>/pictures/<uid>/<path> and is served back at a download address.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+// <dataDir>/pictures/<uid>/<path> and is served back at a download address. An
+// account's pictures take at most UPLOAD_QUOTA_BYTES together.
+import { mkdir, readFile, readdir, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -14,6 +15,27 @@ export const STORAGE_UPLOAD = '/storage/upload';
 export const STORAGE_DOWNLOAD_PREFIX = '/storage/pictures/';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** What one account's pictures may take together: a menu's worth of pictures. */
+export const UPLOAD_QUOTA_BYTES = 25 * 1024 * 1024;
+export const QUOTA_REACHED = 'Your pictures take 25 MiB already: replace one instead of adding another';
+
+/** The bytes of the files under a folder, but one file (about to be replaced); 0 for no folder. */
+async function folderBytes(folder: string, except: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(folder, { recursive: true });
+  } catch {
+    return 0;
+  }
+  let total = 0;
+  for (const name of names) {
+    const full = resolve(folder, name);
+    if (full === except) continue;
+    const s = await stat(full).catch(() => null);
+    if (s?.isFile()) total += s.size;
+  }
+  return total;
+}
 
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
 const MAX_SEGMENTS = 8;
@@ -50,6 +72,17 @@ export function checkStoragePath(path: string, maxSegments = MAX_SEGMENTS): stri
 
 export function registerStorageRoutes(app: FastifyInstance, ctx: { dataDir: string }): void {
   const root = resolve(ctx.dataDir, 'pictures');
+  // One upload of an account at a time, so parallel uploads cannot pass the quota together.
+  const queues = new Map<string, Promise<unknown>>();
+  const oneAtATime = <T>(uid: string, work: () => Promise<T>): Promise<T> => {
+    const run = (queues.get(uid) ?? Promise.resolve()).then(work, work);
+    const settled = run.catch(() => undefined);
+    queues.set(uid, settled);
+    void settled.then(() => {
+      if (queues.get(uid) === settled) queues.delete(uid);
+    });
+    return run;
+  };
 
   const inside = (...parts: string[]): string => {
     const full = resolve(root, ...parts);
@@ -86,11 +119,16 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: { dataDir: stri
       checkStoragePath(user.uid);
       const name = [...segments.slice(0, -1), `${segments[segments.length - 1]}.${kind}`];
       const file = inside(user.uid, ...name);
-      await mkdir(dirname(file), { recursive: true });
-      // Written beside and renamed, so a reader never sees half a picture.
-      const temp = `${file}.${process.pid}.part`;
-      await writeFile(temp, bytes);
-      await rename(temp, file);
+      const picture = bytes;
+      await oneAtATime(user.uid, async () => {
+        if ((await folderBytes(inside(user.uid), file)) + picture.length > UPLOAD_QUOTA_BYTES)
+          throw new PlatformError('resource-exhausted', QUOTA_REACHED);
+        await mkdir(dirname(file), { recursive: true });
+        // Written beside and renamed, so a reader never sees half a picture.
+        const temp = `${file}.${process.pid}.part`;
+        await writeFile(temp, picture);
+        await rename(temp, file);
+      });
       return { url: STORAGE_DOWNLOAD_PREFIX + [user.uid, ...name].map(encodeURIComponent).join('/') };
     });
 

@@ -44,7 +44,8 @@ const declared: Record<string, readonly string[]> = {
   notes: ['staff_id', 'send_to', 'note_type'],
   user_helps: ['complete'],
   discounts: ['is_valid'],
-  app_chats: ['is_completed', 'is_accepted', 'chat_state', 'chat_receiver_id'],
+  app_chats: ['is_completed', 'is_accepted', 'chat_state', 'chat_receiver_id', 'chat_sender_id'],
+  driverChats: ['is_completed', 'dchat_sender_id'],
   'users/*/user_chat': ['is_completed'],
   'restaurants/*/resto_chat': ['is_completed'],
 };

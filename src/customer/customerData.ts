@@ -1,7 +1,7 @@
 // The customer screens' reads and writes.
-import type { Database, DocMap, DocSnapshot, UpdateMap } from '../platform/types.ts';
+import type { Database, DocMap, DocSnapshot, Functions, UpdateMap } from '../platform/types.ts';
 import type { Word } from '../records/customer.ts';
-import { Collections, cartPath, questionPath, userPath } from '../records/paths.ts';
+import { Collections, questionPath, userPath } from '../records/paths.ts';
 import { writeWithNewId } from '../records/write.ts';
 
 /** The customer's `users` document; null when there is none. */
@@ -20,8 +20,9 @@ export const saveCustomerToken = async (db: Database, uid: string, token: string
   db.update(userPath(uid), { fcmToken: token });
 
 /** Points the open cart at the business the customer tapped. */
-export const pointCartAt = async (db: Database, cartId: string, owner: string): Promise<void> =>
-  db.update(cartPath(cartId), { bizID: owner });
+export const pointCartAt = async (fns: Functions, cartId: string, owner: string): Promise<void> => {
+  await fns.call('pointCartAt', { cartId, bizID: owner });
+};
 
 /** Every trivia question (the open one and the answered ones). */
 export async function allQuestions(db: Database): Promise<DocMap[]> {

@@ -176,6 +176,22 @@ describe('withdrawals', () => {
   });
 });
 
+describe('the withdrawal list', () => {
+  it('prints each amount as its stored number', async () => {
+    const platform = createMemoryPlatform({
+      docs: {
+        'drivers/D': aDriver({ driverID: 'D', driver_amount_avail: 0 }).toJson() as DocMap,
+        'drivers/D/driver_withdraws/W1': { driver_trans_id: 'W1', driver_trans_amount: 2 },
+      },
+      accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
+      signedIn: 'D',
+    });
+    renderScreen(<DriverTransaction />, { platform });
+    expect(await screen.findByText('W1')).toBeInTheDocument();
+    expect(screen.getAllByText('$ 2.0')).toHaveLength(1);
+  });
+});
+
 describe('shift booking', () => {
   it('books a slot of the picked weekday and tells a full one', async () => {
     const slot = { id: 'S1', day: 'Monday', from_time: '9:00 AM', to_time: '1:00 PM', remain: 1, state: 'Florida' };

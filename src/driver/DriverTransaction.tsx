@@ -17,6 +17,7 @@ import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { withdrawalRefusal } from '../domain/driverOffers.ts';
 import { driverWithdrawsOf, readDriver, withdraw } from './driverData.ts';
 import { yMd } from './road.ts';
+import { textOf } from '../records/text.ts';
 
 const dateOf = (v: unknown): string => (v instanceof Timestamp ? yMd(v.toDate()) : '');
 
@@ -82,7 +83,7 @@ export function DriverTransaction() {
                 {withdraws.map((w) => (
                   <ListItem
                     key={String(w.driver_trans_id)}
-                    secondaryAction={<Typography>{`$ ${String(w.driver_trans_amount)}`}</Typography>}
+                    secondaryAction={<Typography>{`$ ${textOf(w.driver_trans_amount, 'printed')}`}</Typography>}
                   >
                     <ListItemText primary={String(w.driver_trans_id)} secondary={dateOf(w.driver_trans_created)} />
                   </ListItem>

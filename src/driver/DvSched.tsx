@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -55,7 +54,6 @@ export function DvSched({ driver }: { driver: DocMap }) {
     void showDialog<Date>(
       (close) => (
         <>
-          <DialogTitle>Pick a date</DialogTitle>
           <List>
             {bookableDays(now).map((d) => (
               <ListItemButton key={d.getTime()} onClick={() => close(d)}>

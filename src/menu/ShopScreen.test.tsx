@@ -4,7 +4,8 @@ import type { DocMap, PaymentOutcome } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { customerDoc, storeDoc } from '../testing/documents.ts';
-import { ShopScreen, PAYMENT_INVALID, PAYMENT_SUCCEEDED } from './ShopScreen.tsx';
+import { ShopScreen, EARLIER_PAYMENT_PLACED, PAYMENT_INVALID, PAYMENT_SUCCEEDED } from './ShopScreen.tsx';
+import { PlatformError } from '../platform/types.ts';
 
 const UID = 'uid-customer';
 const CART = 'cartS';
@@ -116,44 +117,63 @@ describe('ShopScreen totals', () => {
   });
 });
 
+/** The placing step's calls, answered as the back end would: `resume` finds no earlier payment. */
+function placing(platform: ReturnType<typeof setup>['platform'], failures = 0) {
+  let left = failures;
+  platform.functions.register('placeStoreOrder', (payload) => {
+    if (payload.resume === true) return { result: 'payByCard', amountDue: 43.56 };
+    if (left-- > 0) throw new PlatformError('unavailable', 'down');
+    return { result: 'placed', total: 43.56 };
+  });
+  return () => platform.functions.calls.filter((c) => c.name === 'placeStoreOrder').map((c) => c.payload);
+}
+
 describe('ShopScreen card checkout', () => {
-  it('pays, marks the cart and every line paid with the intent id, and opens the home', async () => {
+  it('pays, has the back end place the order with the intent id, and opens the home', async () => {
     const { user, platform } = setup({ cart: { cart_del: true, deliverFee: 7 }, storeCat: 'Home' });
+    const calls = placing(platform);
     platform.payments.intent = { paymentIntent: 'pi_42_secret_abc', ephemeralKey: 'ek', customer: 'cus' };
     await waitFor(() => expect(payButton()).toHaveTextContent('$49.74'));
     await pay(user);
     await waitFor(() => expect(within(topPage()).getByText('home customer Ana')).toBeInTheDocument());
     expect(platform.payments.intentRequests).toEqual([{ email: 'ana@example.com', amount: '4974.0' }]);
     expect(platform.payments.sheets[0]!.merchantName).toBe('DULVO');
-    expect(platform.db.peek(`carts/${CART}`)).toMatchObject({
-      cart_status: 'paid',
-      biz_city: 'Miami',
-      sale_tax: 2.49,
-      driverDeliverFee: 5.25,
-      deliverFee: 7,
-      pay_intent: 'pi_42',
-    });
-    for (const id of ['i1', 'i2'])
-      expect(platform.db.peek(`items/${id}`)).toMatchObject({ itemStatus: 'paid', itemcartcode: 'R01234567' });
+    expect(calls()).toEqual([
+      { cartId: CART, resume: true },
+      { cartId: CART, intentId: 'pi_42' },
+    ]);
+    // the phone writes nothing paid
+    expect(platform.db.writes.filter((w) => w.data?.cart_status === 'paid' || w.data?.itemStatus === 'paid')).toEqual(
+      [],
+    );
     expect(screen.getByText(PAYMENT_SUCCEEDED)).toBeInTheDocument();
+  });
+
+  it('places an order an earlier payment paid for when the cart opens', async () => {
+    const { platform } = setup();
+    platform.functions.register('placeStoreOrder', () => ({ result: 'placed', total: 43.56 }));
+    await waitFor(() => expect(within(topPage()).getByText('home customer Ana')).toBeInTheDocument());
+    expect(screen.getByText(EARLIER_PAYMENT_PLACED)).toBeInTheDocument();
+    expect(platform.payments.sheets).toHaveLength(0);
   });
 
   it.each<PaymentOutcome>(['failed', 'canceled'])(
     'a %s payment leaves the cart unpaid and says so',
     async (outcome) => {
       const { user, platform } = setup();
+      const calls = placing(platform);
       platform.payments.outcome = { outcome, message: 'Your card was declined.' };
       await waitFor(() => expect(payButton()).toHaveTextContent('$43.56'));
       await pay(user);
       expect(await screen.findByText(PAYMENT_INVALID)).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Card' })).toBeEnabled();
-      expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ cart_status: 'created' });
-      expect(platform.db.peek('items/i1')).toMatchObject({ itemStatus: 'created' });
+      expect(calls().filter((c) => c.intentId !== undefined)).toEqual([]);
     },
   );
 
   it('keeps the pay controls disabled while a payment is under way', async () => {
     const { user, platform } = setup();
+    placing(platform);
     let finish!: (r: { outcome: PaymentOutcome }) => void;
     const sheet = vi
       .spyOn(platform.payments, 'presentSheet')
@@ -167,30 +187,16 @@ describe('ShopScreen card checkout', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Card' })).toBeEnabled());
   });
 
-  it('tells when the order could not be recorded after paying, and records it on retry without paying again', async () => {
+  it('tells when the order could not be placed after paying, and places it on retry without paying again', async () => {
     const { user, platform } = setup();
-    await waitFor(() => expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ total: 43.56 }));
-    // The checkout's totals write and then the paid write fail.
-    platform.db.fail({ op: 'update', path: `carts/${CART}`, times: 2 });
-    await pay(user);
-    expect(await screen.findByText(/could not be saved/)).toBeInTheDocument();
-    expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ cart_status: 'created' });
-    await user.click(screen.getByRole('button', { name: 'Card' }));
-    await waitFor(() => expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ cart_status: 'paid' }));
-    expect(platform.payments.sheets).toHaveLength(1);
-  });
-
-  it('marks the lines on retry when none could be marked, without writing the paid cart again', async () => {
-    const { user, platform } = setup();
-    await waitFor(() => expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ total: 43.56 }));
-    platform.db.fail({ op: 'update', path: /^items\//, times: 2 });
+    const calls = placing(platform, 1);
+    platform.payments.intent = { paymentIntent: 'pi_7_secret_abc', ephemeralKey: 'ek', customer: 'cus' };
+    await waitFor(() => expect(payButton()).toHaveTextContent('$43.56'));
     await pay(user);
     expect(await screen.findByText(/could not be saved/)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Card' }));
     await waitFor(() => expect(within(topPage()).getByText('home customer Ana')).toBeInTheDocument());
-    for (const id of ['i1', 'i2']) expect(platform.db.peek(`items/${id}`)).toMatchObject({ itemStatus: 'paid' });
-    const paidWrites = platform.db.writes.filter((w) => w.path === `carts/${CART}` && w.data?.cart_status === 'paid');
-    expect(paidWrites).toHaveLength(1);
+    expect(calls().filter((c) => c.intentId === 'pi_7')).toHaveLength(2);
     expect(platform.payments.sheets).toHaveLength(1);
   });
 });

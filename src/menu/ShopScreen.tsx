@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
@@ -24,21 +24,22 @@ import { PageDialog, useDialogs } from '../app/dialogs.tsx';
 import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { LINE_KEYS } from '../records/keys.ts';
 import {
-  markCartPaid,
-  markLinePaid,
+  chooseCartPickUp,
   openLinesOf,
   ownLine,
+  placeStoreOrder,
   readCart,
   removeStoreLine,
   updateCart,
   updateStoreLine,
 } from './menuData.ts';
 import { useDestinations } from '../app/destinations.tsx';
-import { intentIdOf, numberOf, paidCartChanges, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
+import { intentIdOf, numberOf, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
 
 export const PAYMENT_INVALID = 'Payment Invalid. Try again....';
 export const PAYMENT_SUCCEEDED = 'payment is succesfull';
 export const ORDER_NOT_SAVED = 'Your payment went through but the order could not be saved. Tap Card to try again.';
+export const EARLIER_PAYMENT_PLACED = 'Your earlier payment went through: the order is placed.';
 
 const ZERO: StoreTotals = {
   itemCount: 0,
@@ -68,10 +69,9 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const cartRef = useRef<DocMap>({});
   const totalsRef = useRef<StoreTotals>(ZERO);
   const linesRef = useRef<DocMap[]>([]);
-  // An intent confirmed by an earlier try whose order write failed: retried without paying again.
+  // An intent confirmed by an earlier try whose placing failed: retried without paying again.
   const confirmedIntent = useRef<{ id: string; amount: string } | null>(null);
-  // The cart is paid once its write went through; a retry then marks only the lines (a paid cart takes no more writes).
-  const cartRecorded = useRef(false);
+  const resumed = useRef(false);
 
   // A fresh copy of this page in its place, so "back" still leads to the catalogue.
   const reopenWith = (id: string) => {
@@ -183,12 +183,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
         .then(() => load.reload());
       return;
     }
-    updateCart(platform.db, cartId, {
-      deliverFee: 0,
-      cart_miles: 0,
-      cart_del: false,
-      user_name: String(user.firstName ?? ''),
-    })
+    chooseCartPickUp(platform.functions, cartId)
       .then(() => reopenWith(String(cartRef.current.id ?? cartId)))
       .catch((e: unknown) => reportFailure('switching to pick-up', e));
   };
@@ -199,34 +194,32 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     setChoosing(true);
   };
 
-  /** Marks the cart and then its lines paid; true when the order was recorded. */
-  const paidCart = async (intentId: string): Promise<boolean> => {
-    if (!cartRecorded.current) {
-      try {
-        await markCartPaid(
-          platform.db,
-          cartId,
-          paidCartChanges(store, totalsRef.current, cartRef.current.cart_del, platform.clock.now(), intentId),
-        );
-        cartRecorded.current = true;
-      } catch (e) {
-        logFailure('marking the cart paid', e);
-        return false;
-      }
+  /** Has the back end place the paid order; true when it is recorded. */
+  const placed = async (intentId: string): Promise<boolean> => {
+    try {
+      const reply = await placeStoreOrder(platform.functions, cartId, { intentId });
+      if (reply.result === 'payByCard') return false;
+    } catch (e) {
+      logFailure('placing the paid order', e);
+      return false;
     }
-    let marked = 0;
-    for (const line of linesRef.current) {
-      try {
-        await markLinePaid(platform.db, String(line.id), String(cartRef.current.refCode ?? ''));
-        marked++;
-      } catch (e) {
-        logFailure('marking a line paid', e);
-      }
-    }
-    if (marked === 0) return false;
     nav.reset(go.homeFor('customer', user));
     return true;
   };
+
+  // An order paid for on an earlier try, whose placing was interrupted, is placed now.
+  useEffect(() => {
+    if (load.value !== true || resumed.current || linesRef.current.length === 0) return;
+    resumed.current = true;
+    placeStoreOrder(platform.functions, cartId, { resume: true })
+      .then((reply) => {
+        if (reply.result !== 'placed') return;
+        showSnackBar(EARLIER_PAYMENT_PLACED);
+        nav.reset(go.homeFor('customer', user));
+      })
+      .catch((e: unknown) => logFailure('finishing an earlier order', e));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [load.value]);
 
   const payByCard = async () => {
     if (paying) return;
@@ -251,7 +244,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
         confirmedIntent.current = { id: intentId, amount };
         showSnackBar(PAYMENT_SUCCEEDED);
       }
-      if (!(await paidCart(intentId))) showSnackBar(ORDER_NOT_SAVED);
+      if (!(await placed(intentId))) showSnackBar(ORDER_NOT_SAVED);
     } finally {
       setPaying(false);
     }

@@ -122,30 +122,17 @@ describe('StoreIndex', () => {
     await waitFor(() => expect(cellNames()).toEqual(['Rye Bread']));
   });
 
-  it('points an open cart at the store with six keys and keeps the rest', async () => {
-    const cart = {
-      id: 'cartC',
-      userID: UID,
-      cart_status: 'created',
-      refCode: 'C12345678',
-      cart_sched: 'orders',
-      bizID: 'resto1',
-      biz_name: 'Resto',
-      deliverFee: 4,
-    };
+  it('has the back end point an open cart at the store, and writes no cart key itself', async () => {
+    const cart = { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C12345678', bizID: 'resto1' };
     const { platform } = setup({ 'carts/cartC': cart });
-    await waitFor(() => expect(platform.db.writes.find((w) => w.path === 'carts/cartC')).toBeDefined());
-    const write = platform.db.writes.find((w) => w.path === 'carts/cartC')!;
-    expect(write.op).toBe('update');
-    expect(Object.keys(write.data!)).toEqual(['biz_address', 'biz_image', 'biz_phone', 'bizType', 'bizID', 'biz_name']);
-    expect(platform.db.peek('carts/cartC')).toMatchObject({
-      refCode: 'C12345678',
-      cart_sched: 'orders',
-      bizID: 'uid-store',
-      biz_name: 'Ti Mache',
-      bizType: 'grocery',
-      deliverFee: 4,
-    });
+    platform.functions.register('pointCartAt', () => ({ result: 'pointed' }));
+    await waitFor(() =>
+      expect(platform.functions.calls.find((c) => c.name === 'pointCartAt')?.payload).toEqual({
+        cartId: 'cartC',
+        bizID: 'uid-store',
+      }),
+    );
+    expect(platform.db.writes.filter((w) => w.path === 'carts/cartC')).toEqual([]);
   });
 
   it('adds the chosen quantity as one line, keeps the quantity for the next product and opens the cart', async () => {

@@ -25,17 +25,9 @@ import { Screen } from '../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure } from '../app/reportFailure.ts';
-import { addStoreLine, openCartOf, productsOf, readUser, repointCart, storeCategoriesOf } from './menuData.ts';
+import { addStoreLine, openCartOf, pointCartAt, productsOf, readUser, storeCategoriesOf } from './menuData.ts';
 import { ShopScreen } from './ShopScreen.tsx';
-import {
-  newStoreCart,
-  numberOf,
-  productMap,
-  repointChanges,
-  searchProducts,
-  storeLine,
-  storeRefCode,
-} from './storeLogic.ts';
+import { newStoreCart, numberOf, productMap, searchProducts, storeLine, storeRefCode } from './storeLogic.ts';
 
 const QUANTITIES = [1, 2, 3, 4, 5, 6];
 
@@ -77,7 +69,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
       const reply = await openCartOf(platform.functions, uid, fresh);
       cartId.current = reply.id;
       if (!reply.created)
-        repointCart(platform.db, reply.id, repointChanges(store)).catch((e: unknown) =>
+        pointCartAt(platform.functions, reply.id, textOf(store.id)).catch((e: unknown) =>
           reportFailure('pointing your cart at the store', e),
         );
       return reply.id;

@@ -41,9 +41,6 @@ export async function openCartOf(functions: Functions, uid: string, fresh: Cart)
   return reply;
 }
 
-export const repointCart = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
-  db.update(cartPath(cartId), changes);
-
 /** Adds a store line; resolves with its id. */
 export const addStoreLine = async (db: Database, line: Item): Promise<string> =>
   writeWithNewId(db, Collections.items, line, 'id');
@@ -65,12 +62,23 @@ export async function readCart(db: Database, cartId: string): Promise<DocMap | n
   return (await db.get(cartPath(cartId))).data;
 }
 
-/** Records a confirmed payment on the cart (the back end checks the intent and the amounts). */
-export const markCartPaid = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
-  db.update(cartPath(cartId), changes);
+export type StorePlaceReply =
+  { result: 'placed'; total: number } | { result: 'alreadyPlaced' } | { result: 'payByCard'; amountDue: number };
 
-export const markLinePaid = async (db: Database, lineId: string, cartCode: string): Promise<void> =>
-  db.update(linePath(lineId), { itemStatus: 'paid', itemcartcode: cartCode });
+/**
+ * Places the store order: the back end prices the cart, checks the confirmed intent
+ * and marks the cart and its lines paid. `resume` places an order an earlier
+ * confirmed payment paid for.
+ */
+export const placeStoreOrder = (fns: Functions, cartId: string, how: { intentId?: string; resume?: boolean }) =>
+  fns.call<StorePlaceReply>('placeStoreOrder', { cartId, ...how });
+
+/** Chooses pick-up: the back end clears the fee, the miles and the delivery switch together. */
+export const chooseCartPickUp = (fns: Functions, cartId: string) => fns.call('chooseCartPickUp', { cartId });
+
+/** Points the open cart at the store; the back end takes the keys from the store's record. */
+export const pointCartAt = (fns: Functions, cartId: string, bizID: string) =>
+  fns.call('pointCartAt', { cartId, bizID });
 
 export const updateCart = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
   db.update(cartPath(cartId), changes);

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp, type DocMap } from '../platform/types.ts';
-import {
-  intentIdOf,
-  newStoreCart,
-  paidCartChanges,
-  paymentAmount,
-  searchProducts,
-  storeLine,
-  storeRefCode,
-} from './storeLogic.ts';
+import type { DocMap } from '../platform/types.ts';
+import { intentIdOf, newStoreCart, paymentAmount, searchProducts, storeLine, storeRefCode } from './storeLogic.ts';
 
-describe('payment amount and the paid-cart keys', () => {
+describe('payment amount', () => {
   it.each([
     [43.56, '4356.0'],
     [19.99, '1999.0'],
@@ -23,35 +15,6 @@ describe('payment amount and the paid-cart keys', () => {
   it('takes the intent id out of a client secret', () => {
     expect(intentIdOf('pi_abc_secret_xyz')).toBe('pi_abc');
     expect(intentIdOf('pi_abc')).toBe('pi_abc');
-  });
-
-  const store: DocMap = { city: 'Miami', state: 'Florida', zip: '33101' };
-  const now = new Date(2025, 0, 6, 12);
-  it.each([
-    ['delivery under the rule', true, 7, 5.25, 7],
-    ['pick-up', false, 7, 0, 0],
-    ['delivery outside the rule', true, 0, 0, 0],
-  ])('%s', (_label, cartDel, charged, driverShare, deliverFee) => {
-    const totals = {
-      itemCount: 1,
-      subtotal: 10,
-      serviceFee: 4,
-      tax: 0.7,
-      heldDeliveryFee: 15,
-      chargedDeliveryFee: charged,
-      total: 1,
-    };
-    expect(paidCartChanges(store, totals, cartDel, now, 'pi_1')).toEqual({
-      cart_status: 'paid',
-      biz_city: 'Miami',
-      biz_state: 'Florida',
-      biz_zip: '33101',
-      sale_tax: 0.7,
-      created_on: Timestamp.fromDate(now),
-      driverDeliverFee: driverShare,
-      deliverFee,
-      pay_intent: 'pi_1',
-    });
   });
 });
 

@@ -1,9 +1,9 @@
 // The store catalogue's and store cart's pure logic: search, the cart line,
-// reference codes, and the keys written at payment (the money itself is shared with the back end).
-import { Timestamp, type DocMap, type DocValue, type RandomSource, type UpdateMap } from '../platform/types.ts';
+// reference codes and the payment amount (the money itself is shared with the back end).
+import { Timestamp, type DocMap, type RandomSource } from '../platform/types.ts';
 import { Cart, Item } from '../records/cart.ts';
 import { intentAmountText } from '../domain/money.ts';
-import { storeCartMoneyKeys, storeCartTotals, type StoreCartTotals } from '../domain/storeTotals.ts';
+import { storeCartTotals, type StoreCartTotals } from '../domain/storeTotals.ts';
 import { PRODUCT_KEYS } from '../records/keys.ts';
 import { numberOf, textOf } from '../records/text.ts';
 
@@ -34,18 +34,6 @@ export function storeRefCode(random: RandomSource): string {
 
 export function storeAddress(store: DocMap): string {
   return [store.storeStreet, store.city, store.state, store.zip].map((v) => textOf(v)).join(', ');
-}
-
-/** The keys that point an open cart at the store, in their write order. */
-export function repointChanges(store: DocMap): UpdateMap {
-  return {
-    biz_address: storeAddress(store),
-    biz_image: textOf(store.storeImage),
-    biz_phone: textOf(store.store_phone),
-    bizType: 'grocery',
-    bizID: textOf(store.id),
-    biz_name: textOf(store.s_name),
-  };
 }
 
 export function newStoreCart(store: DocMap, user: DocMap, uid: string, refCode: string, now: Date): Cart {
@@ -116,29 +104,4 @@ export const paymentAmount = intentAmountText;
 export function intentIdOf(clientSecret: string): string {
   const at = clientSecret.indexOf('_secret_');
   return at < 0 ? clientSecret : clientSecret.slice(0, at);
-}
-
-/**
- * The cart keys written once the payment went through, in their order, then the
- * confirmed intent's id; the back end checks both before it lets the cart be paid.
- */
-export function paidCartChanges(
-  store: DocMap,
-  totals: StoreTotals,
-  cartDel: DocValue | undefined,
-  now: Date,
-  intentId: string,
-): UpdateMap {
-  const money = storeCartMoneyKeys(totals, cartDel);
-  return {
-    cart_status: 'paid',
-    biz_city: textOf(store.city),
-    biz_state: textOf(store.state),
-    biz_zip: textOf(store.zip),
-    sale_tax: money.sale_tax,
-    created_on: Timestamp.fromDate(now),
-    driverDeliverFee: money.driverDeliverFee,
-    deliverFee: money.deliverFee,
-    pay_intent: intentId,
-  };
 }

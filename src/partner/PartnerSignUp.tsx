@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -201,7 +200,6 @@ export async function signContract(
   const submitted = await showDialog<boolean>(
     (close) => (
       <>
-        <DialogTitle>Contract</DialogTitle>
         <DialogContent>
           <Typography variant={texts.agreementFirst ? 'body1' : 'body2'} sx={{ whiteSpace: 'pre-wrap' }}>
             {textOf(contract.content)}

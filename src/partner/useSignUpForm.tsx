@@ -35,11 +35,12 @@ export function useSignUpForm<F extends { unit: string } & Record<keyof F, strin
       {...extra}
     />
   );
-  /** A field that keeps the digits typed, at most `max`. */
-  const digitField = (key: keyof F, label: string, max: number) =>
+  /** A field that keeps the digits typed, at most `max`; `counter` shows "n/max" under it while it is not refused. */
+  const digitField = (key: keyof F, label: string, max: number, counter = false) =>
     field(key, label, {
       onChange: (e) => set(key)(digitsOnly(max)(e.target.value)),
       slotProps: { htmlInput: { inputMode: 'numeric' } },
+      ...(counter ? { helperText: errors[key] ?? `${f[key].length}/${max}` } : {}),
     });
   const password = (key: keyof F, label: string) => (
     <PasswordField

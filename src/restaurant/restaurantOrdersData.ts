@@ -11,9 +11,9 @@ export async function readRestaurant(db: Database, owner: string): Promise<DocMa
   return snap.exists && snap.data ? snap.data : null;
 }
 
-/** Every paid cart of the restaurant (one indexed query). */
-export const paidOrdersOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
-  db.query(Collections.carts, { bizID: owner, cart_status: 'paid' });
+/** Every cart of the restaurant, whatever its status: the history's search reaches the unpaid ones too. */
+export const cartsOfRestaurant = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
+  db.query(Collections.carts, { bizID: owner });
 
 export const RESTAURANT_BOARD = 'restaurantBoard';
 

@@ -84,7 +84,7 @@ export function AddProduct() {
       pQty: q,
       can_ship: ship === 'yes',
       snap_ready: snap === 'yes',
-      mp1: price.trim(),
+      mp1: price,
       mp2: '',
       mp3: '',
       p2: 0,

@@ -46,6 +46,17 @@ describe('store sign-up', () => {
     ['no store name', { storeName: '' }, { storeName: 'store name' }],
   ])('checks %s', (_name, over, errors) => expect(formErrors({ ...good, ...over })).toEqual(errors));
 
+  it('counts the digits under the phone number and the zip code', async () => {
+    const { user } = renderScreen(<AddStore />, { platform: createMemoryPlatform() });
+    const page = within(topPage());
+    expect(page.getByText('0/10')).toBeInTheDocument();
+    expect(page.getByText('0/5')).toBeInTheDocument();
+    await user.type(page.getByLabelText('Phone Number'), '305a55');
+    await user.type(page.getByLabelText('zip', { exact: true }), '331377');
+    expect(page.getByText('5/10')).toBeInTheDocument();
+    expect(page.getByText('5/5')).toBeInTheDocument();
+  });
+
   it('writes the record, then asks the back end to e-mail the code', async () => {
     const platform = createMemoryPlatform({ docs: { 'contracts/k1': contract } });
     platform.functions.register('sendVerificationCode', () => ({}));

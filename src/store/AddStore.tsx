@@ -47,7 +47,7 @@ export function AddStore() {
         {field('firstName', 'First Name')}
         {field('lastName', 'Last Name')}
         <Box sx={{ display: 'flex', gap: 1 }}>
-          {digitField('phone', 'Phone Number', 10)}
+          {digitField('phone', 'Phone Number', 10, true)}
           {field('email', 'Email')}
         </Box>
         {password('password', 'Enter Password')}
@@ -71,7 +71,7 @@ export function AddStore() {
               setStateCode(s.code);
             }}
           />
-          {digitField('zip', 'zip', 5)}
+          {digitField('zip', 'zip', 5, true)}
         </Box>
         <Typography variant="h6">Terms & Conditions</Typography>
         <ContractSteps

@@ -1,10 +1,10 @@
 // What the parties' cart clauses share: who the cart is of, a new cart's shape, the
 // money checks and the store payment the back end recomputes.
-import { Timestamp, type DocMap, type UpdateMap, type UpdateValue } from '../../../src/platform/types.ts';
+import { Timestamp, type DocMap, type UpdateValue } from '../../../src/platform/types.ts';
 import { checkId } from '../../../src/platform/wire.ts';
 import { Cart } from '../../../src/records/cart.ts';
-import { CART_MONEY_KEYS, amountDueCents, checkMoneyValue, sameCents } from '../../../src/domain/money.ts';
-import { storeCartMoneyKeys, storeCartTotals, type StoreCartTotals } from '../../../src/domain/storeTotals.ts';
+import { CART_MONEY_KEYS, amountDueCents, checkMoneyValue } from '../../../src/domain/money.ts';
+import { storeCartTotals, type StoreCartTotals } from '../../../src/domain/storeTotals.ts';
 import { decimalText } from '../../../src/domain/numbers.ts';
 import type { DocStore } from '../../store/docstore.ts';
 import { isIntentConfirmedFor } from '../../services/payments.ts';
@@ -92,9 +92,6 @@ export function newCartProblem(doc: DocMap): string | null {
 /** Checks a new open cart document as a customer (or the back end for one) would write it. */
 export const isFreshOpenCart = (doc: DocMap): boolean => newCartProblem(doc) === null;
 
-const sameAmount = (value: UpdateValue | undefined, expected: number): boolean =>
-  typeof value === 'number' && Math.abs(value - expected) < 1e-9;
-
 /** The store cart's money as the back end computes it from the stored lines. */
 export function storeCartDue(store: DocStore, cartId: string, cart: DocMap): StoreCartTotals {
   const lines = store
@@ -114,34 +111,6 @@ export function storeCartDue(store: DocStore, cartId: string, cart: DocMap): Sto
     cartSched: cart.cart_sched,
     cartDeliverFee: cart.deliverFee,
   });
-}
-
-/**
- * Why a store cart cannot be marked paid by this update, or null: its stored
- * totals and the written money keys are the back end's own, and `pay_intent`
- * names an intent the back end confirmed for the caller for that total, not yet
- * used by another cart.
- */
-export function storePaymentProblem(
-  store: DocStore,
-  caller: Caller | null,
-  cartId: string,
-  before: DocMap,
-  changes: UpdateMap,
-): string | null {
-  if (before.bizType !== 'grocery') return 'Not a store cart';
-  const totals = storeCartDue(store, cartId, before);
-  if (totals.subtotal <= 0) return 'The cart has no lines to pay';
-  const due = storeCartMoneyKeys(totals, before.cart_del);
-  for (const key of ['subtotal', 'total'] as const) {
-    if (!sameCents(before[key], due[key]))
-      return `The cart's "${key}" differs from its lines: it must be ${String(due[key])}`;
-  }
-  for (const key of ['sale_tax', 'driverDeliverFee', 'deliverFee'] as const) {
-    if (!sameAmount(Object.hasOwn(changes, key) ? changes[key] : before[key], due[key]))
-      return `"${key}" must be ${String(due[key])}`;
-  }
-  return confirmedIntentProblem(store, caller, cartId, changes.pay_intent, due.total);
 }
 
 /**
@@ -166,4 +135,21 @@ export function confirmedIntentProblem(
   if (store.query('carts', { pay_intent: intentId }).some((d) => d.id !== cartId))
     return 'This payment already paid another order';
   return null;
+}
+
+/** Keys only the back end's delivery and placing steps write on a cart. */
+export const PRICED_CART_KEYS = ['deliverFee', 'cart_miles', 'cart_del'] as const;
+
+/**
+ * Why the cart's business keys cannot be written directly, or null: its lines and
+ * its delivery quote were priced for its business.
+ */
+export function heldByBusinessProblem(store: DocStore, cartId: string, cart: DocMap): string | null {
+  const quoted = cart.cart_del === true || (cart.deliverFee ?? 0) !== 0 || (cart.cart_miles ?? 0) !== 0;
+  const lines =
+    store.list(`carts/${cartId}/foods`).length > 0 ||
+    store.query('items', { cartID: cartId, itemStatus: 'created' }).length > 0;
+  return quoted || lines
+    ? 'The cart holds lines or a delivery quote: its business changes only through the back end'
+    : null;
 }

@@ -5,14 +5,18 @@ import { isVerifiedStaff, writeByClauses, type CollectionRule, type WriteCheck }
 import { customerIdsOf } from '../customer.ts';
 import {
   cartMoneyProblem,
+  heldByBusinessProblem,
   isOpen,
+  PRICED_CART_KEYS,
   marksPaid,
   newCartProblem,
   openCartsOf,
   ownsCart,
-  storePaymentProblem,
 } from './cartChecks.ts';
-import { customerCartClauses } from './customer.ts';
+
+/** Told when the phone marks a cart paid. */
+export const PLACED_BY_BACK_END = "An order is placed only by the checkout's placing step";
+import { BUSINESS_KEYS, customerCartClauses } from './customer.ts';
 import { restaurantCartClauses, restaurantCartReads } from './restaurant.ts';
 import { storeCartReads } from './store.ts';
 import { driverCartReads } from './driver.ts';
@@ -23,8 +27,7 @@ export function cartClauses(store: DocStore) {
     allowed: { ...customer, ...restaurantCartClauses },
     nobodyElse: {
       'money keys hold amounts within bounds': (_c, _t, w) => cartMoneyProblem(w) !== null,
-      'only a confirmed payment marks a cart paid': (c, t, w) =>
-        marksPaid(w) && !customer['customer:payWithConfirmedIntent'](c, t, w),
+      'only the back end places an order': (_c, _t, w) => marksPaid(w),
       'a customer has one open cart': (_c, t, w) =>
         w.after !== null &&
         isOpen(w.after) &&
@@ -53,8 +56,15 @@ export function cartsRule(store: DocStore): CollectionRule {
       const money = cartMoneyProblem(w);
       if (money !== null) return money;
       if (w.op === 'create') return newCartProblem(w.after!);
-      if (w.op === 'update' && marksPaid(w) && isOpen(w.before) && w.before!.bizType === 'grocery')
-        return storePaymentProblem(store, c, t.id, w.before!, w.changes ?? {});
+      if (marksPaid(w)) return PLACED_BY_BACK_END;
+      const changes = w.changes ?? {};
+      const priced = PRICED_CART_KEYS.find((k) => Object.hasOwn(changes, k));
+      if (priced !== undefined)
+        return `"${priced}" is written only by the back end's delivery quote, pick-up and placing steps`;
+      if (w.op === 'update' && BUSINESS_KEYS.some((k) => Object.hasOwn(changes, k)) && w.before !== null) {
+        const held = heldByBusinessProblem(store, t.id, w.before);
+        if (held !== null) return held;
+      }
       return null;
     },
   };

@@ -3,7 +3,7 @@
 import type { DocStore } from '../../store/docstore.ts';
 import { changesOnly, equalTo, isText, type ValueCheck, type WriteCheck } from '../vocabulary.ts';
 import { isAmount, isTime } from '../menus.ts';
-import { newCartProblem, ownOpenUpdate, ownsCart, storePaymentProblem } from './cartChecks.ts';
+import { heldByBusinessProblem, newCartProblem, ownOpenUpdate, ownsCart } from './cartChecks.ts';
 
 /** Keys a customer may point at a business while the cart is open. */
 const cartBusinessKeys: Record<string, ValueCheck> = {
@@ -15,6 +15,8 @@ const cartBusinessKeys: Record<string, ValueCheck> = {
   bizType: isText,
 };
 
+export const BUSINESS_KEYS = Object.keys(cartBusinessKeys);
+
 /** What the menu and the store cart change on an open cart. */
 const openCartChanges: Record<string, ValueCheck> = {
   // the pre-order day
@@ -23,10 +25,6 @@ const openCartChanges: Record<string, ValueCheck> = {
   // the store cart's totals
   subtotal: isAmount,
   total: isAmount,
-  // pick-up
-  deliverFee: equalTo(0),
-  cart_miles: equalTo(0),
-  cart_del: equalTo(false),
   user_name: isText,
 };
 
@@ -40,34 +38,17 @@ const restaurantCartChanges: Record<string, ValueCheck> = {
   track_cart_num: isText,
 };
 
-/** What the store cart's checkout writes with the payment. */
-const storePaidChanges: Record<string, ValueCheck> = {
-  cart_status: equalTo('paid'),
-  biz_city: isText,
-  biz_state: isText,
-  biz_zip: isText,
-  sale_tax: isAmount,
-  created_on: isTime,
-  driverDeliverFee: isAmount,
-  deliverFee: isAmount,
-  pay_intent: isText,
-};
-
 export function customerCartClauses(store: DocStore) {
-  const payWithConfirmedIntent: WriteCheck = (c, t, w) =>
-    ownOpenUpdate(c, w) &&
-    w.changes !== undefined &&
-    changesOnly(w, storePaidChanges) &&
-    storePaymentProblem(store, c, t.id, w.before!, w.changes) === null;
   return {
     /** A new open cart of the customer's own, named by its id. */
     'customer:createOpenCart': (c, t, w) =>
       w.op === 'create' && ownsCart(c, w.after) && newCartProblem(w.after!) === null && w.after!.id === t.id,
-    'customer:pointAtBusiness': (c, _t, w) => ownOpenUpdate(c, w) && changesOnly(w, cartBusinessKeys),
-    /** The pre-order day, the store cart's totals and pick-up. */
+    /** A fresh cart only: one holding lines or a quote is pointed elsewhere by the back end. */
+    'customer:pointAtBusiness': (c, t, w) =>
+      ownOpenUpdate(c, w) && changesOnly(w, cartBusinessKeys) && heldByBusinessProblem(store, t.id, w.before!) === null,
+    /** The pre-order day and the store cart's totals. */
     'customer:fillOpenCart': (c, _t, w) =>
       ownOpenUpdate(c, w) && w.changes !== undefined && changesOnly(w, openCartChanges),
-    'customer:payWithConfirmedIntent': payWithConfirmedIntent,
     /** The restaurant cart's count, tip and gift; its fee, code and placing are back-end functions. */
     'customer:fillRestaurantCart': (c, _t, w) =>
       ownOpenUpdate(c, w) && w.changes !== undefined && changesOnly(w, restaurantCartChanges),

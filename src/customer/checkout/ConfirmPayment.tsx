@@ -23,7 +23,6 @@ import { numberOf, parseMoneyEntry, intentAmountText } from '../../domain/money.
 import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../domain/checkoutTotals.ts';
 import { CODE_WORKS } from '../../domain/discount.ts';
 import {
-  addDonation,
   applyDiscountCode,
   cartLines,
   placeOrder,
@@ -199,8 +198,8 @@ function CheckoutPage({
     setGiftError(refusal);
     if ('error' in parsed || refusal !== '' || fundId === '') return;
     void run('making the gift', async () => {
+      // The gift's record is written by the back end with the payment.
       await updateCart(platform.db, cartId, { don_amount: parsed.amount });
-      await addDonation(platform.db, fundId, uid, parsed.amount);
     });
   };
 

@@ -31,8 +31,10 @@ import { restaurantAddressText } from '../../domain/addresses.ts';
 import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from './cartLogic.ts';
 import {
   cartLines,
+  chooseCartPickUp,
   deleteLine,
   openingHoursOf,
+  pointCartAt,
   preorderSlotsOf,
   readCart,
   updateCart,
@@ -74,13 +76,17 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
 
   const load = usePageLoad(async (): Promise<CartPage> => {
     const db = platform.db;
-    const [cart, slots, hours] = await Promise.all([
+    const [read, slots, hours] = await Promise.all([
       readCart(db, cartId),
       preorderSlotsOf(db, owner).catch(() => []),
       openingHoursOf(db, owner).catch(() => []),
     ]);
-    if (!cart) throw new Error('No such cart');
-    if (cart.bizID !== owner) await updateCart(db, cartId, { bizID: owner });
+    if (!read) throw new Error('No such cart');
+    let cart = read;
+    if (cart.bizID !== owner) {
+      await pointCartAt(platform.functions, cartId, owner);
+      cart = (await readCart(db, cartId)) ?? cart;
+    }
     const { keep, drop } = sortLines(await cartLines(db, cartId), resto, cart);
     await Promise.all(drop.map((l) => deleteLine(db, cartId, textOf(l.id))));
     const figures = cartFigures(keep, cart);
@@ -125,14 +131,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
         .then(() => load.reload());
       return;
     }
-    void change('switching to pick-up', () =>
-      updateCart(platform.db, cartId, {
-        deliverFee: 0,
-        cart_miles: 0,
-        cart_del: false,
-        user_name: textOf(user.firstName),
-      }),
-    );
+    void change('switching to pick-up', () => chooseCartPickUp(platform.functions, cartId));
   };
 
   const toCheckout = () => {

@@ -51,9 +51,6 @@ export async function shownFundraiser(db: Database): Promise<DocMap | null> {
   return found.at(-1)?.data ?? null;
 }
 
-export const addDonation = (db: Database, fundId: string, donor: string, amount: number) =>
-  setWithNewId(db, `fundraiser/${checkId(fundId)}/donations`, { id: '', donor, amount });
-
 export interface DeliveryQuoteReply {
   miles: number;
   fee: number;
@@ -72,13 +69,18 @@ export const quoteDelivery = (
   acceptedCaution = false,
 ) => fns.call<DeliveryQuoteReply>('deliveryQuote', { cartId, address, confirm, acceptedCaution });
 
+/** Chooses pick-up: the back end clears the fee, the miles and the delivery switch together. */
+export const chooseCartPickUp = (fns: Functions, cartId: string) => fns.call('chooseCartPickUp', { cartId });
+
+/** Points the open cart at the restaurant; another business's delivery quote is cleared. */
+export const pointCartAt = (fns: Functions, cartId: string, bizID: string) =>
+  fns.call('pointCartAt', { cartId, bizID });
+
 export const applyDiscountCode = (fns: Functions, cartId: string, code: string) =>
   fns.call<{ message: string; deliverFee: number }>('applyDiscountCode', { cartId, code });
 
 export type PlaceReply =
-  | { result: 'placed'; total: number }
-  | { result: 'alreadyPlaced' }
-  | { result: 'payByCard'; amountDue: number };
+  { result: 'placed'; total: number } | { result: 'alreadyPlaced' } | { result: 'payByCard'; amountDue: number };
 
 export const placeOrder = (
   fns: Functions,

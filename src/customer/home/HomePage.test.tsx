@@ -172,8 +172,13 @@ describe('open cart and business tap', () => {
       user_name: 'Ana Pierre',
     });
     expect(String(offered.refCode)).toMatch(/^C[0-8]{8}$/);
-    // The screen writes no cart of its own; it points the one it was given.
-    await waitFor(() => expect(platform.db.peek(`carts/${reply.id}`)!.bizID).toBe('a1'));
+    // The screen writes no cart of its own; the back end points the one it was given.
+    await waitFor(() =>
+      expect(platform.functions.calls.find((c) => c.name === 'pointCartAt')?.payload).toEqual({
+        cartId: reply.id,
+        bizID: 'a1',
+      }),
+    );
     expect(carts(platform)).toEqual([`carts/${reply.id}`]);
   });
 });

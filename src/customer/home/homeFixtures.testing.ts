@@ -104,6 +104,11 @@ export function cannedCustomerFunctions(platform: MemoryPlatform, replies: Canne
   const verdicts = [...(replies.verdicts ?? [])];
   platform.functions.register(OPEN_CART_FUNCTION, () => cart);
   platform.functions.register(TRIVIA_ANSWER_FUNCTION, () => ({ result: verdicts.shift() ?? 'wrong' }));
+  // As the back end does: the cart takes the business (and drops another's quote).
+  platform.functions.register('pointCartAt', async (payload) => {
+    await platform.db.update(`carts/${String(payload.cartId)}`, { bizID: String(payload.bizID) });
+    return { result: 'pointed' };
+  });
 }
 
 /** A memory platform with a signed-in customer and businesses at known places. */

@@ -339,7 +339,10 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
   }, [model, loadRecord, restoList, getStoreList]);
 
   /** Points the open cart at the business tapped (the menu opens meanwhile). */
-  const pointCart = useCallback((cartId: string, owner: string) => pointCartAt(platform.db, cartId, owner), [platform]);
+  const pointCart = useCallback(
+    (cartId: string, owner: string) => pointCartAt(platform.functions, cartId, owner),
+    [platform],
+  );
 
   /** The cart a business tap points at; waits for the cart look-up still under way. */
   const cartForTap = useCallback(async (): Promise<string> => {

@@ -31,6 +31,13 @@ describe('local platform on a real back end', () => {
             return { uid: ctx.caller?.uid ?? null, payload };
           },
         },
+        // A back-end step that tells a device, as the order steps do.
+        platformPush: {
+          handler: (ctx, payload) => {
+            ctx.sendPush?.(String(payload.to), 'New Dulvo Order', 'check your dashboard');
+            return {};
+          },
+        },
       },
     });
   });
@@ -60,7 +67,7 @@ describe('local platform on a real back end', () => {
     expect(stale.getItem(SESSION_KEY)).toBeNull();
   });
 
-  it('delivers a sent push to the device holding the token, in the foreground', async () => {
+  it("delivers the back end's push to the device holding the token, in the foreground", async () => {
     const sender = backEnd.platform();
     await sender.auth.createAccount(`push-${Date.now()}@example.com`, 'secret-1');
     const receiver = backEnd.platform();
@@ -84,7 +91,7 @@ describe('local platform on a real back end', () => {
     // The stream may still be opening: send until it is there.
     let message: PushMessage | undefined;
     for (let i = 0; i < 50 && !message; i++) {
-      await sender.push.send(request);
+      await sender.functions.call('platformPush', { to: token });
       message = await Promise.race([got, new Promise<undefined>((r) => setTimeout(r, 100))]);
     }
     expect(message).toEqual({

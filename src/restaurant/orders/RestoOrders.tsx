@@ -17,7 +17,7 @@ import { usePageLoad } from '../../app/usePageLoad.ts';
 import { EmptyMessage, LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { textOf } from '../../records/text.ts';
-import { paidOrdersOf } from '../restaurantOrdersData.ts';
+import { cartsOfRestaurant } from '../restaurantOrdersData.ts';
 import { amountText, yMd, type OrderCopy } from './orderBoard.ts';
 import { searchOrders, sortHistory } from './history.ts';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
@@ -41,7 +41,7 @@ export function RestoOrders({ restoMap }: { restoMap: DocMap }) {
   const [applied, setApplied] = useState({ start: opened, end: opened });
   const [found, setFound] = useState<OrderCopy[] | null>(null);
   const [search, setSearch] = useState('');
-  const load = usePageLoad(() => paidOrdersOf(platform.db, uid));
+  const load = usePageLoad(() => cartsOfRestaurant(platform.db, uid));
   const lists = load.value ? sortHistory(load.value, applied.start, applied.end, platform.clock.now()) : null;
 
   const applyPeriod = () => {

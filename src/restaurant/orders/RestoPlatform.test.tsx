@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
-import { renderScreen } from '../../testing/renderScreen.tsx';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { aCart } from '../../records/builders.ts';
 import { encodeMap } from '../../platform/wire.ts';
 import { RestoPlatform, POLL_MS } from './RestoPlatform.tsx';
@@ -99,5 +99,33 @@ describe('a new order', () => {
     await userEvent.click(card);
     const dialog = await screen.findByRole('dialog', { name: 'REF-N1' });
     expect(within(dialog).getByText('User Phone: 3055550100')).toBeInTheDocument();
+  });
+});
+
+describe('the packaged pictures', () => {
+  it("stand for an accepted order's customer and for a restaurant without a picture", async () => {
+    setUp([order('A1', { biz_accepted: true })]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Orders' }));
+    const card = await within(await screen.findByTestId('orders-accepted')).findByTestId('order-card');
+    expect(within(card).getByRole('img', { name: 'customer' })).toHaveAttribute(
+      'src',
+      '/assets/images/default_customer.png',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open drawer' }));
+    expect(await screen.findByRole('img', { name: 'Kafe' })).toHaveAttribute('src', '/assets/images/green_avatar.jpg');
+  });
+});
+
+describe('the order history', () => {
+  it('reaches an unpaid cart of the restaurant through the search', async () => {
+    setUp([order('U1', { cart_status: 'created', is_paid: false })]);
+    await userEvent.click(await screen.findByRole('button', { name: 'open drawer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Orders' }));
+    const history = () => within(topPage());
+    expect(await history().findByText('No orders')).toBeInTheDocument();
+    await userEvent.click(await history().findByRole('button', { name: 'search' }));
+    await userEvent.type(await screen.findByLabelText('reference code'), 'ref-u1');
+    await userEvent.click(screen.getByRole('button', { name: 'search orders' }));
+    expect(await history().findByText('REF-U1')).toBeInTheDocument();
   });
 });

@@ -245,7 +245,7 @@ export function RestoPlatform() {
       <Drawer open={drawer} onClose={() => setDrawer(false)}>
         <Box sx={{ width: 260, p: 2, bgcolor: screenColors.drawerHeader }}>
           <Picture
-            src={record?.restoImage}
+            src={record?.restoImage ?? DEFAULT_RESTAURANT_PICTURE}
             alt={textOf(record?.restoName)}
             sx={{ width: 64, height: 64, borderRadius: '50%' }}
           />
@@ -358,6 +358,10 @@ export function RestoPlatform() {
   );
 }
 
+// The packaged pictures: an order's customer, and a restaurant that has no picture key.
+const DEFAULT_CUSTOMER_PICTURE = '/assets/images/default_customer.png';
+const DEFAULT_RESTAURANT_PICTURE = '/assets/images/green_avatar.jpg';
+
 function OrderCard({
   order,
   kind,
@@ -371,7 +375,7 @@ function OrderCard({
   const body = (
     <Box sx={{ display: 'flex', gap: 2, p: 1, alignItems: 'center' }}>
       <Picture
-        src={kind === 'new' ? order.biz_image : undefined}
+        src={kind === 'new' ? order.biz_image : DEFAULT_CUSTOMER_PICTURE}
         alt={kind === 'new' ? textOf(order.biz_name) : 'customer'}
         sx={{ width: 56, height: 56 }}
       />
