@@ -28,6 +28,7 @@ import { driverFunctions } from './functions/driverFunctions.ts';
 import { staffDeskFunctions } from './functions/staffDeskFunctions.ts';
 import { staffOrderFunctions } from './functions/staffOrderFunctions.ts';
 import { adminRestaurantFunctions } from './functions/adminRestaurantFunctions.ts';
+import { staffFunctions } from './functions/staffFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules/vocabulary.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './services/geo.ts';
@@ -104,6 +105,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...staffDeskFunctions(),
     ...staffOrderFunctions(),
     ...adminRestaurantFunctions(),
+    ...staffFunctions(
+      (token, title, body) => sendFromBackEnd(hub, settings, token, title, body),
+      () => clock().getTime(),
+    ),
     ...options.extraFunctions,
   });
 
