@@ -29,19 +29,26 @@ async function staffAnswers(
 ) {
   const staff = await apiSession(request, 'staff@dulvo.test');
   const l = party.layout;
-  const queued = (await staff.query(party.queue, { is_completed: false })).find(
-    (d) => d.data[l.senderId] === senderId,
-  )!;
+  // The desk asks for the waiting chats of its member's state.
+  const waiting = l.category !== null ? { is_accepted: false, chat_state: 'Florida' } : { is_completed: false };
+  const queued = (await staff.query(party.queue, waiting)).find((d) => d.data[l.senderId] === senderId)!;
   expect(queued).toBeDefined();
   const own = `${party.collection}/${senderId}/${party.ownChats}/${String(queued.data[l.chatId])}`;
+  // The desk takes its own chats through the back end; the driver desk writes both copies.
+  const desk = l.category !== null;
+  if (desk) await staff.call('/fn/takeChat', { queueId: queued.id });
+  else {
+    const take = { is_accepted: true, [l.receiverId]: staff.uid, [l.receiver]: 'Nadia' };
+    await staff.call('/db/update', { path: `${party.queue}/${queued.id}`, data: take });
+    await staff.call('/db/update', { path: own, data: take });
+  }
   const messages = (await staff.call('/db/list', { path: `${own}/chats` })) as {
     docs: { data: Record<string, unknown> }[];
   };
   expect(messages.docs.map((m) => m.data[l.content])).toEqual([sent]);
-  const take = { is_accepted: true, [l.receiverId]: staff.uid, [l.receiver]: 'Nadia' };
-  await staff.call('/db/update', { path: `${party.queue}/${queued.id}`, data: take });
-  await staff.call('/db/update', { path: own, data: take });
-  const message = l.message({ content: answer, sender: staff.uid, created: Timestamp.now() });
+  const message = desk
+    ? { ...l.message({ content: answer, sender: '', created: Timestamp.now() }), [l.messageReceiver]: staff.uid }
+    : l.message({ content: answer, sender: staff.uid, created: Timestamp.now() });
   await staff.call('/db/set', { path: `${own}/chats/staff-answer`, data: encodeMap(message) });
 }
 

@@ -27,6 +27,7 @@ import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
 import { adminFunctions } from './functions/adminFunctions.ts';
 import { adminStoreFunctions } from './functions/adminStoreFunctions.ts';
+import { staffDeskFunctions } from './functions/staffDeskFunctions.ts';
 import { staffOrderFunctions } from './functions/staffOrderFunctions.ts';
 import { adminRestaurantFunctions } from './functions/adminRestaurantFunctions.ts';
 import { staffFunctions } from './functions/staffFunctions.ts';
@@ -105,6 +106,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...adminFunctions(),
     ...adminStoreFunctions(),
+    ...staffDeskFunctions(),
     ...staffOrderFunctions(),
     ...adminRestaurantFunctions(),
     ...staffFunctions(

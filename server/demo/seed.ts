@@ -192,7 +192,7 @@ export async function seedDemoData(
         staff_salary: 0,
         staff_pay_date: now,
         is_login: false,
-        perms: [],
+        perms: ['driver_schedule', 'update_add_help'],
         territory: ['Florida'],
       }).toJson(),
     );

@@ -24,7 +24,7 @@ const customers: [string, string, string, string, string, string][] = [
 
 export function seedStaffOversight(store: DocStore, ids: Ids, now: Timestamp): void {
   store.update(`staffs/${ids.supervisor}`, {
-    perms: ['user_notification', 'user_email', 'user_chats'],
+    perms: ['user_notification', 'user_email', 'user_chats', 'driver_schedule', 'update_add_help'],
     territory: DEMO_TERRITORY,
     staff_earning: 12.3456,
   });

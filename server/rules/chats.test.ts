@@ -73,13 +73,26 @@ describe.each(parties)('the %s chat', (name, party, owner, ownerId) => {
       ]);
   });
 
-  it('lets the sender leave, and only verified staff take or close it', () => {
+  // The desk's own chats (customer, restaurant) are taken only by its back-end step.
+  const desk = l.category !== null;
+
+  it('lets the sender leave, and only the desk take or close it', () => {
     const open = header();
-    expectOnly([owner, 'staff', 'otherStaff'], (c) => canWrite(c, `${own}/H`, update(open, { is_completed: true })));
-    expectOnly(['staff', 'otherStaff'], (c) =>
-      canWrite(c, `${own}/H`, update(open, { is_accepted: true, [l.receiverId]: 'T', [l.receiver]: 'Nadia' })),
-    );
-    expectOnly(['staff', 'otherStaff'], (c) => canWrite(c, queue, update(open, { is_completed: true })));
+    if (desk) {
+      expectOnly([owner], (c) => canWrite(c, `${own}/H`, update(open, { is_completed: true })));
+      expectOnly([owner, 'staff'], (c) => canWrite(c, `${own}/H`, update(taken, { is_completed: true })));
+      expectOnly(['staff'], (c) => canWrite(c, queue, update(taken, { is_completed: true })));
+      expectOnly([], (c) =>
+        canWrite(c, `${own}/H`, update(open, { is_accepted: true, [l.receiverId]: 'T', [l.receiver]: 'Nadia' })),
+      );
+      expectOnly([], (c) => canWrite(c, queue, update(taken, { [l.receiverId]: 'T2' })));
+    } else {
+      expectOnly([owner, 'staff', 'otherStaff'], (c) => canWrite(c, `${own}/H`, update(open, { is_completed: true })));
+      expectOnly(['staff', 'otherStaff'], (c) =>
+        canWrite(c, `${own}/H`, update(open, { is_accepted: true, [l.receiverId]: 'T', [l.receiver]: 'Nadia' })),
+      );
+      expectOnly(['staff', 'otherStaff'], (c) => canWrite(c, queue, update(open, { is_completed: true })));
+    }
     expectOnly([], (c) => canWrite(c, `${own}/H`, update(open, { [l.senderId]: 'X' })));
     expectOnly([], (c) => canWrite(c, `${own}/H`, remove(open)));
   });
@@ -97,21 +110,45 @@ describe.each(parties)('the %s chat', (name, party, owner, ownerId) => {
 
   it('shows the chat to its sender and verified staff; the queue to verified staff only', () => {
     expectOnly([owner, 'staff', 'otherStaff'], (c) => canRead(c, `${own}/H`, taken));
-    expectOnly([owner, 'staff', 'otherStaff'], (c) => canQuery(c, `${own}/H/chats`, {}));
+    expectOnly(desk ? [owner, 'staff'] : [owner, 'staff', 'otherStaff'], (c) => canQuery(c, `${own}/H/chats`, {}));
     expectOnly([owner, 'staff', 'otherStaff'], (c) => canRead(c, queue, taken));
-    expectOnly(['staff', 'otherStaff'], (c) => canQuery(c, party.queue, {}));
+    expectOnly(desk ? [] : ['staff', 'otherStaff'], (c) => canQuery(c, party.queue, {}));
+    expectOnly(['staff', 'otherStaff'], (c) => canQuery(c, party.queue, { [l.receiverId]: c?.uid ?? '' }));
   });
 
   it('takes messages from the sender and the staff member who took the chat, each as itself', () => {
     const path = `${own}/H/chats/M`;
     expectOnly([owner], (c) => canWrite(c, path, create(message(ownerId === 'DU' ? 'D' : ownerId))));
-    expectOnly(['staff'], (c) => canWrite(c, path, create(message('T'))));
-    expectOnly([], (c) => canWrite(c, path, create(message('T2'))));
-    expectOnly([owner, 'staff'], (c) => canWrite(c, path, create(message(c?.uid ?? ''))));
+    // The desk's member writes under the receiver key; the driver desk as the sender.
+    const fromStaff = (uid: string) => (desk ? message('', { [l.messageReceiver]: uid }) : message(uid));
+    expectOnly(['staff'], (c) => canWrite(c, path, create(fromStaff('T'))));
+    expectOnly([], (c) => canWrite(c, path, create(fromStaff('T2'))));
+    expectOnly(desk ? [owner] : [owner, 'staff'], (c) => canWrite(c, path, create(message(c?.uid ?? ''))));
+    if (desk) expectOnly(['staff'], (c) => canWrite(c, path, create(fromStaff(c?.uid ?? ''))));
     expectOnly([], (c) => canWrite(c, path, create(message(c?.uid ?? '', { [l.messageReceiver]: 'X' }))));
+    expectOnly([], (c) => canWrite(c, path, create(message('', { [l.messageReceiver]: 'X' }))));
     expectOnly([], (c) => canWrite(c, path, create(message(c?.uid ?? '', { [l.image]: 'x.png' }))));
     expectOnly([], (c) => canWrite(c, `${own}/NONE/chats/M`, create(message(c?.uid ?? ''))));
     expectOnly([], (c) => canWrite(c, path, remove(message('T'))));
+  });
+});
+
+describe("the desk's queue", () => {
+  const staffIn = (state: string, perms: string[] = []) => ({
+    uid: 'T',
+    email: 't@x.test',
+    accounts: { staffs: { is_verified: true, staff_state: state, perms } },
+  });
+  it.each<[string, ReturnType<typeof staffIn>, DocMap, boolean]>([
+    ['waiting chats of the own state', staffIn('Florida'), { is_accepted: false, chat_state: 'Florida' }, true],
+    ['waiting chats of another state', staffIn('Florida'), { is_accepted: false, chat_state: 'Georgia' }, false],
+    ['every waiting chat, without "user_chats"', staffIn('Florida'), { is_accepted: false }, false],
+    ['every waiting chat, with "user_chats"', staffIn('Florida', ['user_chats']), { is_accepted: false }, true],
+    ['the chats it took', staffIn('Florida'), { chat_receiver_id: 'T' }, true],
+    ["another member's chats", staffIn('Florida'), { chat_receiver_id: 'T2' }, false],
+    ['taken chats of the own state', staffIn('Florida'), { is_accepted: true, chat_state: 'Florida' }, false],
+  ])('lets a member ask for %s', (_name, caller, equals, allowed) => {
+    expect(canQuery(caller, 'app_chats', equals)).toBe(allowed);
   });
 });
 

@@ -62,6 +62,20 @@ const deskUpdate = (party: ChatParty, c: Caller | null, w: WriteRequest): boolea
     [party.layout.receiver]: isText,
   });
 
+/** The support desk's own chats (a header with a category): taken only by the desk's back-end step. */
+const takenByFunction = (party: ChatParty): boolean => party.layout.category !== null;
+
+/** The member who took the chat closes it (its sender's end carried into the queue, or the desk's end). */
+const takerCloses = (party: ChatParty, c: Caller | null, w: WriteRequest): boolean =>
+  isVerifiedStaff(c) &&
+  w.op === 'update' &&
+  w.before !== null &&
+  w.before[party.layout.receiverId] === c!.uid &&
+  changesOnly(w, { is_completed: equalTo(true) });
+
+const staffWrite = (party: ChatParty, c: Caller | null, w: WriteRequest): boolean =>
+  takenByFunction(party) ? takerCloses(party, c, w) : deskUpdate(party, c, w);
+
 /** The desk's keys of a header, which only verified staff change. */
 const deskKeys = (party: ChatParty) => ['is_accepted', party.layout.receiverId, party.layout.receiver];
 
@@ -89,11 +103,25 @@ function ownChatsRule(party: ChatParty): CollectionRule {
           w.after![layout.senderId] === t.ids[0],
         [`${party.name}:leave`]: (c, t, w) =>
           mine(c, t) && w.op === 'update' && changesOnly(w, { is_completed: equalTo(true) }),
-        'staff:takeOrClose': (c, _t, w) => deskUpdate(party, c, w),
+        'staff:takeOrClose': (c, _t, w) => staffWrite(party, c, w),
       },
       nobodyElse: headerNobodyElse(party),
     }),
   };
+}
+
+/**
+ * What a member may ask of the desk's queue: the waiting chats of its own state
+ * (every state with "user_chats"), or the chats it took.
+ */
+function deskQuery(c: Caller, equals: DocMap): boolean {
+  const staff = c.accounts.staffs!;
+  if (equals.chat_receiver_id === c.uid) return true;
+  const everyState = Array.isArray(staff.perms) && staff.perms.includes('user_chats');
+  return (
+    equals.is_accepted === false &&
+    (everyState || (isText(staff.staff_state) && equals.chat_state === staff.staff_state))
+  );
 }
 
 /** Chats one sender may have waiting at the desk at once: the desk closes them. */
@@ -125,7 +153,7 @@ function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
             const own = store.get(`${party.collection}/${ownerId}/${party.ownChats}/${String(doc[layout.chatId])}`);
             return own !== null && own[layout.queueId] === t.id;
           },
-          'staff:takeOrClose': (c, _t, w) => deskUpdate(party, c, w),
+          'staff:takeOrClose': (c, _t, w) => staffWrite(party, c, w),
         },
         nobodyElse: {
           ...headerNobodyElse(party),
@@ -144,7 +172,7 @@ function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
       const party = partyOf(doc);
       return isVerifiedStaff(c) || (party !== undefined && ownsChats(party, c, String(doc![party.layout.senderId])));
     },
-    query: (c) => isVerifiedStaff(c),
+    query: (c, _t, equals) => isVerifiedStaff(c) && (!parties.some(takenByFunction) || deskQuery(c!, equals)),
     write: (c, t, w) => {
       const party = partyOf(w.before ?? w.after);
       return party !== undefined && byParty.get(party)!(c, t, w);
@@ -162,7 +190,16 @@ function messagesRule(store: DocStore, party: ChatParty): CollectionRule {
     if (!header) return false;
     return ownsChats(party, c, t.ids[0]) || (isVerifiedStaff(c) && c!.uid === header[layout.receiverId]);
   };
-  const seen = (c: Caller | null, t: { ids: string[] }) => member(c, t) || (isVerifiedStaff(c) && headerOf(t) !== null);
+  const taker = (c: Caller | null, t: { ids: string[] }): boolean =>
+    isVerifiedStaff(c) && headerOf(t)?.[layout.receiverId] === c!.uid;
+  const seen = (c: Caller | null, t: { ids: string[] }) =>
+    member(c, t) || (!takenByFunction(party) && isVerifiedStaff(c) && headerOf(t) !== null);
+  // The desk's member writes under the receiver key, the sender under its own.
+  const author = (c: Caller, t: { ids: string[] }, doc: DocMap): boolean =>
+    (ownsChats(party, c, t.ids[0]) || !takenByFunction(party)
+      ? doc[layout.messageSender] === c.uid && doc[layout.messageReceiver] === ''
+      : false) ||
+    (taker(c, t) && doc[layout.messageSender] === '' && doc[layout.messageReceiver] === c.uid);
   return {
     read: seen,
     query: seen,
@@ -172,10 +209,9 @@ function messagesRule(store: DocStore, party: ChatParty): CollectionRule {
       return (
         Object.keys(doc).length === layout.messageKeys.length &&
         layout.messageKeys.every((k) => k in doc) &&
-        doc[layout.messageSender] === c!.uid &&
+        author(c!, t, doc) &&
         isText(doc[layout.content]) &&
         doc[layout.messageId] === '' &&
-        doc[layout.messageReceiver] === '' &&
         doc[layout.image] === ''
       );
     },

@@ -1,5 +1,5 @@
-import { describe, it } from 'vitest';
-import type { DocMap } from '../../src/platform/types.ts';
+import { describe, expect, it } from 'vitest';
+import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { DocStore } from '../store/docstore.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
 import { aCart } from '../../src/records/builders.ts';
@@ -28,8 +28,34 @@ describe('orders, reviews and help', () => {
     expectOnly(Object.keys(callers) as Who[], (c) => canQuery(c, 'restaurants/R/resto_reviews', {}));
   });
 
-  it('publishes help videos by staff, to the signed-in', () => {
-    expectOnly(['staff'], (c) => canWrite(c, 'user_helps/H', create({ id: 'H', complete: true })));
+  it('publishes help videos by staff with "update_add_help", to the signed-in', () => {
+    const help = (over: DocMap = {}): DocMap => ({
+      id: 'H',
+      created_on: Timestamp.fromDate(new Date('2025-01-06T12:00:00Z')),
+      en_tit: 'How to order',
+      en_vid: 'https://videos.example.com/order.webm',
+      fr_tit: '',
+      fr_vid: '/assets/videos/help-order.webm',
+      kr_tit: '',
+      kr_vid: '',
+      es_tit: '',
+      es_vid: '',
+      complete: true,
+      ...over,
+    });
+    const helper = { ...callers.staff, accounts: { staffs: { is_verified: true, perms: ['update_add_help'] } } };
+    expect(canWrite(helper, 'user_helps/H', create(help()))).toBe(true);
+    expectOnly([], (c) => canWrite(c, 'user_helps/H', create(help())));
+    const refused: [string, DocMap][] = [
+      ['a script link', help({ en_vid: 'javascript:alert(1)' })],
+      ['a plain http link', help({ kr_vid: 'http://videos.example.com/a.webm' })],
+      ['a link to another host', help({ es_vid: '//evil.example.com/a.webm' })],
+      ['another id', help({ id: 'X' })],
+      ['an entry not complete', help({ complete: false })],
+    ];
+    for (const [what, doc] of refused)
+      expect([what, canWrite(helper, 'user_helps/H', create(doc))]).toEqual([what, false]);
+    expect(canWrite(helper, 'user_helps/H', update(help(), { en_tit: 'x' }))).toBe(false);
     expectOnly(['customer', 'otherCustomer', 'resto', 'driver', 'staff', 'unverifiedStaff'], (c) =>
       canQuery(c, 'user_helps', { complete: true }),
     );

@@ -29,6 +29,7 @@ import {
 } from './storeOwner.ts';
 import { restoReviewsRule, userHelpsRule } from './support.ts';
 import { chatRules } from './chats.ts';
+import { driverSlotsRule, jobsRule, notesRule, staffPaymentsRule, staffSlotsRule } from './staffDesk.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 import { deliveryRatesRule, discountsRule } from './platform.ts';
@@ -44,7 +45,11 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'drivers/*/driver_orders': driverOrdersRule,
     'drivers/*/driver_withdraws': driverWithdrawsRule,
     driver_scheds: shiftsRule,
-    app_driver_scheds: shiftsRule,
+    app_driver_scheds: driverSlotsRule(shiftsRule),
+    app_staff_scheds: staffSlotsRule,
+    'staffs/*/payments': staffPaymentsRule,
+    app_jobs: jobsRule,
+    notes: notesRule,
     staffs: withSupervisorStaffList(staffsRule),
     developer: developerRule,
     carts: cartsRule(store),

@@ -4,7 +4,7 @@ import { useTr } from './localeContext.tsx';
 import { appColors } from './theme.ts';
 
 /** The full-width sign-up button of the staff sign-up screen. */
-export function SignInSignUpButton({ onTap }: { onTap: () => void }) {
+export function SignInSignUpButton({ onTap, disabled = false }: { onTap: () => void; disabled?: boolean }) {
   const t = useTr();
   return (
     <Box sx={{ width: '100%', height: 49, m: 0, borderRadius: '90px' }}>
@@ -12,6 +12,7 @@ export function SignInSignUpButton({ onTap }: { onTap: () => void }) {
         variant="contained"
         fullWidth
         onClick={() => onTap()}
+        disabled={disabled}
         sx={{
           height: '100%',
           borderRadius: '30px',

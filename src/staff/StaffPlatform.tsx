@@ -28,7 +28,6 @@ import { useDestinations } from '../app/destinations.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
-import { PlaceholderPage } from '../app/Placeholders.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { usePolling } from '../app/usePolling.ts';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
@@ -54,12 +53,16 @@ import { StaffViewOrder } from './oversight/StaffViewOrder.tsx';
 import { ViewStaffUsers } from './oversight/ViewStaffUsers.tsx';
 import { StaffMapReport } from './oversight/StaffMapReport.tsx';
 import { StaffJob } from './StaffJob.tsx';
+import { ChatScreen } from './desk/ChatScreen.tsx';
+import { MyChatRoom } from './desk/MyChatRoom.tsx';
+import { StaffCalendar } from './desk/StaffCalendar.tsx';
+import { StaffAgentCalendar } from './desk/StaffAgentCalendar.tsx';
+import { AgentPayment } from './desk/AgentPayment.tsx';
+import { ViewMyNotes } from './desk/ViewMyNotes.tsx';
+import { ViewUserHelp } from './desk/ViewUserHelp.tsx';
 import { PlaceOrderDialog } from './ordering/PlaceOrderDialog.tsx';
 
 const CHAT_POLL_MS = 20_000;
-
-/** A screen of the staff side still to come: its title and a way back. */
-const later = (title: string) => <PlaceholderPage title={title} />;
 
 /** The staff member's home: map, six tiles, the drawer to every staff screen. */
 export function StaffPlatform() {
@@ -181,8 +184,8 @@ export function StaffPlatform() {
                 ['My Drivers', () => <StaffDriverList staff={record} />],
               ] as const)
             : ([
-                ['Chats', () => later('Chat')],
-                ['My Chat Room', () => later('My Chat Room')],
+                ['Chats', () => <ChatScreen staff={record} />],
+                ['My Chat Room', () => <MyChatRoom />],
               ] as const)
           ).map(([label, screen]) => (
             <Button key={label} variant="contained" color="success" onClick={() => void nav.push(screen())}>
@@ -199,7 +202,7 @@ export function StaffPlatform() {
     ['Chat', <ChatIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('chat')],
     ['Map', <MapIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffMapReport staff={record} />)],
     ['Place Order', <RestaurantMenuIcon key="i" sx={{ fontSize: 40 }} />, () => setPlaceOrder(true)],
-    ['Cart', <ShoppingCartIcon key="i" sx={{ fontSize: 40 }} />, () => open(later('Carts'))],
+    ['Cart', <ShoppingCartIcon key="i" sx={{ fontSize: 40 }} />, () => open(go.adminOrders({ role: 'staff' }))],
     ['Setting', <SettingsIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffViewOrder staff={record} />)],
   ];
 
@@ -304,9 +307,9 @@ export function StaffPlatform() {
           <List dense>
             {(
               [
-                ['Payment', () => later('Payment'), true],
-                ['Notes', () => later('Notes'), true],
-                ['User Help', () => later('Help Dashboard'), hasPerm(record, 'update_add_help')],
+                ['Payment', () => <AgentPayment role="agent" staff={record} />, true],
+                ['Notes', () => <ViewMyNotes />, true],
+                ['User Help', () => <ViewUserHelp staff={record} />, hasPerm(record, 'update_add_help')],
                 [
                   'Food Trivia',
                   () => go.triviaGame({ user: record, role: 'staff' }),
@@ -315,7 +318,7 @@ export function StaffPlatform() {
                 ['Users', () => <ViewStaffUsers staff={record} />, true],
                 ['Jobs', () => <StaffJob role="staff" />, true],
                 ['Notif', () => go.noticeCentre({ role: 'staff' }), true],
-                ['Driver Schedule', () => later('Drivers Schedule'), true],
+                ['Driver Schedule', () => <StaffCalendar staff={record} />, true],
               ] as const
             )
               .filter(([, , shown]) => shown)
@@ -327,10 +330,10 @@ export function StaffPlatform() {
             {isSupervisor(record) && (
               <>
                 <Typography sx={{ px: 2, pt: 1, fontFamily: displayFontFamily }}>Supervisor</Typography>
-                <ListItemButton onClick={() => open(later('Staffs'))}>
+                <ListItemButton onClick={() => open(go.staffList({ role: 'supervisor' }))}>
                   <ListItemText primary="Staff" />
                 </ListItemButton>
-                <ListItemButton onClick={() => open(later('Staff Schedule'))}>
+                <ListItemButton onClick={() => open(<StaffAgentCalendar />)}>
                   <ListItemText primary="Schedule" />
                 </ListItemButton>
               </>

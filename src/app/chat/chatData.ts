@@ -108,7 +108,8 @@ export async function readConversation(
         ? [
             {
               content: textOf(s.data[layout.content]),
-              sender: textOf(s.data[layout.messageSender]),
+              // The desk writes its member's uid under the receiver key and leaves the sender's empty.
+              sender: textOf(s.data[layout.messageSender]) || textOf(s.data[layout.messageReceiver]),
               created: s.data.on_created instanceof Timestamp ? s.data.on_created.millis : 0,
             },
           ]
