@@ -20,6 +20,17 @@ function Control({ keepBusy, perRun, work }: { keepBusy?: boolean; perRun?: bool
   );
 }
 
+/** Its work answers whether the page left (as a sign-out does); busy stays only then. */
+function LeavingControl({ answer }: { answer: boolean }) {
+  const { busy, run } = useWork();
+  const go = () => run('leaving', () => Promise.resolve(answer), { keepBusy: (left) => left });
+  return (
+    <button disabled={busy} onClick={() => void go()}>
+      go
+    </button>
+  );
+}
+
 function handWork() {
   const pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
   const work = () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject }));
@@ -59,5 +70,17 @@ describe('useWork', () => {
     expect(screen.getByText('ok: false')).toBeInTheDocument();
     expect(await screen.findByText('Something went wrong: doing the thing. Please try again.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
+  });
+
+  it.each([
+    [true, 'disabled'],
+    [false, 'enabled'],
+  ])('keeps busy by what the work answered (answer %s: %s after)', async (answer, after) => {
+    const { user } = renderScreen(<LeavingControl answer={answer} />);
+    await user.click(screen.getByRole('button', { name: 'go' }));
+    const button = screen.getByRole('button', { name: 'go' });
+    if (after === 'disabled') expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
   });
 });
