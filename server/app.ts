@@ -25,6 +25,8 @@ import { checkoutFunctions } from './functions/checkoutFunctions.ts';
 import { storeCheckoutFunctions } from './functions/storeCheckoutFunctions.ts';
 import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
+import { staffOrderFunctions } from './functions/staffOrderFunctions.ts';
+import { adminRestaurantFunctions } from './functions/adminRestaurantFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules/vocabulary.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './services/geo.ts';
@@ -98,6 +100,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...storeCheckoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
+    ...staffOrderFunctions(),
+    ...adminRestaurantFunctions(),
     ...options.extraFunctions,
   });
 

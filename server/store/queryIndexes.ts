@@ -6,7 +6,7 @@
 const declared: Record<string, readonly string[]> = {
   users: ['user_role'],
   // The demo set's tests look its businesses up by name.
-  restaurants: ['is_verified', 'restoName'],
+  restaurants: ['is_verified', 'restoName', 'restoState'],
   stores: ['is_verified', 's_name'],
   carts: [
     'userID',
