@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderScreen } from '../testing/renderScreen.tsx';
-import { useWork } from './useWork.ts';
+import { messageOr, useWork } from './useWork.ts';
 
 /** A control whose work the test ends by hand; it shows what `run` resolved. */
 function Control({ keepBusy, perRun, work }: { keepBusy?: boolean; perRun?: boolean; work: () => Promise<unknown> }) {
@@ -24,6 +24,17 @@ function Control({ keepBusy, perRun, work }: { keepBusy?: boolean; perRun?: bool
 function LeavingControl({ answer }: { answer: boolean }) {
   const { busy, run } = useWork();
   const go = () => run('leaving', () => Promise.resolve(answer), { keepBusy: (left) => left });
+  return (
+    <button disabled={busy} onClick={() => void go()}>
+      go
+    </button>
+  );
+}
+
+/** Its work fails with `error`, told in the failure's own words. */
+function RefusedControl({ error }: { error: unknown }) {
+  const { busy, run } = useWork();
+  const go = () => run('asking', () => Promise.reject(error), { failureText: messageOr('The asking failed') });
   return (
     <button disabled={busy} onClick={() => void go()}>
       go
@@ -82,5 +93,17 @@ describe('useWork', () => {
     if (after === 'disabled') expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
     expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+
+  it.each([
+    [new Error('Only 20.00 is available'), 'Only 20.00 is available'],
+    [new Error(''), 'The asking failed'],
+    ['not an error', 'The asking failed'],
+  ])('tells a failure in its own words when asked (%s)', async (error, told) => {
+    const { user } = renderScreen(<RefusedControl error={error} />);
+    await user.click(screen.getByRole('button', { name: 'go' }));
+    expect(await screen.findByText(told)).toBeInTheDocument();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
   });
 });

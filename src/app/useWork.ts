@@ -9,10 +9,18 @@ export interface WorkOptions {
 /**
  * A run's own options. `keepBusy` may also decide by what the work answered, for
  * a page that leaves only sometimes (a sign-out that failed keeps the page).
+ * `failureText` tells a failure in its own words (see `messageOr`).
  */
 export interface RunOptions<T> {
   keepBusy?: boolean | ((answer: T) => boolean);
+  failureText?: (error: unknown) => string;
 }
+
+/** A failure told by its own message (the back end's refusal), or `fallback` when it has none. */
+export const messageOr =
+  (fallback: string) =>
+  (error: unknown): string =>
+    error instanceof Error && error.message ? error.message : fallback;
 
 /**
  * A control's work: `busy` while it runs (controls disable themselves), its
@@ -36,7 +44,7 @@ export function useWork(defaults: WorkOptions = {}): {
         kept = typeof keepBusy === 'function' ? keepBusy(answer) : keepBusy;
         return true;
       } catch (e) {
-        reportFailure(what, e);
+        reportFailure(what, e, options?.failureText?.(e));
         return false;
       } finally {
         if (!kept) setBusy(false);
