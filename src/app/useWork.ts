@@ -35,7 +35,7 @@ export function useWork(defaults: WorkOptions = {}): {
   const [busy, setBusy] = useState(false);
   const keepBusyByDefault = defaults.keepBusy === true;
   const run = useCallback(
-    async <T,>(what: string, work: () => Promise<T>, options?: RunOptions<T>) => {
+    async <T>(what: string, work: () => Promise<T>, options?: RunOptions<T>) => {
       const keepBusy = options?.keepBusy ?? keepBusyByDefault;
       setBusy(true);
       let kept = false;

@@ -32,7 +32,12 @@ export function EditStore({ store }: { store: DocMap }) {
     run(
       'updating the store',
       async () => {
-        await updateStore(platform.db, id, { storeImage: image, s_name: name, store_phone: phone, storeStreet: street });
+        await updateStore(platform.db, id, {
+          storeImage: image,
+          s_name: name,
+          store_phone: phone,
+          storeStreet: street,
+        });
         nav.pop(true);
       },
       { keepBusy: true },

@@ -44,14 +44,7 @@ export function OrderDialog({ order, close }: { order: OrderCopy; close: CloseDi
     );
 
   const accept = () =>
-    run(
-      'accepting the order',
-      async () => {
-        await acceptOrder(platform.db, cartId);
-        close(true);
-      },
-      { keepBusy: true },
-    );
+    run('accepting the order', () => acceptOrder(platform.db, cartId).then(() => close(true)), { keepBusy: true });
 
   return (
     <>
