@@ -36,6 +36,8 @@ const AddStore = lazyScreen(() => import('./store/AddStore.tsx').then((m) => m.A
 const DriverPlatform = lazyScreen(() => import('./driver/DriverPlatform.tsx').then((m) => m.DriverPlatform));
 const AddDriver = lazyScreen(() => import('./driver/AddDriver.tsx').then((m) => m.AddDriver));
 const StaffPlatform = lazyScreen(() => import('./staff/StaffPlatform.tsx').then((m) => m.StaffPlatform));
+const NotifCenter = lazyScreen(() => import('./customer/extras/NotifCenter.tsx').then((m) => m.NotifCenter));
+const UserGames = lazyScreen(() => import('./customer/extras/UserGames.tsx').then((m) => m.UserGames));
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
@@ -72,6 +74,8 @@ const destinations: Destinations = {
   mealForm: ({ resto, meal }) => (meal ? <UpdateMeal resto={resto} meal={meal} /> : <AddMeal resto={resto} />),
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
+  noticeCentre: (args) => <NotifCenter {...args} />,
+  triviaGame: (args) => <UserGames {...args} />,
   signUp: (kind) => {
     switch (kind) {
       case 'restaurant':

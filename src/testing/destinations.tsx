@@ -41,6 +41,8 @@ export function testDestinations(overrides: Partial<Destinations> = {}): Destina
     restaurantSchedule: ({ resto, role }) => <Opened name="restaurantSchedule" detail={[businessName(resto), role]} />,
     regionalDash: () => <Opened name="regionalDash" />,
     jobs: ({ role }) => <Opened name="jobs" detail={[role]} />,
+    noticeCentre: ({ role }) => <Opened name="noticeCentre" detail={[role]} />,
+    triviaGame: ({ role }) => <Opened name="triviaGame" detail={[role]} />,
     signUp: (kind) => <Opened name={`signUp ${kind}`} />,
     receiptPage: ({ orderRef, source }) => <Opened name="receiptPage" detail={[orderRef, source]} />,
     codeCheck: (kind) => <Opened name={`codeCheck ${kind}`} />,
