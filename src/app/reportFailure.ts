@@ -11,18 +11,18 @@ export function failureText(what: string): string {
   return `Something went wrong: ${what}. Please try again.`;
 }
 
-export type ReportFailure = (what: string, error: unknown) => void;
+export type ReportFailure = (what: string, error: unknown, text?: string) => void;
 
 /**
  * The one door for failures where the user acted: a snack bar (announced, as
- * the snack bar is an alert) and the log.
+ * the snack bar is an alert) and the log. `text` stands over the usual one.
  */
 export function useReportFailure(): ReportFailure {
   const { showSnackBar } = useDialogs();
   return useCallback(
-    (what: string, error: unknown) => {
+    (what: string, error: unknown, text = failureText(what)) => {
       logFailure(what, error);
-      showSnackBar(failureText(what));
+      showSnackBar(text);
     },
     [showSnackBar],
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderScreen } from '../testing/renderScreen.tsx';
-import { useWork } from './useWork.ts';
+import { messageOr, useWork } from './useWork.ts';
 
 /** A control whose work the test ends by hand; it shows what `run` resolved. */
 function Control({ keepBusy, perRun, work }: { keepBusy?: boolean; perRun?: boolean; work: () => Promise<unknown> }) {
@@ -17,6 +17,28 @@ function Control({ keepBusy, perRun, work }: { keepBusy?: boolean; perRun?: bool
       </button>
       <p>{outcome}</p>
     </>
+  );
+}
+
+/** Its work answers whether the page left (as a sign-out does); busy stays only then. */
+function LeavingControl({ answer }: { answer: boolean }) {
+  const { busy, run } = useWork();
+  const go = () => run('leaving', () => Promise.resolve(answer), { keepBusy: (left) => left });
+  return (
+    <button disabled={busy} onClick={() => void go()}>
+      go
+    </button>
+  );
+}
+
+/** Its work fails with `error`, told in the failure's own words. */
+function RefusedControl({ error }: { error: unknown }) {
+  const { busy, run } = useWork();
+  const go = () => run('asking', () => Promise.reject(error), { failureText: messageOr('The asking failed') });
+  return (
+    <button disabled={busy} onClick={() => void go()}>
+      go
+    </button>
   );
 }
 
@@ -58,6 +80,30 @@ describe('useWork', () => {
     await act(async () => pending[0]!.reject(new Error('down')));
     expect(screen.getByText('ok: false')).toBeInTheDocument();
     expect(await screen.findByText('Something went wrong: doing the thing. Please try again.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
+  });
+
+  it.each([
+    [true, 'disabled'],
+    [false, 'enabled'],
+  ])('keeps busy by what the work answered (answer %s: %s after)', async (answer, after) => {
+    const { user } = renderScreen(<LeavingControl answer={answer} />);
+    await user.click(screen.getByRole('button', { name: 'go' }));
+    const button = screen.getByRole('button', { name: 'go' });
+    if (after === 'disabled') expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+
+  it.each([
+    [new Error('Only 20.00 is available'), 'Only 20.00 is available'],
+    [new Error(''), 'The asking failed'],
+    ['not an error', 'The asking failed'],
+  ])('tells a failure in its own words when asked (%s)', async (error, told) => {
+    const { user } = renderScreen(<RefusedControl error={error} />);
+    await user.click(screen.getByRole('button', { name: 'go' }));
+    expect(await screen.findByText(told)).toBeInTheDocument();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
     expect(screen.getByRole('button', { name: 'go' })).toBeEnabled();
   });
 });

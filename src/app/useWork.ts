@@ -7,31 +7,47 @@ export interface WorkOptions {
 }
 
 /**
+ * A run's own options. `keepBusy` may also decide by what the work answered, for
+ * a page that leaves only sometimes (a sign-out that failed keeps the page).
+ * `failureText` tells a failure in its own words (see `messageOr`).
+ */
+export interface RunOptions<T> {
+  keepBusy?: boolean | ((answer: T) => boolean);
+  failureText?: (error: unknown) => string;
+}
+
+/** A failure told by its own message (the back end's refusal), or `fallback` when it has none. */
+export const messageOr =
+  (fallback: string) =>
+  (error: unknown): string =>
+    error instanceof Error && error.message ? error.message : fallback;
+
+/**
  * A control's work: `busy` while it runs (controls disable themselves), its
  * failure told through the one door. `run` resolves true when the work succeeded.
  * Options given to `run` stand over the hook's own.
  */
 export function useWork(defaults: WorkOptions = {}): {
   busy: boolean;
-  run: (what: string, work: () => Promise<unknown>, options?: WorkOptions) => Promise<boolean>;
+  run: <T>(what: string, work: () => Promise<T>, options?: RunOptions<T>) => Promise<boolean>;
 } {
   const reportFailure = useReportFailure();
   const [busy, setBusy] = useState(false);
   const keepBusyByDefault = defaults.keepBusy === true;
   const run = useCallback(
-    async (what: string, work: () => Promise<unknown>, options?: WorkOptions) => {
+    async <T>(what: string, work: () => Promise<T>, options?: RunOptions<T>) => {
       const keepBusy = options?.keepBusy ?? keepBusyByDefault;
       setBusy(true);
-      let ok = false;
+      let kept = false;
       try {
-        await work();
-        ok = true;
+        const answer = await work();
+        kept = typeof keepBusy === 'function' ? keepBusy(answer) : keepBusy;
         return true;
       } catch (e) {
-        reportFailure(what, e);
+        reportFailure(what, e, options?.failureText?.(e));
         return false;
       } finally {
-        if (!ok || !keepBusy) setBusy(false);
+        if (!kept) setBusy(false);
       }
     },
     [reportFailure, keepBusyByDefault],

@@ -31,6 +31,7 @@ import { CodePage } from './CodePage.tsx';
 import { useDestinations } from '../app/destinations.tsx';
 
 import { logFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { addressesPath, userPath } from '../records/paths.ts';
 import { accountRefusal } from '../app/accountRefusal.ts';
 import { createAccountWithRecords, notSaved, sendCode } from '../app/accountSteps.ts';
@@ -117,7 +118,7 @@ export function Register() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [phoneError, setPhoneError] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   // The last complete greeter code typed, and the code of the greeter found with it.
   const typedGreeterCode = useRef('');
   const chosenGreeterCode = useRef('');
@@ -257,16 +258,13 @@ export function Register() {
       );
       return;
     }
-    setBusy(true);
-    try {
+    await run('creating the account', async () => {
       if (!created.current) {
         if (!(await createAccount(unit))) return;
         created.current = true;
       }
       if (await sendTheCode()) msgPop();
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const field = (key: keyof typeof f, label: string, extra: Partial<Parameters<typeof TextField>[0]> = {}) => (

@@ -19,6 +19,7 @@ import { useDialogs, type CloseDialog } from '../app/dialogs.tsx';
 import { useTr } from '../app/localeContext.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
+import { useWork } from '../app/useWork.ts';
 import { accountRefusal } from '../app/accountRefusal.ts';
 import { createAccountWithRecords, englishOnly, sendCode } from '../app/accountSteps.ts';
 import { USState } from '../records/options.ts';
@@ -56,7 +57,7 @@ export function AddDriver() {
     driverFormErrors(form, c.vehicle),
   );
   const [hidden, setHidden] = useState({ password: true, confirm: true });
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const [driverCode] = useState(() => referenceCode('D', (n) => platform.random.int(n)));
   const choose = (key: keyof DriverChoices, value: string) => setC((old) => ({ ...old, [key]: value }));
   const isCar = c.vehicle === 'car';
@@ -85,14 +86,13 @@ export function AddDriver() {
       { dismissible: false },
     );
     if (!created) return;
-    setBusy(true);
-    try {
-      await sendCode(platform, { kind: 'driver', name: f.firstName, email: f.email }, () =>
+    // The "Info" dialog follows whether or not the code went out.
+    const ran = await run('sending the code', () =>
+      sendCode(platform, { kind: 'driver', name: f.firstName, email: f.email }, () =>
         askToResend(showDialog, englishOnly),
-      );
-    } finally {
-      setBusy(false);
-    }
+      ),
+    );
+    if (!ran) return;
     await showDialog<void>(
       (close) => (
         <>
@@ -251,16 +251,15 @@ function Confirmation({
   onSubmit: () => Promise<string | null>;
   close: CloseDialog<boolean>;
 }) {
-  const [working, setWorking] = useState(false);
+  const { busy: working, run } = useWork();
   const [refusal, setRefusal] = useState<string | null>(null);
-  const submit = async () => {
-    setWorking(true);
-    setRefusal(null);
-    const told = await onSubmit();
-    setWorking(false);
-    if (told === null) close(true);
-    else setRefusal(told);
-  };
+  const submit = () =>
+    run('creating the driver account', async () => {
+      setRefusal(null);
+      const told = await onSubmit();
+      if (told === null) close(true);
+      else setRefusal(told);
+    });
   return (
     <>
       <DialogTitle>submit if below info is correct...</DialogTitle>

@@ -15,8 +15,8 @@ import { Screen } from '../app/Screen.tsx';
 import { Loaded, LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { usePolling } from '../app/usePolling.ts';
-import { logFailure, useReportFailure } from '../app/reportFailure.ts';
-import { useWork } from '../app/useWork.ts';
+import { logFailure } from '../app/reportFailure.ts';
+import { messageOr, useWork } from '../app/useWork.ts';
 import { decimalText } from '../domain/numbers.ts';
 import { tripMiles, type RoadStep } from '../domain/driverOffers.ts';
 import { acceptOffer, checkOffers, declineOffer, readDriver, setOnline } from './driverData.ts';
@@ -42,8 +42,7 @@ const roadScreen = (step: RoadStep, order: DocMap) =>
 export function DriverOrderList() {
   const platform = usePlatform();
   const nav = useNav();
-  const { showDialog, showSnackBar } = useDialogs();
-  const reportFailure = useReportFailure();
+  const { showDialog } = useDialogs();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const load = usePageLoad(() => readDriver(platform, uid));
   const [online, setOnlineFlag] = useState(false);
@@ -144,19 +143,18 @@ export function DriverOrderList() {
             </Typography>
           </DialogContent>
           <OfferActions
-            onCancel={async () => {
+            onCancel={() => {
               close('cancel');
-              await declineOffer(platform, id).catch((e: unknown) => reportFailure('declining the offer', e));
+              return declineOffer(platform, id);
             }}
             onOk={async () => {
               try {
                 await acceptOffer(platform, id);
               } catch (e) {
                 close('cancel');
-                showSnackBar(e instanceof Error && e.message ? e.message : 'This order could not be taken');
                 // The poll's other offers stand by; the next poll brings fresh ones.
                 setOffers((current) => current.filter((o) => String(o.id) !== id));
-                return;
+                throw e;
               }
               close('ok');
               openRoad('toResto', offer);
@@ -218,18 +216,17 @@ export function DriverOrderList() {
   );
 }
 
-function OfferActions({ onCancel, onOk }: { onCancel: () => Promise<void>; onOk: () => Promise<void> }) {
-  const [busy, setBusy] = useState(false);
-  const run = (fn: () => Promise<void>) => {
-    setBusy(true);
-    void fn().finally(() => setBusy(false));
-  };
+/** A refused acceptance (another driver was first) is told by the back end's words. */
+function OfferActions({ onCancel, onOk }: { onCancel: () => Promise<unknown>; onOk: () => Promise<void> }) {
+  const { busy, run } = useWork();
+  const decline = () => void run('declining the offer', onCancel);
+  const accept = () => void run('taking the offer', onOk, { failureText: messageOr('This order could not be taken') });
   return (
     <DialogActions>
-      <Button variant="contained" disabled={busy} onClick={() => run(onCancel)}>
+      <Button variant="contained" disabled={busy} onClick={decline}>
         cancel
       </Button>
-      <Button disabled={busy} onClick={() => run(onOk)}>
+      <Button disabled={busy} onClick={accept}>
         OK
       </Button>
     </DialogActions>

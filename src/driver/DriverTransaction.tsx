@@ -13,6 +13,7 @@ import { useDialogs } from '../app/dialogs.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { EmptyMessage, Loaded } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
+import { messageOr, useWork } from '../app/useWork.ts';
 import { decimalText, roundDouble } from '../domain/numbers.ts';
 import { withdrawalRefusal } from '../domain/driverOffers.ts';
 import { driverWithdrawsOf, readDriver, withdraw } from './driverData.ts';
@@ -33,7 +34,7 @@ export function DriverTransaction() {
     return { avail, withdraws };
   });
   const [amountText, setAmountText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
 
   const request = async (avail: number) => {
     const amount = amountText.trim() === '' ? NaN : Number(amountText);
@@ -42,16 +43,15 @@ export function DriverTransaction() {
       showSnackBar(refusal);
       return;
     }
-    setBusy(true);
-    try {
-      await withdraw(platform, amount);
-      showSnackBar('Your withdrawal request was sent');
-      load.reload();
-    } catch (e) {
-      showSnackBar(e instanceof Error && e.message ? e.message : 'The withdrawal failed');
-    } finally {
-      setBusy(false);
-    }
+    await run(
+      'requesting the withdrawal',
+      async () => {
+        await withdraw(platform, amount);
+        showSnackBar('Your withdrawal request was sent');
+        load.reload();
+      },
+      { failureText: messageOr('The withdrawal failed') },
+    );
   };
 
   return (

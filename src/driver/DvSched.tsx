@@ -16,6 +16,7 @@ import { useDialogs } from '../app/dialogs.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { Loaded } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
+import { messageOr, useWork } from '../app/useWork.ts';
 import { bookShift, shiftsOfState } from './driverData.ts';
 import { WEEKDAY_NAMES, bookableDays, bookingsByDay, openSlotsOn, twoWeeks, weekdayName } from './shiftWeeks.ts';
 import { yMd } from './road.ts';
@@ -29,18 +30,19 @@ export function DvSched({ driver }: { driver: DocMap }) {
   const [nextWeek, setNextWeek] = useState(false);
   const load = usePageLoad(() => shiftsOfState(platform, String(driver.driverState)));
   const days = twoWeeks(now);
+  // The slot list disables itself: a dialog draws from what it was opened with, not this page's state.
+  const { run } = useWork();
 
-  const book = async (slot: DocMap, day: Date): Promise<boolean> => {
-    try {
-      await bookShift(platform, String(slot.id), day);
-      showSnackBar('Your shift is booked');
-      load.reload();
-      return true;
-    } catch (e) {
-      showSnackBar(e instanceof Error && e.message ? e.message : 'The booking failed');
-      return false;
-    }
-  };
+  const book = (slot: DocMap, day: Date): Promise<boolean> =>
+    run(
+      'booking the shift',
+      async () => {
+        await bookShift(platform, String(slot.id), day);
+        showSnackBar('Your shift is booked');
+        load.reload();
+      },
+      { failureText: messageOr('The booking failed') },
+    );
 
   const pickSlot = (slots: DocMap[], day: Date) =>
     showDialog<boolean>(

@@ -19,6 +19,7 @@ import { useDialogs, type Dialogs } from '../app/dialogs.tsx';
 import type { Tr } from '../app/localeContext.tsx';
 import { LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
+import { useWork } from '../app/useWork.ts';
 import { screenColors } from '../app/theme.ts';
 import { textOf } from '../records/text.ts';
 import { USState } from '../records/options.ts';
@@ -284,7 +285,7 @@ export function ContractSteps(props: PartnerSignUp) {
   const { t, texts, form } = props;
   const platform = usePlatform();
   const { showDialog } = useDialogs();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const created = useRef(false);
 
   const info = (text: string, action = 'OK') =>
@@ -352,8 +353,7 @@ export function ContractSteps(props: PartnerSignUp) {
       return;
     }
     if (!(await summary())) return;
-    setBusy(true);
-    try {
+    await run('creating the account', async () => {
       if (!created.current) {
         if (!(await createAccount(signature))) return;
         created.current = true;
@@ -362,9 +362,7 @@ export function ContractSteps(props: PartnerSignUp) {
       if (!(await sendCode(platform, request, () => askToResend(showDialog, t)))) return;
       await info('Check your email for a confirmation code from Dulvo..', 'Continue');
       props.onContinue();
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (

@@ -11,7 +11,7 @@ import { useNav } from '../app/navigation.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { TitleBar } from '../app/TitleBar.tsx';
 import { pictureSrc } from '../app/PageKit.tsx';
-import { useReportFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { textOf } from '../records/text.ts';
 import { updateStore } from './storeData.ts';
 import { pickAndUpload } from './storePictures.ts';
@@ -20,40 +20,40 @@ import { pickAndUpload } from './storePictures.ts';
 export function EditStore({ store }: { store: DocMap }) {
   const platform = usePlatform();
   const nav = useNav();
-  const reportFailure = useReportFailure();
   const [name, setName] = useState(textOf(store.s_name));
   const [phone, setPhone] = useState(textOf(store.store_phone));
   const [street, setStreet] = useState(textOf(store.storeStreet));
   const [picture, setPicture] = useState(textOf(store.storeImage));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const id = textOf(store.id);
 
-  const save = async (image: string) => {
-    setBusy(true);
-    try {
-      await updateStore(platform.db, id, { storeImage: image, s_name: name, store_phone: phone, storeStreet: street });
-      nav.pop(true);
-    } catch (e) {
-      reportFailure('updating the store', e);
-      setBusy(false);
-    }
-  };
+  // The page leaves once the store is updated: its controls stay disabled.
+  const save = (image: string) =>
+    run(
+      'updating the store',
+      async () => {
+        await updateStore(platform.db, id, {
+          storeImage: image,
+          s_name: name,
+          store_phone: phone,
+          storeStreet: street,
+        });
+        nav.pop(true);
+      },
+      { keepBusy: true },
+    );
 
-  const pick = async () => {
-    setBusy(true);
-    try {
-      const address = await pickAndUpload(platform, `${id}/images`);
-      if (!address) {
-        setBusy(false);
-        return;
-      }
-      setPicture(address);
-      await save(address);
-    } catch (e) {
-      reportFailure('uploading the picture', e);
-      setBusy(false);
-    }
-  };
+  const pick = () =>
+    run(
+      'uploading the picture',
+      async () => {
+        const address = await pickAndUpload(platform, `${id}/images`);
+        if (!address) return false;
+        setPicture(address);
+        return save(address);
+      },
+      { keepBusy: (saved) => saved },
+    );
 
   const row = (label: string, value: string, set: (v: string) => void) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -32,6 +32,7 @@ import { TitleBar } from '../app/TitleBar.tsx';
 import { CardTile, EmptyMessage, LoadFailed, Loading, Picture, pictureSrc } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { logFailure, useReportFailure } from '../app/reportFailure.ts';
+import { useWork } from '../app/useWork.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
 import { decimalText } from '../domain/numbers.ts';
 import { screenColors } from '../app/theme.ts';
@@ -70,7 +71,7 @@ export function StoreDash() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
   const [filtered, setFiltered] = useState<DocMap[]>([]);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
   const bankTyped = useRef<BankInputs>({ bankName: '', bankRout: '', bankAcct: '', acctType: '' });
 
   const storeLoad = usePageLoad(async () => {
@@ -108,19 +109,13 @@ export function StoreDash() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
 
-  const uploadPicture = async () => {
-    setBusy(true);
-    try {
+  const uploadPicture = () =>
+    run('uploading the picture', async () => {
       const address = await pickAndUpload(platform, 'stores/images');
       if (!address) return;
       await updateStore(platform.db, uid, { storeImage: address });
       storeLoad.reload();
-    } catch (e) {
-      reportFailure('uploading the picture', e);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const openBanking = async (record: DocMap) => {
     const applied = await dialogs.showDialog<boolean>(
@@ -235,23 +230,20 @@ export function StoreDash() {
     productLoad.reload();
   };
 
-  const signOut = async () => {
-    setBusy(true);
-    if (!(await signOutToSignIn())) setBusy(false);
-  };
+  // A failed sign-out is told by the sign-out itself, and the page stays.
+  const signOut = () => run('signing out', signOutToSignIn, { keepBusy: (signedOut) => signedOut });
 
   const requestDeletion = async () => {
     setDrawerOpen(false);
     if (!(await confirmDeletionRequest(dialogs.showDialog))) return;
-    setBusy(true);
-    try {
-      await updateStore(platform.db, uid, { rq_del: true, is_blocked: true });
-    } catch (e) {
-      reportFailure('requesting the deletion', e);
-      setBusy(false);
-      return;
-    }
-    if (!(await signOutToSignIn())) setBusy(false);
+    await run(
+      'requesting the deletion',
+      async () => {
+        await updateStore(platform.db, uid, { rq_del: true, is_blocked: true });
+        return signOutToSignIn();
+      },
+      { keepBusy: (signedOut) => signedOut },
+    );
   };
 
   const shown = filtered.length > 0 ? filtered : products;

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,6 +33,7 @@ import { NotifCenter } from '../extras/NotifCenter.tsx';
 import { DropMenu } from './DropMenu.tsx';
 import { screenColors } from '../../app/theme.ts';
 import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { useSignOut } from '../../app/useSignOut.ts';
 import { requestDeletion, updateCustomer } from '../customerData.ts';
 import { userPath } from '../../records/paths.ts';
@@ -262,21 +263,18 @@ export function HomeDrawer({
 /** The deletion request: marks the account, signs out and opens sign-in; a refused write keeps the dialog open. */
 function DeletionDialog({ docId }: { docId: string | null }) {
   const platform = usePlatform();
-  const reportFailure = useReportFailure();
   const signOut = useSignOut();
-  const [busy, setBusy] = useState(false);
-  const upDel = async () => {
-    setBusy(true);
-    try {
-      if (docId === null) throw new Error('no account document to mark');
-      await requestDeletion(platform.db, docId);
-    } catch (e) {
-      reportFailure('requesting the deletion', e);
-      setBusy(false);
-      return;
-    }
-    if (!(await signOut())) setBusy(false);
-  };
+  const { busy, run } = useWork();
+  const upDel = () =>
+    run(
+      'requesting the deletion',
+      async () => {
+        if (docId === null) throw new Error('no account document to mark');
+        await requestDeletion(platform.db, docId);
+        return signOut();
+      },
+      { keepBusy: (signedOut) => signedOut },
+    );
   return (
     <>
       <DialogContent>

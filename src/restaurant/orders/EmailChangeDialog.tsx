@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useDialogs, type CloseDialog } from '../../app/dialogs.tsx';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { emailAccepted } from './emailChange.ts';
 import { useSignOut } from '../../app/useSignOut.ts';
 
@@ -51,10 +51,9 @@ function EmailChangeDialog({
 export function useEmailChange() {
   const platform = usePlatform();
   const { showDialog } = useDialogs();
-  const reportFailure = useReportFailure();
   const signOut = useSignOut();
   const typed = useRef('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
 
   const open = useCallback(async () => {
     const email = await showDialog<string>(
@@ -62,16 +61,15 @@ export function useEmailChange() {
       { name: 'Update Email' },
     );
     if (email === undefined) return;
-    setBusy(true);
-    try {
-      if (platform.auth.currentUser()) await platform.auth.verifyBeforeUpdateEmail(email);
-    } catch (e) {
-      reportFailure('asking for the new e-mail', e);
-      setBusy(false);
-      return;
-    }
-    if (!(await signOut())) setBusy(false);
-  }, [platform, showDialog, signOut, reportFailure]);
+    await run(
+      'asking for the new e-mail',
+      async () => {
+        if (platform.auth.currentUser()) await platform.auth.verifyBeforeUpdateEmail(email);
+        return signOut();
+      },
+      { keepBusy: (signedOut) => signedOut },
+    );
+  }, [platform, showDialog, signOut, run]);
 
   return { busy, open };
 }

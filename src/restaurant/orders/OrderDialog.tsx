@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,7 +10,7 @@ import { useDialogs } from '../../app/dialogs.tsx';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import type { CloseDialog } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
-import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { textOf } from '../../records/text.ts';
 import { acceptOrder, orderLinesOf, removeOrderLine } from '../restaurantOrdersData.ts';
@@ -20,40 +19,32 @@ import type { OrderCopy } from './orderBoard.ts';
 /** A new order's lines, with "Accepted" and "Cancel"; closes with true once accepted. */
 export function OrderDialog({ order, close }: { order: OrderCopy; close: CloseDialog<boolean> }) {
   const platform = usePlatform();
-  const reportFailure = useReportFailure();
-  const [busy, setBusy] = useState(false);
+  // Once the dialog closes its controls stay disabled.
+  const { busy, run } = useWork();
   const cartId = textOf(order.id);
   const lines = usePageLoad(async () =>
     (await orderLinesOf(platform.db, cartId)).filter((l) => l.is_refunded === false),
   );
 
   const { showSnackBar } = useDialogs();
-  const remove = async (lineId: string) => {
-    setBusy(true);
-    try {
-      const outcome = await removeOrderLine(platform.functions, cartId, lineId);
-      if (outcome.result === 'already') showSnackBar('This line was already removed.');
-      if (outcome.result === 'cancelled') {
-        close(true);
-        return;
-      }
-      lines.reload();
-    } catch (e) {
-      reportFailure('removing the line', e);
-    }
-    setBusy(false);
-  };
+  const remove = (lineId: string) =>
+    run(
+      'removing the line',
+      async () => {
+        const outcome = await removeOrderLine(platform.functions, cartId, lineId);
+        if (outcome.result === 'already') showSnackBar('This line was already removed.');
+        if (outcome.result === 'cancelled') {
+          close(true);
+          return true;
+        }
+        lines.reload();
+        return false;
+      },
+      { keepBusy: (closed) => closed },
+    );
 
-  const accept = async () => {
-    setBusy(true);
-    try {
-      await acceptOrder(platform.db, cartId);
-      close(true);
-    } catch (e) {
-      reportFailure('accepting the order', e);
-      setBusy(false);
-    }
-  };
+  const accept = () =>
+    run('accepting the order', () => acceptOrder(platform.db, cartId).then(() => close(true)), { keepBusy: true });
 
   return (
     <>

@@ -1,11 +1,12 @@
 // The restaurant's account settings reached from the dashboard: bank details,
 // picture, the onboarding checklist that leads to them, and the deletion request.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
+import { useWork } from '../../app/useWork.ts';
 import { BankingDialog } from '../../app/BankingDialog.tsx';
 import { confirmDeletionRequest } from '../../app/DeletionRequestDialog.tsx';
 import { NO_BANK_INPUTS, type BankInputs } from '../../app/banking.ts';
@@ -32,7 +33,7 @@ export function useAccountSettings(reload: () => void) {
   const uid = platform.auth.currentUser()?.uid ?? '';
   // What was typed in the bank dialog stays while the dashboard lives.
   const bankTyped = useRef<BankInputs>(NO_BANK_INPUTS);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useWork();
 
   const openBanking = useCallback(
     async (record: DocMap) => {
@@ -59,16 +60,11 @@ export function useAccountSettings(reload: () => void) {
       return null;
     });
     if (!image) return;
-    setBusy(true);
-    try {
+    await run('storing the picture', async () => {
       await uploadRestaurantPicture(platform.db, platform.storage, uid, image, platform.clock.now());
       reload();
-    } catch (e) {
-      reportFailure('storing the picture', e);
-    } finally {
-      setBusy(false);
-    }
-  }, [platform, uid, reportFailure, reload]);
+    });
+  }, [platform, uid, reportFailure, reload, run]);
 
   const openChecklist = useCallback(
     async (record: DocMap) => {
@@ -87,16 +83,15 @@ export function useAccountSettings(reload: () => void) {
 
   const askDeletion = useCallback(async () => {
     if (!(await confirmDeletionRequest(showDialog))) return;
-    setBusy(true);
-    try {
-      await requestDeletion(platform.db, uid);
-    } catch (e) {
-      reportFailure('requesting the deletion', e);
-      setBusy(false);
-      return;
-    }
-    if (!(await signOut())) setBusy(false);
-  }, [platform, uid, showDialog, signOut, reportFailure]);
+    await run(
+      'requesting the deletion',
+      async () => {
+        await requestDeletion(platform.db, uid);
+        return signOut();
+      },
+      { keepBusy: (signedOut) => signedOut },
+    );
+  }, [platform, uid, showDialog, signOut, run]);
 
   return { busy, openBanking, uploadPicture, openChecklist, askDeletion };
 }
