@@ -28,6 +28,8 @@ import { driverFunctions } from './functions/driverFunctions.ts';
 import { adminFunctions } from './functions/adminFunctions.ts';
 import { adminStoreFunctions } from './functions/adminStoreFunctions.ts';
 import { staffOrderFunctions } from './functions/staffOrderFunctions.ts';
+import { adminRestaurantFunctions } from './functions/adminRestaurantFunctions.ts';
+import { staffFunctions } from './functions/staffFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules/vocabulary.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './services/geo.ts';
@@ -104,6 +106,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...adminFunctions(),
     ...adminStoreFunctions(),
     ...staffOrderFunctions(),
+    ...adminRestaurantFunctions(),
+    ...staffFunctions(
+      (token, title, body) => sendFromBackEnd(hub, settings, token, title, body),
+      () => clock().getTime(),
+    ),
     ...options.extraFunctions,
   });
 

@@ -17,6 +17,7 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import { withAdministeredMeals } from './admin.ts';
 import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
 import {
   appCategoriesRule,
@@ -30,14 +31,16 @@ import { restoReviewsRule, userHelpsRule } from './support.ts';
 import { chatRules } from './chats.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
-import { deliveryRatesRule, discountsRule } from './admin.ts';
+import { deliveryRatesRule, discountsRule } from './adminSettings.ts';
 import { contractReaders, withRegionalReads, withSupervisorStaffList } from './regional.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
     users: withRegionalReads(usersRule, 'userState'),
     'users/*/addresses': addressesRule,
-    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, withStaffRestaurantSearch(restaurantsRule))),
+    restaurants: withDayStrings(
+      publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, withStaffRestaurantSearch(restaurantsRule)),
+    ),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: withRegionalReads(driversRule, 'driverState'),
     'drivers/*/driver_orders': driverOrdersRule,
@@ -49,7 +52,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     carts: cartsRule(store),
     'carts/*/foods': foodsRule(store),
     items: withStoreLines(itemsRule(store)),
-    'restaurants/*/meals': mealsRule,
+    'restaurants/*/meals': withAdministeredMeals(mealsRule, store),
     'restaurants/*/withdraws': withdrawsRule,
     'restaurants/*/resto_orders': restoOrdersRule,
     products: withProductFigures(productsRule),

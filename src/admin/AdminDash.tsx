@@ -9,7 +9,6 @@ import { usePageLoad } from '../app/usePageLoad.ts';
 import { useSignOut } from '../app/useSignOut.ts';
 import { Screen } from '../app/Screen.tsx';
 import { MenuGrid, type MenuEntry } from './MenuGrid.tsx';
-import { AdminPending } from './AdminPending.tsx';
 import { ownUserRecord } from './adminData.ts';
 import { AppDiscounts } from './platform/AppDiscounts.tsx';
 import { AdminDelRate } from './platform/AdminDelRate.tsx';
@@ -20,6 +19,9 @@ import { AdminDrivers } from './people/AdminDrivers.tsx';
 import { AdminStaff } from './people/AdminStaff.tsx';
 import { AdminContracts } from './platform/AdminContracts.tsx';
 import { AppAdminStores } from './stores/AppAdminStores.tsx';
+import { AdminRestos } from './restaurants/AdminRestos.tsx';
+import { AdminRestoPay } from './restaurants/AdminRestoPay.tsx';
+import { AdminCarts } from './orders/AdminCarts.tsx';
 
 /** The administrator's home: one button per administration screen, and the sign-out. */
 export function AdminDash() {
@@ -35,14 +37,13 @@ export function AdminDash() {
   });
 
   const open = (page: () => ReactNode) => () => void nav.push(page());
-  const pending = (title: string, role?: string) => open(() => <AdminPending title={title} role={role} />);
   const rows: MenuEntry[][] = [
     [
       { label: 'Users', open: open(() => <AllUsers role="admin" />) },
       { label: 'App discount', open: open(() => <AppDiscounts role="admin" />) },
     ],
     [
-      { label: 'restos', open: pending('Restaurants', 'admin') },
+      { label: 'restos', open: open(() => <AdminRestos role="admin" />) },
       { label: 'Drivers', open: open(() => <AdminDrivers role="admin" />) },
     ],
     [
@@ -54,12 +55,12 @@ export function AdminDash() {
       { label: 'Developper', open: open(() => <AdminDev />) },
     ],
     [
-      { label: 'Carts', open: pending('Carts', 'admin') },
+      { label: 'Carts', open: open(() => <AdminCarts role="admin" />) },
       { label: 'Staff', open: open(() => <AdminStaff role="admin" />) },
-      { label: 'Games', open: open(() => go.games({ user: user.current, role: 'admin' })) },
+      { label: 'Games', open: open(() => go.triviaGame({ user: user.current, role: 'admin' })) },
     ],
     [
-      { label: 'R Payment', open: pending('Restaurant payouts') },
+      { label: 'R Payment', open: open(() => <AdminRestoPay />) },
       { label: 'Jobs', open: open(() => go.jobs({ role: 'admin' })) },
       { label: 'Delivery Rate', open: open(() => <AdminDelRate />) },
     ],

@@ -6,12 +6,13 @@ import { useDestinations } from '../app/destinations.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { Screen } from '../app/Screen.tsx';
 import { MenuGrid, type MenuEntry } from './MenuGrid.tsx';
-import { AdminPending } from './AdminPending.tsx';
 import { ownUserRecord } from './adminData.ts';
 import { AppDiscounts } from './platform/AppDiscounts.tsx';
 import { AllUsers } from './people/AllUsers.tsx';
 import { AdminDrivers } from './people/AdminDrivers.tsx';
 import { AdminContracts } from './platform/AdminContracts.tsx';
+import { AdminRestos } from './restaurants/AdminRestos.tsx';
+import { AdminCarts } from './orders/AdminCarts.tsx';
 
 /** The regional manager's menu: the administration screens of the manager's own state. */
 export function UserRegional() {
@@ -25,21 +26,20 @@ export function UserRegional() {
   });
 
   const open = (page: () => ReactNode) => () => void nav.push(page());
-  const pending = (title: string) => open(() => <AdminPending title={title} role="regional" />);
   const rows: MenuEntry[][] = [
     [
       { label: 'Users', open: open(() => <AllUsers role="regional" />) },
       { label: 'App discount', open: open(() => <AppDiscounts role="regional" />) },
     ],
     [
-      { label: 'restos', open: pending('Restaurants') },
+      { label: 'restos', open: open(() => <AdminRestos role="regional" />) },
       { label: 'Drivers', open: open(() => <AdminDrivers role="regional" />) },
     ],
     [
       { label: 'Contracts', open: open(() => <AdminContracts role="regional" />) },
       { label: 'Stores Contracts', open: open(() => <AdminDrivers role="regional" />) },
     ],
-    [{ label: 'Carts', open: pending('Carts') }],
+    [{ label: 'Carts', open: open(() => <AdminCarts role="regional" />) }],
   ];
 
   return (
