@@ -41,13 +41,13 @@ const UserGames = lazyScreen(() => import('./customer/extras/UserGames.tsx').the
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
-const AdminStaff = lazyScreen(() => import('./admin/people/AdminStaff.tsx').then((m) => m.AdminStaff));
-const AdminStoreOption = lazyScreen(() =>
-  import('./admin/stores/AdminStoreOption.tsx').then((m) => m.AdminStoreOption),
-);
 const AdminCarts = lazyScreen(() => import('./admin/orders/AdminCarts.tsx').then((m) => m.AdminCarts));
 const AdminRestoOption = lazyScreen(() =>
   import('./admin/restaurants/AdminRestoOption.tsx').then((m) => m.AdminRestoOption),
+);
+const AdminStaff = lazyScreen(() => import('./admin/people/AdminStaff.tsx').then((m) => m.AdminStaff));
+const AdminStoreOption = lazyScreen(() =>
+  import('./admin/stores/AdminStoreOption.tsx').then((m) => m.AdminStoreOption),
 );
 const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
 
@@ -78,10 +78,10 @@ const destinations: Destinations = {
   mealForm: ({ resto, meal }) => (meal ? <UpdateMeal resto={resto} meal={meal} /> : <AddMeal resto={resto} />),
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
-  staffList: (args) => <AdminStaff {...args} />,
-  storeOffice: (args) => <AdminStoreOption {...args} />,
   noticeCentre: (args) => <NotifCenter {...args} />,
   triviaGame: (args) => <UserGames {...args} />,
+  staffList: (args) => <AdminStaff {...args} />,
+  storeOffice: (args) => <AdminStoreOption {...args} />,
   signUp: (kind) => {
     switch (kind) {
       case 'restaurant':

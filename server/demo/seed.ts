@@ -16,7 +16,7 @@ import type { ServerSettings } from '../settings.ts';
 import { demoPicture } from './menus.ts';
 import { seedPaidOrder } from './restaurantOrder.ts';
 import { Contract } from '../../src/records/settings.ts';
-import { seedAdminSettings } from './adminSettings.ts';
+import { seedPlatformData } from './platform.ts';
 import { seedCheckoutData } from './checkout.ts';
 import { SPECIALIST_EMAIL, seedStaffOversight } from './staff.ts';
 import { seedOpeningHours } from './hours.ts';
@@ -200,7 +200,7 @@ export async function seedDemoData(
     const developerId = generateId();
     store.set(`developer/${developerId}`, aDeveloperRecord({ id: developerId }).toJson());
     seedCheckoutData(store, { customer, restaurant });
-    seedAdminSettings(store, now);
+    seedPlatformData(store, now);
     seedDriverWork(store, now);
     seedShiftSlots(store);
     accounts.insertAccount(secondDriver);

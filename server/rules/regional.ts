@@ -3,7 +3,7 @@
 // supervisor reads of the staff list. Writes stay with the back-end steps.
 import { isRegional, isVerifiedStaff, type Caller, type CollectionRule, type WriteCheck } from './vocabulary.ts';
 import { changedKeys } from './vocabulary.ts';
-import { regionalStateOf } from './adminSettings.ts';
+import { regionalStateOf } from './platform.ts';
 
 const ownState = (c: Caller | null, value: unknown): boolean =>
   isRegional(c) && regionalStateOf(c) !== '' && value === regionalStateOf(c);

@@ -31,16 +31,14 @@ import { restoReviewsRule, userHelpsRule } from './support.ts';
 import { chatRules } from './chats.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
-import { deliveryRatesRule, discountsRule } from './adminSettings.ts';
+import { deliveryRatesRule, discountsRule } from './platform.ts';
 import { contractReaders, withRegionalReads, withSupervisorStaffList } from './regional.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
     users: withRegionalReads(usersRule, 'userState'),
     'users/*/addresses': addressesRule,
-    restaurants: withDayStrings(
-      publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, withStaffRestaurantSearch(restaurantsRule)),
-    ),
+    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, withStaffRestaurantSearch(restaurantsRule))),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: withRegionalReads(driversRule, 'driverState'),
     'drivers/*/driver_orders': driverOrdersRule,

@@ -67,11 +67,11 @@ describe("the administrator's menu", () => {
     await topShows(shows);
   });
 
-  it('"Games" opens the game for the administrator', async () => {
+  it('"Games" hands over the record read on opening', async () => {
     const ui = renderScreen(<AdminDash />, { platform: platformOf('A', 'admin') });
     await new Promise((r) => setTimeout(r, 0));
     await ui.user.click(screen.getByRole('button', { name: 'Games' }));
-    await topShows('triviaGame admin');
+    await topShows('triviaGame admin Ana');
   });
 
   it('signs out to the sign-in screen alone', async () => {

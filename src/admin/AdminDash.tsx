@@ -1,4 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { AdminRestos } from './restaurants/AdminRestos.tsx';
+import { AdminCarts } from './orders/AdminCarts.tsx';
+import { AdminRestoPay } from './restaurants/AdminRestoPay.tsx';
 import IconButton from '@mui/material/IconButton';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { DocMap } from '../platform/types.ts';
@@ -19,9 +22,6 @@ import { AdminDrivers } from './people/AdminDrivers.tsx';
 import { AdminStaff } from './people/AdminStaff.tsx';
 import { AdminContracts } from './platform/AdminContracts.tsx';
 import { AppAdminStores } from './stores/AppAdminStores.tsx';
-import { AdminRestos } from './restaurants/AdminRestos.tsx';
-import { AdminRestoPay } from './restaurants/AdminRestoPay.tsx';
-import { AdminCarts } from './orders/AdminCarts.tsx';
 
 /** The administrator's home: one button per administration screen, and the sign-out. */
 export function AdminDash() {

@@ -1,4 +1,6 @@
 import { useRef, type ReactNode } from 'react';
+import { AdminRestos } from './restaurants/AdminRestos.tsx';
+import { AdminCarts } from './orders/AdminCarts.tsx';
 import type { DocMap } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
@@ -11,8 +13,6 @@ import { AppDiscounts } from './platform/AppDiscounts.tsx';
 import { AllUsers } from './people/AllUsers.tsx';
 import { AdminDrivers } from './people/AdminDrivers.tsx';
 import { AdminContracts } from './platform/AdminContracts.tsx';
-import { AdminRestos } from './restaurants/AdminRestos.tsx';
-import { AdminCarts } from './orders/AdminCarts.tsx';
 
 /** The regional manager's menu: the administration screens of the manager's own state. */
 export function UserRegional() {

@@ -7,7 +7,7 @@ import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_STATE_RATES = { Florida: 1.5, Georgia: 1.25 } as const;
 
-export function seedAdminSettings(store: DocStore, now: Timestamp): void {
+export function seedPlatformData(store: DocStore, now: Timestamp): void {
   for (const [state, rate] of Object.entries(DEMO_STATE_RATES)) {
     const id = `demoRate${state}`;
     store.set(`delivery_rates/${id}`, new DelRate({ id, created_on: now, state, rate }).toJson());
