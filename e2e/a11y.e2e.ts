@@ -74,7 +74,7 @@ test("the driver's home and its Task screen with the map", async ({ page }) => {
 test("the administrator's restaurants, orders and payouts", async ({ page }) => {
   await signInAs(page, 'admin@dulvo.test');
   const top = page.locator('[data-page-top="true"]');
-  await page.getByRole('button', { name: 'Restaurants' }).click();
+  await page.getByRole('button', { name: 'restos', exact: true }).click();
   await expect(top.getByTestId('resto-card').first()).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);
   await top.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' }).click();
@@ -95,7 +95,7 @@ test("the administrator's restaurants, orders and payouts", async ({ page }) => 
 
   await top.getByRole('button', { name: 'back' }).click();
   await top.getByRole('button', { name: 'back' }).click();
-  await page.getByRole('button', { name: 'Resto Pay' }).click();
+  await page.getByRole('button', { name: 'R Payment' }).click();
   await top.getByTestId('owed-resto').first().click();
   await expect(top.getByTestId('available')).toBeVisible();
   expect(await seriousFindings(page)).toEqual([]);

@@ -22,10 +22,10 @@ function failOnPageErrors(page: Page): Error[] {
 test('the administrator verifies, corrects, credits and pays out', async ({ browser, page, request }) => {
   const errors = failOnPageErrors(page);
   await signInAs(page, 'admin@dulvo.test');
-  await expect(page.getByTestId('account-name')).toHaveText('Admin Dulvo');
+  await expect(page.getByRole('heading', { name: 'Admin' })).toBeVisible();
 
   // Verification: the new restaurant then shows on the customer's home.
-  await page.getByRole('button', { name: 'Restaurants' }).click();
+  await page.getByRole('button', { name: 'restos', exact: true }).click();
   await top(page).getByTestId('resto-card').filter({ hasText: NEW_RESTO }).click();
   await top(page).getByRole('button', { name: 'Info' }).click();
   const info = page.getByRole('dialog', { name: 'Info' });
@@ -80,7 +80,7 @@ test('the administrator verifies, corrects, credits and pays out', async ({ brow
   // The payout: the balance and the payout list follow.
   await top(page).getByRole('button', { name: 'back' }).click();
   await top(page).getByRole('button', { name: 'back' }).click();
-  await page.getByRole('button', { name: 'Resto Pay' }).click();
+  await page.getByRole('button', { name: 'R Payment' }).click();
   await top(page).getByTestId('owed-resto').filter({ hasText: OWED }).click();
   const available = (before + 22).toFixed(2);
   await expect(top(page).getByTestId('available')).toHaveText(`Available: $ ${available}`);
