@@ -26,6 +26,8 @@ import { storeCheckoutFunctions } from './functions/storeCheckoutFunctions.ts';
 import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
 import { staffFunctions } from './functions/staffFunctions.ts';
+import { staffOrderFunctions } from './functions/staffOrderFunctions.ts';
+import { adminRestaurantFunctions } from './functions/adminRestaurantFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules/vocabulary.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './services/geo.ts';
@@ -103,6 +105,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       (token, title, body) => sendFromBackEnd(hub, settings, token, title, body),
       () => clock().getTime(),
     ),
+    ...staffOrderFunctions(),
+    ...adminRestaurantFunctions(),
     ...options.extraFunctions,
   });
 

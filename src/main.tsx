@@ -26,6 +26,9 @@ const RestoPlatform = lazyScreen(() => import('./restaurant/orders/RestoPlatform
 const RestoReviewList = lazyScreen(() =>
   import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList),
 );
+const AddMeal = lazyScreen(() => import('./restaurant/setup/AddMeal.tsx').then((m) => m.AddMeal));
+const UpdateMeal = lazyScreen(() => import('./restaurant/setup/UpdateMeal.tsx').then((m) => m.UpdateMeal));
+const RestoSchedule = lazyScreen(() => import('./restaurant/setup/RestoSchedule.tsx').then((m) => m.RestoSchedule));
 const PrinterPage = lazyScreen(() => import('./restaurant/orders/PrinterPage.tsx').then((m) => m.PrinterPage));
 const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
 const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));
@@ -38,6 +41,10 @@ const UserGames = lazyScreen(() => import('./customer/extras/UserGames.tsx').the
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
+const AdminCarts = lazyScreen(() => import('./admin/orders/AdminCarts.tsx').then((m) => m.AdminCarts));
+const AdminRestoOption = lazyScreen(() =>
+  import('./admin/restaurants/AdminRestoOption.tsx').then((m) => m.AdminRestoOption),
+);
 const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
 
 // The one place where an account's kind becomes its home screen.
@@ -61,6 +68,10 @@ const destinations: Destinations = {
   shoppingCart: (args) => <ShoppingCart {...args} />,
   deliveryAddress: (args) => <CustomerAddress {...args} />,
   restaurantReviews: (args) => <RestoReviewList {...args} />,
+  restaurantSchedule: (args) => <RestoSchedule {...args} />,
+  adminOrders: (args) => <AdminCarts {...args} />,
+  adminRestaurantPage: (args) => <AdminRestoOption {...args} />,
+  mealForm: ({ resto, meal }) => (meal ? <UpdateMeal resto={resto} meal={meal} /> : <AddMeal resto={resto} />),
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
   noticeCentre: (args) => <NotifCenter {...args} />,

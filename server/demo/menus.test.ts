@@ -31,6 +31,27 @@ const productsOf = (name: string): DocMap[] => {
 const fileOf = (url: unknown) => new URL(`../../assets-public${String(url)}`, import.meta.url);
 
 describe('the demo marketplace', () => {
+  it.each(['Chez Marie Creole Kitchen', 'Griot Truck', 'Bon Pen Bakery'])(
+    "%s lists the meals its menu shows as its foods, so a staff member's search finds it",
+    (name) => {
+      const resto = server.app.store.get(`restaurants/${restaurantNamed(name)}`)!;
+      const shown = mealsOf(name)
+        .filter((m) => m.display === true)
+        .map((m) => m.mealName);
+      expect([...(resto.item_foods as string[])].sort()).toEqual([...new Set(shown)].sort());
+    },
+  );
+
+  it('offers the pre-order restaurant meals and windows on every weekday', () => {
+    const owner = restaurantNamed('Griot Truck');
+    const meals = mealsOf('Griot Truck');
+    const windows = server.app.store.query('resto_preord_scheds', { restoID: owner }).map((d) => d.data.day);
+    for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
+      const ofDay = meals.filter((m) => m.display === true && (m.avail_days as string[]).includes(day));
+      expect([day, ofDay.length >= 2, windows.includes(day)]).toEqual([day, true, true]);
+    }
+  });
+
   it.each<[string, string[]]>([
     ['Fresko Ice Cream', ['Mango Sorbet', 'Chocolate Cone']],
     ['Bon Pen Bakery', ['Pen Ameriken', 'Kasav']],

@@ -301,10 +301,13 @@ export const PRE_ORDER_RESTAURANT = 'Griot Truck';
 export function seedMenus(store: DocStore, accounts: readonly SeedAccount[]): void {
   store.tx(() => {
     for (const { uid } of accounts.filter((a) => a.kind === 'restaurant')) {
-      for (const seed of menuOf(store.get(`restaurants/${uid}`))) {
+      const menu = menuOf(store.get(`restaurants/${uid}`));
+      for (const seed of menu) {
         const id = generateId();
         store.set(`restaurants/${uid}/meals/${id}`, mealDoc(seed, id));
       }
+      // The food search reads the names of what the menu shows.
+      store.update(`restaurants/${uid}`, { item_foods: menu.filter((m) => m.hidden !== true).map((m) => m.name) });
       if (store.get(`restaurants/${uid}`)?.restoName === PRE_ORDER_RESTAURANT) {
         store.update(`restaurants/${uid}`, { acpt_sched: 'preorders' });
         seedPreorderWindows(store, store.get(`restaurants/${uid}`)!);

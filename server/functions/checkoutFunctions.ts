@@ -9,7 +9,7 @@ import {
   type RestaurantCartTotals,
 } from '../../src/domain/checkoutTotals.ts';
 import { CODE_WORKS, checkDiscountCode, discountedDeliveryFee } from '../../src/domain/discount.ts';
-import { deliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
+import { deliveryQuote, staffDeliveryQuote, type DeliveryQuote } from '../../src/domain/deliveryFee.ts';
 import { numberOf } from '../../src/domain/money.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { textOf } from '../../src/domain/discovery.ts';
@@ -24,6 +24,8 @@ import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts
 import { locateAddress } from '../services/geo.ts';
 import { isDeviceToken } from '../services/push.ts';
 import type { Caller } from '../rules/vocabulary.ts';
+import { isPhoneText, ownsStaffCart } from '../rules/carts/staff.ts';
+import { staffDeliveryBizAddress } from '../../src/domain/staffCart.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
 export const APPLY_DISCOUNT = APPLY_DISCOUNT_CODE;
@@ -37,11 +39,11 @@ function idOf(value: unknown, what: string): string {
   return value;
 }
 
-/** The caller's own open cart. */
-function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): DocMap {
+/** The caller's own open cart: a customer's, or a staff order in the staff member's name. */
+export function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): DocMap {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
   const cart = store.get(`carts/${cartId}`);
-  if (!cart || !customerIdsOf(caller).includes(String(cart.userID)))
+  if (!cart || !(customerIdsOf(caller).includes(String(cart.userID)) || ownsStaffCart(caller, cart)))
     throw new PlatformError('not-found', 'No such cart');
   return cart;
 }
@@ -170,6 +172,13 @@ export function quoteDelivery(
     const cart = ownOpenCart(store, caller, cartId);
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
     const biz = businessOf(store, cart);
+    if (cart.user_staff === 'staff') {
+      const from = locateAddress(biz.address)[0];
+      const to = locateAddress(address)[0];
+      if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
+      const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`) ?? {};
+      return staffQuote(store, cartId, payload, staffDeliveryBizAddress(resto), address, haversineMetres(from, to));
+    }
     const quote = priceDelivery(biz.address, address, biz.rate);
     if (!quote) throw new PlatformError('not-found', 'The address cannot be found');
     // A customer who accepted the high fee's caution is not held to the distance limit.
@@ -192,6 +201,42 @@ export function quoteDelivery(
     }
     return { ...quote, written: write };
   });
+}
+
+/**
+ * A staff order's delivery: the staff fee, no distance limit, and the customer's
+ * name and phone as the staff member typed them (a staff member has no customer record).
+ */
+function staffQuote(
+  store: DocStore,
+  cartId: string,
+  payload: Record<string, unknown>,
+  bizAddress: string,
+  address: string,
+  metres: number,
+): DeliveryQuote & { written: boolean } {
+  const name: unknown = payload.userName ?? '';
+  const phone: unknown = payload.userPhone ?? '';
+  if (typeof name !== 'string' || name.length > 200)
+    throw new PlatformError('invalid-argument', "Which customer's name?");
+  if (typeof phone !== 'string' || !isPhoneText(phone))
+    throw new PlatformError('invalid-argument', 'The phone number holds digits only, at most 10');
+  const { fee, cartMiles } = staffDeliveryQuote(metres);
+  const write = payload.confirm === true;
+  if (write)
+    store.update(`carts/${cartId}`, {
+      deliverFee: fee,
+      biz_address: bizAddress,
+      user_address: address,
+      cart_miles: cartMiles,
+      cart_del: true,
+      user_name: name,
+      user_phone: phone,
+      orderUseDiscount: false,
+      orderDisCode: '',
+      amountSaved: 0,
+    });
+  return { miles: roundDouble((metres * 0.8) / 1000), fee, cartMiles, caution: false, tooFar: false, written: write };
 }
 
 /** Codes the customer's placed orders used. */

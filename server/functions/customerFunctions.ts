@@ -7,7 +7,7 @@ import type { DocStore } from '../store/docstore.ts';
 import type { FunctionTable } from './table.ts';
 import { customerIdsOf } from '../rules/customer.ts';
 import { newCartProblem, openCartsOf } from '../rules/carts/cartChecks.ts';
-import type { Caller } from '../rules/vocabulary.ts';
+import { isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
 // The back end's local time decides the evening window.
 import { TRIVIA_ANSWER_FUNCTION, triviaWindowOpen } from '../../src/domain/trivia.ts';
 import { updateRounded } from './balances.ts';
@@ -29,7 +29,9 @@ export function openCart(
   caller: Caller | null,
   payload: Record<string, unknown>,
 ): { id: string; created: boolean } {
-  const customerId = ownCustomerId(caller, payload.customerId);
+  // A verified staff member's order for a customer runs on a cart in its own name.
+  const forStaff = isVerifiedStaff(caller) && payload.customerId === caller!.uid;
+  const customerId = forStaff ? caller!.uid : ownCustomerId(caller, payload.customerId);
   let cart: DocMap;
   try {
     cart = decodeMap(payload.cart);
@@ -37,6 +39,8 @@ export function openCart(
     throw new PlatformError('invalid-argument', 'The cart is not a document');
   }
   if (cart.userID !== customerId) throw new PlatformError('invalid-argument', 'Not a cart of this customer');
+  if (forStaff !== (cart.user_staff === 'staff'))
+    throw new PlatformError('invalid-argument', forStaff ? 'A staff cart is marked "staff"' : 'Not a staff member');
   const problem = newCartProblem(cart);
   if (problem !== null) throw new PlatformError('invalid-argument', problem);
   return store.tx(() => {

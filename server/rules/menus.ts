@@ -5,6 +5,7 @@ import { checkId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { appPictureOf } from './pictures.ts';
 import { customerIdsOf } from './customer.ts';
+import { ownsStaffCart } from './carts/staff.ts';
 import {
   changesOnly,
   equalTo,
@@ -103,7 +104,7 @@ export function foodsRule(store: DocStore): CollectionRule {
     query: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
     write: (c, t, w) => {
       const cart = cartOf(t);
-      if (!ownsCart(c, cart) || !isOpen(cart)) return false;
+      if (!(ownsCart(c, cart) || ownsStaffCart(c, cart)) || !isOpen(cart)) return false;
       if (w.op === 'create')
         return (
           w.after!.id === t.id &&
@@ -115,7 +116,7 @@ export function foodsRule(store: DocStore): CollectionRule {
     },
     refusal: (c, t, w) => {
       const cart = cartOf(t);
-      if (!ownsCart(c, cart)) return null;
+      if (!ownsCart(c, cart) && !ownsStaffCart(c, cart)) return null;
       if (!isOpen(cart)) return LOCKED_LINE;
       return w.after && (w.op === 'create' || w.op === 'update') ? priceProblem(w.after, cart) : null;
     },
@@ -175,7 +176,7 @@ export function itemsRule(store: DocStore): CollectionRule {
 
 // ---- what businesses show: meals, products, categories ----
 
-const noIncrements = (w: WriteRequest): boolean =>
+export const noIncrements = (w: WriteRequest): boolean =>
   !Object.values(w.changes ?? {}).some((v: UpdateValue) => v instanceof FieldIncrement);
 
 const ownsRestaurant = (c: Caller | null, ownerId: string | undefined): boolean =>
@@ -188,11 +189,11 @@ const MEAL_PRICE_KEYS = ['mealPrice', 'price2', 'price3', 'preorderPrice'] as co
 /** A meal picture: none, one of the app's assets (the demo menus), or one the owner uploaded. */
 const isOwnPicture = appPictureOf;
 
-function mealValuesPass(owner: string, doc: DocMap | null): boolean {
+export function mealValuesPass(owner: string, doc: DocMap | null, uploader = owner): boolean {
   return (
     doc !== null &&
     MEAL_PRICE_KEYS.every((k) => doc[k] === undefined || isAmount(doc[k])) &&
-    (doc.mealImage === undefined || isOwnPicture(owner)(doc.mealImage))
+    (doc.mealImage === undefined || isOwnPicture(owner)(doc.mealImage) || isOwnPicture(uploader)(doc.mealImage))
   );
 }
 

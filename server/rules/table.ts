@@ -5,6 +5,7 @@ import type { CollectionRule, RuleTable } from './vocabulary.ts';
 import { addressesRule, developerRule, driversRule, staffsRule, storesAccountRule } from './accounts.ts';
 import { restaurantsRule } from './restaurants.ts';
 import { cartsRule } from './carts/carts.ts';
+import { withStaffRestaurantSearch } from './carts/staff.ts';
 import { donationsRule, fundraiserRule, userDiscountsRule } from './checkout.ts';
 import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {
@@ -16,6 +17,7 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import { withAdministeredMeals } from './admin.ts';
 import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
 import {
   appCategoriesRule,
@@ -34,7 +36,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
   return {
     users: usersRule,
     'users/*/addresses': addressesRule,
-    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, restaurantsRule)),
+    restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, withStaffRestaurantSearch(restaurantsRule))),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
     drivers: driversRule,
     'drivers/*/driver_orders': driverOrdersRule,
@@ -46,7 +48,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     carts: cartsRule(store),
     'carts/*/foods': foodsRule(store),
     items: withStoreLines(itemsRule(store)),
-    'restaurants/*/meals': mealsRule,
+    'restaurants/*/meals': withAdministeredMeals(mealsRule, store),
     'restaurants/*/withdraws': withdrawsRule,
     'restaurants/*/resto_orders': restoOrdersRule,
     products: withProductFigures(productsRule),

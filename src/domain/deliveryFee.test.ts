@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryQuote } from './deliveryFee.ts';
+import { deliveryQuote, staffDeliveryQuote } from './deliveryFee.ts';
 
 /** Metres for a number of the screen's miles (metres x 0.8 / 1000). */
 const metresFor = (miles: number): number => miles * 1250;
@@ -27,5 +27,23 @@ describe('deliveryQuote', () => {
 
   it.each([-1, NaN, Infinity])('refuses the distance %s', (metres) => {
     expect(() => deliveryQuote(metres, 1.15)).toThrow(RangeError);
+  });
+});
+
+describe("a staff order's delivery fee", () => {
+  // straight-line metres, then the fee and `cart_miles`
+  it.each([
+    [0, 10, 0],
+    [5000, 10, 5],
+    [10_000, 10, 10],
+    // the figure 2.67 gives cart_miles 3.34 (2.67 x 1.25 = 3.3375), the fee's own product 3.33
+    [3333, 10, 3.34],
+    [20_000, 20, 20],
+    [40_000, 40, 40],
+  ])('%i m costs %d, cart_miles %d', (metres, fee, cartMiles) => {
+    expect(staffDeliveryQuote(metres)).toEqual({ fee, cartMiles });
+  });
+  it('refuses a distance that is no distance', () => {
+    expect(() => staffDeliveryQuote(Number.NaN)).toThrow(RangeError);
   });
 });

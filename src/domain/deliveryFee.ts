@@ -1,6 +1,7 @@
 // The delivery fee from the distance between the business and the customer.
 import type { DocValue } from '../platform/types.ts';
 import { roundDouble } from './numbers.ts';
+import { distanceFigure } from './discovery.ts';
 
 /** Dollars per mile when the business has no rate of its own. */
 export const DEFAULT_MILE_RATE = 1.15;
@@ -40,4 +41,19 @@ export function deliveryQuote(metres: number, rate: DocValue | undefined): Deliv
     else if (miles < SHORT_DISTANCE_MILES) fee = SHORT_DISTANCE_FEE;
   }
   return { miles, fee, cartMiles: roundDouble(miles * 1.15), caution, tooFar: miles >= MAX_MILES };
+}
+
+/** The least a staff order's delivery costs. */
+export const STAFF_MINIMUM_FEE = 10;
+
+/**
+ * A staff order's delivery: a dollar and a quarter per unit of the distance figure,
+ * at least `STAFF_MINIMUM_FEE`, no maximum; `cart_miles` is taken from the figure
+ * already rounded, so it can differ from the fee's own product by a cent.
+ */
+export function staffDeliveryQuote(metres: number): { fee: number; cartMiles: number } {
+  if (!Number.isFinite(metres) || metres < 0) throw new RangeError(`Not a distance: ${String(metres)}`);
+  const beforeMinimum = roundDouble(((metres * 0.8) / 1000) * 1.25);
+  const fee = beforeMinimum < STAFF_MINIMUM_FEE ? STAFF_MINIMUM_FEE : beforeMinimum;
+  return { fee, cartMiles: roundDouble(distanceFigure(metres) * 1.25) };
 }

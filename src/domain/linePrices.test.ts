@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocMap } from '../platform/types.ts';
-import { foodLine } from '../menu/menuLogic.ts';
+import { foodLine } from './menuLogic.ts';
 import { foodLinePriceError, foodLinePrices, mealOffers, storeItemPriceError, storeItemPrices } from './linePrices.ts';
 
 const plainMeal: DocMap = {

@@ -1,7 +1,7 @@
 import type { DocMap } from '../platform/types.ts';
 import { useNav } from '../app/navigation.tsx';
 import { useDestinations } from '../app/destinations.tsx';
-import { MenuPage } from './MenuPage.tsx';
+import { MenuPage } from '../partner/MenuPage.tsx';
 
 /** The guest's read-only copy of a restaurant's menu: every ordering control leads to sign-in, nothing is written. */
 export function FakeRestoDetail({ resto }: { resto: DocMap; restoOwner: string }) {

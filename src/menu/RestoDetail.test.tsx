@@ -8,7 +8,7 @@ import { customerDoc, restaurantDoc } from '../testing/documents.ts';
 import { RestoDetail } from './RestoDetail.tsx';
 import { FakeRestoDetail } from './FakeRestoDetail.tsx';
 import { mealDoc, mealDocs } from './menuFixtures.testing.ts';
-import { weekdayDates } from './menuLogic.ts';
+import { weekdayDates } from '../domain/menuLogic.ts';
 import { useNav } from '../app/navigation.tsx';
 import type { Destinations } from '../app/destinations.tsx';
 

@@ -11,9 +11,10 @@ import { useNav } from '../app/navigation.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { useReportFailure } from '../app/reportFailure.ts';
 import { useDestinations } from '../app/destinations.tsx';
-import { MenuPage } from './MenuPage.tsx';
-import { addDecision, foodLine } from './menuLogic.ts';
-import { addMealLine, updateCart } from './menuData.ts';
+import { MenuPage } from '../partner/MenuPage.tsx';
+import { addDecision, foodLine } from '../domain/menuLogic.ts';
+import { updateCart } from './menuData.ts';
+import { addMealLine } from '../partner/mealsData.ts';
 
 /** The customer's menu of one restaurant; each accepted add writes one line into the open cart and opens the cart. */
 export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: string; user: DocMap }) {

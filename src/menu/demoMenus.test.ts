@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DocStore } from '../../server/store/docstore.ts';
 import { tempDir } from '../../server/testing/testServer.ts';
 import { PRE_ORDER_RESTAURANT, seedMenus } from '../../server/demo/menus.ts';
-import { buildMenu, mealsOfWeekday, WEEKDAY_NAMES } from './menuLogic.ts';
+import { buildMenu, mealsOfWeekday, WEEKDAY_NAMES } from '../domain/menuLogic.ts';
 import { productMap } from './storeLogic.ts';
 
 const dir = tempDir();
@@ -25,7 +25,7 @@ describe('seedMenus', () => {
   ]);
 
   it('gives the restaurant displayed meals in every category, with sizes, options and every weekday', () => {
-    const menu = buildMenu(store.query('restaurants/chef/meals', { display: true }))!;
+    const menu = buildMenu(store.query('restaurants/chef/meals', { display: true }));
     expect(menu).not.toBeNull();
     for (const meals of Object.values(menu.byCategory)) expect(meals.length).toBeGreaterThan(0);
     expect(menu.menulist.some((m) => m.has_sizes === true && m.siz2 === 'R')).toBe(true);

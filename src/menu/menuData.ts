@@ -1,21 +1,9 @@
 // The menu and catalogue screens' reads and writes.
 import type { Database, DocMap, DocSnapshot, Functions, UpdateMap } from '../platform/types.ts';
-import type { Cart, Food, Item } from '../records/cart.ts';
-import {
-  Collections,
-  cartPath,
-  foodsPath,
-  linePath,
-  mealsPath,
-  storeCategoriesPath,
-  userPath,
-} from '../records/paths.ts';
+import type { Cart, Item } from '../records/cart.ts';
+import { Collections, cartPath, linePath, storeCategoriesPath, userPath } from '../records/paths.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { encodeMap } from '../platform/wire.ts';
-
-/** The meals a restaurant shows on its menu. */
-export const displayedMealsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
-  db.query(mealsPath(owner), { display: true });
 
 export const storeCategoriesOf = async (db: Database, storeId: string): Promise<DocSnapshot[]> =>
   db.query(storeCategoriesPath(storeId), { sId: storeId });
@@ -82,7 +70,3 @@ export const pointCartAt = (fns: Functions, cartId: string, bizID: string) =>
 
 export const updateCart = async (db: Database, cartId: string, changes: UpdateMap): Promise<void> =>
   db.update(cartPath(cartId), changes);
-
-/** Adds a meal line to a restaurant cart; resolves with its id. */
-export const addMealLine = async (db: Database, cartId: string, line: Food): Promise<string> =>
-  writeWithNewId(db, foodsPath(cartId), line, 'id');

@@ -54,6 +54,7 @@ import { StaffViewOrder } from './oversight/StaffViewOrder.tsx';
 import { ViewStaffUsers } from './oversight/ViewStaffUsers.tsx';
 import { StaffMapReport } from './oversight/StaffMapReport.tsx';
 import { StaffJob } from './StaffJob.tsx';
+import { PlaceOrderDialog } from './ordering/PlaceOrderDialog.tsx';
 
 const CHAT_POLL_MS = 20_000;
 
@@ -69,6 +70,7 @@ export function StaffPlatform() {
   const { showDialog } = useDialogs();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [placing, setPlacing] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [position, setPosition] = useState<Position | null>(() => lastStaffPosition());
   const [located, setLocated] = useState<'pending' | 'done' | 'failed'>(position ? 'done' : 'pending');
@@ -196,8 +198,8 @@ export function StaffPlatform() {
     ['Business', <StoreIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('business')],
     ['Chat', <ChatIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('chat')],
     ['Map', <MapIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffMapReport staff={record} />)],
-    ['Place Order', <RestaurantMenuIcon key="i" sx={{ fontSize: 40 }} />, () => open(later('Place Order'))],
-    ['Cart', <ShoppingCartIcon key="i" sx={{ fontSize: 40 }} />, () => open(later('Carts'))],
+    ['Place Order', <RestaurantMenuIcon key="i" sx={{ fontSize: 40 }} />, () => setPlacing(true)],
+    ['Cart', <ShoppingCartIcon key="i" sx={{ fontSize: 40 }} />, () => open(go.adminOrders({ role: 'staff' }))],
     ['Setting', <SettingsIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffViewOrder staff={record} />)],
   ];
 
@@ -258,6 +260,7 @@ export function StaffPlatform() {
         ))}
       </Box>
 
+      <PlaceOrderDialog open={placing} onClose={() => setPlacing(false)} />
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <Box sx={{ width: 290 }} role="navigation" aria-label="staff menu">
           <Box sx={{ p: 2, bgcolor: screenColors.drawerHeader, display: 'flex', gap: 1 }}>

@@ -20,11 +20,12 @@ import { BUSINESS_KEYS, customerCartClauses } from './customer.ts';
 import { restaurantCartClauses, restaurantCartReads } from './restaurant.ts';
 import { storeCartReads } from './store.ts';
 import { driverCartReads } from './driver.ts';
+import { staffCartClauses } from './staff.ts';
 
 export function cartClauses(store: DocStore) {
   const customer = customerCartClauses(store);
   return {
-    allowed: { ...customer, ...restaurantCartClauses },
+    allowed: { ...customer, ...restaurantCartClauses, ...staffCartClauses },
     nobodyElse: {
       'money keys hold amounts within bounds': (_c, _t, w) => cartMoneyProblem(w) !== null,
       'only the back end places an order': (_c, _t, w) => marksPaid(w),

@@ -28,7 +28,7 @@ import { useDestinations } from '../../app/destinations.tsx';
 import { roundDouble } from '../../domain/numbers.ts';
 import { numberOf } from '../../domain/money.ts';
 import { restaurantAddressText } from '../../domain/addresses.ts';
-import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from './cartLogic.ts';
+import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from '../../domain/cartLogic.ts';
 import {
   cartLines,
   chooseCartPickUp,

@@ -4,25 +4,19 @@ import { addressesPath, cartPath, foodsPath, restaurantPath, userPath } from '..
 import { checkId } from '../../platform/wire.ts';
 import { savedAddressOf, type SavedAddress } from '../../domain/addresses.ts';
 
+export { cartLines, preorderSlotsOf } from '../../partner/mealsData.ts';
+
 const dataOf = async (db: Database, path: string): Promise<DocMap | null> => (await db.get(path)).data ?? null;
 
 export const readCart = (db: Database, cartId: string) => dataOf(db, cartPath(cartId));
 export const readRestaurant = (db: Database, owner: string) => dataOf(db, restaurantPath(owner));
 export const readUser = (db: Database, uid: string) => dataOf(db, userPath(uid));
 
-export async function cartLines(db: Database, cartId: string): Promise<DocMap[]> {
-  return (await db.getCollection(foodsPath(cartId))).flatMap((s) => (s.data ? [s.data] : []));
-}
-
 export const updateCart = (db: Database, cartId: string, changes: UpdateMap) => db.update(cartPath(cartId), changes);
 export const updateLine = (db: Database, cartId: string, lineId: string, changes: UpdateMap) =>
   db.update(`${foodsPath(cartId)}/${checkId(lineId)}`, changes);
 export const deleteLine = (db: Database, cartId: string, lineId: string) =>
   db.delete(`${foodsPath(cartId)}/${checkId(lineId)}`);
-
-export async function preorderSlotsOf(db: Database, owner: string): Promise<DocMap[]> {
-  return (await db.query('resto_preord_scheds', { restoID: owner })).flatMap((s) => (s.data ? [s.data] : []));
-}
 
 export async function openingHoursOf(db: Database, owner: string): Promise<DocMap[]> {
   return (await db.getCollection(`${restaurantPath(owner)}/schedule`)).flatMap((s) => (s.data ? [s.data] : []));

@@ -47,9 +47,13 @@ function MyPartners({ kind }: { kind: Business }) {
   };
   const openProfile = (entry: DocMap) =>
     void nav.push(
-      <PlaceholderPage title={kind === 'restaurants' ? text(entry.restoName) : text(entry.s_name)}>
-        <Typography>The profile screen of the administration opens here.</Typography>
-      </PlaceholderPage>,
+      kind === 'restaurants' ? (
+        go.adminRestaurantPage({ resto: entry, role: 'staff' })
+      ) : (
+        <PlaceholderPage title={text(entry.s_name)}>
+          <Typography>The store page of the administration opens here.</Typography>
+        </PlaceholderPage>
+      ),
     );
 
   const load = step === 0 ? onboarding : verified;

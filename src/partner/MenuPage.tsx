@@ -13,21 +13,23 @@ import { LoadFailed, Loading } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { screenColors } from '../app/theme.ts';
 import { MealCard } from './MealCard.tsx';
-import { displayedMealsOf } from './menuData.ts';
+import { displayedMealsOf } from './mealsData.ts';
 import {
-  CATEGORIES,
+  CUSTOMER_MENU,
   WEEKDAY_CHIPS,
   WEEKDAY_NAMES,
   buildMenu,
-  listMeals,
   mealsOfWeekday,
+  variantMeals,
   weekdayDates,
   weekdayName,
   type AddControl,
   type Menu,
   type MenuList,
+  type MenuVariant,
   type WeekdayName,
-} from './menuLogic.ts';
+} from '../domain/menuLogic.ts';
+import { logFailure } from '../app/reportFailure.ts';
 
 export interface MenuPageProps {
   resto: DocMap;
@@ -38,9 +40,11 @@ export interface MenuPageProps {
   onAdd: (meal: DocMap, list: MenuList, control: AddControl, weekdayDate: Date) => void;
   /** A weekday was chosen (by a chip, or today's at load); the guest copy leaves it out. */
   onWeekdayChosen?: (name: WeekdayName, date: Date) => void;
+  /** The chips, lists and labels of the menu; the customer's by default. */
+  variant?: MenuVariant;
 }
 
-type Category = 'All' | (typeof CATEGORIES)[number];
+type Category = Exclude<MenuList, 'weekday'>;
 
 const EMPTY_MENU: Menu = {
   menulist: [],
@@ -48,7 +52,15 @@ const EMPTY_MENU: Menu = {
 };
 
 /** The menu of one restaurant, by category or by pre-order weekday; the screens around it decide what the controls do. */
-export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayChosen }: MenuPageProps) {
+export function MenuPage({
+  resto,
+  onBack,
+  onReviews,
+  onCart,
+  onAdd,
+  onWeekdayChosen,
+  variant = CUSTOMER_MENU,
+}: MenuPageProps) {
   const platform = usePlatform();
   const byCategory = resto.acpt_sched === 'orders';
   const [category, setCategory] = useState<Category>('All');
@@ -61,10 +73,13 @@ export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayCho
   const load = usePageLoad(async () => {
     const docs = await displayedMealsOf(platform.db, String(resto.restoOwner ?? ''));
     const built = docs.length === 0 ? null : buildMenu(docs);
-    if (!built || resto.acpt_sched !== 'preorders') return { menu: built ?? EMPTY_MENU, firstDay: null };
-    // A pre-order menu opens on today's weekday.
+    for (const id of built?.skipped ?? []) logFailure(`showing the meal ${id}`, new Error('the meal lacks a field'));
     const now = platform.clock.now();
-    dates.current = weekdayDates(now);
+    const preorders = resto.acpt_sched === 'preorders';
+    if (built && (preorders || (variant.datesForBoth && resto.acpt_sched !== 'orders')))
+      dates.current = weekdayDates(now);
+    if (!built || !preorders) return { menu: built ?? EMPTY_MENU, firstDay: null };
+    // A pre-order menu opens on today's weekday.
     return { menu: built, firstDay: weekdayName(now) };
   });
   const menu = load.value?.menu ?? EMPTY_MENU;
@@ -84,7 +99,7 @@ export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayCho
   };
 
   const shown: { list: MenuList; meals: DocMap[] } | null = byCategory
-    ? { list: category, meals: listMeals(menu, category) }
+    ? { list: category, meals: variantMeals(menu, category, variant) }
     : weekdayView
       ? { list: 'weekday', meals: weekdayList }
       : null;
@@ -112,7 +127,7 @@ export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayCho
     <Screen bar={bar}>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1 }} data-testid="chip-row">
         {byCategory
-          ? (['All', ...CATEGORIES] as Category[]).map((c) => (
+          ? (['All', ...variant.categories] as Category[]).map((c) => (
               <Chip
                 key={c}
                 label={c}
@@ -148,6 +163,7 @@ export function MenuPage({ resto, onBack, onReviews, onCart, onAdd, onWeekdayCho
                   key={`${String(meal.id)}-${i}`}
                   meal={meal}
                   list={shown.list}
+                  variant={variant}
                   onAdd={(control) => onAdd(meal, shown.list, control, weekdayDate())}
                 />
               ))}

@@ -7,7 +7,7 @@ import type { DocMap } from '../platform/types.ts';
 import { decimalText } from '../domain/numbers.ts';
 import { textOf } from '../records/text.ts';
 import { Picture } from '../app/PageKit.tsx';
-import type { AddControl, MenuList } from './menuLogic.ts';
+import { CUSTOMER_MENU, type AddControl, type MenuList, type MenuVariant } from '../domain/menuLogic.ts';
 
 const IN_CATEGORY = new Set<MenuList>(['Appetizers', 'Entrees', 'Sides', 'Drinks', 'Desserts']);
 
@@ -37,16 +37,24 @@ export function MealCard({
   meal,
   list,
   onAdd,
+  variant = CUSTOMER_MENU,
 }: {
   meal: DocMap;
   list: MenuList;
   onAdd: (control: AddControl) => void;
+  variant?: MenuVariant;
 }) {
   const inCategory = IN_CATEGORY.has(list);
   const priceLabel =
     list === 'Entrees' && typeof meal.mealPrice === 'number'
       ? `$ ${decimalText(meal.mealPrice)}`
       : `$ ${textOf(meal.mp1)}`;
+  const sizeOnePrice =
+    list !== 'weekday' && variant.sizeOnePrice === 'mealPrice' && typeof meal.mealPrice === 'number'
+      ? decimalText(meal.mealPrice)
+      : textOf(meal.mp1);
+  const note =
+    list === 'Appetizers' && variant.appetizerNoteDollar ? `$ ${textOf(meal.esp_note)}` : textOf(meal.esp_note);
   const noteWeight = list === 'Drinks' || list === 'Desserts' ? 'normal' : 'bold';
   return (
     <Box
@@ -70,7 +78,7 @@ export function MealCard({
             variant="body2"
             sx={{ flex: 1, fontWeight: noteWeight, fontSize: list === 'Appetizers' ? '0.95rem' : undefined }}
           >
-            {textOf(meal.esp_note)}
+            {note}
           </Typography>
           {meal.has_sizes === false && (
             <IconButton
@@ -85,7 +93,7 @@ export function MealCard({
         </Box>
         {meal.has_sizes === true && (
           <Box sx={{ display: 'flex', gap: 0.5, width: '100%', mt: 0.5 }}>
-            <SizeButton label={`${textOf(meal.siz1)}: $ ${textOf(meal.mp1)} `} boxed onTap={() => onAdd('size1')} />
+            <SizeButton label={`${textOf(meal.siz1)}: $ ${sizeOnePrice} `} boxed onTap={() => onAdd('size1')} />
             {meal.siz2 !== 'R' && (
               <SizeButton label={`${textOf(meal.siz2)}: $ ${textOf(meal.mp2)}   `} boxed onTap={() => onAdd('size2')} />
             )}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp, type DocMap } from '../../platform/types.ts';
+import { Timestamp, type DocMap } from '../platform/types.ts';
 import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from './cartLogic.ts';
 
 // 2026-03-02 is a Monday.

@@ -1,18 +1,26 @@
 // The restaurant cart's line clean-up and the weekday lists of its dialogs.
-import { Timestamp, type DocMap, type DocValue } from '../../platform/types.ts';
-import { lineSums, cartScreenTotal } from '../../domain/checkoutTotals.ts';
-import { numberOf, wholeNumberOf } from '../../domain/money.ts';
-import { textOf } from '../../records/text.ts';
+import { Timestamp, type DocMap, type DocValue } from '../platform/types.ts';
+import { lineSums, cartScreenTotal } from './checkoutTotals.ts';
+import { numberOf, wholeNumberOf } from './money.ts';
+import { textOf } from '../records/text.ts';
 
 export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
 const dayKey = (v: DocValue | undefined): string | null => (v instanceof Timestamp ? v.toDate().toDateString() : null);
 
-/** Splits the cart's lines into those it keeps and those of another restaurant or, for pre-orders, another day. */
-export function sortLines(lines: readonly DocMap[], resto: DocMap, cart: DocMap): { keep: DocMap[]; drop: DocMap[] } {
+/**
+ * Splits the cart's lines into those it keeps and those of another restaurant or, for
+ * the customer's pre-orders, another day (a staff order keeps every day's lines).
+ */
+export function sortLines(
+  lines: readonly DocMap[],
+  resto: DocMap,
+  cart: DocMap,
+  { otherDays = 'drop' }: { otherDays?: 'drop' | 'keep' } = {},
+): { keep: DocMap[]; drop: DocMap[] } {
   const keep: DocMap[] = [];
   const drop: DocMap[] = [];
-  const preorders = resto.acpt_sched === 'preorders';
+  const preorders = resto.acpt_sched === 'preorders' && otherDays === 'drop';
   for (const line of lines) {
     const otherResto = textOf(line.restoID) !== textOf(resto.restoOwner);
     const otherDay = preorders && dayKey(line.date_sched) !== dayKey(cart.sched_date);

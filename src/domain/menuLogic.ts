@@ -2,7 +2,7 @@
 // weekdays, the add rules and the one table that drives every add control.
 import { Timestamp, type DocMap, type DocValue } from '../platform/types.ts';
 import { Food } from '../records/cart.ts';
-import { roundDouble } from '../domain/numbers.ts';
+import { roundDouble } from './numbers.ts';
 import { MEAL_FIELDS } from '../records/keys.ts';
 import { textOf } from '../records/text.ts';
 
@@ -34,21 +34,63 @@ export function categoryOf(mealType: DocValue | undefined): Category {
     : 'Desserts';
 }
 
-/** Builds the menu from the displayed meals' documents; null when one of them lacks a field. */
-export function buildMenu(docs: { id: string; data: DocMap | null }[]): Menu | null {
+/**
+ * Builds the menu from the displayed meals' documents. A meal that lacks a field is
+ * left out (its id in `skipped`), so one bad meal does not hide the others.
+ */
+export function buildMenu(docs: { id: string; data: DocMap | null }[]): Menu & { skipped: string[] } {
   const menulist: DocMap[] = [];
+  const skipped: string[] = [];
   for (const doc of docs) {
     const map = doc.data ? mealMap(doc.id, doc.data) : null;
-    if (!map) return null;
-    menulist.push(map);
+    if (map) menulist.push(map);
+    else skipped.push(doc.id);
   }
   const byCategory = { Appetizers: [], Entrees: [], Sides: [], Drinks: [], Desserts: [] } as Record<Category, DocMap[]>;
   for (const meal of menulist) byCategory[categoryOf(meal.mealType)].push(meal);
-  return { menulist, byCategory };
+  return { menulist, byCategory, skipped };
 }
 
 export function listMeals(menu: Menu, list: Exclude<MenuList, 'weekday'>): DocMap[] {
   return list === 'All' ? menu.menulist : menu.byCategory[list];
+}
+
+/** What tells one menu's look from another's: the customer's, or the staff's taking an order. */
+export interface MenuVariant {
+  /** the category chips after "All" */
+  categories: readonly Category[];
+  /** the chip that also takes every meal whose type no other chip names */
+  rest: Category;
+  /** the size-1 chip's price in the category lists (the weekday list always shows `mp1`) */
+  sizeOnePrice: 'mp1' | 'mealPrice';
+  /** the Appetizers list shows "$ " before the special note */
+  appetizerNoteDollar: boolean;
+  /** the weekday chips stand for their dates for a "both" restaurant too, not only "preorders" */
+  datesForBoth: boolean;
+}
+
+export const CUSTOMER_MENU: MenuVariant = {
+  categories: CATEGORIES,
+  rest: 'Desserts',
+  sizeOnePrice: 'mp1',
+  appetizerNoteDollar: false,
+  datesForBoth: false,
+};
+
+export const STAFF_MENU: MenuVariant = {
+  categories: ['Appetizers', 'Entrees', 'Sides', 'Drinks'],
+  rest: 'Drinks',
+  sizeOnePrice: 'mealPrice',
+  appetizerNoteDollar: true,
+  datesForBoth: true,
+};
+
+/** The meals of a list of the menu's variant, in menu order. */
+export function variantMeals(menu: Menu, list: Exclude<MenuList, 'weekday'>, variant: MenuVariant): DocMap[] {
+  if (list === 'All') return menu.menulist;
+  const named = (t: DocValue | undefined): Category | null =>
+    variant.categories.find((c) => c !== variant.rest && c === t) ?? null;
+  return menu.menulist.filter((meal) => (named(meal.mealType) ?? variant.rest) === list);
 }
 
 // ---- pre-order weekdays (Monday = 1 ... Sunday = 7) ----

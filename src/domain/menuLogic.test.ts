@@ -4,8 +4,11 @@ import {
   ADD_CONTROLS,
   MEAL_FIELDS,
   addDecision,
+  CUSTOMER_MENU,
+  STAFF_MENU,
   buildMenu,
   foodLine,
+  variantMeals,
   mealsOfWeekday,
   weekdayDates,
   weekdayName,
@@ -50,7 +53,7 @@ function meal(id: string, fields: Partial<DocMap> = {}): { id: string; data: Doc
 describe('buildMenu', () => {
   it('keeps every meal once in All, in order, and files other types under Desserts', () => {
     const types = ['Drinks', 'Desserts', '', null, 'Desert', 'Appetizers', 'Sides', 'Entrees'];
-    const menu = buildMenu(types.map((t, i) => meal(String(i), { mealType: t })))!;
+    const menu = buildMenu(types.map((t, i) => meal(String(i), { mealType: t })));
     expect(menu.menulist.map((m) => m.id)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7']);
     expect(Object.keys(menu.menulist[0]!)).toEqual(['id', ...MEAL_FIELDS]);
     expect(Object.fromEntries(Object.entries(menu.byCategory).map(([k, v]) => [k, v.map((m) => m.id)]))).toEqual({
@@ -62,10 +65,29 @@ describe('buildMenu', () => {
     });
   });
 
-  it('stops when a meal lacks a field', () => {
+  it('skips a meal that lacks a field and keeps the others', () => {
     const broken = meal('b');
     delete broken.data.avail_days;
-    expect(buildMenu([meal('a'), broken])).toBeNull();
+    const menu = buildMenu([meal('a'), broken, meal('c')]);
+    expect(menu.menulist.map((m) => m.id)).toEqual(['a', 'c']);
+    expect(menu.skipped).toEqual(['b']);
+  });
+
+  it.each([
+    [
+      'customer',
+      CUSTOMER_MENU,
+      { Appetizers: ['5'], Entrees: ['7'], Sides: ['6'], Drinks: ['0'], Desserts: ['1', '2', '3', '4'] },
+    ],
+    ['staff', STAFF_MENU, { Appetizers: ['5'], Entrees: ['7'], Sides: ['6'], Drinks: ['0', '1', '2', '3', '4'] }],
+  ] as const)('files the %s menu by its own chips, the rest under the last one', (_who, variant, expected) => {
+    const types = ['Drinks', 'Desserts', '', null, 'Desert', 'Appetizers', 'Sides', 'Entrees'];
+    const menu = buildMenu(types.map((t, i) => meal(String(i), { mealType: t })));
+    const lists = Object.fromEntries(
+      variant.categories.map((c) => [c, variantMeals(menu, c, variant).map((m) => m.id)]),
+    );
+    expect(lists).toEqual(expected);
+    expect(variantMeals(menu, 'All', variant)).toHaveLength(8);
   });
 });
 
@@ -194,7 +216,7 @@ describe('mealsOfWeekday', () => {
     meal('text', { avail_days: 'Friday only' }),
     meal('none', { avail_days: null }),
     meal('long', { avail_days: ['Fridayish'] }),
-  ])!.menulist;
+  ]).menulist;
   it.each([
     ['Monday', ['mf']],
     ['Friday', ['mf', 'text', 'long']],
@@ -242,7 +264,7 @@ describe('foodLine', () => {
       siz3: 'Big',
       idReq: true,
     }),
-  ])!.menulist[0]!;
+  ]).menulist[0]!;
 
   // The 28 add actions: the price and the size text each writes.
   const size1 = [7.13, 'Small'];
