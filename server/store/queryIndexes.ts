@@ -6,7 +6,7 @@
 const declared: Record<string, readonly string[]> = {
   users: ['user_role', 'userState'],
   // The demo set's tests look its businesses up by name.
-  restaurants: ['is_verified', 'restoName', 'restoState', 'SpecID'],
+  restaurants: ['is_verified', 'restoName', 'SpecID', 'restoState'],
   stores: ['is_verified', 's_name', 'SpecID', 'state'],
   carts: [
     'userID',
