@@ -328,7 +328,7 @@ export function StaffPlatform() {
             {isSupervisor(record) && (
               <>
                 <Typography sx={{ px: 2, pt: 1, fontFamily: displayFontFamily }}>Supervisor</Typography>
-                <ListItemButton onClick={() => open(later('Staffs'))}>
+                <ListItemButton onClick={() => open(go.staffList({ role: 'supervisor' }))}>
                   <ListItemText primary="Staff" />
                 </ListItemButton>
                 <ListItemButton onClick={() => open(later('Staff Schedule'))}>
