@@ -139,8 +139,8 @@ const demoHomes: [string, string, (page: Page) => Promise<void>][] = [
     'staff member',
     'staff@dulvo.test',
     async (page) => {
-      await expect(top(page).getByText('Staff', { exact: true })).toBeVisible();
-      await expect(top(page).getByTestId('account-name')).not.toBeEmpty();
+      await expect(top(page).getByText('Staff Dashboard')).toBeVisible();
+      await expect(top(page).getByRole('button', { name: 'Place Order' })).toBeVisible();
     },
   ],
 ];

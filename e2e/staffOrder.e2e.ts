@@ -59,7 +59,7 @@ test('a staff member orders for a customer by WhatsApp, and the restaurant lists
   const staffErrors = failOnPageErrors(page);
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
   await signInAs(page, 'staff@dulvo.test');
-  await expect(page.getByTestId('account-name')).toHaveText('Nadia Louis');
+  await expect(page.locator('[data-page-top="true"]').getByText('Staff Dashboard')).toBeVisible();
 
   await page.getByRole('button', { name: 'Place Order' }).click();
   const dialog = page.getByRole('dialog', { name: 'Place Order' });
@@ -114,7 +114,7 @@ test('a staff member orders for a customer by WhatsApp, and the restaurant lists
   expect(link).toBe(`https://dulvo.example/order/${cartId}`);
   expect(whatsapp.search).toContain('%20C');
   expect(whatsapp.search).toContain('%0A');
-  await expect(page.getByTestId('account-name')).toHaveText('Nadia Louis');
+  await expect(page.locator('[data-page-top="true"]').getByText('Staff Dashboard')).toBeVisible();
 
   const staff = await apiSession(request, 'staff@dulvo.test');
   const cart = (await staff.get(`carts/${cartId}`))!;

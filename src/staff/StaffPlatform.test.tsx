@@ -78,6 +78,16 @@ describe('StaffPlatform', () => {
     expect(p.functions.calls.find((c) => c.name === 'staffSwitchboard')?.payload).toEqual({ state: 'Florida' });
   });
 
+  it('opens the place-order dialog and the order list from their tiles', async () => {
+    const p = platformWith();
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await ui.user.click(await screen.findByRole('button', { name: 'Place Order' }));
+    expect(await screen.findByRole('dialog', { name: 'Place Order' })).toBeInTheDocument();
+    await ui.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await ui.user.click(screen.getByRole('button', { name: 'Cart' }));
+    expect(await within(topPage()).findByText('adminOrders staff')).toBeInTheDocument();
+  });
+
   it('Logout waits for the is_login reset, signs out and leaves only the sign-in screen', async () => {
     const p = platformWith({ is_login: true });
     const ui = renderScreen(<StaffPlatform />, { platform: p });

@@ -73,7 +73,7 @@ export function StaffPlatform() {
   const { showDialog } = useDialogs();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [placeOrder, setPlaceOrder] = useState(false);
+  const [placing, setPlacing] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [position, setPosition] = useState<Position | null>(() => lastStaffPosition());
   const [located, setLocated] = useState<'pending' | 'done' | 'failed'>(position ? 'done' : 'pending');
@@ -201,7 +201,7 @@ export function StaffPlatform() {
     ['Business', <StoreIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('business')],
     ['Chat', <ChatIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('chat')],
     ['Map', <MapIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffMapReport staff={record} />)],
-    ['Place Order', <RestaurantMenuIcon key="i" sx={{ fontSize: 40 }} />, () => setPlaceOrder(true)],
+    ['Place Order', <RestaurantMenuIcon key="i" sx={{ fontSize: 40 }} />, () => setPlacing(true)],
     ['Cart', <ShoppingCartIcon key="i" sx={{ fontSize: 40 }} />, () => open(go.adminOrders({ role: 'staff' }))],
     ['Setting', <SettingsIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffViewOrder staff={record} />)],
   ];
@@ -263,6 +263,7 @@ export function StaffPlatform() {
         ))}
       </Box>
 
+      <PlaceOrderDialog open={placing} onClose={() => setPlacing(false)} />
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <Box sx={{ width: 290 }} role="navigation" aria-label="staff menu">
           <Box sx={{ p: 2, bgcolor: screenColors.drawerHeader, display: 'flex', gap: 1 }}>
@@ -356,7 +357,6 @@ export function StaffPlatform() {
           </Box>
         </Box>
       </Drawer>
-      <PlaceOrderDialog open={placeOrder} onClose={() => setPlaceOrder(false)} />
     </Screen>
   );
 }

@@ -16,7 +16,6 @@ import { useDestinations } from '../../app/destinations.tsx';
 import { useDialogs, type CloseDialog } from '../../app/dialogs.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
-import { PlaceholderPage } from '../../app/Placeholders.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { useWork } from '../../app/useWork.ts';
 import { addRestaurantHours, flipChecklist, partnerList, restaurantHours, type ChecklistFlag } from '../staffData.ts';
@@ -47,9 +46,9 @@ function MyPartners({ kind }: { kind: Business }) {
   };
   const openProfile = (entry: DocMap) =>
     void nav.push(
-      <PlaceholderPage title={kind === 'restaurants' ? text(entry.restoName) : text(entry.s_name)}>
-        <Typography>The profile screen of the administration opens here.</Typography>
-      </PlaceholderPage>,
+      kind === 'restaurants'
+        ? go.adminRestaurantPage({ resto: entry, role: 'staff' })
+        : go.storeOffice({ store: entry, role: 'staff' }),
     );
 
   const load = step === 0 ? onboarding : verified;
