@@ -70,3 +70,33 @@ test("the driver's home and its Task screen with the map", async ({ page }) => {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await seriousFindings(page)).toEqual([]);
 });
+
+test("the administrator's restaurants, orders and payouts", async ({ page }) => {
+  await signInAs(page, 'admin@dulvo.test');
+  const top = page.locator('[data-page-top="true"]');
+  await page.getByRole('button', { name: 'Restaurants' }).click();
+  await expect(top.getByTestId('resto-card').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await top.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' }).click();
+  await expect(top.getByTestId('meal-card').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await top.getByRole('button', { name: 'back' }).click();
+  await top.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'Carts' }).click();
+  await top.getByRole('button', { name: 'View' }).click();
+  await page.getByRole('menuitem', { name: 'Week' }).click();
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+  await expect(top.getByTestId('cart-row').first()).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await top.getByTestId('cart-row').first().click();
+  await expect(top.getByTestId('biz-flags')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await top.getByRole('button', { name: 'back' }).click();
+  await top.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'Resto Pay' }).click();
+  await top.getByTestId('owed-resto').first().click();
+  await expect(top.getByTestId('available')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+});

@@ -110,4 +110,7 @@ test('false prices written through the API are refused, and the store cart canno
     },
   });
   expect([food.status, food.body.message]).toEqual([403, expect.stringMatching(/not on the menu of the cart's/)]);
+
+  // The open cart is the customer's one cart for later tests: its line goes again.
+  expect((await api.call('/db/delete', { path: line!.path })).status).toBe(200);
 });

@@ -383,6 +383,10 @@ const DEMO_PICTURES = [
   ['little-haiti-market', 'shop', '#e0f2f1', ['#00897b', '#d32f2f']],
   ['ti-kay-home-kitchen', 'shop', '#ede7f6', ['#5e35b1', '#90a4ae']],
   ['atlanta-caribbean-market', 'shop', '#fce4ec', ['#c2185b', '#43a047']],
+  // businesses waiting for a staff member to take them on
+  ['bon-goute-grill', 'shop', '#fff3e0', ['#bf360c', '#ffca28']],
+  ['peach-kreyol-kitchen', 'shop', '#fff8e1', ['#f57c00', '#5d4037']],
+  ['lakay-market', 'shop', '#e0f2f1', ['#00695c', '#fbc02d']],
   // creole meals
   ['akra', 'fritters', '#fff3e0', ['#c77b30']],
   ['pate-kode', 'pastry', '#fbe9e7', ['#e0a050']],

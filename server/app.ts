@@ -26,6 +26,8 @@ import { storeCheckoutFunctions } from './functions/storeCheckoutFunctions.ts';
 import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
 import { staffOrderFunctions } from './functions/staffOrderFunctions.ts';
+import { adminRestaurantFunctions } from './functions/adminRestaurantFunctions.ts';
+import { staffFunctions } from './functions/staffFunctions.ts';
 import { AccessRules, type CollectionRule } from './rules/vocabulary.ts';
 import { buildRuleTable } from './rules/table.ts';
 import { registerGeoRoutes } from './services/geo.ts';
@@ -100,6 +102,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
     ...staffOrderFunctions(),
+    ...adminRestaurantFunctions(),
+    ...staffFunctions(
+      (token, title, body) => sendFromBackEnd(hub, settings, token, title, body),
+      () => clock().getTime(),
+    ),
     ...options.extraFunctions,
   });
 

@@ -5,6 +5,7 @@ import { seedDiscoveryData } from './demo/discovery.ts';
 import { seedMenus } from './demo/menus.ts';
 import { seedStoreOrders } from './demo/store.ts';
 import { seedOrders } from './demo/orders.ts';
+import { seedAdminData } from './demo/admin.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);
@@ -17,6 +18,7 @@ if (app.store.isEmpty()) {
     const uidOf = (kind: DemoKind) => demo.find((a) => a.kind === kind)!.uid;
     seedStoreOrders(app.store, uidOf('store'), uidOf('customer'));
     seedOrders(app.store, demo);
+    seedAdminData(app.store, new Date());
   });
   console.log(`Seeded the demo data set (${String(DEMO_SIGN_INS.length)} sign-ins) in ${settings.dataDir}/`);
 }

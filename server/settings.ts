@@ -60,8 +60,6 @@ export interface ServerSettings {
   resetLimit: RateLimitSettings;
   /** Verification-code and greeter-code checks per client address. */
   codeCheckLimit: RateLimitSettings;
-  /** Push requests allowed per sender within the window. */
-  pushLimit: RateLimitSettings;
   /** E-mail requests per sender (staff notices to customers). */
   emailLimit: RateLimitSettings;
   /** Open push streams per device token and per client address. */
@@ -142,7 +140,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     signUpLimit: { max: num(env, 'SIGNUP_LIMIT', 20), windowMs: HOUR },
     resetLimit: { max: num(env, 'RESET_LIMIT', 10), windowMs: HOUR },
     codeCheckLimit: { max: num(env, 'CODE_CHECK_LIMIT', 30), windowMs: HOUR },
-    pushLimit: { max: num(env, 'PUSH_LIMIT', 60), windowMs: 60_000 },
     emailLimit: { max: num(env, 'EMAIL_LIMIT', 500), windowMs: HOUR },
     pushStreamsPerDevice: 4,
     pushStreamsPerAddress: num(env, 'PUSH_STREAMS_PER_ADDRESS', 20),

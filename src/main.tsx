@@ -26,6 +26,9 @@ const RestoPlatform = lazyScreen(() => import('./restaurant/orders/RestoPlatform
 const RestoReviewList = lazyScreen(() =>
   import('./restaurant/orders/RestoReviewList.tsx').then((m) => m.RestoReviewList),
 );
+const AddMeal = lazyScreen(() => import('./restaurant/setup/AddMeal.tsx').then((m) => m.AddMeal));
+const UpdateMeal = lazyScreen(() => import('./restaurant/setup/UpdateMeal.tsx').then((m) => m.UpdateMeal));
+const RestoSchedule = lazyScreen(() => import('./restaurant/setup/RestoSchedule.tsx').then((m) => m.RestoSchedule));
 const PrinterPage = lazyScreen(() => import('./restaurant/orders/PrinterPage.tsx').then((m) => m.PrinterPage));
 const AddResto = lazyScreen(() => import('./restaurant/AddResto.tsx').then((m) => m.AddResto));
 const StoreDash = lazyScreen(() => import('./store/StoreDash.tsx').then((m) => m.StoreDash));
@@ -33,9 +36,15 @@ const AddStore = lazyScreen(() => import('./store/AddStore.tsx').then((m) => m.A
 const DriverPlatform = lazyScreen(() => import('./driver/DriverPlatform.tsx').then((m) => m.DriverPlatform));
 const AddDriver = lazyScreen(() => import('./driver/AddDriver.tsx').then((m) => m.AddDriver));
 const StaffPlatform = lazyScreen(() => import('./staff/StaffPlatform.tsx').then((m) => m.StaffPlatform));
+const NotifCenter = lazyScreen(() => import('./customer/extras/NotifCenter.tsx').then((m) => m.NotifCenter));
+const UserGames = lazyScreen(() => import('./customer/extras/UserGames.tsx').then((m) => m.UserGames));
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
+const AdminCarts = lazyScreen(() => import('./admin/orders/AdminCarts.tsx').then((m) => m.AdminCarts));
+const AdminRestoOption = lazyScreen(() =>
+  import('./admin/restaurants/AdminRestoOption.tsx').then((m) => m.AdminRestoOption),
+);
 const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
 
 // The one place where an account's kind becomes its home screen.
@@ -59,8 +68,14 @@ const destinations: Destinations = {
   shoppingCart: (args) => <ShoppingCart {...args} />,
   deliveryAddress: (args) => <CustomerAddress {...args} />,
   restaurantReviews: (args) => <RestoReviewList {...args} />,
+  restaurantSchedule: (args) => <RestoSchedule {...args} />,
+  adminOrders: (args) => <AdminCarts {...args} />,
+  adminRestaurantPage: (args) => <AdminRestoOption {...args} />,
+  mealForm: ({ resto, meal }) => (meal ? <UpdateMeal resto={resto} meal={meal} /> : <AddMeal resto={resto} />),
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
+  noticeCentre: (args) => <NotifCenter {...args} />,
+  triviaGame: (args) => <UserGames {...args} />,
   signUp: (kind) => {
     switch (kind) {
       case 'restaurant':

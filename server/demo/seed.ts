@@ -17,6 +17,7 @@ import { demoPicture } from './menus.ts';
 import { seedPaidOrder } from './restaurantOrder.ts';
 import { Contract } from '../../src/records/settings.ts';
 import { seedCheckoutData } from './checkout.ts';
+import { SPECIALIST_EMAIL, seedStaffOversight } from './staff.ts';
 import { seedOpeningHours } from './hours.ts';
 
 export type DemoKind = 'customer' | 'admin' | 'regional' | 'restaurant' | 'store' | 'driver' | 'staff';
@@ -63,6 +64,7 @@ export async function seedDemoData(
   for (const kind of kinds) prepared.push(await accounts.prepareAccount(DEMO_EMAILS[kind], settings.demoPassword));
   const made: DemoAccount[] = prepared.map((p, i) => ({ kind: kinds[i]!, email: p.email, uid: p.uid }));
   const secondDriver = await accounts.prepareAccount(SECOND_DRIVER_EMAIL, settings.demoPassword);
+  const specialist = await accounts.prepareAccount(SPECIALIST_EMAIL, settings.demoPassword);
   const uidOf = (kind: DemoKind) => made.find((a) => a.kind === kind)!.uid;
   const now = Timestamp.now();
 
@@ -201,6 +203,8 @@ export async function seedDemoData(
     seedShiftSlots(store);
     accounts.insertAccount(secondDriver);
     seedSecondDriver(store, secondDriver.uid);
+    accounts.insertAccount(specialist);
+    seedStaffOversight(store, { supervisor: staff, specialist: specialist.uid }, now);
     alsoInside(made);
     // after the menus, whose meal the waiting order names
     seedWaitingDelivery(store, { customer, restaurant }, now);
@@ -218,6 +222,7 @@ DEMO_SIGN_INS.splice(DEMO_SIGN_INS.findIndex((a) => a.kind === 'driver') + 1, 0,
   kind: 'driver',
   email: SECOND_DRIVER_EMAIL,
 });
+DEMO_SIGN_INS.push({ kind: 'staff', email: SPECIALIST_EMAIL });
 
 /** The lines telling how to sign in to the demo (the password is a demo setting). */
 export function printSignInHelp(

@@ -176,7 +176,7 @@ export function itemsRule(store: DocStore): CollectionRule {
 
 // ---- what businesses show: meals, products, categories ----
 
-const noIncrements = (w: WriteRequest): boolean =>
+export const noIncrements = (w: WriteRequest): boolean =>
   !Object.values(w.changes ?? {}).some((v: UpdateValue) => v instanceof FieldIncrement);
 
 const ownsRestaurant = (c: Caller | null, ownerId: string | undefined): boolean =>
@@ -189,11 +189,11 @@ const MEAL_PRICE_KEYS = ['mealPrice', 'price2', 'price3', 'preorderPrice'] as co
 /** A meal picture: none, one of the app's assets (the demo menus), or one the owner uploaded. */
 const isOwnPicture = appPictureOf;
 
-function mealValuesPass(owner: string, doc: DocMap | null): boolean {
+export function mealValuesPass(owner: string, doc: DocMap | null, uploader = owner): boolean {
   return (
     doc !== null &&
     MEAL_PRICE_KEYS.every((k) => doc[k] === undefined || isAmount(doc[k])) &&
-    (doc.mealImage === undefined || isOwnPicture(owner)(doc.mealImage))
+    (doc.mealImage === undefined || isOwnPicture(owner)(doc.mealImage) || isOwnPicture(uploader)(doc.mealImage))
   );
 }
 

@@ -66,7 +66,8 @@ describe('who writes a meal', () => {
     ['under another id', () => create(chef, fresh({ id: 'x' })), false],
     ['another restaurant adds one', () => create(rival, fresh()), false],
     ['a customer adds one', () => create(ana, fresh()), false],
-    ['the administrator adds one', () => create(admin, fresh()), false],
+    // The administration keeps every restaurant's menu (its own clauses: rules/admin.test.ts).
+    ['the administrator adds one', () => create(admin, fresh()), true],
     ['a guest adds one', () => create(null, fresh()), false],
     ['the owner edits the price', () => update(chef, MEAL, { mealPrice: 9.5, mp1: '9.5' }), true],
     ['to a negative price', () => update(chef, MEAL, { mealPrice: -2 }), false],

@@ -17,6 +17,7 @@ import {
   type WriteCheck,
 } from './vocabulary.ts';
 import { restaurantsAccountRule } from './accounts.ts';
+import { ADMIN_RESTAURANT_CLAUSES } from './admin.ts';
 
 /** A new record keeps the defaults of what the administrator, the policy signing or the back end set. */
 const NEW_RECORD: Record<string, ValueCheck> = {
@@ -46,6 +47,7 @@ export const RESTAURANTS_CLAUSES = {
       w.op === 'update' &&
       t.segments.length === 2 &&
       changesOnly(w, { is_verified: isBool, acpt_sched: ACCEPTS }),
+    ...ADMIN_RESTAURANT_CLAUSES,
   },
   nobodyElse: {
     'no restaurant record is deleted by the app': (_c, _t, w) => w.op === 'delete',

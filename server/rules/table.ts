@@ -17,6 +17,7 @@ import {
 } from './customer.ts';
 import { categoriesRule, foodsRule, itemsRule, mealsRule, productsRule } from './menus.ts';
 import { usersRule } from './users.ts';
+import { withAdministeredMeals } from './admin.ts';
 import { restoOrdersRule, withdrawsRule } from './restaurantOrders.ts';
 import {
   appCategoriesRule,
@@ -47,7 +48,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     carts: cartsRule(store),
     'carts/*/foods': foodsRule(store),
     items: withStoreLines(itemsRule(store)),
-    'restaurants/*/meals': mealsRule,
+    'restaurants/*/meals': withAdministeredMeals(mealsRule, store),
     'restaurants/*/withdraws': withdrawsRule,
     'restaurants/*/resto_orders': restoOrdersRule,
     products: withProductFigures(productsRule),

@@ -8,7 +8,7 @@ let server: TestServer;
 let base: string;
 let listener: string;
 beforeEach(async () => {
-  server = await startTestServer({ pushLimit: { max: 3, windowMs: 60_000 }, pushStreamsPerAddress: 6 });
+  server = await startTestServer({ pushStreamsPerAddress: 6 });
   listener = (await signUp(server.app, 'listener@x.test')).token;
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();

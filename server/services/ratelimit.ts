@@ -168,7 +168,6 @@ export class Limits {
   readonly triviaAnswers: RateLimiter;
   readonly chatStartsByAccount: RateLimiter;
   readonly discountChecksByAccount: RateLimiter;
-  readonly pushBySender: RateLimiter;
   readonly emailBySender: RateLimiter;
 
   constructor(settings: ServerSettings, now: Clock = systemClock) {
@@ -188,7 +187,6 @@ export class Limits {
     this.triviaAnswers = new RateLimiter(10, HOUR, now);
     this.chatStartsByAccount = new RateLimiter(CHAT_STARTS_PER_HOUR, HOUR, now);
     this.discountChecksByAccount = new RateLimiter(DISCOUNT_CHECKS_PER_HOUR, HOUR, now);
-    this.pushBySender = of(settings.pushLimit);
     this.emailBySender = of(settings.emailLimit);
   }
 }

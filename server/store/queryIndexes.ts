@@ -4,10 +4,10 @@
 // Collections are named as in the access rules: ids replaced by "*".
 
 const declared: Record<string, readonly string[]> = {
-  users: ['user_role'],
+  users: ['user_role', 'userState'],
   // The demo set's tests look its businesses up by name.
-  restaurants: ['is_verified', 'restoName', 'restoState'],
-  stores: ['is_verified', 's_name'],
+  restaurants: ['is_verified', 'restoName', 'SpecID', 'restoState'],
+  stores: ['is_verified', 's_name', 'SpecID', 'state'],
   carts: [
     'userID',
     'cart_status',
@@ -25,6 +25,7 @@ const declared: Record<string, readonly string[]> = {
     'created_on',
     'sched_date',
   ],
+  drivers: ['SpecID', 'is_verified', 'driverState'],
   'drivers/*/driver_orders': ['driverID'],
   driver_scheds: ['state', 'driverID', 'schedID'],
   app_driver_scheds: ['state'],
@@ -41,7 +42,7 @@ const declared: Record<string, readonly string[]> = {
   staffs: ['is_verified'],
   user_helps: ['complete'],
   discounts: ['is_valid'],
-  app_chats: ['is_completed', 'chat_sender_id'],
+  app_chats: ['is_completed', 'chat_sender_id', 'is_accepted'],
   driverChats: ['is_completed', 'dchat_sender_id'],
   'users/*/user_chat': ['is_completed'],
   'restaurants/*/resto_chat': ['is_completed'],

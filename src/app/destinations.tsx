@@ -38,8 +38,19 @@ export interface Destinations {
     kind: 'grocery' | 'resto';
   }): ReactNode;
   restaurantReviews(args: { restoOwner: string }): ReactNode;
+  /** The administration's order list and restaurant page, which the staff home and its restaurant list open too. */
+  adminOrders(args: { role: string }): ReactNode;
+  adminRestaurantPage(args: { resto: DocMap; role: string }): ReactNode;
+  /** The meal form of a restaurant: a new meal, or the given one to edit; `role` names the opener. */
+  mealForm(args: { resto: DocMap; meal?: DocMap; role: string }): ReactNode;
+  /** A restaurant's weekly opening hours; `role` names the opener. */
+  restaurantSchedule(args: { resto: DocMap; role: string }): ReactNode;
   regionalDash(): ReactNode;
   jobs(args: { role: string }): ReactNode;
+  /** The notice centre for a role word ("user", "staff", ...). */
+  noticeCentre(args: { role: string }): ReactNode;
+  /** The food-trivia game of a person's record, for a role word. */
+  triviaGame(args: { user: DocMap; role: string }): ReactNode;
   signUp(kind: 'restaurant' | 'store' | 'driver' | 'staff'): ReactNode;
   /** The receipt page of one order, with its print; `source` "resto" for the restaurant, else the customer. */
   receiptPage(args: { orderRef: string; order: DocMap; lines: DocMap[]; source: string }): ReactNode;

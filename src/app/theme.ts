@@ -41,6 +41,7 @@ export const screenColors = {
   refuse: 'red',
   addressChosen: 'lightgreen',
   addressOther: '#FFE082',
+  contactDate: '#FF5722',
 } as const;
 
 export type ScreenColor = keyof typeof screenColors;

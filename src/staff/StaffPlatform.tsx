@@ -1,31 +1,359 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { PlaceholderHome, joinName } from '../app/Placeholders.tsx';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogContent from '@mui/material/DialogContent';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import ChatIcon from '@mui/icons-material/Chat';
+import CircleIcon from '@mui/icons-material/Circle';
+import FacebookIcon from '@mui/icons-material/Facebook';
+import InstagramIcon from '@mui/icons-material/Instagram';
+import MapIcon from '@mui/icons-material/Map';
+import MenuIcon from '@mui/icons-material/Menu';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import StoreIcon from '@mui/icons-material/Store';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import type { DocMap, Position } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
+import { useNav } from '../app/navigation.tsx';
+import { useDestinations } from '../app/destinations.tsx';
+import { useDialogs } from '../app/dialogs.tsx';
+import { Screen } from '../app/Screen.tsx';
+import { LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
+import { PlaceholderPage } from '../app/Placeholders.tsx';
+import { usePageLoad } from '../app/usePageLoad.ts';
+import { usePolling } from '../app/usePolling.ts';
+import { logFailure, useReportFailure } from '../app/reportFailure.ts';
+import { fetchPushToken } from '../app/pushToken.ts';
+import { initPushNotifications } from '../app/push.ts';
+import { displayFontFamily, screenColors } from '../app/theme.ts';
+import { settings } from '../config/settings.ts';
+import { MapView } from '../platform/MapView.tsx';
+import { readOwnStaff, replaceStaffPicture, resetLogin, roundBonus, saveStaffToken } from './staffData.ts';
+import { text } from './oversight/oversight.ts';
+import {
+  hasPerm,
+  isSupervisor,
+  lastStaffPosition,
+  rememberStaffPosition,
+  supportLink,
+  waitingChats,
+} from './home/homeLogic.ts';
+import { AllRestos, AllStores } from './oversight/AllPartners.tsx';
+import { StaffRestoList, StaffStoreList } from './oversight/MyPartners.tsx';
+import { StaffDriverList, StaffDrivers } from './oversight/StaffDrivers.tsx';
+import { StaffViewOrder } from './oversight/StaffViewOrder.tsx';
+import { ViewStaffUsers } from './oversight/ViewStaffUsers.tsx';
+import { StaffMapReport } from './oversight/StaffMapReport.tsx';
+import { StaffJob } from './StaffJob.tsx';
 import { PlaceOrderDialog } from './ordering/PlaceOrderDialog.tsx';
 
-import { logFailure } from '../app/reportFailure.ts';
-/** The staff home (placeholder); reads the signed-in uid's `staffs` document. */
+const CHAT_POLL_MS = 20_000;
+
+/** A screen of the staff side still to come: its title and a way back. */
+const later = (title: string) => <PlaceholderPage title={title} />;
+
+/** The staff member's home: map, six tiles, the drawer to every staff screen. */
 export function StaffPlatform() {
   const platform = usePlatform();
+  const nav = useNav();
+  const go = useDestinations();
+  const reportFailure = useReportFailure();
+  const { showDialog } = useDialogs();
+  const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const [placeOrder, setPlaceOrder] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const [position, setPosition] = useState<Position | null>(() => lastStaffPosition());
+  const [located, setLocated] = useState<'pending' | 'done' | 'failed'>(position ? 'done' : 'pending');
+  const load = usePageLoad(() => readOwnStaff(platform, uid));
+  const staff = load.value ?? null;
+  // What the entries hand on: the record as loaded so far.
+  const record: DocMap = staff ?? {};
+
+  useEffect(() => {
+    if (!staff) return;
+    let gone = false;
+    roundBonus(platform).catch((e: unknown) => logFailure('rounding the bonus', e));
+    fetchPushToken(platform)
+      .then(async (token) => {
+        if (!token) return;
+        if (token !== text(staff.fcmToken)) await saveStaffToken(platform, uid, token);
+        // Messages for the member (new support chats) show while the app is open.
+        await initPushNotifications(platform);
+      })
+      .catch((e: unknown) => logFailure('storing the push token', e));
+    // The map alone waits for the state's position; nothing else depends on it.
+    platform.geocoding
+      .locationsFromAddress(text(staff.staff_state))
+      .then((found) => {
+        const p = found[0];
+        if (!p) throw new Error('the state was not found');
+        rememberStaffPosition(p);
+        if (!gone) {
+          setPosition(p);
+          setLocated('done');
+        }
+      })
+      .catch((e: unknown) => {
+        logFailure('locating the staff state', e);
+        if (!gone) setLocated((l) => (l === 'done' ? l : 'failed'));
+      });
+    return () => {
+      gone = true;
+    };
+  }, [staff, platform, uid]);
+
+  // The chat queue: only for members who answer it, only while this home is on top; one ring per home.
+  const rung = useRef(false);
+  const waiting = useRef<DocMap[]>([]);
+  const answersChats = staff !== null && hasPerm(staff, 'user_chats');
+  usePolling(async () => {
+    if (!answersChats || !staff) return;
+    if (waiting.current.length > 0 && !rung.current) {
+      rung.current = true;
+      platform.audio.playAlert().catch((e: unknown) => logFailure('ringing', e));
+    }
+    try {
+      const found = await platform.db.query('app_chats', { is_accepted: false });
+      if (found.length > 0)
+        waiting.current = waitingChats(
+          found.flatMap((d) => (d.data ? [d.data] : [])),
+          staff,
+        );
+    } catch (e) {
+      logFailure('reading the chat queue', e);
+    }
+  }, CHAT_POLL_MS);
+
+  const open = (el: ReactNode) => {
+    setDrawerOpen(false);
+    void nav.push(el);
+  };
+  const launch = (url: string) => void platform.urls.launch(url).catch(() => false);
+
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      // The one-device rule of the sign-in waits for this reset.
+      if (uid) await resetLogin(platform, uid);
+      await platform.auth.signOut();
+    } catch (e) {
+      reportFailure('signing out', e);
+      setSigningOut(false);
+      return;
+    }
+    nav.reset(go.signIn());
+  };
+
+  const [uploading, setUploading] = useState(false);
+  const changePicture = async () => {
+    setUploading(true);
+    try {
+      // A fresh home shows the new picture.
+      if (await replaceStaffPicture(platform, uid)) void nav.push(<StaffPlatform />);
+    } catch (e) {
+      reportFailure('changing your picture', e);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const sheet = (kind: 'business' | 'chat') =>
+    void showDialog(
+      () => (
+        <DialogContent sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          {(kind === 'business'
+            ? ([
+                ['Restaurants', () => <AllRestos />],
+                ['My Resto', () => <StaffRestoList />],
+                ['Stores', () => <AllStores />],
+                ['My Stores', () => <StaffStoreList />],
+                ['Drivers', () => <StaffDrivers />],
+                ['My Drivers', () => <StaffDriverList staff={record} />],
+              ] as const)
+            : ([
+                ['Chats', () => later('Chat')],
+                ['My Chat Room', () => later('My Chat Room')],
+              ] as const)
+          ).map(([label, screen]) => (
+            <Button key={label} variant="contained" color="success" onClick={() => void nav.push(screen())}>
+              {label}
+            </Button>
+          ))}
+        </DialogContent>
+      ),
+      { transparentBarrier: true, name: kind === 'business' ? 'Business' : 'Chat' },
+    );
+
+  const tiles: [string, ReactNode, () => void][] = [
+    ['Business', <StoreIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('business')],
+    ['Chat', <ChatIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('chat')],
+    ['Map', <MapIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffMapReport staff={record} />)],
+    ['Place Order', <RestaurantMenuIcon key="i" sx={{ fontSize: 40 }} />, () => setPlaceOrder(true)],
+    ['Cart', <ShoppingCartIcon key="i" sx={{ fontSize: 40 }} />, () => open(later('Carts'))],
+    ['Setting', <SettingsIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffViewOrder staff={record} />)],
+  ];
+
   return (
-    <PlaceholderHome
-      kind="Staff"
-      collection="staffs"
-      nameOf={(d) => joinName(d.staff_first_name, d.staff_last_name)}
-      // The one-device rule of the sign-in relies on this reset.
-      beforeSignOut={(uid) => {
-        platform.db.update(`staffs/${uid}`, { is_login: false }).catch((e: unknown) => logFailure('is_login reset', e));
+    <Screen
+      bar={{
+        title: 'DULVO',
+        color: 'green',
+        leading: (
+          <IconButton color="inherit" edge="start" aria-label="open drawer" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+        ),
+        trailing: (
+          <>
+            <IconButton color="inherit" aria-label="refresh" onClick={() => void nav.push(<StaffPlatform />)}>
+              <RefreshIcon />
+            </IconButton>
+            <Button color="inherit" disabled={signingOut} onClick={() => void signOut()}>
+              Logout
+            </Button>
+          </>
+        ),
       }}
-      entries={() => (
-        <>
-          <Button variant="outlined" onClick={() => setPlaceOrder(true)}>
-            Place Order
-          </Button>
-          <PlaceOrderDialog open={placeOrder} onClose={() => setPlaceOrder(false)} />
-        </>
-      )}
-    />
+    >
+      <Box sx={{ height: 250 }}>
+        {position ? (
+          <MapView label="your state" positions={[]} center={position} height={250} />
+        ) : located === 'failed' || (load.error !== null && located === 'pending') ? (
+          <Box sx={{ height: 250, display: 'grid', placeItems: 'center', bgcolor: screenColors.placeholder }}>
+            <Typography>The map of your state is not available.</Typography>
+          </Box>
+        ) : (
+          <Loading label="Locating your state" />
+        )}
+      </Box>
+      <Typography variant="h6" sx={{ textAlign: 'center', my: 1 }}>
+        Staff Dashboard
+      </Typography>
+      {load.loading && <Loading label="Loading your staff record" />}
+      {load.error !== null && <LoadFailed what="your staff record" onRetry={load.reload} />}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, p: 1 }}>
+        {tiles.map(([label, icon, tap]) => (
+          <ButtonBase
+            key={label}
+            onClick={tap}
+            sx={{
+              height: 100,
+              borderRadius: 2,
+              bgcolor: screenColors.orderReady,
+              color: screenColors.onBar,
+              flexDirection: 'column',
+            }}
+          >
+            {icon}
+            <Typography>{label}</Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <Box sx={{ width: 290 }} role="navigation" aria-label="staff menu">
+          <Box sx={{ p: 2, bgcolor: screenColors.drawerHeader, display: 'flex', gap: 1 }}>
+            <ButtonBase
+              aria-label="change your picture"
+              disabled={uploading || !staff}
+              onClick={() => void changePicture()}
+              sx={{ alignSelf: 'flex-start', borderRadius: 2 }}
+            >
+              <Picture
+                src={text(record.staff_image) || '/assets/images/green_avatar.jpg'}
+                alt="your picture"
+                sx={{ width: 75, height: 75, borderRadius: 2, border: '1px solid' }}
+              />
+            </ButtonBase>
+            {staff ? (
+              <Box sx={{ minWidth: 0 }}>
+                <Typography>
+                  <CircleIcon
+                    aria-label={staff.is_login === true ? 'online' : 'offline'}
+                    sx={{
+                      fontSize: 12,
+                      color: staff.is_login === true ? screenColors.orderReady : screenColors.refuse,
+                    }}
+                  />
+                  <span
+                    style={{ whiteSpace: 'pre' }}
+                  >{` Hi,  ${text(staff.staff_first_name)} ${text(staff.staff_last_name)}`}</span>
+                </Typography>
+                <Typography
+                  sx={{ fontWeight: 'bold' }}
+                >{`${text(staff.staff_role)} for ${text(staff.staff_state)}`}</Typography>
+                <Typography>{`Salary: ${text(staff.staff_salary)} (US)`}</Typography>
+                <Typography>{`Bonus: ${text(staff.staff_earning)} (US)`}</Typography>
+              </Box>
+            ) : load.loading ? (
+              <Loading label="Loading your staff record" />
+            ) : (
+              <LoadFailed what="your staff record" onRetry={load.reload} />
+            )}
+          </Box>
+          <List dense>
+            {(
+              [
+                ['Payment', () => later('Payment'), true],
+                ['Notes', () => later('Notes'), true],
+                ['User Help', () => later('Help Dashboard'), hasPerm(record, 'update_add_help')],
+                [
+                  'Food Trivia',
+                  () => go.triviaGame({ user: record, role: 'staff' }),
+                  hasPerm(record, 'update_add_help'),
+                ],
+                ['Users', () => <ViewStaffUsers staff={record} />, true],
+                ['Jobs', () => <StaffJob role="staff" />, true],
+                ['Notif', () => go.noticeCentre({ role: 'staff' }), true],
+                ['Driver Schedule', () => later('Drivers Schedule'), true],
+              ] as const
+            )
+              .filter(([, , shown]) => shown)
+              .map(([label, screen]) => (
+                <ListItemButton key={label} onClick={() => open(screen())}>
+                  <ListItemText primary={label} />
+                </ListItemButton>
+              ))}
+            {isSupervisor(record) && (
+              <>
+                <Typography sx={{ px: 2, pt: 1, fontFamily: displayFontFamily }}>Supervisor</Typography>
+                <ListItemButton onClick={() => open(later('Staffs'))}>
+                  <ListItemText primary="Staff" />
+                </ListItemButton>
+                <ListItemButton onClick={() => open(later('Staff Schedule'))}>
+                  <ListItemText primary="Schedule" />
+                </ListItemButton>
+              </>
+            )}
+          </List>
+          <Box sx={{ p: 2, mt: 6 }}>
+            <Typography>Follow us below:</Typography>
+            <IconButton aria-label="Facebook" onClick={() => launch(settings.facebookUrl)}>
+              <FacebookIcon />
+            </IconButton>
+            <IconButton aria-label="Instagram" onClick={() => launch(settings.instagramUrl)}>
+              <InstagramIcon />
+            </IconButton>
+            <IconButton
+              aria-label="WhatsApp support"
+              onClick={() => launch(supportLink(settings.supportWhatsApp, record))}
+            >
+              <WhatsAppIcon />
+            </IconButton>
+          </Box>
+        </Box>
+      </Drawer>
+      <PlaceOrderDialog open={placeOrder} onClose={() => setPlaceOrder(false)} />
+    </Screen>
   );
 }

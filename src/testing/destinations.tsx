@@ -31,8 +31,18 @@ export function testDestinations(overrides: Partial<Destinations> = {}): Destina
     shoppingCart: ({ cart }) => <Opened name="shoppingCart" detail={[cart]} />,
     deliveryAddress: ({ cartId, kind }) => <Opened name="deliveryAddress" detail={[cartId, kind]} />,
     restaurantReviews: ({ restoOwner }) => <Opened name="restaurantReviews" detail={[restoOwner]} />,
+    adminOrders: ({ role }) => <Opened name="adminOrders" detail={[role]} />,
+    adminRestaurantPage: ({ resto, role }) => (
+      <Opened name="adminRestaurantPage" detail={[businessName(resto), role]} />
+    ),
+    mealForm: ({ resto, meal, role }) => (
+      <Opened name="mealForm" detail={[businessName(resto), meal ? String(meal.mealName) : '', role]} />
+    ),
+    restaurantSchedule: ({ resto, role }) => <Opened name="restaurantSchedule" detail={[businessName(resto), role]} />,
     regionalDash: () => <Opened name="regionalDash" />,
     jobs: ({ role }) => <Opened name="jobs" detail={[role]} />,
+    noticeCentre: ({ role }) => <Opened name="noticeCentre" detail={[role]} />,
+    triviaGame: ({ role }) => <Opened name="triviaGame" detail={[role]} />,
     signUp: (kind) => <Opened name={`signUp ${kind}`} />,
     receiptPage: ({ orderRef, source }) => <Opened name="receiptPage" detail={[orderRef, source]} />,
     codeCheck: (kind) => <Opened name={`codeCheck ${kind}`} />,

@@ -111,7 +111,7 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
     expect(cards()[1]).toHaveTextContent('4.0 m');
     // one open cart, made once and found again
     expect(p.functions.calls.filter((c) => c.name === 'openCart')).toHaveLength(1);
-    expect(p.functions.calls[0]!.payload.customerId).toBe('s1');
+    expect(p.functions.calls.find((c) => c.name === 'openCart')!.payload.customerId).toBe('s1');
   });
 
   it('adds two meals, changes a quantity, takes the customer and opens WhatsApp with the code and the order page', async () => {

@@ -1,0 +1,398 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import { Timestamp } from '../../src/platform/types.ts';
+import { aCart, aCustomer, aDriver, aFood, aRestaurant, aStaff, aStore } from '../../src/records/builders.ts';
+import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
+import { ADMIN_CREDITS, ADMIN_LOG } from './adminRestaurantFunctions.ts';
+
+// Wednesday 2 October 2024, noon UTC.
+const NOW = new Date('2024-10-02T12:00:00Z');
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+
+let app: FastifyInstance;
+const s: Record<string, Session> = {};
+
+beforeAll(async () => {
+  const dataDir = tempDir();
+  app = await buildServer({
+    dataDir,
+    settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app') },
+    clock: () => NOW,
+  });
+  for (const who of ['admin', 'regional', 'staff', 'otherStaff', 'resto', 'store', 'driver', 'customer'])
+    s[who] = await signUp(app, `${who}@x.test`);
+  app.store.set(`users/${s.admin!.uid}`, aCustomer({ id: s.admin!.uid, user_role: 'admin' }).toJson());
+  app.store.set(
+    `users/${s.regional!.uid}`,
+    aCustomer({ id: s.regional!.uid, user_role: 'regional', userState: 'Florida' }).toJson(),
+  );
+  app.store.set(`users/${s.customer!.uid}`, aCustomer({ id: s.customer!.uid }).toJson());
+  app.store.set(
+    `staffs/${s.staff!.uid}`,
+    aStaff({ staff_id: s.staff!.uid, is_verified: true, territory: ['Georgia'], perms: ['add_update_meal'] }).toJson(),
+  );
+  app.store.set(`staffs/${s.otherStaff!.uid}`, aStaff({ staff_id: s.otherStaff!.uid, is_verified: false }).toJson());
+  app.store.set(`stores/${s.store!.uid}`, aStore({ id: s.store!.uid }).toJson());
+  app.store.set(`drivers/${s.driver!.uid}`, aDriver({ driverID: s.driver!.uid }).toJson());
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const RESTO = 'resto-1';
+function seed() {
+  for (const d of app.store.list('carts')) {
+    for (const l of app.store.list(`${d.path}/foods`)) app.store.delete(l.path);
+    app.store.delete(d.path);
+  }
+  for (const d of app.store.list(ADMIN_CREDITS)) app.store.delete(d.path);
+  for (const d of app.store.list(`restaurants/${RESTO}/withdraws`)) app.store.delete(d.path);
+  app.store.set(
+    `restaurants/${RESTO}`,
+    aRestaurant({
+      restoOwner: RESTO,
+      restoCity: 'Miami',
+      is_verified: false,
+      resto_amount_avail: 100,
+      resto_total: 10,
+      resto_total_order: 10,
+      resto_accepted_orders: 1,
+      resto_total_tips: 3,
+      app_state_rate: 1.5,
+    }).toJson(),
+  );
+  const cart = (id: string, created: string, over: Parameters<typeof aCart>[0] = {}) =>
+    app.store.set(
+      `carts/${id}`,
+      aCart({
+        id,
+        bizID: RESTO,
+        bizType: 'resto',
+        cart_status: 'paid',
+        created_on: at(created),
+        subtotal: 20.5,
+        total: 25.25,
+        biz_state: 'Florida',
+        ...over,
+      }).toJson(),
+    );
+  cart('c-today', '2024-10-02T09:00:00Z', { biz_completed: true });
+  cart('c-monday', '2024-09-30T10:00:00Z', { biz_state: 'Georgia' });
+  cart('c-lastweek', '2024-09-29T10:00:00Z');
+  cart('c-open', '2024-10-02T10:00:00Z', { cart_status: 'created' });
+  cart('c-store', '2024-10-02T08:00:00Z', { bizType: 'grocery', bizID: s.store!.uid });
+  app.store.set('carts/c-today/foods/f1', aFood({ id: 'f1', foodCartID: 'c-today' }).toJson());
+}
+beforeEach(seed);
+
+const call = (who: Session | undefined, name: string, payload: object) => post(app, `/fn/${name}`, payload, who?.token);
+
+const WRITES: [string, string, object][] = [
+  ['the Info update', 'adminUpdateRestoInfo', { restoOwner: RESTO, is_verified: true }],
+  ['the rate reset', 'adminResetRestoRates', {}],
+  ['the correction', 'adminCorrectOrder', { cartId: 'c-today', flags: { biz_accepted: true } }],
+  ['the credit', 'adminCreditOrder', { cartId: 'c-today' }],
+  ['the payout', 'adminPayRestaurant', { restoOwner: RESTO, amount: 1, cost: 0, tax: 0, total: 1, withdraw: 1 }],
+  ['the deletion', 'adminDeletePaidCart', { cartId: 'c-today' }],
+];
+const CALLERS = ['admin', 'regional', 'staff', 'otherStaff', 'resto', 'store', 'driver', 'customer', 'guest'];
+
+describe('who may write', () => {
+  it.each(WRITES.flatMap(([what, name, payload]) => CALLERS.map((who) => [what, who, name, payload] as const)))(
+    '%s by %s',
+    async (_what, who, name, payload) => {
+      seed();
+      const r = await call(s[who], name, payload);
+      if (who === 'admin') expect(r.statusCode, r.body).toBe(200);
+      else expect(r.statusCode).toBe(who === 'guest' ? 401 : 403);
+    },
+  );
+  it('no client writes or credits through the log and the credit list', async () => {
+    for (const who of ['admin', 'customer']) {
+      for (const path of [`${ADMIN_CREDITS}/c-today`, `${ADMIN_LOG}/x`]) {
+        const r = await post(app, '/db/set', { path, data: { cartId: 'c-today' } }, s[who]!.token);
+        expect(r.statusCode).toBe(403);
+      }
+    }
+    expect(app.store.get(`${ADMIN_CREDITS}/c-today`)).toBeNull();
+  });
+});
+
+describe('meal deletion', () => {
+  const meal = (id: string, mealName: string) =>
+    app.store.set(`restaurants/${RESTO}/meals/${id}`, { id, mealName, mealPrice: 5 });
+  it.each([
+    ['admin', true, 200],
+    ['claiming staff with the permission', true, 200],
+    ['claiming staff without the permission', false, 403],
+    ['staff of another restaurant', true, 403],
+    ['regional', true, 403],
+    ['resto', true, 403],
+    ['customer', true, 403],
+  ])('by %s', async (who, perm, status) => {
+    const claimed = who.startsWith('claiming');
+    app.store.update(`staffs/${s.staff!.uid}`, { perms: perm ? ['add_update_meal'] : [] });
+    app.store.update(`restaurants/${RESTO}`, {
+      SpecID: claimed ? s.staff!.uid : 'someone',
+      item_foods: ['Griot', 'Diri', 'Griot', 'Later name'],
+    });
+    meal('m1', 'Griot');
+    const caller = who.includes('staff') ? s.staff : s[who];
+    const r = await call(caller, 'adminDeleteMeal', { restoOwner: RESTO, mealId: 'm1' });
+    expect(r.statusCode, r.body).toBe(status);
+    const gone = status === 200;
+    expect(app.store.get(`restaurants/${RESTO}/meals/m1`) === null).toBe(gone);
+    expect(app.store.get(`restaurants/${RESTO}`)?.item_foods).toEqual(
+      gone ? ['Diri', 'Griot', 'Later name'] : ['Griot', 'Diri', 'Griot', 'Later name'],
+    );
+  });
+});
+
+describe('the restaurant list', () => {
+  it.each([
+    ['admin', 200, true],
+    ['regional', 200, true],
+    ['staff', 403, false],
+    ['customer', 403, false],
+    ['resto', 403, false],
+  ])('%s', async (who, status, listed) => {
+    app.store.set('restaurants/resto-ga', aRestaurant({ restoOwner: 'resto-ga', restoState: 'Georgia' }).toJson());
+    const r = await call(s[who], 'adminRestaurants', {});
+    expect(r.statusCode).toBe(status);
+    if (!listed) return;
+    const owners = (r.json() as { restaurants: { restoOwner: string }[] }).restaurants.map((x) => x.restoOwner);
+    expect(owners.includes('resto-ga')).toBe(who === 'admin');
+    expect(owners).toContain(RESTO);
+    const mine = (r.json() as { restaurants: Record<string, unknown>[] }).restaurants.find(
+      (x) => x.restoOwner === RESTO,
+    )!;
+    expect('resto_amount_avail' in mine).toBe(who === 'admin');
+  });
+});
+
+describe('the Info update and the rate reset', () => {
+  it('verifies and writes the given texts, keeping the others, and logs who did it', async () => {
+    const r = await call(s.admin, 'adminUpdateRestoInfo', {
+      restoOwner: RESTO,
+      is_verified: true,
+      restoCity: 'Hialeah',
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    const stored = app.store.get(`restaurants/${RESTO}`)!;
+    expect(stored).toMatchObject({
+      is_verified: true,
+      restoCity: 'Hialeah',
+      restoStreetAddress1: aRestaurant().restoStreetAddress1,
+    });
+    expect((r.json() as { resto: { restoCity: string } }).resto.restoCity).toBe('Hialeah');
+    const entry = app.store
+      .list(ADMIN_LOG)
+      .find(
+        (d) => d.data.action === 'restaurantInfo' && (d.data.after as { restoCity?: string }).restoCity === 'Hialeah',
+      );
+    expect(entry?.data).toMatchObject({
+      by: s.admin!.uid,
+      before: { restoCity: 'Miami' },
+      after: { restoCity: 'Hialeah' },
+    });
+  });
+  it.each([
+    ['a flag that is no truth value', { restoOwner: RESTO, is_verified: 'yes' }],
+    ['a text that is no text', { restoOwner: RESTO, restoZip: 33101 }],
+    ['a path of two segments', { restoOwner: `${RESTO}/meals`, is_verified: true }],
+    ['a missing restaurant', { restoOwner: 'nobody', is_verified: true }],
+  ])('refuses %s and writes nothing', async (_n, payload) => {
+    const r = await call(s.admin, 'adminUpdateRestoInfo', payload);
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(app.store.get(`restaurants/${RESTO}`)?.is_verified).toBe(false);
+  });
+  it('resets every restaurant rate to 0', async () => {
+    await call(s.admin, 'adminResetRestoRates', {});
+    expect(app.store.get(`restaurants/${RESTO}`)?.app_state_rate).toBe(0);
+  });
+});
+
+describe('corrections and the credit', () => {
+  it('writes the five flags only, keeping those not given, never the progress or status', async () => {
+    app.store.update('carts/c-today', { driver_pickup: true, cartProgress: 'pending' });
+    const r = await call(s.admin, 'adminCorrectOrder', {
+      cartId: 'c-today',
+      flags: { biz_accepted: true, biz_completed: false },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(app.store.get('carts/c-today')).toMatchObject({
+      biz_accepted: true,
+      biz_completed: false,
+      driver_pickup: true,
+      cartProgress: 'pending',
+      cart_status: 'paid',
+    });
+    const entry = app.store
+      .list(ADMIN_LOG)
+      .find(
+        (d) =>
+          d.data.action === 'correctOrder' && (d.data.after as { biz_completed?: boolean }).biz_completed === false,
+      );
+    expect(entry?.data).toMatchObject({ before: { biz_completed: true }, after: { biz_completed: false } });
+  });
+  it.each([
+    ['another key', { cartProgress: 'done' }],
+    ['a flag that is no truth value', { biz_accepted: 'yes' }],
+  ])('refuses %s', async (_n, flags) => {
+    const r = await call(s.admin, 'adminCorrectOrder', { cartId: 'c-today', flags });
+    expect(r.statusCode).toBe(400);
+  });
+  it('credits the stored subtotal once ever, leaving the tips alone', async () => {
+    const first = await call(s.admin, 'adminCreditOrder', { cartId: 'c-today' });
+    expect(first.statusCode, first.body).toBe(200);
+    const second = await call(s.admin, 'adminCreditOrder', { cartId: 'c-today' });
+    expect(second.statusCode).toBe(400);
+    expect(second.body).toContain('already credited');
+    expect(app.store.get(`restaurants/${RESTO}`)).toMatchObject({
+      resto_total: 30.5,
+      resto_amount_avail: 120.5,
+      resto_total_order: 30.5,
+      resto_accepted_orders: 2,
+      resto_total_tips: 3,
+    });
+  });
+  it.each([
+    ['a store order', 'c-store', 'restaurant order'],
+    ['an unpaid cart', 'c-open', 'not paid'],
+    ['a missing cart', 'c-none', 'No such order'],
+  ])('refuses to credit %s', async (_n, cartId, message) => {
+    const r = await call(s.admin, 'adminCreditOrder', { cartId });
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.body).toContain(message);
+    expect(app.store.get(`restaurants/${RESTO}`)?.resto_amount_avail).toBe(100);
+  });
+});
+
+describe('payouts', () => {
+  const pay = (over: object) =>
+    call(s.admin, 'adminPayRestaurant', {
+      restoOwner: RESTO,
+      amount: 7.125,
+      cost: 1,
+      tax: 0.5,
+      total: 8,
+      withdraw: 33.333,
+      ...over,
+    });
+  it('records the payout in cents and lowers the balance in one step', async () => {
+    const r = await pay({});
+    expect(r.statusCode, r.body).toBe(200);
+    const { id, balance } = r.json() as { id: string; balance: number };
+    expect(balance).toBe(66.67);
+    expect(app.store.get(`restaurants/${RESTO}`)?.resto_amount_avail).toBe(66.67);
+    expect(app.store.get(`restaurants/${RESTO}/withdraws/${id}`)).toMatchObject({
+      resto_trans_amount: 7.13,
+      resto_trans_id: id,
+      resto_id: RESTO,
+      withdraw_approved: true,
+      total_withdraw: 8,
+    });
+  });
+  it('pays the whole balance down to 0', async () => {
+    const r = await pay({ withdraw: 100 });
+    expect((r.json() as { balance: number }).balance).toBe(0);
+  });
+  it.each([
+    ['more than available', { withdraw: 100.01 }],
+    ['a negative amount', { amount: -1 }],
+    ['a negative withdrawal', { withdraw: -5 }],
+    ['an amount that is no number', { tax: 'x' }],
+    ['an empty field', { total: null }],
+  ])('refuses %s and writes nothing', async (_n, over) => {
+    const r = await pay(over);
+    expect(r.statusCode).toBe(400);
+    expect(app.store.get(`restaurants/${RESTO}`)?.resto_amount_avail).toBe(100);
+    expect(app.store.list(`restaurants/${RESTO}/withdraws`)).toHaveLength(0);
+  });
+});
+
+describe('paid orders by period', () => {
+  const day = { from: Date.parse('2024-10-02T00:00:00Z'), to: Date.parse('2024-10-03T00:00:00Z') };
+  const week = { from: Date.parse('2024-09-30T00:00:00Z'), to: Date.parse('2024-10-07T00:00:00Z') };
+  const ids = (r: { json: () => unknown }) => (r.json() as { carts: { id: string }[] }).carts.map((c) => c.id);
+  it.each([
+    ['admin', 'today', day, ['c-today', 'c-store']],
+    ['admin', 'week', week, ['c-today', 'c-store', 'c-monday']],
+    ['admin', 'paid', {}, ['c-today', 'c-store', 'c-monday', 'c-lastweek']],
+    ['admin', 'range', week, ['c-today']],
+    ['regional', 'week', week, ['c-today', 'c-store']],
+    ['regional', 'paid', {}, []],
+    ['regional', 'today', day, ['c-today', 'c-store']],
+    ['staff', 'week', week, []],
+    ['staff', 'paid', {}, ['c-monday']],
+  ])('%s, %s', async (who, view, bounds, expected) => {
+    const r = await call(s[who], 'adminPaidOrders', { view, ...bounds });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(ids(r)).toEqual(expected);
+  });
+  it('counts and sums the whole period in cents', async () => {
+    const r = await call(s.admin, 'adminPaidOrders', { view: 'paid' });
+    expect(r.json()).toMatchObject({ count: 4, subtotalCents: 8200, totalCents: 10100, more: false });
+  });
+  it('answers a long period in pages, newest first, with the whole period counted', async () => {
+    for (let i = 0; i < 52; i++)
+      app.store.set(
+        `carts/p${String(i).padStart(2, '0')}`,
+        aCart({
+          id: `p${i}`,
+          cart_status: 'paid',
+          subtotal: 1,
+          total: 1,
+          created_on: at(
+            `2024-10-01T${String(Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 10).padStart(2, '0')}:00Z`,
+          ),
+        }).toJson(),
+      );
+    const oneDay = { from: Date.parse('2024-10-01T00:00:00Z'), to: Date.parse('2024-10-02T00:00:00Z') };
+    const first = (await call(s.admin, 'adminPaidOrders', { view: 'today', ...oneDay })).json() as {
+      carts: { id: string }[];
+      count: number;
+      subtotalCents: number;
+      more: boolean;
+    };
+    expect([first.carts.length, first.count, first.subtotalCents, first.more]).toEqual([50, 52, 5200, true]);
+    expect(first.carts[0]!.id).toBe('p51');
+    const rest = (await call(s.admin, 'adminPaidOrders', { view: 'today', ...oneDay, offset: 50 })).json() as {
+      carts: { id: string }[];
+      more: boolean;
+    };
+    expect([rest.carts.map((c) => c.id), rest.more]).toEqual([['p1', 'p0'], false]);
+  });
+
+  it('leaves out both range ends', async () => {
+    const r = await call(s.admin, 'adminPaidOrders', {
+      view: 'range',
+      from: Date.parse('2024-10-02T09:00:00Z'),
+      to: week.to,
+    });
+    expect(ids(r)).toEqual([]);
+  });
+  it.each(['resto', 'customer', 'otherStaff', 'driver'])('refuses %s', async (who) => {
+    const r = await call(s[who], 'adminPaidOrders', { view: 'paid' });
+    expect(r.statusCode).toBe(403);
+  });
+});
+
+describe('deleting a paid cart', () => {
+  it.each([
+    ['with its lines', 'c-today', 1],
+    ['without lines', 'c-monday', 0],
+  ])('removes the cart %s', async (_n, cartId, lines) => {
+    const r = await call(s.admin, 'adminDeletePaidCart', { cartId });
+    expect(r.json()).toEqual({ lines });
+    expect(app.store.get(`carts/${cartId}`)).toBeNull();
+    expect(app.store.list(`carts/${cartId}/foods`)).toHaveLength(0);
+  });
+  it('refuses an unpaid cart', async () => {
+    const r = await call(s.admin, 'adminDeletePaidCart', { cartId: 'c-open' });
+    expect(r.statusCode).toBe(400);
+    expect(app.store.get('carts/c-open')).not.toBeNull();
+  });
+});

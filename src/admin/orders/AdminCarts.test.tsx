@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
+import { encodeMap } from '../../platform/wire.ts';
+import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
+import { aCart, aFood, aMeal, aRestaurant } from '../../records/builders.ts';
+import { AdminCarts } from './AdminCarts.tsx';
+
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+const cart = (id: string, refCode: string, created: string, over: Parameters<typeof aCart>[0] = {}): DocMap =>
+  aCart({
+    id,
+    refCode,
+    bizID: 'r1',
+    bizType: 'resto',
+    biz_name: 'Chez Marie',
+    biz_phone: '3055550101',
+    cart_status: 'paid',
+    created_on: at(created),
+    subtotal: 20,
+    total: 25,
+    cart_miles: 3,
+    driverDeliverFee: 4,
+    cart_del: true,
+    biz_accepted: true,
+    ...over,
+  }).toJson();
+
+const TODAY = cart('c1', 'CTODAY01', '2025-01-06T10:00:00Z');
+const EARLIER = cart('c2', 'CWEEK002', '2025-01-05T10:00:00Z');
+
+/** A back end answering each view with its carts, newest first; it records the bounds asked. */
+function openCarts(role: string, views: Partial<Record<string, DocMap[]>> = {}) {
+  const platform = createMemoryPlatform({
+    docs: {
+      'carts/c1': TODAY,
+      'carts/c1/foods/f1': aFood({ id: 'f1', foodName: 'Griot', quantity: 2, foodPrice: 28 }).toJson(),
+      'restaurants/r1': aRestaurant({ restoOwner: 'r1' }).toJson(),
+      'restaurants/r1/meals/m1': aMeal({ id: 'm1', mealName: 'Tasso', mealPrice: 15, mp1: '15' }).toJson(),
+    },
+  });
+  const asked: Record<string, unknown>[] = [];
+  platform.functions.register('adminPaidOrders', (p) => {
+    asked.push(p);
+    const carts = views[String(p.view)] ?? [];
+    const cents = (k: string) => carts.reduce((s, c) => s + Math.round(Number(c[k]) * 100), 0);
+    return {
+      carts: carts.map((c) => encodeMap(c)),
+      count: carts.length,
+      subtotalCents: cents('subtotal'),
+      totalCents: cents('total'),
+      more: false,
+    };
+  });
+  platform.functions.register('adminDeletePaidCart', () => ({ lines: 1 }));
+  platform.functions.register('adminCorrectOrder', (p) => ({
+    flags: {
+      biz_accepted: true,
+      biz_completed: false,
+      driver_accepted: false,
+      driver_pickup: false,
+      driver_delivered: false,
+      ...(p.flags as object),
+    },
+  }));
+  let credited = false;
+  platform.functions.register('adminCreditOrder', () => {
+    if (credited) throw new PlatformError('failed-precondition', 'This order was already credited');
+    credited = true;
+    return { result: 'credited', amount: 20 };
+  });
+  return { ...renderScreen(<AdminCarts role={role} />, { platform }), asked };
+}
+
+const rows = () => within(topPage()).queryAllByTestId('cart-row');
+async function choose(r: ReturnType<typeof openCarts>, view: string) {
+  await r.user.click(within(topPage()).getByRole('button', { name: 'View' }));
+  await r.user.click(await screen.findByRole('menuitem', { name: view }));
+}
+
+describe('the order list by period', () => {
+  it("opens on today's orders, asking for the local day", async () => {
+    const r = openCarts('admin', { today: [TODAY] });
+    expect(await within(topPage()).findByText('CTODAY01 | 3055550101')).toBeInTheDocument();
+    expect(within(topPage()).getByText('3 miles for $ 4.00 ==> total: $ 20.00')).toBeInTheDocument();
+    expect(within(topPage()).getByTestId('subtotal-sum')).toHaveTextContent('20.00');
+    const [first] = r.asked;
+    expect(new Date(Number(first!.from))).toEqual(new Date(2025, 0, 6));
+    expect(new Date(Number(first!.to))).toEqual(new Date(2025, 0, 7));
+  });
+
+  it.each([
+    ['today with nothing', 'Today', [], 'Empty', false],
+    ['the week with nothing', 'Week', [], 'Empy', false],
+    ['the paid view with nothing', 'Paid', [], 'Empty', false],
+  ])('shows %s', async (_n, view, carts, text) => {
+    const r = openCarts('admin', { [view.toLowerCase()]: carts });
+    if (view !== 'Today') {
+      await within(topPage()).findByText('Empty');
+      await choose(r, view);
+    }
+    expect(await within(topPage()).findByText(text)).toBeInTheDocument();
+  });
+
+  it('shows nothing at all when today is chosen again on an empty day', async () => {
+    const r = openCarts('admin');
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Today');
+    await r.user.click(within(topPage()).getByRole('button', { name: 'View' }));
+    await r.user.keyboard('{Escape}');
+    expect(within(topPage()).queryByText('Empty')).toBeNull();
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('sums the paid view into the title, and the administrator deletes from it', async () => {
+    const r = openCarts('admin', { paid: [TODAY, EARLIER] });
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Paid');
+    expect(await within(topPage()).findByText(/Carts \(2\)\s+Total = \$ 50\.0/)).toBeInTheDocument();
+    expect(within(topPage()).getByTestId('subtotal-sum')).toHaveTextContent('40.00');
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Delete CWEEK002' }));
+    expect(r.platform.functions.calls.find((c) => c.name === 'adminDeletePaidCart')?.payload).toEqual({ cartId: 'c2' });
+  });
+
+  it.each([
+    ['admin', true, true],
+    ['staff', true, false],
+    ['regional', false, false],
+  ])('for %s rows open the detail: %s; deletion: %s', async (role, opens, deletes) => {
+    const r = openCarts(role, { paid: [TODAY] });
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Paid');
+    await within(topPage()).findByText('CTODAY01 | 3055550101');
+    expect(within(topPage()).queryByRole('button', { name: 'Delete CTODAY01' }) !== null).toBe(deletes);
+    await r.user.click(rows()[0]!);
+    expect(within(topPage()).queryByRole('heading', { name: 'CTODAY01' }) !== null).toBe(opens);
+  });
+
+  it('finds a code of the paid list in any letter case, and adds each search to the last', async () => {
+    const r = openCarts('admin', { paid: [TODAY, EARLIER] });
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Paid');
+    await within(topPage()).findByText('CWEEK002 | 3055550101');
+    for (const code of ['cweek002', ' CTODAY01', 'ctoday01']) {
+      await r.user.click(within(topPage()).getByRole('button', { name: 'Search by code' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Search by code' });
+      await r.user.clear(within(dialog).getByLabelText('Order code'));
+      await r.user.type(within(dialog).getByLabelText('Order code'), code);
+      await r.user.click(within(dialog).getByRole('button', { name: 'Search' }));
+    }
+    expect(rows().map((e) => e.textContent?.match(/C[A-Z0-9]{7}/)?.[0])).toEqual(['CWEEK002', 'CTODAY01']);
+  });
+
+  it.each([
+    ['an empty week shows no winner', []],
+    ['a week of one always names it', [EARLIER]],
+  ])('the draw: %s', async (_n, week) => {
+    const r = openCarts('admin', { week });
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Week');
+    await within(topPage()).findByText(week.length > 0 ? 'CWEEK002 | 3055550101' : 'Empy');
+    await choose(r, 'Random');
+    if (week.length === 0) expect(screen.queryByText(/The Winner is/)).toBeNull();
+    else expect(await screen.findByText(/The Winner is\s+CWEEK002/)).toBeInTheDocument();
+  });
+
+  it('asks for the picked dates, both left out', async () => {
+    const r = openCarts('admin', { range: [EARLIER] });
+    await within(topPage()).findByText('Empty');
+    const startField = within(topPage()).getByLabelText('Start date');
+    fireEvent.change(startField, { target: { value: '2025-01-01' } });
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Orders of the dates' }));
+    expect(await within(topPage()).findByText('CWEEK002 | 3055550101')).toBeInTheDocument();
+    const asked = r.asked.at(-1)!;
+    expect(asked.view).toBe('range');
+    expect(new Date(Number(asked.from))).toEqual(new Date(2025, 0, 1));
+  });
+});
+
+describe('the order detail', () => {
+  async function openDetail(role = 'admin') {
+    const r = openCarts(role, { today: [TODAY] });
+    await r.user.click(await within(topPage()).findByText('CTODAY01 | 3055550101'));
+    await within(topPage()).findByTestId('line-row');
+    return r;
+  }
+
+  it('shows the lines and the flags of the order it was given', async () => {
+    await openDetail();
+    expect(within(topPage()).getByTestId('line-row')).toHaveTextContent('2 x Griot $28.00');
+    expect(within(topPage()).getByTestId('biz-flags')).toHaveTextContent('Biz Accepted: yes | Biz Completed: no');
+    expect(within(topPage()).getByTestId('driver-flags')).toHaveTextContent('Accepted: no | PickUp: no | Deliver: no');
+  });
+
+  it('sends only the changed flags and then shows them', async () => {
+    const r = await openDetail();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Update' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Update' });
+    await r.user.click(within(dialog).getByRole('combobox', { name: 'Driver Pick Up?' }));
+    await r.user.click(await screen.findByRole('option', { name: 'yes' }));
+    await r.user.click(within(dialog).getByRole('button', { name: 'Continue' }));
+    expect(await within(topPage()).findByText(/PickUp: yes/)).toBeInTheDocument();
+    expect(r.platform.functions.calls.find((c) => c.name === 'adminCorrectOrder')?.payload).toEqual({
+      cartId: 'c1',
+      flags: { driver_pickup: true },
+    });
+  });
+
+  it('credits once, and tells the refusal of a second credit', async () => {
+    const r = await openDetail();
+    const credit = await within(topPage()).findByRole('button', { name: 'Credit the restaurant' });
+    await r.user.click(credit);
+    expect(await screen.findByText('$ 20.00 credited to the restaurant')).toBeInTheDocument();
+    await r.user.click(credit);
+    expect(await screen.findByText('This order was already credited')).toBeInTheDocument();
+  });
+
+  it("lists the restaurant's menu beside a line and tells what a swap would be, writing nothing", async () => {
+    const r = await openDetail();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Change Griot' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Change the line' });
+    const [card] = within(dialog).getAllByTestId('swap-meal');
+    expect(card).toHaveTextContent('TassoPrice: $15');
+    await r.user.click(card!);
+    const warning = await screen.findByRole('dialog', { name: /Warning/ });
+    expect(warning).toHaveTextContent('Do you want to swap: your Griot for Tasso thats 28 15');
+    expect(r.platform.functions.calls.map((c) => c.name)).toEqual(['adminPaidOrders']);
+  });
+
+  it("copies the customer's phone number from the customer dialog", async () => {
+    const r = await openDetail();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Customer' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Customer Info' });
+    await r.user.click(within(dialog).getByRole('button', { name: /Phone number\?/ }));
+    expect(r.platform.clipboard.copied).toEqual(['3055550100']);
+  });
+
+  it('gives staff neither the correction nor the credit', async () => {
+    await openDetail('staff');
+    expect(within(topPage()).queryByRole('button', { name: 'Update' })).toBeNull();
+    expect(within(topPage()).queryByRole('button', { name: 'Credit the restaurant' })).toBeNull();
+  });
+});

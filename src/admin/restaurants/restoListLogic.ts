@@ -1,0 +1,40 @@
+// The restaurant list's rules: today's hours line and the search dialog's match.
+import type { DocMap } from '../../platform/types.ts';
+import { textOf } from '../../records/text.ts';
+
+export const DAY_KEYS = ['monDate', 'tueDate', 'wedDate', 'thuDate', 'friDate', 'satDate', 'sunDate'] as const;
+
+/** Today's weekday as the hours texts spell it ("Monday"), whatever the device's language. */
+export const weekdayName = (now: Date): string => now.toLocaleDateString('en-US', { weekday: 'long' });
+
+/** The first day text that names today's weekday; "" when none does. */
+export function todayHours(resto: DocMap, weekday: string): string {
+  for (const key of DAY_KEYS) {
+    const text = textOf(resto[key]);
+    if (text.includes(weekday)) return text;
+  }
+  return '';
+}
+
+export interface SearchForm {
+  name: string;
+  city: string;
+  state: string;
+}
+
+/** A record matches when its name or its city equals the typed one (case aside), or its state the chosen one. */
+export function matchesSearch(
+  record: DocMap,
+  form: SearchForm,
+  keys: { name: string; city: string; state: string },
+): boolean {
+  const name = form.name.toLowerCase();
+  const city = form.city.toLowerCase();
+  return (
+    (name !== '' && name === textOf(record[keys.name]).toLowerCase()) ||
+    form.state === textOf(record[keys.state]) ||
+    (city !== '' && city === textOf(record[keys.city]).toLowerCase())
+  );
+}
+
+export const RESTO_SEARCH_KEYS = { name: 'restoName', city: 'restoCity', state: 'restoState' };
