@@ -106,8 +106,8 @@ const demoHomes: [string, string, (page: Page) => Promise<void>][] = [
     'administrator',
     'admin@dulvo.test',
     async (page) => {
-      await expect(top(page).getByText('Administrator')).toBeVisible();
-      await expect(top(page).getByTestId('account-name')).not.toBeEmpty();
+      await expect(top(page).getByRole('heading', { name: 'Admin' })).toBeVisible();
+      await expect(top(page).getByRole('button', { name: 'Delivery Rate' })).toBeVisible();
     },
   ],
   [

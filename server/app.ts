@@ -25,6 +25,8 @@ import { checkoutFunctions } from './functions/checkoutFunctions.ts';
 import { storeCheckoutFunctions } from './functions/storeCheckoutFunctions.ts';
 import { orderFunctions } from './functions/orderFunctions.ts';
 import { driverFunctions } from './functions/driverFunctions.ts';
+import { adminFunctions } from './functions/adminFunctions.ts';
+import { adminStoreFunctions } from './functions/adminStoreFunctions.ts';
 import { staffOrderFunctions } from './functions/staffOrderFunctions.ts';
 import { adminRestaurantFunctions } from './functions/adminRestaurantFunctions.ts';
 import { staffFunctions } from './functions/staffFunctions.ts';
@@ -101,6 +103,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...storeCheckoutFunctions(),
     ...orderFunctions(),
     ...driverFunctions((token, title, body) => sendFromBackEnd(hub, settings, token, title, body)),
+    ...adminFunctions(),
+    ...adminStoreFunctions(),
     ...staffOrderFunctions(),
     ...adminRestaurantFunctions(),
     ...staffFunctions(

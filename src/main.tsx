@@ -45,6 +45,10 @@ const AdminCarts = lazyScreen(() => import('./admin/orders/AdminCarts.tsx').then
 const AdminRestoOption = lazyScreen(() =>
   import('./admin/restaurants/AdminRestoOption.tsx').then((m) => m.AdminRestoOption),
 );
+const AdminStaff = lazyScreen(() => import('./admin/people/AdminStaff.tsx').then((m) => m.AdminStaff));
+const AdminStoreOption = lazyScreen(() =>
+  import('./admin/stores/AdminStoreOption.tsx').then((m) => m.AdminStoreOption),
+);
 const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
 
 // The one place where an account's kind becomes its home screen.
@@ -76,6 +80,8 @@ const destinations: Destinations = {
   jobs: (args) => <StaffJob {...args} />,
   noticeCentre: (args) => <NotifCenter {...args} />,
   triviaGame: (args) => <UserGames {...args} />,
+  staffList: (args) => <AdminStaff {...args} />,
+  storeOffice: (args) => <AdminStoreOption {...args} />,
   signUp: (kind) => {
     switch (kind) {
       case 'restaurant':

@@ -1,6 +1,5 @@
 // The checkout's demo data: a discount code, a saved address and a cash balance
 // for the demo customer, the restaurant's tax and mile rates, a fundraiser.
-import { Timestamp } from '../../src/platform/types.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_DISCOUNT_CODE = 'DULVO20';
@@ -8,7 +7,6 @@ export const DEMO_DISCOUNT_CODE = 'DULVO20';
 export const DEMO_BALANCE = 200;
 
 export function seedCheckoutData(store: DocStore, ids: { customer: string; restaurant: string }): void {
-  const now = Timestamp.now();
   store.update(`users/${ids.customer}`, { user_balance: DEMO_BALANCE });
   store.update(`restaurants/${ids.restaurant}`, { sale_tax: 0.07, app_state_rate: 1.5 });
   store.set(`users/${ids.customer}/addresses/demoHomeAddress`, {
@@ -28,8 +26,8 @@ export function seedCheckoutData(store: DocStore, ids: { customer: string; resta
     rate: '%',
     owner: 'DULVO',
     ownerID: 'dulvo',
-    start: now,
-    valid_to: now,
+    start: '1/1/2025',
+    valid_to: '12/31/2099',
     location: 'USA',
     coupCode: DEMO_DISCOUNT_CODE,
     is_valid: true,

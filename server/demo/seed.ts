@@ -16,6 +16,7 @@ import type { ServerSettings } from '../settings.ts';
 import { demoPicture } from './menus.ts';
 import { seedPaidOrder } from './restaurantOrder.ts';
 import { Contract } from '../../src/records/settings.ts';
+import { seedPlatformData } from './platform.ts';
 import { seedCheckoutData } from './checkout.ts';
 import { SPECIALIST_EMAIL, seedStaffOversight } from './staff.ts';
 import { seedOpeningHours } from './hours.ts';
@@ -199,6 +200,7 @@ export async function seedDemoData(
     const developerId = generateId();
     store.set(`developer/${developerId}`, aDeveloperRecord({ id: developerId }).toJson());
     seedCheckoutData(store, { customer, restaurant });
+    seedPlatformData(store, now);
     seedDriverWork(store, now);
     seedShiftSlots(store);
     accounts.insertAccount(secondDriver);

@@ -200,6 +200,8 @@ describe('discount codes and delivery', () => {
       amount: 50,
       passLength: 'once',
       ownerID: 'dulvo',
+      start: '3/1/2026',
+      valid_to: '3/31/2026',
     });
   });
 

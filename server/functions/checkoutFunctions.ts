@@ -249,6 +249,7 @@ export function applyDiscountCode(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
+  today: Date,
 ): { message: string; deliverFee: number } {
   const cartId = idOf(payload.cartId, 'cart');
   const code = payload.code;
@@ -259,7 +260,8 @@ export function applyDiscountCode(
     const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`);
     if (!resto) throw new PlatformError('not-found', 'No such restaurant');
     const discounts = store.list('discounts').map((d) => d.data);
-    const check = checkDiscountCode(discounts, code, resto.restoState, usedCodesOf(store, textOf(cart.userID)));
+    const used = usedCodesOf(store, textOf(cart.userID));
+    const check = checkDiscountCode(discounts, code, resto.restoState, used, today);
     const fee = numberOf(cart.deliverFee) ?? 0;
     // The saving is taken from the fee before any earlier code.
     const baseFee = cart.orderUseDiscount === true ? fee + (numberOf(cart.amountSaved) ?? 0) : fee;
@@ -438,7 +440,7 @@ export function placeRestaurantOrder(
 export function checkoutFunctions(): FunctionTable {
   return {
     [DELIVERY_QUOTE]: { handler: (ctx, payload) => quoteDelivery(ctx.store, ctx.caller, payload) },
-    [APPLY_DISCOUNT]: { handler: (ctx, payload) => applyDiscountCode(ctx.store, ctx.caller, payload) },
+    [APPLY_DISCOUNT]: { handler: (ctx, payload) => applyDiscountCode(ctx.store, ctx.caller, payload, ctx.clock()) },
     [CHOOSE_PICK_UP]: { handler: (ctx, payload) => chooseCartPickUp(ctx.store, ctx.caller, payload) },
     [POINT_CART]: { handler: (ctx, payload) => pointCartAt(ctx.store, ctx.caller, payload) },
     [PLACE_ORDER]: {

@@ -257,6 +257,8 @@ describe("a staff cart's delivery and code", () => {
       rate: '%',
       ownerID: 'dulvo',
       passLength: 'many',
+      start: '3/1/2026',
+      valid_to: '3/31/2026',
     });
     const r = await call(APPLY_DISCOUNT, { cartId: CART, code: 'half' });
     expect(r.json()).toEqual({ message: 'Your code works..', deliverFee: 6 });

@@ -31,19 +31,21 @@ import { restoReviewsRule, userHelpsRule } from './support.ts';
 import { chatRules } from './chats.ts';
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
+import { deliveryRatesRule, discountsRule } from './platform.ts';
+import { contractReaders, withRegionalReads, withSupervisorStaffList } from './regional.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
-    users: usersRule,
+    users: withRegionalReads(usersRule, 'userState'),
     'users/*/addresses': addressesRule,
     restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, withStaffRestaurantSearch(restaurantsRule))),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
-    drivers: driversRule,
+    drivers: withRegionalReads(driversRule, 'driverState'),
     'drivers/*/driver_orders': driverOrdersRule,
     'drivers/*/driver_withdraws': driverWithdrawsRule,
     driver_scheds: shiftsRule,
     app_driver_scheds: shiftsRule,
-    staffs: staffsRule,
+    staffs: withSupervisorStaffList(staffsRule),
     developer: developerRule,
     carts: cartsRule(store),
     'carts/*/foods': foodsRule(store),
@@ -59,7 +61,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     app_notifs: appNotifsRule,
     user_games: userGamesRule,
     resto_preord_scheds: preordSchedsRule,
-    contracts: withGuestValidContracts(contractsRule),
+    contracts: contractReaders(withGuestValidContracts(contractsRule)),
     'restaurants/*/policies': policiesRule,
     fundraiser: fundraiserRule,
     'fundraiser/*/donations': donationsRule,
@@ -68,6 +70,8 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     ...chatRules(store),
     'restaurants/*/resto_reviews': restoReviewsRule,
     user_helps: userHelpsRule,
+    delivery_rates: deliveryRatesRule,
+    discounts: discountsRule,
     ...extra,
   };
 }

@@ -16,6 +16,7 @@ import {
   type WriteRequest,
 } from './vocabulary.ts';
 import { customerIdsOf } from './customer.ts';
+import { regionalStateIsFixed } from './regional.ts';
 import { NOT_OWN_PICTURE, isAppPicture } from './pictures.ts';
 
 /** Keys that only the back end changes once the record exists. */
@@ -85,6 +86,7 @@ export const USERS_CLAUSES = {
     'only the back end credits a balance, a total, a role or a greeter code': (_c, _t, w) =>
       w.op !== 'create' && changedKeys(w.before, w.after).some((k) => (CREDITED_KEYS as readonly string[]).includes(k)),
     'no customer record is deleted by the app': (_c, _t, w) => w.op === 'delete',
+    "a regional manager's state is set outside the app": regionalStateIsFixed,
     "a changed picture is the app's own or the caller's upload": (c, _t, w) => pictureRefused(c, w),
   },
 } satisfies { allowed: Record<string, WriteCheck>; nobodyElse: Record<string, WriteCheck> };

@@ -41,7 +41,7 @@ const declared: Record<string, readonly string[]> = {
   payment_intents: ['uid', 'status'],
   staffs: ['is_verified'],
   user_helps: ['complete'],
-  discounts: ['is_valid'],
+  discounts: ['is_valid', 'location'],
   app_chats: ['is_completed', 'chat_sender_id', 'is_accepted'],
   driverChats: ['is_completed', 'dchat_sender_id'],
   'users/*/user_chat': ['is_completed'],

@@ -51,6 +51,10 @@ export interface Destinations {
   noticeCentre(args: { role: string }): ReactNode;
   /** The food-trivia game of a person's record, for a role word. */
   triviaGame(args: { user: DocMap; role: string }): ReactNode;
+  /** The staff list with its permissions; "supervisor" from the staff home. */
+  staffList(args: { role: string }): ReactNode;
+  /** A store's page in the back office; "staff" from the staff's store list. */
+  storeOffice(args: { store: DocMap; role: string }): ReactNode;
   signUp(kind: 'restaurant' | 'store' | 'driver' | 'staff'): ReactNode;
   /** The receipt page of one order, with its print; `source` "resto" for the restaurant, else the customer. */
   receiptPage(args: { orderRef: string; order: DocMap; lines: DocMap[]; source: string }): ReactNode;

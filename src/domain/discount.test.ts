@@ -17,8 +17,17 @@ const code = (fields: DocMap): DocMap => ({
   ownerID: 'admin-uid',
   rate: '%',
   amount: 20,
+  start: '6/1/2026',
+  valid_to: '6/30/2026',
   ...fields,
 });
+const today = new Date(2026, 5, 15, 23, 59);
+function withoutDays(): DocMap {
+  const d = code({});
+  delete d.start;
+  delete d.valid_to;
+  return d;
+}
 
 describe('discountMatches', () => {
   it.each<[string, DocMap, string, string, boolean]>([
@@ -30,8 +39,16 @@ describe('discountMatches', () => {
     ['"USA" with another code', code({ location: 'USA' }), 'SAVE10', 'Texas', false],
     ['"usa" is not every state', code({ location: 'usa' }), 'SAVE20', 'Texas', false],
     ['a code no longer valid', code({ is_valid: false }), 'SAVE20', 'Florida', false],
+    ['its first day', code({ start: '6/15/2026' }), 'SAVE20', 'Florida', true],
+    ['its last day', code({ valid_to: '6/15/2026' }), 'SAVE20', 'Florida', true],
+    ['past its valid-to day', code({ valid_to: '6/14/2026' }), 'SAVE20', 'Florida', false],
+    ['before its valid-from day', code({ start: '6/16/2026' }), 'SAVE20', 'Florida', false],
+    // calendar days, not texts: "10/1" sorts before "6/30" as text
+    ['a later month of two digits', code({ valid_to: '10/1/2026' }), 'SAVE20', 'Florida', true],
+    ['days that are not dates', code({ valid_to: '6/31/2026' }), 'SAVE20', 'Florida', false],
+    ['days not stored', withoutDays(), 'SAVE20', 'Florida', false],
   ])('%s', (_label, discount, typed, state, matches) => {
-    expect(discountMatches(discount, typed, state)).toBe(matches);
+    expect(discountMatches(discount, typed, state, today)).toBe(matches);
   });
 });
 
@@ -54,7 +71,7 @@ describe('checkDiscountCode', () => {
     ['a match before a miss', [code({}), other], [], CODE_WORKS, code({})],
     ['the last accepted wins', [code({ amount: 10 }), code({ amount: 30 })], [], CODE_WORKS, code({ amount: 30 })],
   ])('%s', (_label, discounts, used, message, discount) => {
-    expect(checkDiscountCode(discounts, 'save20', 'Florida', used)).toEqual({ message, discount });
+    expect(checkDiscountCode(discounts, 'save20', 'Florida', used, today)).toEqual({ message, discount });
   });
 });
 

@@ -2,6 +2,7 @@
 // to a delivery fee.
 import type { DocMap, DocValue } from '../platform/types.ts';
 import { roundDouble } from './numbers.ts';
+import { discountInForce } from './adminSettings.ts';
 
 export const CODE_WORKS = 'Your code works..';
 export const CODE_UNKNOWN = 'Check your Code again';
@@ -11,11 +12,20 @@ function text(value: DocValue | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The code as typed (case aside, not trimmed), valid, and meant for the restaurant's state or for "USA". */
-export function discountMatches(discount: DocMap, typed: string, restoState: DocValue | undefined): boolean {
+/**
+ * The code as typed (case aside, not trimmed), valid, meant for the restaurant's
+ * state or for "USA", and `today` within its validity days.
+ */
+export function discountMatches(
+  discount: DocMap,
+  typed: string,
+  restoState: DocValue | undefined,
+  today: Date,
+): boolean {
   return (
     text(discount.coupCode).toLowerCase() === typed.toLowerCase() &&
     discount.is_valid === true &&
+    discountInForce(discount, today) &&
     (text(discount.location).toLowerCase() === text(restoState).toLowerCase() || discount.location === 'USA')
   );
 }
@@ -35,12 +45,13 @@ export function checkDiscountCode(
   typed: string,
   restoState: DocValue | undefined,
   usedCodes: readonly string[],
+  today: Date,
 ): CodeCheck {
   const used = new Set(usedCodes.map((c) => c.toLowerCase()));
   let chosen: DocMap | null = null;
   let usedBefore = false;
   for (const d of discounts) {
-    if (!discountMatches(d, typed, restoState)) continue;
+    if (!discountMatches(d, typed, restoState, today)) continue;
     if (text(d.passLength) === 'once' && used.has(text(d.coupCode).toLowerCase())) usedBefore = true;
     else chosen = d;
   }

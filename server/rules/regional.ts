@@ -1,0 +1,46 @@
+// What a regional manager reads beyond a customer: the users and drivers of the
+// manager's own state (by equality queries on the state key), and what a verified
+// supervisor reads of the staff list. Writes stay with the back-end steps.
+import { isRegional, isVerifiedStaff, type Caller, type CollectionRule, type WriteCheck } from './vocabulary.ts';
+import { changedKeys } from './vocabulary.ts';
+import { regionalStateOf } from './platform.ts';
+
+const ownState = (c: Caller | null, value: unknown): boolean =>
+  isRegional(c) && regionalStateOf(c) !== '' && value === regionalStateOf(c);
+
+/** The collection's documents whose `stateKey` is the manager's own state, read one by one or by query. */
+export function withRegionalReads(base: CollectionRule, stateKey: string): CollectionRule {
+  return {
+    ...base,
+    read: (c, t, doc) =>
+      base.read?.(c, t, doc) === true || (t.segments.length === 2 && doc !== null && ownState(c, doc[stateKey])),
+    query: (c, t, equals) =>
+      base.query?.(c, t, equals) === true ||
+      (t.segments.length === 1 && Object.keys(equals).length === 1 && ownState(c, equals[stateKey])),
+  };
+}
+
+const isSupervisor = (c: Caller | null): boolean =>
+  isVerifiedStaff(c) && c?.accounts.staffs?.staff_role === 'Supervisor';
+
+/** A verified supervisor lists the staff (salaries stay hidden: they are secret keys). */
+export function withSupervisorStaffList(base: CollectionRule): CollectionRule {
+  return {
+    ...base,
+    read: (c, t, doc) => base.read?.(c, t, doc) === true || (t.segments.length === 2 && isSupervisor(c)),
+    query: (c, t, equals) => base.query?.(c, t, equals) === true || (t.segments.length === 1 && isSupervisor(c)),
+  };
+}
+
+/** The state a manager's lists are kept to is set outside the app. */
+export const regionalStateIsFixed: WriteCheck = (_c, _t, w) =>
+  w.op === 'update' && w.before?.user_role === 'regional' && changedKeys(w.before, w.after).includes('userState');
+
+/** Contracts: the administrator and the managers read every one; anybody else the displayed ones only. */
+export function contractReaders(base: CollectionRule): CollectionRule {
+  return {
+    ...base,
+    read: (c, _t, doc) => isRegional(c) || (doc !== null && doc.valid === true),
+    query: (c, _t, equals) => isRegional(c) || equals.valid === true,
+  };
+}

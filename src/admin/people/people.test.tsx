@@ -1,0 +1,253 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { Timestamp, type DocMap } from '../../platform/types.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
+import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { DELETE_DRIVER, RESET_CAMPAIGN, SAVE_STAFF_PERMISSIONS, SET_USER_BALANCE } from '../../domain/adminSettings.ts';
+import { AllUsers } from './AllUsers.tsx';
+import { AdminDrivers } from './AdminDrivers.tsx';
+import { AdminStaff } from './AdminStaff.tsx';
+
+/** Types a whole text at once: one input event, as a paste gives it. */
+async function fill(
+  user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> },
+  el: Element,
+  text: string,
+) {
+  await user.click(el);
+  await user.paste(text);
+}
+
+const person = (id: string, state: string, over: DocMap = {}): DocMap => ({
+  id,
+  firstName: id,
+  lastName: 'Doe',
+  userState: state,
+  userCity: 'Miami',
+  created_on: new Timestamp(Date.UTC(2025, 0, Number(id.replace(/\D/g, '')) || 1)),
+  send_text_date: new Timestamp(Date.UTC(2025, 0, 2)),
+  user_order: false,
+  true_account: true,
+  prefLang: 'English',
+  email: `${id}@x.test`,
+  user_phone: '305',
+  user_balance: 4,
+  user_role: 'normal',
+  ...over,
+});
+const driver = (id: string, state: string): DocMap => ({
+  driverID: id,
+  firstName: id,
+  lastName: 'Roe',
+  phone_number: '786',
+  d_car_info: 'Blue car',
+  driverCity: 'Miami',
+  driverState: state,
+  email: `${id}@x.test`,
+  is_verified: true,
+});
+
+function platformAs(me: DocMap, docs: Record<string, DocMap> = {}): MemoryPlatform {
+  const p = createMemoryPlatform({
+    docs: {
+      [`users/${String(me.id)}`]: me,
+      'users/u1': person('u1', 'Florida'),
+      'users/u2': person('u2', 'Georgia', { user_order: true }),
+      'users/u3': person('u3', 'Florida', { user_role: 'greeter', greeter_code: 'G7', greeter_counts: 3 }),
+      'drivers/d1': driver('d1', 'Florida'),
+      'drivers/d2': driver('d2', 'Georgia'),
+      ...docs,
+    },
+    accounts: [{ email: 'me@x.test', password: 'pw1234', uid: String(me.id) }],
+    signedIn: String(me.id),
+  });
+  for (const name of [DELETE_DRIVER, RESET_CAMPAIGN, SAVE_STAFF_PERMISSIONS])
+    p.functions.register(name, () => ({ updated: 3 }));
+  p.functions.register(SET_USER_BALANCE, (payload) => ({ user_balance: payload.balance }));
+  return p;
+}
+const admin = person('me', 'Florida', { user_role: 'admin', created_on: new Timestamp(0) });
+const manager = (state: string) => person('me', state, { user_role: 'regional', created_on: new Timestamp(0) });
+const calls = (p: MemoryPlatform, name: string) => p.functions.calls.filter((c) => c.name === name);
+const rowNames = (testId: string) =>
+  screen.queryAllByTestId(testId).map((r) => r.textContent?.match(/(u\d|d\d|me) (?:Doe|Roe)/)?.[1]);
+
+describe('AllUsers', () => {
+  it.each<[string, string, DocMap, (string | undefined)[]]>([
+    ['the administrator sees every account, newest first', 'admin', admin, ['u3', 'u2', 'u1', 'me']],
+    ['a Florida manager sees the own state, without the own account', 'regional', manager('Florida'), ['u3', 'u1']],
+    ['a Georgia manager sees the own state', 'regional', manager('Georgia'), ['u2']],
+  ])('%s', async (_what, role, me, names) => {
+    renderScreen(<AllUsers role={role} />, { platform: platformAs(me) });
+    await waitFor(() => expect(screen.queryAllByTestId('user-row').length).toBeGreaterThan(0));
+    expect(rowNames('user-row')).toEqual(names);
+    expect(screen.getByText(`Users (${names.length})`)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'filter' }) !== null).toBe(role === 'admin');
+  });
+
+  it('is closed to a customer', async () => {
+    renderScreen(<AllUsers role="regional" />, { platform: platformAs(person('me', 'Florida')) });
+    expect(await screen.findByText('This page is not open to your account.')).toBeInTheDocument();
+  });
+
+  it.each<[string, string, (string | undefined)[]]>([
+    ['has_ordered', 'has_ordered', ['u2']],
+    ['greeter', 'greeter', ['u3']],
+    ['staff_reachout before any search: the users of Alabama, none', 'staff_reachout', ['u3', 'u2', 'u1', 'me']],
+  ])('the filter %s', async (_what, entry, names) => {
+    const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
+    await ui.user.click(await screen.findByRole('button', { name: 'filter' }));
+    await ui.user.click(screen.getByRole('menuitem', { name: entry }));
+    expect(rowNames('user-row')).toEqual(names);
+  });
+
+  it('searches by whole name, and shows the phone and e-mail of a result', async () => {
+    const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
+    await ui.user.click(await screen.findByRole('button', { name: 'filter' }));
+    await ui.user.click(screen.getByRole('menuitem', { name: 'search_by_name' }));
+    await fill(ui.user, screen.getByLabelText('Name'), 'U2 doe');
+    await ui.user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(rowNames('user-row')).toEqual(['u2']);
+    expect(screen.getByText('Users (1)')).toBeInTheDocument();
+    expect(screen.getByText('305, u2@x.test')).toBeInTheDocument();
+  });
+
+  it("sets a result's balance through the back end, refusing what is not an amount", async () => {
+    const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
+    await ui.user.click(await screen.findByRole('button', { name: 'filter' }));
+    await ui.user.click(screen.getByRole('menuitem', { name: 'has_ordered' }));
+    await ui.user.click(screen.getByTestId('user-row'));
+    const box = await screen.findByRole('textbox', { name: 'balance' });
+    expect(box).toHaveAttribute('placeholder', '4');
+    await fill(ui.user, box, 'abc');
+    await ui.user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText(/Enter the balance/)).toBeInTheDocument();
+    expect(calls(ui.platform, SET_USER_BALANCE)).toHaveLength(0);
+    await ui.user.clear(box);
+    await fill(ui.user, box, '12.5');
+    await ui.user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Balance set to $ 12.5')).toBeInTheDocument();
+    expect(calls(ui.platform, SET_USER_BALANCE)[0]!.payload).toEqual({ userId: 'u2', balance: 12.5 });
+  });
+
+  it('resets the campaign only once confirmed', async () => {
+    const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
+    await ui.user.click(await screen.findByRole('button', { name: 'reset the campaign' }));
+    await ui.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    expect(calls(ui.platform, RESET_CAMPAIGN)).toHaveLength(0);
+    await ui.user.click(screen.getByRole('button', { name: 'reset the campaign' }));
+    await ui.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Reset' }));
+    expect(await screen.findByText('3 users reset')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a customer', 'u1', false],
+    ['a greeter, with the greeter block', 'u3', true],
+  ])('opens the detail of %s', async (_what, id, greeter) => {
+    const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
+    const rows = await screen.findAllByTestId('user-row');
+    await ui.user.click(rows.find((r) => r.textContent?.includes(`${id} Doe`))!);
+    await waitFor(() => expect(within(topPage()).getByText(`${id} Doe`)).toBeInTheDocument());
+    expect(within(topPage()).getByText('Miami, Florida,')).toBeInTheDocument();
+    expect(within(topPage()).queryByText('Greeter') !== null).toBe(greeter);
+    if (greeter) expect(within(topPage()).getByText('Code: G7')).toBeInTheDocument();
+  });
+});
+
+describe('AdminDrivers', () => {
+  it.each<[string, string, DocMap, (string | undefined)[], boolean]>([
+    ['every driver, removable, for the administrator', 'admin', admin, ['d1', 'd2'], true],
+    ["a Florida manager's state only, not removable", 'regional', manager('Florida'), ['d1'], false],
+    ["a Georgia manager's state only", 'regional', manager('Georgia'), ['d2'], false],
+  ])('%s', async (_what, role, me, names, removable) => {
+    renderScreen(<AdminDrivers role={role} />, { platform: platformAs(me) });
+    await waitFor(() => expect(screen.queryAllByTestId('driver-row').length).toBeGreaterThan(0));
+    expect(rowNames('driver-row')).toEqual(names);
+    expect(screen.getByText(`Drivers ${names.length}`)).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: /^remove / }).length > 0).toBe(removable);
+  });
+
+  it('searches by state, and removes a driver once confirmed', async () => {
+    const ui = renderScreen(<AdminDrivers role="admin" />, { platform: platformAs(admin) });
+    await ui.user.click(await screen.findByRole('button', { name: 'search' }));
+    await ui.user.click(screen.getByLabelText('State?'));
+    await ui.user.click(screen.getByRole('option', { name: 'Georgia' }));
+    await ui.user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(rowNames('driver-row')).toEqual(['d2']);
+    await ui.user.click(screen.getByRole('button', { name: 'remove d2 Roe' }));
+    await ui.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(calls(ui.platform, DELETE_DRIVER)).toHaveLength(1));
+    expect(calls(ui.platform, DELETE_DRIVER)[0]!.payload).toEqual({ driverId: 'd2' });
+  });
+});
+
+describe('AdminStaff', () => {
+  const staffer = (id: string, over: DocMap = {}): DocMap => ({
+    staff_id: id,
+    staff_first_name: id,
+    staff_last_name: 'Lee',
+    staff_email: `${id}@x.test`,
+    staff_city: 'Miami',
+    staff_state: 'Florida',
+    staff_salary: 900,
+    staff_earning: 10,
+    staff_role: 'Specialist',
+    is_verified: true,
+    is_login: false,
+    perms: ['user_chats', 'user_email'],
+    territory: ['Florida', 'Georgia'],
+    ...over,
+  });
+  const staffDocs = {
+    'staffs/s1': staffer('s1'),
+    'staffs/me': staffer('me', { staff_role: 'Supervisor', is_login: true }),
+  };
+
+  it.each<[string, string, DocMap, number, boolean]>([
+    ['the administrator sees every member', 'admin', admin, 2, true],
+    ['a supervisor sees the others, without salaries', 'supervisor', {}, 1, false],
+  ])('%s', async (_what, role, me, rows, salaries) => {
+    const p = platformAs(role === 'admin' ? { ...me, id: 'ad' } : { id: 'me' }, staffDocs);
+    renderScreen(<AdminStaff role={role} />, { platform: p });
+    await waitFor(() => expect(screen.getAllByTestId('staff-row')).toHaveLength(rows));
+    expect(screen.getByText('Staffs (2)')).toBeInTheDocument();
+    expect(screen.queryAllByText(/^Salary:/).length > 0).toBe(salaries);
+    expect(screen.getAllByText('[Florida, Georgia]').length).toBe(rows);
+  });
+
+  it('is closed to a specialist', async () => {
+    const p = platformAs({ id: 'me' }, { ...staffDocs, 'staffs/me': staffer('me') });
+    renderScreen(<AdminStaff role="supervisor" />, { platform: p });
+    expect(await screen.findByText('This page is not open to your account.')).toBeInTheDocument();
+  });
+
+  it('shows the granted permissions it describes, and saves the chosen list whole', async () => {
+    const ui = renderScreen(<AdminStaff role="admin" />, { platform: platformAs(admin, staffDocs) });
+    await ui.user.click((await screen.findAllByTestId('staff-row'))[0]!);
+    const page = () => within(topPage());
+    await waitFor(() => expect(page().getByTestId('info-view')).toHaveTextContent('is login? false'));
+    await ui.user.click(page().getByRole('button', { name: 'add permission' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await ui.user.click(page().getByRole('button', { name: 'Permissions' }));
+    expect(page().getByTestId('permissions-view').textContent).toBe(
+      's1 can:User chats: this user in charge of responding to chats',
+    );
+    await ui.user.click(page().getByRole('button', { name: 'add permission' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add Permission' });
+    for (const p of ['driver_schedule', 'driver_schedule']) {
+      await ui.user.click(within(dialog).getByLabelText('Permission:'));
+      await ui.user.click(within(dialog).getByRole('option', { name: p }));
+    }
+    expect(
+      within(dialog)
+        .getAllByTestId('pending-permission')
+        .map((e) => e.textContent),
+    ).toEqual(['driver_schedule', 'driver_schedule']);
+    await ui.user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(calls(ui.platform, SAVE_STAFF_PERMISSIONS)).toHaveLength(1));
+    expect(calls(ui.platform, SAVE_STAFF_PERMISSIONS)[0]!.payload).toEqual({
+      staffId: 's1',
+      perms: ['driver_schedule', 'driver_schedule'],
+    });
+  });
+});

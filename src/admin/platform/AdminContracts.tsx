@@ -1,0 +1,172 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import { Timestamp, type DocMap } from '../../platform/types.ts';
+import { usePlatform } from '../../app/PlatformContext.tsx';
+import { useNav } from '../../app/navigation.tsx';
+import { useDestinations } from '../../app/destinations.tsx';
+import { PageDialog } from '../../app/dialogs.tsx';
+import { usePageLoad } from '../../app/usePageLoad.ts';
+import { useWork } from '../../app/useWork.ts';
+import { Screen } from '../../app/Screen.tsx';
+import { EmptyMessage, Loaded } from '../../app/PageKit.tsx';
+import { CONTRACT_KINDS, CONTRACT_LIMIT } from '../../domain/adminSettings.ts';
+import { textOf } from '../../records/text.ts';
+import { accessOf, ownUserRecord } from '../adminData.ts';
+import { NotForYou } from '../NotForYou.tsx';
+import { dayText } from '../people/peopleLists.ts';
+import { addContract, changeContract, contracts } from './settingsData.ts';
+
+interface Draft {
+  id: string;
+  conType: string;
+  valid: boolean;
+  content: string;
+}
+const NEW: Draft = { id: '', conType: 'restaurant', valid: false, content: '' };
+const millisOf = (v: DocMap[string] | undefined) => (v instanceof Timestamp ? v.millis : 0);
+
+/** The partners' contracts: read by the administrator and the managers, written by the administrator. */
+export function AdminContracts({ role }: { role: string }) {
+  const platform = usePlatform();
+  const nav = useNav();
+  const go = useDestinations();
+  const admin = role === 'admin';
+  const load = usePageLoad(async () => {
+    if (accessOf(await ownUserRecord(platform)) !== (admin ? 'admin' : 'regional')) return null;
+    return [...(await contracts(platform))].sort((a, b) => millisOf(a.created_on) - millisOf(b.created_on));
+  });
+  // The creation's values stay while the screen lives; an edit starts from its row.
+  const [creation, setCreation] = useState<Draft>(NEW);
+  const [edit, setEdit] = useState<Draft | null>(null);
+  const [creating, setCreating] = useState(false);
+  const work = useWork();
+
+  const draft = edit ?? creation;
+  const setDraft = (d: Draft) => (edit ? setEdit(d) : setCreation(d));
+  const close = () => {
+    setCreating(false);
+    setEdit(null);
+  };
+
+  const save = async () => {
+    const ok = await work.run(edit ? 'changing the contract' : 'adding the contract', () =>
+      edit ? changeContract(platform, edit) : addContract(platform, creation),
+    );
+    if (!ok) return;
+    if (!edit) setCreation(NEW);
+    close();
+    load.reload();
+  };
+
+  return (
+    <Screen bar={{ title: 'Contracts', onBack: () => nav.reset(admin ? go.homeFor('admin') : go.regionalDash()) }}>
+      <Loaded load={load} what="the contracts">
+        {(rows) =>
+          rows === null ? (
+            <NotForYou />
+          ) : (
+            <>
+              {rows.length === 0 ? (
+                <EmptyMessage text="No contract yet" />
+              ) : (
+                <Box sx={{ m: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                  {rows.map((c, i) => (
+                    <ButtonBase
+                      key={textOf(c.id) || i}
+                      data-testid="contract-row"
+                      onClick={() =>
+                        setEdit({
+                          id: textOf(c.id),
+                          conType: textOf(c.conType),
+                          valid: c.valid === true,
+                          content: textOf(c.content),
+                        })
+                      }
+                      sx={{ display: 'flex', gap: 2, border: 1, borderRadius: '20px', p: 1.5, textAlign: 'left' }}
+                    >
+                      <Typography variant="body2">{dayText(c.created_on)}</Typography>
+                      <Box sx={{ flex: 1 }}>
+                        <Typography sx={{ fontWeight: 'bold' }}>{textOf(c.c_code)}</Typography>
+                        <Typography variant="body2">{textOf(c.conType)}</Typography>
+                      </Box>
+                      <Typography variant="body2">{`Valid: ${c.valid === true ? 'True' : 'False'}`}</Typography>
+                    </ButtonBase>
+                  ))}
+                </Box>
+              )}
+              {admin && (
+                <Fab
+                  aria-label="add a contract"
+                  onClick={() => setCreating(true)}
+                  sx={{ position: 'fixed', right: 16, bottom: 16 }}
+                >
+                  <AddIcon />
+                </Fab>
+              )}
+            </>
+          )
+        }
+      </Loaded>
+      <PageDialog open={creating || edit !== null} onClose={close} aria-labelledby="contract-title" fullWidth>
+        <DialogTitle id="contract-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          New Contract for
+          <TextField
+            select
+            size="small"
+            value={draft.conType}
+            onChange={(e) => setDraft({ ...draft, conType: e.target.value })}
+            sx={{ flex: 1 }}
+            slotProps={{ select: { MenuProps: { disablePortal: true } }, htmlInput: { 'aria-label': 'kind' } }}
+          >
+            {CONTRACT_KINDS.map((k) => (
+              <MenuItem key={k} value={k}>
+                {k}
+              </MenuItem>
+            ))}
+          </TextField>
+        </DialogTitle>
+        <DialogContent>
+          <TextField
+            multiline
+            fullWidth
+            minRows={8}
+            maxRows={20}
+            placeholder="Write your notes"
+            value={draft.content}
+            onChange={(e) => setDraft({ ...draft, content: e.target.value })}
+            slotProps={{ htmlInput: { 'aria-label': 'contract text', maxLength: CONTRACT_LIMIT } }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Typography>Hide</Typography>
+            <Switch
+              checked={draft.valid}
+              onChange={(e) => setDraft({ ...draft, valid: e.target.checked })}
+              slotProps={{ input: { 'aria-label': 'display' } }}
+            />
+            <Typography>Display</Typography>
+          </Box>
+        </DialogContent>
+        <DialogActions>
+          {admin ? (
+            <Button disabled={work.busy} onClick={() => void save()}>
+              {edit ? 'update' : 'Add'}
+            </Button>
+          ) : (
+            <Button onClick={close}>Close</Button>
+          )}
+        </DialogActions>
+      </PageDialog>
+    </Screen>
+  );
+}
