@@ -13,6 +13,8 @@ async function callsToListedHome(page: Page, url: string): Promise<{ calls: stri
   const calls: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
+    // The push stream stays open and may start before or after the listing: no round trip of it.
+    if (path === '/push/stream') return;
     if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') calls.push(`${r.method()} ${path}`);
   });
   await dialog.getByRole('button', { name: 'Login' }).click();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DocMap, PaymentOutcome } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
@@ -114,6 +114,20 @@ describe('ShopScreen totals', () => {
     expect(platform.db.peek('items/i1')).toMatchObject({ iQty: 7, tot_cost: 17.5 });
     await user.click(within(second!).getByRole('button', { name: /^less / }));
     await waitFor(() => expect(platform.db.peek('items/i2')).toBeNull());
+  });
+
+  it('counts taps made while an earlier write runs, shows them at once and ends as stored', async () => {
+    const { platform } = setup({ lines: [line('i1', 2, 2.5)] });
+    await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(1));
+    const row = within(topPage()).getByTestId('cart-line');
+    const tap = (name: RegExp) => fireEvent.click(within(row).getByRole('button', { name }));
+    tap(/^more /);
+    tap(/^more /);
+    tap(/^less /);
+    expect(within(row).getByTestId('line-qty')).toHaveTextContent('3');
+    await waitFor(() => expect(platform.db.peek('items/i1')).toMatchObject({ iQty: 3, tot_cost: 7.5 }));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(within(topPage()).getByTestId('line-qty')).toHaveTextContent('3');
   });
 });
 

@@ -26,7 +26,6 @@ import { LINE_KEYS } from '../records/keys.ts';
 import {
   chooseCartPickUp,
   openLinesOf,
-  ownLine,
   placeStoreOrder,
   readCart,
   removeStoreLine,
@@ -120,11 +119,6 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     return true;
   });
 
-  const findLine = async (lineId: string) => {
-    const found = await ownLine(platform.db, uid, lineId);
-    return found[0]?.data ?? null;
-  };
-
   /** Deletes a line; a failure is told and the screen stays as it is. */
   const deleteLine = (lineId: string) =>
     removeStoreLine(platform.db, lineId).then(
@@ -135,31 +129,68 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       },
     );
 
-  const addItem = async (lineId: string) => {
-    const line = await findLine(lineId);
-    if (!line) return;
-    const unit = roundDouble(numberOf(line.iFinCost) ?? 0);
-    const qty = (numberOf(line.iQty) ?? 0) + 1;
-    await updateStoreLine(platform.db, lineId, { iQty: qty, tot_cost: qty * unit }).catch((e: unknown) =>
-      reportFailure('raising the quantity', e),
-    );
-    await getItems();
+  // A tap shows at once; the writes go out one after another in the order tapped, each
+  // from the quantity shown, and the stored lines are read again once the last has ended.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const queued = useRef(0);
+  const failed = useRef(false);
+  const [writing, setWriting] = useState(false);
+
+  const showLines = (listed: DocMap[]) => {
+    linesRef.current = listed;
+    setLines(listed);
+    const t = storeTotals({
+      lines: listed,
+      storeCat: store.storeCat,
+      cartDel: cartRef.current.cart_del,
+      cartSched: cartRef.current.cart_sched,
+      cartDeliverFee: cartRef.current.deliverFee,
+    });
+    totalsRef.current = t;
+    setTotals(t);
   };
 
-  const removeItem = async (lineId: string) => {
-    const line = await findLine(lineId);
+  const enqueue = (what: string, write: () => Promise<unknown>, after?: () => void) => {
+    queued.current++;
+    setWriting(true);
+    queue.current = queue.current
+      .then(async () => {
+        // After a failed write the later ones are dropped: the stored lines are read again instead.
+        if (failed.current) return;
+        try {
+          await write();
+          after?.();
+        } catch (e) {
+          failed.current = true;
+          reportFailure(what, e);
+        }
+      })
+      .finally(async () => {
+        if (--queued.current > 0) return;
+        failed.current = false;
+        await getItems().catch((e: unknown) => reportFailure('loading your cart', e));
+        if (queued.current === 0) setWriting(false);
+      });
+  };
+
+  const stepItem = (lineId: string, by: 1 | -1) => {
+    const line = linesRef.current.find((l) => String(l.id) === lineId);
     if (!line) return;
     const qty = numberOf(line.iQty) ?? 0;
-    if (qty === 1) {
-      if (await deleteLine(lineId)) reopen();
+    if (by < 0 && qty === 1) {
+      showLines(linesRef.current.filter((l) => l !== line));
+      enqueue('removing the line', () => removeStoreLine(platform.db, lineId), reopen);
       return;
     }
-    await updateStoreLine(platform.db, lineId, {
-      iQty: qty - 1,
-      tot_cost: (numberOf(line.iFinCost) ?? 0) * (qty - 1),
-    }).catch((e: unknown) => reportFailure('lowering the quantity', e));
-    await getItems();
+    const next = qty + by;
+    const tot_cost = by > 0 ? next * roundDouble(numberOf(line.iFinCost) ?? 0) : (numberOf(line.iFinCost) ?? 0) * next;
+    showLines(linesRef.current.map((l) => (l === line ? { ...l, iQty: next, tot_cost } : l)));
+    enqueue(by > 0 ? 'raising the quantity' : 'lowering the quantity', () =>
+      updateStoreLine(platform.db, lineId, { iQty: next, tot_cost }),
+    );
   };
+  const addItem = (lineId: string) => stepItem(lineId, 1);
+  const removeItem = (lineId: string) => stepItem(lineId, -1);
 
   const deleteItem = async (lineId: string) => {
     const wasLast = linesRef.current.every((l) => l.id === lineId);
@@ -189,7 +220,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   };
 
   const checkout = async () => {
-    if (!uid || totalsRef.current.subtotal <= 0 || paying) return;
+    if (!uid || totalsRef.current.subtotal <= 0 || paying || queued.current > 0) return;
     await updateCartCode(totalsRef.current);
     setChoosing(true);
   };
@@ -275,11 +306,11 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
           <IconButton aria-label={`remove ${textOf(line.iName)}`} onClick={() => void deleteItem(String(line.id))}>
             <CancelIcon />
           </IconButton>
-          <IconButton aria-label={`more ${textOf(line.iName)}`} onClick={() => void addItem(String(line.id))}>
+          <IconButton aria-label={`more ${textOf(line.iName)}`} onClick={() => addItem(String(line.id))}>
             <AddIcon />
           </IconButton>
           <Typography data-testid="line-qty">{String(line.iQty ?? '')}</Typography>
-          <IconButton aria-label={`less ${textOf(line.iName)}`} onClick={() => void removeItem(String(line.id))}>
+          <IconButton aria-label={`less ${textOf(line.iName)}`} onClick={() => removeItem(String(line.id))}>
             <RemoveIcon />
           </IconButton>
           <Typography data-testid="line-cost">{`$ ${decimalText(roundDouble(numberOf(line.tot_cost) ?? 0))}`}</Typography>
@@ -310,7 +341,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
         variant="extended"
         color="primary"
         aria-label="checkout"
-        disabled={paying}
+        disabled={paying || writing}
         onClick={() => void checkout()}
         sx={{ position: 'fixed', right: 16, bottom: 16 }}
       >

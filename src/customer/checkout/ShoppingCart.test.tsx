@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
@@ -20,7 +20,7 @@ function openCart(lines: DocMap[]) {
     accounts: [{ email: 'ana@x.test', password: 'pw1234', uid: UID }],
     signedIn: UID,
   });
-  return renderScreen(<ShoppingCart cart="cart-1" resto={RESTO} user={customer} />, { platform });
+  return { ...renderScreen(<ShoppingCart cart="cart-1" resto={RESTO} user={customer} />, { platform }), platform };
 }
 
 const line = (id: string, over: Parameters<typeof aFood>[0] = {}) =>
@@ -54,5 +54,23 @@ describe('the restaurant cart', () => {
     expect(within(rows[0]!).queryByRole('button', { name: /^note for / })).toBeNull();
     await user.click(within(rows[1]!).getByRole('button', { name: 'note for Meal b' }));
     expect(await screen.findByText('request for this meal?')).toBeInTheDocument();
+  });
+
+  it('writes each tap with its price, and after a failed write tells it and shows the stored quantity again', async () => {
+    const { user, platform } = openCart([line('a', { quantity: 1 })]);
+    const row = (await within(topPage()).findAllByTestId('cart-line'))[0]!;
+    const qty = within(row).getByTestId('line-qty');
+    await user.click(within(row).getByRole('button', { name: 'more Meal a' }));
+    expect(qty).toHaveTextContent('2');
+    await vi.waitFor(async () =>
+      expect((await platform.db.get('carts/cart-1/foods/a')).data).toMatchObject({ quantity: 2, foodPrice: 14 }),
+    );
+    expect(within(row).getByText('$ 14.00')).toBeInTheDocument();
+
+    platform.db.fail({ op: 'update', path: 'carts/cart-1/foods/a', times: 1 });
+    await user.click(within(row).getByRole('button', { name: 'more Meal a' }));
+    expect(await screen.findByText(/changing the quantity/)).toBeInTheDocument();
+    await vi.waitFor(() => expect(qty).toHaveTextContent('2'));
+    expect((await platform.db.get('carts/cart-1/foods/a')).data).toMatchObject({ quantity: 2 });
   });
 });

@@ -1,5 +1,5 @@
 import { useWork } from '../../app/useWork.ts';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -97,7 +97,33 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
     return { cart, lines: keep, slots, hours };
   });
 
-  const page = load.value;
+  // Quantities as tapped, shown at once; their writes go out one after another in the
+  // order tapped, and the page reads the stored lines again once the last has ended.
+  const [shownQty, setShownQty] = useState<Record<string, number>>({});
+  const shownRef = useRef<Record<string, number>>({});
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const queued = useRef(0);
+  const failed = useRef(false);
+  const [settling, setSettling] = useState<'writing' | 'reading' | null>(null);
+  const writing = settling !== null;
+
+  useEffect(() => {
+    if (settling !== 'reading' || load.loading || load.error !== null) return;
+    shownRef.current = {};
+    setShownQty({});
+    setSettling(null);
+  }, [settling, load.loading, load.error, load.value]);
+
+  const loaded = load.value;
+  const page = loaded && {
+    ...loaded,
+    lines: loaded.lines.flatMap((line) => {
+      const quantity = shownQty[textOf(line.id)];
+      if (quantity === undefined) return [line];
+      if (quantity < 1) return [];
+      return [{ ...line, quantity, foodPrice: roundDouble((numberOf(line.initialPrice) ?? 0) * quantity) }];
+    }),
+  };
   const figures = page ? cartFigures(page.lines, page.cart) : null;
   const delivery = page?.cart.cart_del === true;
 
@@ -108,12 +134,40 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
     });
   };
 
-  const step = (line: DocMap, by: 1 | -1) => {
-    const quantity = (numberOf(line.quantity) ?? 0) + by;
+  const storedQty = (line: DocMap) => numberOf(line.quantity) ?? 0;
+  const qtyOf = (line: DocMap) => shownRef.current[textOf(line.id)] ?? storedQty(line);
+
+  const setQuantity = (line: DocMap, quantity: number) => {
     const id = textOf(line.id);
-    if (quantity < 1) return void change('removing the meal', () => deleteLine(platform.db, cartId, id));
+    shownRef.current = { ...shownRef.current, [id]: quantity };
+    setShownQty(shownRef.current);
+    setSettling('writing');
+    queued.current++;
     const foodPrice = roundDouble((numberOf(line.initialPrice) ?? 0) * quantity);
-    void change('changing the quantity', () => updateLine(platform.db, cartId, id, { quantity, foodPrice }));
+    queue.current = queue.current
+      .then(async () => {
+        // After a failed write the later ones are dropped: the stored lines are read again instead.
+        if (failed.current) return;
+        try {
+          if (quantity < 1) await deleteLine(platform.db, cartId, id);
+          else await updateLine(platform.db, cartId, id, { quantity, foodPrice });
+        } catch (e) {
+          failed.current = true;
+          reportFailure(quantity < 1 ? 'removing the meal' : 'changing the quantity', e);
+        }
+      })
+      .finally(() => {
+        if (--queued.current > 0) return;
+        failed.current = false;
+        setSettling('reading');
+        load.reload();
+      });
+  };
+
+  const step = (line: DocMap, by: 1 | -1) => {
+    const now = qtyOf(line);
+    if (now < 1) return;
+    setQuantity(line, now + by);
   };
 
   const onSwitch = (on: boolean) => {
@@ -224,7 +278,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
           <IconButton
             aria-label={`remove ${textOf(line.foodName)}`}
             disabled={busy}
-            onClick={() => void change('removing the meal', () => deleteLine(platform.db, cartId, textOf(line.id)))}
+            onClick={() => setQuantity(line, 0)}
           >
             <CancelIcon />
           </IconButton>
@@ -242,7 +296,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
         <Typography>PickUp</Typography>
         <Switch
           checked={delivery}
-          disabled={busy}
+          disabled={busy || writing}
           onChange={(e) => onSwitch(e.target.checked)}
           slotProps={{ input: { 'aria-label': 'delivery' } }}
         />
@@ -263,7 +317,7 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
           variant="extended"
           color="primary"
           aria-label={`checkout $${figures.total.toFixed(2)}`}
-          disabled={busy || page.lines.length === 0}
+          disabled={busy || writing || page.lines.length === 0}
           onClick={onTotal}
         >
           {`$ ${figures.total.toFixed(2)}`}

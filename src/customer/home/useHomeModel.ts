@@ -10,7 +10,7 @@ import { fetchPushToken } from '../../app/pushToken.ts';
 import { initPushNotifications } from '../../app/push.ts';
 import { logFailure as logError } from '../../app/reportFailure.ts';
 import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from '../customerData.ts';
-import { PlatformError, type DocMap, type Position } from '../../platform/types.ts';
+import { PlatformError, type DocMap, type HttpResponse, type Position } from '../../platform/types.ts';
 import {
   STORE_MAP_KEYS,
   businessAddress,
@@ -85,6 +85,12 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
   const live = useRef(true);
   const generation = useRef({ resto: 0, store: 0 });
   const cartReady = useRef<Promise<void>>(Promise.resolve());
+  // The first listings are asked for with the customer record, not after it; later ones afresh.
+  const firstListing = useRef<{
+    resto?: ReturnType<typeof verifiedRestaurants>;
+    store?: ReturnType<typeof verifiedStores>;
+    ip?: Promise<HttpResponse>;
+  }>({});
   // A step that ends after the page is gone still writes, but draws nothing.
   const publish = useCallback(() => {
     if (live.current) redraw();
@@ -125,7 +131,9 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       if (!from) return failed('finding where to measure from', new Error('no reference point'));
       let docs;
       try {
-        docs = await verifiedRestaurants(platform.db);
+        const early = firstListing.current.resto;
+        firstListing.current.resto = undefined;
+        docs = await (early ?? verifiedRestaurants(platform.db));
       } catch (e) {
         return failed('listing the restaurants', e);
       }
@@ -170,7 +178,9 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       model.storeLoad = 'loading';
       let docs;
       try {
-        docs = await verifiedStores(platform.db);
+        const early = firstListing.current.store;
+        firstListing.current.store = undefined;
+        docs = await (early ?? verifiedStores(platform.db));
       } catch (e) {
         logFailure('listing the stores')(e);
         if (gen === generation.current.store) {
@@ -232,7 +242,9 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
 
   const myIP = useCallback(async () => {
     try {
-      const res = await platform.http.getJson(ipLookupAddress());
+      const early = firstListing.current.ip;
+      firstListing.current.ip = undefined;
+      const res = await (early ?? platform.http.getJson(ipLookupAddress()));
       const reply = res.status >= 200 && res.status < 300 ? readIpReply(res.body) : null;
       if (!reply) throw new Error(`unusable reply (status ${res.status})`);
       model.ipPosition = { latitude: reply.lat, longitude: reply.lon };
@@ -290,6 +302,14 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     model.restoLoad = 'loading';
     model.storeLoad = 'loading';
     publish();
+    const listing = {
+      resto: verifiedRestaurants(platform.db),
+      store: verifiedStores(platform.db),
+      ip: platform.http.getJson(ipLookupAddress()),
+    };
+    // Told by the step that takes them; unused when the record cannot be read.
+    for (const asked of Object.values(listing)) asked.catch(() => undefined);
+    firstListing.current = listing;
     readCustomer(platform.db, id)
       .then((data) => {
         if (!data) {

@@ -1,6 +1,6 @@
 // The HTTP client every local service shares: one session, one queue. Calls go
-// out one after another in the order they were made, so a read sees the writes
-// started before it even when those were not awaited.
+// out in the order they were made, so a read sees the writes started before it
+// even when those were not awaited; reads between two writes go out together.
 import { PlatformError } from '../types.ts';
 import type { ErrorReply } from './api.ts';
 
@@ -42,7 +42,10 @@ const CODE_BY_STATUS: Record<number, string> = {
 };
 
 export class LocalClient {
+  /** Settles when every call made so far has been answered. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Settles when every call made up to the latest non-read has been answered. */
+  private lastWrite: Promise<unknown> = Promise.resolve();
   /** The session token; null when signed out. */
   session: string | null = null;
 
@@ -52,6 +55,15 @@ export class LocalClient {
   call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
     const run = this.tail.then(() => this.send<T>(method, path, body));
     this.tail = run.catch(() => undefined);
+    this.lastWrite = this.tail;
+    return run;
+  }
+
+  /** Queues a call that changes nothing: it waits for the earlier writes only, not for earlier reads. */
+  read<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const run = this.lastWrite.then(() => this.send<T>(method, path, body));
+    const before = this.tail;
+    this.tail = Promise.all([before, run.catch(() => undefined)]);
     return run;
   }
 

@@ -24,7 +24,7 @@ export class LocalDatabase implements Database {
     const p = prepare(() => splitPath(docPath, 'document'));
     if (!p.ok) return Promise.reject(p.error);
     const id = p.value[p.value.length - 1]!;
-    return this.client.call<{ exists: boolean; data: WireMap | null }>('POST', DB_GET, { path: docPath }).then((r) => ({
+    return this.client.read<{ exists: boolean; data: WireMap | null }>('POST', DB_GET, { path: docPath }).then((r) => ({
       id,
       path: docPath,
       exists: r.exists,
@@ -54,7 +54,7 @@ export class LocalDatabase implements Database {
     const p = prepare(() => splitPath(collectionPath, 'collection'));
     if (!p.ok) return Promise.reject(p.error);
     return this.client
-      .call<{ docs: WireDoc[] }>('POST', DB_LIST, { path: collectionPath })
+      .read<{ docs: WireDoc[] }>('POST', DB_LIST, { path: collectionPath })
       .then((r) => toSnapshots(r.docs));
   }
 
@@ -62,7 +62,7 @@ export class LocalDatabase implements Database {
     const p = prepare(() => (splitPath(collectionPath, 'collection'), encodeMap(equals)));
     if (!p.ok) return Promise.reject(p.error);
     return this.client
-      .call<{ docs: WireDoc[] }>('POST', DB_QUERY, { path: collectionPath, equals: p.value })
+      .read<{ docs: WireDoc[] }>('POST', DB_QUERY, { path: collectionPath, equals: p.value })
       .then((r) => toSnapshots(r.docs));
   }
 

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocalClient } from './localClient.ts';
+
+/** A fetch whose answers wait until the test gives them, recording what went out. */
+function heldFetch() {
+  const started: string[] = [];
+  const answers = new Map<string, () => void>();
+  vi.stubGlobal('fetch', (url: string) => {
+    const name = url.slice(url.lastIndexOf('/') + 1);
+    started.push(name);
+    return new Promise<Response>((resolve) => answers.set(name, () => resolve(new Response('{}'))));
+  });
+  const answer = async (name: string) => {
+    answers.get(name)!();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { started, answer };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the shared client queue', () => {
+  it('sends reads between two writes together, never before the earlier write nor after the later one', async () => {
+    const net = heldFetch();
+    const client = new LocalClient('http://x');
+    const calls = [
+      client.call('POST', '/w1'),
+      client.read('POST', '/r1'),
+      client.read('POST', '/r2'),
+      client.call('POST', '/w2'),
+      client.read('POST', '/r3'),
+    ];
+    await new Promise((r) => setTimeout(r, 0));
+    expect(net.started).toEqual(['w1']);
+    await net.answer('w1');
+    expect(net.started).toEqual(['w1', 'r1', 'r2']);
+    await net.answer('r2');
+    expect(net.started).toEqual(['w1', 'r1', 'r2']);
+    await net.answer('r1');
+    expect(net.started).toEqual(['w1', 'r1', 'r2', 'w2']);
+    await net.answer('w2');
+    expect(net.started).toEqual(['w1', 'r1', 'r2', 'w2', 'r3']);
+    await net.answer('r3');
+    await Promise.all(calls);
+  });
+
+  it('does not stall behind a read that failed', async () => {
+    vi.stubGlobal('fetch', (url: string) =>
+      url.endsWith('/bad') ? Promise.reject(new Error('down')) : Promise.resolve(new Response('{"ok":1}')),
+    );
+    const client = new LocalClient('http://x');
+    const bad = client.read('POST', '/bad');
+    const next = client.call('POST', '/good');
+    await expect(bad).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await next).toEqual({ ok: 1 });
+  });
+});
