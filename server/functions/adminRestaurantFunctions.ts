@@ -3,6 +3,7 @@
 // restaurant credit, payouts, the paid orders by period and their deletion.
 // Every change of an order or of money is logged in `admin_log`, which no client writes.
 import { PlatformError, Timestamp, increment, type DocMap, type DocValue } from '../../src/platform/types.ts';
+import { RESTAURANT_SWITCHBOARD_KEYS } from '../../src/records/keys.ts';
 import { checkId, encodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { RestoWithdraw } from '../../src/records/restaurant.ts';
@@ -76,32 +77,7 @@ export const CART_MAP_KEYS = [
 ] as const;
 
 /** The keys of a restaurant that the restaurant list hands to the restaurant's page. */
-export const RESTO_LIST_KEYS = [
-  'restoOwner',
-  'restoName',
-  'is_verified',
-  'restoStreetAddress1',
-  'restoCity',
-  'restoState',
-  'resto_phone',
-  'email',
-  'restoZip',
-  'restoImage',
-  'resto_amount_avail',
-  'restoStreetAddress2',
-  'is_opened',
-  'prefLang',
-  'item_foods',
-  'acpt_sched',
-  'monDate',
-  'tueDate',
-  'wedDate',
-  'thuDate',
-  'friDate',
-  'satDate',
-  'sunDate',
-  'has_meal',
-] as const;
+export const RESTO_LIST_KEYS = [...RESTAURANT_SWITCHBOARD_KEYS, 'has_meal'] as const;
 
 export const ORDERS_PAGE = 50;
 

@@ -5,6 +5,7 @@
 // member's `territory` entries (letter case aside); lists leave the back end
 // with the keys the screens show, never whole documents.
 import { PlatformError, Timestamp, type DocMap, type DocValue, type Position } from '../../src/platform/types.ts';
+import { RESTAURANT_SWITCHBOARD_KEYS, STORE_MAP_KEYS } from '../../src/records/keys.ts';
 import { encodeMap, generateId } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { USState } from '../../src/records/options.ts';
@@ -112,18 +113,7 @@ export const PARTNER_LIST_KEYS: Record<PartnerKind, Record<PartnerList, readonly
       'is_verified',
     ],
     verified: [
-      'id',
-      'storeImage',
-      's_name',
-      'store_phone',
-      'storeCode',
-      'state',
-      'zip',
-      'city',
-      'storeStreet',
-      'is_verified',
-      'storeCat',
-      'storeTax',
+      ...STORE_MAP_KEYS,
       'is_open',
       'storeUnit',
       'has_bank',
@@ -188,31 +178,7 @@ export const PARTNER_LIST_KEYS: Record<PartnerKind, Record<PartnerList, readonly
   },
 };
 
-export const SWITCHBOARD_KEYS = [
-  'restoOwner',
-  'restoName',
-  'is_verified',
-  'restoStreetAddress1',
-  'restoCity',
-  'restoState',
-  'resto_phone',
-  'email',
-  'restoZip',
-  'restoImage',
-  'resto_amount_avail',
-  'restoStreetAddress2',
-  'is_opened',
-  'prefLang',
-  'item_foods',
-  'acpt_sched',
-  'monDate',
-  'tueDate',
-  'wedDate',
-  'thuDate',
-  'friDate',
-  'satDate',
-  'sunDate',
-] as const;
+export const SWITCHBOARD_KEYS = RESTAURANT_SWITCHBOARD_KEYS;
 
 export const CUSTOMER_KEYS = [
   'id',

@@ -61,3 +61,30 @@ export const MEAL_FIELDS = [
   'price3',
   'avail_days',
 ] as const;
+
+/** The keys of a `restaurants` document the switchboard and the administration's list keep. */
+export const RESTAURANT_SWITCHBOARD_KEYS = [
+  'restoOwner',
+  'restoName',
+  'is_verified',
+  'restoStreetAddress1',
+  'restoCity',
+  'restoState',
+  'resto_phone',
+  'email',
+  'restoZip',
+  'restoImage',
+  'resto_amount_avail',
+  'restoStreetAddress2',
+  'is_opened',
+  'prefLang',
+  'item_foods',
+  'acpt_sched',
+  'monDate',
+  'tueDate',
+  'wedDate',
+  'thuDate',
+  'friDate',
+  'satDate',
+  'sunDate',
+] as const;
