@@ -48,13 +48,15 @@ describe('what drivers may read', () => {
     ['driver', 'drivers/D/driver_withdraws', {}, true],
     ['driver', 'carts', { biz_state: 'Florida' }, false],
     ['driver', 'app_driver_scheds', { state: 'Florida' }, true],
-    ['driver', 'driver_scheds', { state: 'Florida' }, true],
-    ['driver', 'driver_scheds', { state: 'Texas' }, false],
+    ['driver', 'driver_scheds', { state: 'Florida', driverID: 'D' }, true],
+    ['driver', 'driver_scheds', { state: 'Florida' }, false],
+    ['driver', 'driver_scheds', { state: 'Florida', driverID: 'E' }, false],
+    ['driver', 'driver_scheds', { state: 'Texas', driverID: 'D' }, false],
     ['customer', 'app_driver_scheds', { state: 'Florida' }, false],
     // a driver signed up a minute ago sees its state's shifts
     ['newDriver', 'app_driver_scheds', { state: 'Florida' }, true],
-    ['newDriver', 'driver_scheds', { state: 'Florida' }, true],
-    ['newDriver', 'driver_scheds', { state: 'Texas' }, false],
+    ['newDriver', 'driver_scheds', { state: 'Florida', driverID: 'N' }, true],
+    ['newDriver', 'driver_scheds', { state: 'Texas', driverID: 'N' }, false],
     ['guest', 'app_driver_scheds', { state: 'Florida' }, false],
   ])('%s querying %s by %o: %s', (who, path, equals, allowed) => {
     expect(canQuery(callers[who]!, path, equals)).toBe(allowed);

@@ -7,7 +7,7 @@ import { restaurantsRule } from './restaurants.ts';
 import { cartsRule } from './carts/carts.ts';
 import { withStaffRestaurantSearch } from './carts/staff.ts';
 import { donationsRule, fundraiserRule, userDiscountsRule } from './checkout.ts';
-import { driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
+import { bookingsRule, driverOrdersRule, driverWithdrawsRule, shiftsRule } from './drivers.ts';
 import {
   RESTAURANT_PUBLIC_KEYS,
   STORE_PUBLIC_KEYS,
@@ -44,7 +44,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     drivers: withRegionalReads(driversRule, 'driverState'),
     'drivers/*/driver_orders': driverOrdersRule,
     'drivers/*/driver_withdraws': driverWithdrawsRule,
-    driver_scheds: shiftsRule,
+    driver_scheds: bookingsRule,
     app_driver_scheds: driverSlotsRule(shiftsRule),
     app_staff_scheds: staffSlotsRule,
     'staffs/*/payments': staffPaymentsRule,

@@ -61,13 +61,15 @@ export async function driverWithdrawsOf(platform: Platform, uid: string): Promis
   return (await platform.db.getCollection(driverWithdrawsPath(uid))).flatMap((s) => (s.data ? [s.data] : []));
 }
 
+/** The state's slots and the driver's own bookings in it. */
 export async function shiftsOfState(
   platform: Platform,
   state: string,
+  uid: string,
 ): Promise<{ bookings: DocMap[]; slots: DocMap[] }> {
   const data = (snaps: { data: DocMap | null }[]) => snaps.flatMap((s) => (s.data ? [s.data] : []));
   const [bookings, slots] = await Promise.all([
-    platform.db.query('driver_scheds', { state }),
+    platform.db.query('driver_scheds', { state, driverID: uid }),
     platform.db.query('app_driver_scheds', { state }),
   ]);
   return { bookings: data(bookings), slots: data(slots) };
