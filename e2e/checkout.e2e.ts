@@ -1,4 +1,4 @@
-import { test, expect } from './backend.ts';
+import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession, CUSTOMER, signInAs } from './session.ts';

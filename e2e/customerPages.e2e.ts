@@ -84,8 +84,8 @@ test('the demo help video plays from the app’s own address', async ({ page, ba
   await signInAsCustomer(page);
   await page.getByRole('button', { name: 'open drawer' }).click();
   await page.getByText('Help', { exact: true }).click();
-  // The demo customer has no language set: the row is titled in Spanish, the video plays the English entry.
-  await page.getByRole('button', { name: 'Cómo hacer un pedido' }).click();
+  // The demo customer's language is English: the row and the video are the English entry's.
+  await page.getByRole('button', { name: 'How to place an order' }).click();
   const dialog = page.getByRole('dialog', { name: 'How to place an order' });
   const video = dialog.locator('video');
   await expect(video).toHaveAttribute('src', `${backendUrl}/assets/videos/help-order.webm`);

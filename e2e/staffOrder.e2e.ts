@@ -1,6 +1,6 @@
 // A staff member takes an order for a customer who calls, and the restaurant sees it
 // among its orders of the day; both sign in on one back end.
-import { test, expect } from './backend.ts';
+import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Page } from '@playwright/test';
 import { Timestamp } from '../src/platform/types.ts';
 import { encodeMap } from '../src/platform/wire.ts';
