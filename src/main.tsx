@@ -38,6 +38,7 @@ const AddDriver = lazyScreen(() => import('./driver/AddDriver.tsx').then((m) => 
 const StaffPlatform = lazyScreen(() => import('./staff/StaffPlatform.tsx').then((m) => m.StaffPlatform));
 const NotifCenter = lazyScreen(() => import('./customer/extras/NotifCenter.tsx').then((m) => m.NotifCenter));
 const UserGames = lazyScreen(() => import('./customer/extras/UserGames.tsx').then((m) => m.UserGames));
+const AgentPayment = lazyScreen(() => import('./staff/desk/AgentPayment.tsx').then((m) => m.AgentPayment));
 const StaffJob = lazyScreen(() => import('./staff/StaffJob.tsx').then((m) => m.StaffJob));
 const AddStaff = lazyScreen(() => import('./staff/AddStaff.tsx').then((m) => m.AddStaff));
 const AdminDash = lazyScreen(() => import('./admin/AdminDash.tsx').then((m) => m.AdminDash));
@@ -81,6 +82,7 @@ const destinations: Destinations = {
   noticeCentre: (args) => <NotifCenter {...args} />,
   triviaGame: (args) => <UserGames {...args} />,
   staffList: (args) => <AdminStaff {...args} />,
+  staffPayments: (args) => <AgentPayment {...args} />,
   storeOffice: (args) => <AdminStoreOption {...args} />,
   signUp: (kind) => {
     switch (kind) {

@@ -53,6 +53,8 @@ export interface Destinations {
   triviaGame(args: { user: DocMap; role: string }): ReactNode;
   /** The staff list with its permissions; "supervisor" from the staff home. */
   staffList(args: { role: string }): ReactNode;
+  /** The payments recorded to a staff member, for a role word ("admin" from the staff list). */
+  staffPayments(args: { role: string; staff: DocMap }): ReactNode;
   /** A store's page in the back office; "staff" from the staff's store list. */
   storeOffice(args: { store: DocMap; role: string }): ReactNode;
   signUp(kind: 'restaurant' | 'store' | 'driver' | 'staff'): ReactNode;

@@ -44,6 +44,7 @@ export function testDestinations(overrides: Partial<Destinations> = {}): Destina
     noticeCentre: ({ role }) => <Opened name="noticeCentre" detail={[role]} />,
     triviaGame: ({ user, role }) => <Opened name="triviaGame" detail={[role, firstName(user)]} />,
     staffList: ({ role }) => <Opened name="staffList" detail={[role]} />,
+    staffPayments: ({ role }) => <Opened name="staffPayments" detail={[role]} />,
     storeOffice: ({ store, role }) => <Opened name="storeOffice" detail={[businessName(store), role]} />,
     signUp: (kind) => <Opened name={`signUp ${kind}`} />,
     receiptPage: ({ orderRef, source }) => <Opened name="receiptPage" detail={[orderRef, source]} />,

@@ -17,7 +17,7 @@ import { useWork } from '../../app/useWork.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { STAFF_PERMISSIONS } from '../../domain/adminSettings.ts';
 import { textOf } from '../../records/text.ts';
-import { AdminPending } from '../AdminPending.tsx';
+import { useDestinations } from '../../app/destinations.tsx';
 import { saveStaffPermissions } from './peopleData.ts';
 
 /** The permissions the page describes; the others are stored but not shown. */
@@ -29,6 +29,7 @@ const SHOWN = [
 
 /** One staff member: profile, permissions and the way to the payments. */
 export function AdminStaffOption({ staff, role }: { staff: DocMap; role: string }) {
+  const go = useDestinations();
   const platform = usePlatform();
   const nav = useNav();
   const [view, setView] = useState<'info' | 'permissions'>('info');
@@ -50,7 +51,7 @@ export function AdminStaffOption({ staff, role }: { staff: DocMap; role: string 
       <Box sx={{ display: 'flex', justifyContent: 'space-around', p: 1 }}>
         <Button onClick={() => setView('info')}>Info</Button>
         <Button onClick={() => setView('permissions')}>Permissions</Button>
-        <Button onClick={() => void nav.push(<AdminPending title="Payments" role={role} />)}>Payment</Button>
+        <Button onClick={() => void nav.push(go.staffPayments({ role, staff }))}>Payment</Button>
         <Button disabled>Schedule</Button>
       </Box>
       {view === 'info' ? (

@@ -215,6 +215,13 @@ describe('AdminStaff', () => {
     expect(screen.getAllByText('[Florida, Georgia]').length).toBe(rows);
   });
 
+  it("opens a member's payments from its page", async () => {
+    const ui = renderScreen(<AdminStaff role="admin" />, { platform: platformAs(admin, staffDocs) });
+    await ui.user.click((await screen.findAllByTestId('staff-row'))[0]!);
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'Payment' }));
+    expect(await within(topPage()).findByText('staffPayments admin')).toBeInTheDocument();
+  });
+
   it('is closed to a specialist', async () => {
     const p = platformAs({ id: 'me' }, { ...staffDocs, 'staffs/me': staffer('me') });
     renderScreen(<AdminStaff role="supervisor" />, { platform: p });
