@@ -158,10 +158,11 @@ test('a Monday shift booked from a New York phone shows under Monday in New York
     .click();
   await expect(np.getByText('Your shift is booked')).toBeVisible();
 
-  // Under Monday of the week the picked day falls in, on the New York phone and on a Los Angeles one.
+  // Under Monday of the week the picked day falls in, on the New York phone and on a Los Angeles one
+  // (the same driver's: a driver reads its own bookings only).
   const la = await phone(browser, baseURL!, 'America/Los_Angeles');
   const lp = la.page;
-  await signInAs(lp, 'driver2@dulvo.test');
+  await signInAs(lp, 'driver@dulvo.test');
   await expect(lp.getByText(/^mobile: /)).toBeVisible();
   await lp.getByRole('button', { name: 'open drawer' }).click();
   await lp.getByRole('button', { name: 'Schedule' }).click();
