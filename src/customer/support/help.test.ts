@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { durationText, playableAddress, playedVideo, rowTitle } from './help.ts';
+import { playedVideo, rowTitle } from './help.ts';
+import { durationText, playableAddress } from '../../app/video.ts';
 
 const entry = {
   en_tit: 'EN',

@@ -5,7 +5,8 @@ import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { HELP_KEYS } from '../../records/staffDesk.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { ViewUserHelp } from './ViewUserHelp.tsx';
-import { helpIn, playable, videoTime } from './helpVideos.ts';
+import { helpIn } from './helpVideos.ts';
+import { durationText, playableAddress } from '../../app/video.ts';
 
 const entry = (id: string, over: DocMap = {}): DocMap => ({
   id,
@@ -105,7 +106,7 @@ describe('help videos', () => {
     [3723, '01:02:03'],
     [Number.NaN, '00:00'],
   ])('writes %s seconds as %s', (seconds, text) => {
-    expect(videoTime(seconds)).toBe(text);
+    expect(durationText(seconds)).toBe(text);
   });
 
   it.each([
@@ -116,7 +117,7 @@ describe('help videos', () => {
     ['javascript:alert(1)', null],
     ['', null],
   ])('plays %s from %s', (link, address) => {
-    expect(playable(link, 'http://localhost:3000')).toBe(address);
+    expect(playableAddress(link, 'http://localhost:3000')).toBe(address);
   });
 
   it('falls back to English for any other language', () => {

@@ -1,10 +1,7 @@
-import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -12,15 +9,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CloseIcon from '@mui/icons-material/Close';
 import LanguageIcon from '@mui/icons-material/Language';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
@@ -33,7 +26,9 @@ import { logFailure } from '../../app/reportFailure.ts';
 import { Language } from '../../records/options.ts';
 import { UHelp } from '../../records/staff.ts';
 import { isHelpLink } from '../../records/staffDesk.ts';
-import { helpIn, playable, videoTime } from './helpVideos.ts';
+import { helpIn } from './helpVideos.ts';
+import { playableAddress } from '../../app/video.ts';
+import { VideoDialog } from '../../app/VideoDialog.tsx';
 import { refusalText } from './refusals.ts';
 
 const LANGUAGES = Language.languageList().map((l) => l.name);
@@ -49,71 +44,6 @@ const FIELDS = [
   ['es_vid', 'Spanish Video'],
 ] as const;
 type HelpField = (typeof FIELDS)[number][0];
-
-/** The video waits at its start until play is pressed. */
-function VideoDialog({ title, address, close }: { title: string; address: string; close: () => void }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [playing, setPlaying] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const toggle = () => {
-    const v = video.current;
-    if (!v) return;
-    if (v.paused) void v.play().catch(() => setPlaying(false));
-    else v.pause();
-  };
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontSize: 12 }}>{title}</Typography>
-        <IconButton aria-label="close" onClick={close}>
-          <CloseIcon />
-        </IconButton>
-      </DialogTitle>
-      <DialogContent sx={{ width: 350, maxWidth: '100%' }}>
-        {failed && <Typography role="alert">The video could not be played.</Typography>}
-        {!loaded && !failed && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-            <CircularProgress aria-label="Loading the video" />
-          </Box>
-        )}
-        <video
-          ref={video}
-          src={address}
-          preload="auto"
-          style={{ width: '100%', height: 250, display: loaded ? 'block' : 'none' }}
-          onLoadedMetadata={(e) => {
-            setDuration(e.currentTarget.duration);
-            setLoaded(true);
-          }}
-          onError={() => setFailed(true)}
-          onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime)}
-          onPlay={() => setPlaying(true)}
-          onPause={() => setPlaying(false)}
-        />
-        {loaded && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <IconButton aria-label={playing ? 'pause' : 'play'} onClick={toggle}>
-              {playing ? <PauseIcon /> : <PlayArrowIcon />}
-            </IconButton>
-            <Typography>{videoTime(position)}</Typography>
-            <Slider
-              aria-label="position"
-              value={position}
-              max={duration || 1}
-              onChange={(_e, v) => {
-                if (video.current) video.current.currentTime = v as number;
-              }}
-            />
-            <Typography>{videoTime(duration)}</Typography>
-          </Box>
-        )}
-      </DialogContent>
-    </>
-  );
-}
 
 /** The help videos staff keep for customers: listed and played in the screen's language, added in four. */
 export function ViewUserHelp({ staff }: { staff: DocMap }) {
@@ -135,7 +65,7 @@ export function ViewUserHelp({ staff }: { staff: DocMap }) {
 
   const play = (entry: DocMap) => {
     const { title, link } = helpIn(entry, language);
-    const address = playable(link, window.location.origin);
+    const address = playableAddress(link, window.location.origin);
     if (address === null) {
       showSnackBar('This video has no link that can be played');
       return;
