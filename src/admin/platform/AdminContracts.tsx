@@ -6,11 +6,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
@@ -26,6 +28,7 @@ import { accessOf, ownUserRecord } from '../adminData.ts';
 import { NotForYou } from '../NotForYou.tsx';
 import { dayText } from '../people/peopleLists.ts';
 import { addContract, changeContract, contracts } from './settingsData.ts';
+import { RichTextEditor } from './RichTextEditor.tsx';
 
 interface Draft {
   id: string;
@@ -50,10 +53,13 @@ export function AdminContracts({ role }: { role: string }) {
   const [creation, setCreation] = useState<Draft>(NEW);
   const [edit, setEdit] = useState<Draft | null>(null);
   const [creating, setCreating] = useState(false);
+  const [toolbarShown, setToolbarShown] = useState(false);
   const work = useWork();
 
   const draft = edit ?? creation;
-  const setDraft = (d: Draft) => (edit ? setEdit(d) : setCreation(d));
+  // Functional, as the editor reports each keystroke apart.
+  const change = (patch: Partial<Draft>) =>
+    edit ? setEdit((d) => (d ? { ...d, ...patch } : d)) : setCreation((d) => ({ ...d, ...patch }));
   const close = () => {
     setCreating(false);
     setEdit(null);
@@ -125,7 +131,8 @@ export function AdminContracts({ role }: { role: string }) {
             select
             size="small"
             value={draft.conType}
-            onChange={(e) => setDraft({ ...draft, conType: e.target.value })}
+            disabled={work.busy}
+            onChange={(e) => change({ conType: e.target.value })}
             sx={{ flex: 1 }}
             slotProps={{ select: { MenuProps: { disablePortal: true } }, htmlInput: { 'aria-label': 'kind' } }}
           >
@@ -137,27 +144,35 @@ export function AdminContracts({ role }: { role: string }) {
           </TextField>
         </DialogTitle>
         <DialogContent>
-          <TextField
-            multiline
-            fullWidth
-            minRows={8}
-            maxRows={20}
+          <RichTextEditor
+            key={edit ? `edit ${edit.id}` : 'new'}
+            initialText={draft.content}
+            onTextChange={(content) => change({ content })}
+            label="contract text"
             placeholder="Write your notes"
-            value={draft.content}
-            onChange={(e) => setDraft({ ...draft, content: e.target.value })}
-            slotProps={{ htmlInput: { 'aria-label': 'contract text', maxLength: CONTRACT_LIMIT } }}
+            disabled={work.busy}
+            toolbarShown={toolbarShown}
+            maxLength={CONTRACT_LIMIT}
           />
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography>Hide</Typography>
             <Switch
               checked={draft.valid}
-              onChange={(e) => setDraft({ ...draft, valid: e.target.checked })}
+              disabled={work.busy}
+              onChange={(e) => change({ valid: e.target.checked })}
               slotProps={{ input: { 'aria-label': 'display' } }}
             />
             <Typography>Display</Typography>
           </Box>
         </DialogContent>
         <DialogActions>
+          <IconButton
+            aria-label="formatting toolbar"
+            aria-pressed={toolbarShown}
+            onClick={() => setToolbarShown((shown) => !shown)}
+          >
+            <ArrowUpwardIcon />
+          </IconButton>
           {admin ? (
             <Button disabled={work.busy} onClick={() => void save()}>
               {edit ? 'update' : 'Add'}
