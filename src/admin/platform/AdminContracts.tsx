@@ -52,7 +52,8 @@ export function AdminContracts({ role }: { role: string }) {
   // The creation's values stay while the screen lives; an edit starts from its row.
   const [creation, setCreation] = useState<Draft>(NEW);
   const [edit, setEdit] = useState<Draft | null>(null);
-  const [creating, setCreating] = useState(false);
+  // The dialog keeps showing its draft while it fades out.
+  const [open, setOpen] = useState(false);
   const [toolbarShown, setToolbarShown] = useState(false);
   const work = useWork();
 
@@ -60,10 +61,11 @@ export function AdminContracts({ role }: { role: string }) {
   // Functional, as the editor reports each keystroke apart.
   const change = (patch: Partial<Draft>) =>
     edit ? setEdit((d) => (d ? { ...d, ...patch } : d)) : setCreation((d) => ({ ...d, ...patch }));
-  const close = () => {
-    setCreating(false);
-    setEdit(null);
+  const show = (row: Draft | null) => {
+    setEdit(row);
+    setOpen(true);
   };
+  const close = () => setOpen(false);
 
   const save = async () => {
     const ok = await work.run(edit ? 'changing the contract' : 'adding the contract', () =>
@@ -92,7 +94,7 @@ export function AdminContracts({ role }: { role: string }) {
                       key={textOf(c.id) || i}
                       data-testid="contract-row"
                       onClick={() =>
-                        setEdit({
+                        show({
                           id: textOf(c.id),
                           conType: textOf(c.conType),
                           valid: c.valid === true,
@@ -114,7 +116,7 @@ export function AdminContracts({ role }: { role: string }) {
               {admin && (
                 <Fab
                   aria-label="add a contract"
-                  onClick={() => setCreating(true)}
+                  onClick={() => show(null)}
                   sx={{ position: 'fixed', right: 16, bottom: 16 }}
                 >
                   <AddIcon />
@@ -124,7 +126,7 @@ export function AdminContracts({ role }: { role: string }) {
           )
         }
       </Loaded>
-      <PageDialog open={creating || edit !== null} onClose={close} aria-labelledby="contract-title" fullWidth>
+      <PageDialog open={open} onClose={close} aria-labelledby="contract-title" fullWidth>
         <DialogTitle id="contract-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           New Contract for
           <TextField
