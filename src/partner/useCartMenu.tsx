@@ -53,9 +53,7 @@ export function useCartMenu(
   return {
     onCart: () => (signedIn ? openCart() : void nav.push(go.signIn())),
     onWeekdayChosen: (_name, date) => {
-      markPreorderDay(platform.db, cartId, date).catch((e: unknown) =>
-        reportFailure('recording the pre-order day', e),
-      );
+      markPreorderDay(platform.db, cartId, date).catch((e: unknown) => reportFailure('recording the pre-order day', e));
     },
     onAdd: (meal, list, control, weekdayDate) => {
       const decision = addDecision(resto, list, control);
