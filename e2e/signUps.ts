@@ -1,8 +1,48 @@
-// Signing up a new business or driver as a person does, from the sign-up chooser to its first home.
+// Signing up a new account as a person does, from the sign-up chooser to its first home.
 import { expect, type Page } from '@playwright/test';
 import { confirmMailedCode, openSignUp } from './outbox.ts';
 
 const top = (page: Page) => page.locator('[data-page-top="true"]').last();
+
+/** Opens the customer sign-up, fills its form and submits it. */
+export async function fillCustomerForm(page: Page, email: string, password: string): Promise<void> {
+  await openSignUp(page, 'Customer');
+  const form = top(page);
+  await form.getByLabel('First Name').fill('Ana');
+  await form.getByLabel('Last Name').fill('Pierre');
+  await form.getByLabel('Username').fill('ana');
+  await form.getByLabel('Phone Number').fill('3055550100');
+  await form.getByLabel('Address', { exact: true }).fill('1 Main St');
+  await form.getByLabel('City').fill('Miami');
+  await form.getByRole('combobox', { name: 'state' }).click();
+  await page.getByRole('option', { name: 'Florida' }).click();
+  await form.getByLabel('ZipCode').fill('33101');
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByLabel('Confirm Your Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Submit' }).click();
+}
+
+export async function signUpCustomer(page: Page, email: string, password: string): Promise<void> {
+  await fillCustomerForm(page, email, password);
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await confirmMailedCode(page, email);
+}
+
+/** A staff applicant's sign-up: it ends on the sign-in screen, unverified. */
+export async function signUpStaff(page: Page, email: string, password: string): Promise<void> {
+  await openSignUp(page, 'Staff');
+  const form = top(page);
+  await form.getByLabel('First Name').fill('Paul');
+  await form.getByLabel('Last Name').fill('Michel');
+  await form.getByLabel('Enter Phone').fill('3055550166');
+  await form.getByLabel('Enter Email').fill(email);
+  await form.getByLabel('Enter Password').fill(password);
+  await form.getByLabel('Confirm Password').fill(password);
+  await form.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+}
 
 export async function signUpStore(page: Page, email: string, password: string): Promise<void> {
   await openSignUp(page, 'Grocery');
