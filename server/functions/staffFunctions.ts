@@ -397,20 +397,33 @@ export type StaffPush = (token: string, title: string, body: string) => void;
 
 const hasToken = (c: DocMap): boolean => typeof c.fcmToken === 'string' && c.fcmToken !== '';
 
+/** What a notification and an e-mail both ask: the permission, a territory state, the texts and whom to. */
+function messageRequest(ctx: FunctionContext, payload: Record<string, unknown>, permission: string, head: string) {
+  const { uid, staff } = staffOf(ctx);
+  needPermission(staff, permission);
+  const state = territoryState(staff, payload);
+  const heading = boundedText(payload[head], head, MAX_TITLE);
+  const content = boundedText(payload.content, 'content', MAX_CONTENT);
+  const to = payload.to === 'All' ? 'All' : docId(payload.to, 'customer');
+  const languages = languagesOf(payload);
+  return { uid, state, heading, content, to, languages, customers: customersOf(ctx, staff, state) };
+}
+
 export function staffBroadcast(
   ctx: FunctionContext,
   payload: Record<string, unknown>,
   push: StaffPush | undefined,
   limiter: RateLimiter,
 ) {
-  const { uid, staff } = staffOf(ctx);
-  needPermission(staff, NOTIFY_PERMISSION);
-  const state = territoryState(staff, payload);
-  const title = boundedText(payload.title, 'title', MAX_TITLE);
-  const content = boundedText(payload.content, 'content', MAX_CONTENT);
-  const to = payload.to === 'All' ? 'All' : docId(payload.to, 'customer');
-  const languages = languagesOf(payload);
-  const customers = customersOf(ctx, staff, state);
+  const {
+    uid,
+    state,
+    heading: title,
+    content,
+    to,
+    languages,
+    customers,
+  } = messageRequest(ctx, payload, NOTIFY_PERMISSION, 'title');
   let recipients: DocMap[];
   if (to === 'All') recipients = broadcastAudience(customers, languages).filter(hasToken);
   else {
@@ -438,14 +451,14 @@ export function staffBroadcast(
 }
 
 export function staffEmail(ctx: FunctionContext, payload: Record<string, unknown>, limiter: RateLimiter) {
-  const { uid, staff } = staffOf(ctx);
-  needPermission(staff, EMAIL_PERMISSION);
-  const state = territoryState(staff, payload);
-  const subject = boundedText(payload.subject, 'subject', MAX_TITLE);
-  const content = boundedText(payload.content, 'content', MAX_CONTENT);
-  const to = payload.to === 'All' ? 'All' : docId(payload.to, 'customer');
-  const languages = languagesOf(payload);
-  const customers = customersOf(ctx, staff, state);
+  const {
+    uid,
+    heading: subject,
+    content,
+    to,
+    languages,
+    customers,
+  } = messageRequest(ctx, payload, EMAIL_PERMISSION, 'subject');
   const chosen = to === 'All' ? broadcastAudience(customers, languages) : customers.filter((c) => c.id === to);
   if (to !== 'All' && chosen.length === 0)
     throw new PlatformError('permission-denied', 'This customer is not in your territory');
