@@ -81,7 +81,9 @@ export class OnDemandStorage implements Storage {
   private readonly client: () => Promise<Storage>;
 
   constructor(client: LocalClient) {
-    this.client = onDemand('upload service', () => import('./storageClient.ts').then((m) => new m.LocalStorage(client)));
+    this.client = onDemand('upload service', () =>
+      import('./storageClient.ts').then((m) => new m.LocalStorage(client)),
+    );
   }
 
   async upload(path: string, image: PickedImage): Promise<string> {
