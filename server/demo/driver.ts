@@ -8,6 +8,8 @@ import { aCart, aDriver, aFood } from '../../src/records/builders.ts';
 import { savedAddressText } from '../../src/domain/addresses.ts';
 import { resolveCaller } from '../rules/vocabulary.ts';
 import { placeRestaurantOrder, quoteDelivery } from '../functions/checkoutFunctions.ts';
+import { createDriverProfile } from '../functions/driverFunctions.ts';
+import type { FunctionContext } from '../functions/table.ts';
 import type { DocStore } from '../store/docstore.ts';
 
 export const DEMO_DELIVERY_CART = 'demoDeliveryOrder01';
@@ -33,6 +35,18 @@ export function seedSecondDriver(store: DocStore, uid: string): void {
       is_opened: true,
     }).toJson(),
   );
+}
+
+/**
+ * The customer record a driver shops with, linked as a signed-up driver's is, so the
+ * demo driver's "Shop for food or grocery" lists the businesses of its state.
+ */
+export function seedDriverCompanion(
+  base: Omit<FunctionContext, 'caller' | 'clock'>,
+  uid: string,
+  now: Timestamp,
+): void {
+  createDriverProfile({ ...base, caller: resolveCaller(base.store, { uid, email: '' }), clock: () => now.toDate() });
 }
 
 const DEMO_DRIVER_CONTRACT =

@@ -68,6 +68,23 @@ describe('demo data', () => {
     });
   });
 
+  it('links the demo driver to a customer record of its own, which the driver reads to shop', async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings);
+    const session = (await post(app, '/auth/signin', { email: 'driver@dulvo.test', password: 'demo-pass-9' })).json();
+    const own = (await post(app, '/db/get', { path: `drivers/${session.uid}` }, session.token)).json();
+    const companionId = own.data.driverUserID as string;
+    expect(companionId).not.toBe('');
+    const companion = (await post(app, '/db/get', { path: `users/${companionId}` }, session.token)).json();
+    expect(companion.data).toMatchObject({
+      id: companionId,
+      user_role: 'driver',
+      firstName: own.data.firstName,
+      userCity: own.data.driverCity,
+      userState: own.data.driverState,
+    });
+  });
+
   it('leaves nothing behind when a seed fails half-way, so the next start seeds again', async () => {
     const { app } = server;
     const failing = seedDemoData(app.store, app.accounts, app.settings, () => {

@@ -3,6 +3,7 @@
 import { Timestamp } from '../../src/platform/types.ts';
 import {
   SECOND_DRIVER_EMAIL,
+  seedDriverCompanion,
   seedDriverWork,
   seedSecondDriver,
   seedShiftSlots,
@@ -163,6 +164,7 @@ export async function seedDemoData(
 
     // the fixture's driver: Luc Charles, verified, in Miami
     store.set(`drivers/${driver}`, aDriver({ driverID: driver, email: DEMO_EMAILS.driver }).toJson());
+    seedDriverCompanion({ store, accounts, settings }, driver, now);
 
     store.set(
       `staffs/${staff}`,
