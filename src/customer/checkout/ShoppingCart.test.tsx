@@ -73,4 +73,22 @@ describe('the restaurant cart', () => {
     await vi.waitFor(() => expect(qty).toHaveTextContent('2'));
     expect((await platform.db.get('carts/cart-1/foods/a')).data).toMatchObject({ quantity: 2 });
   });
+
+  it('tells a failed write whose reading again fails too with a retry, and the retry shows the stored cart', async () => {
+    const { user, platform } = openCart([line('a', { quantity: 1 })]);
+    const row = (await within(topPage()).findAllByTestId('cart-line'))[0]!;
+    // The back end is gone: the write and the reading after it both fail.
+    platform.db.fail({ op: 'update', path: 'carts/cart-1/foods/a', times: 1 });
+    platform.db.fail({ op: 'get', path: 'carts/cart-1', times: 1 });
+    await user.click(within(row).getByRole('button', { name: 'more Meal a' }));
+    expect(await screen.findByText(/changing the quantity/)).toBeInTheDocument();
+    const page = within(topPage());
+    expect(await page.findByText('Could not load your cart.')).toBeInTheDocument();
+    expect(page.queryByTestId('line-qty')).not.toBeInTheDocument();
+
+    await user.click(page.getByRole('button', { name: 'Retry' }));
+    expect(await page.findByTestId('line-qty')).toHaveTextContent('1');
+    expect(page.getByRole('button', { name: /^checkout / })).toBeEnabled();
+    expect(page.getByLabelText('delivery')).toBeEnabled();
+  });
 });

@@ -107,8 +107,9 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   const [settling, setSettling] = useState<'writing' | 'reading' | null>(null);
   const writing = settling !== null;
 
+  // A failed reading ends the settling too: the page then tells it with a retry.
   useEffect(() => {
-    if (settling !== 'reading' || load.loading || load.error !== null) return;
+    if (settling !== 'reading' || load.loading) return;
     shownRef.current = {};
     setShownQty({});
     setSettling(null);
@@ -237,7 +238,8 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
       {preDay !== '' && <Typography>{preDay}</Typography>}
     </TitleBar>
   );
-  if (!page || !figures)
+  // After a failed reading the lines shown may not be the stored ones.
+  if (!page || !figures || load.error !== null)
     return (
       <Screen bar={bar} data-testid="shopping-cart" data-cart={cartId}>
         {load.error !== null ? (
