@@ -414,7 +414,13 @@ const EXPIRED = '<p>This link is no longer valid.</p>';
 const emailChangePage = (body: string): string =>
   htmlPage('Confirm your new e-mail address', `<h1>Confirm your new e-mail address</h1>${body}`);
 
-export function registerAuthRoutes(app: FastifyInstance, accounts: AccountService): void {
+/** Checks a sign-in's `read` list before the sign-in, then reads those documents for the new user. */
+export interface OwnDocsOnSignIn {
+  check(raw: unknown): string[];
+  read(user: AuthUser, collections: string[]): unknown;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, accounts: AccountService, ownDocs?: OwnDocsOnSignIn): void {
   const credentials = (body: Record<string, unknown>) => ({
     email: textField(body, 'email'),
     password: textField(body, 'password'),
@@ -425,8 +431,12 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
     return accounts.signUp(email, password);
   });
   app.post(SIGN_IN, async (request) => {
-    const { email, password } = credentials(bodyObject(request));
-    return accounts.signIn(email, password, request.ip);
+    const body = bodyObject(request);
+    const { email, password } = credentials(body);
+    const read = ownDocs?.check(body.read) ?? [];
+    const session = await accounts.signIn(email, password, request.ip);
+    // Whoever routes by the account documents gets them now, not one round later.
+    return read.length > 0 ? { ...session, own: ownDocs!.read(session, read) } : session;
   });
   app.post(SIGN_OUT, async (request) => {
     requireUser(request);
