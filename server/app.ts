@@ -224,6 +224,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     accounts,
     clock,
     sendPush: (token, title, body) => sendFromBackEnd(hub, settings, token, title, body),
+    rules,
   });
   registerGeoRoutes(app);
   registerStorageRoutes(app, { dataDir: settings.dataDir });

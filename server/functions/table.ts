@@ -5,7 +5,7 @@ import { PlatformError } from '../../src/platform/types.ts';
 import { FUNCTION_PREFIX } from '../../src/platform/local/api.ts';
 import type { AccountService } from '../services/auth.ts';
 import type { DocStore } from '../store/docstore.ts';
-import { resolveCaller, type Caller } from '../rules/vocabulary.ts';
+import { resolveCaller, type AccessRules, type Caller } from '../rules/vocabulary.ts';
 import type { ServerSettings } from '../settings.ts';
 
 export interface FunctionContext {
@@ -18,6 +18,8 @@ export interface FunctionContext {
   clock: () => Date;
   /** Delivers a push message the back end composed itself to a device token. */
   sendPush?: (token: string, title: string, body: string) => void;
+  /** The server's access rules, for a step that writes on the caller's behalf as /db would. */
+  rules?: AccessRules;
 }
 
 export type FunctionHandler = (ctx: FunctionContext, payload: Record<string, unknown>) => unknown;

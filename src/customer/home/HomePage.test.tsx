@@ -328,6 +328,27 @@ describe('push token and version check', () => {
     await waitFor(() => expect(platform.db.peek(path)!.fcmToken).toBe(token));
   });
 
+  it('sends the device token with the cart step, the one write before the listing', async () => {
+    const platform = homePlatform({ restaurants });
+    renderScreen(<HomePage user={homeUser()} />, { platform });
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
+    // Stored, the token opens the in-app messages.
+    await waitFor(() => expect(platform.push.presentationOptions).toHaveLength(1));
+    const [asked] = platform.functions.calls.filter((c) => c.name === 'openCart');
+    expect(asked!.payload.fcmToken).toBe('memory-device-token');
+    expect(platform.db.writes.filter((w) => w.path === `users/${UID}`)).toHaveLength(1);
+  });
+
+  it('still stores the token by itself when the cart step fails', async () => {
+    const platform = homePlatform({ restaurants });
+    platform.functions.register('openCart', () => {
+      throw new Error('down');
+    });
+    renderScreen(<HomePage user={homeUser()} />, { platform });
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
+    await waitFor(() => expect(platform.db.peek(`users/${UID}`)!.fcmToken).toBe('memory-device-token'));
+  });
+
   it('shows only the update notice on an outdated customer home, which still loads', async () => {
     const platform = homePlatform({ restaurants, extraDocs: outdated });
     platform.appVersion.set({ version: '1.0.0', buildNumber: '1' });

@@ -265,30 +265,35 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     void getStoreList(model.selectedState);
   }, [platform, variant.ipRegionChecked, model, publish, getCurrentPosition, restoList, getStoreList]);
 
-  const userCarts = useCallback(
-    async (customerId: string) => {
-      try {
-        const cart = newHomeCart(customerId, given, refCode(platform.random), () => platform.clock.now());
-        const reply = await openCart(platform.functions, customerId, cart);
-        if (reply.created) model.newCartId = reply.id;
-        else model.openCartId = reply.id;
-        publish();
-      } catch (e) {
-        logFailure('finding the open cart')(e);
-      }
-    },
-    [platform, given, model, publish],
-  );
-
   const saveToken = useCallback(
-    async (record: DocMap) => {
-      const token = await fetchPushToken(platform);
+    async (record: DocMap, token: string | null) => {
       if (token === null || typeof record.id !== 'string' || record.id === '') return;
       await saveCustomerToken(platform.db, record.id, token);
       // the customer is told of its orders' progress while the app is open
       await initPushNotifications(platform);
     },
     [platform],
+  );
+
+  // The device token rides on the cart step, so the home makes one write before it lists.
+  const userCarts = useCallback(
+    async (customerId: string, record: DocMap, token?: string) => {
+      let reply;
+      try {
+        const cart = newHomeCart(customerId, given, refCode(platform.random), () => platform.clock.now());
+        reply = await openCart(platform.functions, customerId, cart, token);
+      } catch (e) {
+        logFailure('finding the open cart')(e);
+        if (token !== undefined) void saveToken(record, token).catch(() => undefined);
+        return;
+      }
+      if (reply.created) model.newCartId = reply.id;
+      else model.openCartId = reply.id;
+      publish();
+      // The home works on without pushes; a refused token write is dropped quietly.
+      if (reply.tokenStored === true) void initPushNotifications(platform).catch(() => undefined);
+    },
+    [platform, given, model, publish, saveToken],
   );
 
   const loadRecord = useCallback(() => {
@@ -310,6 +315,8 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     // Told by the step that takes them; unused when the record cannot be read.
     for (const asked of Object.values(listing)) asked.catch(() => undefined);
     firstListing.current = listing;
+    // Asked with the record; the permission ask does not wait for the user's answer.
+    const tokenAsked = fetchPushToken(platform).catch(() => null);
     readCustomer(platform.db, id)
       .then((data) => {
         if (!data) {
@@ -322,9 +329,12 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
         model.hasRecord = true;
         model.selectedState = textOf(data.userState);
         void myIP();
-        cartReady.current = userCarts(id);
-        // The home works on without pushes; a refused token write is dropped quietly.
-        void saveToken(data).catch(() => undefined);
+        cartReady.current = tokenAsked.then(async (token) => {
+          const rides = token !== null && data.id === id;
+          // The home works on without pushes; a refused token write is dropped quietly.
+          if (!rides) void saveToken(data, token).catch(() => undefined);
+          await userCarts(id, data, rides ? token : undefined);
+        });
         if (typeof data.prefLang === 'string') model.prefLang = data.prefLang;
         publish();
       })
