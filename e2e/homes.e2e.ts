@@ -224,12 +224,11 @@ test('a blocked customer without a deletion request signs in and stays on the si
   await customer.call('/db/update', { path: `users/${customer.uid}`, data: { rq_del: false } });
   expect(await customer.get(`users/${customer.uid}`)).toMatchObject({ is_blocked: true, rq_del: false });
 
-  // The look-up reads the staff record last; once it has answered, nothing has opened.
-  const lastRead = page.waitForResponse(
-    (r) => r.url().endsWith('/db/get') && r.request().postDataJSON()?.path === `staffs/${customer.uid}`,
-  );
+  // The sign-in answers the account records; once it has been routed (the button is free again), nothing has opened.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/auth/signin'));
   await signIn(page, email, password);
-  await lastRead;
+  expect((await answered).ok()).toBe(true);
+  await expect(page.getByRole('dialog', { name: 'Login' }).getByRole('button', { name: 'Login' })).toBeEnabled();
   await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Notice' })).toHaveCount(0);
   await expect(page.locator('[data-page-top]')).toHaveCount(1);

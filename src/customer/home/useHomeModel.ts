@@ -30,6 +30,8 @@ import {
   type StoreListing,
 } from '../../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
+import { FIRST_CARDS } from './BusinessCards.tsx';
+import { preloadPictures } from '../../app/PageKit.tsx';
 import type { HomeVariant } from './homeVariants.tsx';
 import { newHomeCart, openCart, refCode } from '../openCart.ts';
 
@@ -143,6 +145,14 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
         if (!res) logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
         return res ? [{ id: doc.id, res }] : [];
       });
+      // The pictures of what will be listed come down while the addresses are looked up.
+      const where = { state: listingState, zip: model.deviceZip, city: model.deviceCity };
+      preloadPictures(
+        listed
+          .filter((l) => qualifies(l.res, where))
+          .slice(0, FIRST_CARDS)
+          .map((l) => l.res.restoImage),
+      );
       // Every address goes in one call, so the wait does not grow with the number of businesses.
       let positions: Position[][];
       try {
