@@ -48,7 +48,7 @@ function openHome(setup: HomeSetup = {}, user: DocMap = homeUser()) {
 }
 
 describe('customer home listing', () => {
-  it('asks for the first cards’ pictures before the addresses are looked up, and shows them first', async () => {
+  it('asks for the first cards’ pictures while the addresses are looked up, and shows them first', async () => {
     const asked: string[] = [];
     vi.stubGlobal(
       'Image',
@@ -66,12 +66,15 @@ describe('customer home listing', () => {
     }));
     const platform = homePlatform({ restaurants: [...pictured, restaurants[3]!], user: homeUser() });
     const geocode = platform.geocoding.locationsFromAddresses.bind(platform.geocoding);
-    let askedBeforeLookup: string[] = [];
-    vi.spyOn(platform.geocoding, 'locationsFromAddresses').mockImplementation((addresses) => {
-      askedBeforeLookup = [...asked];
+    let answer = () => {};
+    vi.spyOn(platform.geocoding, 'locationsFromAddresses').mockImplementation(async (addresses) => {
+      await new Promise<void>((r) => (answer = r));
       return geocode(addresses);
     });
     renderScreen(<HomePage user={homeUser()} />, { platform });
+    await waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    const askedBeforeLookup = [...asked];
+    answer();
     const cards = await within(topPage()).findAllByTestId('resto-card');
     // Six of the listed ones (the Georgia one is not listed here); the rest wait for their cards.
     expect(askedBeforeLookup).toEqual(pictured.slice(0, 6).map((p) => `${String(p.doc.restoImage)} high`));

@@ -10,7 +10,13 @@ import { fetchPushToken } from '../../app/pushToken.ts';
 import { initPushNotifications } from '../../app/push.ts';
 import { logFailure as logError } from '../../app/reportFailure.ts';
 import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from '../customerData.ts';
-import { PlatformError, type DocMap, type HttpResponse, type Position } from '../../platform/types.ts';
+import {
+  PlatformError,
+  type DocMap,
+  type DocSnapshot,
+  type HttpResponse,
+  type Position,
+} from '../../platform/types.ts';
 import {
   STORE_MAP_KEYS,
   businessAddress,
@@ -55,6 +61,12 @@ export interface HomeModel {
 
 export type LoadState = 'loading' | 'done' | 'failed';
 
+/** The listable restaurants, and the look-up of their addresses (one batch, in their order). */
+interface Located {
+  listed: { id: string; res: DocMap }[];
+  positions: Promise<Position[][]>;
+}
+
 /** The address of the IP look-up: "/json" on the configured service, else on the serving back end. */
 export function ipLookupAddress(base: string = settings.ipLookupUrl): string {
   return base === '' ? '/json' : new URL('/json', base).toString();
@@ -89,7 +101,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
   const cartReady = useRef<Promise<void>>(Promise.resolve());
   // The first listings are asked for with the customer record, not after it; later ones afresh.
   const firstListing = useRef<{
-    resto?: ReturnType<typeof verifiedRestaurants>;
+    resto?: Promise<Located>;
     store?: ReturnType<typeof verifiedStores>;
     ip?: Promise<HttpResponse>;
   }>({});
@@ -117,6 +129,22 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     return model.selectedState !== '' ? firstAt(model.selectedState, 'the state') : null;
   }, [platform, variant.deviceSlot, model]);
 
+  // The addresses are looked up as soon as the documents come, beside the IP look-up and the reference point.
+  const locateRestaurants = useCallback(
+    async (asked: Promise<DocSnapshot[]>): Promise<Located> => {
+      const listed = (await asked).flatMap((doc) => {
+        const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
+        if (!res) logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
+        return res ? [{ id: doc.id, res }] : [];
+      });
+      // Every address goes in one call, so the wait does not grow with the number of businesses.
+      const positions = platform.geocoding.locationsFromAddresses(listed.map((l) => businessAddress(l.res)));
+      positions.catch(() => undefined);
+      return { listed, positions };
+    },
+    [platform, variant.restoKeys],
+  );
+
   const restoList = useCallback(
     async (listingState: string) => {
       const gen = ++generation.current.resto;
@@ -131,20 +159,16 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       };
       const from = await referencePoint();
       if (!from) return failed('finding where to measure from', new Error('no reference point'));
-      let docs;
+      let located: Located;
       try {
         const early = firstListing.current.resto;
         firstListing.current.resto = undefined;
-        docs = await (early ?? verifiedRestaurants(platform.db));
+        located = await (early ?? locateRestaurants(verifiedRestaurants(platform.db)));
       } catch (e) {
         return failed('listing the restaurants', e);
       }
       if (!current()) return;
-      const listed = docs.flatMap((doc) => {
-        const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
-        if (!res) logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
-        return res ? [{ id: doc.id, res }] : [];
-      });
+      const { listed } = located;
       // The pictures of what will be listed come down while the addresses are looked up.
       const where = { state: listingState, zip: model.deviceZip, city: model.deviceCity };
       preloadPictures(
@@ -153,10 +177,9 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
           .slice(0, FIRST_CARDS)
           .map((l) => l.res.restoImage),
       );
-      // Every address goes in one call, so the wait does not grow with the number of businesses.
       let positions: Position[][];
       try {
-        positions = await platform.geocoding.locationsFromAddresses(listed.map((l) => businessAddress(l.res)));
+        positions = await located.positions;
       } catch (e) {
         return failed('looking up the restaurant addresses', e);
       }
@@ -179,7 +202,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       model.restoLoad = 'done';
       publish();
     },
-    [platform, variant.restoKeys, referencePoint, model, publish],
+    [platform, referencePoint, locateRestaurants, model, publish],
   );
 
   const getStoreList = useCallback(
@@ -318,7 +341,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     model.storeLoad = 'loading';
     publish();
     const listing = {
-      resto: verifiedRestaurants(platform.db),
+      resto: locateRestaurants(verifiedRestaurants(platform.db)),
       store: verifiedStores(platform.db),
       ip: platform.http.getJson(ipLookupAddress()),
     };
@@ -354,7 +377,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
         model.storeLoad = 'failed';
         publish();
       });
-  }, [platform, variant, given, uid, model, publish, myIP, userCarts, saveToken]);
+  }, [platform, variant, given, uid, model, publish, myIP, userCarts, saveToken, locateRestaurants]);
 
   // The record is read once per page; a new opening is a new page.
   const opened = useRef(false);

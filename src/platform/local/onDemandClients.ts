@@ -32,6 +32,11 @@ export class OnDemandGeolocation implements Geolocation {
     import('./localGeo.ts').then((m) => new m.BrowserGeolocation()),
   );
 
+  /** Loads the code now, ahead of the first call. */
+  prefetch(): void {
+    void this.client().catch(() => undefined);
+  }
+
   async isServiceEnabled(): Promise<boolean> {
     return (await this.client()).isServiceEnabled();
   }
@@ -62,6 +67,11 @@ export class OnDemandGeocoding implements Geocoding {
     this.client = onDemand('address service', () =>
       import('./geocodingClient.ts').then((m) => new m.LocalGeocoding(client)),
     );
+  }
+
+  /** Loads the code now, ahead of the first call. */
+  prefetch(): void {
+    void this.client().catch(() => undefined);
   }
 
   async locationsFromAddress(address: string): Promise<Position[]> {
