@@ -6,7 +6,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, startBackend } from './backend.ts';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession } from './session.ts';
-import { signUpDriver, signUpRestaurant, signUpStore } from './signUps.ts';
+import { signUpCustomer, signUpDriver, signUpRestaurant, signUpStaff, signUpStore } from './signUps.ts';
 
 function watchErrors(page: Page, errors: string[]) {
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
@@ -207,6 +207,46 @@ test('a driver signed up a minute ago signs in again and opens its Schedule', as
   await page.getByRole('button', { name: 'Schedule', exact: true }).click();
   await expect(top(page).getByText('This Week')).toBeVisible();
   await expect(top(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('a blocked customer without a deletion request signs in and stays on the sign-in screen', async ({
+  page,
+  request,
+}) => {
+  const email = 'homes.blocked@dulvo.test';
+  const password = 'blocked-pass-1';
+  await signUpCustomer(page, email, password);
+  await expect(top(page).getByRole('button', { name: 'open drawer' })).toBeVisible();
+  await signOutThrough(page, 'open drawer', 'Sign Out');
+  // Its own deletion request blocks it; the key the sign-in repair writes then clears the request.
+  const customer = await apiSession(request, email, password);
+  await customer.call('/db/update', { path: `users/${customer.uid}`, data: { rq_del: true, is_blocked: true } });
+  await customer.call('/db/update', { path: `users/${customer.uid}`, data: { rq_del: false } });
+  expect(await customer.get(`users/${customer.uid}`)).toMatchObject({ is_blocked: true, rq_del: false });
+
+  // The look-up reads the staff record last; once it has answered, nothing has opened.
+  const lastRead = page.waitForResponse(
+    (r) => r.url().endsWith('/db/get') && r.request().postDataJSON()?.path === `staffs/${customer.uid}`,
+  );
+  await signIn(page, email, password);
+  await lastRead;
+  await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Notice' })).toHaveCount(0);
+  await expect(page.locator('[data-page-top]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'open drawer' })).toHaveCount(0);
+});
+
+test('an unverified staff member signs in and is told to wait', async ({ page }) => {
+  const email = 'homes.staff@dulvo.test';
+  await signUpStaff(page, email, 'staff-pass-1');
+  await signIn(page, email, 'staff-pass-1');
+  const notice = page.getByRole('dialog', { name: 'Notice' });
+  await expect(notice).toContainText('Your account is not yet verified ..');
+  await expect(notice).toContainText('check back later ...');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toBeHidden();
+  await expect(page.getByText('Staff Dashboard')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
 });
 
 test("at 390 px a menu's three size buttons stay on the screen", async ({ page }) => {

@@ -2,7 +2,10 @@
 import { expect, type Page } from '@playwright/test';
 
 /** Opens the app and the sign-up of a kind from the "Sign Up" chooser. */
-export async function openSignUp(page: Page, kind: 'Customer' | 'Restaurant' | 'Grocery' | 'Driver'): Promise<void> {
+export async function openSignUp(
+  page: Page,
+  kind: 'Customer' | 'Restaurant' | 'Grocery' | 'Driver' | 'Staff',
+): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByRole('dialog').getByText(kind, { exact: true }).click();

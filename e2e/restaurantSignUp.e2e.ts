@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend } from './backend.ts';
 import { apiSession, signInAsCustomer } from './session.ts';
-import { confirmMailedCode, openSignUp } from './outbox.ts';
+import { fillRestaurantForm, finishSignUp, signContract } from './signUps.ts';
 
 // A back end of this file's own: the new restaurant must not show up in other files' Florida lists.
 const test = base.extend<object, { ownBackend: string }>({
@@ -58,44 +58,23 @@ async function dashboard(page: Page) {
 }
 
 async function signUp(page: Page) {
-  await openSignUp(page, 'Restaurant');
+  // A nine-digit phone is refused under its field; nothing is created.
+  await fillRestaurantForm(page, EMAIL, PASSWORD, NAME, '305555018');
   const form = top(page);
   await expect(form.getByRole('heading', { name: 'Restaurant', exact: true })).toBeVisible();
-  await form.getByLabel('First Name').fill('Nadia');
-  await form.getByLabel('Last Name').fill('Celestin');
-  await form.getByLabel('Phone').fill('305555018');
-  await form.getByLabel('Business Email').fill(EMAIL);
-  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await form.getByLabel('Confirm Your Password', { exact: true }).fill(PASSWORD);
-  await form.getByLabel('Business Name').fill(NAME);
-  await form.getByLabel('Street Address').fill('5800 NE 2nd Ave');
-  await form.getByLabel('City', { exact: true }).fill('Miami');
-  await form.getByRole('combobox', { name: 'state' }).click();
-  await page.getByRole('option', { name: 'Florida' }).click();
-  await form.getByLabel('ZipCode').fill('33137');
-  await expect(page.getByRole('listbox')).toBeHidden();
-
-  // A nine-digit phone is refused under its field; nothing is created.
-  const openContract = async () => {
-    await form.getByRole('button', { name: 'Click here to view contract' }).click();
-    const contract = page.getByRole('dialog', { name: 'Contract' });
-    await contract.getByLabel('By signing, you agree to this contract.').fill('Nadia Celestin');
-    await contract.getByRole('button', { name: 'Submit' }).click();
-  };
-  await openContract();
+  const sign = () => signContract(page, 'By signing, you agree to this contract.', 'Nadia Celestin');
+  await sign();
   await expect(form.getByText('10 digits phone number')).toBeVisible();
   await expect(form.getByLabel('Unit')).toHaveValue('N/A');
   await page.screenshot({ path: 'test-results/restaurant-signup-form.png' });
   await form.getByLabel('Phone').fill('3055550188');
-  await openContract();
+  await sign();
 
   const summary = page.getByRole('dialog', { name: 'Summary' });
   await expect(summary).toContainText('Category: Restaurant');
   await expect(summary).toContainText('Miami,  Florida, 33137');
   await page.screenshot({ path: 'test-results/restaurant-signup-summary.png' });
-  await summary.getByRole('button', { name: 'Submit' }).click();
-  await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
-  await confirmMailedCode(page, EMAIL, 'Thanks For choosing Dulvo for your business.');
+  await finishSignUp(page, 'Summary', EMAIL, 'Thanks For choosing Dulvo for your business.');
   await dashboard(page);
 }
 

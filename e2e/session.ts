@@ -21,9 +21,9 @@ export async function signInAsCustomer(page: Page): Promise<void> {
 
 export type WireDoc = { id: string; path: string; data: Record<string, unknown> };
 
-/** The database as a demo account sees it, through a session of its own. */
-export async function apiSession(request: APIRequestContext, email: string) {
-  const signIn = await request.post('/auth/signin', { data: { email, password: DEMO_PASSWORD } });
+/** The database as an account (a demo one by default) sees it, through a session of its own. */
+export async function apiSession(request: APIRequestContext, email: string, password = DEMO_PASSWORD) {
+  const signIn = await request.post('/auth/signin', { data: { email, password } });
   expect(signIn.ok()).toBe(true);
   const { uid, token } = (await signIn.json()) as { uid: string; token: string };
   const call = async (route: string, data: object): Promise<unknown> => {

@@ -1,32 +1,14 @@
 import { test, expect } from './backend.ts';
-import type { Page } from '@playwright/test';
-import { codeSentTo, enterCode, openSignUp } from './outbox.ts';
+import { codeSentTo, enterCode } from './outbox.ts';
+import { fillCustomerForm } from './signUps.ts';
 
 test.use({ locale: 'en-US' });
 
 const PASSWORD = 'new-pass-1';
 
-async function fillSignUp(page: Page, email: string) {
-  await openSignUp(page, 'Customer');
-  const form = page.locator('[data-page-top="true"]');
-  await form.getByLabel('First Name').fill('Ana');
-  await form.getByLabel('Last Name').fill('Pierre');
-  await form.getByLabel('Username').fill('ana');
-  await form.getByLabel('Phone Number').fill('3055550100');
-  await form.getByLabel('Address', { exact: true }).fill('1 Main St');
-  await form.getByLabel('City').fill('Miami');
-  await form.getByRole('combobox', { name: 'state' }).click();
-  await page.getByRole('option', { name: 'Florida' }).click();
-  await form.getByLabel('ZipCode').fill('33101');
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await form.getByLabel('Confirm Your Password', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'Submit' }).click();
-}
-
 test('a new customer signs up, confirms the e-mailed code and signs in again', async ({ page }) => {
   const email = 'ana.signup@dulvo.test';
-  await fillSignUp(page, email);
+  await fillCustomerForm(page, email, PASSWORD);
   const info = page.getByRole('dialog');
   await expect(info).toContainText('Check your email for a confirmation code from Dulvo..');
   await info.getByRole('button', { name: 'Continue' }).click();

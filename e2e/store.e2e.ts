@@ -2,7 +2,7 @@ import { test, expect } from './backend.ts';
 import type { Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
 import { CUSTOMER, signInAs } from './session.ts';
-import { confirmMailedCode, openSignUp } from './outbox.ts';
+import { signUpStore } from './signUps.ts';
 import { DEMO_STORE_ORDER_CODE } from '../server/demo/store.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -60,26 +60,7 @@ test('the demo store owner adds a product, then completes a paid order once and 
 
 test('a new store signs up, confirms the e-mailed code and sees its checklist', async ({ page }) => {
   const email = 'new.store@dulvo.test';
-  await openSignUp(page, 'Grocery');
-  const form = top(page);
-  await form.getByLabel('First Name').fill('Lise');
-  await form.getByLabel('Last Name').fill('Joseph');
-  await form.getByLabel('Phone Number').fill('3055550199');
-  await form.getByLabel('Email', { exact: true }).fill(email);
-  await form.getByLabel('Enter Password', { exact: true }).fill('store-pass-1');
-  await form.getByLabel('Confirm Password', { exact: true }).fill('store-pass-1');
-  await form.getByLabel('store name').fill('Lise Market');
-  await form.getByLabel('#', { exact: true }).fill('40');
-  await form.getByLabel('street address').fill('NE 54th St');
-  await form.getByLabel('City', { exact: true }).fill('Miami');
-  await form.getByLabel('zip', { exact: true }).fill('33137');
-  await form.getByLabel('Click here to view contract').click();
-  const contract = page.getByRole('dialog', { name: 'Contract' });
-  await contract.getByLabel('Sign your name here').fill('Lise Joseph');
-  await contract.getByRole('button', { name: 'Submit' }).click();
-  await page.getByRole('dialog', { name: 'Summary' }).getByRole('button', { name: 'Submit' }).click();
-  await page.getByRole('dialog', { name: 'Info' }).getByRole('button', { name: 'Continue' }).click();
-  await confirmMailedCode(page, email);
+  await signUpStore(page, email, 'store-pass-1');
 
   const checklist = page.getByRole('dialog', { name: 'Set-up checklist' });
   await expect(checklist.getByTestId('checklist-row')).toHaveText([

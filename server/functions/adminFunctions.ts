@@ -1,7 +1,7 @@
 // Back-end steps of the administration: delivery rates by state and their copy
 // into the restaurants, and discount codes. Each runs in one store transaction.
 import { PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
-import { checkId, generateId } from '../../src/platform/wire.ts';
+import { generateId } from '../../src/platform/wire.ts';
 import { Contract, DelRate, Developer, Discount, PCR } from '../../src/records/settings.ts';
 import { randomInt } from 'node:crypto';
 import { USState } from '../../src/records/options.ts';
@@ -34,26 +34,12 @@ import { isAdmin, isRegional, isVerifiedStaff, type Caller } from '../rules/voca
 import { MONEY_LIMIT } from '../../src/domain/money.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import type { FunctionTable } from './table.ts';
+import { administrator, idOf } from './callerChecks.ts';
 
 /** The platform as issuer of its own codes. */
 export const PLATFORM_ISSUER = 'dulvo';
 /** The most rates per mile a state may have (dollars). */
 const RATE_LIMIT = 1000;
-
-function administrator(caller: Caller | null): Caller {
-  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
-  if (!isAdmin(caller)) throw new PlatformError('permission-denied', 'Only the administrator may do this');
-  return caller;
-}
-
-function idOf(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value === '') throw new PlatformError('invalid-argument', `Which ${what}?`);
-  try {
-    return checkId(value);
-  } catch {
-    throw new PlatformError('invalid-argument', `Bad ${what} id`);
-  }
-}
 
 function rateOf(value: unknown): number {
   if (!isRateValue(value) || value > RATE_LIMIT)

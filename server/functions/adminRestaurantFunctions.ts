@@ -11,6 +11,7 @@ import type { DocStore } from '../store/docstore.ts';
 import { isAdmin, isRegional, isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
 import { mayChangeMeals } from '../rules/admin.ts';
 import type { FunctionTable } from './table.ts';
+import { administrator } from './callerChecks.ts';
 
 export const ADMIN_UPDATE_RESTO_INFO = 'adminUpdateRestoInfo';
 export const ADMIN_RESET_RESTO_RATES = 'adminResetRestoRates';
@@ -80,12 +81,6 @@ export const CART_MAP_KEYS = [
 export const RESTO_LIST_KEYS = [...RESTAURANT_SWITCHBOARD_KEYS, 'has_meal'] as const;
 
 export const ORDERS_PAGE = 50;
-
-function requireAdmin(caller: Caller | null): Caller {
-  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
-  if (!isAdmin(caller)) throw new PlatformError('permission-denied', 'Only the administrator may do this');
-  return caller;
-}
 
 function idOf(payload: Record<string, unknown>, key: string, what: string): string {
   const v = payload[key];
@@ -160,7 +155,7 @@ export function restaurantList(store: DocStore, caller: Caller | null) {
 
 /** Changes the address, phone, verification and opening of a restaurant; absent keys keep their stored values. */
 export function updateRestoInfo(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {
-  const admin = requireAdmin(caller);
+  const admin = administrator(caller);
   const owner = idOf(payload, 'restoOwner', 'restaurant');
   const changes: DocMap = {};
   for (const k of INFO_TEXT_KEYS) {
@@ -188,7 +183,7 @@ export function updateRestoInfo(store: DocStore, caller: Caller | null, payload:
 
 /** Sets every restaurant's state rate to 0.0 (no rate set). */
 export function resetRestoRates(store: DocStore, caller: Caller | null, now: Date) {
-  const admin = requireAdmin(caller);
+  const admin = administrator(caller);
   return store.tx(() => {
     const restaurants = store.list('restaurants');
     for (const r of restaurants) store.update(r.path, { app_state_rate: 0 });
@@ -206,7 +201,7 @@ function paidCart(store: DocStore, cartId: string): DocMap {
 
 /** Writes the five progress flags of a paid order (absent ones keep their stored value), never its progress or status. */
 export function correctOrder(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {
-  const admin = requireAdmin(caller);
+  const admin = administrator(caller);
   const cartId = idOf(payload, 'cartId', 'order');
   const flags = payload.flags;
   if (typeof flags !== 'object' || flags === null || Array.isArray(flags))
@@ -229,7 +224,7 @@ export function correctOrder(store: DocStore, caller: Caller | null, payload: Re
 
 /** Adds a restaurant order's stored subtotal to its restaurant's totals, once per cart ever. */
 export function creditOrder(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {
-  const admin = requireAdmin(caller);
+  const admin = administrator(caller);
   const cartId = idOf(payload, 'cartId', 'order');
   return store.tx(() => {
     const cart = paidCart(store, cartId);
@@ -283,7 +278,7 @@ function amountOf(payload: Record<string, unknown>, key: string, label: string):
 
 /** Records a payout and lowers the restaurant's available amount by the withdrawn amount, together. */
 export function payRestaurant(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {
-  const admin = requireAdmin(caller);
+  const admin = administrator(caller);
   const owner = idOf(payload, 'restoOwner', 'restaurant');
   const amount = amountOf(payload, 'amount', 'Amount');
   const cost = amountOf(payload, 'cost', 'Cost');
@@ -395,7 +390,7 @@ export function paidOrders(store: DocStore, caller: Caller | null, payload: Reco
 
 /** Deletes a paid cart with its lines, in one logged step (also a cart without lines). */
 export function deletePaidCart(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {
-  const admin = requireAdmin(caller);
+  const admin = administrator(caller);
   const cartId = idOf(payload, 'cartId', 'order');
   const path = `carts/${cartId}`;
   return store.tx(() => {

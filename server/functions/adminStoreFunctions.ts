@@ -1,7 +1,7 @@
 // Back-end steps of the store page of the back office: the administrator's, and a
 // verified staff member's for the stores it claimed (never their verification).
 import { PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
-import { checkId, generateId } from '../../src/platform/wire.ts';
+import { generateId } from '../../src/platform/wire.ts';
 import { Procat, Product } from '../../src/records/store.ts';
 import {
   ADD_STORE_CATEGORY,
@@ -17,15 +17,7 @@ import type { DocStore } from '../store/docstore.ts';
 import { ownPicture } from '../rules/storeOwner.ts';
 import { isAdmin, isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
 import type { FunctionTable } from './table.ts';
-
-function idOf(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value === '') throw new PlatformError('invalid-argument', `Which ${what}?`);
-  try {
-    return checkId(value);
-  } catch {
-    throw new PlatformError('invalid-argument', `Bad ${what} id`);
-  }
-}
+import { idOf } from './callerChecks.ts';
 
 /** The store, when the caller is the administrator or the verified staff member who claimed it. */
 function storeFor(store: DocStore, caller: Caller | null, storeId: string): DocMap {

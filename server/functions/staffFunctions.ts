@@ -36,82 +36,52 @@ export const STAFF_SET_PICTURE = 'staffSetPicture';
 export type PartnerKind = 'restaurants' | 'stores' | 'drivers';
 export type PartnerList = 'onboarding' | 'verified' | 'unclaimed';
 
+// The parts the lists below share, in the order they stand in every list that has them.
+const LETTER_KEYS = ['wlc_let', 'fol_let', 'verf_let'] as const;
+const RESTO_LIST_KEYS = [
+  'restoName',
+  'resto_category',
+  'restoOwner',
+  'restoImage',
+  'resto_reviews',
+  'email',
+  'resto_phone',
+  'has_bank',
+  'has_meal',
+  'policy_is_signed',
+  'is_verified',
+  'SpecID',
+] as const;
+const STORE_LIST_KEYS = [
+  'id',
+  's_name',
+  'storeImage',
+  'email',
+  'store_phone',
+  'has_bank',
+  'has_food',
+  'policy_is_signed',
+] as const;
+const DRIVER_LIST_KEYS = ['firstName', 'lastName', 'email', 'phone_number', 'driverImage'] as const;
+const DRIVER_CLAIMED_KEYS = [...DRIVER_LIST_KEYS, 'has_bank', 'policy_is_signed', 'is_verified', ...LETTER_KEYS];
+
 /** The keys each list copies, in the order the screens expect them. */
 export const PARTNER_LIST_KEYS: Record<PartnerKind, Record<PartnerList, readonly string[]>> = {
   restaurants: {
-    onboarding: [
-      'restoName',
-      'resto_category',
-      'restoOwner',
-      'restoImage',
-      'resto_reviews',
-      'email',
-      'resto_phone',
-      'has_bank',
-      'has_meal',
-      'policy_is_signed',
-      'is_verified',
-      'SpecID',
-      'wlc_let',
-      'fol_let',
-      'verf_let',
-      'has_schedule',
-      'restoState',
-    ],
+    onboarding: [...RESTO_LIST_KEYS, ...LETTER_KEYS, 'has_schedule', 'restoState'],
     verified: [
-      'restoName',
-      'resto_category',
-      'restoOwner',
-      'restoImage',
-      'resto_reviews',
-      'email',
-      'resto_phone',
-      'has_bank',
-      'has_meal',
-      'policy_is_signed',
-      'is_verified',
-      'SpecID',
-      'wlc_let',
-      'fol_let',
-      'verf_let',
+      ...RESTO_LIST_KEYS,
+      ...LETTER_KEYS,
       'has_schedule',
       'restoStreetAddress1',
       'restoCity',
       'restoState',
       'restoZip',
     ],
-    unclaimed: [
-      'restoName',
-      'resto_category',
-      'restoOwner',
-      'restoImage',
-      'resto_reviews',
-      'email',
-      'resto_phone',
-      'has_bank',
-      'has_meal',
-      'policy_is_signed',
-      'is_verified',
-      'SpecID',
-      'restoState',
-    ],
+    unclaimed: [...RESTO_LIST_KEYS, 'restoState'],
   },
   stores: {
-    onboarding: [
-      'id',
-      's_name',
-      'storeImage',
-      'email',
-      'store_phone',
-      'has_bank',
-      'has_food',
-      'policy_is_signed',
-      'has_schedule',
-      'wlc_let',
-      'fol_let',
-      'verf_let',
-      'is_verified',
-    ],
+    onboarding: [...STORE_LIST_KEYS, 'has_schedule', ...LETTER_KEYS, 'is_verified'],
     verified: [
       ...STORE_MAP_KEYS,
       'is_open',
@@ -119,62 +89,15 @@ export const PARTNER_LIST_KEYS: Record<PartnerKind, Record<PartnerList, readonly
       'has_bank',
       'has_food',
       'policy_is_signed',
-      'wlc_let',
-      'fol_let',
-      'verf_let',
+      ...LETTER_KEYS,
       'email',
     ],
-    unclaimed: [
-      'id',
-      's_name',
-      'storeImage',
-      'email',
-      'store_phone',
-      'has_bank',
-      'has_food',
-      'policy_is_signed',
-      'SpecID',
-      'state',
-    ],
+    unclaimed: [...STORE_LIST_KEYS, 'SpecID', 'state'],
   },
   drivers: {
-    onboarding: [
-      'firstName',
-      'lastName',
-      'email',
-      'phone_number',
-      'driverImage',
-      'has_bank',
-      'policy_is_signed',
-      'is_verified',
-      'wlc_let',
-      'fol_let',
-      'verf_let',
-    ],
-    verified: [
-      'firstName',
-      'lastName',
-      'email',
-      'phone_number',
-      'driverImage',
-      'has_bank',
-      'policy_is_signed',
-      'is_verified',
-      'wlc_let',
-      'fol_let',
-      'verf_let',
-    ],
-    unclaimed: [
-      'firstName',
-      'lastName',
-      'email',
-      'phone_number',
-      'driverImage',
-      'driverCity',
-      'driverState',
-      'SpecID',
-      'driverID',
-    ],
+    onboarding: DRIVER_CLAIMED_KEYS,
+    verified: DRIVER_CLAIMED_KEYS,
+    unclaimed: [...DRIVER_LIST_KEYS, 'driverCity', 'driverState', 'SpecID', 'driverID'],
   },
 };
 
@@ -474,20 +397,33 @@ export type StaffPush = (token: string, title: string, body: string) => void;
 
 const hasToken = (c: DocMap): boolean => typeof c.fcmToken === 'string' && c.fcmToken !== '';
 
+/** What a notification and an e-mail both ask: the permission, a territory state, the texts and whom to. */
+function messageRequest(ctx: FunctionContext, payload: Record<string, unknown>, permission: string, head: string) {
+  const { uid, staff } = staffOf(ctx);
+  needPermission(staff, permission);
+  const state = territoryState(staff, payload);
+  const heading = boundedText(payload[head], head, MAX_TITLE);
+  const content = boundedText(payload.content, 'content', MAX_CONTENT);
+  const to = payload.to === 'All' ? 'All' : docId(payload.to, 'customer');
+  const languages = languagesOf(payload);
+  return { uid, state, heading, content, to, languages, customers: customersOf(ctx, staff, state) };
+}
+
 export function staffBroadcast(
   ctx: FunctionContext,
   payload: Record<string, unknown>,
   push: StaffPush | undefined,
   limiter: RateLimiter,
 ) {
-  const { uid, staff } = staffOf(ctx);
-  needPermission(staff, NOTIFY_PERMISSION);
-  const state = territoryState(staff, payload);
-  const title = boundedText(payload.title, 'title', MAX_TITLE);
-  const content = boundedText(payload.content, 'content', MAX_CONTENT);
-  const to = payload.to === 'All' ? 'All' : docId(payload.to, 'customer');
-  const languages = languagesOf(payload);
-  const customers = customersOf(ctx, staff, state);
+  const {
+    uid,
+    state,
+    heading: title,
+    content,
+    to,
+    languages,
+    customers,
+  } = messageRequest(ctx, payload, NOTIFY_PERMISSION, 'title');
   let recipients: DocMap[];
   if (to === 'All') recipients = broadcastAudience(customers, languages).filter(hasToken);
   else {
@@ -515,14 +451,14 @@ export function staffBroadcast(
 }
 
 export function staffEmail(ctx: FunctionContext, payload: Record<string, unknown>, limiter: RateLimiter) {
-  const { uid, staff } = staffOf(ctx);
-  needPermission(staff, EMAIL_PERMISSION);
-  const state = territoryState(staff, payload);
-  const subject = boundedText(payload.subject, 'subject', MAX_TITLE);
-  const content = boundedText(payload.content, 'content', MAX_CONTENT);
-  const to = payload.to === 'All' ? 'All' : docId(payload.to, 'customer');
-  const languages = languagesOf(payload);
-  const customers = customersOf(ctx, staff, state);
+  const {
+    uid,
+    heading: subject,
+    content,
+    to,
+    languages,
+    customers,
+  } = messageRequest(ctx, payload, EMAIL_PERMISSION, 'subject');
   const chosen = to === 'All' ? broadcastAudience(customers, languages) : customers.filter((c) => c.id === to);
   if (to !== 'All' && chosen.length === 0)
     throw new PlatformError('permission-denied', 'This customer is not in your territory');

@@ -1,11 +1,12 @@
 // Back-end functions of the store owner app: completing a paid order (credit of
 // the ticked lines) and the payout request. Each runs in one store transaction.
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
-import { checkId, generateId } from '../../src/platform/wire.ts';
+import { generateId } from '../../src/platform/wire.ts';
 import { decimalText, roundDouble } from '../../src/domain/numbers.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
+import { idOf } from './callerChecks.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 
 export const COMPLETE_STORE_ORDER = 'completeStoreOrder';
@@ -20,15 +21,6 @@ function storeOwner(caller: Caller | null): string {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
   if (!caller.accounts.stores) throw new PlatformError('permission-denied', 'Only a store owner may do this');
   return caller.uid;
-}
-
-function idOf(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value === '') throw new PlatformError('invalid-argument', `Which ${what}?`);
-  try {
-    return checkId(value);
-  } catch {
-    throw new PlatformError('invalid-argument', `Bad ${what} id`);
-  }
 }
 
 /** The ticked lines of a paid store cart, as stored: what completing it credits. */

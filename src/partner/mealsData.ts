@@ -1,7 +1,7 @@
 // A restaurant menu's reads and its one write, for every party that orders from it.
-import type { Database, DocMap, DocSnapshot } from '../platform/types.ts';
+import { Timestamp, type Database, type DocMap, type DocSnapshot } from '../platform/types.ts';
 import type { Food } from '../records/cart.ts';
-import { foodsPath, mealsPath } from '../records/paths.ts';
+import { cartPath, foodsPath, mealsPath } from '../records/paths.ts';
 import { writeWithNewId } from '../records/write.ts';
 
 /** The meals a restaurant shows on its menu. */
@@ -11,6 +11,10 @@ export const displayedMealsOf = async (db: Database, owner: string): Promise<Doc
 /** Adds a meal line to a restaurant cart; resolves with its id. */
 export const addMealLine = async (db: Database, cartId: string, line: Food): Promise<string> =>
   writeWithNewId(db, foodsPath(cartId), line, 'id');
+
+/** Records on a restaurant cart the weekday its pre-order is for. */
+export const markPreorderDay = async (db: Database, cartId: string, date: Date): Promise<void> =>
+  db.update(cartPath(cartId), { sched_date: Timestamp.fromDate(date), cart_sched: 'preorders' });
 
 /** The lines of a restaurant cart, in the read's order. */
 export async function cartLines(db: Database, cartId: string): Promise<DocMap[]> {

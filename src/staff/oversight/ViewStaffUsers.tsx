@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -299,6 +299,93 @@ function SearchDialog({
   );
 }
 
+/** The layout the notification and the e-mail dialogs share: a heading field, the content and whom it goes to. */
+function MessageDialog({
+  titleId,
+  title,
+  titleExtra,
+  headLabel,
+  head,
+  onHead,
+  content,
+  onContent,
+  contentRows,
+  fixedTo,
+  recipients,
+  to,
+  onTo,
+  sendLabel,
+  busy,
+  onSend,
+  onClose,
+}: {
+  titleId: string;
+  title: string;
+  titleExtra?: ReactNode;
+  headLabel: string;
+  head: string;
+  onHead: (head: string) => void;
+  content: string;
+  onContent: (content: string) => void;
+  contentRows: number;
+  /** The one customer it goes to, in place of the choice. */
+  fixedTo?: DocMap;
+  recipients: DocMap[];
+  to: string;
+  onTo: (to: string) => void;
+  sendLabel: string;
+  busy: boolean;
+  onSend: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <PageDialog open onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span id={titleId}>{title}</span>
+        {titleExtra}
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <TextField size="small" placeholder={headLabel} value={head} onChange={(e) => onHead(e.target.value)} />
+        <TextField
+          multiline
+          minRows={contentRows}
+          placeholder="content ..."
+          value={content}
+          onChange={(e) => onContent(e.target.value)}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography>Send to:</Typography>
+          {fixedTo ? (
+            <Typography>{`${text(fixedTo.firstName)} ${text(fixedTo.lastName)}`}</Typography>
+          ) : (
+            <TextField
+              select
+              size="small"
+              variant="standard"
+              value={to}
+              onChange={(e) => onTo(e.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': 'send to' } }}
+            >
+              <MenuItem value="All">All</MenuItem>
+              {recipients.map((c) => (
+                <MenuItem key={text(c.id)} value={text(c.id)}>
+                  {text(c.firstName)}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button disabled={busy} onClick={onSend}>
+          {sendLabel}
+        </Button>
+      </DialogActions>
+    </PageDialog>
+  );
+}
+
 function NoticeDialog({
   draft,
   onDraft,
@@ -320,9 +407,6 @@ function NoticeDialog({
 }) {
   const platform = usePlatform();
   const { title, content, to } = draft;
-  const setTitle = (title: string) => onDraft({ ...draft, title });
-  const setContent = (content: string) => onDraft({ ...draft, content });
-  const setTo = (to: string) => onDraft({ ...draft, to });
   const work = useToldWork({ keepBusy: true });
   // A choice the language filter has since left out falls back to all.
   const chosen = reachable.some((c) => text(c.id) === to) ? to : 'All';
@@ -336,9 +420,10 @@ function NoticeDialog({
       onSent();
   };
   return (
-    <PageDialog open onClose={onClose} aria-labelledby="notice-title">
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span id="notice-title">Send Notification</span>
+    <MessageDialog
+      titleId="notice-title"
+      title="Send Notification"
+      titleExtra={
         <TextField
           select
           size="small"
@@ -357,46 +442,22 @@ function NoticeDialog({
             </MenuItem>
           ))}
         </TextField>
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <TextField size="small" placeholder="title" value={title} onChange={(e) => setTitle(e.target.value)} />
-        <TextField
-          multiline
-          minRows={4}
-          placeholder="content ..."
-          value={content}
-          onChange={(e) => setContent(e.target.value)}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography>Send to:</Typography>
-          {mode.kind === 'one' ? (
-            <Typography>{`${text(mode.customer.firstName)} ${text(mode.customer.lastName)}`}</Typography>
-          ) : (
-            <TextField
-              select
-              size="small"
-              variant="standard"
-              value={chosen}
-              onChange={(e) => setTo(e.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': 'send to' } }}
-            >
-              <MenuItem value="All">All</MenuItem>
-              {reachable.map((c) => (
-                <MenuItem key={text(c.id)} value={text(c.id)}>
-                  {text(c.firstName)}
-                </MenuItem>
-              ))}
-            </TextField>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button disabled={work.busy} onClick={() => void send()}>
-          Send
-        </Button>
-      </DialogActions>
-    </PageDialog>
+      }
+      headLabel="title"
+      head={title}
+      onHead={(title) => onDraft({ ...draft, title })}
+      content={content}
+      onContent={(content) => onDraft({ ...draft, content })}
+      contentRows={4}
+      fixedTo={mode.kind === 'one' ? mode.customer : undefined}
+      recipients={reachable}
+      to={chosen}
+      onTo={(to) => onDraft({ ...draft, to })}
+      sendLabel="Send"
+      busy={work.busy}
+      onSend={() => void send()}
+      onClose={onClose}
+    />
   );
 }
 
@@ -415,9 +476,6 @@ function EmailDialog({
 }) {
   const platform = usePlatform();
   const { subject, content, to } = draft;
-  const setSubject = (subject: string) => onDraft({ ...draft, subject });
-  const setContent = (content: string) => onDraft({ ...draft, content });
-  const setTo = (to: string) => onDraft({ ...draft, to });
   const work = useToldWork();
   const chosen = customers.some((c) => text(c.id) === to) ? to : 'All';
   const send = async () => {
@@ -429,42 +487,22 @@ function EmailDialog({
       onClose();
   };
   return (
-    <PageDialog open onClose={onClose} aria-labelledby="email-title">
-      <DialogTitle id="email-title">Send Email</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <TextField size="small" placeholder="subject" value={subject} onChange={(e) => setSubject(e.target.value)} />
-        <TextField
-          multiline
-          minRows={6}
-          placeholder="content ..."
-          value={content}
-          onChange={(e) => setContent(e.target.value)}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography>Send to:</Typography>
-          <TextField
-            select
-            size="small"
-            variant="standard"
-            value={chosen}
-            onChange={(e) => setTo(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'send to' } }}
-          >
-            <MenuItem value="All">All</MenuItem>
-            {customers.map((c) => (
-              <MenuItem key={text(c.id)} value={text(c.id)}>
-                {text(c.firstName)}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button disabled={work.busy} onClick={() => void send()}>
-          Send Email
-        </Button>
-      </DialogActions>
-    </PageDialog>
+    <MessageDialog
+      titleId="email-title"
+      title="Send Email"
+      headLabel="subject"
+      head={subject}
+      onHead={(subject) => onDraft({ ...draft, subject })}
+      content={content}
+      onContent={(content) => onDraft({ ...draft, content })}
+      contentRows={6}
+      recipients={customers}
+      to={chosen}
+      onTo={(to) => onDraft({ ...draft, to })}
+      sendLabel="Send Email"
+      busy={work.busy}
+      onSend={() => void send()}
+      onClose={onClose}
+    />
   );
 }

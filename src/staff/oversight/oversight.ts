@@ -31,15 +31,18 @@ export interface ChecklistRow {
 
 export type Checklist = { own: ChecklistRow[]; staff: ChecklistRow[] };
 
+/** What a restaurant or store does itself; they differ in the keys of the picture and the menu. */
+const businessOwnRows = (e: DocMap, image: DocValue | undefined, menu: DocValue | undefined): ChecklistRow[] => [
+  { label: 'has Image?', done: text(image) !== '' },
+  { label: 'has bank?', done: ticked(e.has_bank) },
+  { label: 'has Menu?', done: ticked(menu) },
+  { label: 'has accepted our policy?', done: ticked(e.policy_is_signed) },
+  { label: 'has schedule?', done: ticked(e.has_schedule) },
+];
+
 export function restaurantChecklist(e: DocMap): Checklist {
   return {
-    own: [
-      { label: 'has Image?', done: text(e.restoImage) !== '' },
-      { label: 'has bank?', done: ticked(e.has_bank) },
-      { label: 'has Menu?', done: ticked(e.has_meal) },
-      { label: 'has accepted our policy?', done: ticked(e.policy_is_signed) },
-      { label: 'has schedule?', done: ticked(e.has_schedule) },
-    ],
+    own: businessOwnRows(e, e.restoImage, e.has_meal),
     staff: [
       { label: 'Welcome Letter?', done: ticked(e.wlc_let), action: 'wlc_let' },
       { label: 'Follow up letter?', done: ticked(e.fol_let), action: 'fol_let' },
@@ -52,13 +55,7 @@ export function restaurantChecklist(e: DocMap): Checklist {
 
 export function storeChecklist(e: DocMap): Checklist {
   return {
-    own: [
-      { label: 'has Image?', done: text(e.storeImage) !== '' },
-      { label: 'has bank?', done: ticked(e.has_bank) },
-      { label: 'has Menu?', done: ticked(e.has_food) },
-      { label: 'has accepted our policy?', done: ticked(e.policy_is_signed) },
-      { label: 'has schedule?', done: ticked(e.has_schedule) },
-    ],
+    own: businessOwnRows(e, e.storeImage, e.has_food),
     staff: [
       { label: 'welcome to dulvo email?', done: ticked(e.wlc_let), action: 'wlc_let' },
       { label: 'Follow up email ?', done: ticked(e.fol_let), action: 'fol_let' },

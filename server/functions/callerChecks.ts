@@ -1,0 +1,21 @@
+// Checks several parties' back-end steps make alike on their caller and payload.
+import { PlatformError } from '../../src/platform/types.ts';
+import { checkId } from '../../src/platform/wire.ts';
+import { isAdmin, type Caller } from '../rules/vocabulary.ts';
+
+/** The caller, when it is the administrator. */
+export function administrator(caller: Caller | null): Caller {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  if (!isAdmin(caller)) throw new PlatformError('permission-denied', 'Only the administrator may do this');
+  return caller;
+}
+
+/** A payload's document id: a text that is one path segment. */
+export function idOf(value: unknown, what: string): string {
+  if (typeof value !== 'string' || value === '') throw new PlatformError('invalid-argument', `Which ${what}?`);
+  try {
+    return checkId(value);
+  } catch {
+    throw new PlatformError('invalid-argument', `Bad ${what} id`);
+  }
+}
