@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
+import { themeWithoutCssVariables } from './scripts/themeWithoutCssVariables.ts';
 import { API_PREFIXES } from './src/platform/local/api.ts';
 
 const backend = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
@@ -20,7 +21,7 @@ function isLazyPart(id: string, ctx: ChunkingContext): boolean {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), themeWithoutCssVariables(), precompress()],
   publicDir: 'assets-public',
   build: {
     outDir: 'dist',

@@ -48,6 +48,8 @@ function folderRecorder(folders: Map<string, Set<string>>): Plugin {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+/** What the sign-in screen may download, gzipped, before it shows. */
+const INITIAL_GZIP_GOAL = 140 * 1024;
 
 export async function benchBundle(): Promise<void> {
   const outDir = tempDir();
@@ -75,6 +77,8 @@ export async function benchBundle(): Promise<void> {
       gzip += s.gzip;
     }
     console.log(`  ${'total'.padEnd(40)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} gzip`);
+    const verdict = gzip <= INITIAL_GZIP_GOAL ? 'met' : `over by ${kb(gzip - INITIAL_GZIP_GOAL)}`;
+    console.log(`  goal: at most ${kb(INITIAL_GZIP_GOAL)} gzip: ${verdict}`);
     const initial = new Set(initialChunks(manifest));
     console.log('loaded later:');
     for (const key of Object.keys(manifest).filter((k) => manifest[k]!.file.endsWith('.js') && !initial.has(k))) {

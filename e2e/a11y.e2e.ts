@@ -30,6 +30,15 @@ async function seriousFindings(page: Page): Promise<string[]> {
   return found;
 }
 
+/** Headings that skip a level, as axe reads them (a moderate finding, so not among the above). */
+async function headingSkips(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .exclude('[data-page-top="false"]')
+    .withRules(['heading-order'])
+    .analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html}`));
+}
+
 test('the sign-in screen and its dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('main')).toBeVisible();
@@ -63,12 +72,28 @@ test("the driver's home and its Task screen with the map", async ({ page }) => {
   await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await seriousFindings(page)).toEqual([]);
+  expect(await headingSkips(page)).toEqual([]);
   await page.getByRole('button', { name: 'open drawer' }).click();
   await page.getByRole('button', { name: 'Task' }).click();
   const map = page.getByRole('region', { name: 'offer map' }).filter({ visible: true });
   await expect(map).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await seriousFindings(page)).toEqual([]);
+});
+
+test("the customer's order receipt and its print page", async ({ page }) => {
+  await signInAsCustomer(page);
+  await page.getByRole('button', { name: 'open drawer' }).click();
+  await page.getByText('My Orders').click();
+  await page.getByRole('button', { name: /Chez Marie Creole Kitchen C20250106/ }).click();
+  await expect(page.getByText('2 Griot')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  expect(await headingSkips(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect(page.getByRole('heading', { name: 'Printer' })).toBeVisible();
+  await expect(page.getByText('ODR#:C20250106')).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  expect(await headingSkips(page)).toEqual([]);
 });
 
 test("the administrator's restaurants, orders and payouts", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend } from './backend.ts';
 import { apiSession, CUSTOMER, signInAs } from './session.ts';
+import { openSignUp } from './outbox.ts';
 
 // A back end of this file's own: the changed Florida rate and the open cart must not reach other files.
 const test = base.extend<object, { ownBackend: string }>({
@@ -208,5 +209,58 @@ test('every screen of both menus loads on the real back end', async ({ page, bro
     await top(manager).getByRole('button', { name: 'Back' }).click();
   }
   expect(managerErrors).toEqual([]);
+  await context.close();
+});
+
+test('a contract typed in the rich-text editor is the one a new driver reads, as plain text', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  const errors = failOnPageErrors(page);
+  await signInAs(page, ADMIN);
+  await top(page).getByRole('button', { name: 'Contracts', exact: true }).click();
+  await top(page).getByRole('button', { name: 'add a contract' }).click();
+  let dialog = page.getByRole('dialog');
+  await dialog.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'driver', exact: true }).click();
+  const editor = dialog.getByRole('textbox', { name: 'contract text' });
+  await editor.click();
+  await dialog.getByRole('button', { name: 'formatting toolbar' }).click();
+  await dialog.locator('.ql-toolbar .ql-bold').click();
+  await page.keyboard.type('Drivers keep the food hot.');
+  await dialog.locator('.ql-toolbar .ql-bold').click();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Tips are the driver’s own.');
+  await expect(editor.locator('strong')).toHaveText('Drivers keep the food hot.');
+  await page.screenshot({ path: 'test-results/contract-editor.png' });
+  await dialog.getByLabel('display').click();
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const rows = top(page).getByTestId('contract-row');
+  await expect(rows.filter({ hasText: 'driverValid: True' })).toHaveCount(2);
+
+  // The demo driver contract, hidden through the same editor, so the new one is the one offered.
+  await rows.filter({ hasText: 'DC-2025-1' }).click();
+  dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('textbox', { name: 'contract text' })).toContainText('delivers them');
+  await dialog.getByLabel('display').click();
+  await dialog.getByRole('button', { name: 'update' }).click();
+  await expect(rows.filter({ hasText: 'DC-2025-1' })).toContainText('Valid: False');
+  expect(errors).toEqual([]);
+  const admin = await apiSession(request, ADMIN);
+  const offered = await admin.query('contracts', { conType: 'driver', valid: true });
+  expect(offered.map((c) => c.data.content)).toEqual(['Drivers keep the food hot.\nTips are the driver’s own.']);
+
+  const context = await browser.newContext({ baseURL, locale: 'en-US' });
+  const phone = await context.newPage();
+  const driverErrors = failOnPageErrors(phone);
+  await openSignUp(phone, 'Driver');
+  await top(phone).getByRole('button', { name: 'Click here to view contract' }).click();
+  const contract = phone.getByRole('dialog', { name: 'Contract' });
+  await expect(contract.locator('p').first()).toHaveText('Drivers keep the food hot.\nTips are the driver’s own.');
+  await expect(contract.locator('strong')).toHaveCount(0);
+  expect(driverErrors).toEqual([]);
   await context.close();
 });

@@ -1,5 +1,6 @@
 // The staff home and oversight against a real back end: the switchboard as the
-// customer meets it, a broadcast reaching the customer, and a refused second claim.
+// customer meets it, a broadcast reaching the customer, a refused second claim, and
+// a claimed store, once verified, opening its back-office page.
 import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Browser, Page } from '@playwright/test';
 import { CUSTOMER, signInAs } from './session.ts';
@@ -132,5 +133,31 @@ test("the customers' map places the state's customers and follows the chosen sta
   await expect(georgia).toHaveAttribute('data-markers', '1');
   expect(await georgia.getAttribute('data-center')).not.toBe('0,0');
   await staff.screenshot({ path: 'test-results/staff-map.png' });
+  expect(errors).toEqual([]);
+});
+
+test("a store the member claimed and verified opens its back-office page from the member's list", async ({
+  browser,
+  baseURL,
+}) => {
+  const errors: string[] = [];
+  const page = await staffHome(browser, baseURL!, SUPERVISOR, errors);
+  await page.getByRole('button', { name: 'Business' }).click();
+  await page.getByRole('button', { name: 'Stores', exact: true }).click();
+  await top(page).getByText('Lakay Market').click();
+  await expect(top(page).getByText('Lakay Market')).toBeHidden();
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'My Stores' }).click();
+  await top(page).getByText('Lakay Market').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Approval or Decline ?' }).click();
+  await top(page).getByText('Verified', { exact: true }).click();
+  await top(page).getByText('Lakay Market').click();
+  await expect(top(page).getByRole('heading', { name: 'Lakay Market' })).toBeVisible();
+  await expect(top(page).getByText('Atlanta, Georgia 30303')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Info' })).toBeVisible();
+  await expect(top(page).getByRole('alert')).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'back' }).click();
+  await expect(top(page).getByText('My Grocery Stores')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aCart, aRestaurant } from '../../src/records/builders.ts';
+import { yMdOf } from '../../src/domain/adminSettings.ts';
+import type { DocMap } from '../../src/platform/types.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -74,9 +76,24 @@ describe('usable coupons', () => {
     const { store } = server.app;
     const ana = customers[0]!;
     store.set(`users/${ana.uid}`, { id: ana.uid, firstName: 'C0', userState: 'Florida' });
-    store.set('discounts/d1', { id: 'd1', coupCode: 'ONE', location: 'Florida', passLength: 'once', is_valid: true });
-    store.set('discounts/d2', { id: 'd2', coupCode: 'TWO', location: 'Florida', passLength: 'once', is_valid: true });
-    store.set('discounts/d3', { id: 'd3', coupCode: 'OFF', location: 'Florida', is_valid: false });
+    // Days around the back end's today: the list follows its clock, as the checkout does.
+    const day = (offset: number) => yMdOf(new Date(Date.now() + offset * 86_400_000));
+    const code = (id: string, coupCode: string, over: DocMap = {}) =>
+      store.set(`discounts/${id}`, {
+        id,
+        coupCode,
+        location: 'Florida',
+        passLength: 'once',
+        is_valid: true,
+        start: day(-3),
+        valid_to: day(3),
+        ...over,
+      });
+    code('d1', 'ONE');
+    code('d2', 'TWO');
+    code('d3', 'OFF', { is_valid: false });
+    code('d4', 'PAST', { valid_to: day(-2) });
+    code('d5', 'SOON', { start: day(2) });
     store.set(`users/${ana.uid}/user_discounts/u1`, { id: 'u1', code: 'ONE' });
     const ask = (s: Session) => post(server.app, '/fn/usableCoupons', { customerId: ana.uid }, s.token);
     const mine = await ask(ana);

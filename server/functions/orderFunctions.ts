@@ -128,20 +128,25 @@ function staffToTell(store: DocStore, notice: ChatNotice | null, ownerId: string
 export const USABLE_COUPONS = 'usableCoupons';
 
 /** The discount codes the customer record may still use; the offer list stays in the back end. */
-export function usableCoupons(store: DocStore, callerOrNull: Caller | null, payload: Record<string, unknown>) {
+export function usableCoupons(
+  store: DocStore,
+  callerOrNull: Caller | null,
+  payload: Record<string, unknown>,
+  today: Date,
+) {
   const caller = signedInCaller(callerOrNull);
   const customerId = oneSegment(payload.customerId, 'customer');
   if (!customerIdsOf(caller).includes(customerId)) throw new PlatformError('permission-denied', 'Not your record');
   const used = store.list(`users/${customerId}/user_discounts`).map((d) => d.data);
   const valid = store.query('discounts', { is_valid: true }).map((d) => d.data);
   const state = store.get(`users/${customerId}`)?.userState;
-  return { discounts: usableDiscounts(valid, used, state) };
+  return { discounts: usableDiscounts(valid, used, state, today) };
 }
 
 export function orderFunctions(): FunctionTable {
   return {
     [REVIEW_ORDER]: { handler: (ctx, payload) => reviewOrder(ctx.store, ctx.caller, payload, ctx.clock()) },
-    [USABLE_COUPONS]: { handler: (ctx, payload) => usableCoupons(ctx.store, ctx.caller, payload) },
+    [USABLE_COUPONS]: { handler: (ctx, payload) => usableCoupons(ctx.store, ctx.caller, payload, ctx.clock()) },
     [CHAT_STARTED]: { handler: (ctx, payload) => chatStarted(ctx, payload) },
   };
 }

@@ -1,5 +1,8 @@
 import {
+  Component,
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -10,7 +13,6 @@ import {
   type ReactNode,
 } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
 import { useIsTopPage, usePageDialogContainer } from './navigation.tsx';
 
 /** A MUI Dialog that mounts inside its page, so it stays beneath pages pushed over it. */
@@ -114,26 +116,63 @@ const SnackContext = createContext<SnackApi | null>(null);
 /** The snack bar's distance from the bottom: clear of a 56 px floating button 16 px from the edge. */
 export const SNACK_BAR_BOTTOM = 88;
 
+// The snack bar's code is not needed to draw the first screen: it loads once the
+// frame is idle, or with the first text if that comes sooner.
+const loadSnackbar = () => import('@mui/material/Snackbar');
+let LazySnackbar = lazy(loadSnackbar);
+
+/** Shows nothing when the snack bar's code could not be fetched; the next text tries again. */
+class SnackBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error('loading the snack bar failed', error);
+    LazySnackbar = lazy(loadSnackbar);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** One snack bar for the whole app; a new text replaces the shown one. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const nextId = useRef(1);
   const showSnackBar = useCallback((text: string) => setMessage({ id: nextId.current++, text }), []);
   const api = useMemo(() => ({ showSnackBar }), [showSnackBar]);
+  useEffect(() => {
+    const prefetch = () => void loadSnackbar().catch(() => undefined);
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = window.setTimeout(prefetch, 1000);
+      return () => window.clearTimeout(timer);
+    }
+    const handle = window.requestIdleCallback(prefetch, { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }, []);
   return (
     <SnackContext.Provider value={api}>
       {children}
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={4000}
-        // Above the floating button of the bottom right corner, so neither hides the other.
-        sx={{ bottom: { xs: SNACK_BAR_BOTTOM, sm: SNACK_BAR_BOTTOM } }}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
-        }}
-      />
+      {message !== null && (
+        <SnackBoundary key={message.id}>
+          <Suspense fallback={null}>
+            <LazySnackbar
+              open
+              message={message.text}
+              autoHideDuration={4000}
+              // Above the floating button of the bottom right corner, so neither hides the other.
+              sx={{ bottom: { xs: SNACK_BAR_BOTTOM, sm: SNACK_BAR_BOTTOM } }}
+              onClose={(_e, reason) => {
+                if (reason !== 'clickaway') setMessage(null);
+              }}
+            />
+          </Suspense>
+        </SnackBoundary>
+      )}
     </SnackContext.Provider>
   );
 }

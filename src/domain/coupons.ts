@@ -1,5 +1,6 @@
 // Which discount codes a customer may still use, from the codes it used before.
 import type { DocMap, DocValue } from '../platform/types.ts';
+import { discountInForce } from './adminSettings.ts';
 
 export const DISCOUNT_MAP_KEYS = [
   'id',
@@ -27,12 +28,19 @@ function blocks(used: DocMap, discount: DocMap): boolean {
 }
 
 /**
- * The valid discounts listed to a customer: all of them before any code was used,
- * afterwards those of the customer's state that no used code blocks.
+ * The valid discounts listed to a customer, only on their validity days (as the
+ * checkout takes them): all of them before any code was used, afterwards those of
+ * the customer's state that no used code blocks.
  */
-export function usableDiscounts(valid: DocMap[], used: DocMap[], customerState: DocValue | undefined): DocMap[] {
+export function usableDiscounts(
+  valid: DocMap[],
+  used: DocMap[],
+  customerState: DocValue | undefined,
+  today: Date,
+): DocMap[] {
   const state = text(customerState).toLowerCase();
   return valid
+    .filter((d) => discountInForce(d, today))
     .filter((d) => used.length === 0 || (text(d.location).toLowerCase() === state && !used.some((u) => blocks(u, d))))
     .map((d) => Object.fromEntries(DISCOUNT_MAP_KEYS.map((k) => [k, d[k] ?? null])));
 }

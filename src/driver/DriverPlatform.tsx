@@ -97,7 +97,7 @@ export function DriverPlatform() {
             <ButtonBase aria-label="change your picture" onClick={pickPicture} sx={{ borderRadius: '50%' }}>
               <Picture src={d.driverImage} alt="your picture" sx={{ width: 120, height: 120, borderRadius: '50%' }} />
             </ButtonBase>
-            <Typography variant="h6">{`${text(d.firstName)}  ${text(d.lastName)}`}</Typography>
+            <Typography variant="h6" component="h2">{`${text(d.firstName)}  ${text(d.lastName)}`}</Typography>
             <Typography>{`mobile: ${text(d.phone_number)}`}</Typography>
             <Button fullWidth variant="contained" onClick={() => open(<OrderList />)}>
               Recent Orders

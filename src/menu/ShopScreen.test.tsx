@@ -160,14 +160,14 @@ describe('ShopScreen card checkout', () => {
     expect(platform.db.writes.filter((w) => w.data?.cart_status === 'paid' || w.data?.itemStatus === 'paid')).toEqual(
       [],
     );
-    expect(screen.getByText(PAYMENT_SUCCEEDED)).toBeInTheDocument();
+    expect(await screen.findByText(PAYMENT_SUCCEEDED)).toBeInTheDocument();
   });
 
   it('places an order an earlier payment paid for when the cart opens', async () => {
     const { platform } = setup();
     platform.functions.register('placeStoreOrder', () => ({ result: 'placed', total: 43.56 }));
     await waitFor(() => expect(within(topPage()).getByText('home customer Ana')).toBeInTheDocument());
-    expect(screen.getByText(EARLIER_PAYMENT_PLACED)).toBeInTheDocument();
+    expect(await screen.findByText(EARLIER_PAYMENT_PLACED)).toBeInTheDocument();
     expect(platform.payments.sheets).toHaveLength(0);
   });
 

@@ -6,11 +6,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
@@ -26,6 +28,7 @@ import { accessOf, ownUserRecord } from '../adminData.ts';
 import { NotForYou } from '../NotForYou.tsx';
 import { dayText } from '../people/peopleLists.ts';
 import { addContract, changeContract, contracts } from './settingsData.ts';
+import { RichTextEditor } from './RichTextEditor.tsx';
 
 interface Draft {
   id: string;
@@ -49,15 +52,20 @@ export function AdminContracts({ role }: { role: string }) {
   // The creation's values stay while the screen lives; an edit starts from its row.
   const [creation, setCreation] = useState<Draft>(NEW);
   const [edit, setEdit] = useState<Draft | null>(null);
-  const [creating, setCreating] = useState(false);
+  // The dialog keeps showing its draft while it fades out.
+  const [open, setOpen] = useState(false);
+  const [toolbarShown, setToolbarShown] = useState(false);
   const work = useWork();
 
   const draft = edit ?? creation;
-  const setDraft = (d: Draft) => (edit ? setEdit(d) : setCreation(d));
-  const close = () => {
-    setCreating(false);
-    setEdit(null);
+  // Functional, as the editor reports each keystroke apart.
+  const change = (patch: Partial<Draft>) =>
+    edit ? setEdit((d) => (d ? { ...d, ...patch } : d)) : setCreation((d) => ({ ...d, ...patch }));
+  const show = (row: Draft | null) => {
+    setEdit(row);
+    setOpen(true);
   };
+  const close = () => setOpen(false);
 
   const save = async () => {
     const ok = await work.run(edit ? 'changing the contract' : 'adding the contract', () =>
@@ -86,7 +94,7 @@ export function AdminContracts({ role }: { role: string }) {
                       key={textOf(c.id) || i}
                       data-testid="contract-row"
                       onClick={() =>
-                        setEdit({
+                        show({
                           id: textOf(c.id),
                           conType: textOf(c.conType),
                           valid: c.valid === true,
@@ -108,7 +116,7 @@ export function AdminContracts({ role }: { role: string }) {
               {admin && (
                 <Fab
                   aria-label="add a contract"
-                  onClick={() => setCreating(true)}
+                  onClick={() => show(null)}
                   sx={{ position: 'fixed', right: 16, bottom: 16 }}
                 >
                   <AddIcon />
@@ -118,14 +126,15 @@ export function AdminContracts({ role }: { role: string }) {
           )
         }
       </Loaded>
-      <PageDialog open={creating || edit !== null} onClose={close} aria-labelledby="contract-title" fullWidth>
+      <PageDialog open={open} onClose={close} aria-labelledby="contract-title" fullWidth>
         <DialogTitle id="contract-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           New Contract for
           <TextField
             select
             size="small"
             value={draft.conType}
-            onChange={(e) => setDraft({ ...draft, conType: e.target.value })}
+            disabled={work.busy}
+            onChange={(e) => change({ conType: e.target.value })}
             sx={{ flex: 1 }}
             slotProps={{ select: { MenuProps: { disablePortal: true } }, htmlInput: { 'aria-label': 'kind' } }}
           >
@@ -137,27 +146,35 @@ export function AdminContracts({ role }: { role: string }) {
           </TextField>
         </DialogTitle>
         <DialogContent>
-          <TextField
-            multiline
-            fullWidth
-            minRows={8}
-            maxRows={20}
+          <RichTextEditor
+            key={edit ? `edit ${edit.id}` : 'new'}
+            initialText={draft.content}
+            onTextChange={(content) => change({ content })}
+            label="contract text"
             placeholder="Write your notes"
-            value={draft.content}
-            onChange={(e) => setDraft({ ...draft, content: e.target.value })}
-            slotProps={{ htmlInput: { 'aria-label': 'contract text', maxLength: CONTRACT_LIMIT } }}
+            disabled={work.busy}
+            toolbarShown={toolbarShown}
+            maxLength={CONTRACT_LIMIT}
           />
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography>Hide</Typography>
             <Switch
               checked={draft.valid}
-              onChange={(e) => setDraft({ ...draft, valid: e.target.checked })}
+              disabled={work.busy}
+              onChange={(e) => change({ valid: e.target.checked })}
               slotProps={{ input: { 'aria-label': 'display' } }}
             />
             <Typography>Display</Typography>
           </Box>
         </DialogContent>
         <DialogActions>
+          <IconButton
+            aria-label="formatting toolbar"
+            aria-pressed={toolbarShown}
+            onClick={() => setToolbarShown((shown) => !shown)}
+          >
+            <ArrowUpwardIcon />
+          </IconButton>
           {admin ? (
             <Button disabled={work.busy} onClick={() => void save()}>
               {edit ? 'update' : 'Add'}

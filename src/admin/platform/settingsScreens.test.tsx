@@ -16,6 +16,10 @@ import { ViewPCR } from './ViewPCR.tsx';
 import { AdminDev } from './AdminDev.tsx';
 import { AdminContracts } from './AdminContracts.tsx';
 
+// jsdom lays nothing out: quill scrolls the caret into view after a paste.
+Range.prototype.getBoundingClientRect ??= () => new DOMRect();
+Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList;
+
 /** Types a whole text at once: one input event, as a paste gives it. */
 async function fill(
   user: { click(e: Element): Promise<void>; paste(t: string): Promise<void> },
@@ -198,33 +202,64 @@ describe('AdminContracts', () => {
     expect(screen.queryByRole('button', { name: 'add a contract' }) !== null).toBe(canAdd);
   });
 
-  it('creates a contract from the kind, the switch and the text, which survive a dismissal', async () => {
+  const editorIn = (dialog: HTMLElement) => within(dialog).findByRole('textbox', { name: 'contract text' });
+  const linesOf = (editor: HTMLElement) => [...editor.querySelectorAll('p')].map((p) => p.textContent);
+
+  it('creates a contract from the kind, the switch and the typed lines, which survive a dismissal', async () => {
     const ui = renderScreen(<AdminContracts role="admin" />, { platform: platformFor('admin') });
     expect(await screen.findByText('No contract yet')).toBeInTheDocument();
     await ui.user.click(screen.getByRole('button', { name: 'add a contract' }));
     let dialog = await screen.findByRole('dialog');
     await ui.user.click(within(dialog).getByLabelText('kind'));
     await ui.user.click(within(dialog).getByRole('option', { name: 'driver' }));
-    await fill(ui.user, within(dialog).getByLabelText('contract text'), 'Drive safely.');
+    let editor = await editorIn(dialog);
+    expect(editor).toHaveAttribute('data-placeholder', 'Write your notes');
+    await ui.user.click(editor);
+    await ui.user.paste('Drive safely.\nBe ');
+    // Bold while typing: formatting shows in the editor and is dropped from the text.
+    await ui.user.keyboard('{Control>}b{/Control}kind.');
+    expect(editor.querySelector('strong')).toHaveTextContent('kind.');
     await ui.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await ui.user.click(screen.getByRole('button', { name: 'add a contract' }));
     dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByLabelText('contract text')).toHaveValue('Drive safely.');
+    editor = await editorIn(dialog);
+    expect(linesOf(editor)).toEqual(['Drive safely.', 'Be kind.']);
     await ui.user.click(within(dialog).getByLabelText('display'));
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(calls(ui.platform, CREATE_CONTRACT)).toHaveLength(1));
     expect(calls(ui.platform, CREATE_CONTRACT)[0]!.payload).toEqual({
       conType: 'driver',
       valid: true,
-      content: 'Drive safely.',
+      content: 'Drive safely.\nBe kind.',
     });
   });
 
-  it("edits a row's kind, validity and text for the administrator; a manager can only read", async () => {
+  it('shows the formatting toolbar only while the arrow asks for it', async () => {
+    const ui = renderScreen(<AdminContracts role="admin" />, { platform: platformFor('admin') });
+    await ui.user.click(await screen.findByRole('button', { name: 'add a contract' }));
+    const dialog = await screen.findByRole('dialog');
+    await editorIn(dialog);
+    const toolbar = dialog.querySelector('.ql-toolbar')!;
+    const arrow = within(dialog).getByRole('button', { name: 'formatting toolbar' });
+    expect(toolbar).not.toBeVisible();
+    await ui.user.click(arrow);
+    expect(arrow).toHaveAttribute('aria-pressed', 'true');
+    expect(toolbar).toBeVisible();
+    await ui.user.click(arrow);
+    expect(toolbar).not.toBeVisible();
+  });
+
+  it("edits a row's kind, validity and text for the administrator", async () => {
     const ui = renderScreen(<AdminContracts role="admin" />, { platform: platformFor('admin', docs) });
     await ui.user.click((await screen.findAllByTestId('contract-row'))[1]!);
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByLabelText('contract text')).toHaveValue('Terms a');
+    const editor = await editorIn(dialog);
+    expect(linesOf(editor)).toEqual(['Terms a']);
+    await ui.user.click(editor);
+    // The caret after "Terms a"
+    document.getSelection()!.collapse(editor.querySelector('p')!.firstChild, 7);
+    await ui.user.keyboard(', signed');
     await ui.user.click(within(dialog).getByLabelText('display'));
     await ui.user.click(within(dialog).getByRole('button', { name: 'update' }));
     await waitFor(() => expect(calls(ui.platform, UPDATE_CONTRACT)).toHaveLength(1));
@@ -232,7 +267,38 @@ describe('AdminContracts', () => {
       id: 'a',
       conType: 'restaurant',
       valid: true,
-      content: 'Terms a',
+      content: 'Terms a, signed',
     });
+  });
+
+  it('lets a manager read a contract in the editor but offers no update', async () => {
+    const ui = renderScreen(<AdminContracts role="regional" />, { platform: platformFor('regional', docs) });
+    await ui.user.click((await screen.findAllByTestId('contract-row'))[0]!);
+    const dialog = await screen.findByRole('dialog');
+    expect(linesOf(await editorIn(dialog))).toEqual(['Terms b']);
+    expect(within(dialog).queryByRole('button', { name: 'update' })).toBeNull();
+    await ui.user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(calls(ui.platform, UPDATE_CONTRACT)).toHaveLength(0);
+  });
+
+  it('holds the editor and the controls while the contract is saved, and tells a failure keeping the text', async () => {
+    const p = platformFor('admin');
+    let refuse: (e: Error) => void = () => {};
+    p.functions.register(CREATE_CONTRACT, () => new Promise((_, reject) => (refuse = reject)));
+    const ui = renderScreen(<AdminContracts role="admin" />, { platform: p });
+    await ui.user.click(await screen.findByRole('button', { name: 'add a contract' }));
+    const dialog = await screen.findByRole('dialog');
+    const editor = await editorIn(dialog);
+    await ui.user.click(editor);
+    await ui.user.paste('Store terms');
+    await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Add' })).toBeDisabled());
+    expect(editor).toHaveAttribute('contenteditable', 'false');
+    expect(within(dialog).getByLabelText('display')).toBeDisabled();
+    refuse(new Error('offline'));
+    expect(await screen.findByText(/Something went wrong: adding the contract/)).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Add' })).toBeEnabled();
+    expect(editor).toHaveAttribute('contenteditable', 'true');
+    expect(linesOf(editor)).toEqual(['Store terms']);
   });
 });

@@ -221,7 +221,9 @@ export function UserOrderDetail({ cartId, view, user }: { cartId: string; view: 
         <LoadFailed what="the receipt" onRetry={load.reload} />
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography variant="h6">Receipt</Typography>
+          <Typography variant="h6" component="h2">
+            Receipt
+          </Typography>
           <Typography>{cart?.cart_del === true ? 'For Order Delivery' : 'For Order Pickup'}</Typography>
           {delText === 'false' && <Typography>{`Address: ${textOf(cart?.biz_address)}`}</Typography>}
           {receipt!.lines.length > 0

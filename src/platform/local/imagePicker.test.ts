@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin } from './localServices.ts';
+import { fitWithin } from './pictureScaling.ts';
 
 describe('picked picture size', () => {
   it.each([

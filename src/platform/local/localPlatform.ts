@@ -3,10 +3,7 @@ import type { Platform } from '../types.ts';
 import { LocalAuth } from './localAuth.ts';
 import { LocalClient, defaultStore, type KeyValueStore } from './localClient.ts';
 import { LocalDatabase } from './localDatabase.ts';
-import { BrowserGeolocation } from './localGeo.ts';
-import { LocalGeocoding } from './geocodingClient.ts';
-import { LocalPayments } from './paymentsClient.tsx';
-import { LocalStorage } from './storageClient.ts';
+import { OnDemandGeocoding, OnDemandGeolocation, OnDemandPayments, OnDemandStorage } from './onDemandClients.ts';
 import { BrowserNotifications } from './localNotifications.ts';
 import { LocalPush } from './localPush.ts';
 import { CryptoRandom } from './localRandom.ts';
@@ -54,11 +51,11 @@ export function createLocalPlatform(
     urls: new BrowserUrlLauncher(),
     clock: new SystemClock(),
     random: new CryptoRandom(),
-    geolocation: new BrowserGeolocation(),
-    geocoding: new LocalGeocoding(client),
+    geolocation: new OnDemandGeolocation(),
+    geocoding: new OnDemandGeocoding(client),
     imagePicker: new FileInputImagePicker(),
-    storage: new LocalStorage(client),
-    payments: new LocalPayments(client, sheetTheme),
+    storage: new OnDemandStorage(client),
+    payments: new OnDemandPayments(client, sheetTheme),
     audio: new BrowserAudio(),
     wakeLock: new BrowserWakeLock(),
     printing: new BrowserPrinting(),

@@ -129,45 +129,6 @@ export class SystemClock implements Clock {
   }
 }
 
-/** The size a picture of w by h takes within the limits, keeping its shape; never enlarged. */
-export function fitWithin(w: number, h: number, o: PickOptions): { width: number; height: number } {
-  const ratio = Math.min(1, (o.maxWidth ?? Infinity) / w, (o.maxHeight ?? Infinity) / h);
-  return { width: Math.max(1, Math.round(w * ratio)), height: Math.max(1, Math.round(h * ratio)) };
-}
-
-/** Scales and compresses a picked file as asked; a browser that cannot draw it keeps it as it is. */
-async function scaledPicture(file: File, o: PickOptions): Promise<PickedImage> {
-  const original = async () => ({ name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
-  if (
-    typeof createImageBitmap !== 'function' ||
-    (o.maxWidth === undefined && o.maxHeight === undefined && o.quality === undefined)
-  )
-    return original();
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    return original();
-  }
-  const { width, height } = fitWithin(bitmap.width, bitmap.height, o);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return original();
-  ctx.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((done) =>
-    canvas.toBlob(done, 'image/jpeg', Math.min(100, Math.max(0, o.quality ?? 100)) / 100),
-  );
-  if (!blob) return original();
-  return {
-    name: file.name.replace(/\.[^.]*$/, '') + '.jpg',
-    type: 'image/jpeg',
-    bytes: new Uint8Array(await blob.arrayBuffer()),
-  };
-}
-
 export class FileInputImagePicker implements ImagePicker {
   pickFromGallery(options: PickOptions = {}): Promise<PickedImage | null> {
     if (typeof document === 'undefined') return Promise.resolve(null);
@@ -185,9 +146,12 @@ export class FileInputImagePicker implements ImagePicker {
         const file = input.files?.[0];
         done();
         if (!file) return resolve(null);
-        scaledPicture(file, options).then(resolve, (e: Error) =>
-          reject(new PlatformError('unavailable', `The picture could not be read: ${e.message}`)),
-        );
+        // The scaling code loads once a picture has been picked, not with the app.
+        import('./pictureScaling.ts')
+          .then((m) => m.scaledPicture(file, options))
+          .then(resolve, (e: Error) =>
+            reject(new PlatformError('unavailable', `The picture could not be read: ${e.message}`)),
+          );
       });
       document.body.appendChild(input);
       input.click();

@@ -6,7 +6,7 @@ import { encodeMap } from '../../platform/wire.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { staffDoc } from '../../testing/documents.ts';
 import { AllRestos } from './AllPartners.tsx';
-import { StaffRestoList } from './MyPartners.tsx';
+import { StaffRestoList, StaffStoreList } from './MyPartners.tsx';
 import { StaffDrivers } from './StaffDrivers.tsx';
 import { StaffViewOrder } from './StaffViewOrder.tsx';
 import { ViewStaffUsers } from './ViewStaffUsers.tsx';
@@ -127,6 +127,32 @@ describe('StaffRestoList checklist', () => {
     // The memory clock stands at noon.
     expect(callsOf(p, 'staffAddHours')[0]!.payload).toMatchObject({ restoOwner: 'r1', day: 'Monday' });
     await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+  });
+});
+
+describe("the member's verified businesses", () => {
+  it.each([
+    [
+      'a restaurant opens its back-office page',
+      StaffRestoList,
+      { restoOwner: 'r1', restoName: 'Bon Goute', resto_category: 'Grill', email: 'r1@x.test', resto_phone: '305' },
+      'Bon Goute',
+      'adminRestaurantPage Bon Goute staff',
+    ],
+    [
+      'a store opens its back-office page',
+      StaffStoreList,
+      { id: 'st1', s_name: 'Lise Market', email: 'lise@x.test', store_phone: '3055550199' },
+      'Lise Market',
+      'storeOffice Lise Market staff',
+    ],
+  ])('%s with the role "staff"', async (_what, List, entry, name, opened) => {
+    const p = platform();
+    p.functions.register('staffPartnerList', (payload) => reply(payload.list === 'verified' ? [entry] : []));
+    const ui = renderScreen(<List />, { platform: p });
+    await ui.user.click(await top().findByText('Verified'));
+    await ui.user.click(await top().findByText(name));
+    expect(await top().findByTestId('opened')).toHaveTextContent(opened);
   });
 });
 
