@@ -18,7 +18,7 @@ import type { LocalClient } from './localClient.ts';
 import type { SheetResult } from './paymentSheet.tsx';
 
 /** The client, loaded once; a failed fetch is tried again on the next call. */
-function onDemand<T>(what: string, load: () => Promise<T>): () => Promise<T> {
+export function onDemand<T>(what: string, load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () =>
     (loading ??= load().catch((e: unknown) => {
