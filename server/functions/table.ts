@@ -56,10 +56,16 @@ export function registerFunctionRoutes(
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new PlatformError('invalid-argument', 'The payload must be an object');
     }
-    const result = await fn.handler(
-      { ...ctx, caller: resolveCaller(ctx.store, request.user) },
-      body as Record<string, unknown>,
+    // Pushes go out once what they tell of is committed, none from a step that failed.
+    const pushes: [string, string, string][] = [];
+    const { sendPush } = ctx;
+    const deferred =
+      sendPush && ((token: string, title: string, text: string) => void pushes.push([token, title, text]));
+    const caller = resolveCaller(ctx.store, request.user);
+    const result = await ctx.store.step(() =>
+      fn.handler({ ...ctx, caller, sendPush: deferred }, body as Record<string, unknown>),
     );
+    for (const p of pushes) sendPush?.(...p);
     return result ?? {};
   });
 }
