@@ -1,8 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './backend.ts';
+import { test as base, expect } from './backend.ts';
+import { cartWithFirstMeal } from './customerSteps.ts';
 import { signInAs, signInAsCustomer } from './session.ts';
 import { PRESCRIBED_COLOUR_PAIRS } from './prescribedColours.ts';
+
+// Any error the page throws fails the test it happens in.
+const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await use(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 test.use({ locale: 'en-US' });
 
@@ -37,6 +51,100 @@ async function headingSkips(page: Page): Promise<string[]> {
     .withRules(['heading-order'])
     .analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html}`));
+}
+
+const top = (page: Page) => page.locator('[data-page-top="true"]').last();
+
+/** Waits until nothing on the page is loading any more. */
+const settled = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
+
+/** The customer's cart at Chez Marie, with one meal in it. */
+async function customerCart(page: Page) {
+  await signInAsCustomer(page);
+  const cart = await cartWithFirstMeal(page, 'Chez Marie Creole Kitchen');
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  return cart;
+}
+
+// The first screen of every home and the customer's way to an order, each checked whole:
+// no serious finding but the prescribed colours, and headings that go in order.
+const pages: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the sign-in screen',
+    async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+    },
+  ],
+  [
+    "the customer's home",
+    async (page) => {
+      await signInAsCustomer(page);
+      await expect(page.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' })).toBeVisible();
+    },
+  ],
+  [
+    "the customer's restaurant page",
+    async (page) => {
+      await signInAsCustomer(page);
+      await page.getByTestId('resto-card').filter({ hasText: 'Chez Marie Creole Kitchen' }).click();
+      await expect(page.getByTestId('meal-card').first()).toBeVisible();
+    },
+  ],
+  ["the customer's cart", async (page) => void (await customerCart(page))],
+  [
+    "the customer's checkout",
+    async (page) => {
+      const cart = await customerCart(page);
+      await cart.getByRole('button', { name: /^checkout / }).click();
+      await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByTestId('checkout').filter({ visible: true })).toBeVisible();
+    },
+  ],
+  [
+    "the restaurant owner's home",
+    async (page) => {
+      await signInAs(page, 'restaurant@dulvo.test');
+      await expect(top(page).getByTestId('account-name')).toHaveText('Chez Marie Creole Kitchen');
+    },
+  ],
+  [
+    "the store owner's home",
+    async (page) => {
+      await signInAs(page, 'store@dulvo.test');
+      await expect(top(page).getByRole('button', { name: 'open the menu' })).toBeEnabled();
+    },
+  ],
+  [
+    "the driver's home",
+    async (page) => {
+      await signInAs(page, 'driver@dulvo.test');
+      await expect(top(page).getByText(/^mobile: /)).toBeVisible();
+    },
+  ],
+  [
+    "the staff member's home",
+    async (page) => {
+      await signInAs(page, 'staff@dulvo.test');
+      await expect(top(page).getByRole('button', { name: 'Place Order' })).toBeVisible();
+    },
+  ],
+  [
+    "the administrator's home",
+    async (page) => {
+      await signInAs(page, 'admin@dulvo.test');
+      await expect(top(page).getByRole('button', { name: 'Delivery Rate' })).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, open] of pages) {
+  test(`${name} has no serious finding and its headings go in order`, async ({ page }) => {
+    await open(page);
+    await settled(page);
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(await headingSkips(page)).toEqual([]);
+  });
 }
 
 test('the sign-in screen and its dialog', async ({ page }) => {

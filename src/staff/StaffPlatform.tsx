@@ -236,7 +236,7 @@ export function StaffPlatform() {
           <Loading label="Locating your state" />
         )}
       </Box>
-      <Typography variant="h6" sx={{ textAlign: 'center', my: 1 }}>
+      <Typography variant="h6" component="h2" sx={{ textAlign: 'center', my: 1 }}>
         Staff Dashboard
       </Typography>
       {load.loading && <Loading label="Loading your staff record" />}
