@@ -53,6 +53,16 @@ async function headingSkips(page: Page): Promise<string[]> {
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html}`));
 }
 
+/** Nothing serious but the prescribed colours, and headings in order. */
+async function expectAccessible(page: Page) {
+  // A message fading in is read at its final colours, not half-way.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  expect(await seriousFindings(page)).toEqual([]);
+  expect(await headingSkips(page)).toEqual([]);
+}
+
 const top = (page: Page) => page.locator('[data-page-top="true"]').last();
 
 /** Waits until nothing on the page is loading any more. */
@@ -142,18 +152,17 @@ for (const [name, open] of pages) {
   test(`${name} has no serious finding and its headings go in order`, async ({ page }) => {
     await open(page);
     await settled(page);
-    expect(await seriousFindings(page)).toEqual([]);
-    expect(await headingSkips(page)).toEqual([]);
+    await expectAccessible(page);
   });
 }
 
 test('the sign-in screen and its dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('main')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Login' }).first().click();
   await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('the customer home, a menu and a store catalogue', async ({ page }) => {
@@ -161,32 +170,31 @@ test('the customer home, a menu and a store catalogue', async ({ page }) => {
   const cards = page.getByTestId('resto-card');
   await expect(cards.filter({ hasText: 'Kafe Lakay' })).toBeVisible();
   await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await cards.filter({ hasText: 'Kafe Lakay' }).click();
   await expect(page.getByTestId('meal-card').filter({ hasText: 'Akra' })).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'view menu' }).filter({ visible: true }).click();
   await page.getByRole('menuitem', { name: 'Grocery' }).click();
   await page.getByTestId('store-card').filter({ hasText: 'Little Haiti Market' }).filter({ visible: true }).click();
   await expect(page.getByTestId('product-cell').first()).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test("the driver's home and its Task screen with the map", async ({ page }) => {
   await signInAs(page, 'driver@dulvo.test');
   await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await headingSkips(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'open drawer' }).click();
   await page.getByRole('button', { name: 'Task' }).click();
   const map = page.getByRole('region', { name: 'offer map' }).filter({ visible: true });
   await expect(map).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test("the customer's order receipt and its print page", async ({ page }) => {
@@ -195,13 +203,11 @@ test("the customer's order receipt and its print page", async ({ page }) => {
   await page.getByText('My Orders').click();
   await page.getByRole('button', { name: /Chez Marie Creole Kitchen C20250106/ }).click();
   await expect(page.getByText('2 Griot')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await headingSkips(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Print' }).click();
   await expect(page.getByRole('heading', { name: 'Printer' })).toBeVisible();
   await expect(page.getByText('ODR#:C20250106')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await headingSkips(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test("the administrator's restaurants, orders and payouts", async ({ page }) => {
@@ -209,10 +215,10 @@ test("the administrator's restaurants, orders and payouts", async ({ page }) => 
   const top = page.locator('[data-page-top="true"]');
   await page.getByRole('button', { name: 'restos', exact: true }).click();
   await expect(top.getByTestId('resto-card').first()).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await top.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' }).click();
   await expect(top.getByTestId('meal-card').first()).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await top.getByRole('button', { name: 'back' }).click();
   await top.getByRole('button', { name: 'back' }).click();
@@ -221,15 +227,15 @@ test("the administrator's restaurants, orders and payouts", async ({ page }) => 
   await page.getByRole('menuitem', { name: 'Week' }).click();
   await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
   await expect(top.getByTestId('cart-row').first()).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await top.getByTestId('cart-row').first().click();
   await expect(top.getByTestId('biz-flags')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await top.getByRole('button', { name: 'back' }).click();
   await top.getByRole('button', { name: 'back' }).click();
   await page.getByRole('button', { name: 'R Payment' }).click();
   await top.getByTestId('owed-resto').first().click();
   await expect(top.getByTestId('available')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 });
