@@ -3,13 +3,13 @@
 // may lose the last commits on power loss) against the steps of one turn sharing one
 // commit at full durability. Prints the event-loop delay, the reader's latency, the
 // writes per second and the server's CPU per write.
-import { fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildServer } from '../server/app.ts';
 import { signUp, tempDir } from '../server/testing/testServer.ts';
 import type { CommitsJob, CommitsResult } from './commitsLoad.ts';
+import { inChild, percentile } from './childLoad.ts';
 
 const WRITERS = 64;
 const WARMUP_MS = 500;
@@ -28,19 +28,8 @@ export const COMMIT_MODES: Mode[] = [
 ];
 
 function load(job: CommitsJob): Promise<CommitsResult> {
-  return new Promise((resolve, reject) => {
-    const child = fork(join(import.meta.dirname, 'commitsLoad.ts'), { stdio: 'inherit' });
-    child.once('message', (m) => resolve(m as CommitsResult));
-    child.once('error', reject);
-    child.send(job);
-  });
+  return inChild<CommitsJob, CommitsResult>('commitsLoad.ts', job);
 }
-
-const percentile = (values: number[], p: number): number => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-};
 
 async function measure(mode: Mode): Promise<string> {
   const dataDir = tempDir();

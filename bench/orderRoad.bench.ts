@@ -3,7 +3,6 @@
 // to accept, picking up and delivering. Orders arrive as paid, accepted delivery
 // carts at a steady rate (the checkout is measured elsewhere). Prints the server's
 // CPU per delivered order at 1× and 3× of the same shape, and for a longer run.
-import { fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -13,6 +12,7 @@ import { aCart, aDriver, aRestaurant } from '../src/records/builders.ts';
 import { buildServer } from '../server/app.ts';
 import { signUp, tempDir } from '../server/testing/testServer.ts';
 import type { RoadJob, RoadResult } from './orderRoadLoad.ts';
+import { inChild, percentile } from './childLoad.ts';
 
 interface Shape {
   restaurants: number;
@@ -36,12 +36,7 @@ interface RoadFigures {
 }
 
 function load(job: RoadJob): Promise<RoadResult> {
-  return new Promise((resolve, reject) => {
-    const child = fork(join(import.meta.dirname, 'orderRoadLoad.ts'), { stdio: 'inherit' });
-    child.once('message', (m) => resolve(m as RoadResult));
-    child.once('error', reject);
-    child.send(job);
-  });
+  return inChild<RoadJob, RoadResult>('orderRoadLoad.ts', job);
 }
 
 async function runRoad(shape: Shape): Promise<RoadFigures> {
@@ -142,12 +137,6 @@ async function runRoad(shape: Shape): Promise<RoadFigures> {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
-
-const percentile = (values: number[], p: number): number => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-};
 
 function row(name: string, f: RoadFigures): string {
   const ms = (v: number) => v.toFixed(1).padStart(6);
