@@ -68,11 +68,11 @@ const top = (page: Page) => page.locator('[data-page-top="true"]').last();
 /** Waits until nothing on the page is loading any more. */
 const settled = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
 
-/** The customer's cart at Chez Marie, with one meal in it. */
+/** The customer's cart at Chez Marie, with a meal in it (and what earlier tests of the worker added). */
 async function customerCart(page: Page) {
   await signInAsCustomer(page);
   const cart = await cartWithFirstMeal(page, 'Chez Marie Creole Kitchen');
-  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await expect(cart.getByTestId('cart-line').first()).toBeVisible();
   return cart;
 }
 
@@ -102,6 +102,14 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ["the customer's cart", async (page) => void (await customerCart(page))],
+  [
+    "the checkout's offer of the customer's balance",
+    async (page) => {
+      const cart = await customerCart(page);
+      await cart.getByRole('button', { name: /^checkout / }).click();
+      await expect(page.getByRole('dialog', { name: 'Use your cash balance' })).toBeVisible();
+    },
+  ],
   [
     "the customer's checkout",
     async (page) => {
