@@ -141,6 +141,14 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "the driver's Recent Orders",
+    async (page) => {
+      await signInAs(page, 'driver@dulvo.test');
+      await top(page).getByRole('button', { name: 'Recent Orders' }).click();
+      await expect(top(page).getByRole('heading', { name: 'Orders', exact: true })).toBeVisible();
+    },
+  ],
+  [
     "the staff member's home",
     async (page) => {
       await signInAs(page, 'staff@dulvo.test');
