@@ -1,6 +1,5 @@
 // The app's point reads and creates over HTTP on loopback, side by side with bare
 // Fastify routes doing one SQLite read or one SQLite insert at the same durability.
-import { fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -8,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
 import { tempDir } from '../server/testing/testServer.ts';
 import type { LoadJob, LoadResult } from './load.ts';
+import { inChild } from './childLoad.ts';
 
 const WARMUP_MS = 500;
 const DURATION_MS = 1500;
@@ -16,12 +16,7 @@ const PARALLEL = 50;
 
 /** Runs one load in a child process against a listening server. */
 function load(job: Omit<LoadJob, 'warmupMs' | 'durationMs'>): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const child = fork(join(import.meta.dirname, 'load.ts'), { stdio: 'inherit' });
-    child.once('message', (m) => resolve(m as LoadResult));
-    child.once('error', reject);
-    child.send({ ...job, warmupMs: WARMUP_MS, durationMs: DURATION_MS });
-  });
+  return inChild<LoadJob, LoadResult>('load.ts', { ...job, warmupMs: WARMUP_MS, durationMs: DURATION_MS });
 }
 
 async function listen(app: FastifyInstance): Promise<string> {

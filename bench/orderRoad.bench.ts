@@ -3,21 +3,24 @@
 // to accept, picking up and delivering. Orders arrive as paid, accepted delivery
 // carts at a steady rate (the checkout is measured elsewhere). Prints the server's
 // CPU per delivered order at 1× and 3× of the same shape, and for a longer run.
-import { fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Timestamp } from '../src/platform/types.ts';
 import { generateId } from '../src/platform/wire.ts';
 import { aCart, aDriver, aRestaurant } from '../src/records/builders.ts';
 import { buildServer } from '../server/app.ts';
 import { signUp, tempDir } from '../server/testing/testServer.ts';
 import type { RoadJob, RoadResult } from './orderRoadLoad.ts';
+import { inChild, percentile } from './childLoad.ts';
 
 interface Shape {
   restaurants: number;
   drivers: number;
   ordersPerMinute: number;
   durationMs: number;
+  /** Whether back-end steps share commits (the server's way) or commit one by one. */
+  sharedCommits: boolean;
 }
 
 interface RoadFigures {
@@ -25,17 +28,15 @@ interface RoadFigures {
   delivered: number;
   cpuMsPerOrder: number;
   cpuShare: number;
+  /** The server's event-loop delay, p99 and most, in ms. */
+  loopP99: number;
+  loopMax: number;
   result: RoadResult;
   invariantsHeld: boolean;
 }
 
 function load(job: RoadJob): Promise<RoadResult> {
-  return new Promise((resolve, reject) => {
-    const child = fork(join(import.meta.dirname, 'orderRoadLoad.ts'), { stdio: 'inherit' });
-    child.once('message', (m) => resolve(m as RoadResult));
-    child.once('error', reject);
-    child.send(job);
-  });
+  return inChild<RoadJob, RoadResult>('orderRoadLoad.ts', job);
 }
 
 async function runRoad(shape: Shape): Promise<RoadFigures> {
@@ -45,6 +46,7 @@ async function runRoad(shape: Shape): Promise<RoadFigures> {
     dataDir,
     settings: { logLevel: 'silent', staticDir: join(dataDir, 'no-app'), signUpLimit: wide, signInLimit: wide },
   });
+  app.store.sharedCommits = shape.sharedCommits;
   try {
     const restaurantTokens: string[] = [];
     const owners: string[] = [];
@@ -94,6 +96,8 @@ async function runRoad(shape: Shape): Promise<RoadFigures> {
       placedIds.push(id);
     };
     const placing = setInterval(place, 60_000 / shape.ordersPerMinute);
+    const loop = monitorEventLoopDelay({ resolution: 1 });
+    loop.enable();
     const cpuBefore = process.cpuUsage();
     const started = performance.now();
     const result = await load({
@@ -105,6 +109,7 @@ async function runRoad(shape: Shape): Promise<RoadFigures> {
       durationMs: shape.durationMs,
     });
     clearInterval(placing);
+    loop.disable();
     const cpu = process.cpuUsage(cpuBefore);
     const cpuMs = (cpu.user + cpu.system) / 1000;
     const wallMs = performance.now() - started;
@@ -122,6 +127,8 @@ async function runRoad(shape: Shape): Promise<RoadFigures> {
       delivered: delivered.length,
       cpuMsPerOrder: cpuMs / Math.max(1, delivered.length),
       cpuShare: cpuMs / wallMs,
+      loopP99: loop.percentile(99) / 1e6,
+      loopMax: loop.max / 1e6,
       result,
       invariantsHeld,
     };
@@ -130,12 +137,6 @@ async function runRoad(shape: Shape): Promise<RoadFigures> {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
-
-const percentile = (values: number[], p: number): number => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-};
 
 function row(name: string, f: RoadFigures): string {
   const ms = (v: number) => v.toFixed(1).padStart(6);
@@ -148,6 +149,7 @@ function row(name: string, f: RoadFigures): string {
     `${ms(percentile(r.offers, 50))} /${ms(percentile(r.offers, 99))}`,
     `${(percentile(r.offerBytes, 99) / 1024).toFixed(1).padStart(6)} KiB`,
     `${String(r.refusals).padStart(6)}`,
+    `${ms(f.loopP99)} /${ms(f.loopMax)}`,
     `${(f.cpuShare * 100).toFixed(0).padStart(4)} %`,
     `${f.cpuMsPerOrder.toFixed(1).padStart(7)} ms`,
   ].join('  ');
@@ -155,17 +157,22 @@ function row(name: string, f: RoadFigures): string {
 
 export async function benchOrderRoad(): Promise<void> {
   const minutes = Number(process.env.BENCH_ROAD_MINUTES ?? '1');
-  const base = { restaurants: 10, drivers: 20, ordersPerMinute: 60 };
+  const base = { restaurants: 10, drivers: 20, ordersPerMinute: 60, sharedCommits: true };
+  const triple = { restaurants: 30, drivers: 60, ordersPerMinute: 180, sharedCommits: true };
+  const durationMs = minutes * 60_000;
   const runs: [string, Shape][] = [
-    ['1× (10/20, 60/min)', { ...base, durationMs: minutes * 60_000 }],
-    ['3× (30/60, 180/min)', { restaurants: 30, drivers: 60, ordersPerMinute: 180, durationMs: minutes * 60_000 }],
+    ['1× (10/20, 60/min)', { ...base, durationMs }],
+    ['3× (30/60, 180/min)', { ...triple, durationMs }],
     ...(process.env.BENCH_ROAD_LONG === '1'
-      ? [['1×, five times longer', { ...base, durationMs: 5 * minutes * 60_000 }] as [string, Shape]]
+      ? [['1×, five times longer', { ...base, durationMs: 5 * durationMs }] as [string, Shape]]
       : []),
+    // The same loads with a commit per back-end step, side by side.
+    ['1×, commit per step', { ...base, durationMs, sharedCommits: false }],
+    ['3×, commit per step', { ...triple, durationMs, sharedCommits: false }],
   ];
   console.log('\nOrder road (board every 2 s, offers on shared 12 s rounds):');
   console.log(
-    'scale                   placed → delivered  invariants  board p50/p99 ms  offers p50/p99 ms  offer reply p99  refused  server CPU  CPU per order',
+    'scale                   placed → delivered  invariants  board p50/p99 ms  offers p50/p99 ms  offer reply p99  refused  loop delay p99/max ms  server CPU  CPU per order',
   );
   const figures: RoadFigures[] = [];
   for (const [name, shape] of runs) {
@@ -173,7 +180,8 @@ export async function benchOrderRoad(): Promise<void> {
     figures.push(f);
     console.log(row(name, f));
   }
-  const [one, three, long] = figures;
+  const [one, three, ...rest] = figures;
   console.log(`CPU per order, 3× over 1×: ${(three!.cpuMsPerOrder / one!.cpuMsPerOrder).toFixed(2)}`);
-  if (long) console.log(`CPU per order, longer run over 1×: ${(long.cpuMsPerOrder / one!.cpuMsPerOrder).toFixed(2)}`);
+  if (rest.length === 3)
+    console.log(`CPU per order, longer run over 1×: ${(rest[0]!.cpuMsPerOrder / one!.cpuMsPerOrder).toFixed(2)}`);
 }

@@ -4,9 +4,11 @@ import { benchQueries } from './docstore.bench.ts';
 import { benchHttp } from './http.bench.ts';
 import { benchSignInBurst } from './signinBurst.ts';
 import { benchOrderRoad } from './orderRoad.bench.ts';
+import { benchCommits } from './commits.bench.ts';
 
 await benchHttp();
 await benchQueries();
 await benchBundle();
 await benchSignInBurst();
+await benchCommits();
 await benchOrderRoad();

@@ -1,8 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './backend.ts';
+import { test as base, expect } from './backend.ts';
+import { cartWithFirstMeal } from './customerSteps.ts';
 import { signInAs, signInAsCustomer } from './session.ts';
 import { PRESCRIBED_COLOUR_PAIRS } from './prescribedColours.ts';
+
+// Any error the page throws fails the test it happens in.
+const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await use(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 test.use({ locale: 'en-US' });
 
@@ -39,13 +53,132 @@ async function headingSkips(page: Page): Promise<string[]> {
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html}`));
 }
 
+/** Nothing serious but the prescribed colours, and headings in order. */
+async function expectAccessible(page: Page) {
+  // A message fading in is read at its final colours, not half-way.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  expect(await seriousFindings(page)).toEqual([]);
+  expect(await headingSkips(page)).toEqual([]);
+}
+
+const top = (page: Page) => page.locator('[data-page-top="true"]').last();
+
+/** Waits until nothing on the page is loading any more. */
+const settled = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
+
+/** The customer's cart at Chez Marie, with a meal in it (and what earlier tests of the worker added). */
+async function customerCart(page: Page) {
+  await signInAsCustomer(page);
+  const cart = await cartWithFirstMeal(page, 'Chez Marie Creole Kitchen');
+  await expect(cart.getByTestId('cart-line').first()).toBeVisible();
+  return cart;
+}
+
+// The first screen of every home and the customer's way to an order, each checked whole:
+// no serious finding but the prescribed colours, and headings that go in order.
+const pages: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the sign-in screen',
+    async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+    },
+  ],
+  [
+    "the customer's home",
+    async (page) => {
+      await signInAsCustomer(page);
+      await expect(page.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' })).toBeVisible();
+    },
+  ],
+  [
+    "the customer's restaurant page",
+    async (page) => {
+      await signInAsCustomer(page);
+      await page.getByTestId('resto-card').filter({ hasText: 'Chez Marie Creole Kitchen' }).click();
+      await expect(page.getByTestId('meal-card').first()).toBeVisible();
+    },
+  ],
+  ["the customer's cart", async (page) => void (await customerCart(page))],
+  [
+    "the checkout's offer of the customer's balance",
+    async (page) => {
+      const cart = await customerCart(page);
+      await cart.getByRole('button', { name: /^checkout / }).click();
+      await expect(page.getByRole('dialog', { name: 'Use your cash balance' })).toBeVisible();
+    },
+  ],
+  [
+    "the customer's checkout",
+    async (page) => {
+      const cart = await customerCart(page);
+      await cart.getByRole('button', { name: /^checkout / }).click();
+      await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByTestId('checkout').filter({ visible: true })).toBeVisible();
+    },
+  ],
+  [
+    "the restaurant owner's home",
+    async (page) => {
+      await signInAs(page, 'restaurant@dulvo.test');
+      await expect(top(page).getByTestId('account-name')).toHaveText('Chez Marie Creole Kitchen');
+    },
+  ],
+  [
+    "the store owner's home",
+    async (page) => {
+      await signInAs(page, 'store@dulvo.test');
+      await expect(top(page).getByRole('button', { name: 'open the menu' })).toBeEnabled();
+    },
+  ],
+  [
+    "the driver's home",
+    async (page) => {
+      await signInAs(page, 'driver@dulvo.test');
+      await expect(top(page).getByText(/^mobile: /)).toBeVisible();
+    },
+  ],
+  [
+    "the driver's Recent Orders",
+    async (page) => {
+      await signInAs(page, 'driver@dulvo.test');
+      await top(page).getByRole('button', { name: 'Recent Orders' }).click();
+      await expect(top(page).getByRole('heading', { name: 'Orders', exact: true })).toBeVisible();
+    },
+  ],
+  [
+    "the staff member's home",
+    async (page) => {
+      await signInAs(page, 'staff@dulvo.test');
+      await expect(top(page).getByRole('button', { name: 'Place Order' })).toBeVisible();
+    },
+  ],
+  [
+    "the administrator's home",
+    async (page) => {
+      await signInAs(page, 'admin@dulvo.test');
+      await expect(top(page).getByRole('button', { name: 'Delivery Rate' })).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, open] of pages) {
+  test(`${name} has no serious finding and its headings go in order`, async ({ page }) => {
+    await open(page);
+    await settled(page);
+    await expectAccessible(page);
+  });
+}
+
 test('the sign-in screen and its dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('main')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Login' }).first().click();
   await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('the customer home, a menu and a store catalogue', async ({ page }) => {
@@ -53,32 +186,31 @@ test('the customer home, a menu and a store catalogue', async ({ page }) => {
   const cards = page.getByTestId('resto-card');
   await expect(cards.filter({ hasText: 'Kafe Lakay' })).toBeVisible();
   await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await cards.filter({ hasText: 'Kafe Lakay' }).click();
   await expect(page.getByTestId('meal-card').filter({ hasText: 'Akra' })).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'view menu' }).filter({ visible: true }).click();
   await page.getByRole('menuitem', { name: 'Grocery' }).click();
   await page.getByTestId('store-card').filter({ hasText: 'Little Haiti Market' }).filter({ visible: true }).click();
   await expect(page.getByTestId('product-cell').first()).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test("the driver's home and its Task screen with the map", async ({ page }) => {
   await signInAs(page, 'driver@dulvo.test');
   await expect(page.getByRole('button', { name: 'open drawer' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await headingSkips(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'open drawer' }).click();
   await page.getByRole('button', { name: 'Task' }).click();
   const map = page.getByRole('region', { name: 'offer map' }).filter({ visible: true });
   await expect(map).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test("the customer's order receipt and its print page", async ({ page }) => {
@@ -87,13 +219,11 @@ test("the customer's order receipt and its print page", async ({ page }) => {
   await page.getByText('My Orders').click();
   await page.getByRole('button', { name: /Chez Marie Creole Kitchen C20250106/ }).click();
   await expect(page.getByText('2 Griot')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await headingSkips(page)).toEqual([]);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Print' }).click();
   await expect(page.getByRole('heading', { name: 'Printer' })).toBeVisible();
   await expect(page.getByText('ODR#:C20250106')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
-  expect(await headingSkips(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test("the administrator's restaurants, orders and payouts", async ({ page }) => {
@@ -101,10 +231,10 @@ test("the administrator's restaurants, orders and payouts", async ({ page }) => 
   const top = page.locator('[data-page-top="true"]');
   await page.getByRole('button', { name: 'restos', exact: true }).click();
   await expect(top.getByTestId('resto-card').first()).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await top.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' }).click();
   await expect(top.getByTestId('meal-card').first()).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await top.getByRole('button', { name: 'back' }).click();
   await top.getByRole('button', { name: 'back' }).click();
@@ -113,15 +243,15 @@ test("the administrator's restaurants, orders and payouts", async ({ page }) => 
   await page.getByRole('menuitem', { name: 'Week' }).click();
   await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
   await expect(top.getByTestId('cart-row').first()).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await top.getByTestId('cart-row').first().click();
   await expect(top.getByTestId('biz-flags')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await top.getByRole('button', { name: 'back' }).click();
   await top.getByRole('button', { name: 'back' }).click();
   await page.getByRole('button', { name: 'R Payment' }).click();
   await top.getByTestId('owed-resto').first().click();
   await expect(top.getByTestId('available')).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 });

@@ -6,6 +6,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, startBackend } from './backend.ts';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession } from './session.ts';
+import { addPreorderWindow, openDrawerEntry } from './restaurantSteps.ts';
 import { signUpCustomer, signUpDriver, signUpRestaurant, signUpStaff, signUpStore } from './signUps.ts';
 
 function watchErrors(page: Page, errors: string[]) {
@@ -224,12 +225,11 @@ test('a blocked customer without a deletion request signs in and stays on the si
   await customer.call('/db/update', { path: `users/${customer.uid}`, data: { rq_del: false } });
   expect(await customer.get(`users/${customer.uid}`)).toMatchObject({ is_blocked: true, rq_del: false });
 
-  // The look-up reads the staff record last; once it has answered, nothing has opened.
-  const lastRead = page.waitForResponse(
-    (r) => r.url().endsWith('/db/get') && r.request().postDataJSON()?.path === `staffs/${customer.uid}`,
-  );
+  // The sign-in answers the account records; once it has been routed (the button is free again), nothing has opened.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/auth/signin'));
   await signIn(page, email, password);
-  await lastRead;
+  expect((await answered).ok()).toBe(true);
+  await expect(page.getByRole('dialog', { name: 'Login' }).getByRole('button', { name: 'Login' })).toBeEnabled();
   await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Notice' })).toHaveCount(0);
   await expect(page.locator('[data-page-top]')).toHaveCount(1);
@@ -279,21 +279,7 @@ test("the demo restaurant opens a pre-order from its dashboard's list and comple
   // The owner signs in and opens a pick-up window for today.
   await signIn(page, 'restaurant@dulvo.test');
   await expect(top(page).getByTestId('account-name')).toHaveText('Chez Marie Creole Kitchen');
-  const drawerEntry = async (entry: string) => {
-    await top(page).getByRole('button', { name: 'open drawer' }).click();
-    await page.getByRole('button', { name: entry, exact: true }).click();
-  };
-  await drawerEntry('Pick or Delivery Time');
-  await top(page).getByRole('button', { name: 'Add' }).click();
-  const window = page.getByRole('dialog', { name: 'Add a window' });
-  await window.getByRole('combobox', { name: 'Day?' }).click();
-  await page.getByRole('option', { name: weekday, exact: true }).click();
-  await window.getByRole('combobox', { name: 'From: hour' }).click();
-  await page.getByRole('option', { name: '11', exact: true }).click();
-  await window.getByRole('combobox', { name: 'To: hour' }).click();
-  await page.getByRole('option', { name: '12', exact: true }).click();
-  await window.getByRole('button', { name: 'Add' }).click();
-  await expect(top(page).getByRole('list', { name: weekday }).getByRole('listitem')).toHaveCount(1);
+  await addPreorderWindow(page, weekday);
   await top(page).getByRole('button', { name: /back/i }).click();
 
   // A customer orders for today, picks the window and pays by card.
@@ -329,7 +315,7 @@ test("the demo restaurant opens a pre-order from its dashboard's list and comple
   await customer.context().close();
 
   // The owner finds it in today's list of "Pre Orders" and completes it.
-  await drawerEntry('Pre Orders');
+  await openDrawerEntry(page, 'Pre Orders');
   const tile = top(page).getByRole('button', { name: `Order ${String(placed!.refCode)}` });
   await expect(tile).toContainText('S: pending');
   await tile.click();

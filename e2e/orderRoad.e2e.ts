@@ -6,7 +6,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { locateAddress } from '../server/services/geo.ts';
 import { decimalText, roundDouble } from '../src/domain/numbers.ts';
 import { fillCardSheet } from './cardSheet.ts';
-import { apiSession, CUSTOMER, signInAs, type WireDoc } from './session.ts';
+import { apiSession, CUSTOMER, signInAs, signInAsCustomer, type WireDoc } from './session.ts';
+import { cartWithFirstMeal, deliverToSavedHome } from './customerSteps.ts';
 
 const PHONE = { width: 390, height: 844 };
 const RESTAURANT = 'restaurant@dulvo.test';
@@ -117,16 +118,10 @@ test('one delivery order from payment to delivery, each party told, the money co
   // The customer orders for delivery to the saved address and pays by card.
   const customer = await device(browser, baseURL!);
   const cp = customer.page;
-  await signInAs(cp, CUSTOMER);
-  await expect(cp.getByRole('button', { name: 'open drawer' })).toBeVisible();
-  await shown(cp, 'resto-card').filter({ hasText: RESTO_NAME }).click();
-  await cp.getByTestId('meal-card').getByRole('button', { name: /^add / }).filter({ visible: true }).first().click();
-  const cart = shown(cp, 'shopping-cart');
+  await signInAsCustomer(cp);
+  const cart = await cartWithFirstMeal(cp, RESTO_NAME);
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
-  await cart.getByLabel('delivery').click();
-  const address = shown(cp, 'customer-address');
-  await address.getByText(/100 Biscayne Blvd/).click();
-  await address.getByRole('button', { name: /^deliver for \$ / }).click();
+  await deliverToSavedHome(cp, cart);
   await cart.getByRole('button', { name: /^checkout / }).click();
   await cp.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
   await shown(cp, 'checkout').getByRole('button', { name: 'Checkout' }).click();

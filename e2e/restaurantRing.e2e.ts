@@ -2,6 +2,7 @@ import { test, expect } from './backend.ts';
 import type { Browser, Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession, CUSTOMER, signInAs, signInAsCustomer } from './session.ts';
+import { cartWithFirstMeal, deliverToSavedHome } from './customerSteps.ts';
 import { TIMESTAMP_TAG } from '../src/platform/wire.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -34,16 +35,10 @@ async function restaurantDevice(browser: Browser, baseURL: string) {
 /** The demo customer orders two of the first meal for delivery and pays by card. */
 async function placeDeliveryOrder(page: Page) {
   await signInAsCustomer(page);
-  const cards = page.getByTestId('resto-card').filter({ visible: true });
-  await cards.filter({ hasText: RESTO_NAME }).click();
-  await page.getByTestId('meal-card').getByRole('button', { name: /^add / }).filter({ visible: true }).first().click();
-  const cart = shown(page, 'shopping-cart');
+  const cart = await cartWithFirstMeal(page, RESTO_NAME);
   await cart.getByRole('button', { name: /^more / }).click();
   await expect(cart.getByTestId('line-qty')).toHaveText('2');
-  await cart.getByLabel('delivery').click();
-  const address = shown(page, 'customer-address');
-  await address.getByText(/100 Biscayne Blvd/).click();
-  await address.getByRole('button', { name: /^deliver for \$ / }).click();
+  await deliverToSavedHome(page, cart);
   await cart.getByRole('button', { name: /^checkout / }).click();
   // The balance is offered only while the customer has one.
   const balance = page.getByRole('dialog', { name: 'Use your cash balance' });

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend } from './backend.ts';
 import { apiSession, signInAsCustomer } from './session.ts';
 import { fillRestaurantForm, finishSignUp, signContract } from './signUps.ts';
+import { addPreorderWindow, openDrawerEntry } from './restaurantSteps.ts';
 
 // A back end of this file's own: the new restaurant must not show up in other files' Florida lists.
 const test = base.extend<object, { ownBackend: string }>({
@@ -41,11 +42,6 @@ const CHIP = {
   Saturday: 'Sat',
   Sunday: 'Sun',
 }[WEEKDAY]!;
-
-async function openDrawerEntry(page: Page, entry: string) {
-  await top(page).getByRole('button', { name: 'open drawer' }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-}
 
 /** The dashboard opens with the checklist while the restaurant is unverified; it is put aside. */
 async function dashboard(page: Page) {
@@ -152,17 +148,7 @@ test('a new restaurant signs up, is verified for pre-orders, and a customer find
   await page.reload();
   await expect(top(page).getByTestId('account-name')).toHaveText(NAME);
   await expect(page.getByRole('dialog', { name: 'checklist' })).toHaveCount(0);
-  await openDrawerEntry(page, 'Pick or Delivery Time');
-  await top(page).getByRole('button', { name: 'Add' }).click();
-  const window = page.getByRole('dialog', { name: 'Add a window' });
-  await window.getByRole('combobox', { name: 'Day?' }).click();
-  await page.getByRole('option', { name: WEEKDAY, exact: true }).click();
-  await window.getByRole('combobox', { name: 'From: hour' }).click();
-  await page.getByRole('option', { name: '11', exact: true }).click();
-  await window.getByRole('combobox', { name: 'To: hour' }).click();
-  await page.getByRole('option', { name: '12', exact: true }).click();
-  await window.getByRole('button', { name: 'Add' }).click();
-  await expect(top(page).getByRole('list', { name: WEEKDAY }).getByRole('listitem')).toHaveCount(1);
+  await addPreorderWindow(page, WEEKDAY);
 
   // A customer finds it on the home and sees the meal with its picture under today's chip.
   const customer = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();

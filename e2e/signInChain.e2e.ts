@@ -22,8 +22,7 @@ function chainOf(calls: Call[]): Call[] {
   return [...best.values()].reduce<Call[]>((a, b) => (b.length > a.length ? b : a), []);
 }
 
-// Fails still (a chain of 5: the account look-up and the home's first data need one back-end step).
-test.fixme('sign-in to the listed home at 4x CPU runs no more than 3 back-end calls one after another', async ({ page }) => {
+test('sign-in to the listed home at 4x CPU runs no more than 3 back-end calls one after another', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const cdp = await page.context().newCDPSession(page);

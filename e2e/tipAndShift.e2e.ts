@@ -5,7 +5,8 @@ import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Browser, Page } from '@playwright/test';
 import { decimalText, roundDouble } from '../src/domain/numbers.ts';
 import { fillCardSheet } from './cardSheet.ts';
-import { apiSession, CUSTOMER, signInAs } from './session.ts';
+import { apiSession, CUSTOMER, signInAs, signInAsCustomer } from './session.ts';
+import { cartWithFirstMeal, deliverToSavedHome } from './customerSteps.ts';
 
 const PHONE = { width: 390, height: 844 };
 const RESTO_NAME = 'Chez Marie Creole Kitchen';
@@ -54,16 +55,10 @@ test("the customer's tip shows in the driver's offer and lands in its credit", a
   // The customer orders for delivery, tips 3.00 at checkout and pays by card.
   const customer = await phone(browser, baseURL!);
   const cp = customer.page;
-  await signInAs(cp, CUSTOMER);
-  await expect(cp.getByRole('button', { name: 'open drawer' })).toBeVisible();
-  await shown(cp, 'resto-card').filter({ hasText: RESTO_NAME }).click();
-  await cp.getByTestId('meal-card').getByRole('button', { name: /^add / }).filter({ visible: true }).first().click();
-  const cart = shown(cp, 'shopping-cart');
+  await signInAsCustomer(cp);
+  const cart = await cartWithFirstMeal(cp, RESTO_NAME);
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
-  await cart.getByLabel('delivery').click();
-  const address = shown(cp, 'customer-address');
-  await address.getByText(/100 Biscayne Blvd/).click();
-  await address.getByRole('button', { name: /^deliver for \$ / }).click();
+  await deliverToSavedHome(cp, cart);
   await cart.getByRole('button', { name: /^checkout / }).click();
   const balanceOffer = cp.getByRole('dialog', { name: 'Use your cash balance' });
   await balanceOffer.getByRole('button', { name: 'Close' }).click();

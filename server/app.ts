@@ -8,6 +8,7 @@ import { PlatformError } from '../src/platform/types.ts';
 import { API_PREFIXES, IP_LOOKUP, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../src/platform/local/api.ts';
 import { AccountService, registerAuthRoutes } from './services/auth.ts';
 import { registerDbRoutes } from './http/dbroutes.ts';
+import { ownDocumentsReader, ownReadList } from './http/ownDocuments.ts';
 import { DocStore } from './store/docstore.ts';
 import { registerEmailRoutes } from './services/email.ts';
 import { checkFunctionNames, registerFunctionRoutes, type FunctionTable } from './functions/table.ts';
@@ -212,7 +213,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(404).send({ code: 'not-found', message: 'No such route' });
   });
 
-  registerAuthRoutes(app, accounts);
+  const ownDocuments = ownDocumentsReader(store, rules);
+  registerAuthRoutes(app, accounts, { check: ownReadList, read: ownDocuments });
   registerDbRoutes(app, store, rules);
   registerPushRoutes(app, hub, settings);
   registerEmailRoutes(app, store, settings, accounts);
@@ -222,6 +224,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     accounts,
     clock,
     sendPush: (token, title, body) => sendFromBackEnd(hub, settings, token, title, body),
+    rules,
   });
   registerGeoRoutes(app);
   registerStorageRoutes(app, { dataDir: settings.dataDir });

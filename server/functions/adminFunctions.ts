@@ -2,7 +2,7 @@
 // into the restaurants, and discount codes. Each runs in one store transaction.
 import { PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { generateId } from '../../src/platform/wire.ts';
-import { Contract, DelRate, Developer, Discount, PCR } from '../../src/records/settings.ts';
+import { Contract, DelRate, Developer, Discount, PCR, VERSION_SWITCHES_OFF } from '../../src/records/settings.ts';
 import { randomInt } from 'node:crypto';
 import { USState } from '../../src/records/options.ts';
 import {
@@ -219,19 +219,7 @@ export function createVersionSettings(
       ios_build: texts[2]!,
       ios_ver: texts[3]!,
       driver_rate: driverRate,
-      num_state: '0',
-      show_state: false,
-      num_biz: '0',
-      show_biz: false,
-      num_users: '0',
-      show_users: false,
-      num_drivers: '0',
-      show_drivers: false,
-      has_new: false,
-      show_demo: false,
-      show_job: false,
-      show_splash: false,
-      show_bottom: false,
+      ...VERSION_SWITCHES_OFF,
     });
     store.set(`developer/${id}`, record.toJson());
     return { id };

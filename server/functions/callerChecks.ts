@@ -19,3 +19,10 @@ export function idOf(value: unknown, what: string): string {
     throw new PlatformError('invalid-argument', `Bad ${what} id`);
   }
 }
+
+/** A payload's id in the form generated ids and uids take: letters, digits, "_" and "-", at most 64. */
+export function plainId(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value))
+    throw new PlatformError('invalid-argument', `Which ${what}?`);
+  return value;
+}

@@ -18,6 +18,7 @@ import { restaurantAddressText, restaurantCartAddressText, storeAddressText } fr
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
+import { plainId } from './callerChecks.ts';
 import { APPLY_DISCOUNT_CODE } from './functionNames.ts';
 import { customerIdsOf } from '../rules/customer.ts';
 import { INTENT_COLLECTION, isIntentConfirmedFor } from '../services/payments.ts';
@@ -32,12 +33,6 @@ export const APPLY_DISCOUNT = APPLY_DISCOUNT_CODE;
 export const PLACE_ORDER = 'placeRestaurantOrder';
 export const CHOOSE_PICK_UP = 'chooseCartPickUp';
 export const POINT_CART = 'pointCartAt';
-
-function idOf(value: unknown, what: string): string {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value))
-    throw new PlatformError('invalid-argument', `Which ${what}?`);
-  return value;
-}
 
 /** The caller's own open cart: a customer's, or a staff order in the staff member's name. */
 export function ownOpenCart(store: DocStore, caller: Caller | null, cartId: string): DocMap {
@@ -103,7 +98,7 @@ export function chooseCartPickUp(
   caller: Caller | null,
   payload: Record<string, unknown>,
 ): { result: 'pickUp' } {
-  const cartId = idOf(payload.cartId, 'cart');
+  const cartId = plainId(payload.cartId, 'cart');
   return store.tx(() => {
     const cart = ownOpenCart(store, caller, cartId);
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
@@ -131,8 +126,8 @@ export function pointCartAt(
   caller: Caller | null,
   payload: Record<string, unknown>,
 ): { result: 'pointed' } {
-  const cartId = idOf(payload.cartId, 'cart');
-  const bizId = idOf(payload.bizID, 'business');
+  const cartId = plainId(payload.cartId, 'cart');
+  const bizId = plainId(payload.bizID, 'business');
   return store.tx(() => {
     const cart = ownOpenCart(store, caller, cartId);
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
@@ -164,7 +159,7 @@ export function quoteDelivery(
   caller: Caller | null,
   payload: Record<string, unknown>,
 ): DeliveryQuote & { written: boolean } {
-  const cartId = idOf(payload.cartId, 'cart');
+  const cartId = plainId(payload.cartId, 'cart');
   const address = payload.address;
   if (typeof address !== 'string' || address.trim() === '' || address.length > 500)
     throw new PlatformError('invalid-argument', 'Which address?');
@@ -176,7 +171,7 @@ export function quoteDelivery(
       const from = locateAddress(biz.address)[0];
       const to = locateAddress(address)[0];
       if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
-      const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`) ?? {};
+      const resto = store.get(`restaurants/${plainId(cart.bizID, 'restaurant')}`) ?? {};
       return staffQuote(store, cartId, payload, staffDeliveryBizAddress(resto), address, haversineMetres(from, to));
     }
     const quote = priceDelivery(biz.address, address, biz.rate);
@@ -251,13 +246,13 @@ export function applyDiscountCode(
   payload: Record<string, unknown>,
   today: Date,
 ): { message: string; deliverFee: number } {
-  const cartId = idOf(payload.cartId, 'cart');
+  const cartId = plainId(payload.cartId, 'cart');
   const code = payload.code;
   if (typeof code !== 'string' || code.length > 64) throw new PlatformError('invalid-argument', 'Which code?');
   return store.tx(() => {
     const cart = ownOpenCart(store, caller, cartId);
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
-    const resto = store.get(`restaurants/${idOf(cart.bizID, 'restaurant')}`);
+    const resto = store.get(`restaurants/${plainId(cart.bizID, 'restaurant')}`);
     if (!resto) throw new PlatformError('not-found', 'No such restaurant');
     const discounts = store.list('discounts').map((d) => d.data);
     const used = usedCodesOf(store, textOf(cart.userID));
@@ -290,7 +285,7 @@ interface Priced {
 const disagree = (why: string) => new PlatformError('failed-precondition', why);
 
 function priceCart(store: DocStore, cart: DocMap, cartId: string, useBalance: boolean): Priced {
-  const restoId = idOf(cart.bizID, 'restaurant');
+  const restoId = plainId(cart.bizID, 'restaurant');
   const resto = store.get(`restaurants/${restoId}`);
   if (!resto) throw new PlatformError('not-found', 'No such restaurant');
   // Lines are priced only against a verified restaurant whose record is its own.
@@ -402,7 +397,7 @@ export function placeRestaurantOrder(
   payload: Record<string, unknown>,
   now: Date,
 ): Placed {
-  const cartId = idOf(payload.cartId, 'cart');
+  const cartId = plainId(payload.cartId, 'cart');
   const useBalance = payload.useBalance === true;
   return store.tx((): Placed => {
     const cart = ownOpenCart(store, caller, cartId);
@@ -418,7 +413,7 @@ export function placeRestaurantOrder(
       const given = payload.intentId;
       if (typeof given === 'string' && given !== '') {
         const used = store.query('carts', { pay_intent: given }).some((d) => d.id !== cartId);
-        if (used || !isIntentConfirmedFor(store, idOf(given, 'intent'), totals.amountDueCents, [caller!.uid]))
+        if (used || !isIntentConfirmedFor(store, plainId(given, 'intent'), totals.amountDueCents, [caller!.uid]))
           throw new PlatformError('permission-denied', 'The payment does not cover this order');
         intentId = given;
       } else {

@@ -80,6 +80,34 @@ describe('open cart', () => {
     expect((await call('openCart', payload(), who())).statusCode).toBe(status);
   });
 
+  it.each([
+    ['the customer, on its own record', () => ana, () => ana.uid],
+    ['a driver, on its companion record', () => driver, () => companion],
+  ])('stores the device token sent with the cart as /db/update would: %s', async (_n, who, id) => {
+    const r = await call('openCart', { customerId: id(), cart: cartOf(id()), fcmToken: `tok-${id()}` }, who());
+    expect(r.statusCode).toBe(200);
+    const stored = app.store.get(`users/${id()}`)!.fcmToken === `tok-${id()}`;
+    expect(r.json().tokenStored).toBe(stored);
+    const direct = await post(app, '/db/update', { path: `users/${id()}`, data: { fcmToken: 'again' } }, who().token);
+    expect(direct.statusCode === 200).toBe(stored);
+  });
+
+  it.each([
+    ['a number', 42],
+    ['a long text', 'x'.repeat(513)],
+  ])('refuses a device token that is %s, and opens no cart', async (_n, fcmToken) => {
+    const before = app.store.query('carts', { userID: bob.uid }).length;
+    expect((await call('openCart', { customerId: bob.uid, cart: cartOf(bob.uid), fcmToken }, bob)).statusCode).toBe(
+      400,
+    );
+    expect(app.store.query('carts', { userID: bob.uid })).toHaveLength(before);
+  });
+
+  it('answers no token verdict when no token is sent', async () => {
+    const r = await call('openCart', { customerId: ana.uid, cart: cartOf(ana.uid) }, ana);
+    expect(r.json()).not.toHaveProperty('tokenStored');
+  });
+
   it('lets a driver open the cart of its companion record, and point it at a business', async () => {
     const r = await call('openCart', { customerId: companion, cart: cartOf(companion) }, driver);
     expect(r.statusCode).toBe(200);

@@ -2,12 +2,12 @@
 // the food-trivia answer check with its prize, both done in one store transaction.
 import { PlatformError, increment, type DocMap } from '../../src/platform/types.ts';
 import { textOf } from '../../src/domain/discovery.ts';
-import { decodeMap, generateId } from '../../src/platform/wire.ts';
+import { applyUpdate, decodeMap, generateId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { FunctionTable } from './table.ts';
 import { customerIdsOf } from '../rules/customer.ts';
 import { newCartProblem, openCartsOf } from '../rules/carts/cartChecks.ts';
-import { isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
+import { isVerifiedStaff, type AccessRules, type Caller } from '../rules/vocabulary.ts';
 // The back end's local time decides the evening window.
 import { TRIVIA_ANSWER_FUNCTION, triviaWindowOpen } from '../../src/domain/trivia.ts';
 import { updateRounded } from './balances.ts';
@@ -23,12 +23,19 @@ function ownCustomerId(caller: Caller | null, value: unknown): string {
   return value;
 }
 
-/** Finds the customer's open cart, or writes the given new one; one step, so two homes share one cart. */
+const MAX_TOKEN = 512;
+
+/**
+ * Finds the customer's open cart, or writes the given new one; one step, so two homes share one cart.
+ * A home's device token (`fcmToken`) rides along and is stored in the customer record when the
+ * rules let the caller update it there (`tokenStored`); the cart opens either way.
+ */
 export function openCart(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
-): { id: string; created: boolean } {
+  rules?: AccessRules,
+): { id: string; created: boolean; tokenStored?: boolean } {
   // A verified staff member's order for a customer runs on a cart in its own name.
   const forStaff = isVerifiedStaff(caller) && payload.customerId === caller!.uid;
   const customerId = forStaff ? caller!.uid : ownCustomerId(caller, payload.customerId);
@@ -43,13 +50,31 @@ export function openCart(
     throw new PlatformError('invalid-argument', forStaff ? 'A staff cart is marked "staff"' : 'Not a staff member');
   const problem = newCartProblem(cart);
   if (problem !== null) throw new PlatformError('invalid-argument', problem);
+  const token = payload.fcmToken;
+  if (token !== undefined && (typeof token !== 'string' || token.length > MAX_TOKEN))
+    throw new PlatformError('invalid-argument', 'The device token must be a short text');
+  if (token !== undefined && !rules) throw new Error('openCart needs the access rules to store a token');
   return store.tx(() => {
+    const tokenStored =
+      token === undefined ? {} : { tokenStored: storeToken(store, rules!, caller, customerId, token) };
     const open = openCartsOf(store, customerId);
-    if (open.length > 0) return { id: open[open.length - 1]!.id, created: false };
+    if (open.length > 0) return { id: open[open.length - 1]!.id, created: false, ...tokenStored };
     const id = generateId();
     store.set(`carts/${id}`, { ...cart, id });
-    return { id, created: true };
+    return { id, created: true, ...tokenStored };
   });
+}
+
+/** The update a /db/update of the token would make, under the same rule. */
+function storeToken(store: DocStore, rules: AccessRules, caller: Caller | null, customerId: string, token: string) {
+  const path = `users/${customerId}`;
+  const before = store.get(path);
+  if (!before) return false;
+  const changes = { fcmToken: token };
+  if (!rules.canWrite(caller, path, { op: 'update', before, after: applyUpdate(before, changes), changes }))
+    return false;
+  store.update(path, changes);
+  return true;
 }
 
 /** Checks an answer; the first right one closes the question and credits the prize. */
@@ -89,7 +114,7 @@ export function answerTrivia(
 /** The customer homes' functions. */
 export function customerFunctions(): FunctionTable {
   return {
-    [OPEN_CART]: { handler: (ctx, payload) => openCart(ctx.store, ctx.caller, payload) },
+    [OPEN_CART]: { handler: (ctx, payload) => openCart(ctx.store, ctx.caller, payload, ctx.rules) },
     [TRIVIA_ANSWER_FUNCTION]: { handler: (ctx, payload) => answerTrivia(ctx.store, ctx.caller, payload, ctx.clock()) },
   };
 }

@@ -9,6 +9,7 @@ import { newCustomerProfile } from '../../src/records/customer.ts';
 import type { DocRow, DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
+import { plainId } from './callerChecks.ts';
 
 export const DRIVER_OFFERS = 'driverOffers';
 export const ACCEPT_OFFER = 'acceptOffer';
@@ -40,13 +41,6 @@ function workingDriver(ctx: FunctionContext, online: boolean): { uid: string; dr
     throw new PlatformError('permission-denied', 'Your driver account is not verified');
   if (online && d.driver.is_opened !== true) throw new PlatformError('failed-precondition', 'You are offline');
   return d;
-}
-
-function cartIdOf(payload: Record<string, unknown>): string {
-  const id = payload.cartId;
-  if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(id))
-    throw new PlatformError('invalid-argument', 'Which order?');
-  return id;
 }
 
 function pushToCustomer(
@@ -170,7 +164,7 @@ export function acceptOffer(
   payload: Record<string, unknown>,
   push?: BackEndPush,
 ): { firstName: string } {
-  const cartId = cartIdOf(payload);
+  const cartId = plainId(payload.cartId, 'order');
   const { store } = ctx;
   return store.tx(() => {
     const { uid, driver } = workingDriver(ctx, true);
@@ -219,7 +213,7 @@ interface OwnDelivery {
 
 /** Runs a step of the road on the caller's own accepted cart, in one transaction. */
 function onOwnDelivery<T>(ctx: FunctionContext, payload: Record<string, unknown>, step: (d: OwnDelivery) => T): T {
-  const cartId = cartIdOf(payload);
+  const cartId = plainId(payload.cartId, 'order');
   const { store } = ctx;
   return store.tx(() => {
     const { uid, driver } = driverOf(ctx);
@@ -349,7 +343,7 @@ function phoneToday(now: Date, offsetMinutes: number): { dayNumber: number; week
  * and the lowered `remain` together, refused when none is left.
  */
 export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
-  const slotId = cartIdOf({ cartId: payload.slotId });
+  const slotId = plainId(payload.slotId, 'order');
   const { dayNumber, offsetMinutes } = phoneDayOf(payload);
   const { store } = ctx;
   return store.tx(() => {

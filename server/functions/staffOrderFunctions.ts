@@ -8,6 +8,7 @@ import { textOf } from '../../src/domain/discovery.ts';
 import { restaurantAddressText } from '../../src/domain/addresses.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { FunctionTable } from './table.ts';
+import { plainId } from './callerChecks.ts';
 import { ownsStaffCart } from '../rules/carts/staff.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 
@@ -28,12 +29,6 @@ export interface StaffPlaced {
   userPhone: string;
 }
 
-function cartIdOf(value: unknown): string {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value))
-    throw new PlatformError('invalid-argument', 'Which cart?');
-  return value;
-}
-
 /** Turns the caller's open staff cart into a WhatsApp order, "pending". */
 export function placeStaffOrder(
   store: DocStore,
@@ -42,7 +37,7 @@ export function placeStaffOrder(
   now: Date,
 ): StaffPlaced {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
-  const cartId = cartIdOf(payload.cartId);
+  const cartId = plainId(payload.cartId, 'cart');
   return store.tx(() => {
     const cart = store.get(`carts/${cartId}`);
     if (!cart || !ownsStaffCart(caller, cart)) throw new PlatformError('not-found', 'No such cart');

@@ -5,7 +5,7 @@ import { PlatformError } from '../../src/platform/types.ts';
 import { FUNCTION_PREFIX } from '../../src/platform/local/api.ts';
 import type { AccountService } from '../services/auth.ts';
 import type { DocStore } from '../store/docstore.ts';
-import { resolveCaller, type Caller } from '../rules/vocabulary.ts';
+import { resolveCaller, type AccessRules, type Caller } from '../rules/vocabulary.ts';
 import type { ServerSettings } from '../settings.ts';
 
 export interface FunctionContext {
@@ -18,6 +18,8 @@ export interface FunctionContext {
   clock: () => Date;
   /** Delivers a push message the back end composed itself to a device token. */
   sendPush?: (token: string, title: string, body: string) => void;
+  /** The server's access rules, for a step that writes on the caller's behalf as /db would. */
+  rules?: AccessRules;
 }
 
 export type FunctionHandler = (ctx: FunctionContext, payload: Record<string, unknown>) => unknown;
@@ -56,10 +58,16 @@ export function registerFunctionRoutes(
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new PlatformError('invalid-argument', 'The payload must be an object');
     }
-    const result = await fn.handler(
-      { ...ctx, caller: resolveCaller(ctx.store, request.user) },
-      body as Record<string, unknown>,
+    // Pushes go out once what they tell of is committed, none from a step that failed.
+    const pushes: [string, string, string][] = [];
+    const { sendPush } = ctx;
+    const deferred =
+      sendPush && ((token: string, title: string, text: string) => void pushes.push([token, title, text]));
+    const caller = resolveCaller(ctx.store, request.user);
+    const result = await ctx.store.step(() =>
+      fn.handler({ ...ctx, caller, sendPush: deferred }, body as Record<string, unknown>),
     );
+    for (const p of pushes) sendPush?.(...p);
     return result ?? {};
   });
 }

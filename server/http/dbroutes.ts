@@ -13,8 +13,30 @@ function denied(reason: string | null = null): PlatformError {
   return new PlatformError('permission-denied', reason ?? 'Missing or insufficient permissions');
 }
 
+/**
+ * The answer of a document read as the caller may see it (`{"exists":..,"data":..}` text);
+ * refused reads throw. The stored text when nothing is hidden; else the view, made once
+ * per stored version and set of keys.
+ */
+export function documentReader(store: DocStore, rules: AccessRules): (caller: Caller | null, path: string) => string {
+  const { canRead, viewKeys, viewOf } = rules;
+  return (caller, path) => {
+    const doc = store.readShared(path);
+    if (!canRead(caller, path, (doc?.data ?? null) as DocMap | null)) throw denied();
+    if (!doc) return '{"exists":false,"data":null}';
+    const keysSeen = viewKeys(caller, path, doc.data);
+    let text = doc.memo.get(keysSeen);
+    if (text === undefined) {
+      const view = viewOf(keysSeen, doc.data);
+      text = view === doc.data ? doc.json : JSON.stringify(encodeMap(view));
+      doc.memo.set(keysSeen, text);
+    }
+    return `{"exists":true,"data":${text}}`;
+  };
+}
+
 export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: AccessRules): void {
-  const { canQuery, canRead, canWrite, readView, viewKeys, viewOf, writeRefusal } = rules;
+  const { canQuery, canRead, canWrite, readView, writeRefusal } = rules;
   const callerOf = (user: Parameters<typeof resolveCaller>[1]) => resolveCaller(store, user);
 
   const write = (caller: Caller | null, path: string, w: WriteRequest) => {
@@ -43,22 +65,11 @@ export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: A
     return json(reply, `{"docs":[${parts.join(',')}]}`);
   };
 
+  const getText = documentReader(store, rules);
   app.post(DB_GET, async (request, reply) => {
     const path = textField(bodyObject(request), 'path');
     documentTarget(path);
-    const caller = callerOf(request.user);
-    const doc = store.readShared(path);
-    if (!canRead(caller, path, (doc?.data ?? null) as DocMap | null)) throw denied();
-    if (!doc) return json(reply, '{"exists":false,"data":null}');
-    // The stored text when nothing is hidden; else the view, made once per stored version and set of keys.
-    const keysSeen = viewKeys(caller, path, doc.data);
-    let text = doc.memo.get(keysSeen);
-    if (text === undefined) {
-      const view = viewOf(keysSeen, doc.data);
-      text = view === doc.data ? doc.json : JSON.stringify(encodeMap(view));
-      doc.memo.set(keysSeen, text);
-    }
-    return json(reply, `{"exists":true,"data":${text}}`);
+    return json(reply, getText(callerOf(request.user), path));
   });
 
   app.post(DB_SET, async (request) => {

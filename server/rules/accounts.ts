@@ -33,6 +33,17 @@ const BANK_KEYS = ['has_bank', 'bankAcct', 'bankRout'] as const;
 /** `has_bank` holds only with both numbers stored. */
 const bankComplete = (doc: DocMap): boolean => doc.has_bank !== true || (filled(doc.bankAcct) && filled(doc.bankRout));
 
+/** What a business's dashboard settings change: the banking form and the deletion request. */
+const BANKING_AND_DELETION: Record<string, ValueCheck> = {
+  bankName: isText,
+  bankRout: matches(/^\d{9}$/),
+  bankAcct: matches(/^\d{4,17}$/),
+  acctType: isText,
+  has_bank: equalTo(true),
+  rq_del: equalTo(true),
+  is_blocked: equalTo(true),
+};
+
 export const NEW_STAFF_ROLES = ['Specialist', 'Supervisor'] as const;
 
 const restaurantsBase: CollectionRule = accountRule({
@@ -61,14 +72,7 @@ const restaurantsBase: CollectionRule = accountRule({
     restoState: isText,
     restoZip: isText,
     resto_phone: isText,
-    // The dashboard's settings.
-    bankName: isText,
-    bankRout: matches(/^\d{9}$/),
-    bankAcct: matches(/^\d{4,17}$/),
-    acctType: isText,
-    has_bank: equalTo(true),
-    rq_del: equalTo(true),
-    is_blocked: equalTo(true),
+    ...BANKING_AND_DELETION,
   },
 });
 
@@ -96,14 +100,8 @@ const storesBase: CollectionRule = accountRule({
   },
   ownerMayChange: {
     storeImage: isText,
-    bankName: isText,
-    bankRout: matches(/^\d{9}$/),
-    bankAcct: matches(/^\d{4,17}$/),
-    acctType: isText,
-    has_bank: equalTo(true),
+    ...BANKING_AND_DELETION,
     has_food: equalTo(true),
-    rq_del: equalTo(true),
-    is_blocked: equalTo(true),
     s_name: isText,
     store_phone: isText,
     storeStreet: isText,

@@ -28,7 +28,7 @@ import type { DocStore } from '../store/docstore.ts';
 import { sendEmail } from './email.ts';
 import { bodyObject, escapeHtml, htmlPage, requireUser, textField } from '../http/requests.ts';
 import { pageLocale, resetPages } from '../http/pages.ts';
-import { Limits, addressKey, perAddress, takeOrRefuse, tooManyTries } from './ratelimit.ts';
+import { Limits, addressKey, perAddress, takeOrRefuse } from './ratelimit.ts';
 import { resolveCaller } from '../rules/vocabulary.ts';
 import type { ServerSettings } from '../settings.ts';
 
@@ -202,28 +202,18 @@ export class AccountService {
     return this.openSession(await this.createAccount(email, password));
   }
 
-  /**
-   * Each try takes its place before the password is checked: in the client address's
-   * window, in the back-off of this account from this address, and under the account's
-   * much higher ceiling. A success gives the places back and clears the back-off.
-   */
+  /** Only failed tries count against the sign-in limits (see `Limits.signIn`). */
   async signIn(email: string, password: string, ip: string): Promise<SessionReply> {
     const address = normalizeEmail(email);
     if (!EMAIL.test(address)) throw new PlatformError('invalid-email', 'The address is not valid');
-    const client = addressKey(ip);
-    takeOrRefuse(this.limits.signInByAddress, client, 'failed sign-ins');
-    const pair = `${client}\n${address}`;
-    const wait = this.limits.signInByAccountAndAddress.take(pair);
-    if (wait > 0) throw tooManyTries('sign-ins for this account', wait);
-    takeOrRefuse(this.limits.signInByAccount, address, 'sign-ins for this account');
-    const row = this.byEmail(address);
-    dummyHash ??= hashPassword('not a password');
-    const ok = await verifyPassword(password, row?.hash ?? (await dummyHash));
-    if (!row || !ok) throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
-    this.limits.signInByAddress.refund(client);
-    this.limits.signInByAccount.refund(address);
-    this.limits.signInByAccountAndAddress.clear(pair);
-    return this.openSession({ uid: row.uid, email: row.email });
+    const session = await this.limits.signIn(addressKey(ip), address, async () => {
+      const row = this.byEmail(address);
+      dummyHash ??= hashPassword('not a password');
+      const ok = await verifyPassword(password, row?.hash ?? (await dummyHash));
+      return row && ok ? this.openSession({ uid: row.uid, email: row.email }) : undefined;
+    });
+    if (!session) throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
+    return session;
   }
 
   /** The session's user; a session unused for the idle time has ended. */
@@ -414,7 +404,13 @@ const EXPIRED = '<p>This link is no longer valid.</p>';
 const emailChangePage = (body: string): string =>
   htmlPage('Confirm your new e-mail address', `<h1>Confirm your new e-mail address</h1>${body}`);
 
-export function registerAuthRoutes(app: FastifyInstance, accounts: AccountService): void {
+/** Checks a sign-in's `read` list before the sign-in, then reads those documents for the new user. */
+export interface OwnDocsOnSignIn {
+  check(raw: unknown): string[];
+  read(user: AuthUser, collections: string[]): unknown;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, accounts: AccountService, ownDocs?: OwnDocsOnSignIn): void {
   const credentials = (body: Record<string, unknown>) => ({
     email: textField(body, 'email'),
     password: textField(body, 'password'),
@@ -425,8 +421,12 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
     return accounts.signUp(email, password);
   });
   app.post(SIGN_IN, async (request) => {
-    const { email, password } = credentials(bodyObject(request));
-    return accounts.signIn(email, password, request.ip);
+    const body = bodyObject(request);
+    const { email, password } = credentials(body);
+    const read = ownDocs?.check(body.read) ?? [];
+    const session = await accounts.signIn(email, password, request.ip);
+    // Whoever routes by the account documents gets them now, not one round later.
+    return read.length > 0 ? { ...session, own: ownDocs!.read(session, read) } : session;
   });
   app.post(SIGN_OUT, async (request) => {
     requireUser(request);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { outboxMessages } from './email.ts';
-import { Backoff, RateLimiter } from './ratelimit.ts';
+import { Backoff, FailureLimit, RateLimiter } from './ratelimit.ts';
 import { signUp, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer | undefined;
@@ -64,7 +64,86 @@ describe('the limiter', () => {
   });
 });
 
+describe('the failure limit', () => {
+  /** Runs n checks together, each answering after a tick; counts the checks and the most at once. */
+  async function together(limit: FailureLimit, n: number, ok: (i: number) => boolean) {
+    let running = 0;
+    let most = 0;
+    let checked = 0;
+    const answers = await Promise.allSettled(
+      Array.from({ length: n }, (_, i) =>
+        limit.run('k', async () => {
+          checked++;
+          most = Math.max(most, ++running);
+          await new Promise((r) => setTimeout(r, 1));
+          running--;
+          return ok(i) ? i : undefined;
+        }),
+      ),
+    );
+    return { checked, most, passed: answers.filter((a) => a.status === 'fulfilled' && a.value !== undefined).length };
+  }
+
+  it.each([
+    ['successes all pass, no more checked at once than the limit', () => true, { checked: 20, most: 3, passed: 20 }],
+    ['failures stop at the limit however many arrive together', () => false, { checked: 3, most: 3, passed: 0 }],
+    [
+      'a failure takes a place for the window, a success gives it back',
+      (i: number) => i !== 0,
+      { checked: 20, most: 3, passed: 19 },
+    ],
+  ])('%s', async (_name, ok, expected) => {
+    const limit = new FailureLimit(new RateLimiter(3, 60_000), 'tries');
+    expect(await together(limit, 20, ok)).toEqual(expected);
+  });
+
+  it('a check that throws is no failure', async () => {
+    const limit = new FailureLimit(new RateLimiter(1, 60_000), 'tries');
+    await expect(limit.run('k', () => Promise.reject(new Error('fault')))).rejects.toThrow('fault');
+    expect(await limit.run('k', () => Promise.resolve(undefined))).toBeUndefined();
+    await expect(limit.run('k', () => Promise.resolve(1))).rejects.toThrow(/^Too many tries; try again in \d+ s$/);
+  });
+});
+
 describe('sign-in under a burst', () => {
+  it.each([
+    // burst from one address → answers by status
+    ['30 right passwords of 30 accounts all get in', (i: number) => [`r${i}@x.test`, 'right-pw'], { 200: 30 }],
+    ['30 right passwords of one account all get in', () => ['r0@x.test', 'right-pw'], { 200: 30 }],
+    [
+      '30 wrong passwords of 30 accounts: the limit is checked, the rest refused',
+      (i: number) => [`r${i}@x.test`, 'wrong-pw'],
+      { 400: 10, 429: 20 },
+    ],
+    [
+      '30 wrong passwords of one account: its free tries and one more are checked',
+      () => ['r0@x.test', 'wrong-pw'],
+      { 400: 6, 429: 24 },
+    ],
+  ])('counts only failures per address: %s', async (_name, tryOf, expected) => {
+    const app = await start({ signInLimit: { max: 10, windowMs: 60_000 } });
+    for (const email of new Set(Array.from({ length: 30 }, (_, i) => tryOf(i)[0]!)))
+      await signUp(app, email, 'right-pw');
+    const { byStatus } = await burst(30, (i) => {
+      const [email, password] = tryOf(i);
+      return from(app, '10.0.0.1', '/auth/signin', { email, password });
+    });
+    expect(byStatus).toEqual(expected);
+  });
+
+  it('after the failures fill the window, tells the right password so and stays open for others', async () => {
+    const app = await start({ signInLimit: { max: 3, windowMs: 60_000 } });
+    await signUp(app, 'a@x.test', 'right-pw');
+    await burst(3, (i) => from(app, '10.0.0.1', '/auth/signin', { email: `x${i}@x.test`, password: 'wrong-pw' }));
+    const refused = await from(app, '10.0.0.1', '/auth/signin', { email: 'a@x.test', password: 'right-pw' });
+    expect([refused.statusCode, refused.json().message]).toEqual([
+      429,
+      expect.stringMatching(/^Too many failed sign-ins from this network; try again in \d+ s$/),
+    ]);
+    const elsewhere = await from(app, '10.0.0.2', '/auth/signin', { email: 'a@x.test', password: 'right-pw' });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+
   it('checks no more passwords of one address than its limit, whatever the accounts', async () => {
     const app = await start({ signInLimit: { max: 10, windowMs: 60_000 } });
     const { byStatus } = await burst(100, (i) =>

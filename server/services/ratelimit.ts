@@ -61,6 +61,12 @@ export class RateLimiter {
     if (w && w.count > 0) w.count--;
   }
 
+  /** The tries counted in the key's window, without counting one. */
+  used(key: string): number {
+    const w = this.windows.get(key);
+    return w && this.now() - w.start < this.windowMs ? w.count : 0;
+  }
+
   /** Milliseconds until the key's window ends. */
   retryAfterMs(key: string): number {
     const w = this.windows.get(key);
@@ -128,6 +134,88 @@ export class Backoff {
   }
 }
 
+/** Tries of one key that may wait for a place before they are refused outright. */
+const MAX_WAITING = 100;
+
+/**
+ * A window of failures per key that lets successes through: a try holds a place
+ * while it is checked, so no more tries are checked together than failures are
+ * left in the window, and a try finding every place held waits for one to be let
+ * go. A failure keeps its place; a success gives it back.
+ */
+export class FailureLimit {
+  private readonly held = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  constructor(
+    readonly failures: RateLimiter,
+    /** What the refusal says there were too many of. */
+    private readonly what: string,
+  ) {}
+
+  /** Waits for a place to check a try; throws when the key's failures fill its window. */
+  async enter(key: string): Promise<void> {
+    for (;;) {
+      const failed = this.failures.used(key);
+      if (failed >= this.failures.max) throw tooManyTries(this.what, this.failures.retryAfterMs(key));
+      const held = this.held.get(key) ?? 0;
+      if (failed + held < this.failures.max) {
+        this.held.set(key, held + 1);
+        return;
+      }
+      let queue = this.waiting.get(key);
+      if (!queue) this.waiting.set(key, (queue = []));
+      if (queue.length >= MAX_WAITING) throw tooManyTries('sign-ins at once', 0);
+      await new Promise<void>((resolve) => queue.push(resolve));
+    }
+  }
+
+  /** Lets the place go; a failure is counted in the window. */
+  leave(key: string, failed: boolean): void {
+    if (failed) this.failures.hit(key);
+    const held = (this.held.get(key) ?? 1) - 1;
+    if (held > 0) this.held.set(key, held);
+    else this.held.delete(key);
+    const queue = this.waiting.get(key);
+    if (!queue) return;
+    // Every waiter looks again: a failure may have filled the window, refusing them all.
+    this.waiting.delete(key);
+    for (const wake of queue) wake();
+  }
+
+  /** Runs a check in a place; `check` answers undefined for a failure. */
+  async run<T>(key: string, check: () => Promise<T | undefined>): Promise<T | undefined> {
+    await this.enter(key);
+    // A check that throws (a refusal further on, a fault) is no failure of the key.
+    let failed = false;
+    try {
+      const result = await check();
+      failed = result === undefined;
+      return result;
+    } finally {
+      this.leave(key, failed);
+    }
+  }
+}
+
+/** Runs the tasks of one key one after another. */
+export class OneAtATime {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const result = (this.tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
 /** The client address a per-address limit counts by; an IPv6 address counts by its /64. */
 export function addressKey(ip: string): string {
   return normalizeIP(ip);
@@ -152,11 +240,13 @@ export const DISCOUNT_CHECKS_PER_HOUR = 20;
 /** Every limit of one server. */
 export class Limits {
   /** Failed sign-ins per client address, in a window. */
-  readonly signInByAddress: RateLimiter;
+  readonly signInByAddress: FailureLimit;
   /** A back-off per account and client address: others hammering an account do not hold up its owner. */
   readonly signInByAccountAndAddress: Backoff;
-  /** A much higher ceiling of sign-ins per account, whatever the addresses. */
-  readonly signInByAccount: RateLimiter;
+  /** The tries of one account from one address are checked one after another, so the back-off sees each outcome. */
+  private readonly signInPairs = new OneAtATime();
+  /** A much higher ceiling of failed sign-ins per account, whatever the addresses. */
+  readonly signInByAccount: FailureLimit;
   readonly signUpByAddress: RateLimiter;
   readonly resetByAddress: RateLimiter;
   readonly resetByAccount: RateLimiter;
@@ -173,9 +263,9 @@ export class Limits {
   constructor(settings: ServerSettings, now: Clock = systemClock) {
     const of = (l: RateLimitSettings) => new RateLimiter(l.max, l.windowMs, now);
     const b = settings.signInBackoff;
-    this.signInByAddress = of(settings.signInLimit);
+    this.signInByAddress = new FailureLimit(of(settings.signInLimit), 'failed sign-ins from this network');
     this.signInByAccountAndAddress = new Backoff(b.free, b.baseMs, b.maxMs, settings.signInLimit.windowMs, now);
-    this.signInByAccount = of(settings.signInAccountLimit);
+    this.signInByAccount = new FailureLimit(of(settings.signInAccountLimit), 'sign-ins for this account');
     this.signUpByAddress = of(settings.signUpLimit);
     this.resetByAddress = of(settings.resetLimit);
     this.resetByAccount = new RateLimiter(3, HOUR, now);
@@ -188,6 +278,25 @@ export class Limits {
     this.chatStartsByAccount = new RateLimiter(CHAT_STARTS_PER_HOUR, HOUR, now);
     this.discountChecksByAccount = new RateLimiter(DISCOUNT_CHECKS_PER_HOUR, HOUR, now);
     this.emailBySender = of(settings.emailLimit);
+  }
+
+  /**
+   * Runs a password check under the sign-in limits; `check` answers undefined for
+   * a wrong password. Only failures count: in the client address's window, in the
+   * back-off of this account from this address, and under the account's ceiling.
+   * A success clears the back-off.
+   */
+  signIn<T>(client: string, account: string, check: () => Promise<T | undefined>): Promise<T | undefined> {
+    const pair = `${client}\n${account}`;
+    return this.signInByAddress.run(client, () =>
+      this.signInPairs.run(pair, async () => {
+        const wait = this.signInByAccountAndAddress.take(pair);
+        if (wait > 0) throw tooManyTries('sign-ins for this account', wait);
+        const result = await this.signInByAccount.run(account, check);
+        if (result !== undefined) this.signInByAccountAndAddress.clear(pair);
+        return result;
+      }),
+    );
   }
 }
 

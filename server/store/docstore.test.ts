@@ -300,6 +300,94 @@ describe('writes sharing a commit', () => {
   });
 });
 
+describe('back-end steps sharing a commit', () => {
+  const settle = <T>(p: Promise<T>) =>
+    p.then(
+      (v) => ['ok', v] as const,
+      (e: PlatformError) => ['failed', e.code] as const,
+    );
+
+  it('commits the transactions of the steps of one turn once, each step answered after it; a failed one is undone alone', async () => {
+    store.set('items/a', { i: 0 });
+    const answered: string[] = [];
+    const steps = [
+      store.step(() => store.tx(() => store.update('items/a', { i: new FieldIncrement(1) }).i)),
+      store.step(() =>
+        store.tx(() => {
+          store.set('items/b', { i: 2 });
+          throw new PlatformError('failed-precondition', 'refused');
+        }),
+      ),
+      store.step(() => store.tx(() => store.update('items/a', { i: new FieldIncrement(1) }).i)),
+    ].map((p, n) => settle(p).finally(() => answered.push(`step ${n}`)));
+    // Nothing answered, nothing committed yet: one transaction holds both increments.
+    expect(store.db.inTransaction).toBe(true);
+    await Promise.resolve();
+    expect(answered).toEqual([]);
+    expect(await Promise.all(steps)).toEqual([
+      ['ok', 1],
+      ['failed', 'failed-precondition'],
+      ['ok', 2],
+    ]);
+    store.close();
+    store = open();
+    expect(store.list('items').map((d) => d.data)).toEqual([{ i: 2 }]);
+  });
+
+  it('answers a step that only reads after the open commit it may have read from', async () => {
+    const write = store.step(() => store.tx(() => store.set('items/a', { i: 1 })));
+    const read = store.step(() => store.get('items/a'));
+    expect(store.db.inTransaction).toBe(true);
+    // What the read saw is committed by the time it is answered.
+    expect(await read.then((doc) => [doc?.i, store.db.inTransaction])).toEqual([1, false]);
+    await write;
+  });
+
+  it('keeps a transaction inside another its own caller opened', async () => {
+    const nested = store.step(() => store.tx(() => store.tx(() => store.set('items/a', { i: 1 }))));
+    await nested;
+    const outer = store.tx(() => {
+      void store.step(() => store.set('items/b', { i: 2 }));
+      return store.db.inTransaction;
+    });
+    expect(outer).toBe(true);
+    expect(store.list('items').map((d) => d.id)).toEqual(['a', 'b']);
+  });
+
+  it('fails every step of a commit that fails, and a later transaction of such a step does not run', async () => {
+    store.db.exec(`
+      CREATE TABLE parents (id TEXT PRIMARY KEY);
+      CREATE TABLE children (parent TEXT REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED);
+    `);
+    let later = false;
+    const first = store.step(async () => {
+      store.tx(() => store.set('items/a', { i: 1 }));
+      await new Promise((r) => setImmediate(r));
+      store.tx(() => {
+        later = true;
+      });
+    });
+    // Checked only at the commit: it fails for all of the turn's writes.
+    const orphan = store.step(() => store.tx(() => store.db.prepare("INSERT INTO children VALUES ('none')").run()));
+    expect(await Promise.all([settle(first), settle(orphan)])).toEqual([
+      ['failed', 'SQLITE_CONSTRAINT_FOREIGNKEY'],
+      ['failed', 'SQLITE_CONSTRAINT_FOREIGNKEY'],
+    ]);
+    expect(later).toBe(false);
+    expect(store.db.inTransaction).toBe(false);
+    expect(store.get('items/a')).toBeNull();
+    // The store goes on.
+    await store.step(() => store.tx(() => store.set('items/a', { i: 2 })));
+    expect(store.get('items/a')).toEqual({ i: 2 });
+  });
+
+  it('commits each transaction at once with shared commits turned off', () => {
+    store.sharedCommits = false;
+    void store.step(() => store.tx(() => store.set('items/a', { i: 1 })));
+    expect(store.db.inTransaction).toBe(false);
+  });
+});
+
 describe('durability', () => {
   it('finds every acknowledged write after closing and reopening the file', () => {
     const file = join(dir, 'db.sqlite');

@@ -3,6 +3,7 @@
 // into an index table, so that an equality query reads only the rows it returns.
 // The back end is the only writer of its database file (it holds an exclusive lock),
 // so the account documents, read on every signed-in request, are kept in memory.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { PlatformError, type DocMap, type DocValue, type UpdateMap } from '../../src/platform/types.ts';
 import {
@@ -111,14 +112,41 @@ const isCached = (path: string): boolean => {
   return slash > 0 && path.indexOf('/', slash + 1) === -1 && CACHED_COLLECTIONS.has(path.slice(0, slash));
 };
 
+/** A transaction that the writes of one turn of the event loop share. */
+interface Batch {
+  /** Settles when the transaction is committed; rejects when the commit failed. */
+  done: Promise<void>;
+  settle: (failure?: unknown) => void;
+  /** Set when the commit failed. */
+  failure?: { error: unknown };
+}
+
+function openedBatch(): Batch {
+  let settle!: (failure?: unknown) => void;
+  const done = new Promise<void>((resolve, reject) => {
+    settle = (failure) => (failure === undefined ? resolve() : reject(failure as Error));
+  });
+  // Awaited by whoever wrote in it; nobody may be waiting.
+  done.catch(() => undefined);
+  return { done, settle };
+}
+
+/** The back-end step running: the last shared transaction it wrote in. */
+interface Step {
+  batch?: Batch;
+}
+
 // A driving filter is picked by counting at most this many rows of each.
 const SELECTIVITY_PROBE = 1000;
 
 export class DocStore {
   private readonly conn: Database.Database;
-  /** Writes waiting for the commit of the transaction they share. */
-  private batch: { resolve: () => void; reject: (e: unknown) => void }[] | null = null;
+  /** The open transaction that the writes waiting for a commit share. */
+  private batch: Batch | null = null;
   private inBatch = false;
+  private readonly steps = new AsyncLocalStorage<Step>();
+  /** Whether the transactions of back-end steps share commits (the bench turns it off to compare). */
+  sharedCommits = true;
   private guarded: Database.Database | null = null;
   private readonly stmt;
   private readonly queryStatements = new Map<number, Database.Statement>();
@@ -190,10 +218,44 @@ export class DocStore {
     return this.guarded;
   }
 
-  /** Runs fn in one SQLite transaction (nested calls become savepoints). */
+  /**
+   * Runs fn in one SQLite transaction (nested calls become savepoints). In a back-end
+   * step (see `step`) the transaction is a savepoint of the one the writes of this
+   * turn share, and the step is answered after that commit.
+   */
   tx<T>(fn: () => T): T {
+    if (this.inBatch) return this.conn.transaction(fn)();
+    const step = this.sharedCommits ? this.steps.getStore() : undefined;
+    // Inside a transaction of its own caller, that transaction decides.
+    if (step && !(this.batch === null && this.conn.inTransaction)) {
+      // A step goes no further once a commit of its own failed, as if its transaction had thrown.
+      if (step.batch?.failure) throw step.batch.failure.error;
+      const result = this.inSharedBatch(fn);
+      step.batch = this.batch!;
+      return result;
+    }
     this.flush();
     return this.conn.transaction(fn)();
+  }
+
+  /**
+   * Runs a back-end step: its transactions share the commit of the writes arriving in
+   * the same turn, and it settles once they are committed, and after the open one too,
+   * since what it read may be in it. A commit that fails fails the step.
+   */
+  async step<T>(run: () => T | Promise<T>): Promise<T> {
+    const step: Step = {};
+    let value: T;
+    try {
+      value = await this.steps.run(step, run);
+    } catch (e) {
+      await step.batch?.done;
+      await this.batch?.done;
+      throw e;
+    }
+    await step.batch?.done;
+    await this.batch?.done;
+    return value;
   }
 
   /**
@@ -203,34 +265,41 @@ export class DocStore {
    */
   batched<T>(fn: () => T): Promise<T> {
     // Called inside a transaction of its own caller: that transaction decides.
-    if (this.batch === null && this.conn.inTransaction) {
+    if (this.inBatch || (this.batch === null && this.conn.inTransaction)) {
       try {
         return Promise.resolve(this.conn.transaction(fn)());
       } catch (e) {
         return Promise.reject(e instanceof Error ? e : new Error(String(e)));
       }
     }
-    if (this.batch === null) {
-      this.conn.exec('BEGIN IMMEDIATE');
-      this.batch = [];
-      setImmediate(() => this.flush());
-    }
     let result: T;
-    this.inBatch = true;
     try {
-      result = this.conn.transaction(fn)();
+      result = this.inSharedBatch(fn);
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    return this.batch!.done.then(() => result);
+  }
+
+  /** Runs fn as a savepoint of the shared transaction, opening it for this turn if need be. */
+  private inSharedBatch<T>(fn: () => T): T {
+    if (this.batch === null) {
+      this.conn.exec('BEGIN IMMEDIATE');
+      this.batch = openedBatch();
+      setImmediate(() => this.flush());
+    }
+    this.inBatch = true;
+    try {
+      return this.conn.transaction(fn)();
     } finally {
       this.inBatch = false;
     }
-    return new Promise<T>((resolve, reject) => this.batch!.push({ resolve: () => resolve(result), reject }));
   }
 
   /** Commits the shared transaction of the waiting writes, if one is open. */
   private flush(): void {
     if (this.batch === null || this.inBatch) return;
-    const waiting = this.batch;
+    const batch = this.batch;
     this.batch = null;
     try {
       this.conn.exec('COMMIT');
@@ -241,10 +310,11 @@ export class DocStore {
         // SQLite has already rolled the transaction back.
       }
       this.cache.clear();
-      for (const w of waiting) w.reject(e);
+      batch.failure = { error: e };
+      batch.settle(e);
       return;
     }
-    for (const w of waiting) w.resolve();
+    batch.settle();
   }
 
   get(path: string): DocMap | null {

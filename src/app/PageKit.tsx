@@ -86,8 +86,36 @@ export function pictureSrc(value: unknown): string | undefined {
   }
 }
 
-/** A picture with a placeholder while it loads and when it is missing or broken. */
-export function Picture({ src, alt, sx }: { src: unknown; alt: string; sx?: SxProps<Theme> }) {
+/** Asks for pictures ahead of the cards that will show them, first in the browser's queue. */
+export function preloadPictures(sources: readonly unknown[]): void {
+  if (typeof Image !== 'function') return;
+  for (const source of sources) {
+    const address = pictureSrc(source);
+    if (address === undefined || preloaded.has(address)) continue;
+    preloaded.add(address);
+    const img = new Image();
+    img.fetchPriority = 'high';
+    img.decoding = 'async';
+    img.src = address;
+  }
+}
+const preloaded = new Set<string>();
+
+/**
+ * A picture with a placeholder while it loads and when it is missing or broken;
+ * a `priority` one (a first card's) is fetched at once and ahead of the others.
+ */
+export function Picture({
+  src,
+  alt,
+  sx,
+  priority = false,
+}: {
+  src: unknown;
+  alt: string;
+  sx?: SxProps<Theme>;
+  priority?: boolean;
+}) {
   const address = pictureSrc(src);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const shown = address !== undefined && state !== 'failed';
@@ -113,6 +141,7 @@ export function Picture({ src, alt, sx }: { src: unknown; alt: string; sx?: SxPr
           component="img"
           src={address}
           alt={alt}
+          {...(priority ? { loading: 'eager', fetchPriority: 'high' } : {})}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}

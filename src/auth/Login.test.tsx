@@ -5,6 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/me
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { customerDoc, driverDoc, restaurantDoc, staffDoc, storeDoc } from '../testing/documents.ts';
 import { Login } from './Login.tsx';
+import { lookupOrder } from './accountRouting.ts';
 
 const UID = 'uid-1';
 const EMAIL = 'pat@example.com';
@@ -94,10 +95,33 @@ describe('Login', () => {
     const signIn = vi.spyOn(p.auth, 'signIn');
     const ui = renderScreen(<Login />, { platform: p });
     const dialog = await submitSignIn(ui, ' pat@exa mple.com ', 'sec ret1 ');
-    expect(signIn).toHaveBeenCalledWith('pat@example.com', 'secret1');
+    expect(signIn).toHaveBeenCalledWith('pat@example.com', 'secret1', lookupOrder.dialog);
     expect(await screen.findByText('home customer Ana')).toBeInTheDocument();
     // The fields keep what was typed; the dialog stays beneath the home.
     expect(within(dialog).getByLabelText('Email')).toHaveValue(' pat@exa mple.com ');
+  });
+
+  it('routes by the documents the sign-in answered, with no read after it', async () => {
+    const p = platformWith({ [`users/${UID}`]: customerDoc({ id: UID }) });
+    let answered = false;
+    const signIn = p.auth.signIn.bind(p.auth);
+    vi.spyOn(p.auth, 'signIn').mockImplementation(async (...args) => {
+      const reply = await signIn(...args);
+      answered = true;
+      return reply;
+    });
+    const read = p.db.get.bind(p.db);
+    const late: string[] = [];
+    vi.spyOn(p.db, 'get').mockImplementation((path) => {
+      if (!answered) return read(path);
+      late.push(path);
+      return Promise.reject(new Error('a second round'));
+    });
+    const ui = renderScreen(<Login />, { platform: p });
+    await submitSignIn(ui);
+    expect(await screen.findByText('home customer Ana')).toBeInTheDocument();
+    await settle();
+    expect(late).toEqual([]);
   });
 
   it('a failed sign-in shows the reset row, keeps the texts, and keeps the row after reopening', async () => {

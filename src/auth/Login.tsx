@@ -9,7 +9,7 @@ import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import LanguageIcon from '@mui/icons-material/Language';
-import type { DocMap } from '../platform/types.ts';
+import type { DocMap, DocSnapshot, SignedIn } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import { useIsTopPage, useNav } from '../app/navigation.tsx';
@@ -20,7 +20,14 @@ import { appColors, displayFontFamily } from '../app/theme.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
 import { updateAnd, useVersionGate } from '../app/versionGate.ts';
 import { lazyScreen, useDestinations } from '../app/destinations.tsx';
-import { isSafeUid, lookupOrder, routeAccount, type Road, type RouteAction } from './accountRouting.ts';
+import {
+  isSafeUid,
+  lookupOrder,
+  routeAccount,
+  type AccountCollection,
+  type Road,
+  type RouteAction,
+} from './accountRouting.ts';
 
 import { userPath } from '../records/paths.ts';
 
@@ -94,10 +101,11 @@ export function Login() {
     [showDialog],
   );
 
-  // Reads the uid's document in the five collections; each answer acts by its own
-  // rule table. At most one screen opens per look-up, so one sign-in opens one home.
+  // Reads the uid's document in the five collections (a dialog sign-in has them in
+  // its answer already); each answer acts by its own rule table. At most one screen
+  // opens per look-up, so one sign-in opens one home.
   const runLookup = useCallback(
-    (uid: string, road: Road) => {
+    (uid: string, road: Road, signedIn?: SignedIn) => {
       if (!isSafeUid(uid)) {
         logFailure('the account look-up', new Error('unusable uid'));
         return;
@@ -140,13 +148,19 @@ export function Login() {
             return;
         }
       };
+      const answered = (collection: AccountCollection, snap: DocSnapshot) => {
+        if (snap.exists && snap.data) act(routeAccount(collection, snap.data, road), snap.data);
+      };
       for (const collection of lookupOrder[road]) {
-        platform.db
-          .get(`${collection}/${uid}`)
-          .then((snap) => {
-            if (snap.exists && snap.data) act(routeAccount(collection, snap.data, road), snap.data);
-          })
-          .catch((e: unknown) => logFailure(`reading ${collection}`, e));
+        const own = signedIn?.ownDocs;
+        const known = own?.[collection];
+        if (known) answered(collection, known);
+        else if (own) logFailure(`reading ${collection}`, new Error('not answered with the sign-in'));
+        else
+          platform.db
+            .get(`${collection}/${uid}`)
+            .then((snap) => answered(collection, snap))
+            .catch((e: unknown) => logFailure(`reading ${collection}`, e));
       }
     },
     [nav, go, notice, platform],
@@ -198,9 +212,9 @@ export function Login() {
     setSigningIn(true);
     dialogSignInStarted.current = true;
     try {
-      await platform.auth.signIn(cleanEmail, cleanPassword);
+      const signedIn = await platform.auth.signIn(cleanEmail, cleanPassword, lookupOrder.dialog);
       const uid = platform.auth.currentUser()?.uid;
-      if (uid) runLookup(uid, 'dialog');
+      if (uid) runLookup(uid, 'dialog', uid === signedIn.uid ? signedIn : undefined);
     } catch (err) {
       logFailure('sign-in', err);
       setFailureMark(FAILURE_MARK);

@@ -40,15 +40,26 @@ export const OPEN_CART_FUNCTION = 'openCart';
 export interface OpenCartReply {
   id: string;
   created: boolean;
+  /** Whether the device token sent along was stored in the customer record; absent when none was sent. */
+  tokenStored?: boolean;
 }
 
 /**
  * Finds the customer's open cart or has the back end create the given one; the
  * back end does both in one step, so homes opened together share one cart.
  */
-export async function openCart(functions: Functions, customerId: string, cart: Cart): Promise<OpenCartReply> {
+export async function openCart(
+  functions: Functions,
+  customerId: string,
+  cart: Cart,
+  fcmToken?: string,
+): Promise<OpenCartReply> {
   // The cart goes in the wire form, so its timestamps arrive as timestamps.
-  const reply = await functions.call<OpenCartReply>(OPEN_CART_FUNCTION, { customerId, cart: encodeMap(cart.toJson()) });
+  const reply = await functions.call<OpenCartReply>(OPEN_CART_FUNCTION, {
+    customerId,
+    cart: encodeMap(cart.toJson()),
+    ...(fcmToken === undefined ? {} : { fcmToken }),
+  });
   if (typeof reply?.id !== 'string' || reply.id === '') throw new Error('openCart: no cart id in the reply');
   return reply;
 }

@@ -181,7 +181,7 @@ export function AddDriver() {
   );
   const row = (...children: ReactNode[]) => <Box sx={{ display: 'flex', gap: 1 }}>{children}</Box>;
   const heading = (text: string) => (
-    <Typography variant="h6" sx={{ mt: 1 }}>
+    <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
       {text}
     </Typography>
   );

@@ -9,14 +9,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import FacebookIcon from '@mui/icons-material/Facebook';
-import InstagramIcon from '@mui/icons-material/Instagram';
 import type { DocMap } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDestinations } from '../app/destinations.tsx';
 import { Screen } from '../app/Screen.tsx';
+import { FollowUs } from '../app/FollowUs.tsx';
 import { Loaded, LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { useReportFailure, logFailure } from '../app/reportFailure.ts';
@@ -81,7 +79,6 @@ export function DriverPlatform() {
     setDrawerOpen(false);
     void nav.push(el).then(() => load.reload());
   };
-  const launch = (url: string) => void platform.urls.launch(url).catch(() => false);
 
   return (
     <Screen
@@ -174,22 +171,9 @@ export function DriverPlatform() {
               <ListItemText primary="Signout" />
             </ListItemButton>
           </List>
-          <Box sx={{ p: 2 }}>
-            <Typography>Follow us below:</Typography>
-            <IconButton aria-label="Facebook" onClick={() => launch(settings.facebookUrl)}>
-              <FacebookIcon />
-            </IconButton>
-            <IconButton aria-label="Instagram" onClick={() => launch(settings.instagramUrl)}>
-              <InstagramIcon />
-            </IconButton>
-            <IconButton
-              aria-label="WhatsApp support"
-              onClick={() => launch(driverSupportLink(settings.supportWhatsApp, driver ?? {}))}
-            >
-              <WhatsAppIcon />
-            </IconButton>
+          <FollowUs sx={{ p: 2 }} whatsApp={driverSupportLink(settings.supportWhatsApp, driver ?? {})}>
             <Typography>{`Tel: ${settings.supportPhone}`}</Typography>
-          </Box>
+          </FollowUs>
         </Box>
       </Drawer>
     </Screen>

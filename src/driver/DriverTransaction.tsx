@@ -75,7 +75,9 @@ export function DriverTransaction() {
                 Withdraw
               </Button>
             </Box>
-            <Typography variant="h6">Recent Driver Transactions</Typography>
+            <Typography variant="h6" component="h2">
+              Recent Driver Transactions
+            </Typography>
             {withdraws.length === 0 ? (
               <EmptyMessage text="No orders yet" />
             ) : (

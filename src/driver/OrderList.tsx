@@ -30,7 +30,9 @@ export function OrderList() {
   return (
     <Screen bar={{ title: 'List Orders', onBack: () => nav.pop() }}>
       <Box sx={{ p: 2 }}>
-        <Typography variant="h6">Orders</Typography>
+        <Typography variant="h6" component="h2">
+          Orders
+        </Typography>
         <Loaded load={load} what="your deliveries">
           {(rows) => (
             <List>

@@ -46,7 +46,7 @@ export function PickOrder({ order }: { order: DocMap }) {
             <Typography>Verify customer&apos;s name on your order</Typography>
             <Typography>{String(cart.user_name)}</Typography>
             <Typography>your confirmation code</Typography>
-            <Typography variant="h4" sx={{ fontWeight: 'bold' }}>
+            <Typography variant="h4" component="p" sx={{ fontWeight: 'bold' }}>
               {String(cart.refCode)}
             </Typography>
             <Typography>Click this button when you done</Typography>

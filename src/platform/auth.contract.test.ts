@@ -1,31 +1,44 @@
 // One set of account cases for the memory accounts and for the local client
 // talking to a real embedded back end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PlatformError, type Auth, type AuthUser } from './types.ts';
+import { PlatformError, type Auth, type AuthUser, type Database } from './types.ts';
 import { MemoryAuth } from './memory/memoryAuth.ts';
-import { startLocalBackEnd } from '../testing/testBackEnd.ts';
+import { MemoryDatabase } from './memory/memoryDatabase.ts';
+import { OPEN_TEST_COLLECTION, startLocalBackEnd } from '../testing/testBackEnd.ts';
 
 interface Harness {
   /** A fresh, signed-out Auth on the shared accounts. */
   auth(): Auth;
+  /** The same, with the database its user reaches; `collection` is one a signed-in user may read and write. */
+  withDb(): { auth: Auth; db: Database; collection: string };
   close(): Promise<void>;
 }
 
 async function memoryHarness(): Promise<Harness> {
   // One account book shared by the harness, as a back end would hold it.
-  const shared = new MemoryAuth();
+  const db = new MemoryDatabase();
+  const shared = new MemoryAuth((path) => db.get(path));
+  const auth = () => {
+    void shared.signOut();
+    return shared;
+  };
   return {
-    auth: () => {
-      void shared.signOut();
-      return shared;
-    },
+    auth,
+    withDb: () => ({ auth: auth(), db, collection: OPEN_TEST_COLLECTION }),
     close: async () => undefined,
   };
 }
 
 async function localHarness(): Promise<Harness> {
   const backEnd = await startLocalBackEnd();
-  return { auth: () => backEnd.platform().auth, close: () => backEnd.close() };
+  return {
+    auth: () => backEnd.platform().auth,
+    withDb: () => {
+      const p = backEnd.platform();
+      return { auth: p.auth, db: p.db, collection: backEnd.openCollection };
+    },
+    close: () => backEnd.close(),
+  };
 }
 
 const factories: [string, () => Promise<Harness>][] = [
@@ -77,6 +90,27 @@ describe.each(factories)('Auth contract: %s', (_name, make) => {
     expect(auth.currentUser()).toBeNull();
     expect(await auth.signIn(email.toUpperCase(), 'secret-1')).toEqual(user);
     expect(seen).toEqual([null, email, null, email]);
+  });
+
+  it('reads the user’s own documents with the sign-in when asked, as the database answers them', async () => {
+    const { auth, db, collection } = h.withDb();
+    await firstReport(auth);
+    const [email, other] = [address(), address()];
+    const { uid } = await auth.createAccount(email, 'secret-1');
+    await db.set(`${collection}/${uid}`, { name: 'own', n: 1 });
+    await auth.signOut();
+    const signedIn = await auth.signIn(email, 'secret-1', [collection]);
+    expect(signedIn).toMatchObject({ uid, email });
+    expect(signedIn.ownDocs).toEqual({ [collection]: await db.get(`${collection}/${uid}`) });
+    expect(signedIn.ownDocs?.[collection]?.data).toEqual({ name: 'own', n: 1 });
+    await auth.signOut();
+    const none = await auth.createAccount(other, 'secret-1');
+    await auth.signOut();
+    expect((await auth.signIn(other, 'secret-1', [collection])).ownDocs).toEqual({
+      [collection]: { id: none.uid, path: `${collection}/${none.uid}`, exists: false, data: null },
+    });
+    expect(await auth.signIn(other, 'secret-1')).not.toHaveProperty('ownDocs');
+    await auth.signOut();
   });
 
   it('refuses bad sign-ins and sign-ups with stable codes', async () => {

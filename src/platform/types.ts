@@ -89,11 +89,24 @@ export interface AuthUser {
   email: string;
 }
 
+/** A sign-in's answer: the user, and the user's own documents read in the same round. */
+export interface SignedIn extends AuthUser {
+  /**
+   * Given when the sign-in was asked to read: collection name -> the document
+   * `<collection>/<uid>` as `Database.get` answers it to this user; a refused read is absent.
+   */
+  ownDocs?: Record<string, DocSnapshot>;
+}
+
 /** Error codes of Auth: "wrong-credentials", "email-in-use", "weak-password",
  * "invalid-email", "too-many-requests", "network", "not-signed-in". */
 export interface Auth {
   currentUser(): AuthUser | null;
-  signIn(email: string, password: string): Promise<AuthUser>;
+  /**
+   * Signs in; `readOwn` names collections whose document under the new user's uid is
+   * read in the same round (so a screen that routes by them waits for no second call).
+   */
+  signIn(email: string, password: string, readOwn?: readonly string[]): Promise<SignedIn>;
   createAccount(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;

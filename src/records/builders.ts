@@ -5,7 +5,7 @@ import { Cart, Food, Item } from './cart.ts';
 import { Word, newCustomerProfile, type UserProfile } from './customer.ts';
 import { Driver } from './driver.ts';
 import { Meal, Resto } from './restaurant.ts';
-import { Developer } from './settings.ts';
+import { Developer, VERSION_SWITCHES_OFF } from './settings.ts';
 import { Notif, Staff } from './staff.ts';
 import { Procat, Product, Store } from './store.ts';
 
@@ -361,19 +361,7 @@ export function aDeveloperRecord(over: Over<typeof Developer> = {}): Developer {
     ios_build: '1',
     ios_ver: '1.0.0',
     driver_rate: 0,
-    num_state: '0',
-    show_state: false,
-    num_biz: '0',
-    show_biz: false,
-    num_users: '0',
-    show_users: false,
-    num_drivers: '0',
-    show_drivers: false,
-    has_new: false,
-    show_demo: false,
-    show_job: false,
-    show_splash: false,
-    show_bottom: false,
+    ...VERSION_SWITCHES_OFF,
     ...over,
   });
 }

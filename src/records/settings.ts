@@ -125,6 +125,23 @@ export class PCR {
   }
 }
 
+/** The counts and switches of a new settings record: every count "0", every switch off. */
+export const VERSION_SWITCHES_OFF = {
+  num_state: '0',
+  show_state: false,
+  num_biz: '0',
+  show_biz: false,
+  num_users: '0',
+  show_users: false,
+  num_drivers: '0',
+  show_drivers: false,
+  has_new: false,
+  show_demo: false,
+  show_job: false,
+  show_splash: false,
+  show_bottom: false,
+} as const;
+
 /** App settings and the current version: `developer/{generated id}`, the id copied into `id`; the `num_` keys are texts. */
 export class Developer {
   id!: string;

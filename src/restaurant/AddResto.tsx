@@ -34,7 +34,9 @@ export function AddResto() {
   return (
     <Screen bar={<TitleBar title={l.title} titleFont="display" onBack={() => nav.pop()} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="h6">{l.owner}</Typography>
+        <Typography variant="h6" component="h2">
+          {l.owner}
+        </Typography>
         <Box sx={row}>
           {field('firstName', l.firstName)}
           {field('lastName', l.lastName)}
@@ -47,7 +49,9 @@ export function AddResto() {
           {password('password', l.password)}
           {password('confirm', l.confirm)}
         </Box>
-        <Typography variant="h6">{l.business}</Typography>
+        <Typography variant="h6" component="h2">
+          {l.business}
+        </Typography>
         <Box sx={row}>
           {field('businessName', l.businessName)}
           <KindSelect label={kind} value={kind} kinds={RESTO_KINDS} onChange={setKind} />
@@ -77,7 +81,9 @@ export function AddResto() {
           {/* Switching back to "no" hides the field but keeps (and stores) its text. */}
           {hasEin === 'yes' && field('ein', l.ein)}
         </Box>
-        <Typography variant="h6">{l.terms}</Typography>
+        <Typography variant="h6" component="h2">
+          {l.terms}
+        </Typography>
         <ContractSteps
           contractKind="restaurant"
           codeKind="restaurant"

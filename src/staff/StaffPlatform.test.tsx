@@ -5,6 +5,7 @@ import type { DocMap } from '../platform/types.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { staffDoc } from '../testing/documents.ts';
 import { StaffPlatform } from './StaffPlatform.tsx';
+import { settings } from '../config/settings.ts';
 
 function platformWith(over: DocMap = {}): MemoryPlatform {
   const p = createMemoryPlatform({
@@ -67,6 +68,22 @@ describe('StaffPlatform', () => {
     await within(drawer).findByText('Hi,', { exact: false });
     for (const t of shown) expect(within(drawer).getByText(t)).toBeInTheDocument();
     for (const t of hidden) expect(within(drawer).queryByText(t)).toBeNull();
+  });
+
+  it("opens the marketplace's pages and the WhatsApp support, which names the member, from the drawer's foot", async () => {
+    const p = platformWith();
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    const drawer = await openDrawer(ui);
+    p.urls.result = false;
+    for (const name of ['Facebook', 'Instagram', 'WhatsApp support'])
+      await ui.user.click(within(drawer).getByRole('button', { name }));
+    expect(p.urls.launched.map((l) => l.url)).toEqual([
+      settings.facebookUrl,
+      settings.instagramUrl,
+      `https://wa.me/${settings.supportWhatsApp.replace(/\D/g, '')}?text=user%3A+Mari+Jean`,
+    ]);
+    // A link the phone cannot open leaves the drawer open.
+    expect(within(drawer).getByRole('button', { name: 'Facebook' })).toBeVisible();
   });
 
   it('opens the switchboard from the Setting tile with the record', async () => {

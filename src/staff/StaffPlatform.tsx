@@ -11,8 +11,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import ChatIcon from '@mui/icons-material/Chat';
 import CircleIcon from '@mui/icons-material/Circle';
-import FacebookIcon from '@mui/icons-material/Facebook';
-import InstagramIcon from '@mui/icons-material/Instagram';
 import MapIcon from '@mui/icons-material/Map';
 import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -20,13 +18,13 @@ import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StoreIcon from '@mui/icons-material/Store';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import type { DocMap, Position } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
 import { useDestinations } from '../app/destinations.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { Screen } from '../app/Screen.tsx';
+import { FollowUs } from '../app/FollowUs.tsx';
 import { LoadFailed, Loading, Picture } from '../app/PageKit.tsx';
 import { usePageLoad } from '../app/usePageLoad.ts';
 import { usePolling } from '../app/usePolling.ts';
@@ -141,7 +139,6 @@ export function StaffPlatform() {
     setDrawerOpen(false);
     void nav.push(el);
   };
-  const launch = (url: string) => void platform.urls.launch(url).catch(() => false);
 
   const signOut = async () => {
     setSigningOut(true);
@@ -239,7 +236,7 @@ export function StaffPlatform() {
           <Loading label="Locating your state" />
         )}
       </Box>
-      <Typography variant="h6" sx={{ textAlign: 'center', my: 1 }}>
+      <Typography variant="h6" component="h2" sx={{ textAlign: 'center', my: 1 }}>
         Staff Dashboard
       </Typography>
       {load.loading && <Loading label="Loading your staff record" />}
@@ -340,21 +337,7 @@ export function StaffPlatform() {
               </>
             )}
           </List>
-          <Box sx={{ p: 2, mt: 6 }}>
-            <Typography>Follow us below:</Typography>
-            <IconButton aria-label="Facebook" onClick={() => launch(settings.facebookUrl)}>
-              <FacebookIcon />
-            </IconButton>
-            <IconButton aria-label="Instagram" onClick={() => launch(settings.instagramUrl)}>
-              <InstagramIcon />
-            </IconButton>
-            <IconButton
-              aria-label="WhatsApp support"
-              onClick={() => launch(supportLink(settings.supportWhatsApp, record))}
-            >
-              <WhatsAppIcon />
-            </IconButton>
-          </Box>
+          <FollowUs sx={{ p: 2, mt: 6 }} whatsApp={supportLink(settings.supportWhatsApp, record)} />
         </Box>
       </Drawer>
     </Screen>

@@ -43,7 +43,9 @@ export function AddStore() {
   return (
     <Screen bar={<TitleBar title="Grocery" titleFont="display" onBack={() => nav.reset(go.signIn())} />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="h6">Owner Information</Typography>
+        <Typography variant="h6" component="h2">
+          Owner Information
+        </Typography>
         {field('firstName', 'First Name')}
         {field('lastName', 'Last Name')}
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -52,7 +54,9 @@ export function AddStore() {
         </Box>
         {password('password', 'Enter Password')}
         {password('confirm', 'Confirm Password')}
-        <Typography variant="h6">Store Information</Typography>
+        <Typography variant="h6" component="h2">
+          Store Information
+        </Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
           {field('storeName', 'store name')}
           <KindSelect label={`Type: ${type}`} value={type} kinds={TYPES} onChange={setType} />
@@ -73,7 +77,9 @@ export function AddStore() {
           />
           {digitField('zip', 'zip', 5, true)}
         </Box>
-        <Typography variant="h6">Terms & Conditions</Typography>
+        <Typography variant="h6" component="h2">
+          Terms & Conditions
+        </Typography>
         <ContractSteps
           contractKind="grocery"
           codeKind="store"

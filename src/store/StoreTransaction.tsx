@@ -88,7 +88,9 @@ export function StoreTransaction({ store }: { store: DocMap }) {
               </Button>
             </Box>
           )}
-          <Typography variant="h6">Recent Transactions</Typography>
+          <Typography variant="h6" component="h2">
+            Recent Transactions
+          </Typography>
           <List>
             {(load.value?.withdraws ?? []).map((w) => {
               const created = w.resto_trans_created instanceof Timestamp ? yMdText(w.resto_trans_created.toDate()) : '';

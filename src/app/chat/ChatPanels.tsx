@@ -42,7 +42,9 @@ export function ChatTopicPanel({
   const [topic, setTopic] = useState(party.firstTopic);
   return (
     <Card sx={{ m: 2, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography variant="h6">How can we help you?</Typography>
+      <Typography variant="h6" component="h2">
+        How can we help you?
+      </Typography>
       <Select
         fullWidth={fullWidth}
         sx={fullWidth ? undefined : { alignSelf: 'flex-start' }}

@@ -6,8 +6,18 @@ import { CardTile, Picture } from '../../app/PageKit.tsx';
 import { screenColors } from '../../app/theme.ts';
 import { placeLine, ratingLabel, storePlaceLine, streetLine, textOf, type RestoListName } from '../../domain/discovery.ts';
 
-function CardPicture({ src, height, alt }: { src: unknown; height: number; alt: string }) {
-  return <Picture src={src} alt={alt} sx={{ height, borderTopLeftRadius: 15, borderTopRightRadius: 15 }} />;
+/** The cards of a phone's first screen (two columns, three rows): their pictures go first. */
+export const FIRST_CARDS = 6;
+
+function CardPicture({ src, height, alt, priority }: { src: unknown; height: number; alt: string; priority?: boolean }) {
+  return (
+    <Picture
+      src={src}
+      alt={alt}
+      priority={priority}
+      sx={{ height, borderTopLeftRadius: 15, borderTopRightRadius: 15 }}
+    />
+  );
 }
 
 /** What a business card says to a screen reader: its name, then what the card shows. */
@@ -52,9 +62,19 @@ export interface RestoCardProps {
   list: RestoListName;
   honourHideStreet: boolean;
   onTap: () => void;
+  /** one of the first cards: its picture is fetched at once, first */
+  priority?: boolean;
 }
 
-export function RestoCard({ res, distance, placeSuffix = '', list, honourHideStreet, onTap }: RestoCardProps) {
+export function RestoCard({
+  res,
+  distance,
+  placeSuffix = '',
+  list,
+  honourHideStreet,
+  onTap,
+  priority = false,
+}: RestoCardProps) {
   const filled = list === 'all' || list === 'Restaurant';
   const name = textOf(res.restoName);
   const street = streetLine(res, list, honourHideStreet);
@@ -74,7 +94,7 @@ export function RestoCard({ res, distance, placeSuffix = '', list, honourHideStr
       }}
     >
       <Box sx={{ position: 'relative' }}>
-        <CardPicture src={res.restoImage} height={110} alt={name} />
+        <CardPicture src={res.restoImage} height={110} alt={name} priority={priority} />
         {distance !== undefined && (
           <Box
             sx={{

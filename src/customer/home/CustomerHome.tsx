@@ -36,7 +36,7 @@ import {
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
 import { useHomeModel, type LoadState } from './useHomeModel.ts';
-import { CardGrid, RestoCard, StoreCard } from './BusinessCards.tsx';
+import { CardGrid, FIRST_CARDS, RestoCard, StoreCard } from './BusinessCards.tsx';
 import { DropMenu } from './DropMenu.tsx';
 import { BusinessPicker, SearchLine, searchDialogPaper } from './BusinessSearch.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
@@ -99,6 +99,7 @@ function RestoListing({
           list={list}
           honourHideStreet={honourHideStreet}
           onTap={() => onTap(e.res)}
+          priority={i < FIRST_CARDS}
         />
       ))}
     </CardGrid>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import type { Destinations } from '../../app/destinations.tsx';
@@ -12,6 +12,7 @@ import { resetDeviceWhereabouts } from './deviceAddress.ts';
 import { IP_AT, UID, homePlatform, homeUser, restoDoc, storeDocAt, type HomeSetup } from './homeFixtures.testing.ts';
 
 beforeEach(() => resetDeviceWhereabouts());
+afterEach(() => vi.unstubAllGlobals());
 
 const restaurants: HomeSetup['restaurants'] = [
   { doc: restoDoc('a1', { restoName: 'Kafe Lakay' }), north: 0.03 },
@@ -47,6 +48,41 @@ function openHome(setup: HomeSetup = {}, user: DocMap = homeUser()) {
 }
 
 describe('customer home listing', () => {
+  it('asks for the first cards’ pictures while the addresses are looked up, and shows them first', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = '';
+        decoding = '';
+        set src(address: string) {
+          asked.push(`${address} ${this.fetchPriority}`);
+        }
+      },
+    );
+    const pictured = Array.from({ length: 8 }, (_, i) => ({
+      doc: restoDoc(`p${i}`, { restoName: `Pic ${i}`, restoImage: `/pictures/first-${i}.png` }),
+      north: 0.001 * (i + 1),
+    }));
+    const platform = homePlatform({ restaurants: [...pictured, restaurants[3]!], user: homeUser() });
+    const geocode = platform.geocoding.locationsFromAddresses.bind(platform.geocoding);
+    let answer = () => {};
+    vi.spyOn(platform.geocoding, 'locationsFromAddresses').mockImplementation(async (addresses) => {
+      await new Promise<void>((r) => (answer = r));
+      return geocode(addresses);
+    });
+    renderScreen(<HomePage user={homeUser()} />, { platform });
+    await waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    const askedBeforeLookup = [...asked];
+    answer();
+    const cards = await within(topPage()).findAllByTestId('resto-card');
+    // Six of the listed ones (the Georgia one is not listed here); the rest wait for their cards.
+    expect(askedBeforeLookup).toEqual(pictured.slice(0, 6).map((p) => `${String(p.doc.restoImage)} high`));
+    const priorities = cards.map((c) => c.querySelector('img')?.getAttribute('fetchpriority') ?? null);
+    expect(priorities).toEqual([...Array<string>(6).fill('high'), null, null]);
+    expect(cards[0]!.querySelector('img')).toHaveAttribute('loading', 'eager');
+  });
+
   it("lists the state's businesses nearest first, each in its category", async () => {
     const { user } = openHome();
     await waitFor(async () => expect(await names()).toEqual(['Bon Pen', 'Fresko', 'Kafe Lakay', 'Lakou']));
@@ -326,6 +362,27 @@ describe('push token and version check', () => {
     });
     await within(topPage()).findByLabelText(/^Kafe Lakay,/);
     await waitFor(() => expect(platform.db.peek(path)!.fcmToken).toBe(token));
+  });
+
+  it('sends the device token with the cart step, the one write before the listing', async () => {
+    const platform = homePlatform({ restaurants });
+    renderScreen(<HomePage user={homeUser()} />, { platform });
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
+    // Stored, the token opens the in-app messages.
+    await waitFor(() => expect(platform.push.presentationOptions).toHaveLength(1));
+    const [asked] = platform.functions.calls.filter((c) => c.name === 'openCart');
+    expect(asked!.payload.fcmToken).toBe('memory-device-token');
+    expect(platform.db.writes.filter((w) => w.path === `users/${UID}`)).toHaveLength(1);
+  });
+
+  it('still stores the token by itself when the cart step fails', async () => {
+    const platform = homePlatform({ restaurants });
+    platform.functions.register('openCart', () => {
+      throw new Error('down');
+    });
+    renderScreen(<HomePage user={homeUser()} />, { platform });
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
+    await waitFor(() => expect(platform.db.peek(`users/${UID}`)!.fcmToken).toBe('memory-device-token'));
   });
 
   it('shows only the update notice on an outdated customer home, which still loads', async () => {

@@ -102,7 +102,12 @@ export const CANNED_CART: OpenCartReply = { id: 'cart-open', created: true };
 export function cannedCustomerFunctions(platform: MemoryPlatform, replies: CannedReplies = {}): void {
   const cart = replies.cart ?? CANNED_CART;
   const verdicts = [...(replies.verdicts ?? [])];
-  platform.functions.register(OPEN_CART_FUNCTION, () => cart);
+  // As the back end does: a token sent along goes into the customer record.
+  platform.functions.register(OPEN_CART_FUNCTION, async (payload) => {
+    if (typeof payload.fcmToken !== 'string') return cart;
+    await platform.db.update(`users/${String(payload.customerId)}`, { fcmToken: payload.fcmToken });
+    return { ...cart, tokenStored: true };
+  });
   platform.functions.register(TRIVIA_ANSWER_FUNCTION, () => ({ result: verdicts.shift() ?? 'wrong' }));
   // As the back end does: the cart takes the business (and drops another's quote).
   platform.functions.register('pointCartAt', async (payload) => {

@@ -10,7 +10,13 @@ import { fetchPushToken } from '../../app/pushToken.ts';
 import { initPushNotifications } from '../../app/push.ts';
 import { logFailure as logError } from '../../app/reportFailure.ts';
 import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from '../customerData.ts';
-import { PlatformError, type DocMap, type HttpResponse, type Position } from '../../platform/types.ts';
+import {
+  PlatformError,
+  type DocMap,
+  type DocSnapshot,
+  type HttpResponse,
+  type Position,
+} from '../../platform/types.ts';
 import {
   STORE_MAP_KEYS,
   businessAddress,
@@ -30,6 +36,8 @@ import {
   type StoreListing,
 } from '../../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
+import { FIRST_CARDS } from './BusinessCards.tsx';
+import { preloadPictures } from '../../app/PageKit.tsx';
 import type { HomeVariant } from './homeVariants.tsx';
 import { newHomeCart, openCart, refCode } from '../openCart.ts';
 
@@ -52,6 +60,12 @@ export interface HomeModel {
 }
 
 export type LoadState = 'loading' | 'done' | 'failed';
+
+/** The listable restaurants, and the look-up of their addresses (one batch, in their order). */
+interface Located {
+  listed: { id: string; res: DocMap }[];
+  positions: Promise<Position[][]>;
+}
 
 /** The address of the IP look-up: "/json" on the configured service, else on the serving back end. */
 export function ipLookupAddress(base: string = settings.ipLookupUrl): string {
@@ -87,7 +101,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
   const cartReady = useRef<Promise<void>>(Promise.resolve());
   // The first listings are asked for with the customer record, not after it; later ones afresh.
   const firstListing = useRef<{
-    resto?: ReturnType<typeof verifiedRestaurants>;
+    resto?: Promise<Located>;
     store?: ReturnType<typeof verifiedStores>;
     ip?: Promise<HttpResponse>;
   }>({});
@@ -115,6 +129,22 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     return model.selectedState !== '' ? firstAt(model.selectedState, 'the state') : null;
   }, [platform, variant.deviceSlot, model]);
 
+  // The addresses are looked up as soon as the documents come, beside the IP look-up and the reference point.
+  const locateRestaurants = useCallback(
+    async (asked: Promise<DocSnapshot[]>): Promise<Located> => {
+      const listed = (await asked).flatMap((doc) => {
+        const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
+        if (!res) logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
+        return res ? [{ id: doc.id, res }] : [];
+      });
+      // Every address goes in one call, so the wait does not grow with the number of businesses.
+      const positions = platform.geocoding.locationsFromAddresses(listed.map((l) => businessAddress(l.res)));
+      positions.catch(() => undefined);
+      return { listed, positions };
+    },
+    [platform, variant.restoKeys],
+  );
+
   const restoList = useCallback(
     async (listingState: string) => {
       const gen = ++generation.current.resto;
@@ -129,24 +159,27 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       };
       const from = await referencePoint();
       if (!from) return failed('finding where to measure from', new Error('no reference point'));
-      let docs;
+      let located: Located;
       try {
         const early = firstListing.current.resto;
         firstListing.current.resto = undefined;
-        docs = await (early ?? verifiedRestaurants(platform.db));
+        located = await (early ?? locateRestaurants(verifiedRestaurants(platform.db)));
       } catch (e) {
         return failed('listing the restaurants', e);
       }
       if (!current()) return;
-      const listed = docs.flatMap((doc) => {
-        const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
-        if (!res) logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
-        return res ? [{ id: doc.id, res }] : [];
-      });
-      // Every address goes in one call, so the wait does not grow with the number of businesses.
+      const { listed } = located;
+      // The pictures of what will be listed come down while the addresses are looked up.
+      const where = { state: listingState, zip: model.deviceZip, city: model.deviceCity };
+      preloadPictures(
+        listed
+          .filter((l) => qualifies(l.res, where))
+          .slice(0, FIRST_CARDS)
+          .map((l) => l.res.restoImage),
+      );
       let positions: Position[][];
       try {
-        positions = await platform.geocoding.locationsFromAddresses(listed.map((l) => businessAddress(l.res)));
+        positions = await located.positions;
       } catch (e) {
         return failed('looking up the restaurant addresses', e);
       }
@@ -169,7 +202,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       model.restoLoad = 'done';
       publish();
     },
-    [platform, variant.restoKeys, referencePoint, model, publish],
+    [platform, referencePoint, locateRestaurants, model, publish],
   );
 
   const getStoreList = useCallback(
@@ -265,30 +298,35 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     void getStoreList(model.selectedState);
   }, [platform, variant.ipRegionChecked, model, publish, getCurrentPosition, restoList, getStoreList]);
 
-  const userCarts = useCallback(
-    async (customerId: string) => {
-      try {
-        const cart = newHomeCart(customerId, given, refCode(platform.random), () => platform.clock.now());
-        const reply = await openCart(platform.functions, customerId, cart);
-        if (reply.created) model.newCartId = reply.id;
-        else model.openCartId = reply.id;
-        publish();
-      } catch (e) {
-        logFailure('finding the open cart')(e);
-      }
-    },
-    [platform, given, model, publish],
-  );
-
   const saveToken = useCallback(
-    async (record: DocMap) => {
-      const token = await fetchPushToken(platform);
+    async (record: DocMap, token: string | null) => {
       if (token === null || typeof record.id !== 'string' || record.id === '') return;
       await saveCustomerToken(platform.db, record.id, token);
       // the customer is told of its orders' progress while the app is open
       await initPushNotifications(platform);
     },
     [platform],
+  );
+
+  // The device token rides on the cart step, so the home makes one write before it lists.
+  const userCarts = useCallback(
+    async (customerId: string, record: DocMap, token?: string) => {
+      let reply;
+      try {
+        const cart = newHomeCart(customerId, given, refCode(platform.random), () => platform.clock.now());
+        reply = await openCart(platform.functions, customerId, cart, token);
+      } catch (e) {
+        logFailure('finding the open cart')(e);
+        if (token !== undefined) void saveToken(record, token).catch(() => undefined);
+        return;
+      }
+      if (reply.created) model.newCartId = reply.id;
+      else model.openCartId = reply.id;
+      publish();
+      // The home works on without pushes; a refused token write is dropped quietly.
+      if (reply.tokenStored === true) void initPushNotifications(platform).catch(() => undefined);
+    },
+    [platform, given, model, publish, saveToken],
   );
 
   const loadRecord = useCallback(() => {
@@ -303,13 +341,15 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     model.storeLoad = 'loading';
     publish();
     const listing = {
-      resto: verifiedRestaurants(platform.db),
+      resto: locateRestaurants(verifiedRestaurants(platform.db)),
       store: verifiedStores(platform.db),
       ip: platform.http.getJson(ipLookupAddress()),
     };
     // Told by the step that takes them; unused when the record cannot be read.
     for (const asked of Object.values(listing)) asked.catch(() => undefined);
     firstListing.current = listing;
+    // Asked with the record; the permission ask does not wait for the user's answer.
+    const tokenAsked = fetchPushToken(platform).catch(() => null);
     readCustomer(platform.db, id)
       .then((data) => {
         if (!data) {
@@ -322,9 +362,12 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
         model.hasRecord = true;
         model.selectedState = textOf(data.userState);
         void myIP();
-        cartReady.current = userCarts(id);
-        // The home works on without pushes; a refused token write is dropped quietly.
-        void saveToken(data).catch(() => undefined);
+        cartReady.current = tokenAsked.then(async (token) => {
+          const rides = token !== null && data.id === id;
+          // The home works on without pushes; a refused token write is dropped quietly.
+          if (!rides) void saveToken(data, token).catch(() => undefined);
+          await userCarts(id, data, rides ? token : undefined);
+        });
         if (typeof data.prefLang === 'string') model.prefLang = data.prefLang;
         publish();
       })
@@ -334,7 +377,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
         model.storeLoad = 'failed';
         publish();
       });
-  }, [platform, variant, given, uid, model, publish, myIP, userCarts, saveToken]);
+  }, [platform, variant, given, uid, model, publish, myIP, userCarts, saveToken, locateRestaurants]);
 
   // The record is read once per page; a new opening is a new page.
   const opened = useRef(false);

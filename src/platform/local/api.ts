@@ -14,7 +14,7 @@ export interface ErrorReply {
 }
 
 // ---- accounts ----
-/** POST; body SignInRequest; reply SessionReply. Rate-limited. */
+/** POST; body SignInRequest; reply SessionReply (with `own` when `read` was given). Rate-limited. */
 export const SIGN_IN = '/auth/signin';
 /** POST; body SignInRequest; reply SessionReply. */
 export const SIGN_UP = '/auth/signup';
@@ -32,11 +32,15 @@ export const DELETE_ACCOUNT = '/auth/delete';
 export interface SignInRequest {
   email: string;
   password: string;
+  /** Sign-in only: at most 8 collection names whose document under the signed-in uid the reply carries. */
+  read?: string[];
 }
 export interface SessionReply {
   uid: string;
   email: string;
   token: string;
+  /** Collection name -> the uid's document there, as DB_GET would answer this user; refused reads are absent. */
+  own?: Record<string, { exists: boolean; data: WireMap | null }>;
 }
 
 // ---- documents ---- (all POST, signed in unless the access rules let guests read)

@@ -1,7 +1,8 @@
 // Accounts of the embedded back end. The session token is kept in the browser's
 // storage so that a user stays signed in across starts; at start the session is
 // checked with the back end before anyone hears who is signed in.
-import { PlatformError, type Auth, type AuthUser } from '../types.ts';
+import { PlatformError, type Auth, type AuthUser, type DocSnapshot, type SignedIn } from '../types.ts';
+import { decodeMap } from '../wire.ts';
 import {
   DELETE_ACCOUNT,
   EMAIL_CHANGE,
@@ -11,6 +12,7 @@ import {
   SIGN_OUT,
   SIGN_UP,
   type SessionReply,
+  type SignInRequest,
 } from './api.ts';
 import { AuthListeners } from './authListeners.ts';
 import type { KeyValueStore, LocalClient } from './localClient.ts';
@@ -55,12 +57,31 @@ export class LocalAuth implements Auth {
     return this.user ? { ...this.user } : null;
   }
 
-  signIn(email: string, password: string): Promise<AuthUser> {
-    return this.startSession(SIGN_IN, email, password);
+  async signIn(email: string, password: string, readOwn: readonly string[] = []): Promise<SignedIn> {
+    const reply = await this.startSession(SIGN_IN, {
+      email,
+      password,
+      ...(readOwn.length > 0 ? { read: [...readOwn] } : {}),
+    });
+    if (readOwn.length === 0) return { uid: reply.uid, email: reply.email };
+    const ownDocs: Record<string, DocSnapshot> = {};
+    for (const collection of readOwn) {
+      const doc = reply.own?.[collection];
+      if (!doc) continue;
+      const path = `${collection}/${reply.uid}`;
+      ownDocs[collection] = {
+        id: reply.uid,
+        path,
+        exists: doc.exists,
+        data: doc.exists && doc.data ? decodeMap(doc.data) : null,
+      };
+    }
+    return { uid: reply.uid, email: reply.email, ownDocs };
   }
 
-  createAccount(email: string, password: string): Promise<AuthUser> {
-    return this.startSession(SIGN_UP, email, password);
+  async createAccount(email: string, password: string): Promise<AuthUser> {
+    const reply = await this.startSession(SIGN_UP, { email, password });
+    return { uid: reply.uid, email: reply.email };
   }
 
   async sendPasswordReset(email: string): Promise<void> {
@@ -110,19 +131,18 @@ export class LocalAuth implements Auth {
     return this.listeners.add(listener);
   }
 
-  private async startSession(route: string, email: string, password: string): Promise<AuthUser> {
+  private async startSession(route: string, body: SignInRequest): Promise<SessionReply> {
     await this.ready;
     let reply: SessionReply;
     try {
-      reply = await this.client.call<SessionReply>('POST', route, { email, password });
+      reply = await this.client.call<SessionReply>('POST', route, body);
     } catch (e) {
       throw authError(e);
     }
     this.client.session = reply.token;
     this.store.setItem(SESSION_KEY, reply.token);
-    const user = { uid: reply.uid, email: reply.email };
-    this.setUser(user);
-    return { ...user };
+    this.setUser({ uid: reply.uid, email: reply.email });
+    return reply;
   }
 
   private forgetSession(): void {

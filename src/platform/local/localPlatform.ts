@@ -39,9 +39,18 @@ export function createLocalPlatform(
 ): LocalPlatform {
   const client = new LocalClient(baseUrl.replace(/\/+$/, ''));
   const push = new LocalPush(client, store);
+  const auth = new LocalAuth(client, store);
+  const geolocation = new OnDemandGeolocation();
+  const geocoding = new OnDemandGeocoding(client);
+  // Homes find positions and addresses first thing: once someone is signed in, that code comes down beside their data.
+  auth.onAuthStateChanged((user) => {
+    if (!user) return;
+    geolocation.prefetch();
+    geocoding.prefetch();
+  });
   return {
     db: new LocalDatabase(client),
-    auth: new LocalAuth(client, store),
+    auth,
     push,
     notifications: new BrowserNotifications(),
     email: new LocalEmail(client),
@@ -51,8 +60,8 @@ export function createLocalPlatform(
     urls: new BrowserUrlLauncher(),
     clock: new SystemClock(),
     random: new CryptoRandom(),
-    geolocation: new OnDemandGeolocation(),
-    geocoding: new OnDemandGeocoding(client),
+    geolocation,
+    geocoding,
     imagePicker: new FileInputImagePicker(),
     storage: new OnDemandStorage(client),
     payments: new OnDemandPayments(client, sheetTheme),

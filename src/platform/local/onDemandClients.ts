@@ -18,7 +18,7 @@ import type { LocalClient } from './localClient.ts';
 import type { SheetResult } from './paymentSheet.tsx';
 
 /** The client, loaded once; a failed fetch is tried again on the next call. */
-function onDemand<T>(what: string, load: () => Promise<T>): () => Promise<T> {
+export function onDemand<T>(what: string, load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () =>
     (loading ??= load().catch((e: unknown) => {
@@ -31,6 +31,11 @@ export class OnDemandGeolocation implements Geolocation {
   private readonly client = onDemand('position service', () =>
     import('./localGeo.ts').then((m) => new m.BrowserGeolocation()),
   );
+
+  /** Loads the code now, ahead of the first call. */
+  prefetch(): void {
+    void this.client().catch(() => undefined);
+  }
 
   async isServiceEnabled(): Promise<boolean> {
     return (await this.client()).isServiceEnabled();
@@ -62,6 +67,11 @@ export class OnDemandGeocoding implements Geocoding {
     this.client = onDemand('address service', () =>
       import('./geocodingClient.ts').then((m) => new m.LocalGeocoding(client)),
     );
+  }
+
+  /** Loads the code now, ahead of the first call. */
+  prefetch(): void {
+    void this.client().catch(() => undefined);
   }
 
   async locationsFromAddress(address: string): Promise<Position[]> {

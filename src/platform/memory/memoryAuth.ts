@@ -1,6 +1,6 @@
 // In-process accounts for tests: e-mail/password accounts, one current user,
 // and an authentication-state callback with the same timing as the local one.
-import { PlatformError, type Auth, type AuthUser } from '../types.ts';
+import { PlatformError, type Auth, type AuthUser, type DocSnapshot, type SignedIn } from '../types.ts';
 import { generateId } from '../wire.ts';
 import { AuthListeners } from '../local/authListeners.ts';
 
@@ -25,6 +25,11 @@ export class MemoryAuth implements Auth {
   readonly passwordResets: string[] = [];
   /** E-mail changes asked for, in order (the address itself stays until a confirmation). */
   readonly emailChanges: { uid: string; email: string }[] = [];
+
+  /** Reads a document for a sign-in's `readOwn` (the memory platform hands in its database). */
+  constructor(
+    private readonly readDoc: (path: string) => Promise<DocSnapshot> = () => Promise.reject(new Error('no database')),
+  ) {}
 
   // ---- test handles ----
 
@@ -60,7 +65,7 @@ export class MemoryAuth implements Auth {
     return this.user ? { ...this.user } : null;
   }
 
-  async signIn(email: string, password: string): Promise<AuthUser> {
+  async signIn(email: string, password: string, readOwn: readonly string[] = []): Promise<SignedIn> {
     this.checkFailure('signIn');
     if (!EMAIL.test(email.trim())) throw new PlatformError('invalid-email', 'The address is not valid');
     const account = this.accounts.get(email.trim().toLowerCase());
@@ -68,7 +73,14 @@ export class MemoryAuth implements Auth {
       throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
     const user = { uid: account.uid, email: account.email };
     this.setUser(user);
-    return { ...user };
+    if (readOwn.length === 0) return { ...user };
+    const ownDocs: Record<string, DocSnapshot> = {};
+    // As over the wire: a read the database refuses is left out.
+    const reads = await Promise.allSettled(readOwn.map((c) => this.readDoc(`${c}/${user.uid}`)));
+    reads.forEach((r, i) => {
+      if (r.status === 'fulfilled') ownDocs[readOwn[i]!] = r.value;
+    });
+    return { ...user, ownDocs };
   }
 
   async createAccount(email: string, password: string): Promise<AuthUser> {

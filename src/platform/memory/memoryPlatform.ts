@@ -64,11 +64,12 @@ export interface MemoryPlatformOptions {
 export const DEFAULT_MEMORY_NOW = new Date('2025-01-06T12:00:00Z');
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
-  const auth = new MemoryAuth();
+  const db = new MemoryDatabase(options.docs);
+  const auth = new MemoryAuth((path) => db.get(path));
   for (const a of options.accounts ?? []) auth.addAccount(a);
   if (options.signedIn !== undefined) auth.signInAs(options.signedIn);
   return {
-    db: new MemoryDatabase(options.docs),
+    db,
     auth,
     push: new MemoryPush(),
     notifications: new MemoryNotifications(),

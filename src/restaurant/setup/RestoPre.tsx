@@ -96,7 +96,9 @@ export function RestoPre({ resto }: { resto: DocMap }) {
     >
       <Picture src="/assets/images/default_customer.png" alt="" sx={{ width: 48, height: 48, borderRadius: '50%' }} />
       <Box sx={{ flex: 1, textAlign: 'center' }}>
-        <Typography variant="h6">{textOf(o.refCode)}</Typography>
+        <Typography variant="h6" component="span" sx={{ display: 'block' }}>
+          {textOf(o.refCode)}
+        </Typography>
         {withDate && o.sched_date instanceof Timestamp && (
           <Typography variant="body2">{yMEd(o.sched_date.toDate())}</Typography>
         )}

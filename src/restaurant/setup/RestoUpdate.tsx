@@ -58,7 +58,9 @@ export function RestoUpdate({ resto }: { resto: DocMap }) {
         >
           <Picture src={picture} alt="Restaurant picture" sx={{ width: 96, height: 96 }} />
         </ButtonBase>
-        <Typography variant="h5">{textOf(resto.restoName)}</Typography>
+        <Typography variant="h5" component="h2">
+          {textOf(resto.restoName)}
+        </Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, px: 2 }}>
         {PROFILE_FIELDS.map(([key, hint]) => (

@@ -101,6 +101,23 @@ const ROAD = { timeout: 60_000 };
 
 const cards = () => within(topPage()).queryAllByTestId('staff-resto-card');
 
+/** From the staff home to the cart of Near Griot, holding one Griot line. */
+async function cartWithGriot(ui: RenderedScreen) {
+  await search(ui);
+  await waitFor(() => expect(topPage().querySelector('[data-cart="c1"]')).not.toBeNull());
+  await ui.user.click(cards()[0]!);
+  await ui.user.click(await within(topPage()).findByRole('button', { name: 'add Griot' }));
+  await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(1));
+}
+
+/** From that cart to the receipt, for pick-up, with the customer's phone as typed (none by default). */
+async function receiptFor(ui: RenderedScreen, phone = '') {
+  await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
+  const info = screen.getByRole('dialog', { name: 'Type Info' });
+  if (phone !== '') await ui.user.type(within(info).getByRole('textbox', { name: 'customer phone number' }), phone);
+  await ui.user.click(within(info).getByRole('button', { name: 'Continue' }));
+}
+
 describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD, () => {
   it('lists the restaurants of the city that serve the food, nearest first, and leaves the bad one out', async () => {
     const p = setUp();
@@ -174,15 +191,8 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
   it('refuses a checkout without a ten-digit phone, before any write', async () => {
     const p = setUp();
     const ui = renderScreen(<StaffPlatform />, { platform: p });
-    await search(ui);
-    await waitFor(() => expect(topPage().querySelector('[data-cart="c1"]')).not.toBeNull());
-    await ui.user.click(cards()[0]!);
-    await ui.user.click(await within(topPage()).findByRole('button', { name: 'add Griot' }));
-    await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(1));
-    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
-    const info = screen.getByRole('dialog', { name: 'Type Info' });
-    await ui.user.type(within(info).getByRole('textbox', { name: 'customer phone number' }), '30555');
-    await ui.user.click(within(info).getByRole('button', { name: 'Continue' }));
+    await cartWithGriot(ui);
+    await receiptFor(ui, '30555');
     await ui.user.click(await within(topPage()).findByRole('button', { name: 'Checkout' }));
     expect(await screen.findByText(/phone number must have 10 digits/)).toBeInTheDocument();
     expect(p.functions.calls.some((c) => c.name === 'placeStaffOrder')).toBe(false);
@@ -193,15 +203,8 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
     const p = setUp();
     p.urls.result = false;
     const ui = renderScreen(<StaffPlatform />, { platform: p });
-    await search(ui);
-    await waitFor(() => expect(topPage().querySelector('[data-cart="c1"]')).not.toBeNull());
-    await ui.user.click(cards()[0]!);
-    await ui.user.click(await within(topPage()).findByRole('button', { name: 'add Griot' }));
-    await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(1));
-    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
-    const info = screen.getByRole('dialog', { name: 'Type Info' });
-    await ui.user.type(within(info).getByRole('textbox', { name: 'customer phone number' }), '3055550111');
-    await ui.user.click(within(info).getByRole('button', { name: 'Continue' }));
+    await cartWithGriot(ui);
+    await receiptFor(ui, '3055550111');
     await ui.user.click(await within(topPage()).findByRole('button', { name: 'Checkout' }));
     const told = await screen.findByRole('dialog', { name: 'WhatsApp did not open' });
     expect(within(told).getByRole('textbox', { name: 'WhatsApp link' })).toHaveValue(p.urls.launched[0]!.url);
@@ -211,15 +214,6 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
     await waitFor(() => expect(within(topPage()).getByText('home staff')).toBeInTheDocument());
   });
 });
-
-/** From the staff home to the cart of Near Griot, holding one Griot line. */
-async function cartWithGriot(ui: RenderedScreen) {
-  await search(ui);
-  await waitFor(() => expect(topPage().querySelector('[data-cart="c1"]')).not.toBeNull());
-  await ui.user.click(cards()[0]!);
-  await ui.user.click(await within(topPage()).findByRole('button', { name: 'add Griot' }));
-  await waitFor(() => expect(within(topPage()).getAllByTestId('cart-line')).toHaveLength(1));
-}
 
 describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
   it('prices a delivery at the back end, then offers a code whose lower fee the receipt shows', async () => {
@@ -292,10 +286,7 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     const p = setUp();
     const ui = renderScreen(<StaffPlatform />, { platform: p });
     await cartWithGriot(ui);
-    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
-    await ui.user.click(
-      within(screen.getByRole('dialog', { name: 'Type Info' })).getByRole('button', { name: 'Continue' }),
-    );
+    await receiptFor(ui);
     await ui.user.type(await within(topPage()).findByRole('textbox', { name: 'tip' }), typed);
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Add Tip' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -306,10 +297,7 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     const p = setUp();
     const ui = renderScreen(<StaffPlatform />, { platform: p });
     await cartWithGriot(ui);
-    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
-    await ui.user.click(
-      within(screen.getByRole('dialog', { name: 'Type Info' })).getByRole('button', { name: 'Continue' }),
-    );
+    await receiptFor(ui);
     await ui.user.type(await within(topPage()).findByRole('textbox', { name: 'tip' }), '2.505');
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Add Tip' }));
     expect(await within(topPage()).findByText('Tip: $ 2.51')).toBeInTheDocument();
@@ -320,10 +308,7 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     const p = setUp();
     const ui = renderScreen(<StaffPlatform />, { platform: p });
     await cartWithGriot(ui);
-    await ui.user.click(within(topPage()).getByRole('button', { name: 'continue $ 14.0' }));
-    await ui.user.click(
-      within(screen.getByRole('dialog', { name: 'Type Info' })).getByRole('button', { name: 'Continue' }),
-    );
+    await receiptFor(ui);
     await ui.user.click(await within(topPage()).findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(within(topPage()).getByText('home staff')).toBeInTheDocument());
     expect(p.db.paths().filter((path) => path.startsWith('carts/'))).toEqual([]);
