@@ -207,7 +207,10 @@ export function RestoPlatform() {
             <Stepper nonLinear activeStep={step} alternativeLabel>
               {STEPS.map((label, i) => (
                 <Step key={label} completed={i < step}>
-                  <StepButton onClick={() => setStep(i)}>{label}</StepButton>
+                  {/* The button's own side margins would stick out of a phone's width. */}
+                  <StepButton onClick={() => setStep(i)} sx={{ mx: 0, px: 0 }}>
+                    {label}
+                  </StepButton>
                 </Step>
               ))}
             </Stepper>
