@@ -91,6 +91,8 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await signInAsCustomer(page);
       await expect(page.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' })).toBeVisible();
+      // The browser here refuses the position: the home tells it, and the message is checked too.
+      await expect(page.getByText(/^Location permissions are permanently denied/)).toBeVisible();
     },
   ],
   [

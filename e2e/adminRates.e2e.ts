@@ -186,7 +186,8 @@ test('every screen of both menus loads on the real back end', async ({ page, bro
   }
   // the store page and its products, from the store list
   await top(page).getByRole('button', { name: 'Stores', exact: true }).click();
-  await top(page).getByTestId('store-row').first().click();
+  // the demo store with products (the list also holds stores with none)
+  await top(page).getByTestId('store-row').filter({ hasText: 'Little Haiti Market' }).click();
   await expect(top(page).getByTestId('product-card').first()).toBeVisible();
   expect(errors).toEqual([]);
 

@@ -1,4 +1,5 @@
-import { test, expect } from './backend.ts';
+// The seeded cart as it is: other files' lines of the same meal would stand in the way.
+import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Route } from '@playwright/test';
 import { apiSession, CUSTOMER, signInAsCustomer } from './session.ts';
 
