@@ -1,4 +1,5 @@
-import { test, expect } from './backend.ts';
+// The demo customer's cart as seeded: lines other files add of the same meal would stand in the way.
+import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import type { Browser, Page } from '@playwright/test';
 import { fillCardSheet } from './cardSheet.ts';
 import { apiSession, CUSTOMER, signInAs, signInAsCustomer } from './session.ts';
