@@ -68,9 +68,16 @@ const top = (page: Page) => page.locator('[data-page-top="true"]').last();
 /** Waits until nothing on the page is loading any more. */
 const settled = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
 
+/** The customer's home listed, with the message telling the position was refused (the browser here refuses it). */
+async function customerHomeListed(page: Page) {
+  await expect(page.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' })).toBeVisible();
+  await expect(page.getByText(/^Location permissions are permanently denied/)).toBeVisible();
+}
+
 /** The customer's cart at Chez Marie, with a meal in it (and what earlier tests of the worker added). */
 async function customerCart(page: Page) {
   await signInAsCustomer(page);
+  await customerHomeListed(page);
   const cart = await cartWithFirstMeal(page, 'Chez Marie Creole Kitchen');
   await expect(cart.getByTestId('cart-line').first()).toBeVisible();
   return cart;
@@ -90,15 +97,14 @@ const pages: [string, (page: Page) => Promise<void>][] = [
     "the customer's home",
     async (page) => {
       await signInAsCustomer(page);
-      await expect(page.getByTestId('resto-card').filter({ hasText: 'Kafe Lakay' })).toBeVisible();
-      // The browser here refuses the position: the home tells it, and the message is checked too.
-      await expect(page.getByText(/^Location permissions are permanently denied/)).toBeVisible();
+      await customerHomeListed(page);
     },
   ],
   [
     "the customer's restaurant page",
     async (page) => {
       await signInAsCustomer(page);
+      await customerHomeListed(page);
       await page.getByTestId('resto-card').filter({ hasText: 'Chez Marie Creole Kitchen' }).click();
       await expect(page.getByTestId('meal-card').first()).toBeVisible();
     },
@@ -185,8 +191,8 @@ test('the sign-in screen and its dialog', async ({ page }) => {
 
 test('the customer home, a menu and a store catalogue', async ({ page }) => {
   await signInAsCustomer(page);
+  await customerHomeListed(page);
   const cards = page.getByTestId('resto-card');
-  await expect(cards.filter({ hasText: 'Kafe Lakay' })).toBeVisible();
   await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
   await expectAccessible(page);
 
@@ -217,6 +223,7 @@ test("the driver's home and its Task screen with the map", async ({ page }) => {
 
 test("the customer's order receipt and its print page", async ({ page }) => {
   await signInAsCustomer(page);
+  await customerHomeListed(page);
   await page.getByRole('button', { name: 'open drawer' }).click();
   await page.getByText('My Orders').click();
   await page.getByRole('button', { name: /Chez Marie Creole Kitchen C20250106/ }).click();
