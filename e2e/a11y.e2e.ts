@@ -1,12 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { test as base, expect } from './backend.ts';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startBackend } from './backend.ts';
 import { cartWithFirstMeal } from './customerSteps.ts';
 import { signInAs, signInAsCustomer } from './session.ts';
 import { PRESCRIBED_COLOUR_PAIRS } from './prescribedColours.ts';
 
+// A back end of this file's own: the meals its carts add must not reach other files' carts.
 // Any error the page throws fails the test it happens in.
-const test = base.extend<{ pageErrors: string[] }>({
+const test = base.extend<{ pageErrors: string[] }, { a11yBackend: string }>({
+  a11yBackend: [
+    async ({}, use) => {
+      const backend = await startBackend();
+      await use(backend.url);
+      backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ a11yBackend }, use) => use(a11yBackend),
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
