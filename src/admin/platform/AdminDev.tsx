@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -28,6 +28,11 @@ import { addVersionSettings, changeVersionSettings, versionSettings } from './se
 const RATE_PROBLEM = 'Enter the driver rate as a number of at least 0';
 const EMPTY = { androidVer: '', androidBuild: '', iosVer: '', iosBuild: '', driverRate: '' };
 type Inputs = typeof EMPTY;
+/** The two phone systems, each with its update switch, version and build. */
+const SYSTEMS = [
+  { name: 'Android', pick: 'android', version: 'androidVer', build: 'androidBuild' },
+  { name: 'IOS', pick: 'ios', version: 'iosVer', build: 'iosBuild' },
+] as const;
 
 /** The lines of one settings row, blanks as the screen prints them. */
 export function settingsLines(d: DocMap): string[] {
@@ -179,50 +184,32 @@ export function AdminDev() {
         name={row ? 'Change the settings' : 'New settings'}
       >
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography>Android update?</Typography>
-          {row && (
-            <Pick
-              label="Android update"
-              value={shownPick(picks.android, row.android_up)}
-              onChange={(v) => setPicks((p) => ({ ...p, android: v }))}
-            />
-          )}
-          <Box sx={{ display: 'flex', gap: row ? 3.75 : 1 }}>
-            <Field
-              label="Android version"
-              value={inputs.androidVer}
-              hint={row ? textOf(row.android_ver) : undefined}
-              onChange={set('androidVer')}
-            />
-            <Field
-              label="Android build"
-              value={inputs.androidBuild}
-              hint={row ? textOf(row.android_build) : undefined}
-              onChange={set('androidBuild')}
-            />
-          </Box>
-          <Typography>IOS update?</Typography>
-          {row && (
-            <Pick
-              label="IOS update"
-              value={shownPick(picks.ios, row.ios_up)}
-              onChange={(v) => setPicks((p) => ({ ...p, ios: v }))}
-            />
-          )}
-          <Box sx={{ display: 'flex', gap: row ? 3.75 : 1 }}>
-            <Field
-              label="IOS version"
-              value={inputs.iosVer}
-              hint={row ? textOf(row.ios_ver) : undefined}
-              onChange={set('iosVer')}
-            />
-            <Field
-              label="IOS build"
-              value={inputs.iosBuild}
-              hint={row ? textOf(row.ios_build) : undefined}
-              onChange={set('iosBuild')}
-            />
-          </Box>
+          {SYSTEMS.map((sys) => (
+            <Fragment key={sys.pick}>
+              <Typography>{`${sys.name} update?`}</Typography>
+              {row && (
+                <Pick
+                  label={`${sys.name} update`}
+                  value={shownPick(picks[sys.pick], row[`${sys.pick}_up`])}
+                  onChange={(v) => setPicks((p) => ({ ...p, [sys.pick]: v }))}
+                />
+              )}
+              <Box sx={{ display: 'flex', gap: row ? 3.75 : 1 }}>
+                <Field
+                  label={`${sys.name} version`}
+                  value={inputs[sys.version]}
+                  hint={row ? textOf(row[`${sys.pick}_ver`]) : undefined}
+                  onChange={set(sys.version)}
+                />
+                <Field
+                  label={`${sys.name} build`}
+                  value={inputs[sys.build]}
+                  hint={row ? textOf(row[`${sys.pick}_build`]) : undefined}
+                  onChange={set(sys.build)}
+                />
+              </Box>
+            </Fragment>
+          ))}
           <Typography>Driver Rate?</Typography>
           <Field
             label="Driver rate"
