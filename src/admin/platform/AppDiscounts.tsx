@@ -9,11 +9,11 @@ import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import type { DocMap } from '../../platform/types.ts';
+import { Choice } from '../Choice.tsx';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
@@ -54,36 +54,6 @@ const inputOfDay = (d: Date) =>
 export function discountTitle(d: DocMap): string {
   const amount = typeof d.amount === 'number' ? decimalText(d.amount) : textOf(d.amount);
   return `${amount} ${d.rate === '%' ? '%' : '$'} for ${textOf(d.location)} |  ${textOf(d.coupType)}`;
-}
-
-function Choice({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (v: string) => void;
-}) {
-  return (
-    <TextField
-      select
-      size="small"
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      sx={{ flex: 1 }}
-      slotProps={{ select: { MenuProps: { disablePortal: true } } }}
-    >
-      {options.map((o) => (
-        <MenuItem key={o} value={o}>
-          {o}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
 }
 
 /** The platform's discount codes: listed by role, and created. */

@@ -7,13 +7,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import CancelIcon from '@mui/icons-material/Cancel';
 import type { DocMap } from '../../platform/types.ts';
+import { Choice } from '../Choice.tsx';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { PageDialog } from '../../app/dialogs.tsx';
@@ -49,36 +49,6 @@ const INFO_LABELS: Record<(typeof STORE_INFO_KEYS)[number], string> = {
   zip: 'Zip',
   store_phone: 'Phone',
 };
-
-function Choice({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (v: string) => void;
-}) {
-  return (
-    <TextField
-      select
-      size="small"
-      label={label}
-      value={options.includes(value) ? value : ''}
-      onChange={(e) => onChange(e.target.value)}
-      sx={{ minWidth: 90, flex: 1 }}
-      slotProps={{ select: { MenuProps: { disablePortal: true } } }}
-    >
-      {options.map((o) => (
-        <MenuItem key={o} value={o}>
-          {o}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
 
 const FRESH_PRODUCT = {
   picture: '',
@@ -294,6 +264,7 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
                         slotProps={{ htmlInput: { 'aria-label': 'Product Name' } }}
                       />
                       <Choice
+                        minWidth={90}
                         label="Category:"
                         value={product.category}
                         options={
@@ -303,13 +274,25 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
                         }
                         onChange={setP('category')}
                       />
-                      <Choice label="Show?" value={product.show} options={YES_NO} onChange={setP('show')} />
+                      <Choice
+                        minWidth={90}
+                        label="Show?"
+                        value={product.show}
+                        options={YES_NO}
+                        onChange={setP('show')}
+                      />
                     </Box>
                   </Box>
                   <Box sx={{ display: 'flex', gap: 1 }}>
-                    <Choice label="Sizes?" value={product.sizes} options={YES_NO} onChange={setP('sizes')} />
-                    <Choice label="Snap?" value={product.snap} options={YES_NO} onChange={setP('snap')} />
-                    <Choice label="Ship?" value={product.ship} options={YES_NO} onChange={setP('ship')} />
+                    <Choice
+                      minWidth={90}
+                      label="Sizes?"
+                      value={product.sizes}
+                      options={YES_NO}
+                      onChange={setP('sizes')}
+                    />
+                    <Choice minWidth={90} label="Snap?" value={product.snap} options={YES_NO} onChange={setP('snap')} />
+                    <Choice minWidth={90} label="Ship?" value={product.ship} options={YES_NO} onChange={setP('ship')} />
                   </Box>
                   <Box sx={{ display: 'flex', gap: 1 }}>
                     <TextField
@@ -362,6 +345,7 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
           <Box sx={{ display: 'flex', gap: 1 }}>
             {admin && (
               <Choice
+                minWidth={90}
                 label={`Verified? ${verified === 'mam' ? t('is_verified') : verified}`}
                 value={verified}
                 options={['yes', 'no']}
@@ -369,6 +353,7 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
               />
             )}
             <Choice
+              minWidth={90}
               label={`Open?${opened === 'mam' ? t('is_open') : opened}`}
               value={opened}
               options={['yes', 'no']}
