@@ -180,10 +180,17 @@ export function AppDiscounts({ role }: { role: string }) {
                     <Choice label="Type:" value={form.type} options={DISCOUNT_TYPES} onChange={set('type')} />
                   </Box>
                   <Box sx={{ display: 'flex', gap: 1 }}>
-                    <Choice label="Owner:" value={form.owner} options={DISCOUNT_OWNERS} onChange={set('owner')} />
+                    <Choice
+                      label="Owner:"
+                      minWidth={90}
+                      value={form.owner}
+                      options={DISCOUNT_OWNERS}
+                      onChange={set('owner')}
+                    />
                     <TextField
                       size="small"
                       label="region:"
+                      sx={{ flex: 1 }}
                       value={regionalState ?? form.region}
                       disabled={regionalState !== null}
                       onChange={(e) => set('region')(e.target.value)}
