@@ -5,6 +5,7 @@ import { decodeMap, encodeMap } from '../../src/platform/wire.ts';
 import { customerChat, restaurantChat, type ChatParty } from '../../src/records/chat.ts';
 import { aDriver, aStaff } from '../../src/records/builders.ts';
 import { CHAT_TAKEN } from '../../src/records/staffDesk.ts';
+import { PAYS_ITSELF } from './staffDeskFunctions.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -306,6 +307,26 @@ describe('payments to staff', () => {
     );
     expect(r.status).toBe(status);
     expect(app.store.list(`staffs/${marc.uid}/payments`)).toHaveLength(before);
+  });
+  it.each<[string, () => Session, () => Session, number]>([
+    ['a supervisor to itself', () => nadia, () => nadia, 403],
+    ['the administrator to its own staff record', () => admin, () => admin, 403],
+    ['a supervisor to another member', () => nadia, () => marc, 200],
+    ['the administrator to a supervisor', () => admin, () => nadia, 200],
+  ])('pays %s only when the payee is someone else', async (_name, payer, payee, status) => {
+    app.store.set(`staffs/${nadia.uid}`, staffDoc(nadia, { staff_role: 'Supervisor' }));
+    app.store.set(`staffs/${admin.uid}`, staffDoc(admin, { staff_role: 'Supervisor' }));
+    try {
+      const before = app.store.list(`staffs/${payee().uid}/payments`).length;
+      const r = await call('recordStaffPayment', { staffId: payee().uid, ...pay() }, payer());
+      expect(r.status).toBe(status);
+      if (status === 403) {
+        expect(r.body.message).toBe(PAYS_ITSELF);
+        expect(app.store.list(`staffs/${payee().uid}/payments`)).toHaveLength(before);
+      } else expect(app.store.get(`staffs/${payee().uid}/payments/${String(r.body.id)}`)!.payer_id).toBe(payer().uid);
+    } finally {
+      app.store.delete(`staffs/${admin.uid}`);
+    }
   });
 });
 

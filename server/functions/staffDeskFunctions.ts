@@ -21,6 +21,9 @@ import {
 import { isAdmin } from '../rules/vocabulary.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
 
+/** Told when the payer names itself as the member paid. */
+export const PAYS_ITSELF = 'Nobody records a payment to itself';
+
 const SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
 
 function idIn(payload: Record<string, unknown>, key: string, what: string): string {
@@ -179,7 +182,10 @@ export function acceptStaff(ctx: FunctionContext, payload: Record<string, unknow
   });
 }
 
-/** Records a payment to a member; the payer is the caller, the administrator or a verified supervisor. */
+/**
+ * Records a payment to a member; the payer is the caller, the administrator or a
+ * verified supervisor, and never the member paid.
+ */
 export function recordStaffPayment(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
   const staffId = idIn(payload, 'staffId', 'Which staff member?');
   const { amountString, payment_method: method, currency } = payload;
@@ -197,6 +203,7 @@ export function recordStaffPayment(ctx: FunctionContext, payload: Record<string,
     const supervisor = payer?.is_verified === true && payer.is_blocked !== true && payer.staff_role === 'Supervisor';
     if (!isAdmin(caller) && !supervisor)
       throw new PlatformError('permission-denied', 'Only the administrator or a supervisor records payments');
+    if (staffId === caller.uid) throw new PlatformError('permission-denied', PAYS_ITSELF);
     const staff = store.get(`staffs/${staffId}`);
     if (!staff) throw new PlatformError('not-found', 'No such staff member');
     const id = generateId();
