@@ -19,14 +19,8 @@ async function startAndSend(page: Page, text: string) {
   return log;
 }
 
-/** The staff member finds the chat in the party's queue, reads the message, takes the chat and answers. */
-async function staffAnswers(
-  request: Parameters<typeof apiSession>[0],
-  party: ChatParty,
-  senderId: string,
-  sent: string,
-  answer: string,
-) {
+/** The staff member finds the sender's chat in the party's queue. */
+async function staffFinds(request: Parameters<typeof apiSession>[0], party: ChatParty, senderId: string) {
   const staff = await apiSession(request, 'staff@dulvo.test');
   const l = party.layout;
   // The desk asks for the waiting chats of its member's state.
@@ -34,21 +28,29 @@ async function staffAnswers(
   const queued = (await staff.query(party.queue, waiting)).find((d) => d.data[l.senderId] === senderId)!;
   expect(queued).toBeDefined();
   const own = `${party.collection}/${senderId}/${party.ownChats}/${String(queued.data[l.chatId])}`;
-  // The desk takes its own chats through the back end; the driver desk writes both copies.
-  const desk = l.category !== null;
-  if (desk) await staff.call('/fn/takeChat', { queueId: queued.id });
-  else {
-    const take = { is_accepted: true, [l.receiverId]: staff.uid, [l.receiver]: 'Nadia' };
-    await staff.call('/db/update', { path: `${party.queue}/${queued.id}`, data: take });
-    await staff.call('/db/update', { path: own, data: take });
-  }
-  const messages = (await staff.call('/db/list', { path: `${own}/chats` })) as {
-    docs: { data: Record<string, unknown> }[];
+  const messages = async () =>
+    (
+      (await staff.call('/db/list', { path: `${own}/chats` })) as { docs: { data: Record<string, unknown> }[] }
+    ).docs.map((m) => m.data[l.content]);
+  return { staff, queueId: queued.id, own, messages };
+}
+
+/** The staff member takes the desk's chat through the back end, reads the message and answers. */
+async function staffAnswers(
+  request: Parameters<typeof apiSession>[0],
+  party: ChatParty,
+  senderId: string,
+  sent: string,
+  answer: string,
+) {
+  const { staff, queueId, own, messages } = await staffFinds(request, party, senderId);
+  await staff.call('/fn/takeChat', { queueId });
+  expect(await messages()).toEqual([sent]);
+  const l = party.layout;
+  const message = {
+    ...l.message({ content: answer, sender: '', created: Timestamp.now() }),
+    [l.messageReceiver]: staff.uid,
   };
-  expect(messages.docs.map((m) => m.data[l.content])).toEqual([sent]);
-  const message = desk
-    ? { ...l.message({ content: answer, sender: '', created: Timestamp.now() }), [l.messageReceiver]: staff.uid }
-    : l.message({ content: answer, sender: staff.uid, created: Timestamp.now() });
   await staff.call('/db/set', { path: `${own}/chats/staff-answer`, data: encodeMap(message) });
 }
 
@@ -90,10 +92,20 @@ test('a driver writes to support from the road to the business', async ({ page, 
   await page.screenshot({ path: 'test-results/driver-chat-start.png' });
   const log = await startAndSend(page, 'The restaurant is closed');
 
+  // The chat waits in the drivers' queue; no desk step takes it, and no write through the database does.
   const driver = await apiSession(request, 'driver@dulvo.test');
-  await staffAnswers(request, driverChat, driver.uid, 'The restaurant is closed', 'Please wait 5 minutes');
-  await page.getByRole('button', { name: 'send' }).click();
-  await expect(log.locator('[data-side="staff"]', { hasText: 'Please wait 5 minutes' })).toBeVisible();
+  const { staff, queueId, own, messages } = await staffFinds(request, driverChat, driver.uid);
+  expect(await messages()).toEqual(['The restaurant is closed']);
+  const l = driverChat.layout;
+  const take = { is_accepted: true, [l.receiverId]: staff.uid, [l.receiver]: 'Nadia' };
+  for (const path of [`${driverChat.queue}/${queueId}`, own]) {
+    const res = await request.post('/db/update', {
+      data: { path, data: take },
+      headers: { Authorization: `Bearer ${staff.token}` },
+    });
+    expect(res.status()).toBe(403);
+  }
+  await expect(log.locator('[data-side="own"]', { hasText: 'The restaurant is closed' })).toBeVisible();
   await page.screenshot({ path: 'test-results/driver-chat.png' });
 
   await page.getByRole('button', { name: 'exit' }).click();

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap, encodeMap } from '../../src/platform/wire.ts';
-import { customerChat, restaurantChat, type ChatParty } from '../../src/records/chat.ts';
+import { customerChat, driverChat, restaurantChat, type ChatParty } from '../../src/records/chat.ts';
 import { aDriver, aStaff } from '../../src/records/builders.ts';
 import { CHAT_TAKEN } from '../../src/records/staffDesk.ts';
 import { PAYS_ITSELF } from './staffDeskFunctions.ts';
+import { TAKEN_BY_DESK_STEP } from '../rules/chats.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -62,8 +63,8 @@ function waitingChat(party: ChatParty, senderId: string, over: DocMap = {}) {
   };
   const own = `${party.collection}/${senderId}/${party.ownChats}/${chatId}`;
   app.store.set(own, header);
-  app.store.set(`app_chats/${queueId}`, header);
-  return { own, queue: `app_chats/${queueId}`, queueId, chatId };
+  app.store.set(`${party.queue}/${queueId}`, header);
+  return { own, queue: `${party.queue}/${queueId}`, queueId, chatId };
 }
 
 describe('taking a chat', () => {
@@ -129,6 +130,31 @@ describe('taking a chat', () => {
     expect((await call('takeChat', { queueId: chat.queueId }, marc)).status).toBe(403);
     expect((await call('takeChat', { queueId: chat.queueId }, ana)).status).toBe(403);
     expect((await call('takeChat', { queueId: '../x' }, nadia)).status).toBe(400);
+  });
+});
+
+describe("a driver's chat", () => {
+  it('is taken by no member through the database, even by two at once', async () => {
+    app.store.set(`staffs/${marc.uid}`, staffDoc(marc, { staff_state: 'Florida' }));
+    const chat = waitingChat(driverChat, 'D1');
+    const l = driverChat.layout;
+    const takeAs = (s: Session, name: string) => ({
+      is_accepted: true,
+      [l.receiverId]: s.uid,
+      [l.receiver]: name,
+    });
+    const tries = await Promise.all(
+      [nadia, marc].flatMap((s, i) =>
+        [chat.own, chat.queue].map((path) =>
+          post(app, '/db/update', { path, data: encodeMap(takeAs(s, i === 0 ? 'Nadia' : 'Marc')) }, s.token),
+        ),
+      ),
+    );
+    expect(tries.map((t) => [t.statusCode, (t.json() as { message: string }).message])).toEqual(
+      Array(4).fill([403, TAKEN_BY_DESK_STEP]),
+    );
+    for (const path of [chat.own, chat.queue])
+      expect(app.store.get(path)).toMatchObject({ is_accepted: false, [l.receiverId]: '', [l.receiver]: '' });
   });
 });
 

@@ -4,9 +4,12 @@ import { customerChat, driverChat, restaurantChat, type ChatParty } from '../../
 import { DocStore } from '../store/docstore.ts';
 import { accessRulesOn } from '../testing/testServer.ts';
 import { create, onlyAllowed, partyCallers, remove, update } from './ruleCases.testing.ts';
+import { TAKEN_BY_DESK_STEP } from './chats.ts';
+import { changedKeys, type WriteRequest } from './vocabulary.ts';
 
 const store = new DocStore(':memory:');
-const { canQuery, canRead, canWrite } = accessRulesOn(store);
+const { canQuery, canRead, canWrite, writeRefusal } = accessRulesOn(store);
+const changedKeysOf = (w: WriteRequest) => changedKeys(w.before, w.after);
 
 const callers = {
   ...partyCallers,
@@ -88,13 +91,34 @@ describe.each(parties)('the %s chat', (name, party, owner, ownerId) => {
       expectOnly([], (c) => canWrite(c, queue, update(taken, { [l.receiverId]: 'T2' })));
     } else {
       expectOnly([owner, 'staff', 'otherStaff'], (c) => canWrite(c, `${own}/H`, update(open, { is_completed: true })));
-      expectOnly(['staff', 'otherStaff'], (c) =>
+      expectOnly([], (c) =>
         canWrite(c, `${own}/H`, update(open, { is_accepted: true, [l.receiverId]: 'T', [l.receiver]: 'Nadia' })),
       );
       expectOnly(['staff', 'otherStaff'], (c) => canWrite(c, queue, update(open, { is_completed: true })));
     }
     expectOnly([], (c) => canWrite(c, `${own}/H`, update(open, { [l.senderId]: 'X' })));
     expectOnly([], (c) => canWrite(c, `${own}/H`, remove(open)));
+  });
+
+  // Nobody takes a chat through the database: the desk's chats by `takeChat`, a driver's by no step yet.
+  const deskKeyWrites: [string, DocMap][] = [
+    ['is_accepted', { is_accepted: true }],
+    [l.receiverId, { [l.receiverId]: 'T' }],
+    [l.receiver, { [l.receiver]: 'Nadia' }],
+    ['all three', { is_accepted: true, [l.receiverId]: 'T', [l.receiver]: 'Nadia' }],
+    ['a taker written over', { [l.receiverId]: 'T2', [l.receiver]: 'Marc' }],
+    ['the taker taken off', { is_accepted: false, [l.receiverId]: '', [l.receiver]: '' }],
+  ];
+  it.each(deskKeyWrites)('lets nobody write %s of either copy, told why', (_key, changes) => {
+    for (const path of [`${own}/H`, queue])
+      for (const before of [header(), taken]) {
+        const writes = [update(before, changes), { op: 'set' as const, before, after: { ...before, ...changes } }];
+        // Taking the taker off an open chat changes nothing.
+        for (const w of writes.filter((x) => changedKeysOf(x).length > 0)) {
+          expectOnly([], (c) => canWrite(c, path, w));
+          expect(writeRefusal(callers.staff, path, w)).toBe(TAKEN_BY_DESK_STEP);
+        }
+      }
   });
 
   it('takes the queue copy from the sender only after its own copy', () => {

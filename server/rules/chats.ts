@@ -51,17 +51,6 @@ export function isNewHeader(party: ChatParty, doc: DocMap): boolean {
   );
 }
 
-/** What the support desk changes on a header: who took it, and that it is done. */
-const deskUpdate = (party: ChatParty, c: Caller | null, w: WriteRequest): boolean =>
-  isVerifiedStaff(c) &&
-  w.op === 'update' &&
-  changesOnly(w, {
-    is_accepted: isBool,
-    is_completed: isBool,
-    [party.layout.receiverId]: isText,
-    [party.layout.receiver]: isText,
-  });
-
 /** The support desk's own chats (a header with a category): taken only by the desk's back-end step. */
 const takenByFunction = (party: ChatParty): boolean => party.layout.category !== null;
 
@@ -73,18 +62,34 @@ const takerCloses = (party: ChatParty, c: Caller | null, w: WriteRequest): boole
   w.before[party.layout.receiverId] === c!.uid &&
   changesOnly(w, { is_completed: equalTo(true) });
 
-const staffWrite = (party: ChatParty, c: Caller | null, w: WriteRequest): boolean =>
-  takenByFunction(party) ? takerCloses(party, c, w) : deskUpdate(party, c, w);
+/** A chat no desk step takes (a driver's): verified staff may mark it done, never take it. */
+const staffCloses = (c: Caller | null, w: WriteRequest): boolean =>
+  isVerifiedStaff(c) && w.op === 'update' && changesOnly(w, { is_completed: isBool });
 
-/** The desk's keys of a header, which only verified staff change. */
+const staffWrite = (party: ChatParty, c: Caller | null, w: WriteRequest): boolean =>
+  takenByFunction(party) ? takerCloses(party, c, w) : staffCloses(c, w);
+
+/** The desk's keys of a header: who took it. */
 const deskKeys = (party: ChatParty) => ['is_accepted', party.layout.receiverId, party.layout.receiver];
 
-/** What nobody but the staff's desk does to a header, whichever party sent it. */
+const changesDeskKeys = (party: ChatParty, w: WriteRequest): boolean =>
+  w.before !== null && changedKeys(w.before, w.after).some((k) => deskKeys(party).includes(k));
+
+/** Told when a write takes a chat or names its receiver. */
+export const TAKEN_BY_DESK_STEP = "A chat is taken only through the support desk's step";
+
+/**
+ * What nobody does to a header through the database, whichever party sent it: a chat
+ * is taken once, by a back-end step (the desk's `takeChat`), never by a write.
+ */
 const headerNobodyElse = (party: ChatParty) => ({
   'nobody deletes a chat': (_c: Caller | null, _t: Target, w: WriteRequest) => w.op === 'delete',
-  'only verified staff set is_accepted or the receiver keys': (c: Caller | null, _t: Target, w: WriteRequest) =>
-    !isVerifiedStaff(c) && w.before !== null && changedKeys(w.before, w.after).some((k) => deskKeys(party).includes(k)),
+  'nobody writes is_accepted or the receiver keys': (_c: Caller | null, _t: Target, w: WriteRequest) =>
+    changesDeskKeys(party, w),
 });
+
+const deskKeysRefusal = (party: ChatParty | undefined, w: WriteRequest): string | null =>
+  party !== undefined && changesDeskKeys(party, w) ? TAKEN_BY_DESK_STEP : null;
 
 /** `<collection>/<owner>/<own chats>/<chat>`: the sender's own copies. */
 function ownChatsRule(party: ChatParty): CollectionRule {
@@ -93,6 +98,7 @@ function ownChatsRule(party: ChatParty): CollectionRule {
   return {
     read: (c, t) => mine(c, t) || isVerifiedStaff(c),
     query: (c, t) => mine(c, t) || isVerifiedStaff(c),
+    refusal: (_c, _t, w) => deskKeysRefusal(party, w),
     write: writeByClauses({
       allowed: {
         [`${party.name}:startChat`]: (c, t, w) =>
@@ -166,7 +172,8 @@ function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
   return {
     refusal: (_c, _t, w) => {
       const party = partyOf(w.after);
-      return party !== undefined && waiting(party, w) >= OPEN_CHATS_PER_SENDER ? TOO_MANY_OPEN_CHATS : null;
+      if (party !== undefined && waiting(party, w) >= OPEN_CHATS_PER_SENDER) return TOO_MANY_OPEN_CHATS;
+      return deskKeysRefusal(partyOf(w.before), w);
     },
     read: (c, _t, doc) => {
       const party = partyOf(doc);
