@@ -138,17 +138,14 @@ describe("the restaurant's access to its orders", () => {
 
   it.each<[string, (c: Caller) => boolean, Who[]]>([
     ['reading a paid cart', (c) => canRead(c, 'carts/C1', paidCart()), ['resto', 'customer']],
-    [
-      'reading an open cart',
-      (c) => canRead(c, 'carts/C1', paidCart({ cart_status: 'created' })),
-      ['resto', 'customer'],
-    ],
+    ['reading an open cart', (c) => canRead(c, 'carts/C1', paidCart({ cart_status: 'created' })), ['customer']],
     [
       'querying its paid carts',
       (c) => canQuery(c, 'carts', { bizID: c.uid, cart_status: 'paid' }),
       ['resto', 'otherResto'],
     ],
-    ['querying all its carts', (c) => canQuery(c, 'carts', { bizID: 'R' }), ['resto']],
+    ['querying all its carts', (c) => canQuery(c, 'carts', { bizID: 'R' }), []],
+    ['querying its staff orders', (c) => canQuery(c, 'carts', { bizID: 'R', cart_status: 'whatsapp' }), ['resto']],
     ["querying another's paid carts", (c) => canQuery(c, 'carts', { bizID: 'R', cart_status: 'paid' }), ['resto']],
     ["reading a paid cart's lines", (c) => canQuery(c, 'carts/C1/foods', {}), ['resto', 'customer']],
     ['accepting', (c) => canWrite(c, 'carts/C1', update(paidCart(), accept)), ['resto']],

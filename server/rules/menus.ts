@@ -2,6 +2,7 @@
 import { FieldIncrement, Timestamp, type DocMap, type DocValue, type UpdateValue } from '../../src/platform/types.ts';
 import { foodLinePriceError, storeItemPriceError } from '../../src/domain/linePrices.ts';
 import { checkId } from '../../src/platform/wire.ts';
+import { isPlacedCart } from '../../src/records/cart.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { appPictureOf } from './pictures.ts';
 import { customerIdsOf } from './customer.ts';
@@ -33,13 +34,17 @@ export function parentCart(store: DocStore, cartId: string | undefined): DocMap 
   }
 }
 
-/** Whether the caller is the restaurant of a paid cart (the only carts a restaurant sees). */
+/** Whether the caller is the restaurant of a paid cart (the orders it accepts). */
 export const isCartRestaurant = (c: Caller | null, doc: DocMap | null): boolean =>
   c !== null &&
   c.accounts.restaurants !== undefined &&
   doc !== null &&
   doc.bizID === c.uid &&
   doc.cart_status === 'paid';
+
+/** Whether the caller is the restaurant of a placed order (paid, or a staff order): the carts and lines it reads. */
+export const readsPlacedOrder = (c: Caller | null, doc: DocMap | null): boolean =>
+  c !== null && c.accounts.restaurants !== undefined && doc !== null && doc.bizID === c.uid && isPlacedCart(doc);
 
 export const ownsCart = (c: Caller | null, cart: DocMap | null): boolean =>
   cart !== null && customerIdsOf(c).includes(String(cart.userID));
@@ -100,8 +105,8 @@ export function foodsRule(store: DocStore): CollectionRule {
   const priceProblem = (line: DocMap, cart: DocMap | null): string | null =>
     cart === null ? 'No such cart' : lineProblem(cart, line);
   return {
-    read: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
-    query: (c, t) => ownsCart(c, cartOf(t)) || isCartRestaurant(c, cartOf(t)) || isVerifiedStaff(c),
+    read: (c, t) => ownsCart(c, cartOf(t)) || readsPlacedOrder(c, cartOf(t)) || isVerifiedStaff(c),
+    query: (c, t) => ownsCart(c, cartOf(t)) || readsPlacedOrder(c, cartOf(t)) || isVerifiedStaff(c),
     write: (c, t, w) => {
       const cart = cartOf(t);
       if (!(ownsCart(c, cart) || ownsStaffCart(c, cart)) || !isOpen(cart)) return false;

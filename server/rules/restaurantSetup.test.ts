@@ -151,7 +151,12 @@ describe('who writes a pre-order window', () => {
 describe('which carts a restaurant reads', () => {
   const cart: DocMap = { id: 'c1', userID: 'ana', bizID: 'chef', cart_status: 'paid' };
   it.each<[string, () => boolean, boolean]>([
-    ['the restaurant lists its own carts', () => canQuery(chef, 'carts', { bizID: 'chef' }), true],
+    ['the restaurant lists its own carts of every status', () => canQuery(chef, 'carts', { bizID: 'chef' }), false],
+    [
+      'the restaurant lists its own paid orders',
+      () => canQuery(chef, 'carts', { bizID: 'chef', cart_status: 'paid' }),
+      true,
+    ],
     ['another restaurant lists them', () => canQuery(rival, 'carts', { bizID: 'chef' }), false],
     ['a restaurant lists every cart', () => canQuery(chef, 'carts', {}), false],
     ['a customer lists them by restaurant', () => canQuery(ana, 'carts', { bizID: 'chef' }), false],

@@ -208,6 +208,13 @@ type CartDefaulted =
   | 'pay_type'
   | 'device_info';
 
+/** The `cart_status` of a placed order: a customer's paid one, or a staff order taken by telephone. */
+export const PLACED_CART_STATUSES: readonly string[] = ['paid', 'whatsapp'];
+
+/** Whether a cart is a placed order; an open cart ("created") is its customer's alone. */
+export const isPlacedCart = (cart: Readonly<Record<string, unknown>> | null): boolean =>
+  cart !== null && typeof cart.cart_status === 'string' && PLACED_CART_STATUSES.includes(cart.cart_status);
+
 /** A restaurant order line: `carts/{cart}/foods/{generated id}`, the id copied into `id`. `quantity` changes as the cart screens edit the line; `toJson` writes its current value. */
 export class Food {
   id!: string;

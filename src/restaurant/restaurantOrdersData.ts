@@ -1,6 +1,7 @@
 // The restaurant's order screens: their reads and writes.
 import type { Database, DocMap, DocSnapshot, Functions } from '../platform/types.ts';
 import { decodeMap, type WireMap } from '../platform/wire.ts';
+import { PLACED_CART_STATUSES } from '../records/cart.ts';
 import { Collections, cartPath, foodsPath, restaurantPath, restoReviewsPath, withdrawsPath } from '../records/paths.ts';
 
 export const COMPLETE_ORDER = 'completeOrder';
@@ -11,9 +12,16 @@ export async function readRestaurant(db: Database, owner: string): Promise<DocMa
   return snap.exists && snap.data ? snap.data : null;
 }
 
-/** Every cart of the restaurant, whatever its status: the history's search reaches the unpaid ones too. */
-export const cartsOfRestaurant = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
-  db.query(Collections.carts, { bizID: owner });
+/**
+ * Every placed order of the restaurant (paid, and staff orders), in document-id order;
+ * a customer's open cart is the customer's alone.
+ */
+export async function cartsOfRestaurant(db: Database, owner: string): Promise<DocSnapshot[]> {
+  const lists = await Promise.all(
+    PLACED_CART_STATUSES.map((status) => db.query(Collections.carts, { bizID: owner, cart_status: status })),
+  );
+  return lists.flat().sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
 
 export const RESTAURANT_BOARD = 'restaurantBoard';
 

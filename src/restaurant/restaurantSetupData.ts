@@ -6,8 +6,10 @@ import { checkId } from '../platform/wire.ts';
 import { writeWithNewId } from '../records/write.ts';
 import { textOf } from '../records/text.ts';
 import { namesAfterDelete, namesAfterEdit, namesOf } from './setup/mealLogic.ts';
+import { cartsOfRestaurant } from './restaurantOrdersData.ts';
 
-export const mealsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> => db.getCollection(mealsPath(owner));
+export const mealsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
+  db.getCollection(mealsPath(owner));
 
 export async function readRestaurant(db: Database, owner: string): Promise<DocMap | null> {
   return (await db.get(restaurantPath(owner))).data;
@@ -68,9 +70,8 @@ export const addWindow = async (db: Database, window: PreOrdSched): Promise<stri
 export const updateWindow = async (db: Database, id: string, changes: UpdateMap): Promise<void> =>
   db.update(preordSchedPath(id), changes);
 
-/** The carts of one restaurant, by its own `bizID`. */
-export const restaurantCartsOf = async (db: Database, owner: string): Promise<DocSnapshot[]> =>
-  db.query(Collections.carts, { bizID: owner });
+/** The placed orders of one restaurant, by its own `bizID`. */
+export const restaurantCartsOf = cartsOfRestaurant;
 
 /** The valid contracts of a kind, the first one shown. */
 export const validContractsOf = async (db: Database, conType: string): Promise<DocSnapshot[]> =>

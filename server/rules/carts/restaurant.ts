@@ -1,8 +1,10 @@
-// The restaurant's cart clauses: it reads the carts of its own `bizID` and accepts a
-// paid order; completion and line removal are back-end functions.
+// The restaurant's cart clauses: it reads the placed orders of its own `bizID` (never a
+// customer's open cart) and accepts a paid order; completion and line removal are
+// back-end functions.
 import type { DocMap } from '../../../src/platform/types.ts';
 import { changesOnly, equalTo, type Caller, type ValueCheck, type WriteCheck } from '../vocabulary.ts';
-import { isCartRestaurant } from '../menus.ts';
+import { PLACED_CART_STATUSES } from '../../../src/records/cart.ts';
+import { isCartRestaurant, readsPlacedOrder } from '../menus.ts';
 
 /** What accepting an order writes: it never moves a ready order back. */
 const acceptChanges: Record<string, ValueCheck> = {
@@ -10,13 +12,15 @@ const acceptChanges: Record<string, ValueCheck> = {
   cartProgress: equalTo('prepared'),
 };
 
-/** A restaurant reads the carts of its own `bizID`. */
+/** The caller is the restaurant of this `bizID`. */
 export const restaurantOf = (c: Caller | null, bizID: unknown): boolean =>
   c !== null && c.accounts.restaurants !== undefined && bizID === c.uid;
 
 export const restaurantCartReads = {
-  'restaurant:readOwnOrder': (c: Caller | null, doc: DocMap | null): boolean => restaurantOf(c, doc?.bizID),
-  'restaurant:queryOwnOrders': (c: Caller | null, equals: DocMap): boolean => restaurantOf(c, equals.bizID),
+  'restaurant:readOwnOrder': (c: Caller | null, doc: DocMap | null): boolean => readsPlacedOrder(c, doc),
+  /** Asked for by its own `bizID` and one placed status, so no open cart is among the answers. */
+  'restaurant:queryOwnOrders': (c: Caller | null, equals: DocMap): boolean =>
+    restaurantOf(c, equals.bizID) && PLACED_CART_STATUSES.includes(String(equals.cart_status)),
 };
 
 export const restaurantCartClauses = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
@@ -117,8 +117,11 @@ describe('the packaged pictures', () => {
 });
 
 describe('the order history', () => {
-  it('reaches an unpaid cart of the restaurant through the search', async () => {
-    setUp([order('U1', { cart_status: 'created', is_paid: false })]);
+  it.each([
+    ['reaches a staff order through the search', 'whatsapp', true],
+    ["never reaches a customer's open cart", 'created', false],
+  ])('%s', async (_name, status, found) => {
+    setUp([order('U1', { cart_status: status, is_paid: false })]);
     await userEvent.click(await screen.findByRole('button', { name: 'open drawer' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Orders' }));
     const history = () => within(topPage());
@@ -126,6 +129,10 @@ describe('the order history', () => {
     await userEvent.click(await history().findByRole('button', { name: 'search' }));
     await userEvent.type(await screen.findByLabelText('reference code'), 'ref-u1');
     await userEvent.click(screen.getByRole('button', { name: 'search orders' }));
-    expect(await history().findByText('REF-U1')).toBeInTheDocument();
+    if (found) expect(await history().findByText('REF-U1')).toBeInTheDocument();
+    else {
+      await waitFor(() => expect(screen.queryByLabelText('reference code')).toBeNull());
+      expect(history().getByText('No orders')).toBeInTheDocument();
+    }
   });
 });

@@ -54,9 +54,12 @@ describe('the pre-order list', () => {
   it('shows today first, then the picked range after a reload', async () => {
     await setup([
       cart('a', 'R1', '2025-01-09T15:00:00Z'),
-      cart('b', 'R2', '2025-01-06T15:00:00Z', { cart_status: 'created' }),
+      cart('b', 'R2', '2025-01-06T15:00:00Z', { cart_status: 'whatsapp' }),
+      // A customer's open cart is not an order of the restaurant yet.
+      cart('c', 'R3', '2025-01-06T15:00:00Z', { cart_status: 'created' }),
+      cart('d', 'R4', '2025-01-06T15:00:00Z'),
     ]);
-    await waitFor(() => expect(codes()).toEqual(['Order R2']));
+    await waitFor(() => expect(codes()).toEqual(['Order R2', 'Order R4']));
     expect(within(topPage()).getByRole('button', { name: 'Order R2' })).toHaveTextContent(
       '2 items T: $ 18.5 S: pending',
     );
