@@ -37,7 +37,7 @@ describe('a sign-in that reads the new user’s own documents', () => {
     const { app } = server;
     await signUp(app, 'plain@example.test', PASSWORD);
     const r = await post(app, '/auth/signin', { email: 'plain@example.test', password: PASSWORD });
-    expect(Object.keys(r.json()).sort()).toEqual(['email', 'token', 'uid']);
+    expect(Object.keys(r.json()).sort()).toEqual(['device', 'email', 'token', 'uid']);
   });
 
   it.each<[string, unknown]>([

@@ -29,6 +29,7 @@ import { sendEmail } from './email.ts';
 import { bodyObject, escapeHtml, htmlPage, requireUser, textField } from '../http/requests.ts';
 import { pageLocale, resetPages } from '../http/pages.ts';
 import { Limits, addressKey, perAddress, takeOrRefuse } from './ratelimit.ts';
+import { DeviceTokens } from './deviceTokens.ts';
 import { resolveCaller } from '../rules/vocabulary.ts';
 import type { ServerSettings } from '../settings.ts';
 
@@ -110,6 +111,7 @@ const MAX_CACHED_SESSIONS = 100_000;
 
 export class AccountService {
   readonly limits: Limits;
+  private readonly devices: DeviceTokens;
   private readonly sessions = new Map<string, CachedSession>();
   private sessionLookup: Statement | undefined;
 
@@ -150,6 +152,7 @@ export class AccountService {
       store.db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
     }
     this.limits = new Limits(settings, now);
+    this.devices = new DeviceTokens(store.db);
   }
 
   private byEmail(email: string): AccountRow | undefined {
@@ -202,18 +205,24 @@ export class AccountService {
     return this.openSession(await this.createAccount(email, password));
   }
 
-  /** Only failed tries count against the sign-in limits (see `Limits.signIn`). */
-  async signIn(email: string, password: string, ip: string): Promise<SessionReply> {
+  /**
+   * Only failed tries count against the sign-in limits (see `Limits.signIn`). A
+   * success hands the device a new device token; `device` is the one it kept from
+   * an earlier sign-in to this account, if any.
+   */
+  async signIn(email: string, password: string, ip: string, device?: unknown): Promise<SessionReply> {
     const address = normalizeEmail(email);
     if (!EMAIL.test(address)) throw new PlatformError('invalid-email', 'The address is not valid');
-    const session = await this.limits.signIn(addressKey(ip), address, async () => {
+    const known = this.byEmail(address);
+    const deviceId = known ? this.devices.deviceOf(known.uid, device) : null;
+    const session = await this.limits.signIn(addressKey(ip), address, deviceId, async () => {
       const row = this.byEmail(address);
       dummyHash ??= hashPassword('not a password');
       const ok = await verifyPassword(password, row?.hash ?? (await dummyHash));
       return row && ok ? this.openSession({ uid: row.uid, email: row.email }) : undefined;
     });
     if (!session) throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
-    return session;
+    return { ...session, device: this.devices.issue(session.uid) };
   }
 
   /** The session's user; a session unused for the idle time has ended. */
@@ -424,7 +433,7 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
     const body = bodyObject(request);
     const { email, password } = credentials(body);
     const read = ownDocs?.check(body.read) ?? [];
-    const session = await accounts.signIn(email, password, request.ip);
+    const session = await accounts.signIn(email, password, request.ip, body.device);
     // Whoever routes by the account documents gets them now, not one round later.
     return read.length > 0 ? { ...session, own: ownDocs!.read(session, read) } : session;
   });

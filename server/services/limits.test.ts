@@ -101,7 +101,9 @@ describe('the failure limit', () => {
     const limit = new FailureLimit(new RateLimiter(1, 60_000), 'tries');
     await expect(limit.run('k', () => Promise.reject(new Error('fault')))).rejects.toThrow('fault');
     expect(await limit.run('k', () => Promise.resolve(undefined))).toBeUndefined();
-    await expect(limit.run('k', () => Promise.resolve(1))).rejects.toThrow(/^Too many tries; try again in \d+ s$/);
+    await expect(limit.run('k', () => Promise.resolve(1))).rejects.toThrow(
+      /^Too many tries; try again in \d+ (s|min)$/,
+    );
   });
 });
 
@@ -138,7 +140,7 @@ describe('sign-in under a burst', () => {
     const refused = await from(app, '10.0.0.1', '/auth/signin', { email: 'a@x.test', password: 'right-pw' });
     expect([refused.statusCode, refused.json().message]).toEqual([
       429,
-      expect.stringMatching(/^Too many failed sign-ins from this network; try again in \d+ s$/),
+      expect.stringMatching(/^Too many failed sign-ins from this network; try again in \d+ (s|min)$/),
     ]);
     const elsewhere = await from(app, '10.0.0.2', '/auth/signin', { email: 'a@x.test', password: 'right-pw' });
     expect(elsewhere.statusCode).toBe(200);
@@ -201,7 +203,7 @@ describe('sign-in under a burst', () => {
     const late = await from(app, '10.5.1.1', '/auth/signin', { email: 'owner@x.test', password: 'right-pw' });
     expect([late.statusCode, late.json().message]).toEqual([
       429,
-      expect.stringMatching(/^Too many sign-ins for this account; try again in \d+ s$/),
+      expect.stringMatching(/^Too many sign-ins for this account; try again in \d+ (s|min)$/),
     ]);
   });
 
@@ -291,5 +293,86 @@ describe('costly routes under a burst', () => {
     const { byStatus } = await burst(50, (i) => answer('Q1', i));
     expect(byStatus).toEqual({ 200: 10, 429: 40 });
     expect((await answer('Q2', 0)).statusCode).toBe(200);
+  });
+});
+
+describe('a device that signed in to the account before', () => {
+  const WINDOW = 15 * 60_000;
+  let now = Date.parse('2026-12-27T06:00:00Z');
+  const signIn = (app: FastifyInstance, ip: string, email: string, password: string, device?: string) =>
+    from(app, ip, '/auth/signin', { email, password, ...(device !== undefined ? { device } : {}) });
+
+  /** The owner's phone signed in once; then 45 addresses fill the account's ceiling with wrong passwords. */
+  async function flooded() {
+    now = Date.parse('2026-12-27T06:00:00Z');
+    server = await startTestServer({}, { clock: () => new Date(now) });
+    const app = server.app;
+    await signUp(app, 'owner@x.test', 'right-pw');
+    const other = await signUp(app, 'other@x.test', 'right-pw');
+    const phone = await signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw');
+    const device = String(phone.json().device);
+    const otherDevice = String((await signIn(app, '10.3.3.3', 'other@x.test', 'right-pw')).json().device);
+    // The owner's phone signs in while the flood runs, from its own address.
+    const { answers } = await burst(45 * 5 + 3, (i) =>
+      i < 3
+        ? signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw', device)
+        : signIn(app, `10.8.${(i - 3) % 45}.1`, 'owner@x.test', 'wrong-pw'),
+    );
+    return { app, device, otherDevice, other, answers };
+  }
+
+  it('signs the owner in at once while a new device is told how long the limit lasts', async () => {
+    const { app, device, answers } = await flooded();
+    expect(answers.slice(0, 3).map((a) => a.statusCode)).toEqual([200, 200, 200]);
+    const flood: Record<number, number> = {};
+    for (const a of answers.slice(3)) flood[a.statusCode] = (flood[a.statusCode] ?? 0) + 1;
+    expect(flood).toEqual({ 400: 200, 429: 25 });
+
+    const owner = await signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw', device);
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json().device).toEqual(expect.any(String));
+    const fresh = await signIn(app, '10.2.2.2', 'owner@x.test', 'right-pw');
+    expect([fresh.statusCode, fresh.json().message]).toEqual([
+      429,
+      'Too many sign-ins for this account; try again in 15 min',
+    ]);
+  });
+
+  it.each<[string, (d: { device: string; otherDevice: string }) => string | undefined]>([
+    ['no token', () => undefined],
+    ["another account's token", (d) => d.otherDevice],
+    ['a token with its signature changed', (d) => `${d.device.split('.')[0]!}.${'A'.repeat(43)}`],
+    ['a token with its id changed', (d) => `x${d.device}`],
+    ['a token of two signatures', (d) => `${d.device}.${d.device.split('.')[1]!}`],
+    ['an empty token', () => ''],
+  ])('keeps a new device with %s at the ceiling, right password or not', async (_name, tokenOf) => {
+    const { app, device, otherDevice } = await flooded();
+    const r = await signIn(app, '10.2.2.2', 'owner@x.test', 'right-pw', tokenOf({ device, otherDevice }));
+    expect([r.statusCode, r.json().message]).toEqual([429, 'Too many sign-ins for this account; try again in 15 min']);
+  });
+
+  it('locks a new device out for no longer than the window, counting down', async () => {
+    const { app } = await flooded();
+    now += 10 * 60_000 + 1;
+    const later = await signIn(app, '10.2.2.2', 'owner@x.test', 'right-pw');
+    expect(later.json().message).toBe('Too many sign-ins for this account; try again in 5 min');
+    now += 5 * 60_000 - 30_001;
+    expect((await signIn(app, '10.2.2.2', 'owner@x.test', 'right-pw')).json().message).toBe(
+      'Too many sign-ins for this account; try again in 30 s',
+    );
+    now = Date.parse('2026-12-27T06:00:00Z') + WINDOW;
+    expect((await signIn(app, '10.2.2.2', 'owner@x.test', 'right-pw')).statusCode).toBe(200);
+  });
+
+  it("holds a device's own wrong passwords in a window of their own", async () => {
+    const { app, device } = await flooded();
+    // A token taken to many addresses still guesses only a few passwords.
+    const { byStatus } = await burst(30, (i) => signIn(app, `10.9.${i}.1`, 'owner@x.test', 'wrong-pw', device));
+    expect(byStatus).toEqual({ 400: 10, 429: 20 });
+    const r = await signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw', device);
+    expect([r.statusCode, r.json().message]).toEqual([
+      429,
+      'Too many failed sign-ins from this device; try again in 5 min',
+    ]);
   });
 });

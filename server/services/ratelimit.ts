@@ -221,9 +221,14 @@ export function addressKey(ip: string): string {
   return normalizeIP(ip);
 }
 
-export function tooManyTries(what: string, waitMs: number): PlatformError {
+/** How long a wait is, as the refusal tells it: seconds under a minute, else whole minutes rounded up. */
+export function waitText(waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  return new PlatformError('too-many-requests', `Too many ${what}; try again in ${seconds} s`);
+  return seconds < 60 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
+}
+
+export function tooManyTries(what: string, waitMs: number): PlatformError {
+  return new PlatformError('too-many-requests', `Too many ${what}; try again in ${waitText(waitMs)}`);
 }
 
 /** Throws when the try does not fit in the key's window. */
@@ -247,6 +252,8 @@ export class Limits {
   private readonly signInPairs = new OneAtATime();
   /** A much higher ceiling of failed sign-ins per account, whatever the addresses. */
   readonly signInByAccount: FailureLimit;
+  /** In its place for a device that signed in to the account before: its own failures, in a window. */
+  readonly signInByDevice: FailureLimit;
   readonly signUpByAddress: RateLimiter;
   readonly resetByAddress: RateLimiter;
   readonly resetByAccount: RateLimiter;
@@ -266,6 +273,7 @@ export class Limits {
     this.signInByAddress = new FailureLimit(of(settings.signInLimit), 'failed sign-ins from this network');
     this.signInByAccountAndAddress = new Backoff(b.free, b.baseMs, b.maxMs, settings.signInLimit.windowMs, now);
     this.signInByAccount = new FailureLimit(of(settings.signInAccountLimit), 'sign-ins for this account');
+    this.signInByDevice = new FailureLimit(of(settings.signInLimit), 'failed sign-ins from this device');
     this.signUpByAddress = of(settings.signUpLimit);
     this.resetByAddress = of(settings.resetLimit);
     this.resetByAccount = new RateLimiter(3, HOUR, now);
@@ -283,16 +291,26 @@ export class Limits {
   /**
    * Runs a password check under the sign-in limits; `check` answers undefined for
    * a wrong password. Only failures count: in the client address's window, in the
-   * back-off of this account from this address, and under the account's ceiling.
+   * back-off of this account from this address, and under the account's ceiling;
+   * a device that signed in to the account before (`device`, its id) is held by a
+   * window of its own failures instead, so others' failures cannot shut it out.
    * A success clears the back-off.
    */
-  signIn<T>(client: string, account: string, check: () => Promise<T | undefined>): Promise<T | undefined> {
+  signIn<T>(
+    client: string,
+    account: string,
+    device: string | null,
+    check: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
     const pair = `${client}\n${account}`;
     return this.signInByAddress.run(client, () =>
       this.signInPairs.run(pair, async () => {
         const wait = this.signInByAccountAndAddress.take(pair);
         if (wait > 0) throw tooManyTries('sign-ins for this account', wait);
-        const result = await this.signInByAccount.run(account, check);
+        const result =
+          device !== null
+            ? await this.signInByDevice.run(`${account}\n${device}`, check)
+            : await this.signInByAccount.run(account, check);
         if (result !== undefined) this.signInByAccountAndAddress.clear(pair);
         return result;
       }),

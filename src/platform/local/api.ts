@@ -34,11 +34,18 @@ export interface SignInRequest {
   password: string;
   /** Sign-in only: at most 8 collection names whose document under the signed-in uid the reply carries. */
   read?: string[];
+  /** Sign-in only: the device token this device kept from its last sign-in to the account. */
+  device?: string;
 }
 export interface SessionReply {
   uid: string;
   email: string;
   token: string;
+  /**
+   * Sign-in only: the device token to keep for the next sign-in to this account; the
+   * back end signs it, and with it others' failed tries at the account do not shut this device out.
+   */
+  device?: string;
   /** Collection name -> the uid's document there, as DB_GET would answer this user; refused reads are absent. */
   own?: Record<string, { exists: boolean; data: WireMap | null }>;
 }
