@@ -143,6 +143,26 @@ describe('Login', () => {
     expect(await screen.findByText('Bliye Paskod ou')).toBeInTheDocument();
   });
 
+  it('tells how long to wait when the back end refuses too many tries, and only then', async () => {
+    const p = platformWith();
+    const wait = 'Too many sign-ins for this account; try again in 14 min';
+    const ui = renderScreen(<Login />, { platform: p });
+    const alertsOf = async () =>
+      (await within(await screen.findByRole('dialog', { name: 'Login' })).findAllByRole('alert')).map(
+        (a) => a.textContent,
+      );
+    p.auth.failNext('signIn', 'too-many-requests', wait);
+    await submitSignIn(ui);
+    await waitFor(async () => expect(await alertsOf()).toContain(wait));
+    expect(await alertsOf()).toContainEqual(expect.stringMatching(/Forget your credential\? try again or/));
+    // A wrong password next: the wait is no longer shown.
+    await ui.user.clear(within(screen.getByRole('dialog')).getByLabelText('Password'));
+    await ui.user.type(within(screen.getByRole('dialog')).getByLabelText('Password'), 'wrong');
+    await ui.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Login' }));
+    await waitFor(async () => expect(await alertsOf()).not.toContain(wait));
+    expect(p.auth.currentUser()).toBeNull();
+  });
+
   it('the eye button shows and hides the password and keeps both texts', async () => {
     const ui = renderScreen(<Login />);
     await ui.user.click(screen.getByRole('button', { name: 'Login' }));

@@ -9,7 +9,7 @@ import Link from '@mui/material/Link';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import LanguageIcon from '@mui/icons-material/Language';
-import type { DocMap, DocSnapshot, SignedIn } from '../platform/types.ts';
+import { PlatformError, type DocMap, type DocSnapshot, type SignedIn } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useSetLocale, useTr } from '../app/localeContext.tsx';
 import { useIsTopPage, useNav } from '../app/navigation.tsx';
@@ -72,6 +72,7 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [failureMark, setFailureMark] = useState('');
+  const [limitText, setLimitText] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
   // A new key rebuilds the dialog, as closing and opening it again does.
   const [dialogKey, setDialogKey] = useState(0);
@@ -217,6 +218,8 @@ export function Login() {
       if (uid) runLookup(uid, 'dialog', uid === signedIn.uid ? signedIn : undefined);
     } catch (err) {
       logFailure('sign-in', err);
+      // Too many tries: the back end's answer tells how long to wait.
+      setLimitText(err instanceof PlatformError && err.code === 'too-many-requests' ? err.message : '');
       setFailureMark(FAILURE_MARK);
       openDialog();
     } finally {
@@ -343,6 +346,7 @@ export function Login() {
             labels={labels}
             errors={errors}
             signInFailed={signInFailed}
+            limitText={limitText}
             signingIn={signingIn}
             onSubmit={(ev) => void submit(ev)}
             onForgot={() => void nav.push(<ForgetPassword />)}

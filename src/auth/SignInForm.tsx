@@ -24,6 +24,8 @@ export interface SignInFormProps {
   labels: { email: boolean; password: boolean };
   errors: { email: boolean; password: boolean };
   signInFailed: boolean;
+  /** The back end's refusal of too many tries, which says how long the wait is; "" for none. */
+  limitText: string;
   signingIn: boolean;
   onSubmit: (ev: FormEvent) => void;
   onForgot: () => void;
@@ -40,6 +42,7 @@ export function SignInForm({
   labels,
   errors,
   signInFailed,
+  limitText,
   signingIn,
   onSubmit,
   onForgot,
@@ -100,6 +103,11 @@ export function SignInForm({
       <Box role="alert" sx={visuallyHidden}>
         {fieldErrorText}
       </Box>
+      {limitText !== '' && (
+        <Typography variant="body2" role="alert" color="error">
+          {limitText}
+        </Typography>
+      )}
       {signInFailed && (
         <Typography variant="body2" role="alert">
           {t(

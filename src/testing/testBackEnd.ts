@@ -22,9 +22,9 @@ export interface TestBackEnd {
   close(): Promise<void>;
 }
 
-/** Starts the back end; `options` adds functions (or a clock) for one test file. */
+/** Starts the back end; `options` adds functions (or a clock, or settings) for one test file. */
 export async function startLocalBackEnd(
-  options: Pick<BuildOptions, 'extraFunctions' | 'clock'> = {},
+  options: Pick<BuildOptions, 'extraFunctions' | 'clock' | 'settings'> = {},
 ): Promise<TestBackEnd> {
   const open = { read: signedIn, query: signedIn, write: signedIn };
   const extraRules = {

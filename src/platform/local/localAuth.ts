@@ -18,6 +18,10 @@ import { AuthListeners } from './authListeners.ts';
 import type { KeyValueStore, LocalClient } from './localClient.ts';
 
 export const SESSION_KEY = 'dulvo.session';
+/** The device tokens the back end handed this device, by account address; kept across sign-outs. */
+export const DEVICE_TOKENS_KEY = 'dulvo.devices';
+
+const addressOf = (email: string): string => email.trim().toLowerCase();
 
 /** Auth reports a lost connection as "network", as its callers expect. */
 function authError(e: unknown): unknown {
@@ -58,11 +62,14 @@ export class LocalAuth implements Auth {
   }
 
   async signIn(email: string, password: string, readOwn: readonly string[] = []): Promise<SignedIn> {
+    const device = this.deviceTokens()[addressOf(email)];
     const reply = await this.startSession(SIGN_IN, {
       email,
       password,
       ...(readOwn.length > 0 ? { read: [...readOwn] } : {}),
+      ...(typeof device === 'string' ? { device } : {}),
     });
+    if (reply.device) this.keepDeviceToken(reply.email, reply.device);
     if (readOwn.length === 0) return { uid: reply.uid, email: reply.email };
     const ownDocs: Record<string, DocSnapshot> = {};
     for (const collection of readOwn) {
@@ -143,6 +150,20 @@ export class LocalAuth implements Auth {
     this.store.setItem(SESSION_KEY, reply.token);
     this.setUser({ uid: reply.uid, email: reply.email });
     return reply;
+  }
+
+  /** With its token, a device that signed in to an account before is not shut out by others' failed tries. */
+  private deviceTokens(): Record<string, unknown> {
+    try {
+      const kept: unknown = JSON.parse(this.store.getItem(DEVICE_TOKENS_KEY) ?? '{}');
+      return kept !== null && typeof kept === 'object' && !Array.isArray(kept) ? (kept as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  private keepDeviceToken(email: string, token: string): void {
+    this.store.setItem(DEVICE_TOKENS_KEY, JSON.stringify({ ...this.deviceTokens(), [addressOf(email)]: token }));
   }
 
   private forgetSession(): void {

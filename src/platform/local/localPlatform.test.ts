@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlatformError, type PushMessage, type PushRequest } from '../types.ts';
 import { OUTBOX_JSON, type OutboxMessage } from './api.ts';
-import { SESSION_KEY } from './localAuth.ts';
+import { DEVICE_TOKENS_KEY, SESSION_KEY } from './localAuth.ts';
 import { memoryStore } from './localClient.ts';
 import { createLocalPlatform } from './localPlatform.ts';
 import { CryptoRandom } from './localRandom.ts';
@@ -138,6 +138,43 @@ describe('local platform on a real back end', () => {
     expect(await codeOf(p.db.set(`${backEnd.openCollection}/x`, { a: 1 }))).toMatch(
       /^(unauthenticated|permission-denied)$/,
     );
+  });
+});
+
+describe('the device token a sign-in leaves on the device', () => {
+  let backEnd: TestBackEnd;
+  beforeAll(async () => {
+    // Three failures fill the account's ceiling; the address and its back-off stay open.
+    backEnd = await startLocalBackEnd({
+      settings: { signInLimit: { max: 100, windowMs: 60_000 }, signInAccountLimit: { max: 3, windowMs: 15 * 60_000 } },
+    });
+  });
+  afterAll(async () => {
+    await backEnd?.close();
+  });
+
+  it("is kept across a sign-out and lets the owner past the account's full ceiling; a new device is told the wait", async () => {
+    const phone = memoryStore();
+    const email = `owner-${Date.now()}@example.com`;
+    const first = backEnd.platform(phone);
+    await first.auth.createAccount(email, 'secret-1');
+    await first.auth.signOut();
+    await first.auth.signIn(` ${email.toUpperCase()}`, 'secret-1');
+    await first.auth.signOut();
+    expect(Object.keys(JSON.parse(phone.getItem(DEVICE_TOKENS_KEY)!) as object)).toEqual([email]);
+
+    const stranger = backEnd.platform();
+    for (let i = 0; i < 3; i++) expect(await codeOf(stranger.auth.signIn(email, 'wrong-1'))).toBe('wrong-credentials');
+
+    const again = backEnd.platform(phone);
+    expect((await again.auth.signIn(email, 'secret-1')).email).toBe(email);
+    const newDevice = backEnd.platform();
+    const refused = await newDevice.auth.signIn(email, 'secret-1').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(PlatformError);
+    expect([(refused as PlatformError).code, (refused as PlatformError).message]).toEqual([
+      'too-many-requests',
+      'Too many sign-ins for this account; try again in 15 min',
+    ]);
   });
 });
 

@@ -20,7 +20,7 @@ export class MemoryAuth implements Auth {
   private readonly accounts = new Map<string, Account>();
   private user: AuthUser | null = null;
   private readonly listeners = new AuthListeners(() => this.user);
-  private readonly failures = new Map<AuthMethod, string>();
+  private readonly failures = new Map<AuthMethod, { code: string; message: string }>();
   /** Addresses a password-reset e-mail was asked for, in order (also unknown ones). */
   readonly passwordResets: string[] = [];
   /** E-mail changes asked for, in order (the address itself stays until a confirmation). */
@@ -50,9 +50,9 @@ export class MemoryAuth implements Auth {
     return user;
   }
 
-  /** The next call of the method fails with the code (e.g. "network"). */
-  failNext(method: AuthMethod, code: string): void {
-    this.failures.set(method, code);
+  /** The next call of the method fails with the code (e.g. "network"), and the message when one is given. */
+  failNext(method: AuthMethod, code: string, message = `Simulated failure of ${method}`): void {
+    this.failures.set(method, { code, message });
   }
 
   hasAccount(email: string): boolean {
@@ -142,9 +142,9 @@ export class MemoryAuth implements Auth {
   }
 
   private checkFailure(method: AuthMethod): void {
-    const code = this.failures.get(method);
-    if (code === undefined) return;
+    const failure = this.failures.get(method);
+    if (failure === undefined) return;
     this.failures.delete(method);
-    throw new PlatformError(code, `Simulated failure of ${method}`);
+    throw new PlatformError(failure.code, failure.message);
   }
 }
