@@ -1,4 +1,4 @@
-import { test, expect, DEMO_PASSWORD } from './backend.ts';
+import { test, expect, DEMO_PASSWORD, startBackend } from './backend.ts';
 import type { Page } from '@playwright/test';
 
 async function openSignInDialog(page: Page) {
@@ -52,4 +52,39 @@ test('the app runs under its Content-Security-Policy, its font and pictures incl
     await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src)),
   ).toEqual([]);
   expect(violations).toEqual([]);
+});
+
+test('strangers filling the account’s ceiling keep a new device out, told how long, but not a device that signed in before', async ({
+  browser,
+  request,
+}) => {
+  // Three failures fill this back end's ceiling of the account.
+  const backend = await startBackend({ SIGNIN_ACCOUNT_LIMIT: '3' });
+  try {
+    const phone = await browser.newContext({ baseURL: backend.url });
+    const phonePage = await phone.newPage();
+    await signIn(phonePage, 'customer@dulvo.test', DEMO_PASSWORD);
+    await expect(phonePage.getByRole('button', { name: 'open drawer' })).toBeVisible();
+
+    const tryWrong = () =>
+      request.post(`${backend.url}/auth/signin`, { data: { email: 'customer@dulvo.test', password: 'wrong-pw' } });
+    for (let i = 0; i < 3; i++) expect((await tryWrong()).status()).toBe(400);
+    expect((await tryWrong()).status()).toBe(429);
+
+    const fresh = await browser.newContext({ baseURL: backend.url });
+    const freshPage = await fresh.newPage();
+    await signIn(freshPage, 'customer@dulvo.test', DEMO_PASSWORD);
+    await expect(
+      freshPage.getByRole('dialog').getByText('Too many sign-ins for this account; try again in 15 min'),
+    ).toBeVisible();
+
+    // The phone's session has ended; its device token stays and lets it in at once.
+    await phonePage.evaluate(() => localStorage.removeItem('dulvo.session'));
+    await signIn(phonePage, 'customer@dulvo.test', DEMO_PASSWORD);
+    await expect(phonePage.getByRole('button', { name: 'open drawer' })).toBeVisible();
+    await phone.close();
+    await fresh.close();
+  } finally {
+    backend.stop();
+  }
 });
