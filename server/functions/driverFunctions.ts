@@ -34,11 +34,13 @@ function driverOf(ctx: FunctionContext): { uid: string; driver: DocMap } {
   return { uid: caller.uid, driver };
 }
 
-/** A verified, unblocked driver; `online` also asks for the switch to be on. */
+/**
+ * An unblocked driver; `online` also asks for the switch to be on. A driver who
+ * just signed up works at once: nothing in the app ever verifies a driver.
+ */
 function workingDriver(ctx: FunctionContext, online: boolean): { uid: string; driver: DocMap } {
   const d = driverOf(ctx);
-  if (d.driver.is_verified !== true || d.driver.is_blocked === true)
-    throw new PlatformError('permission-denied', 'Your driver account is not verified');
+  if (d.driver.is_blocked === true) throw new PlatformError('permission-denied', 'Your driver account is blocked');
   if (online && d.driver.is_opened !== true) throw new PlatformError('failed-precondition', 'You are offline');
   return d;
 }
