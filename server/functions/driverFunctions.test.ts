@@ -102,6 +102,8 @@ describe('a driver who signed up a minute ago', () => {
   const fresh = { is_verified: false, true_account: false };
 
   it('is offered an order, declines it, then accepts it', async () => {
+    // a poll answers a few offers: no other order in the way
+    for (const d of app.store.list('carts')) app.store.delete(`carts/${d.id}`);
     const id = acceptedCart();
     app.store.set(`drivers/${d1.uid}`, driverDoc(d1.uid, fresh));
     const offered = await call('driverOffers', {}, d1);
