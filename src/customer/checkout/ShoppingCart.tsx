@@ -362,12 +362,13 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
               delivery ? 'delivery' : 'pick up'
             } time below \n as of now: your order is place for \n ${yMEd(page.cart.sched_date)}`}
           </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '5px' }}>
             {daySlots.map((slot) => (
               <Button
                 key={textOf(slot.id)}
                 variant="outlined"
-                sx={{ borderRadius: 5 }}
+                // Monday's boxes are drawn 100 wide and 30 high; a longer text still shows whole.
+                sx={{ borderRadius: 5, ...(schedDay === 'Monday' && { minWidth: 100, minHeight: 30 }) }}
                 // Still shown while the dialog closes: a second tap then must not open a second checkout.
                 disabled={busy || !slotsOpen}
                 onClick={() => void pickSlot(slot)}
