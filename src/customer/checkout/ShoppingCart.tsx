@@ -381,8 +381,8 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
       </PageDialog>
 
       <PageDialog open={hoursOpen} onClose={() => setHoursOpen(false)} aria-labelledby="hours-title" fullWidth>
-        <DialogTitle id="hours-title" sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box component="span" sx={{ flex: 1 }}>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box component="span" id="hours-title" sx={{ flex: 1 }}>
             Schedule
           </Box>
           <IconButton aria-label="close" edge="end" onClick={() => setHoursOpen(false)}>
