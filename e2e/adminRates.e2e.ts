@@ -95,6 +95,8 @@ test('a new rate reaches the checkout fee, and only a code of that state in forc
   await phone.getByTestId('meal-card').getByRole('button', { name: /^add / }).filter({ visible: true }).first().click();
   const cart = shown(phone, 'shopping-cart');
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  const checkoutButton = cart.getByRole('button', { name: /^checkout / });
+  const pickUpTotal = Number((await checkoutButton.textContent())!.replace('$ ', ''));
   await cart.getByLabel('delivery').click();
   const address = shown(phone, 'customer-address');
   await address.getByText(/1 Far St/).click();
@@ -102,9 +104,9 @@ test('a new rate reaches the checkout fee, and only a code of that state in forc
   const feeButton = address.getByRole('button', { name: /^deliver for \$ / });
   await expect(feeButton).toHaveText('$ 14.55');
   await feeButton.click();
-  await expect(cart.getByTestId('cart-fee')).toHaveText('Delivery: $ 14.55');
+  await expect(checkoutButton).toHaveText(`$ ${(pickUpTotal + 14.55).toFixed(2)}`);
 
-  await cart.getByRole('button', { name: /^checkout / }).click();
+  await checkoutButton.click();
   const checkout = shown(phone, 'checkout');
   await phone.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();
   await checkout.getByRole('button', { name: 'Promo' }).click();

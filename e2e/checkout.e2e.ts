@@ -69,17 +69,19 @@ test('the customer pays a delivery order by card and the restaurant is told', as
   await signInAs(page, CUSTOMER);
   const cart = await fillCartAtRestaurant(page);
 
-  // Delivery to the saved address, and its fee.
+  // Delivery to the saved address, and its fee in the total.
+  const checkoutButton = cart.getByRole('button', { name: /^checkout / });
+  const pickUpTotal = Number((await checkoutButton.textContent())!.replace('$ ', ''));
   await cart.getByLabel('delivery').click();
   const address = shown(page, 'customer-address');
   await address.getByText(/100 Biscayne Blvd/).click();
   const feeButton = address.getByRole('button', { name: /^deliver for \$ / });
   await expect(feeButton).toHaveText('$ 7.0');
   await feeButton.click();
-  await expect(cart.getByTestId('cart-fee')).toHaveText('Delivery: $ 7.00');
+  await expect(checkoutButton).toHaveText(`$ ${(pickUpTotal + 7).toFixed(2)}`);
   await page.screenshot({ path: '/tmp/checkout-cart.png' });
 
-  await cart.getByRole('button', { name: /^checkout / }).click();
+  await checkoutButton.click();
   const checkout = shown(page, 'checkout');
   // The balance is offered; this order goes on the card.
   await page.getByRole('dialog', { name: 'Use your cash balance' }).getByRole('button', { name: 'Close' }).click();

@@ -36,7 +36,7 @@ test('the fee shown is the quote, pick-up and back keep it in step, and both sid
   const pickUpTotal = dollars(await checkoutButton.textContent());
   const cartId = String(await cart.getAttribute('data-cart'));
 
-  // Delivery: the address screen offers the back end's quote, and the cart shows it.
+  // Delivery: the address screen offers the back end's quote, and the cart's total takes it in.
   await cart.getByLabel('delivery').click();
   const address = shown(page, 'customer-address');
   await address.getByText(/100 Biscayne Blvd/).click();
@@ -44,7 +44,7 @@ test('the fee shown is the quote, pick-up and back keep it in step, and both sid
   await expect(feeButton).toBeVisible();
   const offered = dollars(await feeButton.textContent());
   await feeButton.click();
-  await expect(cart.getByTestId('cart-fee')).toHaveText(`Delivery: $ ${offered.toFixed(2)}`);
+  await expect(checkoutButton).toHaveText(`$ ${(pickUpTotal + offered).toFixed(2)}`);
   const quoted = (await customer.get(`carts/${cartId}`))!;
   expect([quoted.deliverFee, quoted.cart_del]).toEqual([offered, true]);
   const deliveryTotal = dollars(await checkoutButton.textContent());
@@ -52,7 +52,6 @@ test('the fee shown is the quote, pick-up and back keep it in step, and both sid
 
   // Pick-up clears the fee and the total drops by it; delivery again brings both back.
   await cart.getByLabel('delivery').click();
-  await expect(cart.getByTestId('cart-fee')).toBeHidden();
   await expect(checkoutButton).toHaveText(`$ ${pickUpTotal.toFixed(2)}`);
   expect((await customer.get(`carts/${cartId}`))!).toMatchObject({ deliverFee: 0, cart_miles: 0, cart_del: false });
   await cart.getByLabel('delivery').click();
@@ -62,7 +61,6 @@ test('the fee shown is the quote, pick-up and back keep it in step, and both sid
   await shown(page, 'customer-address')
     .getByRole('button', { name: /^deliver for \$ / })
     .click();
-  await expect(cart.getByTestId('cart-fee')).toHaveText(`Delivery: $ ${offered.toFixed(2)}`);
   await expect(checkoutButton).toHaveText(`$ ${deliveryTotal.toFixed(2)}`);
 
   // Paid by card.

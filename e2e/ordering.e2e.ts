@@ -20,7 +20,8 @@ async function addProduct(page: Page, product: string, quantity: number) {
   await page.getByTestId('product-cell').filter({ hasText: product, visible: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: product })).toBeVisible();
-  if (quantity !== 1) {
+  // The catalogue keeps the quantity chosen for an earlier product.
+  if ((await dialog.getByRole('combobox', { name: 'quantity' }).textContent()) !== String(quantity)) {
     await dialog.getByRole('combobox', { name: 'quantity' }).click();
     await page.getByRole('option', { name: String(quantity), exact: true }).click();
   }

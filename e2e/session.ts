@@ -4,14 +4,21 @@ import { DEMO_PASSWORD } from './backend.ts';
 
 export const CUSTOMER = 'customer@dulvo.test';
 
-/** Opens the app and signs in through the sign-in dialog. */
-export async function signInAs(page: Page, email: string): Promise<void> {
+/** Opens the app and signs in through the sign-in dialog (a demo account unless a password is given). */
+export async function signInAs(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).first().click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Email').fill(email);
-  await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await dialog.getByLabel('Password', { exact: true }).fill(password);
   await dialog.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The page errors a page meets from now on; a test ends by expecting none. */
+export function pageErrorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
 }
 
 export async function signInAsCustomer(page: Page): Promise<void> {

@@ -84,7 +84,6 @@ describe('offers', () => {
 
   it.each([
     ['offline', { is_opened: false }, 200],
-    ['unverified', { is_verified: false }, 403],
     ['blocked', { is_blocked: true }, 403],
   ])('answers nothing to an %s driver', async (_name, over, status) => {
     acceptedCart();
@@ -96,6 +95,35 @@ describe('offers', () => {
 
   it('refuses a caller that is not a driver', async () => {
     expect((await call('driverOffers', {}, ana)).status).toBe(403);
+  });
+});
+
+describe('a driver who signed up a minute ago', () => {
+  const fresh = { is_verified: false, true_account: false };
+
+  it('is offered an order, declines it, then accepts it', async () => {
+    // a poll answers a few offers: no other order in the way
+    for (const d of app.store.list('carts')) app.store.delete(`carts/${d.id}`);
+    const id = acceptedCart();
+    app.store.set(`drivers/${d1.uid}`, driverDoc(d1.uid, fresh));
+    const offered = await call('driverOffers', {}, d1);
+    expect((offered.body.offers as DocMap[]).map((o) => o.id)).toContain(id);
+    expect((await call('declineOffer', { cartId: id }, d1)).status).toBe(200);
+    expect((await call('acceptOffer', { cartId: id }, d1)).status).toBe(200);
+    expect(app.store.get(`carts/${id}`)).toMatchObject({ driverID: d1.uid, driver_accepted: true });
+    expect(driver(d1)).toMatchObject({ driver_cancel_orders: 1, driver_accepted_orders: 1, driver_total_order: 2 });
+    // its own order would resume the road at every later check
+    app.store.delete(`carts/${id}`);
+  });
+
+  it.each(['driverOffers', 'acceptOffer', 'declineOffer'])('is refused %s while blocked', async (name) => {
+    const id = acceptedCart();
+    app.store.set(`drivers/${d1.uid}`, driverDoc(d1.uid, { ...fresh, is_blocked: true }));
+    const r = await call(name, { cartId: id }, d1);
+    expect(r.status).toBe(403);
+    expect(r.body.message).toBe('Your driver account is blocked');
+    expect(app.store.get(`carts/${id}`)!.driverID).toBe('');
+    expect(driver(d1)).toMatchObject({ driver_cancel_orders: 0, driver_total_order: 0 });
   });
 });
 

@@ -5,11 +5,11 @@ import { PlatformError, Timestamp, increment, type DocMap } from '../../src/plat
 import { decodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { classifyCart, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
-import { newCustomerProfile } from '../../src/records/customer.ts';
 import type { DocRow, DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
 import { plainId } from './callerChecks.ts';
+import { linkCompanionProfile, textOf } from './companionProfile.ts';
 
 export const DRIVER_OFFERS = 'driverOffers';
 export const ACCEPT_OFFER = 'acceptOffer';
@@ -34,11 +34,13 @@ function driverOf(ctx: FunctionContext): { uid: string; driver: DocMap } {
   return { uid: caller.uid, driver };
 }
 
-/** A verified, unblocked driver; `online` also asks for the switch to be on. */
+/**
+ * An unblocked driver; `online` also asks for the switch to be on. A driver who
+ * just signed up works at once: nothing in the app ever verifies a driver.
+ */
 function workingDriver(ctx: FunctionContext, online: boolean): { uid: string; driver: DocMap } {
   const d = driverOf(ctx);
-  if (d.driver.is_verified !== true || d.driver.is_blocked === true)
-    throw new PlatformError('permission-denied', 'Your driver account is not verified');
+  if (d.driver.is_blocked === true) throw new PlatformError('permission-denied', 'Your driver account is blocked');
   if (online && d.driver.is_opened !== true) throw new PlatformError('failed-precondition', 'You are offline');
   return d;
 }
@@ -388,22 +390,19 @@ export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>
   });
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /**
  * The new driver's companion `users` record, made from its own driver record and
  * linked to it in one step; a repeat answers the record made before.
  */
 export function createDriverProfile(ctx: FunctionContext): { id: string; made: boolean } {
-  const { store } = ctx;
-  return store.tx(() => {
+  return ctx.store.tx(() => {
     const { uid, driver } = driverOf(ctx);
-    const linked = textOf(driver.driverUserID);
-    if (linked !== '') return { id: linked, made: false };
-    const id = generateId();
-    const profile = newCustomerProfile(
-      {
-        id,
+    return linkCompanionProfile(ctx, {
+      accountPath: `drivers/${uid}`,
+      account: driver,
+      linkKey: 'driverUserID',
+      role: 'driver',
+      fields: {
         username: textOf(driver.firstName),
         email: textOf(driver.email),
         userImage: textOf(driver.driverImage),
@@ -415,15 +414,8 @@ export function createDriverProfile(ctx: FunctionContext): { id: string; made: b
         userState: textOf(driver.driverState),
         userZip: textOf(driver.driverZip),
         user_phone: textOf(driver.phone_number),
-        // The code lives in the driver record only, where the code check reads it.
-        account_code: '',
       },
-      Timestamp.fromDate(ctx.clock()),
-    );
-    profile.user_role = 'driver';
-    store.set(`users/${id}`, profile.toJson());
-    store.update(`drivers/${uid}`, { driverUserID: id });
-    return { id, made: true };
+    });
   });
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocMap } from '../../src/platform/types.ts';
 import { aCart, aStore } from '../../src/records/builders.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
-import { COMPLETE_STORE_ORDER, STORE_WITHDRAW } from './storeFunctions.ts';
+import { COMPLETE_STORE_ORDER, CREATE_STORE_PROFILE, STORE_WITHDRAW } from './storeFunctions.ts';
 
 let server: TestServer;
 let owner: Session;
@@ -131,5 +131,41 @@ describe('payout requests', () => {
 
   it('is for store owners only', async () => {
     expect((await call(STORE_WITHDRAW, { amount: 250 }, customer)).statusCode).toBe(403);
+  });
+});
+
+describe("a home store owner's customer record", () => {
+  const home = { storeCat: 'Home', s_manager: 'Rose  Pierre', store_phone: '3055550100', storeUnit: 'Apt 2' };
+
+  it('is made once from the store record, linked to it, and readable by its owner only', async () => {
+    server.app.store.update(`stores/${owner.uid}`, home);
+    const [a, b] = await Promise.all([call(CREATE_STORE_PROFILE, {}, owner), call(CREATE_STORE_PROFILE, {}, owner)]);
+    const answers = [a.json() as DocMap, b.json() as DocMap];
+    expect(answers[0]!.id).toBe(answers[1]!.id);
+    expect(answers.map((x) => x.made).sort()).toEqual([false, true]);
+    const id = String(answers[0]!.id);
+    expect(shop().storeUserID).toBe(id);
+    expect(server.app.store.get(`users/${id}`)).toMatchObject({
+      id,
+      firstName: 'Rose',
+      lastName: 'Pierre',
+      user_phone: '3055550100',
+      userStreet2: 'Apt 2',
+      user_role: 'vendor',
+      user_balance: 0,
+      account_code: '',
+    });
+    // Its owner shops with it; nobody else reads it.
+    expect((await post(server.app, '/db/get', { path: `users/${id}` }, owner.token)).statusCode).toBe(200);
+    expect((await post(server.app, '/db/get', { path: `users/${id}` }, rival.token)).statusCode).toBe(403);
+  });
+
+  it.each<[string, () => Session, DocMap]>([
+    ['a customer', () => customer, {}],
+    ['a market store', () => owner, { storeCat: 'Market' }],
+  ])('is refused to %s', async (_name, who, over) => {
+    server.app.store.update(`stores/${owner.uid}`, { ...home, ...over });
+    expect((await call(CREATE_STORE_PROFILE, {}, who())).statusCode).toBe(403);
+    expect(shop().storeUserID).toBe('');
   });
 });

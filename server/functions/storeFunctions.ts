@@ -5,12 +5,14 @@ import { generateId } from '../../src/platform/wire.ts';
 import { decimalText, roundDouble } from '../../src/domain/numbers.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
-import type { FunctionTable } from './table.ts';
+import type { FunctionContext, FunctionTable } from './table.ts';
 import { idOf } from './callerChecks.ts';
 import type { Caller } from '../rules/vocabulary.ts';
+import { linkCompanionProfile, textOf } from './companionProfile.ts';
 
 export const COMPLETE_STORE_ORDER = 'completeStoreOrder';
 export const STORE_WITHDRAW = 'storeWithdraw';
+export const CREATE_STORE_PROFILE = 'createStoreProfile';
 export const WITHDRAW_COST = 4.99;
 /** A payout is written only above this amount. */
 export const WITHDRAW_FLOOR = 200;
@@ -109,9 +111,45 @@ export function storeWithdraw(
   });
 }
 
+/**
+ * The customer record a home store's owner shops with, made from the store record
+ * on its first visit to the shopping home and linked from `storeUserID`; a repeat
+ * answers the record made before.
+ */
+export function createStoreProfile(ctx: FunctionContext): { id: string; made: boolean } {
+  const uid = storeOwner(ctx.caller);
+  return ctx.store.tx(() => {
+    const shop = ctx.store.get(`stores/${uid}`);
+    if (!shop) throw new PlatformError('permission-denied', 'Only a store owner may do this');
+    if (shop.storeCat !== 'Home') throw new PlatformError('permission-denied', 'Only a home store shops from here');
+    // The sign-up keeps the manager's first and last names together.
+    const [first = '', ...rest] = textOf(shop.s_manager).trim().split(/\s+/);
+    return linkCompanionProfile(ctx, {
+      accountPath: `stores/${uid}`,
+      account: shop,
+      linkKey: 'storeUserID',
+      role: 'vendor',
+      fields: {
+        username: first,
+        email: textOf(shop.email),
+        userImage: textOf(shop.storeImage),
+        firstName: first,
+        lastName: rest.join(' '),
+        userStreet1: textOf(shop.storeStreet),
+        userStreet2: textOf(shop.storeUnit),
+        userCity: textOf(shop.city),
+        userState: textOf(shop.state),
+        userZip: textOf(shop.zip),
+        user_phone: textOf(shop.store_phone),
+      },
+    });
+  });
+}
+
 export function storeFunctions(): FunctionTable {
   return {
     [COMPLETE_STORE_ORDER]: { handler: (ctx, payload) => completeStoreOrder(ctx.store, ctx.caller, payload) },
     [STORE_WITHDRAW]: { handler: (ctx, payload) => storeWithdraw(ctx.store, ctx.caller, payload, ctx.clock()) },
+    [CREATE_STORE_PROFILE]: { handler: (ctx) => createStoreProfile(ctx) },
   };
 }

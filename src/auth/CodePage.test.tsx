@@ -64,16 +64,23 @@ describe('CodePage', () => {
     expect(platform.functions.calls).toEqual([{ name: 'checkVerificationCode', payload: { kind: role, code: CODE } }]);
   });
 
-  it.each<[string, string, Record<string, string>, string]>([
-    ['a wrong code', 'customer', { customer: CODE }, '012346'],
-    ['the right code for another role', 'restaurant', { customer: CODE }, CODE],
-    ['fewer than 6 digits', 'customer', { customer: CODE }, '01234'],
-  ])('does nothing for %s', async (_name, role, codes, typed) => {
+  it.each<[string, string, Record<string, string>, string, string]>([
+    ['a wrong code', 'customer', { customer: CODE }, '012346', 'This code is wrong. Check your email.'],
+    [
+      'the right code for another role',
+      'restaurant',
+      { customer: CODE },
+      CODE,
+      'This code is wrong. Check your email.',
+    ],
+    ['fewer than 6 digits', 'customer', { customer: CODE }, '01234', 'Enter the 6 digits of the code.'],
+  ])('opens nothing and tells %s', async (_name, role, codes, typed, told) => {
     const ui = render(role, platformWith(codes));
     await enterCode(ui, typed);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(await screen.findByText(told)).toBeInTheDocument();
     expect(opened()).toEqual([]);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    // The code can be typed again.
+    expect(screen.getByRole('button', { name: 'Enter' })).toBeEnabled();
   });
 
   it('compares the 6 digits typed before a deletion', async () => {

@@ -61,11 +61,24 @@ export function CodePage({ role }: { role: string }) {
 
   const enter = async () => {
     const code = typed.current;
-    if (checking || !uid || code.length !== CODE_LENGTH) return;
+    if (checking || !uid) return;
+    if (code.length !== CODE_LENGTH) {
+      showSnackBar(t('Entrez les 6 chiffres du code.', 'Enter the 6 digits of the code.', 'Antre 6 chif kòd la.'));
+      return;
+    }
     setChecking(true);
     try {
       const answer = await platform.functions.call<{ ok?: boolean }>('checkVerificationCode', { kind: role, code });
-      if (answer.ok !== true) return;
+      if (answer.ok !== true) {
+        showSnackBar(
+          t(
+            "Ce code n'est pas le bon. Vérifiez votre e-mail.",
+            'This code is wrong. Check your email.',
+            'Kòd sa a pa bon. Gade imel ou.',
+          ),
+        );
+        return;
+      }
       const home = await homeOf();
       // A fresh home: neither this page nor the sign-up under it stays behind.
       if (home) nav.reset(home);

@@ -198,23 +198,22 @@ describe('RestoDetail adds', () => {
 });
 
 describe('RestoDetail title bar', () => {
-  it.each(['normal', 'vendor', 'driver'])('back with user_role %s returns to the home beneath', async (role) => {
-    const platform = createMemoryPlatform({ docs: mealDocs(OWNER, meals) });
-    const menu = (
-      <RestoDetail
-        resto={restaurantDoc({ acpt_sched: 'orders' })}
-        cartId={CART}
-        user={customerDoc({ user_role: role })}
-      />
-    );
-    const { user } = renderScreen(<Beneath menu={menu} />, { platform, destinations });
-    await user.click(screen.getByRole('button', { name: 'open the menu' }));
-    await user.click(within(topPage()).getByRole('button', { name: 'back' }));
-    await waitFor(() => expect(within(topPage()).getByRole('button', { name: 'open the menu' })).toBeInTheDocument());
-    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
-  });
+  it.each(['normal', 'vendor', 'driver', 'regional', 'admin', 'none'])(
+    'back with user_role %s returns to the page beneath',
+    async (role) => {
+      const platform = createMemoryPlatform({ docs: mealDocs(OWNER, meals) });
+      const user = customerDoc({ user_role: role });
+      if (role === 'none') delete user.user_role;
+      const menu = <RestoDetail resto={restaurantDoc({ acpt_sched: 'orders' })} cartId={CART} user={user} />;
+      const r = renderScreen(<Beneath menu={menu} />, { platform, destinations });
+      await r.user.click(screen.getByRole('button', { name: 'open the menu' }));
+      await r.user.click(within(topPage()).getByRole('button', { name: 'back' }));
+      await waitFor(() => expect(within(topPage()).getByRole('button', { name: 'open the menu' })).toBeInTheDocument());
+      expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1);
+    },
+  );
 
-  it('back with another role stays; the cart leads to sign-in when nobody was signed in', async () => {
+  it('the cart leads to sign-in when nobody was signed in', async () => {
     const platform = createMemoryPlatform({ docs: mealDocs(OWNER, meals) });
     const { user } = renderScreen(
       <RestoDetail
@@ -224,8 +223,6 @@ describe('RestoDetail title bar', () => {
       />,
       { platform, destinations },
     );
-    await user.click(screen.getByRole('button', { name: 'back' }));
-    expect(within(topPage()).getByRole('button', { name: 'back' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'cart' }));
     expect(within(topPage()).getByTestId('login')).toBeInTheDocument();
   });

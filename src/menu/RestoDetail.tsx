@@ -10,11 +10,9 @@ export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: st
   const go = useDestinations();
   const cartMenu = useCartMenu(cartId, resto, () => void nav.push(go.shoppingCart({ cart: cartId, resto, user })));
 
-  const onBack = () => {
-    const role = user.user_role;
-    // Back to the home beneath: the customer's, or a driver's or vendor's shopping home.
-    if (role === 'normal' || role === 'driver' || role === 'vendor') nav.pop();
-  };
+  // Back to the page the menu was opened from, whoever shops: a regional manager
+  // shopping from the customer home is not left on the menu.
+  const onBack = () => nav.pop();
 
   return (
     <MenuPage

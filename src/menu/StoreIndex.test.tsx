@@ -165,4 +165,28 @@ describe('StoreIndex', () => {
     });
     expect(await within(topPage()).findByText('My Cart')).toBeInTheDocument();
   });
+
+  it('keeps the quantity through an add: back from the cart, another product adds 3 too', async () => {
+    const { user, platform } = setup({
+      'carts/cartC': { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C1', bizID: 'x' },
+    });
+    await waitFor(() => expect(cellNames()).toHaveLength(3));
+    const addWith = async (cell: number, pick?: string) => {
+      await user.click(within(topPage()).getAllByTestId('product-cell')[cell]!);
+      const dialog = await screen.findByRole('dialog');
+      if (pick) {
+        await user.click(within(dialog).getByRole('combobox', { name: 'quantity' }));
+        await user.click(await screen.findByRole('option', { name: pick }));
+      }
+      expect(within(dialog).getByRole('combobox', { name: 'quantity' })).toHaveTextContent('3');
+      await user.click(within(dialog).getByRole('button', { name: 'Add To Cart' }));
+      expect(await within(topPage()).findByText('My Cart')).toBeInTheDocument();
+      await user.click(within(topPage()).getByRole('button', { name: 'back' }));
+      await waitFor(() => expect(within(topPage()).queryByText('My Cart')).toBeNull());
+    };
+    await addWith(0, '3');
+    await addWith(1);
+    const lines = platform.db.writes.filter((w) => w.path.startsWith('items/')).map((w) => w.data as DocMap);
+    expect(lines.map((l) => l.iQty)).toEqual([3, 3]);
+  });
 });

@@ -99,9 +99,9 @@ export function StoreIndex({ store }: { store: DocMap }) {
     if (!id) return;
     const line = storeLine(p, store, quantity, id, uid, platform.clock.now());
     if (line) addStoreLine(platform.db, line).catch((e: unknown) => reportFailure('adding the product', e));
-    // The catalogue shows again as new when the cart page is left: no dialog, a quantity of one.
+    // The catalogue shows again without the dialog when the cart page is left; the
+    // quantity stays for every product opened later.
     setProduct(null);
-    setQuantity(1);
     openShop(id);
   };
 

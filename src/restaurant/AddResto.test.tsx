@@ -94,6 +94,16 @@ async function signContract({ user }: RenderedScreen, signature = 'Marie Jean') 
 }
 
 describe('restaurant sign-up', () => {
+  it('shows progress where the contract link stands until the contracts came, and a retry when they failed', async () => {
+    const platform = withContract();
+    platform.db.fail({ op: 'query', path: 'contracts', times: 1 });
+    const ui = renderScreen(<AddResto />, { platform });
+    expect(within(topPage()).getByLabelText('Loading the contract')).toBeInTheDocument();
+    expect(within(topPage()).queryByLabelText('Click here to view contract')).toBeNull();
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'Retry' }));
+    await signContract(ui);
+  });
+
   it('shows the refusals under the fields in French and creates nothing', async () => {
     const platform = withContract();
     const ui = renderScreen(<AddResto />, { platform, deviceLanguages: ['fr-FR'] });

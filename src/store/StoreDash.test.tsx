@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import type { DocMap } from '../platform/types.ts';
+import { PlatformError, type DocMap } from '../platform/types.ts';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { aCategory, aProduct, aStore } from '../records/builders.ts';
@@ -118,5 +118,31 @@ describe('store dashboard', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Update' })).toBeNull());
     expect((await platform.db.get('products/b')).data).toMatchObject({ pName: 'Item b', pFinCost: 5 });
+  });
+
+  it('opens the shopping home of a home store with the customer record it shops with', async () => {
+    const platform = storePlatform(
+      { storeCat: 'Home' },
+      { 'users/companion1': { id: 'companion1', firstName: 'Rose', user_role: 'vendor' } },
+    );
+    platform.functions.register('createStoreProfile', () => ({ id: 'companion1', made: true }));
+    const { user } = renderScreen(<StoreDash />, { platform });
+    await user.click(await screen.findByLabelText('open the menu'));
+    await user.click(await screen.findByText('Shop for Food & Grocery'));
+    expect(await within(topPage()).findByTestId('opened')).toHaveTextContent('home partner Rose grocery');
+  });
+
+  it('tells why the shopping home could not open, and stays', async () => {
+    const platform = storePlatform({ storeCat: 'Home' });
+    platform.functions.register('createStoreProfile', () => {
+      throw new PlatformError('permission-denied', 'Only a home store shops from here');
+    });
+    const { user } = renderScreen(<StoreDash />, { platform });
+    await user.click(await screen.findByLabelText('open the menu'));
+    await user.click(await screen.findByText('Shop for Food & Grocery'));
+    expect(
+      await screen.findByText('Something went wrong: opening the shopping home. Please try again.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByTestId('opened')).toBeNull();
   });
 });

@@ -38,7 +38,14 @@ import { decimalText } from '../domain/numbers.ts';
 import { screenColors } from '../app/theme.ts';
 import { Procat } from '../records/store.ts';
 import { numberOf, textOf } from '../records/text.ts';
-import { categoryChoicesOf, createCategory, productsOf, readStore, updateStore } from './storeData.ts';
+import {
+  categoryChoicesOf,
+  createCategory,
+  productsOf,
+  readStore,
+  shoppingRecordOf,
+  updateStore,
+} from './storeData.ts';
 import { CHECKLIST_TEXTS, checklistOf, productsInCategory, type ChecklistStep } from './storeLogic.ts';
 import type { BankInputs } from '../app/banking.ts';
 import { pickAndUpload } from './storePictures.ts';
@@ -310,10 +317,14 @@ export function StoreDash() {
         </ListItemButton>
         {store.storeCat === 'Home' && (
           <ListItemButton
-            onClick={() => {
-              setDrawerOpen(false);
-              void nav.push(go.homeFor('partner', store, 'grocery'));
-            }}
+            disabled={busy}
+            onClick={() =>
+              void run('opening the shopping home', async () => {
+                const record = await shoppingRecordOf(platform.db, platform.functions);
+                setDrawerOpen(false);
+                void nav.push(go.homeFor('partner', record, 'grocery'));
+              })
+            }
           >
             <ListItemText primary="Shop for Food & Grocery" />
           </ListItemButton>

@@ -9,12 +9,21 @@ import {
   storeCategoriesPath,
   storePath,
   storeWithdrawsPath,
+  userPath,
 } from '../records/paths.ts';
 import { textOf } from '../records/text.ts';
 import { writeWithNewId } from '../records/write.ts';
 
 export async function readStore(db: Database, uid: string): Promise<DocMap | null> {
   return (await db.get(storePath(uid))).data;
+}
+
+/** The customer record the store owner shops with; the back end makes it on the first visit. */
+export async function shoppingRecordOf(db: Database, functions: Functions): Promise<DocMap> {
+  const { id } = await functions.call<{ id: string }>('createStoreProfile', {});
+  const record = (await db.get(userPath(id))).data;
+  if (!record) throw new Error('No customer record to shop with');
+  return record;
 }
 
 export const updateStore = async (db: Database, id: string, changes: UpdateMap): Promise<void> =>

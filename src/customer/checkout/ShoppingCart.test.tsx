@@ -9,10 +9,10 @@ import { ShoppingCart } from './ShoppingCart.tsx';
 const UID = 'uid-customer';
 const RESTO = docOf(aRestaurant({ restoOwner: 'uid-resto' }));
 
-function openCart(lines: DocMap[]) {
+function openCart(lines: DocMap[], { resto = RESTO, cart = {} }: { resto?: DocMap; cart?: DocMap } = {}) {
   const customer = docOf(aCustomer({ id: UID }));
   const docs: Record<string, DocMap> = {
-    'carts/cart-1': docOf(aCart({ id: 'cart-1', bizID: 'uid-resto', userID: UID })),
+    'carts/cart-1': { ...docOf(aCart({ id: 'cart-1', bizID: 'uid-resto', userID: UID })), ...cart },
   };
   for (const l of lines) docs[`carts/cart-1/foods/${String(l.id)}`] = l;
   const platform = createMemoryPlatform({
@@ -20,7 +20,7 @@ function openCart(lines: DocMap[]) {
     accounts: [{ email: 'ana@x.test', password: 'pw1234', uid: UID }],
     signedIn: UID,
   });
-  return { ...renderScreen(<ShoppingCart cart="cart-1" resto={RESTO} user={customer} />, { platform }), platform };
+  return { ...renderScreen(<ShoppingCart cart="cart-1" resto={resto} user={customer} />, { platform }), platform };
 }
 
 const line = (id: string, over: Parameters<typeof aFood>[0] = {}) =>
@@ -90,5 +90,49 @@ describe('the restaurant cart', () => {
     expect(await page.findByTestId('line-qty')).toHaveTextContent('1');
     expect(page.getByRole('button', { name: /^checkout / })).toBeEnabled();
     expect(page.getByLabelText('delivery')).toBeEnabled();
+  });
+
+  it('draws a line as remove, quantity, add, then its price', async () => {
+    openCart([line('a', { quantity: 2, foodPrice: 14 })]);
+    const row = (await within(topPage()).findAllByTestId('cart-line'))[0]!;
+    const stepper = within(row).getByTestId('line-stepper');
+    expect(
+      [...stepper.children].map((c) => c.getAttribute('aria-label') ?? c.getAttribute('data-testid') ?? c.textContent),
+    ).toEqual(['less Meal a', 'line-qty', 'more Meal a', '$ 14.00']);
+  });
+
+  it.each<[string, boolean]>([
+    ['orders', false],
+    ['preorders', true],
+    ['both', true],
+  ])('for a restaurant taking %s, shows the lock-clock over the weekday: %s', async (acpt, shown) => {
+    // 2026-12-28 is a Monday.
+    openCart([line('a', { food_preorder: true, date_sched: Timestamp.fromDate(new Date(2026, 11, 28, 12)) })], {
+      resto: { ...RESTO, acpt_sched: acpt },
+      cart: { sched_date: Timestamp.fromDate(new Date(2026, 11, 28, 12)) },
+    });
+    await within(topPage()).findAllByTestId('cart-line');
+    const day = within(topPage()).queryByTestId('preorder-day');
+    if (!shown) return expect(day).toBeNull();
+    expect(day).toHaveTextContent('Monday');
+    expect(within(day!).getByTestId('LockClockIcon')).toBeInTheDocument();
+  });
+
+  it('closes the opening hours by the cancel icon of its title row', async () => {
+    const { user } = openCart([line('a')]);
+    await user.click(await within(topPage()).findByRole('button', { name: 'opening hours' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Schedule' });
+    expect(within(dialog).getAllByText('OFF')).toHaveLength(7);
+    expect(within(dialog).queryByRole('button', { name: 'Close' })).toBeNull();
+    await user.click(within(dialog).getByRole('button', { name: 'close' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Schedule' })).toBeNull());
+  });
+
+  it("shows a delivery cart's fee in its total only", async () => {
+    openCart([line('a')], { cart: { cart_del: true, deliverFee: 3 } });
+    const page = within(topPage());
+    expect(await page.findByRole('button', { name: 'checkout $10.00' })).toBeInTheDocument();
+    expect(page.queryByText(/^Delivery: \$/)).toBeNull();
+    expect(page.getByLabelText('delivery')).toBeChecked();
   });
 });

@@ -13,7 +13,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
+import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
+import LockClockIcon from '@mui/icons-material/LockClock';
 import RemoveIcon from '@mui/icons-material/Remove';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
 import type { DocMap } from '../../platform/types.ts';
 import { textOf } from '../../records/text.ts';
 import { Screen } from '../../app/Screen.tsx';
@@ -235,7 +238,12 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   const preDay = resto.acpt_sched !== 'orders' && page ? weekdayOf(page.cart.sched_date) : '';
   const bar = (
     <TitleBar {...menuBarLook} title="Shopping" onBack={() => nav.pop()}>
-      {preDay !== '' && <Typography>{preDay}</Typography>}
+      {preDay !== '' && (
+        <Box data-testid="preorder-day" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <LockClockIcon fontSize="small" aria-hidden />
+          <Typography variant="caption">{preDay}</Typography>
+        </Box>
+      )}
     </TitleBar>
   );
   // After a failed reading the lines shown may not be the stored ones.
@@ -255,46 +263,70 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   return (
     <Screen bar={bar} sx={{ pb: 10 }} data-testid="shopping-cart" data-cart={cartId}>
       {page.lines.length === 0 && <EmptyMessage text="Your cart is empty" />}
-      {page.lines.map((line) => (
-        <Box
-          key={textOf(line.id)}
-          data-testid="cart-line"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderBottom: 1, borderColor: 'grey.300' }}
-        >
-          <Picture src={line.foodImage} alt="" sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: 2 }} />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <Typography sx={{ fontWeight: 'bold' }}>{textOf(line.foodName)}</Typography>
-            {line.food_preorder === true && (
-              <Typography variant="body2">{`Pre order for ${yMd(line.date_sched)}`}</Typography>
-            )}
-            {typeof line.has_option === 'boolean' && (
-              <ButtonBase
-                aria-label={`note for ${textOf(line.foodName)}`}
-                onClick={() => setNoteFor(line)}
-                sx={{ border: 1, borderColor: 'success.main', borderRadius: 1, px: 1, mt: 0.5 }}
-              >
-                <Typography variant="body2">{noteBoxText(line)}</Typography>
-              </ButtonBase>
-            )}
-          </Box>
-          <IconButton
-            aria-label={`remove ${textOf(line.foodName)}`}
-            disabled={busy}
-            onClick={() => setQuantity(line, 0)}
+      <Box sx={{ maxHeight: '70vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25, p: 1 }}>
+        {page.lines.map((line) => (
+          <Box
+            key={textOf(line.id)}
+            data-testid="cart-line"
+            sx={{ display: 'flex', gap: 1, p: 1, border: 1, borderColor: 'grey.300', borderRadius: 3 }}
           >
-            <CancelIcon />
-          </IconButton>
-          <IconButton aria-label={`more ${textOf(line.foodName)}`} disabled={busy} onClick={() => step(line, 1)}>
-            <AddIcon />
-          </IconButton>
-          <Typography data-testid="line-qty">{textOf(line.quantity)}</Typography>
-          <IconButton aria-label={`less ${textOf(line.foodName)}`} disabled={busy} onClick={() => step(line, -1)}>
-            <RemoveIcon />
-          </IconButton>
-          <Typography>{`$ ${(numberOf(line.foodPrice) ?? 0).toFixed(2)}`}</Typography>
-        </Box>
-      ))}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1 }}>
+            <Picture
+              src={line.foodImage}
+              alt=""
+              sx={{ width: 90, height: 70, flexShrink: 0, objectFit: 'cover', borderRadius: 2 }}
+            />
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+                <Typography sx={{ fontWeight: 'bold', flex: 1, minWidth: 0 }}>{textOf(line.foodName)}</Typography>
+                <IconButton
+                  size="small"
+                  aria-label={`remove ${textOf(line.foodName)}`}
+                  disabled={busy}
+                  onClick={() => setQuantity(line, 0)}
+                >
+                  <CancelIcon />
+                </IconButton>
+              </Box>
+              {line.food_preorder === true && (
+                <Typography variant="body2">{`Pre order for ${yMd(line.date_sched)}`}</Typography>
+              )}
+              <Box data-testid="line-stepper" sx={{ display: 'flex', alignItems: 'center' }}>
+                <IconButton
+                  size="small"
+                  aria-label={`less ${textOf(line.foodName)}`}
+                  disabled={busy}
+                  onClick={() => step(line, -1)}
+                >
+                  <RemoveIcon />
+                </IconButton>
+                <Typography data-testid="line-qty">{textOf(line.quantity)}</Typography>
+                <IconButton
+                  size="small"
+                  aria-label={`more ${textOf(line.foodName)}`}
+                  disabled={busy}
+                  onClick={() => step(line, 1)}
+                >
+                  <AddIcon />
+                </IconButton>
+                <Typography sx={{ ml: 1 }}>{`$ ${(numberOf(line.foodPrice) ?? 0).toFixed(2)}`}</Typography>
+              </Box>
+              {typeof line.has_option === 'boolean' && (
+                <ButtonBase
+                  aria-label={`note for ${textOf(line.foodName)}`}
+                  onClick={() => setNoteFor(line)}
+                  sx={{ border: 1, borderColor: 'success.main', borderRadius: 1, px: 1 }}
+                >
+                  <Typography variant="body2">{noteBoxText(line)}</Typography>
+                </ButtonBase>
+              )}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, width: 250, mx: 'auto', p: 1 }}
+      >
+        <RestaurantIcon fontSize="small" aria-hidden />
         <Typography>PickUp</Typography>
         <Switch
           checked={delivery}
@@ -303,13 +335,9 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
           slotProps={{ input: { 'aria-label': 'delivery' } }}
         />
         <Typography>Delivery</Typography>
+        <DeliveryDiningIcon fontSize="small" aria-hidden />
       </Box>
-      {delivery && (
-        <Typography sx={{ textAlign: 'center' }} data-testid="cart-fee">
-          {`Delivery: $ ${figures.deliveryFee.toFixed(2)}`}
-        </Typography>
-      )}
-      <Box sx={{ position: 'fixed', right: 16, bottom: 16, display: 'flex', gap: 1 }}>
+      <Box sx={{ position: 'fixed', left: '50%', transform: 'translateX(-50%)', bottom: 16, display: 'flex', gap: 1 }}>
         <Fab size="medium" color="success" aria-label="opening hours" onClick={() => setHoursOpen(true)}>
           <Typography variant="caption" sx={{ whiteSpace: 'pre-line', lineHeight: 1.1, textTransform: 'none' }}>
             {'Store \n hours'}
@@ -334,12 +362,13 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
               delivery ? 'delivery' : 'pick up'
             } time below \n as of now: your order is place for \n ${yMEd(page.cart.sched_date)}`}
           </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '5px' }}>
             {daySlots.map((slot) => (
               <Button
                 key={textOf(slot.id)}
                 variant="outlined"
-                sx={{ borderRadius: 5 }}
+                // Monday's boxes are drawn 100 wide and 30 high; a longer text still shows whole.
+                sx={{ borderRadius: 5, ...(schedDay === 'Monday' && { minWidth: 100, minHeight: 30 }) }}
                 // Still shown while the dialog closes: a second tap then must not open a second checkout.
                 disabled={busy || !slotsOpen}
                 onClick={() => void pickSlot(slot)}
@@ -351,19 +380,23 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
         </DialogContent>
       </PageDialog>
 
-      <PageDialog open={hoursOpen} onClose={() => setHoursOpen(false)} aria-labelledby="hours-title">
-        <DialogTitle id="hours-title">Schedule</DialogTitle>
-        <DialogContent>
+      <PageDialog open={hoursOpen} onClose={() => setHoursOpen(false)} aria-labelledby="hours-title" fullWidth>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box component="span" id="hours-title" sx={{ flex: 1 }}>
+            Schedule
+          </Box>
+          <IconButton aria-label="close" edge="end" onClick={() => setHoursOpen(false)}>
+            <CancelIcon />
+          </IconButton>
+        </DialogTitle>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {weekHours(page.hours).map((row) => (
-            <Box key={row.day} sx={{ border: 1, borderRadius: 5, p: 1, mb: 1, display: 'flex', gap: 2 }}>
+            <Box key={row.day} sx={{ border: 1, borderRadius: 5, p: 1, display: 'flex', gap: 2 }}>
               <Typography sx={{ flex: 1 }}>{row.day}</Typography>
               <Typography>{row.text}</Typography>
             </Box>
           ))}
         </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setHoursOpen(false)}>Close</Button>
-        </DialogActions>
       </PageDialog>
 
       <PageDialog open={noteFor !== null} onClose={() => setNoteFor(null)} aria-labelledby="note-title">

@@ -201,9 +201,7 @@ export function HomeDrawer({
           <Entry onTap={() => open(<UserGames user={loaded} role="second" />)}>Food Trivia</Entry>
           <Entry onTap={() => open(<UserHelp user={loaded} />)}>Help</Entry>
           {langRow}
-          {/* Disabled until the record tells a driver from a vendor, so nobody lands on the wrong dashboard. */}
           <ButtonBase
-            disabled={!hasRecord}
             onClick={() => open(go.homeFor(loaded.user_role === 'driver' ? 'driver' : 'store'))}
             sx={{ justifyContent: 'flex-start', p: 1.5 }}
           >

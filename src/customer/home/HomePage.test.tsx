@@ -342,6 +342,26 @@ describe('partner shopping home', () => {
     await waitFor(() => expect(platform.db.peek('users/companion1')!.prefLang).toBe('Francais'));
     expect(platform.db.peek(`users/${UID}`)).toBeNull();
   });
+
+  it.each<[string, DocMap | null, string, string]>([
+    ['a driver', { user_role: 'driver' }, 'Driver Dashboard', 'home driver'],
+    ['a vendor', { user_role: 'vendor' }, 'Vendor Dashboard', 'home store'],
+    ['a customer', { user_role: 'normal' }, 'Vendor Dashboard', 'home store'],
+    ['no role', {}, 'Vendor Dashboard', 'home store'],
+    ['no users document', null, 'Vendor Dashboard', 'home store'],
+  ])('leads the record of %s to its dashboard', async (_name, over, entry, opened) => {
+    const given = homeUser({ id: 'given1', ...over });
+    if (over && !('user_role' in over)) delete given.user_role;
+    const platform = homePlatform({ restaurants, user: over ? given : homeUser() });
+    const r = renderScreen(<SecondUserHome user={given} tag="grocery" />, { platform });
+    // Without its record the home lists nothing.
+    if (over) await within(topPage()).findAllByTestId('resto-card');
+    else await within(topPage()).findByText('No business yet affiliated with dulvo in your area.');
+    await r.user.click(within(topPage()).getByLabelText('open drawer'));
+    const drawer = await screen.findByRole('navigation', { name: 'home drawer' });
+    await r.user.click(within(drawer).getByText(entry));
+    expect(await within(topPage()).findByTestId('opened')).toHaveTextContent(opened);
+  });
 });
 
 describe('push token and version check', () => {
