@@ -97,7 +97,11 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
   const [product, setProduct] = useState(FRESH_PRODUCT);
   const [problem, setProblem] = useState('');
   const work = useWork();
-  const fresh = (map: DocMap) => <AdminStoreOption store={map} role={role} />;
+  // The page opens anew in place of this one, so one back tap leads to the list.
+  const reopen = (map: DocMap) => {
+    nav.pop();
+    void nav.push(<AdminStoreOption store={map} role={role} />);
+  };
 
   const open = (d: NonNullable<typeof dialog>) => {
     setProblem('');
@@ -129,14 +133,14 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
     });
     if (ok && written) {
       setDialog(null);
-      void nav.push(fresh({ ...store, ...(written as DocMap) }));
+      reopen({ ...store, ...(written as DocMap) });
     }
   };
 
   const saveCategory = async () => {
     if (await work.run('adding the category', () => addStoreCategory(platform, storeId, category))) {
       setDialog(null);
-      void nav.push(fresh(store));
+      reopen(store);
     }
   };
 
@@ -163,7 +167,7 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
     );
     if (ok) {
       setDialog(null);
-      void nav.push(fresh({ ...store, has_food: true }));
+      reopen({ ...store, has_food: true });
     }
   };
 
