@@ -27,7 +27,6 @@ import { STORE_INFO_KEYS, typedNumber, typedWholeNumber } from '../../domain/adm
 import { textOf } from '../../records/text.ts';
 import { accessOf, ownUserRecord } from '../adminData.ts';
 import { NotForYou } from '../NotForYou.tsx';
-import { useConfirm } from '../useConfirm.tsx';
 import { numberText } from '../platform/numberText.ts';
 import {
   addStoreCategory,
@@ -76,7 +75,6 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
   const platform = usePlatform();
   const nav = useNav();
   const reportFailure = useReportFailure();
-  const confirm = useConfirm();
   const admin = role === 'admin';
   const storeId = textOf(store.id);
   const load = usePageLoad(async () => {
@@ -172,7 +170,6 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
   };
 
   const removeProduct = async (p: DocMap) => {
-    if (!(await confirm(`Delete ${textOf(p.pName)}?`, 'Delete'))) return;
     if (await work.run('deleting the product', () => deleteStoreProduct(platform, textOf(p.id)))) load.reload();
   };
 

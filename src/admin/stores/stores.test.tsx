@@ -128,6 +128,19 @@ describe('AdminStoreOption', () => {
     await waitFor(() => expect(within(topPage()).getByText('Tampa, Florida 33101')).toBeInTheDocument());
   });
 
+  it('deletes a product at once and lists the products again', async () => {
+    const p = platformAs(admin);
+    p.functions.register(DELETE_STORE_PRODUCT, async (payload) => {
+      await p.db.delete(`products/${String(payload.productId)}`);
+      return {};
+    });
+    const ui = renderScreen(<AdminStoreOption store={shop('s1')} role="admin" />, { platform: p });
+    await ui.user.click(await screen.findByRole('button', { name: 'delete Rice' }));
+    await waitFor(() => expect(screen.queryByText('Rice')).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls(p, DELETE_STORE_PRODUCT)).toHaveLength(1);
+  });
+
   it('offers the platform categories when the store has none', async () => {
     const ui = renderScreen(<AdminStoreOption store={shop('s1')} role="staff" />, { platform: platformAs(staff) });
     await ui.user.click(await screen.findByRole('button', { name: 'add a product' }));
