@@ -41,7 +41,7 @@ test('the administrator verifies, corrects, credits and pays out', async ({ brow
   // A meal added by the administrator through the restaurant's own meal form.
   await top(page).getByRole('button', { name: 'Add a meal' }).click();
   await top(page).getByLabel('Meal Name').fill('Pikliz Plate');
-  await top(page).getByLabel('mealPrice').fill('9.5');
+  await top(page).getByRole('textbox', { name: 'price', exact: true }).fill('9.5');
   await top(page).getByRole('button', { name: 'Create' }).click();
   await expect(top(page).getByTestId('meal-card').filter({ hasText: 'Pikliz Plate' })).toContainText('Price: $9.5');
 

@@ -257,7 +257,8 @@ export function AdminCarts({ role }: { role: string }) {
     <Screen
       bar={{
         title: `Carts (${count})          Total = $ ${decimalText(grandCents / 100)}`,
-        titleSx: { whiteSpace: 'pre' },
+        // The blanks are kept, and the total wraps below the count where the phone is narrow.
+        titleSx: { whiteSpace: 'pre-wrap', minWidth: 0, lineHeight: 1.2, fontSize: 16 },
         onBack: back,
         trailing: (
           <>
@@ -287,6 +288,7 @@ export function AdminCarts({ role }: { role: string }) {
           value={dayInputValue(start)}
           onChange={(e) => setStart(pickedDay(e.target.value) ?? start)}
           slotProps={{ htmlInput: { 'aria-label': 'Start date', min: '2015-08-01', max: '2101-01-01' } }}
+          sx={{ flex: 1, minWidth: 0 }}
         />
         <TextField
           type="date"
@@ -294,6 +296,7 @@ export function AdminCarts({ role }: { role: string }) {
           value={dayInputValue(end)}
           onChange={(e) => setEnd(pickedDay(e.target.value) ?? end)}
           slotProps={{ htmlInput: { 'aria-label': 'End date', min: '2015-08-01', max: '2101-01-01' } }}
+          sx={{ flex: 1, minWidth: 0 }}
         />
         <IconButton aria-label="Orders of the dates" disabled={rangeWork.busy} onClick={loadRange}>
           <ListIcon />

@@ -343,7 +343,8 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
               slotProps={{ htmlInput: { 'aria-label': INFO_LABELS[k] } }}
             />
           ))}
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          {/* One above the other, so each label shows whole at a phone's width. */}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {admin && (
               <Choice
                 minWidth={90}
