@@ -102,6 +102,10 @@ export function AllUsers({ role }: { role: string }) {
       try {
         const saved = await setUserBalance(platform, textOf(user.id), balance);
         setTold(`Balance set to $ ${saved.user_balance}`);
+        // The rows and the dialog's hint show the balance just stored.
+        const fresh = { ...user, user_balance: saved.user_balance };
+        setResults((list) => list && list.map((u) => (u.id === user.id ? fresh : u)));
+        setDialog({ balance: fresh });
       } catch (e) {
         // A refused amount is told in the back end's words, which name the limit.
         if (e instanceof PlatformError && e.code === 'invalid-argument') return setTold(e.message);

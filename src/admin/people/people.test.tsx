@@ -128,6 +128,7 @@ describe('AllUsers', () => {
     await ui.user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByText('Balance set to $ 12.5')).toBeInTheDocument();
     expect(calls(ui.platform, SET_USER_BALANCE)[0]!.payload).toEqual({ userId: 'u2', balance: 12.5 });
+    expect(box).toHaveAttribute('placeholder', '12.5');
   });
 
   it("tells a refused balance in the back end's words", async () => {
