@@ -75,10 +75,11 @@ export function RestoMealList({ resto }: { resto: DocMap }) {
   );
 
   return (
-    <Screen bar={{ title: 'Menu', onBack: () => nav.pop(), trailing: filter }}>
+    <Screen bar={{ title: 'Menu', onBack: () => nav.pop(), trailing: filter }} >
       <Loaded load={load} what="the menu">
         {(meals) => {
-          if (entry === 'All') return meals.map((m) => <ListTile key={textOf(m.id)} {...tileProps(m)} />);
+          if (entry === 'All')
+            return meals.map((m) => <ListTile key={textOf(m.id)} {...tileProps(m)} />);
           const shown = mealsForFilter(meals, entry);
           if (shown.length === 0) return <EmptyMessage text={`No ${entry} `} />;
           return (
@@ -120,11 +121,7 @@ function ListTile({ meal, busy, onOpen, onDelete }: TileProps) {
     value === '' ? null : (
       <Typography
         variant="body2"
-        sx={
-          lines > 0
-            ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
-            : {}
-        }
+        sx={lines > 0 ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}}
       >
         {label + value}
       </Typography>
@@ -158,11 +155,7 @@ function GridTile({ meal, busy, onOpen, onDelete }: TileProps) {
   const name = textOf(meal.mealName);
   return (
     <Box sx={{ position: 'relative' }}>
-      <ButtonBase
-        aria-label={`Edit ${name}`}
-        onClick={onOpen}
-        sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-      >
+      <ButtonBase aria-label={`Edit ${name}`} onClick={onOpen} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
         <Picture src={meal.mealImage} alt={name} sx={{ width: '100%', height: 80 }} />
         <Typography variant="body2" noWrap>
           {name}

@@ -5,15 +5,7 @@ import { renderScreen } from '../../testing/renderScreen.tsx';
 import { RestoPreOrderSchedule } from './RestoPreOrderSchedule.tsx';
 
 const resto = { restoOwner: 'chef', restoCity: 'Miami', restoState: 'Florida' };
-const stored = {
-  id: 'w1',
-  day: 'Friday',
-  from_time: '07:30 PM',
-  to_time: '08:00 PM',
-  restoID: 'chef',
-  position: 2,
-  numbOrders: 0,
-};
+const stored = { id: 'w1', day: 'Friday', from_time: '07:30 PM', to_time: '08:00 PM', restoID: 'chef', position: 2, numbOrders: 0 };
 
 function setup() {
   const platform = createMemoryPlatform({ docs: { 'resto_preord_scheds/w1': stored } });
@@ -36,13 +28,7 @@ describe('the pre-order schedule', () => {
     const sunday = screen.getByRole('list', { name: 'Sunday' });
     await waitFor(() => expect(within(sunday).getByRole('listitem')).toHaveTextContent('00:00 PM 00:00 AM orders: 0'));
     const made = platform.db.writes.find((w) => w.op === 'set')!;
-    expect(made.data).toMatchObject({
-      day: 'Sunday',
-      from_time: '00:00 PM',
-      position: 1,
-      restoID: 'chef',
-      city: 'Miami',
-    });
+    expect(made.data).toMatchObject({ day: 'Sunday', from_time: '00:00 PM', position: 1, restoID: 'chef', city: 'Miami' });
   });
 
   it('edits a window in four keys, and tells a failed update', async () => {

@@ -46,7 +46,9 @@ export function RestoPreOrderSchedule({ resto }: { resto: DocMap; role: string }
 
   const open = async (window: DocMap | null) => {
     const done = await showDialog<boolean>(
-      (close) => <WindowDialog resto={resto} window={window} choices={choices} onDone={(saved) => close(saved)} />,
+      (close) => (
+        <WindowDialog resto={resto} window={window} choices={choices} onDone={(saved) => close(saved)} />
+      ),
       { name: window ? 'Edit the window' : 'Add a window' },
     );
     if (done !== undefined) {
@@ -73,15 +75,7 @@ export function RestoPreOrderSchedule({ resto }: { resto: DocMap; role: string }
                         key={textOf(w.id)}
                         role="listitem"
                         onClick={() => void open(w)}
-                        sx={{
-                          display: 'block',
-                          width: '100%',
-                          border: 1,
-                          borderColor: 'divider',
-                          borderRadius: 1,
-                          p: 0.5,
-                          mb: 0.5,
-                        }}
+                        sx={{ display: 'block', width: '100%', border: 1, borderColor: 'divider', borderRadius: 1, p: 0.5, mb: 0.5 }}
                       >
                         <Typography variant="caption" sx={{ whiteSpace: 'pre-wrap' }}>
                           {tileText(w)}
@@ -109,27 +103,9 @@ function TimeRow({ label, value, onChange }: { label: string; value: TimeChoice;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Typography sx={{ minWidth: 48 }}>{label}</Typography>
-      <Choice
-        label={`${label} hour`}
-        value={value.hour}
-        entries={HOURS}
-        onChange={(hour) => onChange({ ...value, hour })}
-        width={64}
-      />
-      <Choice
-        label={`${label} minute`}
-        value={value.minute}
-        entries={MINUTES}
-        onChange={(minute) => onChange({ ...value, minute })}
-        width={64}
-      />
-      <Choice
-        label={`${label} half`}
-        value={value.half}
-        entries={HALVES}
-        onChange={(half) => onChange({ ...value, half })}
-        width={64}
-      />
+      <Choice label={`${label} hour`} value={value.hour} entries={HOURS} onChange={(hour) => onChange({ ...value, hour })} width={64} />
+      <Choice label={`${label} minute`} value={value.minute} entries={MINUTES} onChange={(minute) => onChange({ ...value, minute })} width={64} />
+      <Choice label={`${label} half`} value={value.half} entries={HALVES} onChange={(half) => onChange({ ...value, half })} width={64} />
     </Box>
   );
 }

@@ -41,9 +41,7 @@ describe('the profile screen', () => {
     const { user } = renderScreen(<RestoUpdate resto={resto} />, { platform });
     platform.imagePicker.script({ name: 'p.png', type: 'image/png', bytes: new Uint8Array([1]) });
     await user.click(screen.getByRole('button', { name: /Restaurant picture/ }));
-    await waitFor(() =>
-      expect(String(platform.db.peek('restaurants/chef')?.restoImage)).toMatch(/chef\/images\/resto_\d+$/),
-    );
+    await waitFor(() => expect(String(platform.db.peek('restaurants/chef')?.restoImage)).toMatch(/chef\/images\/resto_\d+$/));
     await user.clear(screen.getByLabelText('zipcode'));
     await user.type(screen.getByLabelText('zipcode'), '331');
     await user.click(screen.getByRole('button', { name: 'Update' }));
@@ -51,8 +49,6 @@ describe('the profile screen', () => {
     expect(platform.db.peek('restaurants/chef')?.restoZip).toBe('33101');
     await user.type(screen.getByLabelText('zipcode'), '37');
     await user.click(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() =>
-      expect(platform.db.peek('restaurants/chef')).toMatchObject({ restoZip: '33137', restoStreetAddress2: 'N/A' }),
-    );
+    await waitFor(() => expect(platform.db.peek('restaurants/chef')).toMatchObject({ restoZip: '33137', restoStreetAddress2: 'N/A' }));
   });
 });

@@ -13,14 +13,7 @@ import { Screen } from '../../app/Screen.tsx';
 import { Picture } from '../../app/PageKit.tsx';
 import { textOf } from '../../records/text.ts';
 import { updateRestaurantProfile, uploadRestaurantPicture } from '../restaurantSetupData.ts';
-import {
-  PROFILE_FIELDS,
-  profileChanges,
-  profileOf,
-  profileProblems,
-  type Profile,
-  type ProfileKey,
-} from './profileLogic.ts';
+import { PROFILE_FIELDS, profileChanges, profileOf, profileProblems, type Profile, type ProfileKey } from './profileLogic.ts';
 
 /** The restaurant's profile: its picture, stored at once, and eight fields stored by "Update". */
 export function RestoUpdate({ resto }: { resto: DocMap }) {

@@ -57,7 +57,7 @@ export function ViewPolicy({ resto }: { resto: DocMap }) {
                       helperText={error ?? undefined}
                       slotProps={{ htmlInput: { 'aria-label': 'signature' } }}
                     />
-                    <Typography variant="body2">Sign your full name here</Typography>
+                    <Typography variant="body2">Sign your full  name here</Typography>
                   </Box>
                   <Button variant="contained" disabled={busy} onClick={() => void confirm()}>
                     Confirm

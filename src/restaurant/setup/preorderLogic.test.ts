@@ -11,11 +11,7 @@ describe('pre-order windows', () => {
   });
 
   it('makes the record of the add dialog from the restaurant', () => {
-    const w = newWindow(
-      { ...freshChoices(), day: 'Friday', position: 3 },
-      { restoOwner: 'chef', restoCity: 'Miami', restoState: 'Florida' },
-      new Date(0),
-    );
+    const w = newWindow({ ...freshChoices(), day: 'Friday', position: 3 }, { restoOwner: 'chef', restoCity: 'Miami', restoState: 'Florida' }, new Date(0));
     expect(w!.toJson()).toMatchObject({
       id: '',
       day: 'Friday',
@@ -29,18 +25,11 @@ describe('pre-order windows', () => {
       city: 'Miami',
       numbOrders: 0,
     });
-    expect(
-      newWindow(freshChoices(), { restoOwner: 'chef', restoCity: 3, restoState: 'Florida' }, new Date(0)),
-    ).toBeNull();
+    expect(newWindow(freshChoices(), { restoOwner: 'chef', restoCity: 3, restoState: 'Florida' }, new Date(0))).toBeNull();
   });
 
   it('edits exactly four keys', () => {
-    expect(windowChanges(freshChoices())).toEqual({
-      position: 1,
-      schedType: 'car',
-      from_time: '00:00 AM',
-      to_time: '00:00 AM',
-    });
+    expect(windowChanges(freshChoices())).toEqual({ position: 1, schedType: 'car', from_time: '00:00 AM', to_time: '00:00 AM' });
   });
 
   it('sorts each day by position and drops unknown days', () => {
@@ -55,8 +44,6 @@ describe('pre-order windows', () => {
   });
 
   it('shows a tile on three lines', () => {
-    expect(tileText({ from_time: '07:30 PM', to_time: '08:00 PM', numbOrders: 0 })).toBe(
-      '07:30 PM \n08:00 PM \n orders: 0',
-    );
+    expect(tileText({ from_time: '07:30 PM', to_time: '08:00 PM', numbOrders: 0 })).toBe('07:30 PM \n08:00 PM \n orders: 0');
   });
 });
