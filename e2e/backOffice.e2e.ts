@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import { apiSession, signInAs, type WireDoc } from './session.ts';
+import { completeWeekOrder, topPage as top } from './adminSteps.ts';
 
 // The administrator's changes show where the administrator looks next: a meal made and
 // edited through the back office's own meal form keeps what was left untouched, and the
@@ -11,7 +12,6 @@ const RESTO = 'Kafe Lakay';
 const MEAL = 'Lambi Plate';
 const WEEK_ORDER = 'C20260101';
 
-const top = (page: Page) => page.locator('[data-page-top="true"]');
 /** Back arrows up to the administrator's menu. */
 async function backHome(page: Page, taps: number) {
   for (let i = 0; i < taps; i++) await top(page).getByRole('button', { name: 'back' }).click();
@@ -58,20 +58,9 @@ test('the back office sees what it wrote', async ({ page, request }) => {
   await backHome(page, 2);
 
   // A corrected order shows its new flags when opened again from the list.
-  await page.getByRole('button', { name: 'Carts', exact: true }).click();
-  await top(page).getByRole('button', { name: 'View' }).click();
-  await page.getByRole('menuitem', { name: 'Week' }).click();
-  const order = top(page).getByTestId('cart-row').filter({ hasText: WEEK_ORDER });
-  await order.click();
-  await expect(top(page).getByTestId('biz-flags')).toHaveText('Biz Accepted: yes   |   Biz Completed: no');
-  await top(page).getByRole('button', { name: 'Update' }).click();
-  const update = page.getByRole('dialog', { name: 'Update' });
-  await update.getByRole('combobox', { name: 'Biz Completed?' }).click();
-  await page.getByRole('option', { name: 'yes' }).click();
-  await update.getByRole('button', { name: 'Continue' }).click();
-  await expect(update).toBeHidden();
+  await completeWeekOrder(page, WEEK_ORDER);
   await top(page).getByRole('button', { name: 'back' }).click();
-  await order.click();
+  await top(page).getByTestId('cart-row').filter({ hasText: WEEK_ORDER }).click();
   await expect(top(page).getByTestId('biz-flags')).toHaveText('Biz Accepted: yes   |   Biz Completed: yes');
   await backHome(page, 2);
 

@@ -227,7 +227,7 @@ describe('the order detail', () => {
     expect(within(topPage()).getByTestId('driver-flags')).toHaveTextContent('Accepted: no | PickUp: no | Deliver: no');
   });
 
-  it('sends only the changed flags and then shows them', async () => {
+  it('sends only the changed flags, shows them, and shows them again when reopened from the list, which reads again', async () => {
     const r = await openDetail();
     await r.user.click(within(topPage()).getByRole('button', { name: 'Update' }));
     const dialog = await screen.findByRole('dialog', { name: 'Update' });
@@ -239,16 +239,7 @@ describe('the order detail', () => {
       cartId: 'c1',
       flags: { driver_pickup: true },
     });
-  });
 
-  it('shows the corrected flags when the order is opened again from the list, which reads again', async () => {
-    const r = await openDetail();
-    await r.user.click(within(topPage()).getByRole('button', { name: 'Update' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Update' });
-    await r.user.click(within(dialog).getByRole('combobox', { name: 'Driver Pick Up?' }));
-    await r.user.click(await screen.findByRole('option', { name: 'yes' }));
-    await r.user.click(within(dialog).getByRole('button', { name: 'Continue' }));
-    await within(topPage()).findByText(/PickUp: yes/);
     const reads = r.asked.length;
     await r.user.click(within(topPage()).getByRole('button', { name: 'back' }));
     await waitFor(() => expect(r.asked.length).toBe(reads + 1));

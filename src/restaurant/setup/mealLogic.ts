@@ -253,21 +253,7 @@ const choiceOr = (choice: Untouched, stored: DocValue | undefined): boolean =>
  * The back office's editing form: every text starts empty, an empty text or untouched
  * choice keeps what is stored; the ID toggle is null until tapped.
  */
-export interface OfficeEdit {
-  mealName: string;
-  ingredient: string;
-  note: string;
-  optionNote: string;
-  mealImage: string;
-  mealType: string;
-  single: string;
-  first: string;
-  second: string;
-  third: string;
-  siz1: string;
-  siz2: string;
-  siz3: string;
-  days: string[];
+export interface OfficeEdit extends Omit<MealDraft, 'display' | 'hasOption' | 'sizes' | 'canPreorder' | 'idReq'> {
   sizes: Untouched;
   display: Untouched;
   option: Untouched;
