@@ -99,3 +99,37 @@ test('the back office sees what it wrote', async ({ page, request }) => {
 
   expect(errors).toEqual([]);
 });
+
+test.describe('at a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
+  const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth);
+
+  test('the orders, a restaurant with long price lines and the store dialog fit 360 px', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await signInAs(page, 'admin@dulvo.test');
+    await expect(page.getByRole('heading', { name: 'Admin' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Carts', exact: true }).click();
+    await expect(top(page).getByTestId('cart-row').first()).toBeVisible();
+    expect(await pageWidth(page)).toBe(360);
+    await backHome(page, 1);
+
+    await page.getByRole('button', { name: 'restos', exact: true }).click();
+    await top(page).getByTestId('resto-card').filter({ hasText: RESTO }).click();
+    await expect(top(page).getByTestId('meal-card').first()).toBeVisible();
+    expect(await pageWidth(page)).toBe(360);
+    await backHome(page, 2);
+
+    await page.getByRole('button', { name: 'Stores', exact: true }).click();
+    await top(page).getByTestId('store-row').first().click();
+    await top(page).getByRole('button', { name: 'Info' }).click();
+    const info = page.getByRole('dialog');
+    for (const choice of await info.getByRole('combobox').all()) {
+      await expect(choice).toBeVisible();
+      // The label shows whole: nothing of it is cut off.
+      expect(await choice.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+});
