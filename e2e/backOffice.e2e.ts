@@ -36,6 +36,9 @@ test('the back office sees what it wrote', async ({ page, request }) => {
   await page.getByRole('button', { name: 'restos', exact: true }).click();
   await top(page).getByTestId('resto-card').filter({ hasText: RESTO }).click();
   await top(page).getByRole('button', { name: 'Add a meal' }).click();
+  for (const text of ['Item Type:', 'more sizes?', 'Show?', 'Option?', 'Order?'])
+    await expect(top(page).getByText(text, { exact: true })).toBeVisible();
+  await expect(top(page).getByRole('combobox', { name: 'Item Type' })).toHaveText('All');
   await top(page).getByLabel('Meal Name').fill(MEAL);
   await top(page).getByRole('textbox', { name: 'price', exact: true }).fill('12');
   const id = top(page).getByRole('button', { name: 'ID required' });
@@ -50,6 +53,10 @@ test('the back office sees what it wrote', async ({ page, request }) => {
 
   await card.click();
   await expect(page.getByRole('heading', { name: 'UPDATE MEAL' })).toBeVisible();
+  for (const text of ['Food:', 'Sizes?', 'Display?', 'Option?', 'Thu'])
+    await expect(top(page).getByText(text, { exact: true })).toBeVisible();
+  await expect(top(page).getByRole('textbox', { name: 'Meal Name' })).toHaveAttribute('placeholder', MEAL);
+  await expect(top(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Update', exact: true }).click();
   await expect(top(page).getByTestId('meal-card').filter({ hasText: MEAL })).toBeVisible();
   await expect.poll(async () => (await storedMeal())?.mp2).toBe('0.00');
