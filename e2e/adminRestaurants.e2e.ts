@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { testOnOwnBackEnd as test, expect } from './backend.ts';
 import { apiSession, signInAs, signInAsCustomer } from './session.ts';
+import { completeWeekOrder } from './adminSteps.ts';
 
 // The administrator verifies a restaurant, corrects and credits a paid order and pays a
 // restaurant out, on the back end the customer uses too; the file's back end is its own,
@@ -41,7 +42,7 @@ test('the administrator verifies, corrects, credits and pays out', async ({ brow
   // A meal added by the administrator through the restaurant's own meal form.
   await top(page).getByRole('button', { name: 'Add a meal' }).click();
   await top(page).getByLabel('Meal Name').fill('Pikliz Plate');
-  await top(page).getByLabel('mealPrice').fill('9.5');
+  await top(page).getByRole('textbox', { name: 'price', exact: true }).fill('9.5');
   await top(page).getByRole('button', { name: 'Create' }).click();
   await expect(top(page).getByTestId('meal-card').filter({ hasText: 'Pikliz Plate' })).toContainText('Price: $9.5');
 
@@ -54,17 +55,7 @@ test('the administrator verifies, corrects, credits and pays out', async ({ brow
   // Corrections of this week's paid order, which the detail then shows.
   await top(page).getByRole('button', { name: 'back' }).click();
   await top(page).getByRole('button', { name: 'back' }).click();
-  await page.getByRole('button', { name: 'Carts' }).click();
-  await top(page).getByRole('button', { name: 'View' }).click();
-  await page.getByRole('menuitem', { name: 'Week' }).click();
-  await top(page).getByTestId('cart-row').filter({ hasText: WEEK_ORDER }).click();
-  await expect(top(page).getByTestId('biz-flags')).toHaveText('Biz Accepted: yes   |   Biz Completed: no');
-  await top(page).getByRole('button', { name: 'Update' }).click();
-  const update = page.getByRole('dialog', { name: 'Update' });
-  await update.getByRole('combobox', { name: 'Biz Completed?' }).click();
-  await page.getByRole('option', { name: 'yes' }).click();
-  await update.getByRole('button', { name: 'Continue' }).click();
-  await expect(update).toBeHidden();
+  await completeWeekOrder(page, WEEK_ORDER);
   await expect(top(page).getByTestId('biz-flags')).toHaveText('Biz Accepted: yes   |   Biz Completed: yes');
 
   // The credit, once only.

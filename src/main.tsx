@@ -76,7 +76,8 @@ const destinations: Destinations = {
   restaurantSchedule: (args) => <RestoSchedule {...args} />,
   adminOrders: (args) => <AdminCarts {...args} />,
   adminRestaurantPage: (args) => <AdminRestoOption {...args} />,
-  mealForm: ({ resto, meal }) => (meal ? <UpdateMeal resto={resto} meal={meal} /> : <AddMeal resto={resto} />),
+  mealForm: ({ resto, meal, role }) =>
+    meal ? <UpdateMeal resto={resto} meal={meal} role={role} /> : <AddMeal resto={resto} role={role} />,
   regionalDash: () => <UserRegional />,
   jobs: (args) => <StaffJob {...args} />,
   noticeCentre: (args) => <NotifCenter {...args} />,

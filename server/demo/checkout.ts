@@ -31,7 +31,7 @@ export function seedCheckoutData(store: DocStore, ids: { customer: string; resta
     location: 'USA',
     coupCode: DEMO_DISCOUNT_CODE,
     is_valid: true,
-    coupType: 'delivery',
+    coupType: 'resto',
   });
   store.set('fundraiser/demoFundraiser', {
     id: 'demoFundraiser',

@@ -51,7 +51,7 @@ export function seedOrders(store: DocStore, demo: readonly Pick<DemoAccount, 'ki
     location: 'Florida',
     coupCode: 'WELCOME10',
     is_valid: true,
-    coupType: 'delivery',
+    coupType: 'resto',
     passLength: 'once',
   });
 }

@@ -7,6 +7,7 @@ import { seedMenus } from './menus.ts';
 import { seedDiscoveryData } from './discovery.ts';
 import { DEMO_ORDER_ID, seedOrders } from './orders.ts';
 import { DEMO_BALANCE } from './checkout.ts';
+import { DISCOUNT_TYPES } from '../../src/domain/adminSettings.ts';
 import { post, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -146,6 +147,17 @@ describe('demo data', () => {
     const resto = app.store.get(`restaurants/${String(cart.bizID)}`)!;
     expect(resto.resto_amount_avail).toBe(cart.subtotal);
     expect(app.store.list(`restaurants/${String(cart.bizID)}/resto_orders`)).toHaveLength(1);
+  });
+
+  it('writes only discount codes of the kinds the discount form makes', async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings, (demo) => {
+      seedMenus(app.store, demo);
+      seedOrders(app.store, demo);
+    });
+    const kinds = app.store.list('discounts').map((d) => d.data.coupType);
+    expect(kinds.length).toBeGreaterThan(1);
+    for (const kind of kinds) expect(DISCOUNT_TYPES).toContain(kind);
   });
 
   it('gives every demo business a week of opening hours', async () => {

@@ -338,6 +338,9 @@ describe('corrections of people', () => {
       expect(outcome(() => setUserBalance(store, callers.admin, { userId: 'U1', balance }, NOW))).toBe(
         'invalid-argument',
       );
+    expect(() => setUserBalance(store, callers.admin, { userId: 'U1', balance: 1_000_000 }, NOW)).toThrow(
+      'The balance must be an amount from 0 to 999999.99',
+    );
     expect(outcome(() => setUserBalance(store, callers.admin, { userId: 'nobody', balance: 1 }, NOW))).toBe(
       'not-found',
     );

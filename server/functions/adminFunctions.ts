@@ -296,7 +296,7 @@ export function setUserBalance(
   const userId = idOf(payload.userId, 'user');
   const balance = payload.balance;
   if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 0 || balance > MONEY_LIMIT)
-    throw new PlatformError('invalid-argument', 'The balance must be a number of at least 0');
+    throw new PlatformError('invalid-argument', `The balance must be an amount from 0 to ${String(MONEY_LIMIT)}`);
   const value = roundDouble(balance);
   return store.tx(() => {
     const user = store.get(`users/${userId}`);

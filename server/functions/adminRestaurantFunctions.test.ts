@@ -277,7 +277,7 @@ describe('payouts', () => {
       amount: 7.125,
       cost: 1,
       tax: 0.5,
-      total: 8,
+      total: 33.333,
       withdraw: 33.333,
       ...over,
     });
@@ -292,15 +292,16 @@ describe('payouts', () => {
       resto_trans_id: id,
       resto_id: RESTO,
       withdraw_approved: true,
-      total_withdraw: 8,
+      total_withdraw: 33.33,
     });
   });
   it('pays the whole balance down to 0', async () => {
-    const r = await pay({ withdraw: 100 });
+    const r = await pay({ total: 100, withdraw: 100 });
     expect((r.json() as { balance: number }).balance).toBe(0);
   });
   it.each([
-    ['more than available', { withdraw: 100.01 }],
+    ['more than available', { total: 100.01, withdraw: 100.01 }],
+    ['a total paid other than the amount withdrawn', { amount: 100, cost: 5, total: 95, withdraw: 50 }],
     ['a negative amount', { amount: -1 }],
     ['a negative withdrawal', { withdraw: -5 }],
     ['an amount that is no number', { tax: 'x' }],

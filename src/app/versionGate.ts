@@ -51,7 +51,7 @@ export function decideUpdateOffer(developerDocs: readonly DocMap[], installed: A
   return { versionSettings, updateOffered: !same };
 }
 
-export async function initPackageInfo(platform: Platform): Promise<AppInfo> {
+export async function initPackageInfo(platform: Platform): Promise<AppInfo | null> {
   return platform.appVersion.info();
 }
 
@@ -86,7 +86,8 @@ export function useVersionGate(enabled = true): { appInfo: AppInfo } & VersionCh
     let live = true;
     initPackageInfo(platform)
       .then(async (info) => {
-        if (!live) return;
+        // Unreadable installed-app information: the check never starts.
+        if (!live || info === null) return;
         setAppInfo(info);
         const result = await getDev(platform, info);
         if (!live) return;

@@ -333,17 +333,22 @@ describe('Login', () => {
   });
 
   it.each([
-    [{ android_ver: '1.0.0', android_build: 1 }, false],
-    [{ android_ver: '1.0.0', android_build: 2 }, true],
-  ])('offers the update only when the published version differs (%o)', async (version, offered) => {
-    const p = platformWith({ 'developer/d1': { id: 'd1', ios_build: '', ios_ver: '', driver_rate: 0, ...version } });
-    p.appVersion.set({ version: '1.0.0', buildNumber: '1' });
-    const ui = renderScreen(<Login />, { platform: p });
-    await settle();
-    expect(screen.queryByRole('button', { name: 'Update' }) !== null).toBe(offered);
-    if (offered) {
-      await ui.user.click(screen.getByRole('button', { name: 'Update' }));
-      expect(p.urls.launched[0].url).toContain('id=com.dulvo.app');
-    }
-  });
+    [{ android_ver: '1.0.0', android_build: 1 }, true, false],
+    [{ android_ver: '1.0.0', android_build: 2 }, true, true],
+    // A browser build: no installed app to compare.
+    [{ android_ver: '9.0.0', android_build: 2 }, false, false],
+  ])(
+    'offers the update only when the published version differs (%o, installed app known: %s)',
+    async (version, known, offered) => {
+      const p = platformWith({ 'developer/d1': { id: 'd1', ios_build: '', ios_ver: '', driver_rate: 0, ...version } });
+      p.appVersion.set(known ? { version: '1.0.0', buildNumber: '1' } : null);
+      const ui = renderScreen(<Login />, { platform: p });
+      await settle();
+      expect(screen.queryByRole('button', { name: 'Update' }) !== null).toBe(offered);
+      if (offered) {
+        await ui.user.click(screen.getByRole('button', { name: 'Update' }));
+        expect(p.urls.launched[0].url).toContain('id=com.dulvo.app');
+      }
+    },
+  );
 });

@@ -7,6 +7,9 @@ import { centsText, roundDouble } from './numbers.ts';
 export const MONEY_LIMIT = 999_999.99;
 
 /** Cart keys that hold dollars. A client write of any of them passes `checkMoneyValue` first. */
+/** A payout's recorded total paid must be the amount that leaves the balance. */
+export const PAYOUT_TOTAL_MISMATCH = 'Total must equal the amount to withdraw';
+
 export const CART_MONEY_KEYS = [
   'total',
   'subtotal',

@@ -209,7 +209,8 @@ export interface AppInfo {
 }
 
 export interface AppVersion {
-  info(): Promise<AppInfo>;
+  /** The installed app; null where there is no installed store app to read (a browser). */
+  info(): Promise<AppInfo | null>;
 }
 
 export type LaunchMode = 'default' | 'externalApplication' | 'inAppWebView';

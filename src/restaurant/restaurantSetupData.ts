@@ -37,19 +37,23 @@ export async function createMeal(db: Database, owner: string, meal: Meal): Promi
   return id;
 }
 
-/** Updates a meal, then moves its name in the stored `item_foods` by the name and display rule. */
+/**
+ * Updates a meal, then moves its name in the stored `item_foods` by the name and display
+ * rule; `display` null (a back-office edit that left it untouched) may leave the list as stored.
+ */
 export async function updateMeal(
   db: Database,
   owner: string,
   mealId: string,
   changes: UpdateMap,
   loadedName: string,
+  display: boolean | null = changes.display === true,
 ): Promise<void> {
   await db.update(`${mealsPath(owner)}/${checkId(mealId)}`, changes);
   const names = namesOf(await readRestaurant(db, owner));
   if (names === null) return;
-  const list = namesAfterEdit(names, loadedName, textOf(changes.mealName as string), changes.display === true);
-  await db.update(restaurantPath(owner), { item_foods: list });
+  const list = namesAfterEdit(names, loadedName, textOf(changes.mealName as string), display);
+  if (list !== null) await db.update(restaurantPath(owner), { item_foods: list });
 }
 
 /** Deletes a meal and one entry of its name from the stored `item_foods`. */

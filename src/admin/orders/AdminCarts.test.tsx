@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { encodeMap } from '../../platform/wire.ts';
@@ -31,7 +31,8 @@ const TODAY = cart('c1', 'CTODAY01', '2025-01-06T10:00:00Z');
 const EARLIER = cart('c2', 'CWEEK002', '2025-01-05T10:00:00Z');
 
 /** A back end answering each view with its carts, newest first; it records the bounds asked. */
-function openCarts(role: string, views: Partial<Record<string, DocMap[]>> = {}) {
+function openCarts(role: string, given: Partial<Record<string, DocMap[]>> = {}) {
+  const views = Object.fromEntries(Object.entries(given).map(([k, carts]) => [k, carts!.map((c) => ({ ...c }))]));
   const platform = createMemoryPlatform({
     docs: {
       'carts/c1': TODAY,
@@ -54,16 +55,18 @@ function openCarts(role: string, views: Partial<Record<string, DocMap[]>> = {}) 
     };
   });
   platform.functions.register('adminDeletePaidCart', () => ({ lines: 1 }));
-  platform.functions.register('adminCorrectOrder', (p) => ({
-    flags: {
+  platform.functions.register('adminCorrectOrder', (p) => {
+    const flags = {
       biz_accepted: true,
       biz_completed: false,
       driver_accepted: false,
       driver_pickup: false,
       driver_delivered: false,
       ...(p.flags as object),
-    },
-  }));
+    };
+    for (const c of Object.values(views).flat()) if (c.id === p.cartId) Object.assign(c, flags);
+    return { flags };
+  });
   let credited = false;
   platform.functions.register('adminCreditOrder', () => {
     if (credited) throw new PlatformError('failed-precondition', 'This order was already credited');
@@ -83,7 +86,8 @@ describe('the order list by period', () => {
   it("opens on today's orders, asking for the local day", async () => {
     const r = openCarts('admin', { today: [TODAY] });
     expect(await within(topPage()).findByText('CTODAY01 | 3055550101')).toBeInTheDocument();
-    expect(within(topPage()).getByText('3 miles for $ 4.00 ==> total: $ 20.00')).toBeInTheDocument();
+    expect(within(topPage()).getByText('3 miles for $ 4.00 ==> total:$ 20.00')).toBeInTheDocument();
+    expect(rows()[0]).toHaveTextContent(/\$ 20\.00$/);
     expect(within(topPage()).getByTestId('subtotal-sum')).toHaveTextContent('20.00');
     const [first] = r.asked;
     expect(new Date(Number(first!.from))).toEqual(new Date(2025, 0, 6));
@@ -150,6 +154,36 @@ describe('the order list by period', () => {
       await r.user.click(within(dialog).getByRole('button', { name: 'Search' }));
     }
     expect(rows().map((e) => e.textContent?.match(/C[A-Z0-9]{7}/)?.[0])).toEqual(['CWEEK002', 'CTODAY01']);
+    expect(rows()[0]).toHaveTextContent('3 miles for $ 4.00');
+    expect(rows()[0]).not.toHaveTextContent('==>');
+    expect(rows()[0]).toHaveTextContent(/\$ 20\.00$/);
+  });
+
+  it('a search that finds nothing brings the view back with its count and sum at zero', async () => {
+    const r = openCarts('admin', { today: [TODAY] });
+    await within(topPage()).findByText('CTODAY01 | 3055550101');
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Search by code' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Search by code' });
+    await r.user.type(within(dialog).getByLabelText('Order code'), 'nothing');
+    await r.user.click(within(dialog).getByRole('button', { name: 'Search' }));
+    expect(rows()).toHaveLength(1);
+    expect(within(topPage()).getByText(/Carts \(0\)/)).toBeInTheDocument();
+    expect(within(topPage()).getByTestId('subtotal-sum')).toHaveTextContent('0.00');
+  });
+
+  it('draws from the week list whatever view is shown, until the list icon empties it', async () => {
+    const r = openCarts('admin', { week: [EARLIER], today: [TODAY] });
+    await within(topPage()).findByText('CTODAY01 | 3055550101');
+    await choose(r, 'Week');
+    await within(topPage()).findByText('CWEEK002 | 3055550101');
+    await choose(r, 'Today');
+    await within(topPage()).findByText('CTODAY01 | 3055550101');
+    await choose(r, 'Random');
+    expect(await screen.findByText(/The Winner is\s+CWEEK002/)).toBeInTheDocument();
+    await r.user.click(screen.getByRole('button', { name: 'OK' }));
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Orders of the dates' }));
+    await choose(r, 'Random');
+    expect(screen.queryByText(/The Winner is/)).toBeNull();
   });
 
   it.each([
@@ -193,7 +227,7 @@ describe('the order detail', () => {
     expect(within(topPage()).getByTestId('driver-flags')).toHaveTextContent('Accepted: no | PickUp: no | Deliver: no');
   });
 
-  it('sends only the changed flags and then shows them', async () => {
+  it('sends only the changed flags, shows them, and shows them again when reopened from the list, which reads again', async () => {
     const r = await openDetail();
     await r.user.click(within(topPage()).getByRole('button', { name: 'Update' }));
     const dialog = await screen.findByRole('dialog', { name: 'Update' });
@@ -205,6 +239,12 @@ describe('the order detail', () => {
       cartId: 'c1',
       flags: { driver_pickup: true },
     });
+
+    const reads = r.asked.length;
+    await r.user.click(within(topPage()).getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(r.asked.length).toBe(reads + 1));
+    await r.user.click(await within(topPage()).findByText('CTODAY01 | 3055550101'));
+    expect(await within(topPage()).findByTestId('driver-flags')).toHaveTextContent('PickUp: yes');
   });
 
   it('credits once, and tells the refusal of a second credit', async () => {

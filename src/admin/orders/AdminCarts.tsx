@@ -19,6 +19,7 @@ import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
 import { PageDialog, useDialogs } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
+import { useReloadOnReturn } from '../../app/useReloadOnReturn.ts';
 import { useWork } from '../../app/useWork.ts';
 import { EmptyMessage, LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
@@ -57,6 +58,10 @@ export function AdminCarts({ role }: { role: string }) {
   const [end, setEnd] = useState(opened);
   const [range, setRange] = useState<OrdersPage | null>(null);
   const [paidList, setPaidList] = useState<DocMap[]>([]);
+  // What "Random" draws from, whatever view is shown; the list icon and a search empty it.
+  const [weekList, setWeekList] = useState<DocMap[]>([]);
+  // The search icon and the list icon zero the count and the sum until a load counts again.
+  const [zeroed, setZeroed] = useState(false);
   const [grandCents, setGrandCents] = useState(0);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -78,6 +83,8 @@ export function AdminCarts({ role }: { role: string }) {
   const [request, setRequest] = useState(0);
   const first = useRef(true);
   const { reload } = load;
+  // Back from an order's page, the view reads again.
+  useReloadOnReturn(reload);
   useEffect(() => {
     if (first.current) {
       first.current = false;
@@ -88,6 +95,7 @@ export function AdminCarts({ role }: { role: string }) {
   useEffect(() => {
     if (!load.value) return;
     setPages(load.value);
+    if (load.value.view === 'week') setWeekList(load.value.carts);
     if (load.value.view === 'paid') {
       setPaidList(load.value.carts);
       setGrandCents(load.value.totalCents);
@@ -100,6 +108,7 @@ export function AdminCarts({ role }: { role: string }) {
     if (name === 'Random') return drawWinner();
     const next = name === 'Week' ? 'week' : name === 'Paid' ? 'paid' : 'today';
     if (next === 'today') setTodayChosen(true);
+    setZeroed(false);
     setView(next);
     setRequest((n) => n + 1);
   };
@@ -109,22 +118,30 @@ export function AdminCarts({ role }: { role: string }) {
       const next = await paidOrders(platform.functions, shown.view, boundsOf(shown.view), shown.carts.length);
       const merged = { ...shown, ...next, carts: [...shown.carts, ...next.carts] };
       setPages(merged);
+      if (merged.view === 'week') setWeekList(merged.carts);
       if (merged.view === 'paid') setPaidList(merged.carts);
     });
   const loadRange = () =>
     void rangeWork.run('loading the orders of the dates', async () => {
+      setWeekList([]);
+      setRange(null);
+      setZeroed(true);
       const found = await paidOrders(platform.functions, 'range', { from: start, to: end });
       setRange(found.carts.length > 0 ? found : null);
     });
   const search = () => {
     setResults((r) => [...r, ...paidList.filter((c) => refCodeMatches(c, searchText))]);
     setRange(null);
+    setWeekList([]);
     setSearchOpen(false);
   };
+  const openSearch = () => {
+    setZeroed(true);
+    setSearchOpen(true);
+  };
   const drawWinner = () => {
-    const week = shown?.view === 'week' ? shown.carts : [];
-    if (week.length === 0) return;
-    const winner = week[platform.random.int(week.length)]!;
+    if (weekList.length === 0) return;
+    const winner = weekList[platform.random.int(weekList.length)]!;
     void showDialog((close) => (
       <>
         <DialogContent
@@ -141,34 +158,64 @@ export function AdminCarts({ role }: { role: string }) {
       await deletePaidCart(platform.functions, textOf(cart.id));
       load.reload();
     });
+  // A correction shows in every list that holds the order, so reopening it shows the new flags.
+  const corrected = (id: string) => (flags: DocMap) => {
+    const fix = (list: DocMap[]) => list.map((c) => (textOf(c.id) === id ? { ...c, ...flags } : c));
+    setRange((r) => r && { ...r, carts: fix(r.carts) });
+    setPages((p) => p && { ...p, carts: fix(p.carts) });
+    setResults(fix);
+    setPaidList(fix);
+    setWeekList(fix);
+  };
   const open = (cart: DocMap) => {
-    if (opens) void nav.push(<AdminRestoOrderDetail order={cart} role={role} />);
+    if (opens)
+      void nav.push(<AdminRestoOrderDetail order={cart} role={role} onCorrected={corrected(textOf(cart.id))} />);
   };
   const back = () =>
     nav.reset(role === 'admin' ? go.homeFor('admin') : role === 'staff' ? go.homeFor('staff') : go.regionalDash());
 
-  const lines = (c: DocMap, withTotal = true) => (
+  const lines = (c: DocMap) => (
     <>
       <Typography>{`${textOf(c.refCode)} | ${textOf(c.biz_phone)}`}</Typography>
       <Typography>{textOf(c.biz_name)}</Typography>
       <Typography variant="body2">
-        {`${textOf(c.cart_miles)} miles for $ ${money(c.driverDeliverFee)}${withTotal ? ` ==> total: $ ${money(c.subtotal)}` : ''}`}
+        {`${textOf(c.cart_miles)} miles for $ ${money(c.driverDeliverFee)} ==> total: $ ${money(c.subtotal)}`}
       </Typography>
     </>
   );
-  const card = (c: DocMap, i: number, extra?: ReactNode, withTotal = true) => (
+  const card = (c: DocMap, i: number, extra?: ReactNode) => (
     <Box key={textOf(c.id) || i} sx={row} data-testid="cart-row" onClick={() => open(c)}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography>{yMd(c.created_on)}</Typography>
         {extra}
       </Box>
-      {lines(c, withTotal)}
+      {lines(c)}
+    </Box>
+  );
+
+  // Today's rows and the search's: the day ahead, the subtotal at the end.
+  const tile = (c: DocMap, i: number, withTotal: boolean) => (
+    <Box
+      key={textOf(c.id) || i}
+      sx={{ ...row, display: 'flex', alignItems: 'center', gap: 1 }}
+      data-testid="cart-row"
+      onClick={() => open(c)}
+    >
+      <Typography variant="body2">{yMd(c.created_on)}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{`${textOf(c.refCode)} | ${textOf(c.biz_phone)}`}</Typography>
+        <Typography variant="body2">{textOf(c.biz_name)}</Typography>
+        <Typography variant="caption" component="p">
+          {`${textOf(c.cart_miles)} miles for $ ${money(c.driverDeliverFee)}${withTotal ? ` ==> total:$ ${money(c.subtotal)}` : ''}`}
+        </Typography>
+      </Box>
+      <Typography sx={{ whiteSpace: 'nowrap' }}>{`$ ${money(c.subtotal)}`}</Typography>
     </Box>
   );
 
   let body: ReactNode;
   if (range) body = range.carts.map((c, i) => card(c, i));
-  else if (results.length > 0) body = results.map((c, i) => card(c, i, undefined, false));
+  else if (results.length > 0) body = results.map((c, i) => tile(c, i, false));
   else if (load.loading && !shown) body = <Loading label="Loading the orders" />;
   else if (load.error !== null) body = <LoadFailed what="the orders" onRetry={load.reload} />;
   else if (!shown) body = null;
@@ -199,22 +246,23 @@ export function AdminCarts({ role }: { role: string }) {
       ) : (
         <EmptyMessage text="Empty" />
       );
-  else if (shown.carts.length > 0) body = shown.carts.map((c, i) => card(c, i));
+  else if (shown.carts.length > 0) body = shown.carts.map((c, i) => tile(c, i, true));
   else body = todayChosen ? null : <EmptyMessage text="Empty" />;
 
-  const current = range ?? shown;
-  const count = results.length > 0 && !range ? 0 : (current?.count ?? 0);
-  const sumCents = !range && (results.length > 0 || view === 'week') ? 0 : (current?.subtotalCents ?? 0);
+  // The count and the sum are those of the last load, the week's sum excepted.
+  const count = range ? range.count : zeroed ? 0 : (shown?.count ?? 0);
+  const sumCents = range ? range.subtotalCents : zeroed || view === 'week' ? 0 : (shown?.subtotalCents ?? 0);
 
   return (
     <Screen
       bar={{
         title: `Carts (${count})          Total = $ ${decimalText(grandCents / 100)}`,
-        titleSx: { whiteSpace: 'pre' },
+        // The blanks are kept, and the total wraps below the count where the phone is narrow.
+        titleSx: { whiteSpace: 'pre-wrap', minWidth: 0, lineHeight: 1.2, fontSize: 16 },
         onBack: back,
         trailing: (
           <>
-            <IconButton color="inherit" aria-label="Search by code" onClick={() => setSearchOpen(true)}>
+            <IconButton color="inherit" aria-label="Search by code" onClick={openSearch}>
               <SearchIcon />
             </IconButton>
             <IconButton color="inherit" aria-label="View" onClick={(e) => setMenuAt(e.currentTarget)}>
@@ -240,6 +288,7 @@ export function AdminCarts({ role }: { role: string }) {
           value={dayInputValue(start)}
           onChange={(e) => setStart(pickedDay(e.target.value) ?? start)}
           slotProps={{ htmlInput: { 'aria-label': 'Start date', min: '2015-08-01', max: '2101-01-01' } }}
+          sx={{ flex: 1, minWidth: 0 }}
         />
         <TextField
           type="date"
@@ -247,6 +296,7 @@ export function AdminCarts({ role }: { role: string }) {
           value={dayInputValue(end)}
           onChange={(e) => setEnd(pickedDay(e.target.value) ?? end)}
           slotProps={{ htmlInput: { 'aria-label': 'End date', min: '2015-08-01', max: '2101-01-01' } }}
+          sx={{ flex: 1, minWidth: 0 }}
         />
         <IconButton aria-label="Orders of the dates" disabled={rangeWork.busy} onClick={loadRange}>
           <ListIcon />

@@ -42,8 +42,19 @@ const noChoices = (): Choices => ({
   driver_delivered: 'mam',
 });
 
-/** One paid order: its lines and progress flags, its people, and for the administrator the corrections and the credit. */
-export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; role: string }) {
+/**
+ * One paid order: its lines and progress flags, its people, and for the administrator the
+ * corrections and the credit. `onCorrected` hands the flags as stored to the list below.
+ */
+export function AdminRestoOrderDetail({
+  order: given,
+  role,
+  onCorrected,
+}: {
+  order: DocMap;
+  role: string;
+  onCorrected?: (flags: DocMap) => void;
+}) {
   const platform = usePlatform();
   const nav = useNav();
   const { showDialog, showSnackBar } = useDialogs();
@@ -78,6 +89,7 @@ export function AdminRestoOrderDetail({ order: given, role }: { order: DocMap; r
     void correction.run('correcting the order', async () => {
       const flags = await correctOrder(platform.functions, cartId, correctionFlags(choices));
       setOrder((o) => ({ ...o, ...flags }));
+      onCorrected?.(flags);
       setChoices(noChoices());
       setUpdateOpen(false);
     });

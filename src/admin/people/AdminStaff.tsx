@@ -7,6 +7,7 @@ import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
+import { useReloadOnReturn } from '../../app/useReloadOnReturn.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { Loaded } from '../../app/PageKit.tsx';
 import { checkId } from '../../platform/wire.ts';
@@ -36,6 +37,8 @@ export function AdminStaff({ role }: { role: string }) {
     const uid = platform.auth.currentUser()?.uid;
     return { count: all.length, staff: all.filter((s) => s.staff_id !== uid) };
   });
+  // Saved permissions reach the staff member's page when it is opened again.
+  useReloadOnReturn(load.reload);
 
   return (
     <Screen

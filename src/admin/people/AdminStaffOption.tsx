@@ -40,9 +40,12 @@ export function AdminStaffOption({ staff, role }: { staff: DocMap; role: string 
   const t = (k: string) => textOf(staff[k]);
 
   const save = async () => {
-    if (await work.run('saving the permissions', () => saveStaffPermissions(platform, t('staff_id'), pending))) {
+    const saved = [...pending];
+    if (await work.run('saving the permissions', () => saveStaffPermissions(platform, t('staff_id'), saved))) {
       setOpen(false);
-      void nav.push(<AdminStaffOption staff={staff} role={role} />);
+      // The page opens anew in place of this one, listing what was just stored.
+      nav.pop();
+      void nav.push(<AdminStaffOption staff={{ ...staff, perms: saved }} role={role} />);
     }
   };
 

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import SortIcon from '@mui/icons-material/Sort';
 import EditIcon from '@mui/icons-material/Edit';
 import CircleIcon from '@mui/icons-material/Circle';
-import type { DocMap } from '../../platform/types.ts';
+import { PlatformError, type DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
@@ -99,8 +99,18 @@ export function AllUsers({ role }: { role: string }) {
     if (balance === null) return setTold('Enter the balance as a number of at least 0');
     setTold('');
     await work.run('setting the balance', async () => {
-      const saved = await setUserBalance(platform, textOf(user.id), balance);
-      setTold(`Balance set to $ ${saved.user_balance}`);
+      try {
+        const saved = await setUserBalance(platform, textOf(user.id), balance);
+        setTold(`Balance set to $ ${saved.user_balance}`);
+        // The rows and the dialog's hint show the balance just stored.
+        const fresh = { ...user, user_balance: saved.user_balance };
+        setResults((list) => list && list.map((u) => (u.id === user.id ? fresh : u)));
+        setDialog({ balance: fresh });
+      } catch (e) {
+        // A refused amount is told in the back end's words, which name the limit.
+        if (e instanceof PlatformError && e.code === 'invalid-argument') return setTold(e.message);
+        throw e;
+      }
     });
   };
 

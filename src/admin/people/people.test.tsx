@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { Timestamp, type DocMap } from '../../platform/types.ts';
+import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { DELETE_DRIVER, RESET_CAMPAIGN, SAVE_STAFF_PERMISSIONS, SET_USER_BALANCE } from '../../domain/adminSettings.ts';
@@ -128,6 +128,23 @@ describe('AllUsers', () => {
     await ui.user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByText('Balance set to $ 12.5')).toBeInTheDocument();
     expect(calls(ui.platform, SET_USER_BALANCE)[0]!.payload).toEqual({ userId: 'u2', balance: 12.5 });
+    expect(box).toHaveAttribute('placeholder', '12.5');
+  });
+
+  it("tells a refused balance in the back end's words", async () => {
+    const platform = platformAs(admin);
+    const limit = 'The balance must be an amount from 0 to 999999.99';
+    platform.functions.register(SET_USER_BALANCE, () => {
+      throw new PlatformError('invalid-argument', limit);
+    });
+    const ui = renderScreen(<AllUsers role="admin" />, { platform });
+    await ui.user.click(await screen.findByRole('button', { name: 'filter' }));
+    await ui.user.click(screen.getByRole('menuitem', { name: 'has_ordered' }));
+    await ui.user.click(screen.getByTestId('user-row'));
+    await fill(ui.user, await screen.findByRole('textbox', { name: 'balance' }), '1000000');
+    await ui.user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText(limit)).toBeInTheDocument();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
   });
 
   it('resets the campaign only once confirmed', async () => {
@@ -229,7 +246,12 @@ describe('AdminStaff', () => {
   });
 
   it('shows the granted permissions it describes, and saves the chosen list whole', async () => {
-    const ui = renderScreen(<AdminStaff role="admin" />, { platform: platformAs(admin, staffDocs) });
+    const platform = platformAs(admin, staffDocs);
+    platform.functions.register(SAVE_STAFF_PERMISSIONS, async (p) => {
+      await platform.db.update(`staffs/${String(p.staffId)}`, { perms: p.perms as string[] });
+      return {};
+    });
+    const ui = renderScreen(<AdminStaff role="admin" />, { platform });
     await ui.user.click((await screen.findAllByTestId('staff-row'))[0]!);
     const page = () => within(topPage());
     await waitFor(() => expect(page().getByTestId('info-view')).toHaveTextContent('is login? false'));
@@ -256,5 +278,15 @@ describe('AdminStaff', () => {
       staffId: 's1',
       perms: ['driver_schedule', 'driver_schedule'],
     });
+    // The page opened anew lists what was saved, and so does the member's page opened again from the list.
+    const granted = 's1 can:Driver Schedule: can add, update, delete schedule for drivers in her area';
+    for (const again of [false, true]) {
+      if (again) {
+        await ui.user.click(page().getByRole('button', { name: 'back' }));
+        await ui.user.click((await page().findAllByTestId('staff-row'))[0]!);
+      }
+      await ui.user.click(await page().findByRole('button', { name: 'Permissions' }));
+      expect(page().getByTestId('permissions-view').textContent).toBe(granted);
+    }
   });
 });

@@ -180,7 +180,7 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
                 <CameraAltIcon aria-label="ID required" sx={{ position: 'absolute', top: 0, right: 0 }} />
               )}
             </Box>
-            <Box sx={{ flex: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
                 <Typography sx={{ fontWeight: 'bold' }}>{textOf(m.mealName)}</Typography>
                 <IconButton
@@ -199,7 +199,8 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
                 <Typography variant="body2">{`option: ${textOf(m.option_note)}`}</Typography>
               )}
               {textOf(m.esp_note) !== '' && <Typography variant="body2">{`note: ${textOf(m.esp_note)}`}</Typography>}
-              <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
+              {/* The blanks are kept; a line of three sizes wraps at a phone's width. */}
+              <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
                 {adminPriceLine(m)}
               </Typography>
               {Array.isArray(m.avail_days) && m.avail_days.length > 0 && (

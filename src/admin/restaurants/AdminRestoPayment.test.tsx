@@ -54,7 +54,7 @@ async function fill(r: ReturnType<typeof openPayouts>, values: Record<string, st
   return dialog;
 }
 
-const FULL = { Amount: '7.125', Cost: '1', Tax: '0.5', Total: '8', 'Amount to withdraw': '33.333' };
+const FULL = { Amount: '7.125', Cost: '1', Tax: '0.5', Total: '33.333', 'Amount to withdraw': '33.333' };
 
 describe('the payment page', () => {
   it('sends whole cents, then shows the fresh balance and the new record', async () => {
@@ -67,7 +67,7 @@ describe('the payment page', () => {
       amount: 7.13,
       cost: 1,
       tax: 0.5,
-      total: 8,
+      total: 33.33,
       withdraw: 33.33,
     });
     expect(within(topPage()).getByTestId('payout-row')).toHaveTextContent('Earning: 7.13');
@@ -77,7 +77,16 @@ describe('the payment page', () => {
   it.each([
     ['an empty field', { Cost: '' }, 'Cost must be an amount of 0 or more'],
     ['letters', { Tax: 'abc' }, 'Tax must be an amount of 0 or more'],
-    ['more than available', { 'Amount to withdraw': '100.01' }, 'Amount to withdraw is more than the amount available'],
+    [
+      'more than available',
+      { Total: '100.01', 'Amount to withdraw': '100.01' },
+      'Amount to withdraw is more than the amount available',
+    ],
+    [
+      'a total paid other than the amount withdrawn',
+      { Amount: '100', Cost: '5', Total: '95', 'Amount to withdraw': '50' },
+      'Total must equal the amount to withdraw',
+    ],
   ])('refuses %s and sends nothing', async (_n, over, message) => {
     const r = openPayouts();
     await openChezMarie(r);
@@ -100,7 +109,7 @@ describe('the payment page', () => {
   it('leads back to the payout list, where a paid-out restaurant is gone', async () => {
     const r = openPayouts();
     await openChezMarie(r);
-    await fill(r, { ...FULL, 'Amount to withdraw': '100' });
+    await fill(r, { ...FULL, Total: '100', 'Amount to withdraw': '100' });
     expect(await within(topPage()).findByText('Available: $ 0.00')).toBeInTheDocument();
     await r.user.click(within(topPage()).getByRole('button', { name: 'back' }));
     expect(await within(topPage()).findByText('Restos (0)')).toBeInTheDocument();

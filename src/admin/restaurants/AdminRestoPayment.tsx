@@ -57,6 +57,8 @@ export function AdminRestoPayment({ resto, role }: { resto: DocMap; role: string
           load.reload();
           return;
         }
+        // Amounts the back end refuses are told in its words.
+        if (e instanceof PlatformError && e.code === 'invalid-argument') return setMessage(e.message);
         throw e;
       }
       setOpen(false);

@@ -27,7 +27,6 @@ import { STORE_INFO_KEYS, typedNumber, typedWholeNumber } from '../../domain/adm
 import { textOf } from '../../records/text.ts';
 import { accessOf, ownUserRecord } from '../adminData.ts';
 import { NotForYou } from '../NotForYou.tsx';
-import { useConfirm } from '../useConfirm.tsx';
 import { numberText } from '../platform/numberText.ts';
 import {
   addStoreCategory,
@@ -76,7 +75,6 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
   const platform = usePlatform();
   const nav = useNav();
   const reportFailure = useReportFailure();
-  const confirm = useConfirm();
   const admin = role === 'admin';
   const storeId = textOf(store.id);
   const load = usePageLoad(async () => {
@@ -97,7 +95,11 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
   const [product, setProduct] = useState(FRESH_PRODUCT);
   const [problem, setProblem] = useState('');
   const work = useWork();
-  const fresh = (map: DocMap) => <AdminStoreOption store={map} role={role} />;
+  // The page opens anew in place of this one, so one back tap leads to the list.
+  const reopen = (map: DocMap) => {
+    nav.pop();
+    void nav.push(<AdminStoreOption store={map} role={role} />);
+  };
 
   const open = (d: NonNullable<typeof dialog>) => {
     setProblem('');
@@ -129,14 +131,14 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
     });
     if (ok && written) {
       setDialog(null);
-      void nav.push(fresh({ ...store, ...(written as DocMap) }));
+      reopen({ ...store, ...(written as DocMap) });
     }
   };
 
   const saveCategory = async () => {
     if (await work.run('adding the category', () => addStoreCategory(platform, storeId, category))) {
       setDialog(null);
-      void nav.push(fresh(store));
+      reopen(store);
     }
   };
 
@@ -163,12 +165,11 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
     );
     if (ok) {
       setDialog(null);
-      void nav.push(fresh({ ...store, has_food: true }));
+      reopen({ ...store, has_food: true });
     }
   };
 
   const removeProduct = async (p: DocMap) => {
-    if (!(await confirm(`Delete ${textOf(p.pName)}?`, 'Delete'))) return;
     if (await work.run('deleting the product', () => deleteStoreProduct(platform, textOf(p.id)))) load.reload();
   };
 
@@ -342,7 +343,8 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
               slotProps={{ htmlInput: { 'aria-label': INFO_LABELS[k] } }}
             />
           ))}
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          {/* One above the other, so each label shows whole at a phone's width. */}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {admin && (
               <Choice
                 minWidth={90}

@@ -9,6 +9,7 @@ import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
+import { useReloadOnReturn } from '../../app/useReloadOnReturn.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { Loaded } from '../../app/PageKit.tsx';
 import { textOf } from '../../records/text.ts';
@@ -29,6 +30,8 @@ export function AppAdminStores({ role }: { role: string }) {
   const load = usePageLoad(async () =>
     accessOf(await ownUserRecord(platform)) === 'admin' ? allStores(platform) : null,
   );
+  // A store changed on its page shows here, and reaches the page when opened again.
+  useReloadOnReturn(load.reload);
   const [form, setForm] = useState<StateSearch>(FIRST_SEARCH);
   const [open, setOpen] = useState(false);
   const [results, setResults] = useState<DocMap[] | null>(null);

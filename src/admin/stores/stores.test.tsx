@@ -75,6 +75,23 @@ describe('AppAdminStores', () => {
     expect(screen.getByText('Stores (1)')).toBeInTheDocument();
   });
 
+  it("shows a store's new city one back tap after its Info update", async () => {
+    const platform = platformAs(admin);
+    platform.functions.register(UPDATE_STORE_INFO, async (payload) => {
+      await platform.db.update('stores/s1', { city: String(payload.city) });
+      return { ...shop('s1'), city: String(payload.city) };
+    });
+    const ui = renderScreen(<AppAdminStores role="admin" />, { platform });
+    await ui.user.click((await screen.findAllByTestId('store-row'))[0]!);
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'Info' }));
+    const dialog = await screen.findByRole('dialog');
+    await fill(ui.user, within(dialog).getByLabelText('City'), 'Tampa');
+    await ui.user.click(within(dialog).getByRole('button', { name: 'Update' }));
+    expect(await within(topPage()).findByText('Tampa, Florida 33101')).toBeInTheDocument();
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(within(topPage()).getAllByTestId('store-row')[0]).toHaveTextContent('Tampa, Florida'));
+  });
+
   it('is closed to a regional manager', async () => {
     const p = platformAs({ collection: 'users', doc: { id: 'me', user_role: 'regional' } });
     renderScreen(<AppAdminStores role="admin" />, { platform: p });
@@ -109,6 +126,19 @@ describe('AdminStoreOption', () => {
       open: 'mam',
     });
     await waitFor(() => expect(within(topPage()).getByText('Tampa, Florida 33101')).toBeInTheDocument());
+  });
+
+  it('deletes a product at once and lists the products again', async () => {
+    const p = platformAs(admin);
+    p.functions.register(DELETE_STORE_PRODUCT, async (payload) => {
+      await p.db.delete(`products/${String(payload.productId)}`);
+      return {};
+    });
+    const ui = renderScreen(<AdminStoreOption store={shop('s1')} role="admin" />, { platform: p });
+    await ui.user.click(await screen.findByRole('button', { name: 'delete Rice' }));
+    await waitFor(() => expect(screen.queryByText('Rice')).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls(p, DELETE_STORE_PRODUCT)).toHaveLength(1);
   });
 
   it('offers the platform categories when the store has none', async () => {

@@ -419,6 +419,15 @@ describe('push token and version check', () => {
     expect(screen.queryByRole('navigation', { name: 'home drawer' })).toBeNull();
   });
 
+  it('opens the home of a build whose installed version cannot be read, whatever is published', async () => {
+    const platform = homePlatform({ restaurants, extraDocs: outdated });
+    platform.appVersion.set(null);
+    renderScreen(<HomePage user={homeUser()} />, { platform });
+    await within(topPage()).findByLabelText(/^Kafe Lakay,/);
+    expect(within(topPage()).getByRole('heading', { name: 'DULVO' })).toBeInTheDocument();
+    expect(within(topPage()).queryByText('Update your app')).toBeNull();
+  });
+
   it('ignores the published version on the partner home', async () => {
     const platform = homePlatform({ restaurants, user: companion, extraDocs: outdated });
     platform.appVersion.set({ version: '1.0.0', buildNumber: '1' });

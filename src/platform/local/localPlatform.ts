@@ -18,7 +18,7 @@ import {
   FileInputImagePicker,
   LocalEmail,
   LocalFunctions,
-  SettingsAppVersion,
+  BrowserAppVersion,
   SystemClock,
 } from './localServices.ts';
 
@@ -56,7 +56,7 @@ export function createLocalPlatform(
     email: new LocalEmail(client),
     functions: new LocalFunctions(client),
     http: new FetchHttp(),
-    appVersion: new SettingsAppVersion(),
+    appVersion: new BrowserAppVersion(),
     urls: new BrowserUrlLauncher(),
     clock: new SystemClock(),
     random: new CryptoRandom(),

@@ -81,16 +81,11 @@ export class FetchHttp implements Http {
   }
 }
 
-export class SettingsAppVersion implements AppVersion {
-  async info(): Promise<AppInfo> {
-    return {
-      appName: settings.appName,
-      packageName: settings.packageName,
-      version: settings.appVersion,
-      buildNumber: settings.buildNumber,
-      buildSignature: '',
-      installerStore: '',
-    };
+// A browser build has no installed store app: its version cannot be read, so no
+// published version can offer (or force) an update on it.
+export class BrowserAppVersion implements AppVersion {
+  async info(): Promise<AppInfo | null> {
+    return null;
   }
 }
 

@@ -72,12 +72,13 @@ export const DEFAULT_APP_INFO: AppInfo = {
 };
 
 export class MemoryAppVersion implements AppVersion {
-  current: AppInfo = { ...DEFAULT_APP_INFO };
-  set(info: Partial<AppInfo>): void {
-    this.current = { ...this.current, ...info };
+  /** null plays a build whose installed app cannot be read. */
+  current: AppInfo | null = { ...DEFAULT_APP_INFO };
+  set(info: Partial<AppInfo> | null): void {
+    this.current = info === null ? null : { ...DEFAULT_APP_INFO, ...this.current, ...info };
   }
-  async info(): Promise<AppInfo> {
-    return { ...this.current };
+  async info(): Promise<AppInfo | null> {
+    return this.current === null ? null : { ...this.current };
   }
 }
 

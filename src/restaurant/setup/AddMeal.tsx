@@ -10,10 +10,12 @@ import { textOf } from '../../records/text.ts';
 import { createMeal } from '../restaurantSetupData.ts';
 import {
   MEAL_TYPES,
+  OFFICE_MEAL_TYPES,
   PREORDER_CHOICES,
   PRICE_MESSAGE,
   createProblem,
   emptyDraft,
+  isOfficeRole,
   newMeal,
   type MealDraft,
 } from './mealLogic.ts';
@@ -22,6 +24,7 @@ import {
   Field,
   FormBody,
   FormMessage,
+  IdToggle,
   LabelledSwitch,
   PictureBox,
   SizeRow,
@@ -29,12 +32,17 @@ import {
   WeekdayChips,
 } from './MealForm.tsx';
 
-/** The owner's form for a new meal; pops with true once the meal is stored. */
-export function AddMeal({ resto }: { resto: DocMap }) {
+/**
+ * The form for a new meal, of the owner (no role) or of the back office (role "admin" or
+ * "staff", which adds the ID toggle and words a few controls its own way); pops with true
+ * once the meal is stored.
+ */
+export function AddMeal({ resto, role }: { resto: DocMap; role?: string }) {
   const platform = usePlatform();
   const nav = useNav();
+  const office = isOfficeRole(role);
   const [openedAt] = useState(() => platform.clock.now());
-  const [draft, setDraft] = useState<MealDraft>(emptyDraft);
+  const [draft, setDraft] = useState<MealDraft>(() => emptyDraft(office));
   const [uploading, setUploading] = useState(false);
   const { busy: saving, run } = useWork();
   const [message, setMessage] = useState<string | null>(null);
@@ -56,40 +64,59 @@ export function AddMeal({ resto }: { resto: DocMap }) {
     );
   };
 
+  const sizesLabel = office ? 'more sizes?' : 'more than one size?';
+  const option = draft.hasOption && (
+    <Field
+      label={office ? 'Option' : 'What are the option?'}
+      value={draft.optionNote}
+      onChange={(v) => set({ optionNote: v })}
+    />
+  );
   return (
     <Screen bar={{ title: 'Add Meal', onBack: () => nav.pop() }}>
       <FormBody>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <PictureBox address={draft.mealImage} onUploaded={(a) => set({ mealImage: a })} onBusy={setUploading} />
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Field label="Meal Name" value={draft.mealName} onChange={(v) => set({ mealName: v })} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Typography variant="body2">Item Type:</Typography>
               <Choice
                 label="Item Type"
                 value={draft.mealType}
-                entries={MEAL_TYPES}
+                entries={office ? OFFICE_MEAL_TYPES : MEAL_TYPES}
                 onChange={(v) => set({ mealType: v })}
               />
             </Box>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="body2">more than one size?</Typography>
+          <Typography variant="body2">{sizesLabel}</Typography>
           <Choice
-            label="more than one size?"
+            label={sizesLabel}
             value={draft.sizes ? 'yes' : 'no'}
             entries={['yes', 'no']}
             onChange={(v) => set({ sizes: v === 'yes' })}
             width={70}
           />
-          {!draft.sizes && <Field label="mealPrice" value={draft.single} onChange={(v) => set({ single: v })} />}
+          {!draft.sizes &&
+            (office ? (
+              <Field name="price" hint="0.00" value={draft.single} onChange={(v) => set({ single: v })} />
+            ) : (
+              <Field label="mealPrice" value={draft.single} onChange={(v) => set({ single: v })} />
+            ))}
+          {office && <IdToggle on={draft.idReq} onToggle={() => set({ idReq: !draft.idReq })} />}
         </Box>
         {draft.sizes && <SizeRow draft={draft} set={set} />}
         <Field label="Ingredient" value={draft.ingredient} onChange={(v) => set({ ingredient: v })} multiline />
+        {office && option}
         <Field label="Note" value={draft.note} onChange={(v) => set({ note: v })} />
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
-          <LabelledSwitch label="Display?" checked={draft.display} onChange={(v) => set({ display: v })} />
+          <LabelledSwitch
+            label={office ? 'Show?' : 'Display?'}
+            checked={draft.display}
+            onChange={(v) => set({ display: v })}
+          />
           <LabelledSwitch label="Option?" checked={draft.hasOption} onChange={(v) => set({ hasOption: v })} />
           <Typography variant="body2">Order?</Typography>
           <Choice
@@ -100,12 +127,15 @@ export function AddMeal({ resto }: { resto: DocMap }) {
             width={80}
           />
         </Box>
-        {draft.hasOption && (
-          <Field label="What are the option?" value={draft.optionNote} onChange={(v) => set({ optionNote: v })} />
-        )}
-        {draft.canPreorder !== 'no' && <WeekdayChips draft={draft} set={set} />}
+        {!office && option}
+        {draft.canPreorder !== 'no' && <WeekdayChips days={draft.days} onChange={(days) => set({ days })} />}
         <FormMessage text={message} />
-        <SubmitButton label="Create" disabled={uploading || saving} onClick={() => void create()} />
+        <SubmitButton
+          label="Create"
+          color={office ? 'success' : undefined}
+          disabled={uploading || saving}
+          onClick={() => void create()}
+        />
       </FormBody>
     </Screen>
   );

@@ -3,17 +3,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { Picture } from '../../app/PageKit.tsx';
 import { useReportFailure } from '../../app/reportFailure.ts';
 import { uploadMealPicture } from '../restaurantSetupData.ts';
 import { SIZE_LABELS, WEEKDAY_CHIPS, toggleDay, type MealDraft } from './mealLogic.ts';
-
-export type SetDraft = (change: Partial<MealDraft>) => void;
 
 /** A drop-down whose closed face shows the current value. */
 export function Choice({
@@ -53,12 +53,15 @@ export function Field({
   value,
   onChange,
   name,
+  hint,
   multiline,
 }: {
   label?: string;
   value: string;
   onChange: (v: string) => void;
   name?: string;
+  /** shown while the field is empty */
+  hint?: string;
   multiline?: boolean;
 }) {
   return (
@@ -67,6 +70,7 @@ export function Field({
       fullWidth
       label={label}
       value={value}
+      placeholder={hint}
       multiline={multiline}
       onChange={(e) => onChange(e.target.value)}
       slotProps={label ? undefined : { htmlInput: { 'aria-label': name } }}
@@ -74,11 +78,23 @@ export function Field({
   );
 }
 
-export function LabelledSwitch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
+export function LabelledSwitch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Typography variant="body2">{label}</Typography>
-      <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': label } }} />
+      <Switch
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
     </Box>
   );
 }
@@ -124,45 +140,89 @@ export function PictureBox({
   );
 }
 
-export function SizeRow({ draft, set }: { draft: MealDraft; set: SetDraft }) {
-  const groups: [keyof MealDraft, keyof MealDraft, string][] = [
+/** The ID toggle: a camera, green while an ID is required. */
+export function IdToggle({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <IconButton aria-label="ID required" aria-pressed={on} onClick={onToggle} color={on ? 'success' : 'default'}>
+      <PhotoCameraIcon />
+    </IconButton>
+  );
+}
+
+type SizeKeys = Pick<MealDraft, 'siz1' | 'siz2' | 'siz3' | 'first' | 'second' | 'third'>;
+
+/** The three sizes, each a label and a price; `shownCode` and `hints` give what an untouched slot shows. */
+export function SizeRow({
+  draft,
+  set,
+  shownCode = (code) => code,
+  hints,
+}: {
+  draft: SizeKeys;
+  set: (change: Partial<SizeKeys>) => void;
+  shownCode?: (code: string, slot: 0 | 1 | 2) => string;
+  hints?: readonly [string, string, string];
+}) {
+  const groups: [keyof SizeKeys, keyof SizeKeys, string][] = [
     ['siz1', 'first', 'first size'],
     ['siz2', 'second', 'second size'],
     ['siz3', 'third', 'third size'],
   ];
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
-      {groups.map(([label, price, name]) => (
-        <Box key={name} sx={{ display: 'flex', gap: 0.5, flex: 1 }}>
+      {groups.map(([label, price, name], slot) => (
+        <Box key={name} sx={{ display: 'flex', gap: 0.5, flex: 1, minWidth: 0 }}>
           <Choice
             label={`${name} label`}
-            value={String(draft[label])}
+            value={shownCode(draft[label], slot as 0 | 1 | 2)}
             entries={SIZE_LABELS}
             onChange={(v) => set({ [label]: v })}
             width={60}
           />
-          <Field name={`${name} price`} value={String(draft[price])} onChange={(v) => set({ [price]: v })} />
+          <Field
+            name={`${name} price`}
+            value={draft[price]}
+            hint={hints?.[slot]}
+            onChange={(v) => set({ [price]: v })}
+          />
         </Box>
       ))}
     </Box>
   );
 }
 
-export function WeekdayChips({ draft, set }: { draft: MealDraft; set: SetDraft }) {
+/** The weekday chips; `split` puts the first four on a row of their own. */
+export function WeekdayChips({
+  days,
+  onChange,
+  chips = WEEKDAY_CHIPS,
+  split,
+}: {
+  days: readonly string[];
+  onChange: (days: string[]) => void;
+  chips?: readonly (readonly [string, string])[];
+  split?: boolean;
+}) {
+  const chip = ([label, day]: readonly [string, string]) => {
+    const on = days.includes(day);
+    return (
+      <Chip
+        key={day}
+        label={label}
+        aria-pressed={on}
+        color={on ? 'primary' : 'default'}
+        onClick={() => onChange(toggleDay(days, day))}
+      />
+    );
+  };
+  const row = (list: readonly (readonly [string, string])[]) => (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>{list.map(chip)}</Box>
+  );
+  if (!split) return row(chips);
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-      {WEEKDAY_CHIPS.map(([chip, day]) => {
-        const on = draft.days.includes(day);
-        return (
-          <Chip
-            key={day}
-            label={chip}
-            aria-pressed={on}
-            color={on ? 'primary' : 'default'}
-            onClick={() => set({ days: toggleDay(draft.days, day) })}
-          />
-        );
-      })}
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      {row(chips.slice(0, 4))}
+      {row(chips.slice(4))}
     </Box>
   );
 }
@@ -171,9 +231,25 @@ export function FormBody({ children }: { children: ReactNode }) {
   return <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>;
 }
 
-export function SubmitButton({ label, disabled, onClick }: { label: string; disabled: boolean; onClick: () => void }) {
+export function SubmitButton({
+  label,
+  disabled,
+  onClick,
+  color,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+  color?: 'success' | 'error';
+}) {
   return (
-    <Button variant="contained" disabled={disabled} onClick={onClick} sx={{ alignSelf: 'center', minWidth: 160 }}>
+    <Button
+      variant="contained"
+      color={color}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ alignSelf: 'center', minWidth: 160 }}
+    >
       {label}
     </Button>
   );

@@ -4,16 +4,20 @@ import {
   createPrices,
   draftOf,
   emptyDraft,
+  emptyOfficeEdit,
+  idShown,
   mealChanges,
   mealsForFilter,
   namesAfterDelete,
   namesAfterEdit,
   newMeal,
+  officeMealChanges,
   priceLine,
   priceOf,
   toggleDay,
   updatePrices,
   type MealDraft,
+  type OfficeEdit,
 } from './mealLogic.ts';
 import { aMeal } from '../../records/builders.ts';
 
@@ -46,7 +50,11 @@ describe('the creation form prices', () => {
     ['single price only', { single: '8.5' }, { mealPrice: 8.5, mp1: '8.5', price2: 0, price3: 0 }],
     ['sizes', { sizes: true, first: '5', second: '7' }, { mealPrice: 5, mp1: '5', price2: 7, price3: 0 }],
     ['nothing typed', {}, { mealPrice: 0, mp1: '', price2: 0, price3: 0 }],
-    ['both typed, sizes shown', { sizes: true, single: '9', first: '5' }, { mealPrice: 5, mp1: '5', price2: 0, price3: 0 }],
+    [
+      'both typed, sizes shown',
+      { sizes: true, single: '9', first: '5' },
+      { mealPrice: 5, mp1: '5', price2: 0, price3: 0 },
+    ],
     ['both typed, single shown', { single: '9', first: '5' }, { mealPrice: 9, mp1: '9', price2: 0, price3: 0 }],
     ['hidden size price still counts', { single: '9', second: '3' }, { mealPrice: 9, mp1: '9', price2: 3, price3: 0 }],
   ])('%s', (_name, over, expected) => {
@@ -104,6 +112,11 @@ describe('the new meal', () => {
     expect((meal.preorder_from as Timestamp).toMillis()).toBe(OPENED.getTime());
   });
 
+  it('of the back office starts at the type All and carries the ID toggle', () => {
+    const meal = newMeal({ ...emptyDraft(true), mealName: 'Lambi', single: '9', idReq: true }, OPENED)!;
+    expect(meal.toJson()).toMatchObject({ mealType: 'All', idReq: true, mealPrice: 9, mp1: '9' });
+  });
+
   it('toggles weekdays in tap order', () => {
     const days = ['Wednesday', 'Monday', 'Friday', 'Wednesday'].reduce<string[]>(toggleDay, []);
     expect(days).toEqual(['Monday', 'Friday']);
@@ -128,7 +141,12 @@ describe('the editing form', () => {
 
   it.each([
     ['sizes on: first size counts', { has_sizes: true, mealPrice: 5 }, { first: '6' }, { mealPrice: 6, mp1: '6' }],
-    ['sizes switched off: hidden single price counts', { has_sizes: true, mealPrice: 5 }, { sizes: false }, { mealPrice: 5, mp1: '5.0', has_sizes: false }],
+    [
+      'sizes switched off: hidden single price counts',
+      { has_sizes: true, mealPrice: 5 },
+      { sizes: false },
+      { mealPrice: 5, mp1: '5.0', has_sizes: false },
+    ],
     ['a new third label', {}, { siz3: 'XL' }, { siz3: 'XL' }],
     ['Sun alone', { avail_days: ['Monday'] }, { days: ['Sunday'] }, { avail_days: ['Sunday'] }],
   ])('%s', (_name, mealOver, draftOver, expected) => {
@@ -142,12 +160,89 @@ describe('the editing form', () => {
   });
 });
 
+describe("the back office's editing form", () => {
+  const meal = stored({
+    id: 'm1',
+    mealName: 'A',
+    mealPrice: 12,
+    mp1: '12',
+    price2: 0,
+    price3: 0,
+    mp2: '',
+    mp3: '',
+    idReq: true,
+    display: true,
+    has_option: false,
+    has_sizes: false,
+    siz1: 'M',
+    mealType: 'Entrees',
+    avail_days: ['Monday'],
+  });
+
+  it('saved untouched keeps every stored value, the price texts rewritten from the numbers', () => {
+    const update = officeMealChanges(emptyOfficeEdit(), meal)!;
+    expect(update.display).toBeNull();
+    expect(Object.keys(update.changes)).toHaveLength(20);
+    expect(update.changes).toEqual({
+      idReq: true,
+      ingredient: meal.ingredient,
+      mealName: 'A',
+      mealPrice: 12,
+      mealImage: meal.mealImage,
+      display: true,
+      esp_note: meal.esp_note,
+      mealType: 'Entrees',
+      option_note: meal.option_note,
+      has_option: false,
+      has_sizes: false,
+      mp1: '12.0',
+      mp2: '0.00',
+      mp3: '0.00',
+      price2: 0,
+      price3: 0,
+      siz1: 'M',
+      siz2: meal.siz2,
+      siz3: meal.siz3,
+      avail_days: ['Monday'],
+    });
+  });
+
+  it.each<[string, Partial<OfficeEdit>, Record<string, unknown>]>([
+    ['the ID toggle tapped off', { idReq: false }, { idReq: false }],
+    ['a size code left at R', { siz1: 'R' }, { siz1: 'M' }],
+    ['"All" keeps the stored type', { mealType: 'All' }, { mealType: 'Entrees' }],
+    ['a typed first size', { first: '6' }, { mealPrice: 6, mp1: '6' }],
+    ['a typed second size', { second: '7.5' }, { price2: 7.5, mp2: '7.5' }],
+    ['display chosen "no"', { display: 'no' }, { display: false }],
+    ['sizes chosen "yes"', { sizes: 'yes' }, { has_sizes: true }],
+  ])('%s', (_n, over, expected) => {
+    expect(officeMealChanges({ ...emptyOfficeEdit(), ...over }, meal)!.changes).toMatchObject(expected);
+  });
+
+  it.each([[{ single: 'x' }], [{ third: '-1' }]])('refuses %j', (over) => {
+    expect(officeMealChanges({ ...emptyOfficeEdit(), ...over }, meal)).toBeNull();
+  });
+
+  it('refuses an untouched price when the stored one is no number', () => {
+    expect(officeMealChanges(emptyOfficeEdit(), { ...meal, mealPrice: '12' })).toBeNull();
+  });
+
+  it('shows the ID toggle green unless the stored idReq is false, until tapped', () => {
+    expect(idShown(emptyOfficeEdit(), { idReq: true })).toBe(true);
+    expect(idShown(emptyOfficeEdit(), {})).toBe(true);
+    expect(idShown(emptyOfficeEdit(), { idReq: false })).toBe(false);
+    expect(idShown({ ...emptyOfficeEdit(), idReq: false }, { idReq: true })).toBe(false);
+  });
+});
+
 describe('the meal names list', () => {
   it.each([
     ['renamed, hidden', ['Taco', 'Rice'], 'Taco', 'Tacos', false, ['Rice', 'Tacos']],
     ['hidden, same name', ['Taco', 'Rice'], 'Taco', 'Taco', false, ['Rice']],
     ['shown, same name: to the end', ['Taco', 'Rice'], 'Taco', 'Taco', true, ['Rice', 'Taco']],
     ['shown, missing: added', ['Rice'], 'Taco', 'Taco', true, ['Rice', 'Taco']],
+    ['display untouched, same name: left as stored', ['A', 'C', 'A'], 'A', 'A', null, null],
+    ['display untouched, renamed', ['A', 'C', 'A'], 'A', 'B', null, ['C', 'A', 'B']],
   ])('after an edit: %s', (_n, list, loaded, name, display, expected) => {
     expect(namesAfterEdit(list, loaded, name, display)).toEqual(expected);
   });

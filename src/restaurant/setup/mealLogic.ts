@@ -19,6 +19,15 @@ export const WEEKDAY_CHIPS: readonly (readonly [string, string])[] = [
 ];
 export const MENU_FILTERS = ['All', ...MEAL_TYPES, 'Preorders', 'Offline'] as const;
 
+/** The administrator and staff use the meal forms in their own way; the owner is the default. */
+export const isOfficeRole = (role: string | undefined): boolean => role === 'admin' || role === 'staff';
+/** The back office's item types start at "All". */
+export const OFFICE_MEAL_TYPES = ['All', ...MEAL_TYPES] as const;
+/** The back office's editing chips, set in two rows. */
+export const OFFICE_EDIT_CHIPS: readonly (readonly [string, string])[] = WEEKDAY_CHIPS.map(([chip, day]) =>
+  day === 'Thursday' ? ['Thu', day] : [chip, day],
+);
+
 export const PRICE_MESSAGE = 'Enter each price as a number of 0 or more, with at most two decimals, such as 12.50';
 
 const PRICE = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
@@ -91,15 +100,17 @@ export interface MealDraft extends PriceFields {
   siz1: string;
   siz2: string;
   siz3: string;
+  /** the back office's ID toggle */
+  idReq: boolean;
 }
 
-export const emptyDraft = (): MealDraft => ({
+export const emptyDraft = (office = false): MealDraft => ({
   mealName: '',
   ingredient: '',
   note: '',
   optionNote: '',
   mealImage: '',
-  mealType: 'Appetizers',
+  mealType: office ? 'All' : 'Appetizers',
   display: true,
   hasOption: false,
   canPreorder: 'no',
@@ -112,6 +123,7 @@ export const emptyDraft = (): MealDraft => ({
   second: '',
   third: '',
   sizes: false,
+  idReq: false,
 });
 
 export const NAME_MESSAGE = 'Enter the meal name';
@@ -139,7 +151,7 @@ export function newMeal(d: MealDraft, openedAt: Date): Meal | null {
     preorder_from: opened,
     preorder_to: opened,
     preorderPrice: 0,
-    idReq: false,
+    idReq: d.idReq,
     esp_note: d.note,
     has_option: d.hasOption,
     option_note: d.optionNote,
@@ -176,6 +188,7 @@ export function draftOf(meal: DocMap): MealDraft {
     siz1: textOf(meal.siz1),
     siz2: textOf(meal.siz2),
     siz3: textOf(meal.siz3),
+    idReq: bool(meal.idReq),
     single: priceText(meal.mealPrice),
     first: priceText(meal.mealPrice),
     second: priceText(meal.price2),
@@ -216,15 +229,105 @@ const withoutFirst = (list: readonly string[], name: string): string[] => {
   return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
 };
 
-/** The meal names list after an edit: a shown or renamed meal goes to the end, a hidden one leaves. */
+/**
+ * The meal names list after an edit: a shown or renamed meal goes to the end, a hidden one
+ * leaves. `display` null (the back office left it untouched) leaves an unrenamed meal's
+ * list alone, told by null.
+ */
 export function namesAfterEdit(
   list: readonly string[],
   loadedName: string,
   newName: string,
-  display: boolean,
-): string[] {
-  if (newName !== loadedName || display) return [...withoutFirst(list, loadedName), newName];
-  return withoutFirst(list, newName);
+  display: boolean | null,
+): string[] | null {
+  if (newName !== loadedName || display === true) return [...withoutFirst(list, loadedName), newName];
+  return display === false ? withoutFirst(list, newName) : null;
+}
+
+/** A back-office choice: "mam" until a menu entry is chosen. */
+export type Untouched = 'mam' | 'yes' | 'no';
+const choiceOr = (choice: Untouched, stored: DocValue | undefined): boolean =>
+  choice === 'mam' ? stored === true : choice === 'yes';
+
+/**
+ * The back office's editing form: every text starts empty, an empty text or untouched
+ * choice keeps what is stored; the ID toggle is null until tapped.
+ */
+export interface OfficeEdit extends Omit<MealDraft, 'display' | 'hasOption' | 'sizes' | 'canPreorder' | 'idReq'> {
+  sizes: Untouched;
+  display: Untouched;
+  option: Untouched;
+  idReq: boolean | null;
+}
+
+export const emptyOfficeEdit = (): OfficeEdit => ({
+  mealName: '',
+  ingredient: '',
+  note: '',
+  optionNote: '',
+  mealImage: '',
+  mealType: 'All',
+  single: '',
+  first: '',
+  second: '',
+  third: '',
+  siz1: 'R',
+  siz2: 'R',
+  siz3: 'R',
+  days: [],
+  sizes: 'mam',
+  display: 'mam',
+  option: 'mam',
+  idReq: null,
+});
+
+/** What the ID toggle shows: the tapped value, else green unless the stored `idReq` is false. */
+export const idShown = (e: OfficeEdit, stored: DocMap): boolean => e.idReq ?? stored.idReq !== false;
+
+const storedNumber = (v: DocValue | undefined): number => (typeof v === 'number' ? v : 0);
+/** A typed price, else the stored value; undefined when the typed text is no price. */
+const typedOr = (text: string, stored: number): number | undefined =>
+  text === '' ? stored : (priceOf(text) ?? undefined);
+
+/**
+ * The back office's update of a stored meal, with its display choice for the names list
+ * (null: untouched); null when a typed price is refused or the stored price is no number.
+ */
+export function officeMealChanges(
+  e: OfficeEdit,
+  stored: DocMap,
+): { changes: UpdateMap; display: boolean | null } | null {
+  const firstText = e.single !== '' ? e.single : e.first;
+  if (firstText === '' && typeof stored.mealPrice !== 'number') return null;
+  const mealPrice = typedOr(firstText, storedNumber(stored.mealPrice));
+  const price2 = typedOr(e.second, storedNumber(stored.price2));
+  const price3 = typedOr(e.third, storedNumber(stored.price3));
+  if (mealPrice === undefined || price2 === undefined || price3 === undefined) return null;
+  const or = (text: string, key: string) => (text !== '' ? text : textOf(stored[key]));
+  const size = (code: string, key: string) => (code !== 'R' ? code : textOf(stored[key]));
+  const changes: UpdateMap = {
+    idReq: e.idReq ?? stored.idReq === true,
+    ingredient: or(e.ingredient, 'ingredient'),
+    mealName: or(e.mealName, 'mealName'),
+    mealPrice,
+    mealImage: or(e.mealImage, 'mealImage'),
+    display: choiceOr(e.display, stored.display),
+    esp_note: or(e.note, 'esp_note'),
+    mealType: e.mealType !== 'All' ? e.mealType : textOf(stored.mealType),
+    option_note: or(e.optionNote, 'option_note'),
+    has_option: choiceOr(e.option, stored.has_option),
+    has_sizes: choiceOr(e.sizes, stored.has_sizes),
+    mp1: firstText !== '' ? firstText : decimalText(mealPrice),
+    mp2: e.second !== '' ? e.second : price2.toFixed(2),
+    mp3: e.third !== '' ? e.third : price3.toFixed(2),
+    price2,
+    price3,
+    siz1: size(e.siz1, 'siz1'),
+    siz2: size(e.siz2, 'siz2'),
+    siz3: size(e.siz3, 'siz3'),
+    avail_days: e.days.length > 0 ? [...e.days] : days(stored.avail_days),
+  };
+  return { changes, display: e.display === 'mam' ? null : e.display === 'yes' };
 }
 
 /** The meal names list after a deletion: one entry of the name less. */
