@@ -279,6 +279,24 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     expect(within(topPage()).queryByRole('button', { name: 'Promo' })).toBeNull();
   });
 
+  it('refuses a delivery address without its street, city or zip, keeps what was typed and prices nothing', async () => {
+    const p = setUp();
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await cartWithGriot(ui);
+    await ui.user.click(within(topPage()).getByRole('switch', { name: 'delivery' }));
+    const address = screen.getByRole('dialog', { name: 'Type Address' });
+    await ui.user.click(within(address).getByRole('button', { name: 'Continue' }));
+    expect(await within(address).findByRole('alert')).toHaveTextContent('Type the street address, the city and the zip');
+    await ui.user.type(within(address).getByRole('textbox', { name: 'street address' }), '1 Bay Rd');
+    await ui.user.type(within(address).getByRole('textbox', { name: 'zip' }), '33137');
+    await ui.user.click(within(address).getByRole('button', { name: 'Continue' }));
+    expect(within(address).getByRole('alert')).toBeInTheDocument();
+    expect(within(address).getByRole('textbox', { name: 'street address' })).toHaveValue('1 Bay Rd');
+    expect(p.functions.calls.filter((c) => c.name === 'deliveryQuote')).toEqual([]);
+    expect(within(topPage()).getByRole('button', { name: 'continue $ 14.0' })).toBeInTheDocument();
+    expect(p.db.peek('carts/c1')).toMatchObject({ cart_del: false, deliverFee: 0 });
+  });
+
   it.each([
     ['-1', 'The amount cannot be negative'],
     ['abc', 'Enter an amount such as 2.50'],
