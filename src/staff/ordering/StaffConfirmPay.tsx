@@ -33,6 +33,10 @@ interface Receipt {
 
 const money = (n: number) => n.toFixed(2);
 
+/** A staff order takes no payment: the customer pays on the page the message links, and only then does it go on. */
+export const ORDER_WAITS_TEXT =
+  'The order waits for the customer on its page, which WhatsApp sends: it reaches the restaurant once the customer pays there.';
+
 /**
  * The staff order's checkout: the receipt, a tip and a code, then the WhatsApp order
  * and its confirmation to the customer, or the cancellation.
@@ -94,7 +98,7 @@ export function StaffConfirmPay({
         const link = whatsAppOrderLink(
           placed.userPhone,
           placed.refCode,
-          orderLink(settings.orderLinkUrl, textOf(receipt.cart.id) || cartId),
+          orderLink(settings.website, textOf(receipt.cart.id) || cartId),
         );
         const launched = await platform.urls.launch(link).catch(() => false);
         if (!launched)
@@ -220,6 +224,9 @@ export function StaffConfirmPay({
         data-testid="receipt-total"
       >{`$ Total: ${decimalText(due)}`}</Typography>
       {saved > 0 && receipt.cart.cart_del === true && <Typography>{`you save $ ${decimalText(saved)}`}</Typography>}
+      <Typography variant="body2" sx={{ mt: 1 }} data-testid="order-waits">
+        {ORDER_WAITS_TEXT}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
         <Button
           variant="contained"

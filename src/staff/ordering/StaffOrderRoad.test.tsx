@@ -179,6 +179,10 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
     // 34.50 food, pick-up: service 2.04, tax 2.415, processing 0.3 + 38.955 x 0.03: 40.42
     expect(within(topPage()).getByTestId('receipt-amounts')).toHaveTextContent('Service Fee: $ 2.04');
     expect(within(topPage()).getByTestId('receipt-total')).toHaveTextContent('$ Total: 40.42');
+    // no payment here: the staff member learns where the order goes on
+    expect(within(topPage()).getByTestId('order-waits')).toHaveTextContent(
+      'it reaches the restaurant once the customer pays there',
+    );
 
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Checkout' }));
     await waitFor(() => expect(within(topPage()).getByText('home staff')).toBeInTheDocument());
@@ -286,7 +290,9 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     await ui.user.click(within(topPage()).getByRole('switch', { name: 'delivery' }));
     const address = screen.getByRole('dialog', { name: 'Type Address' });
     await ui.user.click(within(address).getByRole('button', { name: 'Continue' }));
-    expect(await within(address).findByRole('alert')).toHaveTextContent('Type the street address, the city and the zip');
+    expect(await within(address).findByRole('alert')).toHaveTextContent(
+      'Type the street address, the city and the zip',
+    );
     await ui.user.type(within(address).getByRole('textbox', { name: 'street address' }), '1 Bay Rd');
     await ui.user.type(within(address).getByRole('textbox', { name: 'zip' }), '33137');
     await ui.user.click(within(address).getByRole('button', { name: 'Continue' }));
