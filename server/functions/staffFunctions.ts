@@ -10,6 +10,7 @@ import { encodeMap, generateId } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { USState } from '../../src/records/options.ts';
 import { Notif } from '../../src/records/staff.ts';
+import { missingPermissionText } from '../../src/domain/adminSettings.ts';
 import { RestoSched } from '../../src/records/restaurant.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
@@ -389,7 +390,7 @@ function languagesOf(payload: Record<string, unknown>): string[] {
 function needPermission(staff: DocMap, word: string): void {
   const perms = staff.perms;
   if (!Array.isArray(perms) || !perms.includes(word))
-    throw new PlatformError('permission-denied', `You need the "${word}" permission for this`);
+    throw new PlatformError('permission-denied', missingPermissionText(word));
 }
 
 /** Sends one push message to a device token (the back end's own relay). */

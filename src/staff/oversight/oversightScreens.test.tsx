@@ -13,6 +13,8 @@ import { ViewStaffUsers } from './ViewStaffUsers.tsx';
 import { StaffMapReport } from './StaffMapReport.tsx';
 
 const STAFF: DocMap = staffDoc({ staff_id: 's1', staff_state: 'Florida', territory: ['Florida', 'Georgia'] });
+/** The same member, allowed to notify and e-mail customers. */
+const MESSENGER: DocMap = { ...STAFF, perms: ['user_notification', 'user_email'] };
 
 function platform(): MemoryPlatform {
   return createMemoryPlatform({
@@ -269,7 +271,7 @@ describe('ViewStaffUsers', () => {
   it('lists the customers newest first, counts them and searches by city', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     expect(await top().findByText('Users (3)')).toBeInTheDocument();
     expect(names()).toEqual(['c3', 'c2', 'c1']);
     // No bell for a customer without a token.
@@ -284,7 +286,7 @@ describe('ViewStaffUsers', () => {
   it('marks a confirmed contact and replaces the page with a fresh one', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await ui.user.click(await top().findByRole('button', { name: 'contacted Ana' }));
     expect(screen.getByText('You confirm that you contact Ana?')).toBeInTheDocument();
     await ui.user.click(screen.getByRole('button', { name: 'Yes' }));
@@ -314,7 +316,7 @@ describe('ViewStaffUsers', () => {
   ])('broadcasts %s', async (_case, choose, expected) => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await top().findByText('Users (3)');
     await ui.user.click(top().getByRole('button', { name: 'notify customers' }));
     await choose(ui);
@@ -333,7 +335,7 @@ describe('ViewStaffUsers', () => {
   it('the language filter narrows the list to reachable customers of that language', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await top().findByText('Users (3)');
     await ui.user.click(top().getByRole('button', { name: 'notify customers' }));
     await ui.user.click(screen.getByRole('combobox', { name: 'language' }));
@@ -345,7 +347,7 @@ describe('ViewStaffUsers', () => {
   it('Cancel keeps the typed texts; e-mails go to the chosen customer through the back end', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await top().findByText('Users (3)');
     await ui.user.click(top().getByRole('button', { name: 'e-mail customers' }));
     await ui.user.type(screen.getByPlaceholderText('subject'), 'Hello');
@@ -365,13 +367,30 @@ describe('ViewStaffUsers', () => {
     });
   });
 
+  it.each([
+    ['notify customers', 'Send Notification', 'Send', 'user_notification'],
+    ['notify Ana', 'Send Notification', 'Send', 'user_notification'],
+    ['e-mail customers', 'Send Email', 'Send Email', 'user_email'],
+  ])(
+    '"%s" tells a member without the permission at once, before anything is typed',
+    async (open, title, send, word) => {
+      const p = platform();
+      withCustomers(p);
+      const ui = renderScreen(<ViewStaffUsers staff={{ ...STAFF, perms: ['user_chats'] }} />, { platform: p });
+      await ui.user.click(await top().findByRole('button', { name: open }));
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(within(dialog).getByRole('alert')).toHaveTextContent(`You need the "${word}" permission for this`);
+      expect(within(dialog).getByRole('button', { name: send })).toBeDisabled();
+    },
+  );
+
   it('a refused broadcast is told and the dialog stays', async () => {
     const p = platform();
     withCustomers(p);
     p.functions.register('staffBroadcast', () => {
       throw new PlatformError('permission-denied', 'You need the "user_notification" permission for this');
     });
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await ui.user.click(await top().findByRole('button', { name: 'notify Ana' }));
     await ui.user.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('You need the "user_notification" permission for this')).toBeInTheDocument();
