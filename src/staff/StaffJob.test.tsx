@@ -4,7 +4,7 @@ import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { Timestamp, type DocMap } from '../platform/types.ts';
 import { aStaff } from '../records/builders.ts';
 import { JOB_KEYS } from '../records/staffDesk.ts';
-import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { renderScreen, topPage, waitForFreshPage } from '../testing/renderScreen.tsx';
 import { StaffJob } from './StaffJob.tsx';
 import { costOf, jobSummary } from './desk/jobBoard.ts';
 
@@ -101,8 +101,9 @@ describe('the job board', () => {
     await ui.user.type(dialog.getByLabelText('title'), 'Cook');
     await ui.user.type(dialog.getByLabelText('zip'), '33a1377');
     expect(dialog.getByLabelText('zip')).toHaveValue('33137');
+    const page = topPage();
     await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     const [posted] = (await ui.platform.db.getCollection('app_jobs')).filter((s) => s.data!.title === 'Cook');
     expect(Object.keys(posted!.data!)).toEqual([...JOB_KEYS]);
     expect(posted!.data).toMatchObject({
@@ -149,8 +150,9 @@ describe('the job board', () => {
     expect(await ui.platform.db.getCollection('app_jobs')).toHaveLength(4);
     await ui.user.clear(dialog.getByLabelText('link'));
     await ui.user.type(dialog.getByLabelText('link'), 'https://apply.example.com');
+    const page = topPage();
     await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     const posted = (await ui.platform.db.getCollection('app_jobs')).find((s) => s.data!.pos_cos === 12.5)!.data!;
     expect(posted).toMatchObject({
       bizID: 'R1',

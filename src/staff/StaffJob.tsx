@@ -113,7 +113,7 @@ export function StaffJob({ role }: { role: string }) {
     try {
       await platform.db.set(`app_jobs/${id}`, job.toJson());
       setAdding(false);
-      void nav.push(<StaffJob role={role} />);
+      nav.replaceTop(<StaffJob role={role} />);
     } catch (e) {
       logFailure('adding the posting', e);
       showSnackBar(refusalText(e, 'adding the posting'));

@@ -75,7 +75,7 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
     setLanguages([]);
     setSearchCount(null);
   };
-  const fresh = () => void nav.push(<ViewStaffUsers staff={staff} />);
+  const fresh = () => nav.replaceTop(<ViewStaffUsers staff={staff} />);
 
   const confirmContact = async () => {
     const c = contact;

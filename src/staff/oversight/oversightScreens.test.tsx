@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
 import { encodeMap } from '../../platform/wire.ts';
-import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { renderScreen, topPage, waitForFreshPage } from '../../testing/renderScreen.tsx';
 import { staffDoc } from '../../testing/documents.ts';
 import { AllRestos } from './AllPartners.tsx';
 import { StaffRestoList, StaffStoreList } from './MyPartners.tsx';
@@ -110,8 +110,9 @@ describe('StaffRestoList checklist', () => {
       'false',
       'true',
     ]);
+    const page = topPage();
     await ui.user.click(within(dialog).getByRole('button', { name: 'Welcome Letter?' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     expect(callsOf(p, 'staffChecklistFlip')[0]!.payload).toEqual({ kind: 'restaurants', id: 'r1', key: 'wlc_let' });
   });
 
@@ -124,11 +125,12 @@ describe('StaffRestoList checklist', () => {
     expect(await screen.findByText('9:00 AM - 5:00 PM')).toBeInTheDocument();
     expect(screen.getByText('OFF')).toBeInTheDocument();
     await ui.user.click(screen.getByRole('button', { name: 'Add' }));
+    const page = topPage();
     await ui.user.click(await screen.findByRole('button', { name: 'Add' }));
     await waitFor(() => expect(callsOf(p, 'staffAddHours')).toHaveLength(1));
     // The memory clock stands at noon.
     expect(callsOf(p, 'staffAddHours')[0]!.payload).toMatchObject({ restoOwner: 'r1', day: 'Monday' });
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
   });
 });
 
@@ -183,8 +185,9 @@ describe('StaffViewOrder', () => {
     expect(await top().findByText('Monday: 9:00 AM - 5:00 PM')).toBeInTheDocument();
     expect(top().getByText('Restaurants  (2)', { normalizer: (s) => s })).toBeInTheDocument();
     expect(top().getByRole('switch', { name: 'Ti Kafe open' })).not.toBeChecked();
+    const page = topPage();
     await ui.user.click(top().getByRole('switch', { name: 'Ti Kafe open' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     expect(callsOf(p, 'staffSwitchRestaurant')[0]!.payload).toEqual({ restoOwner: 'r2', open: true });
   });
 
@@ -322,8 +325,11 @@ describe('ViewStaffUsers', () => {
     await choose(ui);
     await ui.user.type(screen.getByPlaceholderText('title'), 'Hi');
     await ui.user.type(screen.getByPlaceholderText('content ...'), 'News');
+    const page = topPage();
     await ui.user.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(callsOf(p, 'staffBroadcast')).toHaveLength(1));
+    // the fresh list takes this one's place, so one back press leaves it
+    await waitForFreshPage(page);
     expect(callsOf(p, 'staffBroadcast')[0]!.payload).toEqual({
       state: 'Florida',
       title: 'Hi',
