@@ -51,7 +51,8 @@ export function StaffJob({ role }: { role: string }) {
     if (staffSide) {
       const [staff, restos] = await Promise.all([
         platform.db.get(`staffs/${uid}`),
-        platform.db.query('restaurants', { is_verified: true }).catch((e: unknown) => {
+        // Every restaurant, verified or not: a posting may be for one still onboarding.
+        platform.db.getCollection('restaurants').catch((e: unknown) => {
           logFailure('reading the restaurants', e);
           return [];
         }),
