@@ -317,15 +317,38 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     expect(p.db.peek('carts/c1')!.userTip).toBe(0);
   });
 
-  it('takes a tip rounded to the cent and shows it', async () => {
+  it('takes a tip rounded to the cent and shows it, and then the campaign on display, which takes no gift', async () => {
     const p = setUp();
+    const campaign = (id: string, title: string, display: boolean) => ({
+      id,
+      title,
+      imgEvent: `https://pictures.example.com/${id}.png`,
+      goal: 5000.456,
+      amount_raise: 1234.5,
+      display,
+    });
+    p.db.seed({
+      'fundraiser/f1': campaign('f1', 'School meals', true),
+      'fundraiser/f2': campaign('f2', 'Past drive', false),
+      'fundraiser/f3': campaign('f3', 'Storm relief', true),
+    });
     const ui = renderScreen(<StaffPlatform />, { platform: p });
     await cartWithGriot(ui);
     await receiptFor(ui);
+    await within(topPage()).findByText('Order Receipt');
+    // no campaign before a tip
+    expect(within(topPage()).queryByTestId('fundraiser')).toBeNull();
     await ui.user.type(await within(topPage()).findByRole('textbox', { name: 'tip' }), '2.505');
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Add Tip' }));
     expect(await within(topPage()).findByText('Tip: $ 2.51')).toBeInTheDocument();
     expect(p.db.peek('carts/c1')!.userTip).toBe(2.51);
+    // the last one on display
+    const block = await within(topPage()).findByTestId('fundraiser');
+    expect(block).toHaveTextContent('Storm relief');
+    expect(block).toHaveTextContent('Goal: $ 5000.46 Raised:$ 1234.5');
+    expect(block.querySelector('img')).toHaveAttribute('src', 'https://pictures.example.com/f3.png');
+    expect(within(block).getByRole('textbox', { name: 'donation' })).toBeDisabled();
+    expect(p.db.paths().filter((path) => path.includes('donations'))).toEqual([]);
   });
 
   it('cancels the order: its lines and the cart go, and the staff home opens', async () => {
