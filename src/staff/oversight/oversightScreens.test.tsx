@@ -443,8 +443,29 @@ describe('StaffMapReport', () => {
     renderScreen(<StaffMapReport staff={STAFF} />, { platform: p });
     const map = await top().findByRole('region', { name: 'customers of Florida' });
     expect(map.getAttribute('data-markers')).toBe('2');
-    expect(map.getAttribute('data-center')).toBe('27.6,-81.5');
+    // over the state at 11.5, not fitted to the markers
+    expect([map.getAttribute('data-center'), map.getAttribute('data-zoom')]).toEqual(['27.6,-81.5', '11.5']);
+    expect(within(map).getByRole('button', { name: 'Zoom in' })).toBeInTheDocument();
+    expect(within(map).getByRole('button', { name: 'Zoom out' })).toBeInTheDocument();
+    // every customer blue; the device's own place apart, with its button
+    const strokes = () =>
+      [...map.querySelectorAll('path.leaflet-interactive')].map((path) => path.getAttribute('stroke'));
+    await waitFor(() => expect(strokes()).toEqual(['blue', 'blue', 'white']));
+    expect(within(map).getByRole('button', { name: 'centre on my position' })).toBeInTheDocument();
     expect(top().getByText('Hello')).toBeInTheDocument();
+  });
+
+  it('shows no own place, and no button for it, where the device gives none', async () => {
+    const p = platform();
+    p.geolocation.permission = 'denied';
+    p.functions.register('staffCustomerPlaces', () => ({
+      center: { latitude: 27.6, longitude: -81.5 },
+      positions: [{ latitude: 25.77, longitude: -80.19 }],
+    }));
+    renderScreen(<StaffMapReport staff={STAFF} />, { platform: p });
+    const map = await top().findByRole('region', { name: 'customers of Florida' });
+    await waitFor(() => expect(map.querySelectorAll('path.leaflet-interactive')).toHaveLength(1));
+    expect(within(map).queryByRole('button', { name: 'centre on my position' })).toBeNull();
   });
 
   it('never opens over 0,0 when the state cannot be located', async () => {
