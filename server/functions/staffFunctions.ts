@@ -33,6 +33,10 @@ export const STAFF_EMAIL = 'staffEmail';
 export const STAFF_CUSTOMER_PLACES = 'staffCustomerPlaces';
 export const STAFF_ROUND_BONUS = 'staffRoundBonus';
 export const STAFF_SET_PICTURE = 'staffSetPicture';
+export const STAFF_JOB_BUSINESSES = 'staffJobBusinesses';
+
+/** What the job board names a posting's business by. */
+const JOB_BUSINESS_KEYS = ['restoOwner', 'restoName', 'restoState'] as const;
 
 export type PartnerKind = 'restaurants' | 'stores' | 'drivers';
 export type PartnerList = 'onboarding' | 'verified' | 'unclaimed';
@@ -527,6 +531,12 @@ export function staffSetPicture(ctx: FunctionContext, payload: Record<string, un
   return {};
 }
 
+/** Every restaurant, verified or not, as the job board offers them: a posting may be for one still onboarding. */
+export function staffJobBusinesses(ctx: FunctionContext) {
+  staffOf(ctx);
+  return { entries: encodeAll(ctx.store.list('restaurants').map((d) => entryOf(d.data, JOB_BUSINESS_KEYS))) };
+}
+
 /** Broadcasts a sender may start per hour (each reaches a whole state). */
 export const BROADCASTS_PER_HOUR = 20;
 
@@ -548,5 +558,6 @@ export function staffFunctions(push?: StaffPush, now: () => number = Date.now): 
     [STAFF_CUSTOMER_PLACES]: { handler: staffCustomerPlaces },
     [STAFF_ROUND_BONUS]: { handler: (ctx) => staffRoundBonus(ctx) },
     [STAFF_SET_PICTURE]: { handler: staffSetPicture },
+    [STAFF_JOB_BUSINESSES]: { handler: (ctx) => staffJobBusinesses(ctx) },
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { Timestamp, type DocMap } from '../platform/types.ts';
+import { encodeMap } from '../platform/wire.ts';
 import { aStaff } from '../records/builders.ts';
 import { JOB_KEYS } from '../records/staffDesk.ts';
 import { renderScreen, topPage, waitForFreshPage } from '../testing/renderScreen.tsx';
@@ -53,6 +54,16 @@ function open(role: string, docs: Record<string, DocMap> = {}) {
     ],
     signedIn: role === 'staff' ? 'T' : role === 'user' ? 'U' : undefined,
   });
+  // The back end's step: every restaurant, by owner, name and state.
+  platform.functions.register('staffJobBusinesses', () => ({
+    entries: platform.db
+      .paths()
+      .filter((path) => /^restaurants\/[^/]+$/.test(path))
+      .map((path) => {
+        const r = platform.db.peek(path)!;
+        return encodeMap({ restoOwner: r.restoOwner!, restoName: r.restoName!, restoState: r.restoState! });
+      }),
+  }));
   return renderScreen(<StaffJob role={role} />, { platform });
 }
 
