@@ -47,7 +47,7 @@ export function MapView({
   fit = true,
   zoom,
   zoomControl = false,
-  markerColor,
+  sameMarkers = false,
   ownPosition,
 }: {
   positions: Position[];
@@ -59,8 +59,8 @@ export function MapView({
   fit?: boolean;
   zoom?: number;
   zoomControl?: boolean;
-  /** One colour for every marker; by default the first is green and the others blue. */
-  markerColor?: string;
+  /** Every marker blue; by default the first is green and the others blue. */
+  sameMarkers?: boolean;
   ownPosition?: Position | null;
 }) {
   const [map, setMap] = useState<LeafletMap | null>(null);
@@ -89,7 +89,7 @@ export function MapView({
             key={i}
             center={[p.latitude, p.longitude]}
             radius={8}
-            pathOptions={{ color: markerColor ?? (i === 0 ? 'green' : 'blue') }}
+            pathOptions={{ color: i === 0 && !sameMarkers ? 'green' : 'blue' }}
           />
         ))}
         {fit && <FitTo positions={positions} />}

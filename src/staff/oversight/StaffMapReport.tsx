@@ -52,7 +52,7 @@ export function StaffMapReport({ staff }: { staff: DocMap }) {
             fit={false}
             zoom={11.5}
             zoomControl
-            markerColor="blue"
+            sameMarkers
             ownPosition={own.value}
           />
         ) : (
