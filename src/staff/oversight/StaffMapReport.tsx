@@ -27,7 +27,6 @@ export function StaffMapReport({ staff }: { staff: DocMap }) {
   const own = usePageLoad(() => platform.geolocation.currentPosition().catch(() => null));
   const places = load.value;
   const positions = places ? shownPositions(places.positions) : [];
-  // The view opens over the state itself, as near as a city, whatever the markers.
   const center = places?.center && shownPositions([places.center]).length > 0 ? places.center : positions[0];
 
   return (
@@ -49,6 +48,7 @@ export function StaffMapReport({ staff }: { staff: DocMap }) {
             positions={positions}
             center={center}
             height="100%"
+            // Over the state, not fitted to the customers: the member finds them from there.
             fit={false}
             zoom={11.5}
             zoomControl
