@@ -115,6 +115,8 @@ test('a second staff member claiming a claimed restaurant is refused and told', 
   await top(first).getByText('Bon Goute Grill').click();
   await first.screenshot({ path: 'test-results/staff-checklist.png' });
   await first.getByRole('button', { name: 'Welcome Letter?' }).click();
+  // The checklist names the restaurant too: the fresh list shows once the dialog is gone.
+  await expect(first.getByRole('dialog')).toHaveCount(0);
   await expect(top(first).getByText('Bon Goute Grill')).toBeVisible();
   expect(errors).toEqual([]);
 });

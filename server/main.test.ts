@@ -34,6 +34,7 @@ function start(dataDir: string): Promise<Running> {
       STATIC_DIR: join(dataDir, 'no-app'),
       DEMO_PASSWORD,
       LOG_LEVEL: 'silent',
+      VITE_WEBSITE_URL: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -88,6 +89,9 @@ describe('the back end process', () => {
     expect(first.output()).toContain('Seeded the demo data set');
     expect(first.output()).toContain(`password for all: ${DEMO_PASSWORD}`);
     expect(first.output()).toContain('customer@dulvo.test');
+    expect(first.output()).toContain(
+      'VITE_WEBSITE_URL is not set: staff orders link the placeholder https://dulvo.example',
+    );
 
     const demo = await call(first.url, '/auth/signin', { email: 'customer@dulvo.test', password: DEMO_PASSWORD });
     expect(demo.status).toBe(200);

@@ -7,6 +7,7 @@ import { seedStoreOrders } from './demo/store.ts';
 import { seedOrders } from './demo/orders.ts';
 import { seedAdminData } from './demo/admin.ts';
 import { readSettings } from './settings.ts';
+import { PLACEHOLDER_WEBSITE } from '../src/config/settings.ts';
 
 const settings = readSettings(process.env);
 const app = await buildServer({ settings });
@@ -31,6 +32,10 @@ const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'local
 if (!process.env.PUBLIC_URL?.trim()) app.settings.publicUrl = `http://localhost:${port}`;
 console.log(`DULVO is running: open http://${shownHost}:${port}/`);
 console.log(`Outbox (e-mails): http://${shownHost}:${port}/dev/outbox`);
+if (!process.env.VITE_WEBSITE_URL?.trim() || process.env.VITE_WEBSITE_URL.trim() === PLACEHOLDER_WEBSITE)
+  console.log(
+    `VITE_WEBSITE_URL is not set: staff orders link the placeholder ${PLACEHOLDER_WEBSITE}/order/..., where no customer can pay them. Set it and build the app again.`,
+  );
 printSignInHelp(DEMO_SIGN_INS, settings);
 
 let closing = false;

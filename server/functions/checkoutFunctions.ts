@@ -26,7 +26,7 @@ import { locateAddress } from '../services/geo.ts';
 import { isDeviceToken } from '../services/push.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 import { isPhoneText, ownsStaffCart } from '../rules/carts/staff.ts';
-import { staffDeliveryBizAddress } from '../../src/domain/staffCart.ts';
+import { ADDRESS_MISSING, isWholeStaffAddress, staffDeliveryBizAddress } from '../../src/domain/staffCart.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
 export const APPLY_DISCOUNT = APPLY_DISCOUNT_CODE;
@@ -168,6 +168,7 @@ export function quoteDelivery(
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
     const biz = businessOf(store, cart);
     if (cart.user_staff === 'staff') {
+      if (!isWholeStaffAddress(address)) throw new PlatformError('invalid-argument', ADDRESS_MISSING);
       const from = locateAddress(biz.address)[0];
       const to = locateAddress(address)[0];
       if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');

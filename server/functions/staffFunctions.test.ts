@@ -131,6 +131,21 @@ describe('unclaimed lists', () => {
   });
 });
 
+describe('job board businesses', () => {
+  it('names every restaurant, verified or not, by owner, name and state, to staff members only', async () => {
+    aBusiness('restaurants', 'a1', 'Georgia', { restoName: 'Onboarding Grill' });
+    aBusiness('restaurants', 'a2', 'Florida', { restoName: 'Verified Diner', is_verified: true });
+    const r = await call(staff, 'staffJobBusinesses', {});
+    expect(r.status).toBe(200);
+    expect(entriesOf(r.body).filter((e) => String(e.restoOwner).startsWith('a'))).toEqual([
+      { restoOwner: 'a1', restoName: 'Onboarding Grill', restoState: 'Georgia' },
+      { restoOwner: 'a2', restoName: 'Verified Diner', restoState: 'Florida' },
+    ]);
+    expect((await call(customer, 'staffJobBusinesses', {})).status).toBe(403);
+    expect((await call(unverified, 'staffJobBusinesses', {})).status).toBe(403);
+  });
+});
+
 describe('claims', () => {
   it('a claim moves the partner to the claimer onboarding list; a second claimer is refused and told', async () => {
     aBusiness('restaurants', 'r1', 'Florida');

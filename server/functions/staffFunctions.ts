@@ -10,6 +10,7 @@ import { encodeMap, generateId } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { USState } from '../../src/records/options.ts';
 import { Notif } from '../../src/records/staff.ts';
+import { missingPermissionText } from '../../src/domain/adminSettings.ts';
 import { RestoSched } from '../../src/records/restaurant.ts';
 import type { DocStore } from '../store/docstore.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
@@ -32,6 +33,10 @@ export const STAFF_EMAIL = 'staffEmail';
 export const STAFF_CUSTOMER_PLACES = 'staffCustomerPlaces';
 export const STAFF_ROUND_BONUS = 'staffRoundBonus';
 export const STAFF_SET_PICTURE = 'staffSetPicture';
+export const STAFF_JOB_BUSINESSES = 'staffJobBusinesses';
+
+/** What the job board names a posting's business by. */
+const JOB_BUSINESS_KEYS = ['restoOwner', 'restoName', 'restoState'] as const;
 
 export type PartnerKind = 'restaurants' | 'stores' | 'drivers';
 export type PartnerList = 'onboarding' | 'verified' | 'unclaimed';
@@ -389,7 +394,7 @@ function languagesOf(payload: Record<string, unknown>): string[] {
 function needPermission(staff: DocMap, word: string): void {
   const perms = staff.perms;
   if (!Array.isArray(perms) || !perms.includes(word))
-    throw new PlatformError('permission-denied', `You need the "${word}" permission for this`);
+    throw new PlatformError('permission-denied', missingPermissionText(word));
 }
 
 /** Sends one push message to a device token (the back end's own relay). */
@@ -526,6 +531,12 @@ export function staffSetPicture(ctx: FunctionContext, payload: Record<string, un
   return {};
 }
 
+/** Every restaurant, verified or not, as the job board offers them: a posting may be for one still onboarding. */
+export function staffJobBusinesses(ctx: FunctionContext) {
+  staffOf(ctx);
+  return { entries: encodeAll(ctx.store.list('restaurants').map((d) => entryOf(d.data, JOB_BUSINESS_KEYS))) };
+}
+
 /** Broadcasts a sender may start per hour (each reaches a whole state). */
 export const BROADCASTS_PER_HOUR = 20;
 
@@ -547,5 +558,6 @@ export function staffFunctions(push?: StaffPush, now: () => number = Date.now): 
     [STAFF_CUSTOMER_PLACES]: { handler: staffCustomerPlaces },
     [STAFF_ROUND_BONUS]: { handler: (ctx) => staffRoundBonus(ctx) },
     [STAFF_SET_PICTURE]: { handler: staffSetPicture },
+    [STAFF_JOB_BUSINESSES]: { handler: (ctx) => staffJobBusinesses(ctx) },
   };
 }

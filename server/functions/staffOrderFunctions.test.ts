@@ -240,6 +240,18 @@ describe("a staff cart's delivery and code", () => {
     });
   });
 
+  it.each([
+    ['every part empty', ', , Florida, ', 400, 'Type the street address, the city and the zip'],
+    ['no street', ', Miami, Florida, 33137', 400, 'Type the street address, the city and the zip'],
+    ['no zip', '1 Bay Rd, Miami, Florida, ', 400, 'Type the street address, the city and the zip'],
+    ['no such city or zip', '1 Bay Rd, Nowhere, Florida, 00000', 404, 'The address cannot be found'],
+  ])('refuses an address with %s and writes nothing', async (_what, typed, status, message) => {
+    const before = get(`carts/${CART}`);
+    const r = await call(DELIVERY_QUOTE, { cartId: CART, address: typed, confirm: true, userName: 'R', userPhone: '' });
+    expect([r.statusCode, r.json().message]).toEqual([status, message]);
+    expect(get(`carts/${CART}`)).toEqual(before);
+  });
+
   it('refuses a phone that is not digits', async () => {
     const r = await call(DELIVERY_QUOTE, { cartId: CART, address, confirm: true, userName: 'R', userPhone: '305-55' });
     expect(r.statusCode).toBe(400);

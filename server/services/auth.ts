@@ -193,6 +193,8 @@ export class AccountService {
   }
 
   private openSession(user: AuthUser): SessionReply {
+    // A device that never came back (cleared browser, lost phone) ended on idle long ago.
+    this.endIdleSessionsOf(user.uid);
     const token = newToken();
     const now = this.now();
     this.store.db
@@ -244,6 +246,7 @@ export class AccountService {
     }
     if (now - s.lastUsed >= this.settings.sessionIdleMs) {
       this.endSession(key);
+      this.releaseStaffLogin(s.uid);
       return null;
     }
     s.lastUsed = now;
@@ -264,8 +267,35 @@ export class AccountService {
     for (const [k, s] of this.sessions) if (s.uid === uid) this.sessions.delete(k);
   }
 
+  private endIdleSessionsOf(uid: string): void {
+    const now = this.now();
+    const rows = this.store.db
+      .prepare('SELECT token_hash AS key, last_used AS lastUsed, created FROM sessions WHERE uid = ?')
+      .all(uid) as { key: string; lastUsed: number; created: number }[];
+    for (const row of rows) {
+      const lastUsed = Math.max(row.lastUsed, row.created, this.sessions.get(row.key)?.lastUsed ?? 0);
+      if (now - lastUsed >= this.settings.sessionIdleMs) this.endSession(row.key);
+    }
+    this.releaseStaffLogin(uid);
+  }
+
+  /**
+   * A staff member signs in on one device at a time, marked by `is_login`: once no
+   * session of the account is left, however the last one ended, the mark goes too,
+   * or every later dialog sign-in would be refused.
+   */
+  private releaseStaffLogin(uid: string): void {
+    const path = `staffs/${uid}`;
+    const left = this.store.db.prepare('SELECT 1 FROM sessions WHERE uid = ? LIMIT 1').get(uid);
+    if (left === undefined && this.store.get(path)?.is_login === true) this.store.update(path, { is_login: false });
+  }
+
   signOut(token: string): void {
-    this.endSession(sha256(token));
+    const key = sha256(token);
+    const row = this.store.db.prepare('SELECT uid FROM sessions WHERE token_hash = ?').get(key) as
+      { uid: string } | undefined;
+    this.endSession(key);
+    if (row) this.releaseStaffLogin(row.uid);
   }
 
   /** Removes the account with its sessions; its documents stay. */
@@ -400,6 +430,7 @@ export class AccountService {
       db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
       db.prepare('DELETE FROM password_resets WHERE uid = ?').run(row.uid);
       this.forgetSessionsOf(row.uid);
+      this.releaseStaffLogin(row.uid);
     })();
   }
 }

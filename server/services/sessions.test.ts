@@ -85,6 +85,69 @@ describe('sessions', () => {
   });
 });
 
+describe("a staff member's one-device mark", () => {
+  const staffDoc = (app: FastifyInstance, uid: string) => app.store.get(`staffs/${uid}`);
+  // The dialog sign-in writes the mark; the test writes it the same way.
+  const markSignedIn = async (app: FastifyInstance, uid: string) => {
+    app.store.set(`staffs/${uid}`, { is_verified: true, is_login: true, fName: 'Ana' });
+  };
+  const resetPassword = async (app: FastifyInstance) => {
+    await post(app, '/auth/reset', { email: 'a@x.test' });
+    const link = /https?:\/\/\S+/.exec(outboxMessages(app.store)[0]!.text)![0];
+    const token = new URL(link).searchParams.get('token')!;
+    await app.inject({
+      method: 'POST',
+      url: '/auth/reset-password',
+      payload: new URLSearchParams({ token, password: 'secret-2' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  };
+
+  it.each([
+    ['the idle time ends the session on its next use', 'idleUse'],
+    ['the idle time has passed when it signs in again', 'idleSignIn'],
+    ['it signs out', 'signOut'],
+    ['its password is reset', 'reset'],
+  ] as const)('goes when %s', async (_name, road) => {
+    const { app } = server;
+    const s = await signUp(app, 'a@x.test');
+    await markSignedIn(app, s.uid);
+    if (road === 'idleUse') {
+      later(2 * HOUR);
+      expect(await me(app, s.token)).toBe(401);
+    }
+    if (road === 'idleSignIn') {
+      later(2 * HOUR);
+      const r = await post(app, '/auth/signin', { email: 'a@x.test', password: 'secret-1', read: ['staffs'] });
+      // The answer's own documents already show the mark gone, so the dialog lets it in.
+      expect((r.json() as { own: { staffs: { data: { is_login: boolean } } } }).own.staffs.data.is_login).toBe(false);
+    }
+    if (road === 'signOut') await post(app, '/auth/signout', {}, s.token);
+    if (road === 'reset') await resetPassword(app);
+    expect(staffDoc(app, s.uid)).toEqual({ is_verified: true, is_login: false, fName: 'Ana' });
+  });
+
+  it('stays while another session of the account lives', async () => {
+    const { app } = server;
+    const first = await signUp(app, 'a@x.test');
+    await markSignedIn(app, first.uid);
+    const second = await signIn(app, 'a@x.test');
+    expect(staffDoc(app, first.uid)?.is_login).toBe(true);
+    await post(app, '/auth/signout', {}, second);
+    expect(staffDoc(app, first.uid)?.is_login).toBe(true);
+    later(HOUR);
+    await signIn(app, 'a@x.test');
+    expect(staffDoc(app, first.uid)?.is_login).toBe(true);
+  });
+
+  it('leaves other accounts alone', async () => {
+    const { app } = server;
+    const customer = await signUp(app, 'a@x.test');
+    await post(app, '/auth/signout', {}, customer.token);
+    expect(staffDoc(app, customer.uid)).toBeNull();
+  });
+});
+
 describe('sign-up addresses', () => {
   it.each([
     ['a NUL byte', 'ana\u0000@x.test'],

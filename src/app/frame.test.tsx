@@ -24,6 +24,7 @@ function Counter({ name }: { name: string }) {
       <button onClick={() => void nav.push(<Counter name="second" />).then((r) => setAnswer(String(r)))}>next</button>
       <button onClick={() => nav.pop('done')}>back</button>
       <button onClick={() => nav.reset(<Counter name="fresh" />)}>fresh</button>
+      <button onClick={() => nav.replaceTop(<Counter name={`${name}+`} />)}>renew</button>
       <button
         onClick={() =>
           void showDialog<string>((close) => <Button onClick={() => close('yes')}>answer</Button>).then((r) =>
@@ -67,6 +68,18 @@ describe('navigation and dialogs', () => {
     await waitFor(() => expect(topPage()).toHaveTextContent('fresh: 0'));
     act(() => window.history.back());
     await new Promise((r) => setTimeout(r, 20));
+    expect(pages()).toBe(1);
+  });
+
+  it('a page renewed in place is left by one back press, to the page beneath it', async () => {
+    const ui = renderScreen(<Counter name="first" />, { browserHistory: true });
+    await ui.user.click(screen.getByRole('button', { name: 'next' }));
+    for (let i = 0; i < 3; i++) await ui.user.click(within(topPage()).getByRole('button', { name: 'renew' }));
+    expect(topPage()).toHaveTextContent('second+++: 0');
+    expect(pages()).toBe(2);
+    act(() => window.history.back());
+    // the renewed page still answers the page that opened the first copy
+    await waitFor(() => expect(topPage()).toHaveTextContent('first: 0 undefined'));
     expect(pages()).toBe(1);
   });
 

@@ -10,6 +10,11 @@ export interface Nav {
   pop(result?: unknown): void;
   /** Empties the stack and shows `element` as its only page (sign-out, a fresh home). */
   reset(element: ReactNode): void;
+  /**
+   * Puts `element` in the top page's place, in its history entry: a page opening a
+   * fresh copy of itself, so the back button never lands on the stale copy beneath.
+   */
+  replaceTop(element: ReactNode): void;
 }
 
 interface PageEntry {
@@ -84,13 +89,23 @@ export function NavigationProvider({
     [browserHistory, replace],
   );
 
+  const replaceTop = useCallback(
+    (element: ReactNode) => {
+      const s = stackRef.current;
+      const top = s[s.length - 1]!;
+      // Whoever waits for the old page hears when its replacement goes.
+      replace([...s.slice(0, -1), { key: nextKey.current++, element, resolve: top.resolve }], []);
+    },
+    [replace],
+  );
+
   useEffect(() => {
     if (!browserHistory) return;
     const sync = history.current;
     return sync.listen(() => popTop(undefined, true));
   }, [browserHistory, popTop]);
 
-  const nav = useMemo<Nav>(() => ({ push, pop, reset }), [push, pop, reset]);
+  const nav = useMemo<Nav>(() => ({ push, pop, reset, replaceTop }), [push, pop, reset, replaceTop]);
   const pages = stack.map((entry, i) => (
     <PageFrame key={entry.key} isTop={i === stack.length - 1}>
       {wrapPage ? wrapPage(entry.element) : entry.element}

@@ -243,11 +243,12 @@ describe('Login', () => {
   });
 
   describe('staff one-device rule', () => {
-    it('a staff member signed in elsewhere gets no reaction', async () => {
+    it('a staff member signed in elsewhere is told so, and this sign-in ends again', async () => {
       const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_login: true }) });
       const ui = renderScreen(<Login />, { platform: p });
       await submitSignIn(ui);
-      await settle();
+      expect(await screen.findByText('This account is signed in on another device')).toBeInTheDocument();
+      await waitFor(() => expect(p.auth.currentUser()).toBeNull());
       expect(pagesOpened()).toBe(0);
       expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: '' });
     });

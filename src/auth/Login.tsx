@@ -26,6 +26,7 @@ import {
   routeAccount,
   type AccountCollection,
   type Road,
+  type Notice as NoticeKind,
   type RouteAction,
 } from './accountRouting.ts';
 
@@ -42,6 +43,13 @@ const FAILURE_MARK = 'bliye';
 
 export const waitPopText = 'Your account is not yet verified .. \n check back later ... \n Thanks';
 export const delMesText = 'Your account is under review for deletion';
+export const otherDeviceText = 'This account is signed in on another device';
+
+const noticeTexts: Record<NoticeKind, [text: string, height: number]> = {
+  waitPop: [waitPopText, 80],
+  delMes: [delMesText, 40],
+  otherDevice: [otherDeviceText, 40],
+};
 
 function Notice({ text, height, onClose }: { text: string; height: number; onClose: () => void }) {
   return (
@@ -93,13 +101,15 @@ export function Login() {
   });
 
   const notice = useCallback(
-    (which: 'waitPop' | 'delMes') => {
-      const [text, height] = which === 'waitPop' ? [waitPopText, 80] : [delMesText, 40];
+    (which: NoticeKind) => {
+      const [text, height] = noticeTexts[which];
+      // The refused sign-in's session must not keep the account marked once the other device is gone.
+      if (which === 'otherDevice') platform.auth.signOut().catch((e: unknown) => logFailure('sign-out', e));
       void showDialog((close) => <Notice text={text} height={height} onClose={() => close()} />, {
         name: 'Notice',
       });
     },
-    [showDialog],
+    [showDialog, platform],
   );
 
   // Reads the uid's document in the five collections (a dialog sign-in has them in

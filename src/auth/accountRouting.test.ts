@@ -47,7 +47,7 @@ const cases: Case[] = [
   ['driver without true_account', 'drivers', {}, open('driver')],
   ['unconfirmed driver', 'drivers', { true_account: false }, code('driver')],
   ['staff free to sign in', 'staffs', { is_verified: true, is_login: false }, { kind: 'staffLogin' }, ['dialog']],
-  ['staff signed in elsewhere', 'staffs', { is_verified: true, is_login: true }, nothing, ['dialog']],
+  ['staff signed in elsewhere', 'staffs', { is_verified: true, is_login: true }, notice('otherDevice'), ['dialog']],
   ['staff without is_login', 'staffs', { is_verified: true }, nothing, ['dialog']],
   ['staff not verified', 'staffs', { is_verified: false, is_login: false }, notice('waitPop'), ['dialog']],
   ['staff verified missing', 'staffs', { is_login: false }, nothing, ['dialog']],

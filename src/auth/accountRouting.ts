@@ -12,10 +12,13 @@ export type Road = 'dialog' | 'stream';
 
 export type CodeRole = 'customer' | 'restaurant' | 'store' | 'driver';
 
+/** `otherDevice`: refused by the one-device rule; the refused sign-in ends again. */
+export type Notice = 'waitPop' | 'delMes' | 'otherDevice';
+
 export type RouteAction =
   | { kind: 'open'; home: HomeKind }
   | { kind: 'code'; role: CodeRole }
-  | { kind: 'notice'; notice: 'waitPop' | 'delMes' }
+  | { kind: 'notice'; notice: Notice }
   /** Writes `rq_del` false and `true_account` false into the uid's `users` document. */
   | { kind: 'repairCustomer' }
   /** Writes `is_login` true and the push token into the uid's `staffs` document, then opens the staff home. */
@@ -62,6 +65,7 @@ export const driversRules: readonly RouteRule[] = [
 /** One device at a time: a dialog sign-in needs `is_login` false. */
 export const staffsDialogRules: readonly RouteRule[] = [
   { when: (d) => isTrue(d.is_verified) && isFalse(d.is_login), then: { kind: 'staffLogin' } },
+  { when: (d) => isTrue(d.is_verified) && isTrue(d.is_login), then: { kind: 'notice', notice: 'otherDevice' } },
   { when: (d) => isFalse(d.is_verified), then: { kind: 'notice', notice: 'waitPop' } },
 ];
 

@@ -14,6 +14,9 @@ function setting(read: () => string | undefined, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** The web site's address until one is set: no page of it exists. */
+export const PLACEHOLDER_WEBSITE = 'https://dulvo.example';
+
 export const settings = {
   appName: 'DULVO',
   packageName: setting(() => import.meta.env.VITE_PACKAGE_NAME, 'com.dulvo.app'),
@@ -43,8 +46,8 @@ export const settings = {
   },
   /** The signer's name in the e-mail signature. */
   emailSigner: setting(() => import.meta.env.VITE_EMAIL_SIGNER, 'The DULVO team'),
-  website: setting(() => import.meta.env.VITE_WEBSITE_URL, 'https://dulvo.example'),
-  orderLinkUrl: setting(() => import.meta.env.VITE_ORDER_LINK_URL, 'https://dulvo.example/order'),
+  /** The marketplace web site; a staff order is paid on its "/order/<cart id>" page. */
+  website: setting(() => import.meta.env.VITE_WEBSITE_URL, PLACEHOLDER_WEBSITE),
   facebookUrl: setting(() => import.meta.env.VITE_FACEBOOK_URL, 'https://www.facebook.com/dulvo'),
   instagramUrl: setting(() => import.meta.env.VITE_INSTAGRAM_URL, 'https://www.instagram.com/dulvo'),
   youtubeUrl: setting(() => import.meta.env.VITE_YOUTUBE_URL, 'https://www.youtube.com/@dulvo'),

@@ -25,6 +25,9 @@ export const STAFF_PERMISSIONS = [
   'update_add_help',
 ] as const;
 
+/** What a staff member without a permission is told, before and when the back end refuses. */
+export const missingPermissionText = (word: string): string => `You need the "${word}" permission for this`;
+
 export const CREATE_CONTRACT = 'createContract';
 export const UPDATE_CONTRACT = 'updateContract';
 /** The kinds of contract, in the order the screen offers them. */

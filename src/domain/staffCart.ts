@@ -22,3 +22,18 @@ export function staffDeliveryBizAddress(resto: DocMap): string {
   );
   return `${street}, ${city}, ${state} ${zip}`;
 }
+
+export const ADDRESS_MISSING = 'Type the street address, the city and the zip';
+
+/** The customer's address as the delivery dialog composes it: "street, city, state, zip". */
+export const staffCustomerAddress = (street: string, city: string, state: string, zip: string): string =>
+  `${street}, ${city}, ${state}, ${zip}`;
+
+/**
+ * Whether a composed customer address has every part. A missing street, city or zip
+ * leaves the state alone, which the geocoder places in the state's middle: a fee from nowhere.
+ */
+export function isWholeStaffAddress(address: string): boolean {
+  const parts = address.split(', ');
+  return parts.length === 4 && parts.every((p) => p.trim() !== '');
+}

@@ -1,8 +1,8 @@
 // The map view: Leaflet, with the tile address a build setting. Without one the
 // markers stand on a plain background and no tile is fetched.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
-import { latLngBounds } from 'leaflet';
+import { latLngBounds, type Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../config/settings.ts';
 import type { Position } from './types.ts';
@@ -23,36 +23,64 @@ function FitTo({ positions }: { positions: Position[] }) {
   return null;
 }
 
+/** The device's own position: a dot unlike the markers. */
+function OwnPosition({ at }: { at: Position }) {
+  return (
+    <CircleMarker
+      center={[at.latitude, at.longitude]}
+      radius={7}
+      pathOptions={{ color: 'white', weight: 3, fillColor: '#1a73e8', fillOpacity: 1 }}
+    />
+  );
+}
+
 /**
- * A framed map fitted to its markers. `center` places the camera while there is no
- * marker; without it `positions` must hold at least one shown position.
+ * A framed map, by default fitted to its markers. `center` places the camera while
+ * there is no marker (or always, with `fit` false); without it `positions` must hold
+ * at least one shown position.
  */
 export function MapView({
   positions,
   center,
   height = 200,
   label,
+  fit = true,
+  zoom,
+  zoomControl = false,
+  sameMarkers = false,
+  ownPosition,
 }: {
   positions: Position[];
   center?: Position;
   /** Pixels, or a CSS length. */
   height?: number | string;
   label: string;
+  /** false keeps the opening view at `center` and `zoom` whatever the markers. */
+  fit?: boolean;
+  zoom?: number;
+  zoomControl?: boolean;
+  /** Every marker blue; by default the first is green and the others blue. */
+  sameMarkers?: boolean;
+  ownPosition?: Position | null;
 }) {
+  const [map, setMap] = useState<LeafletMap | null>(null);
   const first = center ?? positions[0]!;
   const tiles = settings.mapTileUrl;
+  const startZoom = zoom ?? (center ? 11 : 11.5);
   return (
     <div
       role="region"
       aria-label={label}
       data-markers={positions.length}
       data-center={`${first.latitude},${first.longitude}`}
-      style={{ height, border: '1px solid' }}
+      data-zoom={fit && positions.length > 0 ? 'fitted' : String(startZoom)}
+      style={{ height, border: '1px solid', position: 'relative' }}
     >
       <MapContainer
+        ref={setMap}
         center={[first.latitude, first.longitude]}
-        zoom={center ? 11 : 11.5}
-        zoomControl={false}
+        zoom={startZoom}
+        zoomControl={zoomControl}
         style={{ height: '100%', width: '100%', background: '#eee' }}
       >
         {tiles !== '' && <TileLayer url={tiles} />}
@@ -61,11 +89,23 @@ export function MapView({
             key={i}
             center={[p.latitude, p.longitude]}
             radius={8}
-            pathOptions={{ color: i === 0 ? 'green' : 'blue' }}
+            pathOptions={{ color: i === 0 && !sameMarkers ? 'green' : 'blue' }}
           />
         ))}
-        <FitTo positions={positions} />
+        {fit && <FitTo positions={positions} />}
+        {ownPosition && <OwnPosition at={ownPosition} />}
       </MapContainer>
+      {ownPosition && map && (
+        // Outside the map's own box, so the map never takes the tap for a drag.
+        <button
+          type="button"
+          aria-label="centre on my position"
+          onClick={() => map.setView([ownPosition.latitude, ownPosition.longitude], map.getZoom())}
+          style={{ position: 'absolute', right: 10, bottom: 24, zIndex: 1000, width: 40, height: 40, fontSize: 20 }}
+        >
+          ◎
+        </button>
+      )}
     </div>
   );
 }

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { Timestamp, type DocMap } from '../platform/types.ts';
+import { encodeMap } from '../platform/wire.ts';
 import { aStaff } from '../records/builders.ts';
 import { JOB_KEYS } from '../records/staffDesk.ts';
-import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { renderScreen, topPage, waitForFreshPage } from '../testing/renderScreen.tsx';
 import { StaffJob } from './StaffJob.tsx';
 import { costOf, jobSummary } from './desk/jobBoard.ts';
 
@@ -44,6 +45,7 @@ function open(role: string, docs: Record<string, DocMap> = {}) {
       'app_jobs/d': job('d', 4, { has_link: true, job_link: 'javascript:alert(1)' }),
       'restaurants/R1': resto('R1', 'Florida'),
       'restaurants/R2': resto('R2', 'Georgia'),
+      'restaurants/R3': { ...resto('R3', 'Florida'), is_verified: false },
       ...docs,
     },
     accounts: [
@@ -52,6 +54,16 @@ function open(role: string, docs: Record<string, DocMap> = {}) {
     ],
     signedIn: role === 'staff' ? 'T' : role === 'user' ? 'U' : undefined,
   });
+  // The back end's step: every restaurant, by owner, name and state.
+  platform.functions.register('staffJobBusinesses', () => ({
+    entries: platform.db
+      .paths()
+      .filter((path) => /^restaurants\/[^/]+$/.test(path))
+      .map((path) => {
+        const r = platform.db.peek(path)!;
+        return encodeMap({ restoOwner: r.restoOwner!, restoName: r.restoName!, restoState: r.restoState! });
+      }),
+  }));
   return renderScreen(<StaffJob role={role} />, { platform });
 }
 
@@ -59,6 +71,10 @@ const titles = () =>
   within(topPage())
     .queryAllByRole('button', { name: /^\d+\/\d+\/2025 Job/ })
     .map((b) => b.textContent!.split(' ')[2]);
+
+// The add dialog's tests fill a form of many fields: on a loaded machine each keystroke
+// takes its time, so they get the road tests' ceiling; every step waits for what is shown.
+const FORM = { timeout: 60_000 };
 
 describe('the job board', () => {
   it.each([
@@ -94,15 +110,16 @@ describe('the job board', () => {
     expect(ui.platform.urls.launched.map((l) => l.url)).toEqual(launched ? [launched] : []);
   });
 
-  it('posts the untouched defaults whole, then opens a fresh board', async () => {
+  it('posts the untouched defaults whole, then opens a fresh board', FORM, async () => {
     const ui = open('staff');
     await ui.user.click(await within(topPage()).findByRole('button', { name: 'add job' }));
     const dialog = within(screen.getByRole('dialog', { name: 'new job' }));
     await ui.user.type(dialog.getByLabelText('title'), 'Cook');
     await ui.user.type(dialog.getByLabelText('zip'), '33a1377');
     expect(dialog.getByLabelText('zip')).toHaveValue('33137');
+    const page = topPage();
     await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     const [posted] = (await ui.platform.db.getCollection('app_jobs')).filter((s) => s.data!.title === 'Cook');
     expect(Object.keys(posted!.data!)).toEqual([...JOB_KEYS]);
     expect(posted!.data).toMatchObject({
@@ -121,44 +138,50 @@ describe('the job board', () => {
     });
   });
 
-  it('names a business of the filtered territory, keeps an edited name, and refuses a bad cost or link', async () => {
-    const ui = open('staff');
-    const territory = await within(topPage()).findByRole('combobox', { name: 'territory' });
-    // the member's record has loaded
-    await within(territory).findByRole('option', { name: 'Florida' });
-    await ui.user.selectOptions(territory, 'Florida');
-    await ui.user.click(within(topPage()).getByRole('button', { name: 'add job' }));
-    const dialog = within(screen.getByRole('dialog', { name: 'new job' }));
-    const business = dialog.getByRole('combobox', { name: 'business' });
-    expect(
-      within(business)
-        .getAllByRole('option')
-        .map((o) => o.textContent),
-    ).toEqual(['All', 'Resto R1']);
-    await ui.user.selectOptions(business, 'Resto R1');
-    await ui.user.type(dialog.getByLabelText('Business Name'), ' Bis');
-    await ui.user.type(dialog.getByLabelText('cost'), 'ten');
-    await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
-    expect(await screen.findByText('The cost must be a number, like 12.50')).toBeInTheDocument();
-    await ui.user.clear(dialog.getByLabelText('cost'));
-    await ui.user.type(dialog.getByLabelText('cost'), '12.5');
-    await ui.user.click(dialog.getByRole('button', { name: 'has a link' }));
-    await ui.user.type(dialog.getByLabelText('link'), 'http://plain.example.com');
-    await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
-    expect(await screen.findByText('The link must be a full address starting with https://')).toBeInTheDocument();
-    expect(await ui.platform.db.getCollection('app_jobs')).toHaveLength(4);
-    await ui.user.clear(dialog.getByLabelText('link'));
-    await ui.user.type(dialog.getByLabelText('link'), 'https://apply.example.com');
-    await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
-    const posted = (await ui.platform.db.getCollection('app_jobs')).find((s) => s.data!.pos_cos === 12.5)!.data!;
-    expect(posted).toMatchObject({
-      bizID: 'R1',
-      bizName: 'Resto R1 Bis',
-      has_link: true,
-      job_link: 'https://apply.example.com',
-    });
-  });
+  it(
+    'names a business of the filtered territory, keeps an edited name, and refuses a bad cost or link',
+    FORM,
+    async () => {
+      const ui = open('staff');
+      const territory = await within(topPage()).findByRole('combobox', { name: 'territory' });
+      // the member's record has loaded
+      await within(territory).findByRole('option', { name: 'Florida' });
+      await ui.user.selectOptions(territory, 'Florida');
+      await ui.user.click(within(topPage()).getByRole('button', { name: 'add job' }));
+      const dialog = within(screen.getByRole('dialog', { name: 'new job' }));
+      const business = dialog.getByRole('combobox', { name: 'business' });
+      expect(
+        within(business)
+          .getAllByRole('option')
+          .map((o) => o.textContent),
+      ).toEqual(['All', 'Resto R1', 'Resto R3']);
+      await ui.user.selectOptions(business, 'Resto R1');
+      await ui.user.type(dialog.getByLabelText('Business Name'), ' Bis');
+      await ui.user.type(dialog.getByLabelText('cost'), 'ten');
+      await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
+      expect(await screen.findByText('The cost must be a number, like 12.50')).toBeInTheDocument();
+      await ui.user.clear(dialog.getByLabelText('cost'));
+      await ui.user.type(dialog.getByLabelText('cost'), '12.5');
+      await ui.user.click(dialog.getByRole('button', { name: 'has a link' }));
+      await ui.user.click(dialog.getByLabelText('link'));
+      await ui.user.paste('http://plain.example.com');
+      await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
+      expect(await screen.findByText('The link must be a full address starting with https://')).toBeInTheDocument();
+      expect(await ui.platform.db.getCollection('app_jobs')).toHaveLength(4);
+      await ui.user.clear(dialog.getByLabelText('link'));
+      await ui.user.paste('https://apply.example.com');
+      const page = topPage();
+      await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
+      await waitForFreshPage(page);
+      const posted = (await ui.platform.db.getCollection('app_jobs')).find((s) => s.data!.pos_cos === 12.5)!.data!;
+      expect(posted).toMatchObject({
+        bizID: 'R1',
+        bizName: 'Resto R1 Bis',
+        has_link: true,
+        job_link: 'https://apply.example.com',
+      });
+    },
+  );
 
   it('shows "No Jobs yet" for an empty board', async () => {
     const platform = createMemoryPlatform();

@@ -26,6 +26,7 @@ import { textOf } from '../records/text.ts';
 import { JobDetail } from './desk/JobDetail.tsx';
 import { DURATIONS, EMPTY_JOB_FORM, businessChoices, jobSummary, newJob, type JobForm } from './desk/jobBoard.ts';
 import { refusalText } from './desk/refusals.ts';
+import { jobBusinesses } from './staffData.ts';
 import { yMd } from './desk/deskDates.ts';
 
 const STATES = USState.stateList().map((s) => s.name);
@@ -51,12 +52,12 @@ export function StaffJob({ role }: { role: string }) {
     if (staffSide) {
       const [staff, restos] = await Promise.all([
         platform.db.get(`staffs/${uid}`),
-        platform.db.query('restaurants', { is_verified: true }).catch((e: unknown) => {
+        jobBusinesses(platform).catch((e: unknown) => {
           logFailure('reading the restaurants', e);
           return [];
         }),
       ]);
-      return { staff: staff.data ?? {}, user: {}, restos: restos.flatMap((s) => (s.data ? [s.data] : [])) };
+      return { staff: staff.data ?? {}, user: {}, restos };
     }
     if (role === 'user') return { staff: {}, user: (await platform.db.get(`users/${uid}`)).data ?? {}, restos: [] };
     return { staff: {}, user: {}, restos: [] };
@@ -113,7 +114,7 @@ export function StaffJob({ role }: { role: string }) {
     try {
       await platform.db.set(`app_jobs/${id}`, job.toJson());
       setAdding(false);
-      void nav.push(<StaffJob role={role} />);
+      nav.replaceTop(<StaffJob role={role} />);
     } catch (e) {
       logFailure('adding the posting', e);
       showSnackBar(refusalText(e, 'adding the posting'));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import type { DocMap } from '../platform/types.ts';
-import { renderScreen, topPage } from '../testing/renderScreen.tsx';
+import { renderScreen, topPage, waitForFreshPage } from '../testing/renderScreen.tsx';
 import { staffDoc } from '../testing/documents.ts';
 import { StaffPlatform } from './StaffPlatform.tsx';
 import { settings } from '../config/settings.ts';
@@ -135,9 +135,10 @@ describe('StaffPlatform', () => {
     const ui = renderScreen(<StaffPlatform />, { platform: p });
     const drawer = await openDrawer(ui);
     await within(drawer).findByText('Hi,', { exact: false });
+    const page = topPage();
     await ui.user.click(within(drawer).getByRole('button', { name: 'change your picture' }));
     await waitFor(() => expect(p.functions.calls.map((c) => c.name)).toContain('staffSetPicture'));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
   });
 });
 

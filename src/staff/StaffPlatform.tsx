@@ -159,7 +159,7 @@ export function StaffPlatform() {
     setUploading(true);
     try {
       // A fresh home shows the new picture.
-      if (await replaceStaffPicture(platform, uid)) void nav.push(<StaffPlatform />);
+      if (await replaceStaffPicture(platform, uid)) nav.replaceTop(<StaffPlatform />);
     } catch (e) {
       reportFailure('changing your picture', e);
     } finally {
@@ -215,7 +215,7 @@ export function StaffPlatform() {
         ),
         trailing: (
           <>
-            <IconButton color="inherit" aria-label="refresh" onClick={() => void nav.push(<StaffPlatform />)}>
+            <IconButton color="inherit" aria-label="refresh" onClick={() => nav.replaceTop(<StaffPlatform />)}>
               <RefreshIcon />
             </IconButton>
             <Button color="inherit" disabled={signingOut} onClick={() => void signOut()}>

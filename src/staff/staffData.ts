@@ -20,6 +20,9 @@ export async function readOwnStaff(platform: Platform, uid: string): Promise<Doc
 export const partnerList = (platform: Platform, kind: PartnerKind, list: PartnerList, state?: string) =>
   entries(platform.functions.call('staffPartnerList', { kind, list, ...(state === undefined ? {} : { state }) }));
 
+/** Every restaurant a job posting may name, verified or not (its owner, name and state). */
+export const jobBusinesses = (platform: Platform) => entries(platform.functions.call('staffJobBusinesses', {}));
+
 export const claimPartner = (platform: Platform, kind: PartnerKind, id: string) =>
   platform.functions.call('staffClaim', { kind, id });
 

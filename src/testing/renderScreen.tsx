@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { render, type RenderResult } from '@testing-library/react';
+import { render, waitFor, type RenderResult } from '@testing-library/react';
+import { expect } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../app/MyApp.tsx';
 import type { Destinations } from '../app/destinations.tsx';
@@ -38,6 +39,13 @@ export function renderScreen(element: ReactNode, options: RenderScreenOptions = 
 }
 
 /** The page on top of the navigation stack. */
+/** Waits until a fresh copy stands in the place of the top page `before`, the stack as deep as it was. */
+export async function waitForFreshPage(before: HTMLElement): Promise<void> {
+  const depth = document.querySelectorAll('[data-page-top]').length;
+  await waitFor(() => expect(topPage()).not.toBe(before));
+  expect(document.querySelectorAll('[data-page-top]')).toHaveLength(depth);
+}
+
 export function topPage(): HTMLElement {
   const pages = document.querySelectorAll<HTMLElement>('[data-page-top="true"]');
   const top = pages[pages.length - 1];

@@ -115,7 +115,7 @@ export function AppDiscounts({ role }: { role: string }) {
     setProblem('');
     if (await work.run('adding the code', () => createDiscountCode(platform, input))) {
       setOpen(false);
-      void nav.push(<AppDiscounts role={role} />);
+      nav.replaceTop(<AppDiscounts role={role} />);
     }
   };
 
@@ -219,7 +219,7 @@ export function AppDiscounts({ role }: { role: string }) {
                   <Button
                     onClick={() => {
                       setOpen(false);
-                      void nav.push(<AppDiscounts role={role} />);
+                      nav.replaceTop(<AppDiscounts role={role} />);
                     }}
                   >
                     Cancel

@@ -4,7 +4,7 @@ import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
 import { aStaff } from '../../records/builders.ts';
 import { RECORD_STAFF_PAYMENT } from '../../records/staffDesk.ts';
-import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { renderScreen, topPage, waitForFreshPage } from '../../testing/renderScreen.tsx';
 import { AgentPayment } from './AgentPayment.tsx';
 
 const member = aStaff({ staff_id: 'M', staff_first_name: 'Marc', is_verified: true }).toJson();
@@ -77,8 +77,9 @@ describe('payments to a member', () => {
     expect(await screen.findByText('Please sign with your name')).toBeInTheDocument();
     expect(ui.platform.db.peek('staffs/M/payments/p2')!.agent_sig).toBe('');
     await ui.user.type(dialog.getByLabelText('Please signed:'), 'Marc L');
+    const page = topPage();
     await ui.user.click(dialog.getByRole('button', { name: 'Signed' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     expect(ui.platform.db.peek('staffs/M/payments/p2')).toMatchObject({ agent_sig: '  Marc L', amountString: '20.50' });
     await waitFor(() => expect(rows()).toEqual(['1/5/2025US 20.50signed', '1/2/2025HTG 1500signed']));
   });
@@ -97,9 +98,10 @@ describe('payments to a member', () => {
     if (typed !== '') await ui.user.type(dialog.getByLabelText('Amount:'), typed);
     await ui.user.selectOptions(dialog.getByRole('combobox', { name: 'Currency:' }), 'US');
     await ui.user.selectOptions(dialog.getByRole('combobox', { name: 'Payment Method:' }), 'bank');
+    const page = topPage();
     await ui.user.click(dialog.getByRole('button', { name: 'Create' }));
     if (sent) {
-      await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+      await waitForFreshPage(page);
       expect(ui.platform.functions.calls).toEqual([
         {
           name: RECORD_STAFF_PAYMENT,

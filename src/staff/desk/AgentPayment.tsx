@@ -49,7 +49,7 @@ export function AgentPayment({ role, staff }: { role: string; staff: DocMap }) {
   const [method, setMethod] = useState<string>('moncash');
   const [currency, setCurrency] = useState<string>('HTG');
   const [busy, setBusy] = useState(false);
-  const fresh = () => void nav.push(<AgentPayment role={role} staff={staff} />);
+  const fresh = () => nav.replaceTop(<AgentPayment role={role} staff={staff} />);
 
   const create = async () => {
     if (!isPaymentAmount(amount)) {

@@ -53,7 +53,7 @@ export function ChatScreen({ staff }: { staff: DocMap }) {
         setPolled(await readQueue(platform.db, staff));
         return;
       }
-      void nav.push(<ChatScreen staff={staff} />);
+      nav.replaceTop(<ChatScreen staff={staff} />);
     });
 
   return (

@@ -43,11 +43,15 @@ export interface SlotCalendarProps {
 
 function Choice<T extends string | number>({
   label,
+  shown = label,
   value,
   options,
   onChange,
 }: {
+  /** The accessible name. */
   label: string;
+  /** The label drawn, where a heading above says the rest ("From:" over "minutes"). */
+  shown?: string;
   value: T;
   options: readonly T[];
   onChange: (v: T) => void;
@@ -56,10 +60,10 @@ function Choice<T extends string | number>({
     <TextField
       select
       size="small"
-      label={label}
+      label={shown}
       value={String(value)}
       onChange={(e) => onChange(options.find((o) => String(o) === e.target.value) ?? options[0]!)}
-      slotProps={{ select: { native: true } }}
+      slotProps={{ select: { native: true }, htmlInput: { 'aria-label': label } }}
       sx={{ minWidth: 80 }}
     >
       {options.map((o) => (
@@ -166,20 +170,39 @@ export function SlotCalendar(props: SlotCalendarProps) {
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: dialog === 'add' ? 0 : 2 }}>
           <Typography>From:</Typography>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Choice label="from hour" value={choices.fromHour} options={HOURS} onChange={choose('fromHour')} />
+            <Choice
+              label="from hour"
+              shown="hour"
+              value={choices.fromHour}
+              options={HOURS}
+              onChange={choose('fromHour')}
+            />
             <Choice
               label="from minutes"
+              shown="minutes"
               value={choices.fromMinutes}
               options={MINUTES}
               onChange={choose('fromMinutes')}
             />
-            <Choice label="from half" value={choices.fromHalf} options={HALVES} onChange={choose('fromHalf')} />
+            <Choice
+              label="from half"
+              shown="half"
+              value={choices.fromHalf}
+              options={HALVES}
+              onChange={choose('fromHalf')}
+            />
           </Box>
           <Typography>To:</Typography>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Choice label="to hour" value={choices.toHour} options={HOURS} onChange={choose('toHour')} />
-            <Choice label="to minutes" value={choices.toMinutes} options={MINUTES} onChange={choose('toMinutes')} />
-            <Choice label="to half" value={choices.toHalf} options={HALVES} onChange={choose('toHalf')} />
+            <Choice label="to hour" shown="hour" value={choices.toHour} options={HOURS} onChange={choose('toHour')} />
+            <Choice
+              label="to minutes"
+              shown="minutes"
+              value={choices.toMinutes}
+              options={MINUTES}
+              onChange={choose('toMinutes')}
+            />
+            <Choice label="to half" shown="half" value={choices.toHalf} options={HALVES} onChange={choose('toHalf')} />
           </Box>
           <Typography>What kind of shift?</Typography>
           <Choice label="shift number" value={choices.position} options={SLOT_COUNTS} onChange={choose('position')} />

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { HELP_KEYS } from '../../records/staffDesk.ts';
-import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { renderScreen, topPage, waitForFreshPage } from '../../testing/renderScreen.tsx';
 import { ViewUserHelp } from './ViewUserHelp.tsx';
 import { helpIn } from './helpVideos.ts';
 import { durationText, playableAddress } from '../../app/video.ts';
@@ -85,8 +85,9 @@ describe('the help dashboard', () => {
     expect(await screen.findByText(/A video link must start with https/)).toBeInTheDocument();
     await ui.user.clear(dialog.getByRole('textbox', { name: 'French Video' }));
     await ui.user.type(dialog.getByRole('textbox', { name: 'French Video' }), 'https://v.example.com/fr.webm');
+    const page = topPage();
     await ui.user.click(dialog.getByRole('button', { name: 'Add' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     const [added] = (await ui.platform.db.getCollection('user_helps')).map((s) => s.data!);
     expect(Object.keys(added!)).toEqual([...HELP_KEYS]);
     expect(added).toMatchObject({

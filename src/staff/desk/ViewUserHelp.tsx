@@ -61,7 +61,7 @@ export function ViewUserHelp({ staff }: { staff: DocMap }) {
     Object.fromEntries(FIELDS.map(([k]) => [k, ''])) as Record<HelpField, string>,
   );
   const [busy, setBusy] = useState(false);
-  const fresh = () => void nav.push(<ViewUserHelp staff={staff} />);
+  const fresh = () => nav.replaceTop(<ViewUserHelp staff={staff} />);
 
   const play = (entry: DocMap) => {
     const { title, link } = helpIn(entry, language);

@@ -5,7 +5,7 @@ import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
 import { customerChat, restaurantChat, type ChatParty } from '../../records/chat.ts';
 import { CHAT_TAKEN, TAKE_CHAT } from '../../records/staffDesk.ts';
 import { aStaff } from '../../records/builders.ts';
-import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { renderScreen, topPage, waitForFreshPage } from '../../testing/renderScreen.tsx';
 import { ChatScreen, QUEUE_POLL_MS } from './ChatScreen.tsx';
 import { MyChatRoom } from './MyChatRoom.tsx';
 
@@ -119,8 +119,9 @@ describe('the chat queue', () => {
     const p = setUp(docs);
     p.functions.register(TAKE_CHAT, () => ({}));
     const ui = renderScreen(<ChatScreen staff={p.db.peek('staffs/T')!} />, { platform: p });
+    const page = topPage();
     await ui.user.click(await screen.findByRole('listitem', { name: 'app customer chat' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     const queueId = Object.keys(docs)[1]!.split('/')[1];
     expect(p.functions.calls).toEqual([{ name: TAKE_CHAT, payload: { queueId } }]);
   });

@@ -22,6 +22,8 @@ import { numberOf, parseMoneyEntry } from '../../domain/money.ts';
 import { textOf } from '../../records/text.ts';
 import { cartPath } from '../../records/paths.ts';
 import { cartLines } from '../../partner/mealsData.ts';
+import { fundraiserOnDisplay } from '../../partner/fundraiserData.ts';
+import { logFailure } from '../../app/reportFailure.ts';
 import { applyCode, deleteStaffCart, placeStaffOrder, updateStaffCart } from './staffOrderData.ts';
 import { isCustomerPhone, orderLink, whatsAppOrderLink, type StaffOrder } from './staffOrderLogic.ts';
 
@@ -29,9 +31,42 @@ interface Receipt {
   cart: DocMap;
   lines: DocMap[];
   totals: RestaurantCartTotals | null;
+  campaign: DocMap | null;
 }
 
 const money = (n: number) => n.toFixed(2);
+
+/** A staff order takes no payment: the customer pays on the page the message links, and only then does it go on. */
+export const ORDER_WAITS_TEXT =
+  'The order waits for the customer on its page, which WhatsApp sends: it reaches the restaurant once the customer pays there.';
+
+/**
+ * The fundraiser on display. Its amount field takes nothing: a staff order takes no
+ * payment, so a gift typed here would be recorded without anybody paying it.
+ */
+function CampaignBlock({ campaign }: { campaign: DocMap }) {
+  return (
+    <Box
+      data-testid="fundraiser"
+      sx={{ border: 1, borderRadius: 2, p: 1, my: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Typography>{textOf(campaign.title)}</Typography>
+      <Typography>
+        {`Goal: $ ${decimalText(roundDouble(numberOf(campaign.goal) ?? 0))}  Raised:$ ${decimalText(
+          roundDouble(numberOf(campaign.amount_raise) ?? 0),
+        )}`}
+      </Typography>
+      <Picture src={campaign.imgEvent} alt="" sx={{ width: 200, height: 120, borderRadius: 2 }} />
+      <TextField
+        size="small"
+        placeholder="0.00"
+        disabled
+        helperText="A staff order takes no gift"
+        slotProps={{ htmlInput: { 'aria-label': 'donation' } }}
+      />
+    </Box>
+  );
+}
 
 /**
  * The staff order's checkout: the receipt, a tip and a code, then the WhatsApp order
@@ -54,15 +89,20 @@ export function StaffConfirmPay({
   const [promoMessage, setPromoMessage] = useState('');
 
   const load = usePageLoad(async (): Promise<Receipt> => {
-    const [cart, lines] = await Promise.all([
+    const [cart, lines, campaign] = await Promise.all([
       (async () => (await platform.db.get(cartPath(cartId))).data)(),
       cartLines(platform.db, cartId),
+      // The campaign only decorates the receipt: without it the order goes on.
+      fundraiserOnDisplay(platform.db).catch((e: unknown) => {
+        logFailure('reading the fundraiser', e);
+        return null;
+      }),
     ]);
     if (!cart) throw new Error('No such cart');
     const own = lines.filter((l) => textOf(l.restoID) === textOf(resto.restoOwner));
     // A staff order takes no gift and no balance: the back end prices it the same way.
     const read = restaurantCartInput({ cart: { ...cart, don_amount: 0 }, lines: own, resto });
-    return { cart, lines: own, totals: 'error' in read ? null : restaurantCartTotals(read.input) };
+    return { cart, lines: own, totals: 'error' in read ? null : restaurantCartTotals(read.input), campaign };
   });
 
   const home = () => void nav.reset(go.homeFor('staff'));
@@ -94,7 +134,7 @@ export function StaffConfirmPay({
         const link = whatsAppOrderLink(
           placed.userPhone,
           placed.refCode,
-          orderLink(settings.orderLinkUrl, textOf(receipt.cart.id) || cartId),
+          orderLink(settings.website, textOf(receipt.cart.id) || cartId),
         );
         const launched = await platform.urls.launch(link).catch(() => false);
         if (!launched)
@@ -161,6 +201,7 @@ export function StaffConfirmPay({
 
   const t = receipt.totals;
   const T = numberOf(receipt.cart.userTip) ?? 0;
+  const D = numberOf(receipt.cart.don_amount) ?? 0;
   const due = t ? roundDouble(t.amountDue) : 0;
   const serviceFee = t?.serviceFee ?? 0;
   const saved = numberOf(receipt.cart.amountSaved) ?? 0;
@@ -215,11 +256,15 @@ export function StaffConfirmPay({
           </Box>
         </>
       )}
+      {T > 0 && D === 0 && receipt.campaign && <CampaignBlock campaign={receipt.campaign} />}
       <Typography
         sx={{ fontWeight: 'bold', mt: 1 }}
         data-testid="receipt-total"
       >{`$ Total: ${decimalText(due)}`}</Typography>
       {saved > 0 && receipt.cart.cart_del === true && <Typography>{`you save $ ${decimalText(saved)}`}</Typography>}
+      <Typography variant="body2" sx={{ mt: 1 }} data-testid="order-waits">
+        {ORDER_WAITS_TEXT}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
         <Button
           variant="contained"

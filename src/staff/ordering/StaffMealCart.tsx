@@ -22,12 +22,13 @@ import { PageDialog } from '../../app/dialogs.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { EmptyMessage, LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
-import { useWork } from '../../app/useWork.ts';
-import { logFailure } from '../../app/reportFailure.ts';
+import { messageOr, useWork } from '../../app/useWork.ts';
+import { failureText, logFailure } from '../../app/reportFailure.ts';
 import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from '../../domain/cartLogic.ts';
 import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf } from '../../domain/money.ts';
 import { textOf } from '../../records/text.ts';
+import { ADDRESS_MISSING, isWholeStaffAddress, staffCustomerAddress } from '../../domain/staffCart.ts';
 import { loadHours } from '../../partner/hoursData.ts';
 import { cartLines, preorderSlotsOf } from '../../partner/mealsData.ts';
 import { cartPath, foodsPath } from '../../records/paths.ts';
@@ -60,6 +61,7 @@ export function StaffMealCart(order: StaffOrder) {
   const [street, setStreet] = useState('');
   const [city, setCity] = useState('');
   const [zip, setZip] = useState('');
+  const [addressRefused, setAddressRefused] = useState(false);
 
   const load = usePageLoad(async (): Promise<CartPage> => {
     const db = platform.db;
@@ -87,11 +89,15 @@ export function StaffMealCart(order: StaffOrder) {
   const figures = page ? cartFigures(page.lines, page.cart) : null;
   const delivery = page?.cart.cart_del === true;
 
-  const write = (what: string, work: () => Promise<unknown>) =>
-    run(what, async () => {
-      await work();
-      load.reload();
-    });
+  const write = (what: string, work: () => Promise<unknown>, options?: { failureText?: (e: unknown) => string }) =>
+    run(
+      what,
+      async () => {
+        await work();
+        load.reload();
+      },
+      options,
+    );
   const lineWrite = (line: DocMap, changes: DocMap | null) => {
     const path = `${foodsPath(cartId)}/${checkId(textOf(line.id))}`;
     return changes === null ? platform.db.delete(path) : platform.db.update(path, changes);
@@ -126,9 +132,15 @@ export function StaffMealCart(order: StaffOrder) {
   };
 
   const deliveryContinue = () => {
+    const address = staffCustomerAddress(street, city, order.state, zip);
+    // The dialog stays open with what was typed, so nothing is lost.
+    if (!isWholeStaffAddress(address)) return setAddressRefused(true);
+    setAddressRefused(false);
     setOpen('none');
-    const address = `${street}, ${city}, ${order.state}, ${zip}`;
-    void write('pricing the delivery', () => quoteStaffDelivery(platform.functions, cartId, address, name, phone));
+    // The back end's own words: an address it cannot place is told as such.
+    void write('pricing the delivery', () => quoteStaffDelivery(platform.functions, cartId, address, name, phone), {
+      failureText: messageOr(failureText('pricing the delivery')),
+    });
   };
 
   const chooseSlot = (slot: DocMap | null) => {
@@ -326,6 +338,11 @@ export function StaffMealCart(order: StaffOrder) {
               slotProps={{ htmlInput: { 'aria-label': hint } }}
             />
           ))}
+          {addressRefused && (
+            <Typography role="alert" color="error">
+              {ADDRESS_MISSING}
+            </Typography>
+          )}
         </DialogContent>
         <DialogActions>
           <Button fullWidth variant="contained" color="success" disabled={busy} onClick={deliveryContinue}>

@@ -179,6 +179,10 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
     // 34.50 food, pick-up: service 2.04, tax 2.415, processing 0.3 + 38.955 x 0.03: 40.42
     expect(within(topPage()).getByTestId('receipt-amounts')).toHaveTextContent('Service Fee: $ 2.04');
     expect(within(topPage()).getByTestId('receipt-total')).toHaveTextContent('$ Total: 40.42');
+    // no payment here: the staff member learns where the order goes on
+    expect(within(topPage()).getByTestId('order-waits')).toHaveTextContent(
+      'it reaches the restaurant once the customer pays there',
+    );
 
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Checkout' }));
     await waitFor(() => expect(within(topPage()).getByText('home staff')).toBeInTheDocument());
@@ -279,6 +283,26 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     expect(within(topPage()).queryByRole('button', { name: 'Promo' })).toBeNull();
   });
 
+  it('refuses a delivery address without its street, city or zip, keeps what was typed and prices nothing', async () => {
+    const p = setUp();
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await cartWithGriot(ui);
+    await ui.user.click(within(topPage()).getByRole('switch', { name: 'delivery' }));
+    const address = screen.getByRole('dialog', { name: 'Type Address' });
+    await ui.user.click(within(address).getByRole('button', { name: 'Continue' }));
+    expect(await within(address).findByRole('alert')).toHaveTextContent(
+      'Type the street address, the city and the zip',
+    );
+    await ui.user.type(within(address).getByRole('textbox', { name: 'street address' }), '1 Bay Rd');
+    await ui.user.type(within(address).getByRole('textbox', { name: 'zip' }), '33137');
+    await ui.user.click(within(address).getByRole('button', { name: 'Continue' }));
+    expect(within(address).getByRole('alert')).toBeInTheDocument();
+    expect(within(address).getByRole('textbox', { name: 'street address' })).toHaveValue('1 Bay Rd');
+    expect(p.functions.calls.filter((c) => c.name === 'deliveryQuote')).toEqual([]);
+    expect(within(topPage()).getByRole('button', { name: 'continue $ 14.0' })).toBeInTheDocument();
+    expect(p.db.peek('carts/c1')).toMatchObject({ cart_del: false, deliverFee: 0 });
+  });
+
   it.each([
     ['-1', 'The amount cannot be negative'],
     ['abc', 'Enter an amount such as 2.50'],
@@ -293,15 +317,38 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     expect(p.db.peek('carts/c1')!.userTip).toBe(0);
   });
 
-  it('takes a tip rounded to the cent and shows it', async () => {
+  it('takes a tip rounded to the cent and shows it, and then the campaign on display, which takes no gift', async () => {
     const p = setUp();
+    const campaign = (id: string, title: string, display: boolean) => ({
+      id,
+      title,
+      imgEvent: `https://pictures.example.com/${id}.png`,
+      goal: 5000.456,
+      amount_raise: 1234.5,
+      display,
+    });
+    p.db.seed({
+      'fundraiser/f1': campaign('f1', 'School meals', true),
+      'fundraiser/f2': campaign('f2', 'Past drive', false),
+      'fundraiser/f3': campaign('f3', 'Storm relief', true),
+    });
     const ui = renderScreen(<StaffPlatform />, { platform: p });
     await cartWithGriot(ui);
     await receiptFor(ui);
+    await within(topPage()).findByText('Order Receipt');
+    // no campaign before a tip
+    expect(within(topPage()).queryByTestId('fundraiser')).toBeNull();
     await ui.user.type(await within(topPage()).findByRole('textbox', { name: 'tip' }), '2.505');
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Add Tip' }));
     expect(await within(topPage()).findByText('Tip: $ 2.51')).toBeInTheDocument();
     expect(p.db.peek('carts/c1')!.userTip).toBe(2.51);
+    // the last one on display
+    const block = await within(topPage()).findByTestId('fundraiser');
+    expect(block).toHaveTextContent('Storm relief');
+    expect(block).toHaveTextContent('Goal: $ 5000.46 Raised:$ 1234.5');
+    expect(block.querySelector('img')).toHaveAttribute('src', 'https://pictures.example.com/f3.png');
+    expect(within(block).getByRole('textbox', { name: 'donation' })).toBeDisabled();
+    expect(p.db.paths().filter((path) => path.includes('donations'))).toEqual([]);
   });
 
   it('cancels the order: its lines and the cart go, and the staff home opens', async () => {

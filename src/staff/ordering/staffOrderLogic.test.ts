@@ -52,10 +52,10 @@ describe('the staff cart', () => {
 });
 
 describe('the WhatsApp confirmation', () => {
-  const link = orderLink('https://dulvo.example/order', 'cart01');
-  it('links the order page by the cart id', () => {
+  const link = orderLink('https://dulvo.example', 'cart01');
+  it("links the order page by the cart id, under the web site's own path", () => {
     expect(link).toBe('https://dulvo.example/order/cart01');
-    expect(orderLink('https://dulvo.example/order/', 'a/b?c')).toBe('https://dulvo.example/order/a%2Fb%3Fc');
+    expect(orderLink('https://shop.test/market/', 'a/b?c')).toBe('https://shop.test/market/order/a%2Fb%3Fc');
   });
   it('writes to +1 and the phone, a blank, the code and the order page on the next line', () => {
     const address = whatsAppOrderLink('3055550111', 'C12345678', link);

@@ -100,10 +100,10 @@ export const zipEntry = (typed: string): string => typed.replace(/[^0-9]/g, '').
 export const isCustomerPhone = (phone: DocValue | undefined): phone is string =>
   typeof phone === 'string' && /^[0-9]{10}$/.test(phone);
 
-/** The order's page on the marketplace web site: `<orderLinkBase>/<cart id>`. */
-export function orderLink(orderLinkBase: string, cartId: string): string {
-  const base = new URL(orderLinkBase);
-  base.pathname = `${base.pathname.replace(/\/+$/, '')}/${encodeURIComponent(cartId)}`;
+/** The order's page on the marketplace web site: the site's address, "/order/" and the cart id. */
+export function orderLink(website: string, cartId: string): string {
+  const base = new URL(website);
+  base.pathname = `${base.pathname.replace(/\/+$/, '')}/order/${encodeURIComponent(cartId)}`;
   return base.toString();
 }
 

@@ -59,9 +59,7 @@ function AllPartners({ kind }: { kind: Business }) {
       }
     });
     if (ok && !refused) {
-      // The fresh page takes this one's place.
-      nav.pop();
-      void nav.push(kind === 'restaurants' ? <AllRestos /> : <AllStores />);
+      nav.replaceTop(kind === 'restaurants' ? <AllRestos /> : <AllStores />);
     }
   };
 

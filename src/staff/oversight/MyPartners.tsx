@@ -36,7 +36,7 @@ function MyPartners({ kind }: { kind: Business }) {
   const [step, setStep] = useState(0);
   const onboarding = usePageLoad(() => partnerList(platform, kind, 'onboarding'));
   const verified = usePageLoad(() => partnerList(platform, kind, 'verified'));
-  const fresh = () => void nav.push(kind === 'restaurants' ? <StaffRestoList /> : <StaffStoreList />);
+  const fresh = () => nav.replaceTop(kind === 'restaurants' ? <StaffRestoList /> : <StaffStoreList />);
 
   const openChecklist = async (entry: DocMap) => {
     const done = await showDialog<boolean>((close) => <ChecklistDialog kind={kind} entry={entry} close={close} />, {

@@ -48,7 +48,7 @@ export function StaffDrivers() {
         drivers.reload();
       }
     });
-    if (ok && !refused) void nav.push(<StaffDrivers />);
+    if (ok && !refused) nav.replaceTop(<StaffDrivers />);
   };
 
   const list = drivers.value ?? [];

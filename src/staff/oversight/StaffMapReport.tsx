@@ -12,6 +12,7 @@ import { customerPlaces } from '../staffData.ts';
 import { StateDropDown } from './parts.tsx';
 import { startState, territoryStates } from './oversight.ts';
 import { useLoadFor } from './useLoadFor.ts';
+import { usePageLoad } from '../../app/usePageLoad.ts';
 
 /** Where the customers of one territory state live: one marker per customer the back end could locate. */
 export function StaffMapReport({ staff }: { staff: DocMap }) {
@@ -22,6 +23,8 @@ export function StaffMapReport({ staff }: { staff: DocMap }) {
   const load = useLoadFor(state, (s) =>
     s ? customerPlaces(platform, s) : Promise.resolve({ center: null, positions: [] }),
   );
+  // The device's own place, where it may be had; without it the map shows the customers alone.
+  const own = usePageLoad(() => platform.geolocation.currentPosition().catch(() => null));
   const places = load.value;
   const positions = places ? shownPositions(places.positions) : [];
   const center = places?.center && shownPositions([places.center]).length > 0 ? places.center : positions[0];
@@ -39,7 +42,19 @@ export function StaffMapReport({ staff }: { staff: DocMap }) {
         ) : load.error !== null ? (
           <LoadFailed what="the customers' places" onRetry={load.reload} />
         ) : center ? (
-          <MapView key={state} label={`customers of ${state}`} positions={positions} center={center} height="100%" />
+          <MapView
+            key={state}
+            label={`customers of ${state}`}
+            positions={positions}
+            center={center}
+            height="100%"
+            // Over the state, not fitted to the customers: the member finds them from there.
+            fit={false}
+            zoom={11.5}
+            zoomControl
+            sameMarkers
+            ownPosition={own.value}
+          />
         ) : (
           <EmptyMessage text={`${state} could not be located.`} />
         )}

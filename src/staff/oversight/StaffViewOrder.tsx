@@ -29,7 +29,7 @@ export function StaffViewOrder({ staff }: { staff: DocMap }) {
 
   const flip = async (r: DocMap, open: boolean) => {
     if (await work.run('switching the restaurant', () => switchRestaurant(platform, text(r.restoOwner), open)))
-      void nav.push(<StaffViewOrder staff={staff} />);
+      nav.replaceTop(<StaffViewOrder staff={staff} />);
   };
 
   return (

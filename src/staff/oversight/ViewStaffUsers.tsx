@@ -32,6 +32,8 @@ import { StateDropDown } from './parts.tsx';
 import { newestFirst, orderedLately, searchCustomers, startState, territoryStates, text, yMd } from './oversight.ts';
 import { useLoadFor } from './useLoadFor.ts';
 import { useToldWork } from './useToldWork.ts';
+import { hasPerm } from '../home/homeLogic.ts';
+import { missingPermissionText } from '../../domain/adminSettings.ts';
 
 const hasToken = (c: DocMap) => text(c.fcmToken) !== '';
 
@@ -73,7 +75,7 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
     setLanguages([]);
     setSearchCount(null);
   };
-  const fresh = () => void nav.push(<ViewStaffUsers staff={staff} />);
+  const fresh = () => nav.replaceTop(<ViewStaffUsers staff={staff} />);
 
   const confirmContact = async () => {
     const c = contact;
@@ -166,6 +168,7 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
       )}
       {notice && (
         <NoticeDialog
+          staff={staff}
           draft={noticeDraft}
           onDraft={setNoticeDraft}
           mode={notice}
@@ -186,6 +189,7 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
       )}
       {dialog === 'email' && (
         <EmailDialog
+          staff={staff}
           draft={emailDraft}
           onDraft={setEmailDraft}
           state={state}
@@ -316,6 +320,7 @@ function MessageDialog({
   onTo,
   sendLabel,
   busy,
+  missing,
   onSend,
   onClose,
 }: {
@@ -335,6 +340,8 @@ function MessageDialog({
   onTo: (to: string) => void;
   sendLabel: string;
   busy: boolean;
+  /** The permission the staff member lacks for this send: told at once, and the send is off. */
+  missing?: string;
   onSend: () => void;
   onClose: () => void;
 }) {
@@ -345,6 +352,11 @@ function MessageDialog({
         {titleExtra}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {missing !== undefined && (
+          <Typography role="alert" color="error">
+            {missingPermissionText(missing)}
+          </Typography>
+        )}
         <TextField size="small" placeholder={headLabel} value={head} onChange={(e) => onHead(e.target.value)} />
         <TextField
           multiline
@@ -378,7 +390,7 @@ function MessageDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button disabled={busy} onClick={onSend}>
+        <Button disabled={busy || missing !== undefined} onClick={onSend}>
           {sendLabel}
         </Button>
       </DialogActions>
@@ -386,7 +398,10 @@ function MessageDialog({
   );
 }
 
+const lacking = (staff: DocMap, word: string): string | undefined => (hasPerm(staff, word) ? undefined : word);
+
 function NoticeDialog({
+  staff,
   draft,
   onDraft,
   mode,
@@ -397,6 +412,7 @@ function NoticeDialog({
   onClose,
   onSent,
 }: Draft<{ title: string; content: string; to: string }> & {
+  staff: DocMap;
   mode: NoticeMode;
   state: string;
   languages: string[];
@@ -455,6 +471,7 @@ function NoticeDialog({
       onTo={(to) => onDraft({ ...draft, to })}
       sendLabel="Send"
       busy={work.busy}
+      missing={lacking(staff, 'user_notification')}
       onSend={() => void send()}
       onClose={onClose}
     />
@@ -462,6 +479,7 @@ function NoticeDialog({
 }
 
 function EmailDialog({
+  staff,
   draft,
   onDraft,
   state,
@@ -469,6 +487,7 @@ function EmailDialog({
   customers,
   onClose,
 }: Draft<{ subject: string; content: string; to: string }> & {
+  staff: DocMap;
   state: string;
   languages: string[];
   customers: DocMap[];
@@ -501,6 +520,7 @@ function EmailDialog({
       onTo={(to) => onDraft({ ...draft, to })}
       sendLabel="Send Email"
       busy={work.busy}
+      missing={lacking(staff, 'user_email')}
       onSend={() => void send()}
       onClose={onClose}
     />

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
 import { encodeMap } from '../../platform/wire.ts';
-import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
+import { renderScreen, topPage, waitForFreshPage } from '../../testing/renderScreen.tsx';
 import { staffDoc } from '../../testing/documents.ts';
 import { AllRestos } from './AllPartners.tsx';
 import { StaffRestoList, StaffStoreList } from './MyPartners.tsx';
@@ -13,6 +13,8 @@ import { ViewStaffUsers } from './ViewStaffUsers.tsx';
 import { StaffMapReport } from './StaffMapReport.tsx';
 
 const STAFF: DocMap = staffDoc({ staff_id: 's1', staff_state: 'Florida', territory: ['Florida', 'Georgia'] });
+/** The same member, allowed to notify and e-mail customers. */
+const MESSENGER: DocMap = { ...STAFF, perms: ['user_notification', 'user_email'] };
 
 function platform(): MemoryPlatform {
   return createMemoryPlatform({
@@ -108,8 +110,9 @@ describe('StaffRestoList checklist', () => {
       'false',
       'true',
     ]);
+    const page = topPage();
     await ui.user.click(within(dialog).getByRole('button', { name: 'Welcome Letter?' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     expect(callsOf(p, 'staffChecklistFlip')[0]!.payload).toEqual({ kind: 'restaurants', id: 'r1', key: 'wlc_let' });
   });
 
@@ -122,11 +125,12 @@ describe('StaffRestoList checklist', () => {
     expect(await screen.findByText('9:00 AM - 5:00 PM')).toBeInTheDocument();
     expect(screen.getByText('OFF')).toBeInTheDocument();
     await ui.user.click(screen.getByRole('button', { name: 'Add' }));
+    const page = topPage();
     await ui.user.click(await screen.findByRole('button', { name: 'Add' }));
     await waitFor(() => expect(callsOf(p, 'staffAddHours')).toHaveLength(1));
     // The memory clock stands at noon.
     expect(callsOf(p, 'staffAddHours')[0]!.payload).toMatchObject({ restoOwner: 'r1', day: 'Monday' });
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
   });
 });
 
@@ -181,8 +185,9 @@ describe('StaffViewOrder', () => {
     expect(await top().findByText('Monday: 9:00 AM - 5:00 PM')).toBeInTheDocument();
     expect(top().getByText('Restaurants  (2)', { normalizer: (s) => s })).toBeInTheDocument();
     expect(top().getByRole('switch', { name: 'Ti Kafe open' })).not.toBeChecked();
+    const page = topPage();
     await ui.user.click(top().getByRole('switch', { name: 'Ti Kafe open' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2));
+    await waitForFreshPage(page);
     expect(callsOf(p, 'staffSwitchRestaurant')[0]!.payload).toEqual({ restoOwner: 'r2', open: true });
   });
 
@@ -269,7 +274,7 @@ describe('ViewStaffUsers', () => {
   it('lists the customers newest first, counts them and searches by city', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     expect(await top().findByText('Users (3)')).toBeInTheDocument();
     expect(names()).toEqual(['c3', 'c2', 'c1']);
     // No bell for a customer without a token.
@@ -284,7 +289,7 @@ describe('ViewStaffUsers', () => {
   it('marks a confirmed contact and replaces the page with a fresh one', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await ui.user.click(await top().findByRole('button', { name: 'contacted Ana' }));
     expect(screen.getByText('You confirm that you contact Ana?')).toBeInTheDocument();
     await ui.user.click(screen.getByRole('button', { name: 'Yes' }));
@@ -314,14 +319,17 @@ describe('ViewStaffUsers', () => {
   ])('broadcasts %s', async (_case, choose, expected) => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await top().findByText('Users (3)');
     await ui.user.click(top().getByRole('button', { name: 'notify customers' }));
     await choose(ui);
     await ui.user.type(screen.getByPlaceholderText('title'), 'Hi');
     await ui.user.type(screen.getByPlaceholderText('content ...'), 'News');
+    const page = topPage();
     await ui.user.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(callsOf(p, 'staffBroadcast')).toHaveLength(1));
+    // the fresh list takes this one's place, so one back press leaves it
+    await waitForFreshPage(page);
     expect(callsOf(p, 'staffBroadcast')[0]!.payload).toEqual({
       state: 'Florida',
       title: 'Hi',
@@ -333,7 +341,7 @@ describe('ViewStaffUsers', () => {
   it('the language filter narrows the list to reachable customers of that language', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await top().findByText('Users (3)');
     await ui.user.click(top().getByRole('button', { name: 'notify customers' }));
     await ui.user.click(screen.getByRole('combobox', { name: 'language' }));
@@ -345,7 +353,7 @@ describe('ViewStaffUsers', () => {
   it('Cancel keeps the typed texts; e-mails go to the chosen customer through the back end', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await top().findByText('Users (3)');
     await ui.user.click(top().getByRole('button', { name: 'e-mail customers' }));
     await ui.user.type(screen.getByPlaceholderText('subject'), 'Hello');
@@ -365,13 +373,30 @@ describe('ViewStaffUsers', () => {
     });
   });
 
+  it.each([
+    ['notify customers', 'Send Notification', 'Send', 'user_notification'],
+    ['notify Ana', 'Send Notification', 'Send', 'user_notification'],
+    ['e-mail customers', 'Send Email', 'Send Email', 'user_email'],
+  ])(
+    '"%s" tells a member without the permission at once, before anything is typed',
+    async (open, title, send, word) => {
+      const p = platform();
+      withCustomers(p);
+      const ui = renderScreen(<ViewStaffUsers staff={{ ...STAFF, perms: ['user_chats'] }} />, { platform: p });
+      await ui.user.click(await top().findByRole('button', { name: open }));
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(within(dialog).getByRole('alert')).toHaveTextContent(`You need the "${word}" permission for this`);
+      expect(within(dialog).getByRole('button', { name: send })).toBeDisabled();
+    },
+  );
+
   it('a refused broadcast is told and the dialog stays', async () => {
     const p = platform();
     withCustomers(p);
     p.functions.register('staffBroadcast', () => {
       throw new PlatformError('permission-denied', 'You need the "user_notification" permission for this');
     });
-    const ui = renderScreen(<ViewStaffUsers staff={STAFF} />, { platform: p });
+    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
     await ui.user.click(await top().findByRole('button', { name: 'notify Ana' }));
     await ui.user.click(screen.getByRole('button', { name: 'Send' }));
     expect(await screen.findByText('You need the "user_notification" permission for this')).toBeInTheDocument();
@@ -418,8 +443,29 @@ describe('StaffMapReport', () => {
     renderScreen(<StaffMapReport staff={STAFF} />, { platform: p });
     const map = await top().findByRole('region', { name: 'customers of Florida' });
     expect(map.getAttribute('data-markers')).toBe('2');
-    expect(map.getAttribute('data-center')).toBe('27.6,-81.5');
+    // over the state at 11.5, not fitted to the markers
+    expect([map.getAttribute('data-center'), map.getAttribute('data-zoom')]).toEqual(['27.6,-81.5', '11.5']);
+    expect(within(map).getByRole('button', { name: 'Zoom in' })).toBeInTheDocument();
+    expect(within(map).getByRole('button', { name: 'Zoom out' })).toBeInTheDocument();
+    // every customer blue; the device's own place apart, with its button
+    const strokes = () =>
+      [...map.querySelectorAll('path.leaflet-interactive')].map((path) => path.getAttribute('stroke'));
+    await waitFor(() => expect(strokes()).toEqual(['blue', 'blue', 'white']));
+    expect(within(map).getByRole('button', { name: 'centre on my position' })).toBeInTheDocument();
     expect(top().getByText('Hello')).toBeInTheDocument();
+  });
+
+  it('shows no own place, and no button for it, where the device gives none', async () => {
+    const p = platform();
+    p.geolocation.permission = 'denied';
+    p.functions.register('staffCustomerPlaces', () => ({
+      center: { latitude: 27.6, longitude: -81.5 },
+      positions: [{ latitude: 25.77, longitude: -80.19 }],
+    }));
+    renderScreen(<StaffMapReport staff={STAFF} />, { platform: p });
+    const map = await top().findByRole('region', { name: 'customers of Florida' });
+    await waitFor(() => expect(map.querySelectorAll('path.leaflet-interactive')).toHaveLength(1));
+    expect(within(map).queryByRole('button', { name: 'centre on my position' })).toBeNull();
   });
 
   it('never opens over 0,0 when the state cannot be located', async () => {
