@@ -13,12 +13,30 @@ import {
   type ReactNode,
 } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import { useIsTopPage, usePageDialogContainer } from './navigation.tsx';
+import { useBackHandler, useIsTopPage, usePageDialogContainer } from './navigation.tsx';
 
-/** A MUI Dialog that mounts inside its page, so it stays beneath pages pushed over it. */
-export function PageDialog({ name, children, ...props }: DialogProps & { name?: string }) {
+/**
+ * A MUI Dialog that mounts inside its page, so it stays beneath pages pushed over it.
+ * While open, the browser's back button closes it as Escape would, unless it must be
+ * answered (`undismissible`): then the back button is left to the page.
+ */
+export function PageDialog({
+  name,
+  undismissible = false,
+  children,
+  ...props
+}: DialogProps & { name?: string; undismissible?: boolean }) {
   const container = usePageDialogContainer();
   const isTop = useIsTopPage();
+  const { open, onClose } = props;
+  useBackHandler(
+    open && onClose && !undismissible
+      ? () => {
+          onClose({}, 'escapeKeyDown');
+          return true;
+        }
+      : undefined,
+  );
   const ownId = useId();
   // A dialog with no DialogTitle is named by `name`, read out but not shown.
   const titleId = props['aria-labelledby'] ?? ownId;
@@ -97,6 +115,7 @@ export function PageDialogHost({ children }: { children: ReactNode }) {
             if (d.options.dismissible !== false) d.close();
           }}
           name={d.options.name}
+          undismissible={d.options.dismissible === false}
           slotProps={d.options.transparentBarrier ? { backdrop: { invisible: true } } : undefined}
           {...d.options.dialogProps}
         >

@@ -83,6 +83,20 @@ describe('navigation and dialogs', () => {
     expect(pages()).toBe(1);
   });
 
+  it('a back press closes the open dialog first, and the next one pops the page', async () => {
+    const ui = renderScreen(<Counter name="first" />, { browserHistory: true });
+    await ui.user.click(screen.getByRole('button', { name: 'next' }));
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'ask' }));
+    await screen.findByRole('button', { name: 'answer' });
+    act(() => window.history.back());
+    await waitFor(() => expect(topPage()).toHaveTextContent('second: 0 dialog undefined'));
+    expect(screen.queryByRole('button', { name: 'answer' })).not.toBeInTheDocument();
+    expect(pages()).toBe(2);
+    act(() => window.history.back());
+    await waitFor(() => expect(pages()).toBe(1));
+    expect(topPage()).toHaveTextContent('first: 0');
+  });
+
   it('resolves a dialog with what it was closed with', async () => {
     const ui = renderScreen(<Counter name="first" />);
     await ui.user.click(screen.getByRole('button', { name: 'ask' }));

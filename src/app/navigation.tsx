@@ -17,20 +17,27 @@ export interface Nav {
   replaceTop(element: ReactNode): void;
 }
 
+/** Answers the back button before the page does; true when it closed something. */
+type BackHandler = () => boolean;
+
 interface PageEntry {
   key: number;
   element: ReactNode;
   resolve: (result: unknown) => void;
+  /** The page's open dialogs, the newest last. */
+  backHandlers: BackHandler[];
 }
 
 interface PageInfo {
   isTop: boolean;
   /** Where the page's dialogs mount, so they hide with the page. */
   dialogContainer: () => HTMLElement | null;
+  /** Lets an open dialog take the back button; returns its removal. */
+  onBack: (handler: BackHandler) => () => void;
 }
 
 const NavContext = createContext<Nav | null>(null);
-const PageContext = createContext<PageInfo>({ isTop: true, dialogContainer: () => null });
+const PageContext = createContext<PageInfo>({ isTop: true, dialogContainer: () => null, onBack: () => () => {} });
 
 export function NavigationProvider({
   initial,
@@ -46,7 +53,7 @@ export function NavigationProvider({
   children?: (pages: ReactNode) => ReactNode;
 }) {
   const nextKey = useRef(1);
-  const stackRef = useRef<PageEntry[]>([{ key: 0, element: initial, resolve: () => {} }]);
+  const stackRef = useRef<PageEntry[]>([{ key: 0, element: initial, resolve: () => {}, backHandlers: [] }]);
   const [stack, setStack] = useState(stackRef.current);
   const history = useRef(new HistorySync());
 
@@ -60,7 +67,10 @@ export function NavigationProvider({
     <T,>(element: ReactNode) => {
       return new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
-        replace([...stackRef.current, { key, element, resolve: resolve as (r: unknown) => void }], []);
+        replace(
+          [...stackRef.current, { key, element, resolve: resolve as (r: unknown) => void, backHandlers: [] }],
+          [],
+        );
         if (browserHistory) history.current.push();
       });
     },
@@ -83,7 +93,7 @@ export function NavigationProvider({
   const reset = useCallback(
     (element: ReactNode) => {
       const s = stackRef.current;
-      replace([{ key: nextKey.current++, element, resolve: () => {} }], s.slice(1).reverse());
+      replace([{ key: nextKey.current++, element, resolve: () => {}, backHandlers: [] }], s.slice(1).reverse());
       if (browserHistory) history.current.back(s.length - 1);
     },
     [browserHistory, replace],
@@ -94,7 +104,7 @@ export function NavigationProvider({
       const s = stackRef.current;
       const top = s[s.length - 1]!;
       // Whoever waits for the old page hears when its replacement goes.
-      replace([...s.slice(0, -1), { key: nextKey.current++, element, resolve: top.resolve }], []);
+      replace([...s.slice(0, -1), { key: nextKey.current++, element, resolve: top.resolve, backHandlers: [] }], []);
     },
     [replace],
   );
@@ -102,12 +112,18 @@ export function NavigationProvider({
   useEffect(() => {
     if (!browserHistory) return;
     const sync = history.current;
-    return sync.listen(() => popTop(undefined, true));
+    return sync.listen(() => {
+      const top = stackRef.current[stackRef.current.length - 1]!;
+      const dialog = top.backHandlers[top.backHandlers.length - 1];
+      // A press closes the top page's newest dialog and keeps the page's own entry.
+      if (dialog?.()) sync.push();
+      else popTop(undefined, true);
+    });
   }, [browserHistory, popTop]);
 
   const nav = useMemo<Nav>(() => ({ push, pop, reset, replaceTop }), [push, pop, reset, replaceTop]);
   const pages = stack.map((entry, i) => (
-    <PageFrame key={entry.key} isTop={i === stack.length - 1}>
+    <PageFrame key={entry.key} isTop={i === stack.length - 1} backHandlers={entry.backHandlers}>
       {wrapPage ? wrapPage(entry.element) : entry.element}
     </PageFrame>
   ));
@@ -158,9 +174,30 @@ class HistorySync {
   }
 }
 
-function PageFrame({ isTop, children }: { isTop: boolean; children: ReactNode }) {
+function PageFrame({
+  isTop,
+  backHandlers,
+  children,
+}: {
+  isTop: boolean;
+  backHandlers: BackHandler[];
+  children: ReactNode;
+}) {
   const dialogHost = useRef<HTMLDivElement>(null);
-  const info = useMemo<PageInfo>(() => ({ isTop, dialogContainer: () => dialogHost.current }), [isTop]);
+  const info = useMemo<PageInfo>(
+    () => ({
+      isTop,
+      dialogContainer: () => dialogHost.current,
+      onBack: (handler) => {
+        backHandlers.push(handler);
+        return () => {
+          const at = backHandlers.lastIndexOf(handler);
+          if (at >= 0) backHandlers.splice(at, 1);
+        };
+      },
+    }),
+    [isTop, backHandlers],
+  );
   return (
     <div hidden={!isTop} data-page-top={isTop ? 'true' : 'false'} style={{ minHeight: '100vh' }}>
       <PageContext.Provider value={info}>{children}</PageContext.Provider>
@@ -178,6 +215,15 @@ export function useNav(): Nav {
 /** True while the calling page is the top of the stack. */
 export function useIsTopPage(): boolean {
   return useContext(PageContext).isTop;
+}
+
+/** While `handler` is given, the back button calls it before it pops the calling page. */
+export function useBackHandler(handler: BackHandler | undefined): void {
+  const { onBack } = useContext(PageContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const active = handler !== undefined;
+  useEffect(() => (active ? onBack(() => latest.current?.() ?? false) : undefined), [active, onBack]);
 }
 
 /** The element the calling page's dialogs mount into. */
