@@ -22,15 +22,8 @@ import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf, parseMoneyEntry, intentAmountText } from '../../domain/money.ts';
 import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../domain/checkoutTotals.ts';
 import { CODE_WORKS } from '../../domain/discount.ts';
-import {
-  applyDiscountCode,
-  cartLines,
-  placeOrder,
-  readCart,
-  readUser,
-  shownFundraiser,
-  updateCart,
-} from './checkoutData.ts';
+import { fundraiserOnDisplay } from '../../partner/fundraiserData.ts';
+import { applyDiscountCode, cartLines, placeOrder, readCart, readUser, updateCart } from './checkoutData.ts';
 
 export const PAYMENT_SUCCEEDED = 'payment is succesfull';
 export const THANKS = 'Thanks for your business';
@@ -130,7 +123,7 @@ function CheckoutPage({
       readCart(db, cartId),
       cartLines(db, cartId),
       readUser(db, uid).catch(() => null),
-      shownFundraiser(db).catch(() => null),
+      fundraiserOnDisplay(db).catch(() => null),
     ]);
     if (!cart) throw new Error('No such cart');
     return {

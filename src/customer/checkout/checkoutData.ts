@@ -39,12 +39,6 @@ export const saveAddress = (db: Database, userId: string, address: DocMap) =>
 export const removeAddress = (db: Database, userId: string, id: string) =>
   db.delete(`${addressesPath(userId)}/${checkId(id)}`);
 
-/** The fundraiser shown at checkout: the last one on display. */
-export async function shownFundraiser(db: Database): Promise<DocMap | null> {
-  const found = await db.query('fundraiser', { display: true });
-  return found.at(-1)?.data ?? null;
-}
-
 export interface DeliveryQuoteReply {
   miles: number;
   fee: number;
