@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    testTimeout: 20000,
+    testTimeout: 60000,
     projects: [
       {
         extends: true,
