@@ -75,6 +75,41 @@ function Choice<T extends string | number>({
   );
 }
 
+type Choose = <K extends keyof SlotChoices>(key: K) => (value: SlotChoices[K]) => void;
+
+/** A "From:" or "To:" heading over its hour, minutes and half. */
+function TimeRow({ side, choices, choose }: { side: 'from' | 'to'; choices: SlotChoices; choose: Choose }) {
+  const key = (part: 'Hour' | 'Minutes' | 'Half') => `${side}${part}` as const;
+  return (
+    <>
+      <Typography>{side === 'from' ? 'From:' : 'To:'}</Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Choice
+          label={`${side} hour`}
+          shown="hour"
+          value={choices[key('Hour')]}
+          options={HOURS}
+          onChange={choose(key('Hour'))}
+        />
+        <Choice
+          label={`${side} minutes`}
+          shown="minutes"
+          value={choices[key('Minutes')]}
+          options={MINUTES}
+          onChange={choose(key('Minutes'))}
+        />
+        <Choice
+          label={`${side} half`}
+          shown="half"
+          value={choices[key('Half')]}
+          options={HALVES}
+          onChange={choose(key('Half'))}
+        />
+      </Box>
+    </>
+  );
+}
+
 /** The weekly grid of shift slots, with the add and update dialogs. */
 export function SlotCalendar(props: SlotCalendarProps) {
   const { title, read, saveFunction, extra, withKind, sorted, editable, fresh, titleExtra } = props;
@@ -87,7 +122,7 @@ export function SlotCalendar(props: SlotCalendarProps) {
   // null: no dialog; 'add'; or the slot being updated
   const [dialog, setDialog] = useState<null | 'add' | SlotEntry>(null);
   const [busy, setBusy] = useState(false);
-  const choose =
+  const choose: Choose =
     <K extends keyof SlotChoices>(key: K) =>
     (value: SlotChoices[K]) =>
       setChoices((c) => ({ ...c, [key]: value }));
@@ -168,42 +203,8 @@ export function SlotCalendar(props: SlotCalendarProps) {
           </DialogTitle>
         )}
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: dialog === 'add' ? 0 : 2 }}>
-          <Typography>From:</Typography>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Choice
-              label="from hour"
-              shown="hour"
-              value={choices.fromHour}
-              options={HOURS}
-              onChange={choose('fromHour')}
-            />
-            <Choice
-              label="from minutes"
-              shown="minutes"
-              value={choices.fromMinutes}
-              options={MINUTES}
-              onChange={choose('fromMinutes')}
-            />
-            <Choice
-              label="from half"
-              shown="half"
-              value={choices.fromHalf}
-              options={HALVES}
-              onChange={choose('fromHalf')}
-            />
-          </Box>
-          <Typography>To:</Typography>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Choice label="to hour" shown="hour" value={choices.toHour} options={HOURS} onChange={choose('toHour')} />
-            <Choice
-              label="to minutes"
-              shown="minutes"
-              value={choices.toMinutes}
-              options={MINUTES}
-              onChange={choose('toMinutes')}
-            />
-            <Choice label="to half" shown="half" value={choices.toHalf} options={HALVES} onChange={choose('toHalf')} />
-          </Box>
+          <TimeRow side="from" choices={choices} choose={choose} />
+          <TimeRow side="to" choices={choices} choose={choose} />
           <Typography>What kind of shift?</Typography>
           <Choice label="shift number" value={choices.position} options={SLOT_COUNTS} onChange={choose('position')} />
           <Typography>How many people you need?</Typography>
