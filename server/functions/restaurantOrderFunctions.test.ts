@@ -152,7 +152,7 @@ describe("the restaurant's access to its orders", () => {
     ["querying another's paid carts", (c) => canQuery(c, 'carts', { bizID: 'R', cart_status: 'paid' }), ['resto']],
     ["reading a paid cart's lines", (c) => canQuery(c, 'carts/C1/foods', {}), ['resto', 'customer']],
     ['accepting', (c) => canWrite(c, 'carts/C1', update(paidCart(), accept)), ['resto']],
-    ['accepting again', (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_accepted: true }), accept)), ['resto']],
+    ['accepting again', (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_accepted: true }), accept)), []],
     ['accepting a ready order', (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_completed: true }), accept)), []],
     [
       'accepting a cancelled order',

@@ -5,6 +5,7 @@ import { encodeMap, generateId, type WireMap } from '../../src/platform/wire.ts'
 import { RestoOrder, RestoWithdraw } from '../../src/records/restaurant.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { centsOf } from '../../src/domain/money.ts';
+import { CANCELED_PROGRESS, movesForward } from '../../src/domain/orderProgress.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
@@ -62,11 +63,10 @@ export function completeOrder(
       throw new PlatformError('failed-precondition', 'The order has no subtotal');
     const owner = caller!.uid;
     // Progress only moves forward: a driver may have picked the order up, or delivered it, already.
-    const movedOn = cart.cartProgress === 'pickup' || cart.cartProgress === 'delivered';
     store.update(`carts/${cartId}`, {
       biz_completed: true,
       biz_accepted: true,
-      ...(movedOn ? {} : { cartProgress: 'ready' }),
+      ...(movesForward(cart.cartProgress, 'ready') ? { cartProgress: 'ready' } : {}),
     });
     store.set(
       `restaurants/${owner}/resto_orders/${generateId()}`,
@@ -90,8 +90,7 @@ export function completeOrder(
   });
 }
 
-/** The progress of an order whose last line was taken out, and what its customer is told. */
-export const CANCELED_PROGRESS = 'canceled';
+/** What the customer of an order whose last line was taken out is told. */
 export const CANCELED_BODY = 'your order has been canceled, its amount is in your balance';
 
 export type RemovalResult =

@@ -28,7 +28,7 @@ export async function todaysOrdersOf(functions: Functions, now: Date): Promise<D
   return orders.map(({ id, data }) => ({ id, path: cartPath(id), exists: true, data: decodeMap(data) }));
 }
 
-/** The acceptance write; the back end refuses it for a completed or cancelled order. */
+/** The acceptance write of a new order; the back end refuses it, saying why, once the order has moved on. */
 export const acceptOrder = async (db: Database, cartId: string): Promise<void> =>
   db.update(cartPath(cartId), { biz_accepted: true, cartProgress: 'prepared' });
 

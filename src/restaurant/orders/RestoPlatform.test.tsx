@@ -102,6 +102,17 @@ describe('a new order', () => {
   });
 });
 
+describe('an accepted order', () => {
+  it('opens its detail without writing the acceptance again', async () => {
+    const platform = setUp([order('A1', { biz_accepted: true, cartProgress: 'pickup' })]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Orders' }));
+    const accepted = await screen.findByTestId('orders-accepted');
+    await userEvent.click(await within(accepted).findByRole('button', { name: 'order REF-A1' }));
+    expect(await within(topPage()).findByRole('heading', { name: 'ODR#:REF-A1' })).toBeInTheDocument();
+    expect(platform.db.writes.filter((w) => w.path === 'carts/A1')).toEqual([]);
+  });
+});
+
 describe('the packaged pictures', () => {
   it("stand for an accepted order's customer and for a restaurant without a picture", async () => {
     setUp([order('A1', { biz_accepted: true })]);

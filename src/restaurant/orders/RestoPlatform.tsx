@@ -33,7 +33,7 @@ import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
-import { acceptOrder, readRestaurant, setOpened, todaysOrdersOf } from '../restaurantOrdersData.ts';
+import { readRestaurant, setOpened, todaysOrdersOf } from '../restaurantOrdersData.ts';
 import { useStoredPushToken } from '../../app/pushToken.ts';
 import { restaurantPushIcon } from '../../app/push.ts';
 import { groupOrders, noOrders, type OrderCopy, type OrderGroups } from './orderBoard.ts';
@@ -131,11 +131,6 @@ export function RestoPlatform() {
     await poll().catch((e: unknown) => logFailure('polling the orders', e));
   };
 
-  const tapAccepted = (order: OrderCopy) => {
-    acceptOrder(platform.db, textOf(order.id)).catch((e: unknown) => logFailure('accepting the order', e));
-    openDetail(order);
-  };
-
   const turn = async (opened: boolean) => {
     setSwitching(true);
     try {
@@ -221,14 +216,13 @@ export function RestoPlatform() {
                 key={textOf(order.id)}
                 order={order}
                 kind={kind}
+                // An accepted card only opens the order: accepting it again could only be refused.
                 onTap={
                   kind === 'new'
                     ? () => void tapNew(order)
-                    : kind === 'accepted'
-                      ? () => tapAccepted(order)
-                      : kind === 'completed'
-                        ? () => openDetail(order)
-                        : undefined
+                    : kind === 'accepted' || kind === 'completed'
+                      ? () => openDetail(order)
+                      : undefined
                 }
               />
             ))}
