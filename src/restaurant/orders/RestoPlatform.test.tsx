@@ -23,7 +23,10 @@ const order = (id: string, over: DocMap = {}, at = today): DocMap => ({
   ...over,
 });
 
+let boardCalls: DocMap[] = [];
+
 function setUp(carts: DocMap[]) {
+  boardCalls = [];
   const docs: Record<string, DocMap> = {
     'restaurants/R': { restoOwner: 'R', restoName: 'Kafe', is_verified: true, is_opened: true, resto_amount_avail: 10 },
   };
@@ -34,15 +37,21 @@ function setUp(carts: DocMap[]) {
     signedIn: 'R',
     now: today,
   });
-  // The back end's board: the restaurant's paid carts created within the asked day.
+  // The back end's board: the restaurant's paid carts created within the asked day, whole at every poll.
   platform.functions.register('restaurantBoard', async (payload) => {
+    boardCalls.push(payload as DocMap);
     const { from, to } = payload as { from: number; to: number };
     const paid = await platform.db.query('carts', { bizID: 'R', cart_status: 'paid' });
     const within = paid.filter((d) => {
       const at = d.data?.created_on;
       return at instanceof Timestamp && at.millis >= from && at.millis < to;
     });
-    return { orders: within.map((d) => ({ id: d.id, data: encodeMap(d.data!) })) };
+    return {
+      orders: within.map((d) => ({ id: d.id, data: encodeMap(d.data!) })),
+      gone: [],
+      since: `mark${boardCalls.length}`,
+      full: true,
+    };
   });
   renderScreen(<RestoPlatform />, { platform });
   return platform;
@@ -81,6 +90,16 @@ describe('the dashboard', () => {
     await platform.db.set('carts/T1', order('T1', {}, new Date(2026, 11, 27, 0, 1)));
     await tick();
     expect(refsIn('orders-new')).toEqual(['REF-T1']);
+  });
+
+  it('asks each poll for what changed since the one before, and afresh on a new day', async () => {
+    const platform = setUp([order('N1')]);
+    await settle();
+    await tick();
+    await tick();
+    platform.clock.set(new Date(2026, 11, 27, 0, 5));
+    await tick();
+    expect(boardCalls.map((c) => c.since)).toEqual([undefined, 'mark1', 'mark2', undefined]);
   });
 
   it('keeps the board when a poll finds no paid cart', async () => {
