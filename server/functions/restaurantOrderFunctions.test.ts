@@ -381,6 +381,7 @@ describe('the board of the day', () => {
     ['another day', (mark) => mark.replace(`.${day26.getTime()}.`, `.${day(25).getTime()}.`)],
     ["another data file's mark", (mark) => `x${mark}`],
     ['a mark of nothing', () => 'nonsense'],
+    ['a mark past the feed (a file restored since)', (mark) => mark.replace(/\d+$/, '999999')],
   ])('answers the whole day to a poll sending %s', (_case, markOf) => {
     const store = new DocStore(':memory:');
     store.set('carts/t1', paidCart({ id: 't1', created_on: Timestamp.fromDate(new Date(2026, 11, 26, 12)) }));

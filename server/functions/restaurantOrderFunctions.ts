@@ -220,11 +220,12 @@ export interface BoardReply {
 /** The phone's mark of its last poll: the store's feed, the day asked and the last change number seen. */
 const boardMark = (store: DocStore, from: number, seq: number): string => `${store.feedId}.${from}.${seq}`;
 
-function changeNumberOf(store: DocStore, since: unknown, from: number): number | null {
+/** The change number of a mark of this store's feed and this day; null for any other (a mark past the feed's head comes from a file restored since). */
+function changeNumberOf(store: DocStore, since: unknown, from: number, head: number): number | null {
   if (typeof since !== 'string') return null;
   const [feed, day, seq] = since.split('.');
   const n = Number(seq);
-  return feed === store.feedId && day === String(from) && Number.isSafeInteger(n) && n >= 0 ? n : null;
+  return feed === store.feedId && day === String(from) && Number.isSafeInteger(n) && n >= 0 && n <= head ? n : null;
 }
 
 /**
@@ -246,7 +247,7 @@ export function restaurantBoard(store: DocStore, caller: Caller | null, payload:
   )
     throw new PlatformError('invalid-argument', 'Which day?');
   const head = store.feedHead();
-  const since = changeNumberOf(store, payload.since, from);
+  const since = changeNumberOf(store, payload.since, from, head);
   // In the wire form, so the moments read back as moments.
   const wire = ({ id, data }: { id: string; data: DocMap }) => ({ id, data: encodeMap(data) });
   if (since === null) {
