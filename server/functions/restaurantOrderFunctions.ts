@@ -220,7 +220,10 @@ export interface BoardReply {
 /** The phone's mark of its last poll: the store's feed, the day asked and the last change number seen. */
 const boardMark = (store: DocStore, from: number, seq: number): string => `${store.feedId}.${from}.${seq}`;
 
-/** The change number of a mark of this store's feed and this day; null for any other (a mark past the feed's head comes from a file restored since). */
+/**
+ * The change number of a mark of this store's feed and this day; null for any other,
+ * and for one past the feed's head (a data file restored since).
+ */
 function changeNumberOf(store: DocStore, since: unknown, from: number, head: number): number | null {
   if (typeof since !== 'string') return null;
   const [feed, day, seq] = since.split('.');
