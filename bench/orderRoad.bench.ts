@@ -29,6 +29,8 @@ interface Shape {
 
 interface RoadFigures {
   delivered: number;
+  /** Delivered orders whose progress reads an earlier step. */
+  behind: number;
   cpuMsPerOrder: number;
   cpuShare: number;
   /** CPU per delivered order in each minute of the run (NaN for a minute without one). */
@@ -156,8 +158,10 @@ async function runRoad(shape: Shape): Promise<RoadFigures> {
       records === done.length &&
       Math.abs(credited - pay) < 1e-6 &&
       done.every((c) => c.cartProgress === 'delivered' && c.biz_completed === true);
+
     return {
       delivered: done.length,
+      behind: done.filter((c) => c.cartProgress !== 'delivered').length,
       cpuMsPerOrder: cpuMs / Math.max(1, done.length),
       cpuShare: cpuMs / wallMs,
       perMinute,
@@ -180,7 +184,8 @@ function row(name: string, f: RoadFigures): string {
     name.padEnd(24),
     `${String(r.placed).padStart(5)} → ${String(f.delivered).padEnd(5)}`,
     f.invariantsHeld ? 'held  ' : 'BROKEN',
-    `${String(r.backwards).padStart(5)}`,
+    `${String(f.behind).padStart(6)}`,
+    `${String(r.backwards).padStart(5)} / ${String(r.repeatsRefused).padEnd(5)}`,
     `${String(r.failures).padStart(5)}`,
     `${ms(percentile(r.checkout, 50))} /${ms(percentile(r.checkout, 99))}`,
     `${ms(percentile(r.board, 50))} /${ms(percentile(r.board, 99))}`,
@@ -210,7 +215,7 @@ export async function benchOrderRoad(): Promise<void> {
   ];
   console.log("\nOrder road (the app's calls; board every 2 s, offers on shared 12 s rounds):");
   console.log(
-    'scale                     placed → delivered  invariants  backwards  failed  checkout p50/p99 ms  board p50/p99 ms  board reply p50/p99        offers p50/p99 ms  offer reply p99  loop delay p99/max ms  server CPU  CPU per order',
+    'scale                     placed → delivered  invariants  ended behind  shown backwards / repeats refused  failed  checkout p50/p99 ms  board p50/p99 ms  board reply p50/p99        offers p50/p99 ms  offer reply p99  loop delay p99/max ms  server CPU  CPU per order',
   );
   const figures: RoadFigures[] = [];
   for (const [name, shape] of runs) {

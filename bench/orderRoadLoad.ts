@@ -2,7 +2,7 @@
 // server they measure, each making the calls its screens make: customers open a cart,
 // point it at a restaurant, add a meal, quote the delivery, and pay by card through
 // the placing step; restaurants poll their board (with the mark of their last poll),
-// read a new order's lines, accept it and complete it; drivers poll offers on shared
+// read a new order's lines and accept it, and complete it at a later poll; drivers poll offers on shared
 // rounds, race to accept, and pick up and deliver what they took.
 import { intentAmountText } from '../src/domain/money.ts';
 
@@ -45,6 +45,8 @@ export interface RoadResult {
   accepts: number;
   refusals: number;
   failures: number;
+  /** Acceptances sent again to an order that had moved on, refused. */
+  repeatsRefused: number;
   /** Orders a board showed at an earlier step than it had shown them before. */
   backwards: number;
   /** When the road emptied (all placed orders delivered), in ms after the start; -1 when it did not. */
@@ -65,6 +67,7 @@ async function run(job: RoadJob): Promise<RoadResult> {
     refusals: 0,
     failures: 0,
     backwards: 0,
+    repeatsRefused: 0,
     emptiedAfterMs: -1,
   };
   const post = async (token: string, path: string, body: object, form = false) => {
@@ -170,8 +173,10 @@ async function run(job: RoadJob): Promise<RoadResult> {
     await sleepUntil(started + offset);
     let since: string | null = null;
     const seen = new Map<string, number>();
-    const handled = new Set<string>();
-    while (Date.now() < stop && !roadEmpty()) {
+    const accepted = new Set<string>();
+    const completed = new Set<string>();
+    const allCompleted = () => [...accepted].every((id) => completed.has(id));
+    while (Date.now() < stop && !(roadEmpty() && allCompleted())) {
       const next = Date.now() + job.boardEveryMs;
       const begun = performance.now();
       const reply = await post(r.token, '/fn/restaurantBoard', { ...day(), ...(since ? { since } : {}) });
@@ -184,16 +189,22 @@ async function run(job: RoadJob): Promise<RoadResult> {
         const step = ROAD.indexOf(String(data.cartProgress));
         if (step < (seen.get(id) ?? -1)) result.backwards++;
         seen.set(id, Math.max(step, seen.get(id) ?? -1));
-        if (data.biz_accepted !== false || handled.has(id)) continue;
-        handled.add(id);
-        // The order dialog reads the lines and accepts; the detail reads them again and completes.
         const path = `carts/${id}`;
-        const ok =
-          (await post(r.token, '/db/list', { path: `${path}/foods` })).ok &&
-          (await post(r.token, '/db/update', { path, data: { biz_accepted: true, cartProgress: 'prepared' } })).ok &&
-          (await post(r.token, '/db/list', { path: `${path}/foods` })).ok &&
-          (await call(r.token, 'completeOrder', { cartId: id })).ok;
-        if (!ok) result.failures++;
+        const lines = () => post(r.token, '/db/list', { path: `${path}/foods` });
+        const accept = () =>
+          post(r.token, '/db/update', { path, data: { biz_accepted: true, cartProgress: 'prepared' } });
+        if (data.biz_accepted === false && !accepted.has(id)) {
+          // The order dialog reads the lines and accepts.
+          accepted.add(id);
+          if (!(await lines()).ok || !(await accept()).ok) result.failures++;
+        } else if (data.biz_accepted === true && data.biz_completed === false && !completed.has(id)) {
+          // At a later poll the accepted card opens the detail, which completes it. The tap
+          // sends the acceptance again, as a second phone's stale dialog would: it may come
+          // after a driver picked the order up, and is then refused.
+          completed.add(id);
+          if (!(await accept()).ok) result.repeatsRefused++;
+          if (!(await lines()).ok || !(await call(r.token, 'completeOrder', { cartId: id })).ok) result.failures++;
+        }
       }
       await sleepUntil(next);
     }
