@@ -119,6 +119,17 @@ describe('a new order', () => {
     const dialog = await screen.findByRole('dialog', { name: 'REF-N1' });
     expect(within(dialog).getByText('User Phone: 3055550100')).toBeInTheDocument();
   });
+
+  it("tells the back end's reason when the acceptance is refused", async () => {
+    const platform = setUp([order('N1')]);
+    platform.db.fail({ op: 'update', path: 'carts/N1', code: 'permission-denied', times: 1 });
+    await userEvent.click(
+      await within(await screen.findByTestId('orders-new')).findByRole('button', { name: /^order / }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'REF-N1' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accepted' }));
+    expect(await screen.findByText('Simulated failure of update "carts/N1"')).toBeInTheDocument();
+  });
 });
 
 describe('an accepted order', () => {
