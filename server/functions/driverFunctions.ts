@@ -4,6 +4,7 @@
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
 import { decodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
+import { movesForward } from '../../src/domain/orderProgress.ts';
 import { classifyCart, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
 import type { DocRow, DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
@@ -236,7 +237,7 @@ export function pickUpOrder(
       driverImage: String(driver.driverImage ?? ''),
       driver_car_info: `${String(driver.d_v_make ?? '')} ${String(driver.d_v_model ?? '')} ${String(driver.d_v_year ?? '')}`,
       driver_name: `${String(driver.firstName ?? '')} ${String(driver.lastName ?? '')}`,
-      cartProgress: 'pickup',
+      ...(movesForward(cart.cartProgress, 'pickup') ? { cartProgress: 'pickup' } : {}),
     });
     pushToCustomer(store, push, cart, 'Update on your order', 'your order has been picked up');
     return { done: true };
@@ -267,7 +268,10 @@ export function deliverOrder(
       car_id: cartId,
       cart_ref: String(cart.refCode ?? ''),
     });
-    store.update(`carts/${cartId}`, { driver_delivered: true, cartProgress: 'delivered' });
+    store.update(`carts/${cartId}`, {
+      driver_delivered: true,
+      ...(movesForward(cart.cartProgress, 'delivered') ? { cartProgress: 'delivered' } : {}),
+    });
     updateRounded(store, `drivers/${uid}`, {
       driver_earning_total: increment(earned),
       driver_amount_avail: increment(earned),

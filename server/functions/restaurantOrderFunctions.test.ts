@@ -149,7 +149,7 @@ describe("the restaurant's access to its orders", () => {
     ["querying another's paid carts", (c) => canQuery(c, 'carts', { bizID: 'R', cart_status: 'paid' }), ['resto']],
     ["reading a paid cart's lines", (c) => canQuery(c, 'carts/C1/foods', {}), ['resto', 'customer']],
     ['accepting', (c) => canWrite(c, 'carts/C1', update(paidCart(), accept)), ['resto']],
-    ['accepting again', (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_accepted: true }), accept)), ['resto']],
+    ['accepting again', (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_accepted: true }), accept)), []],
     ['accepting a ready order', (c) => canWrite(c, 'carts/C1', update(paidCart({ biz_completed: true }), accept)), []],
     [
       'accepting a cancelled order',
@@ -320,6 +320,7 @@ describe('the board of the day', () => {
   const day = (d: number) => new Date(2026, 11, d);
   const board = (store: DocStore, caller: Caller | null, payload: Record<string, unknown>) =>
     restaurantBoard(store, caller, payload).orders.map((o) => o.id);
+  const [day26, day27] = [day(26), day(27)];
 
   it("answers the restaurant's paid orders of the asked day only, whatever its history", () => {
     const store = new DocStore(':memory:');
@@ -332,6 +333,59 @@ describe('the board of the day', () => {
     cart('other', new Date(2026, 11, 26, 12), { bizID: 'R2' });
     cart('next', new Date(2026, 11, 27, 0, 0));
     expect(board(store, resto_, { from: day(26).getTime(), to: day(27).getTime() })).toEqual(['t1', 't2']);
+  });
+
+  /** A day of `completedCount` completed orders, then the polls after the first one. */
+  function pollsAfterTheFirst(completedCount: number) {
+    const store = new DocStore(':memory:');
+    const at = Timestamp.fromDate(new Date(2026, 11, 26, 12));
+    const cart = (id: string, over: DocMap = {}) => store.set(`carts/${id}`, paidCart({ id, created_on: at, ...over }));
+    for (let i = 0; i < completedCount; i++)
+      cart(`done${String(i).padStart(4, '0')}`, { biz_accepted: true, biz_completed: true, cartProgress: 'ready' });
+    cart('waiting');
+    cart('gone');
+    const day = { from: day26.getTime(), to: day27.getTime() };
+    const first = restaurantBoard(store, resto_, day);
+    expect([first.full, first.orders.length]).toEqual([true, completedCount + 2]);
+    // Meanwhile: one order accepted, one new, one deleted, one of another restaurant, an open cart.
+    store.update('carts/waiting', { biz_accepted: true, cartProgress: 'prepared' });
+    cart('new1');
+    store.delete('carts/gone');
+    cart('other', { bizID: 'R2' });
+    cart('open', { cart_status: 'created' });
+    const second = restaurantBoard(store, resto_, { ...day, since: first.since });
+    const third = restaurantBoard(store, resto_, { ...day, since: second.since });
+    return { second, third };
+  }
+
+  it('answers a poll after the first with what changed only, its size the same for 10 and 500 completed orders', () => {
+    const sizes = [10, 500].map((completedCount) => {
+      const { second, third } = pollsAfterTheFirst(completedCount);
+      expect(second.full).toBe(false);
+      expect(second.orders.map((o) => [o.id, o.data.biz_accepted])).toEqual([
+        ['new1', false],
+        ['waiting', true],
+      ]);
+      expect(second.gone).toEqual(['gone']);
+      expect([third.orders, third.gone, third.full]).toEqual([[], [], false]);
+      // The mark's change number has as many digits as the store's history.
+      return [second, third].map((reply) => JSON.stringify({ ...reply, since: '' }).length);
+    });
+    expect(sizes[1]).toEqual(sizes[0]);
+  });
+
+  it.each<[string, (mark: string) => string]>([
+    ['another day', (mark) => mark.replace(`.${day26.getTime()}.`, `.${day(25).getTime()}.`)],
+    ["another data file's mark", (mark) => `x${mark}`],
+    ['a mark of nothing', () => 'nonsense'],
+    ['a mark past the feed (a file restored since)', (mark) => mark.replace(/\d+$/, '999999')],
+  ])('answers the whole day to a poll sending %s', (_case, markOf) => {
+    const store = new DocStore(':memory:');
+    store.set('carts/t1', paidCart({ id: 't1', created_on: Timestamp.fromDate(new Date(2026, 11, 26, 12)) }));
+    const day = { from: day26.getTime(), to: day27.getTime() };
+    const first = restaurantBoard(store, resto_, day);
+    const again = restaurantBoard(store, resto_, { ...day, since: markOf(first.since) });
+    expect([again.full, again.orders.map((o) => o.id)]).toEqual([true, ['t1']]);
   });
 
   it.each<[string, Caller | null, Record<string, unknown>, string]>([

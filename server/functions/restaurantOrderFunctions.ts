@@ -5,6 +5,7 @@ import { encodeMap, generateId, type WireMap } from '../../src/platform/wire.ts'
 import { RestoOrder, RestoWithdraw } from '../../src/records/restaurant.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { centsOf } from '../../src/domain/money.ts';
+import { CANCELED_PROGRESS, movesForward } from '../../src/domain/orderProgress.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionTable } from './table.ts';
@@ -62,11 +63,10 @@ export function completeOrder(
       throw new PlatformError('failed-precondition', 'The order has no subtotal');
     const owner = caller!.uid;
     // Progress only moves forward: a driver may have picked the order up, or delivered it, already.
-    const movedOn = cart.cartProgress === 'pickup' || cart.cartProgress === 'delivered';
     store.update(`carts/${cartId}`, {
       biz_completed: true,
       biz_accepted: true,
-      ...(movedOn ? {} : { cartProgress: 'ready' }),
+      ...(movesForward(cart.cartProgress, 'ready') ? { cartProgress: 'ready' } : {}),
     });
     store.set(
       `restaurants/${owner}/resto_orders/${generateId()}`,
@@ -90,8 +90,7 @@ export function completeOrder(
   });
 }
 
-/** The progress of an order whose last line was taken out, and what its customer is told. */
-export const CANCELED_PROGRESS = 'canceled';
+/** What the customer of an order whose last line was taken out is told. */
 export const CANCELED_BODY = 'your order has been canceled, its amount is in your balance';
 
 export type RemovalResult =
@@ -208,16 +207,37 @@ export function withdrawEarnings(store: DocStore, caller: Caller | null, now: Da
 
 const HOUR_MS = 3_600_000;
 
+export interface BoardReply {
+  /** The day's paid orders (`full`), or those changed since the phone's last poll. */
+  orders: { id: string; data: WireMap }[];
+  /** Orders the phone may hold that are no longer the day's paid orders. */
+  gone: string[];
+  /** What the phone sends with its next poll. */
+  since: string;
+  full: boolean;
+}
+
+/** The phone's mark of its last poll: the store's feed, the day asked and the last change number seen. */
+const boardMark = (store: DocStore, from: number, seq: number): string => `${store.feedId}.${from}.${seq}`;
+
+/**
+ * The change number of a mark of this store's feed and this day; null for any other,
+ * and for one past the feed's head (a data file restored since).
+ */
+function changeNumberOf(store: DocStore, since: unknown, from: number, head: number): number | null {
+  if (typeof since !== 'string') return null;
+  const [feed, day, seq] = since.split('.');
+  const n = Number(seq);
+  return feed === store.feedId && day === String(from) && Number.isSafeInteger(n) && n >= 0 && n <= head ? n : null;
+}
+
 /**
  * The paid orders of the caller's restaurant created within the phone's calendar day
- * (`from` its midnight, `to` the next, in milliseconds): one indexed query, so a
- * reply holds the day's orders whatever the restaurant's history.
+ * (`from` its midnight, `to` the next, in milliseconds). The day's first poll answers
+ * them all, through one indexed query; a poll sending the mark of the one before
+ * answers only the orders changed since, so a reply costs what changed.
  */
-export function restaurantBoard(
-  store: DocStore,
-  caller: Caller | null,
-  payload: Record<string, unknown>,
-): { orders: { id: string; data: WireMap }[] } {
+export function restaurantBoard(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): BoardReply {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
   if (!caller.accounts.restaurants) throw new PlatformError('permission-denied', 'Not a restaurant');
   const { from, to } = payload;
@@ -229,13 +249,30 @@ export function restaurantBoard(
     !(to - from >= 22 * HOUR_MS && to - from <= 26 * HOUR_MS)
   )
     throw new PlatformError('invalid-argument', 'Which day?');
-  const orders = store.query(
-    'carts',
-    { bizID: caller.uid, cart_status: 'paid' },
-    { range: { field: 'created_on', from: new Date(from), to: new Date(to) } },
-  );
+  const head = store.feedHead();
+  const since = changeNumberOf(store, payload.since, from, head);
   // In the wire form, so the moments read back as moments.
-  return { orders: orders.map(({ id, data }) => ({ id, data: encodeMap(data) })) };
+  const wire = ({ id, data }: { id: string; data: DocMap }) => ({ id, data: encodeMap(data) });
+  if (since === null) {
+    const orders = store.query(
+      'carts',
+      { bizID: caller.uid, cart_status: 'paid' },
+      { range: { field: 'created_on', from: new Date(from), to: new Date(to) } },
+    );
+    return { orders: orders.map(wire), gone: [], since: boardMark(store, from, head), full: true };
+  }
+  const { changed, gone } = store.changesSince('carts', caller.uid, since);
+  const orders: { id: string; data: DocMap }[] = [];
+  for (const id of changed) {
+    const data = store.get(`carts/${id}`);
+    const at = data?.created_on;
+    const ofTheDay = data?.cart_status === 'paid' && at instanceof Timestamp && at.millis >= from && at.millis < to;
+    if (ofTheDay) orders.push({ id, data });
+    // An open cart was never on a board.
+    else if (data?.cart_status !== 'created') gone.push(id);
+  }
+  orders.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return { orders: orders.map(wire), gone, since: boardMark(store, from, head), full: false };
 }
 
 /** The restaurant's order functions. */

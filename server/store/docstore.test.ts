@@ -402,3 +402,55 @@ describe('durability', () => {
     expect(ids(store.query('items', { i: 42 }))).toEqual(['042']);
   });
 });
+
+describe('change feeds', () => {
+  const feedOf = () => new DocStore(join(dir, 'feed.sqlite'), { indexes: INDEXES, feeds: { carts: 'biz' } });
+
+  it("lists a value's changed and gone documents since a change number, each once, newest state", () => {
+    const feed = feedOf();
+    feed.set('carts/a', { biz: 'R', n: 1 });
+    feed.set('carts/b', { biz: 'R', n: 1 });
+    feed.set('carts/c', { biz: 'R2', n: 1 });
+    const start = feed.feedHead();
+    expect(feed.changesSince('carts', 'R', 0)).toEqual({ changed: ['a', 'b'], gone: [] });
+    expect(feed.changesSince('carts', 'R', start)).toEqual({ changed: [], gone: [] });
+
+    feed.update('carts/a', { n: 2 });
+    feed.update('carts/a', { n: 3 });
+    feed.set('carts/c', { biz: 'R', n: 1 });
+    feed.set('carts/b', { biz: 'R2', n: 1 });
+    feed.delete('carts/a');
+    feed.set('carts/R/foods/x', { biz: 'R' });
+    expect(feed.changesSince('carts', 'R', start)).toEqual({ changed: ['c'], gone: ['b', 'a'] });
+    expect(feed.changesSince('carts', 'R2', start)).toEqual({ changed: ['b'], gone: ['c'] });
+    expect(feed.feedHead()).toBeGreaterThan(start);
+
+    // Nothing is listed again until it changes again.
+    const later = feed.feedHead();
+    feed.update('carts/b', { n: 2 });
+    expect(feed.changesSince('carts', 'R', later)).toEqual({ changed: [], gone: [] });
+    expect(feed.changesSince('carts', 'R2', later)).toEqual({ changed: ['b'], gone: [] });
+    feed.close();
+  });
+
+  it('keeps its name and numbers across a restart, and an undone write lists nothing', () => {
+    let feed = feedOf();
+    feed.set('carts/a', { biz: 'R' });
+    const { feedId } = feed;
+    const head = feed.feedHead();
+    expect(() =>
+      feed.tx(() => {
+        feed.set('carts/b', { biz: 'R' });
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect(feed.changesSince('carts', 'R', head)).toEqual({ changed: [], gone: [] });
+    feed.close();
+    feed = feedOf();
+    expect([feed.feedId, feed.feedHead()]).toEqual([feedId, head]);
+    feed.set('carts/a', { biz: 'R', n: 2 });
+    expect(feed.changesSince('carts', 'R', head)).toEqual({ changed: ['a'], gone: [] });
+    expect(new DocStore(':memory:').feedId).not.toBe(feedId);
+    feed.close();
+  });
+});

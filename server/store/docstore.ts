@@ -17,7 +17,8 @@ import {
   type WireMap,
   type WireValue,
 } from '../../src/platform/wire.ts';
-import { collectionPattern, queryIndexes, type QueryIndexes } from './queryIndexes.ts';
+import { changeFeeds, collectionPattern, queryIndexes, type QueryIndexes } from './queryIndexes.ts';
+import { randomUUID } from 'node:crypto';
 
 export interface StoredDoc {
   id: string;
@@ -43,6 +44,16 @@ export interface StoreOptions {
   indexes?: QueryIndexes;
   /** Refuse a query on a field without an index (default: under test). */
   strictQueries?: boolean;
+  /** The change feeds per collection: the field keying each; defaults to those of queryIndexes.ts. */
+  feeds?: Record<string, string>;
+}
+
+/** What changed in a feed after a change number, for one value of its field. */
+export interface FeedChanges {
+  /** Documents written with that value. */
+  changed: string[];
+  /** Documents deleted, or written with another value, since they had it. */
+  gone: string[];
 }
 
 // Top-level documents of these collections are cached.
@@ -152,7 +163,10 @@ export class DocStore {
   private readonly queryStatements = new Map<number, Database.Statement>();
   private readonly narrowStatements = new Map<string, Database.Statement<[Record<string, string | number>], DocRow>>();
   private readonly indexed = new Map<string, Set<string>>();
+  private readonly feeds = new Map<string, string>();
   private readonly strict: boolean;
+  /** Names this file's change feed: change numbers of another file mean nothing here. */
+  readonly feedId: string;
   /** Cached account documents by path; null for a document known to be missing. */
   private readonly cache = new Map<string, CacheEntry | null>();
 
@@ -178,7 +192,19 @@ export class DocStore {
         UNIQUE (collection, id)
       );
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS change_feed (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        collection TEXT NOT NULL,
+        key TEXT NOT NULL,
+        id TEXT NOT NULL,
+        gone INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (collection, key, id)
+      );
+      CREATE INDEX IF NOT EXISTS change_feed_by_key ON change_feed (collection, key, seq);
+      CREATE INDEX IF NOT EXISTS change_feed_by_doc ON change_feed (collection, id);
     `);
+    for (const [pattern, field] of Object.entries(options.feeds ?? changeFeeds())) this.feeds.set(pattern, field);
+    this.feedId = this.knownFeedId();
     for (const [pattern, fields] of Object.entries(options.indexes ?? queryIndexes())) {
       this.indexed.set(pattern, new Set(fields));
     }
@@ -205,6 +231,17 @@ export class DocStore {
         'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE collection = ? AND field = ? AND value = ? LIMIT ?)',
       ),
       any: this.conn.prepare<[], { n: number }>('SELECT count(*) AS n FROM (SELECT 1 FROM documents LIMIT 1)'),
+      feedWrite: this.conn.prepare<[string, string, string]>(
+        'INSERT OR REPLACE INTO change_feed (collection, key, id, gone) VALUES (?, ?, ?, 0)',
+      ),
+      // The values a document leaves (or all it had, when deleted) list it as gone, once.
+      feedLeave: this.conn.prepare<[string, string, string]>(
+        'INSERT OR REPLACE INTO change_feed (collection, key, id, gone) SELECT collection, key, id, 1 FROM change_feed WHERE collection = ? AND id = ? AND gone = 0 AND key <> ?',
+      ),
+      feedSince: this.conn.prepare<[string, string, number], { id: string; gone: number }>(
+        'SELECT id, gone FROM change_feed WHERE collection = ? AND key = ? AND seq > ? ORDER BY seq',
+      ),
+      feedHead: this.conn.prepare<[], { seq: number }>("SELECT seq FROM sqlite_sequence WHERE name = 'change_feed'"),
     };
   }
 
@@ -365,6 +402,12 @@ export class DocStore {
       const { doc } = this.stmt.put.get(collection, id, path, json)!;
       this.stmt.unindex.run(doc);
       this.indexDoc(collection, id, doc, wire);
+      const feed = this.feeds.get(collectionPattern(collection));
+      if (feed !== undefined) {
+        const key = Object.hasOwn(wire, feed) ? wireKey(wire[feed]!) : 'z';
+        this.stmt.feedLeave.run(collection, id, key);
+        this.stmt.feedWrite.run(collection, key, id);
+      }
     });
     // Inside a transaction the write may still be rolled back: the next read outside caches it.
     if (cached && !this.conn.inTransaction) this.remember(path, { json, wire });
@@ -387,7 +430,28 @@ export class DocStore {
     this.tx(() => {
       const removed = this.stmt.remove.get(collection, id);
       if (removed) this.stmt.unindex.run(removed.doc);
+      // No value is left to the document: every one it had lists it as gone.
+      if (removed && this.feeds.has(collectionPattern(collection))) this.stmt.feedLeave.run(collection, id, '');
     });
+  }
+
+  /** The last change number of the change feeds (0 before any change). */
+  feedHead(): number {
+    return this.stmt.feedHead.get()?.seq ?? 0;
+  }
+
+  /**
+   * The documents of a feed collection changed after change number `since` whose
+   * feed field holds (or held) `value`, oldest change first: a cost of what changed,
+   * whatever the collection holds.
+   */
+  changesSince(collectionPath: string, value: DocValue, since: number): FeedChanges {
+    if (!this.feeds.has(collectionPattern(collectionPath))) throw new Error(`No change feed on "${collectionPath}"`);
+    const changed: string[] = [];
+    const gone: string[] = [];
+    for (const row of this.stmt.feedSince.all(collectionPath, indexKey(value), since))
+      (row.gone === 1 ? gone : changed).push(row.id);
+    return { changed, gone };
   }
 
   /** The documents directly in a collection, in id order. */
@@ -488,6 +552,16 @@ export class DocStore {
     for (const field of fields) {
       if (Object.hasOwn(wire, field)) this.stmt.index.run(collection, field, wireKey(wire[field]!), id, doc);
     }
+  }
+
+  /** The feed's name, made with its table. */
+  private knownFeedId(): string {
+    const read = this.conn.prepare<[string], { value: string }>('SELECT value FROM store_meta WHERE key = ?');
+    const known = read.get('feed');
+    if (known) return known.value;
+    const id = randomUUID();
+    this.conn.prepare('INSERT INTO store_meta (key, value) VALUES (?, ?)').run('feed', id);
+    return id;
   }
 
   /** Moves documents of the first file layout (keyed by path) into the current one. */

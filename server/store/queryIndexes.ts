@@ -72,3 +72,14 @@ export function collectionPattern(collectionPath: string): string {
     .filter((_, i) => i % 2 === 0)
     .join('/*/');
 }
+
+// The collections whose changes are listed per value of one field, so that a poll
+// reads what changed since its last one (the restaurant's board: carts by business).
+const feeds: Record<string, string> = {
+  carts: 'bizID',
+};
+
+/** The change feeds: collection pattern, and the field whose value keys the feed (a copy). */
+export function changeFeeds(): Record<string, string> {
+  return { ...feeds };
+}

@@ -25,18 +25,38 @@ export async function cartsOfRestaurant(db: Database, owner: string): Promise<Do
 
 export const RESTAURANT_BOARD = 'restaurantBoard';
 
-/** The paid orders of the restaurant created on the phone's calendar day of `now`, from the back end. */
-export async function todaysOrdersOf(functions: Functions, now: Date): Promise<DocSnapshot[]> {
-  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const to = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  const { orders } = await functions.call<{ orders: { id: string; data: WireMap }[] }>(RESTAURANT_BOARD, {
-    from: from.getTime(),
-    to: to.getTime(),
-  });
-  return orders.map(({ id, data }) => ({ id, path: cartPath(id), exists: true, data: decodeMap(data) }));
+/** A board poll's answer: the whole day (`full`), or what changed since the poll before. */
+export interface BoardChanges {
+  orders: DocSnapshot[];
+  gone: string[];
+  /** The mark the next poll of the same day sends. */
+  since: string;
+  full: boolean;
 }
 
-/** The acceptance write; the back end refuses it for a completed or cancelled order. */
+/**
+ * The paid orders of the restaurant created on the phone's calendar day of `now`,
+ * from the back end: all of them without `since`, else those changed since the
+ * poll that answered that mark.
+ */
+export async function boardChangesOf(functions: Functions, now: Date, since: string | null): Promise<BoardChanges> {
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const to = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const reply = await functions.call<{
+    orders: { id: string; data: WireMap }[];
+    gone?: string[];
+    since?: string;
+    full?: boolean;
+  }>(RESTAURANT_BOARD, { from: from.getTime(), to: to.getTime(), ...(since === null ? {} : { since }) });
+  return {
+    orders: reply.orders.map(({ id, data }) => ({ id, path: cartPath(id), exists: true, data: decodeMap(data) })),
+    gone: reply.gone ?? [],
+    since: reply.since ?? '',
+    full: reply.full !== false,
+  };
+}
+
+/** The acceptance write of a new order; the back end refuses it, saying why, once the order has moved on. */
 export const acceptOrder = async (db: Database, cartId: string): Promise<void> =>
   db.update(cartPath(cartId), { biz_accepted: true, cartProgress: 'prepared' });
 

@@ -17,7 +17,7 @@ import {
 /** Told when the phone marks a cart paid. */
 export const PLACED_BY_BACK_END = "An order is placed only by the checkout's placing step";
 import { BUSINESS_KEYS, customerCartClauses } from './customer.ts';
-import { restaurantCartClauses, restaurantCartReads } from './restaurant.ts';
+import { restaurantCartClauses, restaurantCartReads, restaurantCartRefusal } from './restaurant.ts';
 import { storeCartReads } from './store.ts';
 import { driverCartReads } from './driver.ts';
 import { staffCartClauses } from './staff.ts';
@@ -53,6 +53,9 @@ export function cartsRule(store: DocStore): CollectionRule {
     write: writeByClauses(cartClauses(store)),
     // The customer is told what is wrong with the money of its own cart.
     refusal: (c, t, w) => {
+      // The restaurant is told when its acceptance comes after the order moved on.
+      const late = restaurantCartRefusal(c, w);
+      if (late !== null) return late;
       if (!ownsCart(c, w.before ?? w.after)) return null;
       const money = cartMoneyProblem(w);
       if (money !== null) return money;

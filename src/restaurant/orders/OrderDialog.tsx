@@ -10,7 +10,7 @@ import { useDialogs } from '../../app/dialogs.tsx';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import type { CloseDialog } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
-import { useWork } from '../../app/useWork.ts';
+import { messageOr, useWork } from '../../app/useWork.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { textOf } from '../../records/text.ts';
 import { acceptOrder, orderLinesOf, removeOrderLine } from '../restaurantOrdersData.ts';
@@ -43,8 +43,12 @@ export function OrderDialog({ order, close }: { order: OrderCopy; close: CloseDi
       { keepBusy: (closed) => closed },
     );
 
+  // A refusal says why: another phone accepted the order, or it moved on meanwhile.
   const accept = () =>
-    run('accepting the order', () => acceptOrder(platform.db, cartId).then(() => close(true)), { keepBusy: true });
+    run('accepting the order', () => acceptOrder(platform.db, cartId).then(() => close(true)), {
+      keepBusy: true,
+      failureText: messageOr('The order could not be accepted'),
+    });
 
   return (
     <>

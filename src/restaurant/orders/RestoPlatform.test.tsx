@@ -23,7 +23,10 @@ const order = (id: string, over: DocMap = {}, at = today): DocMap => ({
   ...over,
 });
 
+let boardCalls: DocMap[] = [];
+
 function setUp(carts: DocMap[]) {
+  boardCalls = [];
   const docs: Record<string, DocMap> = {
     'restaurants/R': { restoOwner: 'R', restoName: 'Kafe', is_verified: true, is_opened: true, resto_amount_avail: 10 },
   };
@@ -34,15 +37,21 @@ function setUp(carts: DocMap[]) {
     signedIn: 'R',
     now: today,
   });
-  // The back end's board: the restaurant's paid carts created within the asked day.
+  // The back end's board: the restaurant's paid carts created within the asked day, whole at every poll.
   platform.functions.register('restaurantBoard', async (payload) => {
+    boardCalls.push(payload as DocMap);
     const { from, to } = payload as { from: number; to: number };
     const paid = await platform.db.query('carts', { bizID: 'R', cart_status: 'paid' });
     const within = paid.filter((d) => {
       const at = d.data?.created_on;
       return at instanceof Timestamp && at.millis >= from && at.millis < to;
     });
-    return { orders: within.map((d) => ({ id: d.id, data: encodeMap(d.data!) })) };
+    return {
+      orders: within.map((d) => ({ id: d.id, data: encodeMap(d.data!) })),
+      gone: [],
+      since: `mark${boardCalls.length}`,
+      full: true,
+    };
   });
   renderScreen(<RestoPlatform />, { platform });
   return platform;
@@ -83,6 +92,16 @@ describe('the dashboard', () => {
     expect(refsIn('orders-new')).toEqual(['REF-T1']);
   });
 
+  it('asks each poll for what changed since the one before, and afresh on a new day', async () => {
+    const platform = setUp([order('N1')]);
+    await settle();
+    await tick();
+    await tick();
+    platform.clock.set(new Date(2026, 11, 27, 0, 5));
+    await tick();
+    expect(boardCalls.map((c) => c.since)).toEqual([undefined, 'mark1', 'mark2', undefined]);
+  });
+
   it('keeps the board when a poll finds no paid cart', async () => {
     const platform = setUp([order('N1')]);
     await settle();
@@ -99,6 +118,28 @@ describe('a new order', () => {
     await userEvent.click(card);
     const dialog = await screen.findByRole('dialog', { name: 'REF-N1' });
     expect(within(dialog).getByText('User Phone: 3055550100')).toBeInTheDocument();
+  });
+
+  it("tells the back end's reason when the acceptance is refused", async () => {
+    const platform = setUp([order('N1')]);
+    platform.db.fail({ op: 'update', path: 'carts/N1', code: 'permission-denied', times: 1 });
+    await userEvent.click(
+      await within(await screen.findByTestId('orders-new')).findByRole('button', { name: /^order / }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'REF-N1' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Accepted' }));
+    expect(await screen.findByText('Simulated failure of update "carts/N1"')).toBeInTheDocument();
+  });
+});
+
+describe('an accepted order', () => {
+  it('opens its detail without writing the acceptance again', async () => {
+    const platform = setUp([order('A1', { biz_accepted: true, cartProgress: 'pickup' })]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Orders' }));
+    const accepted = await screen.findByTestId('orders-accepted');
+    await userEvent.click(await within(accepted).findByRole('button', { name: 'order REF-A1' }));
+    expect(await within(topPage()).findByRole('heading', { name: 'ODR#:REF-A1' })).toBeInTheDocument();
+    expect(platform.db.writes.filter((w) => w.path === 'carts/A1')).toEqual([]);
   });
 });
 

@@ -33,10 +33,19 @@ import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf, textOf } from '../../records/text.ts';
-import { acceptOrder, readRestaurant, setOpened, todaysOrdersOf } from '../restaurantOrdersData.ts';
+import { boardChangesOf, readRestaurant, setOpened } from '../restaurantOrdersData.ts';
 import { useStoredPushToken } from '../../app/pushToken.ts';
 import { restaurantPushIcon } from '../../app/push.ts';
-import { groupOrders, noOrders, type OrderCopy, type OrderGroups } from './orderBoard.ts';
+import {
+  emptyBoard,
+  groupOrders,
+  noOrders,
+  takeBoardChanges,
+  yMd,
+  type HeldBoard,
+  type OrderCopy,
+  type OrderGroups,
+} from './orderBoard.ts';
 import { OrderDialog } from './OrderDialog.tsx';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
 import { useAccountSettings } from './accountSettings.tsx';
@@ -84,19 +93,31 @@ export function RestoPlatform() {
   const { openChecklist } = settings;
   const emailChange = useEmailChange();
 
-  const poll = useCallback(async () => {
-    if (!uid) return;
-    // "Today" is taken at each poll, so a board left open past midnight moves on.
-    const now = platform.clock.now();
-    const docs = await todaysOrdersOf(platform.functions, now);
-    if (docs.length === 0) return;
-    const next = groupOrders(docs, now);
-    setGroups(next);
-    const unseen = next.fresh.filter((o) => !rung.current.has(textOf(o.id)));
-    if (unseen.length > 0) {
-      for (const o of unseen) rung.current.add(textOf(o.id));
-      await platform.audio.playAlert();
-    }
+  // The day's orders between polls; each poll asks only for what changed since the last.
+  const held = useRef<HeldBoard | null>(null);
+  const polling = useRef<Promise<void>>(Promise.resolve());
+  const poll = useCallback(() => {
+    const once = async () => {
+      if (!uid) return;
+      // "Today" is taken at each poll, so a board left open past midnight moves on.
+      const now = platform.clock.now();
+      const day = yMd(now);
+      if (held.current?.day !== day) held.current = emptyBoard(day);
+      const board = held.current;
+      const docs = takeBoardChanges(board, await boardChangesOf(platform.functions, now, board.since));
+      if (docs === null) return;
+      const next = groupOrders(docs, now);
+      setGroups(next);
+      const unseen = next.fresh.filter((o) => !rung.current.has(textOf(o.id)));
+      if (unseen.length > 0) {
+        for (const o of unseen) rung.current.add(textOf(o.id));
+        await platform.audio.playAlert();
+      }
+    };
+    // One poll at a time, so each sends the mark of the answer before it.
+    const run = polling.current.catch(() => undefined).then(once);
+    polling.current = run;
+    return run;
   }, [platform, uid]);
 
   usePolling(poll, POLL_MS);
@@ -129,11 +150,6 @@ export function RestoPlatform() {
     });
     // Accepted or lines removed: the board shows the order as it now stands.
     await poll().catch((e: unknown) => logFailure('polling the orders', e));
-  };
-
-  const tapAccepted = (order: OrderCopy) => {
-    acceptOrder(platform.db, textOf(order.id)).catch((e: unknown) => logFailure('accepting the order', e));
-    openDetail(order);
   };
 
   const turn = async (opened: boolean) => {
@@ -221,14 +237,13 @@ export function RestoPlatform() {
                 key={textOf(order.id)}
                 order={order}
                 kind={kind}
+                // An accepted card only opens the order: accepting it again could only be refused.
                 onTap={
                   kind === 'new'
                     ? () => void tapNew(order)
-                    : kind === 'accepted'
-                      ? () => tapAccepted(order)
-                      : kind === 'completed'
-                        ? () => openDetail(order)
-                        : undefined
+                    : kind === 'accepted' || kind === 'completed'
+                      ? () => openDetail(order)
+                      : undefined
                 }
               />
             ))}

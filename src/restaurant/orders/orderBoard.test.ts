@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocMap, type DocSnapshot } from '../../platform/types.ts';
 import { aCart } from '../../records/builders.ts';
-import { groupOrders, orderCopyOf, ORDER_KEYS } from './orderBoard.ts';
+import { emptyBoard, groupOrders, orderCopyOf, ORDER_KEYS, takeBoardChanges } from './orderBoard.ts';
 
 const noon = new Date(2026, 11, 26, 12, 0);
 const yesterday = new Date(2026, 11, 25, 23, 59);
@@ -50,5 +50,30 @@ describe('the order board', () => {
 
   it('copies exactly the order keys, in their order', () => {
     expect(Object.keys(orderCopyOf(paid('C1').data)!)).toEqual([...ORDER_KEYS]);
+  });
+});
+
+describe("the board's polls", () => {
+  const ids = (docs: DocSnapshot[] | null) => docs?.map((d) => d.id) ?? null;
+  it('holds the whole day, then takes what changed, in id order', () => {
+    const held = emptyBoard('12/26/2026');
+    const full = (orders: DocSnapshot[]) => ({ orders, gone: [], since: 'm1', full: true });
+    expect(takeBoardChanges(held, full([]))).toBeNull();
+    expect(held.since).toBe('m1');
+    expect(ids(takeBoardChanges(held, full([paid('b'), paid('d')])))).toEqual(['b', 'd']);
+    const changed = takeBoardChanges(held, {
+      orders: [paid('c'), paid('b', { biz_accepted: true })],
+      gone: ['d'],
+      since: 'm2',
+      full: false,
+    });
+    expect(changed?.map((d) => [d.id, d.data?.biz_accepted])).toEqual([
+      ['b', true],
+      ['c', false],
+    ]);
+    expect(takeBoardChanges(held, { orders: [], gone: [], since: 'm3', full: false })).toBeNull();
+    expect(held.since).toBe('m3');
+    // The whole day again (another data file): what it says replaces what was held.
+    expect(ids(takeBoardChanges(held, full([paid('e')])))).toEqual(['e']);
   });
 });

@@ -4,6 +4,7 @@ import { Timestamp } from '../../platform/types.ts';
 import { logFailure } from '../../app/reportFailure.ts';
 import { decimalText } from '../../domain/numbers.ts';
 import { textOf } from '../../records/text.ts';
+import type { BoardChanges } from '../restaurantOrdersData.ts';
 
 /** A stored amount as shown unformatted: a number with at least one decimal (28.0, 12.5). */
 export const amountText = (v: DocMap[string] | undefined): string =>
@@ -89,4 +90,29 @@ export function groupOrders(docs: DocSnapshot[], now: Date): OrderGroups {
     if (group) groups[group].push(order);
   }
   return groups;
+}
+
+/** The day's paid orders a dashboard holds between polls, and the mark of its last poll. */
+export interface HeldBoard {
+  day: string;
+  since: string | null;
+  docs: Map<string, DocSnapshot>;
+}
+
+export const emptyBoard = (day: string): HeldBoard => ({ day, since: null, docs: new Map() });
+
+/**
+ * Takes a poll's answer into the held orders; returns them in id order, as a query
+ * answers them, or null when the answer changes nothing (a whole day without any
+ * order leaves the board as it was).
+ */
+export function takeBoardChanges(held: HeldBoard, changes: BoardChanges): DocSnapshot[] | null {
+  held.since = changes.since === '' ? null : changes.since;
+  if (changes.full) {
+    if (changes.orders.length === 0) return null;
+    held.docs = new Map();
+  } else if (changes.orders.length === 0 && changes.gone.length === 0) return null;
+  for (const id of changes.gone) held.docs.delete(id);
+  for (const doc of changes.orders) held.docs.set(doc.id, doc);
+  return [...held.docs.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
