@@ -29,6 +29,8 @@ export const screenColors = {
   badge: 'white',
   rating: 'orange',
   onRating: 'white',
+  orderTotal: 'orange',
+  onOrderTotal: 'white',
   placeholder: '#e0e0e0',
   drawerHeader: '#b2dfdb',
   orderPending: '#FFC107',
