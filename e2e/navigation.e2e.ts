@@ -56,7 +56,9 @@ test("the sign-in screen fetches the customer home's files ahead without running
   const before = scripts.length;
   await signIn(page);
   expect(scripts.slice(before).filter((s) => /customer-screens/.test(s))).toEqual([]);
-  expect((await ranSinceLastLook()).filter((s) => partyChunk.test(s))).toEqual([expect.stringMatching(/customer-screens/)]);
+  expect((await ranSinceLastLook()).filter((s) => partyChunk.test(s))).toEqual([
+    expect.stringMatching(/customer-screens/),
+  ]);
 });
 
 test("the browser's back button returns from a restaurant menu to the customer home", async ({ page }) => {
