@@ -121,7 +121,7 @@ function main(): void {
 // Most sign-ins are customers': the files of their home, listed by the build in
 // index.html, come down while the sign-in screen waits for input. They are fetched
 // and not run, so no party's code runs before the account's kind is known; the
-// home's import then finds them (a failed fetch is fetched again then).
+// home's import then finds them.
 function fetchAhead(): void {
   const list = document.getElementById('fetch-ahead')?.textContent;
   if (!list) return;
