@@ -4,15 +4,12 @@
 // of long tasks past 50 ms) from the sign-in tap until it is listed, and the times
 // from the tap to its first frame and to its list. The sign-in screen gets the same
 // figures from navigation to its Login button.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { tempDir } from '../server/testing/testServer.ts';
 import { percentile } from './childLoad.ts';
+import { startBackend, type Backend } from '../e2e/backend.ts';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 5);
 /** A built app to measure (an earlier build, to compare); by default the bench builds one. */
@@ -54,52 +51,6 @@ interface Figures {
   blockingMs: number;
   firstFrameMs: number;
   listedMs: number;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** The back end in a process of its own, serving `staticDir`, with the demo data on a fresh folder. */
-async function startBackend(staticDir: string): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'dulvo-bench-'));
-  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: staticDir,
-      DEMO_PASSWORD: PASSWORD,
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let up = false; !up;) {
-    if (child.exitCode !== null) throw new Error(`the back end exited with ${child.exitCode}`);
-    up = await fetch(`${url}/json`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (!up) await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    stop: () => {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** A staff dialog sign-in marks the account signed in on a device; the next run signs in anew. */
@@ -296,11 +247,11 @@ function report(label: string, runs: Figures[], counted: Figures, firstLabel: st
 
 export async function benchHomes(): Promise<void> {
   const outDir = tempDir();
-  let backend: { url: string; stop: () => void } | undefined;
+  let backend: Backend | undefined;
   let browser: Browser | undefined;
   try {
     if (!APP_DIR) await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    backend = await startBackend(APP_DIR ?? outDir);
+    backend = await startBackend({ STATIC_DIR: APP_DIR ?? outDir, DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'silent' });
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
