@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
+import { fetchAhead } from './scripts/fetchAhead.ts';
 import { precompress } from './scripts/precompress.ts';
 import { themeWithoutCssVariables } from './scripts/themeWithoutCssVariables.ts';
 import { API_PREFIXES } from './src/platform/local/api.ts';
@@ -21,7 +22,7 @@ function isLazyPart(id: string, ctx: ChunkingContext): boolean {
 }
 
 export default defineConfig({
-  plugins: [react(), themeWithoutCssVariables(), precompress()],
+  plugins: [react(), themeWithoutCssVariables(), fetchAhead(), precompress()],
   publicDir: 'assets-public',
   build: {
     outDir: 'dist',

@@ -1,8 +1,9 @@
 // What the sign-in screen downloads before it shows: the entry script and the
 // scripts it imports statically, read from the build manifest; and each party's chunk.
-import { readFileSync, rmSync } from 'node:fs';
+// Sizes are the bytes on the wire as the back end serves them: the build's brotli
+// copy (what browsers accept), else its gzip copy, else the file itself.
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { tempDir } from '../server/testing/testServer.ts';
 
@@ -47,9 +48,19 @@ function folderRecorder(folders: Map<string, Set<string>>): Plugin {
   };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-/** What the sign-in screen may download, gzipped, before it shows. */
-const INITIAL_GZIP_GOAL = 140 * 1024;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+/** What the sign-in screen may download, on the wire, before it shows. */
+const INITIAL_WIRE_GOAL = 140 * 1000;
+
+/** The bytes a browser that accepts brotli and gzip receives for the file, and by which coding. */
+function onTheWire(path: string): { bytes: number; coding: string } {
+  for (const [suffix, coding] of [
+    ['.br', 'br'],
+    ['.gz', 'gzip'],
+  ] as const)
+    if (existsSync(path + suffix)) return { bytes: statSync(path + suffix).size, coding };
+  return { bytes: statSync(path).size, coding: 'none' };
+}
 
 export async function benchBundle(): Promise<void> {
   const outDir = tempDir();
@@ -61,24 +72,27 @@ export async function benchBundle(): Promise<void> {
       const s = sizes(key);
       const file = manifest[key]!.file;
       const holds = [...(folders.get(file) ?? [])].sort().join(' ');
-      console.log(`  ${file.padEnd(40)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(10)} gzip  ${holds}`);
+      console.log(
+        `  ${file.padEnd(40)} ${kb(s.raw).padStart(10)} ${kb(s.wire).padStart(10)} ${s.coding.padEnd(4)}  ${holds}`,
+      );
       return s;
     };
     const sizes = (key: string) => {
-      const bytes = readFileSync(join(outDir, manifest[key]!.file));
-      return { raw: bytes.length, gzip: gzipSync(bytes).length };
+      const path = join(outDir, manifest[key]!.file);
+      const wire = onTheWire(path);
+      return { raw: statSync(path).size, wire: wire.bytes, coding: wire.coding };
     };
     let raw = 0;
-    let gzip = 0;
-    console.log('sign-in screen, initial scripts (raw, gzip, source folders held):');
+    let wire = 0;
+    console.log('sign-in screen, initial scripts (raw, on the wire as served, coding, source folders held):');
     for (const key of initialChunks(manifest)) {
       const s = line(key);
       raw += s.raw;
-      gzip += s.gzip;
+      wire += s.wire;
     }
-    console.log(`  ${'total'.padEnd(40)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)} gzip`);
-    const verdict = gzip <= INITIAL_GZIP_GOAL ? 'met' : `over by ${kb(gzip - INITIAL_GZIP_GOAL)}`;
-    console.log(`  goal: at most ${kb(INITIAL_GZIP_GOAL)} gzip: ${verdict}`);
+    console.log(`  ${'total'.padEnd(40)} ${kb(raw).padStart(10)} ${kb(wire).padStart(10)}       (${wire} bytes)`);
+    const verdict = wire <= INITIAL_WIRE_GOAL ? 'met' : `over by ${kb(wire - INITIAL_WIRE_GOAL)}`;
+    console.log(`  goal: at most ${kb(INITIAL_WIRE_GOAL)} on the wire: ${verdict}`);
     const initial = new Set(initialChunks(manifest));
     console.log('loaded later:');
     for (const key of Object.keys(manifest).filter((k) => manifest[k]!.file.endsWith('.js') && !initial.has(k))) {

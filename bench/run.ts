@@ -1,5 +1,6 @@
 // npm run bench: prints figures, asserts nothing. The HTTP loads run from a child process.
 import { benchBundle } from './bundle.bench.ts';
+import { benchHomes } from './homes.bench.ts';
 import { benchQueries } from './docstore.bench.ts';
 import { benchHttp } from './http.bench.ts';
 import { benchSignInBurst } from './signinBurst.ts';
@@ -9,6 +10,7 @@ import { benchCommits } from './commits.bench.ts';
 await benchHttp();
 await benchQueries();
 await benchBundle();
+await benchHomes();
 await benchSignInBurst();
 await benchCommits();
 await benchOrderRoad();

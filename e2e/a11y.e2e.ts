@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend } from './backend.ts';
 import { cartWithFirstMeal } from './customerSteps.ts';
-import { signInAs, signInAsCustomer } from './session.ts';
+import { apiSession, signInAs, signInAsCustomer } from './session.ts';
 import { PRESCRIBED_COLOUR_PAIRS } from './prescribedColours.ts';
 
 // A back end of this file's own: the meals its carts add must not reach other files' carts.
@@ -93,6 +93,49 @@ async function customerCart(page: Page) {
   return cart;
 }
 
+/**
+ * The staff member signed in (a staff account is signed in on one device at a time,
+ * so the flag an earlier test of the worker left is put back first).
+ */
+async function signInAsStaff(page: Page) {
+  const staff = await apiSession(page.request, 'staff@dulvo.test');
+  await staff.call('/db/update', { path: `staffs/${staff.uid}`, data: { is_login: false } });
+  await signInAs(page, 'staff@dulvo.test');
+  await expect(top(page).getByRole('button', { name: 'Place Order' })).toBeVisible();
+}
+
+/** The staff's restaurant search for griot in Miami, listed. */
+async function staffSearch(page: Page) {
+  await signInAsStaff(page);
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Place Order' });
+  await dialog.getByRole('textbox', { name: 'Food:' }).fill('griot');
+  await dialog.getByRole('textbox', { name: 'City:' }).fill('miami');
+  await dialog.getByRole('combobox', { name: 'State' }).click();
+  await page.getByRole('option', { name: 'Florida' }).click();
+  await dialog.getByRole('textbox', { name: 'Zip:' }).fill('33132');
+  await dialog.getByRole('button', { name: 'Go' }).click();
+  await expect(top(page).getByTestId('staff-resto-card').first()).toBeVisible();
+}
+
+/** The staff's menu of Chez Marie. */
+async function staffMenu(page: Page) {
+  await staffSearch(page);
+  await top(page).getByRole('button', { name: 'Chez Marie Creole Kitchen' }).click();
+  await expect(top(page).getByTestId('meal-card').first()).toBeVisible();
+}
+
+/** The staff's cart at Chez Marie with a meal in it. */
+async function staffCart(page: Page) {
+  await staffMenu(page);
+  const card = top(page).getByTestId('meal-card').first();
+  const plus = card.getByRole('button', { name: /^add / });
+  if ((await plus.count()) > 0) await plus.click();
+  else await card.getByRole('button').first().click();
+  await expect(top(page).getByTestId('staff-cart')).toBeVisible();
+  await expect(top(page).getByTestId('cart-line').first()).toBeVisible();
+}
+
 // The first screen of every home and the customer's way to an order, each checked whole:
 // no serious finding but the prescribed colours, and headings that go in order.
 const pages: [string, (page: Page) => Promise<void>][] = [
@@ -166,11 +209,22 @@ const pages: [string, (page: Page) => Promise<void>][] = [
       await expect(top(page).getByRole('heading', { name: 'Orders', exact: true })).toBeVisible();
     },
   ],
+  ["the staff member's home", signInAsStaff],
+  ["the staff's restaurant search", staffSearch],
+  ["the staff's menu of a restaurant", staffMenu],
+  ["the staff's cart", staffCart],
   [
-    "the staff member's home",
+    "the staff's checkout",
     async (page) => {
-      await signInAs(page, 'staff@dulvo.test');
-      await expect(top(page).getByRole('button', { name: 'Place Order' })).toBeVisible();
+      await staffCart(page);
+      await top(page)
+        .getByRole('button', { name: /^continue \$/ })
+        .click();
+      const info = page.getByRole('dialog', { name: 'Type Info' });
+      await info.getByRole('textbox', { name: 'customer name' }).fill('Rose Pierre');
+      await info.getByRole('textbox', { name: 'customer phone number' }).fill('3055550111');
+      await info.getByRole('button', { name: 'Continue' }).click();
+      await expect(top(page).getByText('Order Receipt')).toBeVisible();
     },
   ],
   [

@@ -82,6 +82,8 @@ test('the demo help video plays from the app’s own address', async ({ page, ba
   });
   await slowNetwork(page);
   await signInAsCustomer(page);
+  // The drawer's pages take the customer's record, which the home has once it lists.
+  await expect(shown(page, 'resto-card').first()).toBeVisible();
   await page.getByRole('button', { name: 'open drawer' }).click();
   await page.getByText('Help', { exact: true }).click();
   // The demo customer's language is English: the row and the video are the English entry's.

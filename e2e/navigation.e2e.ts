@@ -18,24 +18,47 @@ async function signIn(page: Page) {
   await expect(page.getByRole('button', { name: 'open drawer' }).filter({ visible: true })).toBeVisible();
 }
 
-test("the sign-in screen fetches only the customer home's screens ahead, no other party's", async ({ page }) => {
+test("the sign-in screen fetches the customer home's files ahead without running them, and no other party's", async ({
+  page,
+}) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
+  // Which modules ran their top level: V8's call counts since the last look.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  const ranSinceLastLook = async () =>
+    (await cdp.send('Profiler.takePreciseCoverage')).result
+      .filter((c) => c.url && c.functions.some((f) => f.ranges[0]?.startOffset === 0 && f.ranges[0].count > 0))
+      .map((c) => new URL(c.url).pathname);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  // The push stream stays open, so the network never idles: give late requests a moment instead.
-  await page.waitForTimeout(500);
-  expect(scripts.length).toBeGreaterThan(0);
   // Fetched while the screen waits for input, so a customer's first home does not wait for it.
+  const ahead = await page.evaluate(() => JSON.parse(document.getElementById('fetch-ahead')!.textContent!) as string[]);
+  expect(ahead.filter((f) => partyChunk.test(f))).toEqual([expect.stringMatching(/customer-screens/)]);
   await expect
-    .poll(() => scripts.filter((s) => partyChunk.test(s)))
-    .toEqual([expect.stringMatching(/customer-screens/)]);
+    .poll(() =>
+      page.evaluate(
+        (files) =>
+          files.filter((f) => !performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === f)),
+        ahead,
+      ),
+    )
+    .toEqual([]);
+  expect(scripts.filter((s) => partyChunk.test(s))).toEqual([expect.stringMatching(/customer-screens/)]);
+  // Fetched, not run: no party's module has run its top level.
+  const ran = await ranSinceLastLook();
+  expect(ran.length).toBeGreaterThan(0);
+  expect(ran.filter((s) => partyChunk.test(s))).toEqual([]);
 
   const before = scripts.length;
   await signIn(page);
   expect(scripts.slice(before).filter((s) => /customer-screens/.test(s))).toEqual([]);
+  expect((await ranSinceLastLook()).filter((s) => partyChunk.test(s))).toEqual([
+    expect.stringMatching(/customer-screens/),
+  ]);
 });
 
 test("the browser's back button returns from a restaurant menu to the customer home", async ({ page }) => {

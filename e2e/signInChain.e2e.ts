@@ -22,7 +22,9 @@ function chainOf(calls: Call[]): Call[] {
   return [...best.values()].reduce<Call[]>((a, b) => (b.length > a.length ? b : a), []);
 }
 
-test('sign-in to the listed home at 4x CPU runs no more than 3 back-end calls one after another', async ({ page }) => {
+test('sign-in to the listed home at 4x CPU and a phone round trip waits on no more than 3 back-end calls one after another', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const cdp = await page.context().newCDPSession(page);
@@ -33,26 +35,33 @@ test('sign-in to the listed home at 4x CPU runs no more than 3 back-end calls on
   await dialog.getByLabel('Email').fill(CUSTOMER);
   await dialog.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
 
-  const calls: Call[] = [];
-  const open = new Map<object, Call>();
-  page.on('request', (r) => {
-    if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
-    const call = { name: `${r.method()} ${new URL(r.url()).pathname}`, start: Date.now(), end: Infinity };
-    open.set(r, call);
-    calls.push(call);
+  // A phone network's round trip, longer than the work between two calls: calls sent
+  // together overlap, so only a call that waited for an answer starts after it.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 300,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
   });
-  const ended = (r: object) => {
-    const call = open.get(r);
-    if (call) call.end = Date.now();
-  };
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
+  const tappedAt = await page.evaluate(() => performance.now());
   await dialog.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByTestId('resto-card').first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 30_000 });
-  // The calls the listed home waited for: those answered by the time it showed.
-  const listedAt = Date.now();
-  const chain = chainOf(calls.filter((c) => c.end <= listedAt)).map((c) => c.name);
+  // The calls the listed home waited for: those answered by the time it showed, on
+  // the page's own clock (as a waterfall draws them), so an answer and the call it
+  // lets go are never out of order.
+  const calls = await page.evaluate(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= from)
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+        .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+    tappedAt,
+  );
+  const chain = chainOf(calls).map((c) => c.name);
   expect(chain.length, chain.join(' → ')).toBeLessThanOrEqual(3);
   expect(errors).toEqual([]);
 });

@@ -10,9 +10,8 @@ import type { DocMap } from './platform/types.ts';
 
 // Each party's screens load on first use, one chunk per party folder; the
 // sign-in screens come with the first load.
-const loadHomePage = () => import('./customer/home/HomePage.tsx');
 const CodePage = lazyScreen(() => import('./auth/CodePage.tsx').then((m) => m.CodePage));
-const HomePage = lazyScreen(() => loadHomePage().then((m) => m.HomePage));
+const HomePage = lazyScreen(() => import('./customer/home/HomePage.tsx').then((m) => m.HomePage));
 const SecondUserHome = lazyScreen(() => import('./customer/home/SecondUserHome.tsx').then((m) => m.SecondUserHome));
 const HomeIndex = lazyScreen(() => import('./customer/home/HomeIndex.tsx').then((m) => m.HomeIndex));
 const ShoppingCart = lazyScreen(() => import('./customer/checkout/ShoppingCart.tsx').then((m) => m.ShoppingCart));
@@ -117,9 +116,29 @@ function main(): void {
       <MyApp platform={platform} home={destinations.signIn()} destinations={destinations} inAppNotices={inAppNotices} />
     </StrictMode>,
   );
-  // Most sign-ins are customers': their home's chunk comes down while the sign-in
-  // screen waits for input. A failed fetch is tried again when the home opens.
-  whenIdle(() => void loadHomePage().catch(() => undefined));
+  whenIdle(fetchAhead);
+}
+
+// Most sign-ins are customers': the files of their home, listed by the build in
+// index.html, come down while the sign-in screen waits for input. They are fetched
+// and not run, so no party's code runs before the account's kind is known; the
+// home's import then finds them.
+function fetchAhead(): void {
+  const list = document.getElementById('fetch-ahead')?.textContent;
+  if (!list) return;
+  for (const href of JSON.parse(list) as string[]) {
+    const link = document.createElement('link');
+    if (href.endsWith('.js')) {
+      link.rel = 'modulepreload';
+      link.as = 'script';
+    } else {
+      link.rel = 'preload';
+      link.as = 'style';
+    }
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
 }
 
 function whenIdle(work: () => void): void {

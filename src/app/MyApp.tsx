@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { Platform } from '../platform/types.ts';
@@ -6,7 +6,7 @@ import { PlatformProvider } from './PlatformContext.tsx';
 import { LocaleProvider, useLocale } from './localeContext.tsx';
 import { NavigationProvider } from './navigation.tsx';
 import { InAppNotices, PageDialogHost, SnackBarHost } from './dialogs.tsx';
-import { createAppTheme } from './theme.ts';
+import { createAppTheme, loadFrenchToolkitTexts, type ToolkitTexts } from './theme.ts';
 import { DestinationsProvider, type Destinations } from './destinations.tsx';
 import './fonts.ts';
 
@@ -57,7 +57,14 @@ function ThemedFrame({
   browserHistory,
 }: Pick<MyAppProps, 'home' | 'inAppNotices' | 'browserHistory'>) {
   const locale = useLocale();
-  const theme = useMemo(() => createAppTheme(locale), [locale]);
+  const [frenchTexts, setFrenchTexts] = useState<ToolkitTexts>();
+  useEffect(() => {
+    if (locale !== 'fr' || frenchTexts) return;
+    loadFrenchToolkitTexts().then(setFrenchTexts, (e: unknown) =>
+      console.error("loading the toolkit's French texts failed", e),
+    );
+  }, [locale, frenchTexts]);
+  const theme = useMemo(() => createAppTheme(locale, frenchTexts), [locale, frenchTexts]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -18,6 +18,16 @@ describe('lazyScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('draws a screen whose code is in already at once, with no progress in between', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Greeting));
+    const first = renderScreen(<Screen name="Ana" />);
+    expect(await screen.findByText('Hello Ana')).toBeInTheDocument();
+    first.unmount();
+    renderScreen(<Screen name="Bo" />);
+    expect(screen.getByText('Hello Bo')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('tells a failed load and loads again on retry', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi

@@ -1,13 +1,4 @@
-import {
-  Component,
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -135,24 +126,58 @@ class ChunkBoundary extends Component<
  * A screen whose code loads on first use: progress while its chunk loads, a
  * failure with a retry (which loads it again) if the chunk cannot be fetched.
  * `compact` for a part of a page (a dialog's content), not a whole page.
+ *
+ * Loading is plain state, not Suspense: React holds back a suspended screen's
+ * reveal for 300 ms after a fallback shows, a wait after every sign-in. Once the
+ * code is in, the screen draws in the same frame as its opener.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { compact = false }: { compact?: boolean } = {},
 ): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
-  let Loaded = make();
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    const [state, setState] = useState<{ screen: ComponentType<P> | null; failed: boolean }>(() => ({
+      screen: loaded,
+      failed: false,
+    }));
+    const ready = state.screen !== null;
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      loadOnce().then(
+        (screen) => {
+          if (live) setState({ screen, failed: false });
+        },
+        (error: unknown) => {
+          if (!live) return;
+          console.error('loading a screen failed', error);
+          setState({ screen: null, failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready, attempt]);
     const retry = () => {
-      Loaded = make();
+      setState((s) => ({ screen: s.screen, failed: false }));
       setAttempt((n) => n + 1);
     };
+    if (state.failed) return <ChunkFailure onRetry={retry} compact={compact} />;
+    const Loaded = state.screen;
     return (
       <ChunkBoundary key={attempt} onRetry={retry} compact={compact}>
-        <Suspense fallback={<PageProgress compact={compact} />}>
-          <Loaded {...props} />
-        </Suspense>
+        {Loaded ? <Loaded {...props} /> : <PageProgress compact={compact} />}
       </ChunkBoundary>
     );
   }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
+import Pagination from '@mui/material/Pagination';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { useNav } from './navigation.tsx';
@@ -165,5 +166,16 @@ describe('SignInSignUpButton', () => {
     const ui = renderScreen(<SignInSignUpButton onTap={onTap} />, { deviceLanguages: languages });
     await ui.user.click(screen.getByRole('button', { name: text }));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the toolkit's own texts", () => {
+  it.each([
+    [['fr-FR'], 'Aller à la page suivante'],
+    [['en-US'], 'Go to next page'],
+    [['es'], 'Go to next page'],
+  ])('follow the resolved language for a device set to %s', async (languages, label) => {
+    renderScreen(<Pagination count={3} />, { deviceLanguages: languages });
+    expect(await screen.findByRole('button', { name: label })).toBeInTheDocument();
   });
 });

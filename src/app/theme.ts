@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { enUS, frFR } from '@mui/material/locale';
 import type { AppLocale } from '../domain/locale.ts';
 import { displayFontFamily } from './fonts.ts';
 
@@ -29,6 +28,8 @@ export const screenColors = {
   badge: 'white',
   rating: 'orange',
   onRating: 'white',
+  orderTotal: 'orange',
+  onOrderTotal: 'white',
   placeholder: '#e0e0e0',
   drawerHeader: '#b2dfdb',
   orderPending: '#FFC107',
@@ -46,20 +47,29 @@ export const screenColors = {
 
 export type ScreenColor = keyof typeof screenColors;
 
-// MUI ships no Afrikaans texts, so Creole ("af") uses the English ones.
-const toolkitTexts = { af: enUS, en: enUS, fr: frFR } as const;
+/** The toolkit's own texts (labels of its controls) for one language. */
+export type ToolkitTexts = NonNullable<Parameters<typeof createTheme>[1]>;
 
-export function createAppTheme(locale: AppLocale): Theme {
-  return createTheme(
-    {
-      palette: {
-        primary: { main: appColors.green, contrastText: appColors.white },
-        secondary: { main: appColors.teal, contrastText: appColors.white },
-      },
-      typography: { button: { textTransform: 'none' } },
+/**
+ * The toolkit's French texts, loaded once, in a chunk of their own: their module
+ * makes a number format as it loads, a long task at every start-up otherwise.
+ * English is the toolkit's own default; MUI ships no Afrikaans texts, so Creole
+ * ("af") uses the English ones too.
+ */
+export async function loadFrenchToolkitTexts(): Promise<ToolkitTexts> {
+  return (await import('@mui/material/locale')).frFR;
+}
+
+/** The app's theme; in French with the toolkit's French texts when given. */
+export function createAppTheme(locale: AppLocale, frenchTexts?: ToolkitTexts): Theme {
+  const options = {
+    palette: {
+      primary: { main: appColors.green, contrastText: appColors.white },
+      secondary: { main: appColors.teal, contrastText: appColors.white },
     },
-    toolkitTexts[locale],
-  );
+    typography: { button: { textTransform: 'none' as const } },
+  };
+  return locale === 'fr' && frenchTexts ? createTheme(options, frenchTexts) : createTheme(options);
 }
 
 export { displayFontFamily };

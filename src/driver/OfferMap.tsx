@@ -1,7 +1,11 @@
 import { useMemo } from 'react';
 import type { Platform, Position } from '../platform/types.ts';
-import { MapView, shownPositions } from '../platform/MapView.tsx';
+import { shownPositions } from '../platform/mapPositions.ts';
 import { logFailure } from '../app/reportFailure.ts';
+import { lazyScreen } from '../app/destinations.tsx';
+
+// The map's code (Leaflet) loads when a map shows, not with the party's screens.
+const MapView = lazyScreen(() => import('../platform/MapView.tsx').then((m) => m.MapView), { compact: true });
 
 /** Where the map opens when the driver's city cannot be found: downtown Miami. */
 export const DEFAULT_MAP_CENTRE: Position = { latitude: 25.7617, longitude: -80.1918 };

@@ -7,12 +7,6 @@ import 'leaflet/dist/leaflet.css';
 import { settings } from '../config/settings.ts';
 import type { Position } from './types.ts';
 
-/** Positions worth showing: finite, and not the 0,0 a failed look-up gives. */
-export const shownPositions = (positions: Position[]): Position[] =>
-  positions.filter(
-    (p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && !(p.latitude === 0 && p.longitude === 0),
-  );
-
 function FitTo({ positions }: { positions: Position[] }) {
   const map = useMap();
   useEffect(() => {

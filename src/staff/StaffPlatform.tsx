@@ -21,7 +21,7 @@ import StoreIcon from '@mui/icons-material/Store';
 import type { DocMap, Position } from '../platform/types.ts';
 import { usePlatform } from '../app/PlatformContext.tsx';
 import { useNav } from '../app/navigation.tsx';
-import { useDestinations } from '../app/destinations.tsx';
+import { lazyScreen, useDestinations } from '../app/destinations.tsx';
 import { useDialogs } from '../app/dialogs.tsx';
 import { Screen } from '../app/Screen.tsx';
 import { FollowUs } from '../app/FollowUs.tsx';
@@ -33,7 +33,6 @@ import { fetchPushToken } from '../app/pushToken.ts';
 import { initPushNotifications } from '../app/push.ts';
 import { displayFontFamily, screenColors } from '../app/theme.ts';
 import { settings } from '../config/settings.ts';
-import { MapView } from '../platform/MapView.tsx';
 import { readOwnStaff, replaceStaffPicture, resetLogin, roundBonus, saveStaffToken } from './staffData.ts';
 import { text } from './oversight/oversight.ts';
 import {
@@ -59,6 +58,9 @@ import { AgentPayment } from './desk/AgentPayment.tsx';
 import { ViewMyNotes } from './desk/ViewMyNotes.tsx';
 import { ViewUserHelp } from './desk/ViewUserHelp.tsx';
 import { PlaceOrderDialog } from './ordering/PlaceOrderDialog.tsx';
+
+// The map's code (Leaflet) loads when a map shows, not with the party's screens.
+const MapView = lazyScreen(() => import('../platform/MapView.tsx').then((m) => m.MapView), { compact: true });
 
 const CHAT_POLL_MS = 20_000;
 

@@ -16,10 +16,10 @@ import DinnerDiningIcon from '@mui/icons-material/DinnerDining';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { DocMap, Position } from '../../platform/types.ts';
-import { MapView, shownPositions } from '../../platform/MapView.tsx';
+import { shownPositions } from '../../platform/mapPositions.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
-import { useDestinations } from '../../app/destinations.tsx';
+import { lazyScreen, useDestinations } from '../../app/destinations.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { TitleBar, greenBarLook } from '../../app/TitleBar.tsx';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
@@ -31,6 +31,9 @@ import { screenColors } from '../../app/theme.ts';
 import { textOf } from '../../records/text.ts';
 import { receiptLinesOf, trackingOf, yMd, type TrackIcon } from './orderList.ts';
 import { orderLinesOf, readOrder, reviewOrder } from './ordersData.ts';
+
+// The map's code (Leaflet) loads when a map shows, not with the party's screens.
+const MapView = lazyScreen(() => import('../../platform/MapView.tsx').then((m) => m.MapView), { compact: true });
 
 const STEP_ICONS: Record<TrackIcon, typeof StarIcon> = {
   menu: MenuBookIcon,

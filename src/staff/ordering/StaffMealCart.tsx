@@ -20,6 +20,7 @@ import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { PageDialog } from '../../app/dialogs.tsx';
 import { Screen } from '../../app/Screen.tsx';
+import { screenColors } from '../../app/theme.ts';
 import { EmptyMessage, LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { messageOr, useWork } from '../../app/useWork.ts';
@@ -263,8 +264,12 @@ export function StaffMealCart(order: StaffOrder) {
           <Typography variant="caption">{'Store \nhours'}</Typography>
         </Fab>
         <Fab
-          color="warning"
           variant="extended"
+          sx={{
+            bgcolor: screenColors.orderTotal,
+            color: screenColors.onOrderTotal,
+            '&:hover': { bgcolor: screenColors.orderTotal },
+          }}
           aria-label={`continue $ ${decimalText(figures.total)}`}
           disabled={busy || page.lines.length === 0}
           onClick={() => (delivery ? void toCheckout() : setOpen('pickup'))}

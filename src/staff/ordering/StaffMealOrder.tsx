@@ -5,6 +5,7 @@ import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { Screen } from '../../app/Screen.tsx';
+import { screenColors } from '../../app/theme.ts';
 import { CardTile, EmptyMessage, LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { logFailure, useReportFailure } from '../../app/reportFailure.ts';
@@ -138,8 +139,8 @@ export function StaffMealOrder(search: OrderSearch) {
                   position: 'absolute',
                   top: 4,
                   right: 4,
-                  bgcolor: 'warning.main',
-                  color: 'white',
+                  bgcolor: screenColors.rating,
+                  color: screenColors.onRating,
                   borderRadius: '50%',
                   px: 0.75,
                 }}

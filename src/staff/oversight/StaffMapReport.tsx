@@ -4,15 +4,18 @@ import Typography from '@mui/material/Typography';
 import type { DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
-import { useDestinations } from '../../app/destinations.tsx';
+import { lazyScreen, useDestinations } from '../../app/destinations.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { EmptyMessage, LoadFailed, Loading } from '../../app/PageKit.tsx';
-import { MapView, shownPositions } from '../../platform/MapView.tsx';
+import { shownPositions } from '../../platform/mapPositions.ts';
 import { customerPlaces } from '../staffData.ts';
 import { StateDropDown } from './parts.tsx';
 import { startState, territoryStates } from './oversight.ts';
 import { useLoadFor } from './useLoadFor.ts';
 import { usePageLoad } from '../../app/usePageLoad.ts';
+
+// The map's code (Leaflet) loads when a map shows, not with the party's screens.
+const MapView = lazyScreen(() => import('../../platform/MapView.tsx').then((m) => m.MapView), { compact: true });
 
 /** Where the customers of one territory state live: one marker per customer the back end could locate. */
 export function StaffMapReport({ staff }: { staff: DocMap }) {
