@@ -4,6 +4,7 @@ import { startBackend } from './backend.ts';
 import { cartWithFirstMeal } from './customerSteps.ts';
 import { apiSession, signInAs, signInAsCustomer } from './session.ts';
 import { PRESCRIBED_COLOUR_PAIRS } from './prescribedColours.ts';
+import { searchGriotInMiami } from './staffSteps.ts';
 
 // A back end of this file's own: the meals its carts add must not reach other files' carts.
 // Any error the page throws fails the test it happens in.
@@ -107,14 +108,7 @@ async function signInAsStaff(page: Page) {
 /** The staff's restaurant search for griot in Miami, listed. */
 async function staffSearch(page: Page) {
   await signInAsStaff(page);
-  await page.getByRole('button', { name: 'Place Order' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Place Order' });
-  await dialog.getByRole('textbox', { name: 'Food:' }).fill('griot');
-  await dialog.getByRole('textbox', { name: 'City:' }).fill('miami');
-  await dialog.getByRole('combobox', { name: 'State' }).click();
-  await page.getByRole('option', { name: 'Florida' }).click();
-  await dialog.getByRole('textbox', { name: 'Zip:' }).fill('33132');
-  await dialog.getByRole('button', { name: 'Go' }).click();
+  await searchGriotInMiami(page);
   await expect(top(page).getByTestId('staff-resto-card').first()).toBeVisible();
 }
 

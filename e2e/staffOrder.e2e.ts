@@ -6,6 +6,7 @@ import { Timestamp } from '../src/platform/types.ts';
 import { encodeMap } from '../src/platform/wire.ts';
 import { PreOrdSched } from '../src/records/restaurant.ts';
 import { apiSession, signInAs } from './session.ts';
+import { searchGriotInMiami } from './staffSteps.ts';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -61,14 +62,7 @@ test('a staff member orders for a customer by WhatsApp, and the restaurant lists
   await signInAs(page, 'staff@dulvo.test');
   await expect(page.locator('[data-page-top="true"]').getByText('Staff Dashboard')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Place Order' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Place Order' });
-  await dialog.getByRole('textbox', { name: 'Food:' }).fill('griot');
-  await dialog.getByRole('textbox', { name: 'City:' }).fill('miami');
-  await dialog.getByRole('combobox', { name: 'State' }).click();
-  await page.getByRole('option', { name: 'Florida' }).click();
-  await dialog.getByRole('textbox', { name: 'Zip:' }).fill('33132');
-  await dialog.getByRole('button', { name: 'Go' }).click();
+  await searchGriotInMiami(page);
 
   await expect(page.getByText('Order Food for customer')).toBeVisible();
   const card = page.getByRole('button', { name: 'Chez Marie Creole Kitchen' });

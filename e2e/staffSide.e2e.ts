@@ -6,6 +6,7 @@
 import { test as sharedTest, expect, startBackend, type Backend } from './backend.ts';
 import { test as base, type Browser, type Page } from '@playwright/test';
 import { signInAs } from './session.ts';
+import { searchGriotInMiami } from './staffSteps.ts';
 
 const SUPERVISOR = 'staff@dulvo.test';
 const SPECIALIST = 'staff2@dulvo.test';
@@ -67,14 +68,7 @@ test('the staff cart refuses an empty address and its checkout shows the campaig
   const errors: string[] = [];
   await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
   await staffHome(page, errors);
-  await page.getByRole('button', { name: 'Place Order' }).click();
-  const search = page.getByRole('dialog', { name: 'Place Order' });
-  await search.getByRole('textbox', { name: 'Food:' }).fill('griot');
-  await search.getByRole('textbox', { name: 'City:' }).fill('miami');
-  await search.getByRole('combobox', { name: 'State' }).click();
-  await page.getByRole('option', { name: 'Florida' }).click();
-  await search.getByRole('textbox', { name: 'Zip:' }).fill('33132');
-  await search.getByRole('button', { name: 'Go' }).click();
+  await searchGriotInMiami(page);
   await top(page).getByRole('button', { name: 'Chez Marie Creole Kitchen' }).click();
   await top(page).getByTestId('meal-card').getByRole('button', { name: /^add / }).first().click();
   await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
