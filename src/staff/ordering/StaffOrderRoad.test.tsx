@@ -140,7 +140,8 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
     await ui.user.click(cards()[0]!);
     await within(topPage()).findByText('Near Griot');
     expect(p.db.peek('carts/c1')).toMatchObject({ bizID: 'r2' });
-    // the staff menu's four chips, Akra among the Appetizers
+    // the staff menu's four chips, Akra among the Appetizers, once the menu is read
+    await within(topPage()).findByRole('button', { name: 'add Griot' });
     expect(
       within(topPage())
         .getAllByRole('button', { pressed: false })
