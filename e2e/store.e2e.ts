@@ -92,7 +92,10 @@ test('a store cart the customer pays with the test card reaches the owner, who c
   // The owner, on a device of its own, finds it among the current orders.
   const owner = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await signInAsStore(owner);
-  const before = Number((await top(owner).getByTestId('store-balance').textContent())?.slice(1));
+  // The balance reads "$" until the store's record is read.
+  const balance = top(owner).getByTestId('store-balance');
+  await expect(balance).toHaveText(/^\$\d/);
+  const before = Number((await balance.textContent())?.slice(1));
   await top(owner).getByRole('button', { name: 'Current Orders' }).click();
   const order = top(owner)
     .getByTestId('store-order')
