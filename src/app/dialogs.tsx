@@ -158,11 +158,12 @@ class SnackBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-/** One snack bar for the whole app; a new text replaces the shown one. */
+/** One snack bar for the whole app; a text that comes while another shows waits its turn. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
+  const message = queue[0] ?? null;
   const nextId = useRef(1);
-  const showSnackBar = useCallback((text: string) => setMessage({ id: nextId.current++, text }), []);
+  const showSnackBar = useCallback((text: string) => setQueue((q) => [...q, { id: nextId.current++, text }]), []);
   const api = useMemo(() => ({ showSnackBar }), [showSnackBar]);
   useEffect(() => {
     const prefetch = () => void loadSnackbar().catch(() => undefined);
@@ -186,7 +187,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
               // Above the floating button of the bottom right corner, so neither hides the other.
               sx={{ bottom: { xs: SNACK_BAR_BOTTOM, sm: SNACK_BAR_BOTTOM } }}
               onClose={(_e, reason) => {
-                if (reason !== 'clickaway') setMessage(null);
+                if (reason !== 'clickaway') setQueue((q) => q.slice(1));
               }}
             />
           </Suspense>

@@ -98,6 +98,28 @@ describe('navigation and dialogs', () => {
     expect(topPage()).toHaveTextContent('first: 0');
   });
 
+  it('a snack bar text that comes while another shows waits its turn', async () => {
+    function TwoTexts() {
+      const { showSnackBar } = useDialogs();
+      return (
+        <button
+          onClick={() => {
+            showSnackBar('payment is done');
+            showSnackBar('position refused');
+          }}
+        >
+          tell
+        </button>
+      );
+    }
+    const ui = renderScreen(<TwoTexts />);
+    await ui.user.click(screen.getByRole('button', { name: 'tell' }));
+    expect(await screen.findByText('payment is done')).toBeInTheDocument();
+    expect(screen.queryByText('position refused')).not.toBeInTheDocument();
+    // the first text hides after its time on screen, then the second shows
+    expect(await screen.findByText('position refused', undefined, { timeout: 15_000 })).toBeInTheDocument();
+  });
+
   it('resolves a dialog with what it was closed with', async () => {
     const ui = renderScreen(<Counter name="first" />);
     await ui.user.click(screen.getByRole('button', { name: 'ask' }));
