@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { DocMap } from '../../platform/types.ts';
+import type { DocMap, UpdateMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { Screen } from '../../app/Screen.tsx';
@@ -46,29 +46,49 @@ export function UpdateMeal({ meal, resto, role }: { meal: DocMap; resto: DocMap;
   return <OwnerUpdateMeal meal={meal} resto={resto} />;
 }
 
-function OwnerUpdateMeal({ meal, resto }: { meal: DocMap; resto: DocMap }) {
+/**
+ * Stores a meal's changes and goes back; `null` changes (a price not written as one)
+ * are told instead. `display` is the shown choice when the form names it.
+ */
+function useMealUpdate(meal: DocMap, resto: DocMap) {
   const platform = usePlatform();
   const nav = useNav();
-  const [draft, setDraft] = useState<MealDraft>(() => draftOf(meal));
-  const [askPreorder, setAskPreorder] = useState('no');
-  const [uploading, setUploading] = useState(false);
   const { busy: saving, run } = useWork();
   const [message, setMessage] = useState<string | null>(null);
-  const set = (change: Partial<MealDraft>) => setDraft((d) => ({ ...d, ...change }));
-  const takesPreorders = textOf(resto.acpt_sched) === 'preorders';
-
-  const save = async () => {
-    const changes = mealChanges(draft, meal);
-    if (!changes) return setMessage(PRICE_MESSAGE);
+  const saveChanges = async (update: { changes: UpdateMap; display?: boolean | null } | null) => {
+    if (!update) return setMessage(PRICE_MESSAGE);
     setMessage(null);
     await run(
       'updating the meal',
       async () => {
-        await updateMeal(platform.db, textOf(resto.restoOwner), textOf(meal.id), changes, textOf(meal.mealName));
+        await updateMeal(
+          platform.db,
+          textOf(resto.restoOwner),
+          textOf(meal.id),
+          update.changes,
+          textOf(meal.mealName),
+          update.display,
+        );
         nav.pop(true);
       },
       { keepBusy: true },
     );
+  };
+  return { saving, message, saveChanges };
+}
+
+function OwnerUpdateMeal({ meal, resto }: { meal: DocMap; resto: DocMap }) {
+  const nav = useNav();
+  const [draft, setDraft] = useState<MealDraft>(() => draftOf(meal));
+  const [askPreorder, setAskPreorder] = useState('no');
+  const [uploading, setUploading] = useState(false);
+  const { saving, message, saveChanges } = useMealUpdate(meal, resto);
+  const set = (change: Partial<MealDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const takesPreorders = textOf(resto.acpt_sched) === 'preorders';
+
+  const save = () => {
+    const changes = mealChanges(draft, meal);
+    return saveChanges(changes && { changes });
   };
 
   return (
@@ -130,36 +150,15 @@ const pickChoice = (v: string): Untouched => (v === 'yes' || v === 'no' ? v : 'm
  * and what is left empty or untouched keeps its stored value.
  */
 function OfficeUpdateMeal({ meal, resto }: { meal: DocMap; resto: DocMap }) {
-  const platform = usePlatform();
   const nav = useNav();
   const [edit, setEdit] = useState<OfficeEdit>(emptyOfficeEdit);
   const [uploading, setUploading] = useState(false);
-  const { busy: saving, run } = useWork();
-  const [message, setMessage] = useState<string | null>(null);
+  const { saving, message, saveChanges } = useMealUpdate(meal, resto);
   const set = (change: Partial<OfficeEdit>) => setEdit((e) => ({ ...e, ...change }));
   const storedSizes = meal.has_sizes === true;
   const number = (key: string) => (typeof meal[key] === 'number' ? (meal[key] as number) : 0);
 
-  const save = async () => {
-    const update = officeMealChanges(edit, meal);
-    if (!update) return setMessage(PRICE_MESSAGE);
-    setMessage(null);
-    await run(
-      'updating the meal',
-      async () => {
-        await updateMeal(
-          platform.db,
-          textOf(resto.restoOwner),
-          textOf(meal.id),
-          update.changes,
-          textOf(meal.mealName),
-          update.display,
-        );
-        nav.pop(true);
-      },
-      { keepBusy: true },
-    );
-  };
+  const save = () => saveChanges(officeMealChanges(edit, meal));
 
   return (
     <Screen bar={{ title: 'UPDATE MEAL', onBack: () => nav.pop() }}>
