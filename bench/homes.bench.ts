@@ -12,6 +12,8 @@ import { percentile } from './childLoad.ts';
 import { startBackend, type Backend } from '../e2e/backend.ts';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 5);
+/** Only these parties' homes (comma-separated, as the table names them); all by default. */
+const ONLY = process.env.BENCH_HOMES?.split(',').map((p) => p.trim());
 /** A built app to measure (an earlier build, to compare); by default the bench builds one. */
 const APP_DIR = process.env.BENCH_APP_DIR;
 const CPU_SLOWDOWN = 4;
@@ -274,7 +276,7 @@ export async function benchHomes(): Promise<void> {
     report('sign-in (from load)', signIns, signInCounted, 'ready');
     const kB = (median(signIns.map((r) => r.scriptBytes)) / 1000).toFixed(1);
     console.log(`  (sign-in: its scripts by the Login button, ${kB} kB on the wire as the browser counts them)`);
-    for (const home of homes) {
+    for (const home of homes.filter((h) => !ONLY || ONLY.includes(h.party))) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await openHome(browser, backend.url, home, false));
       report(home.party, runs, await openHome(browser, backend.url, home, true), 'listed');

@@ -1,4 +1,12 @@
-import { Component, createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -152,7 +160,8 @@ export function lazyScreen<P extends object>(
       failed: false,
     }));
     const ready = state.screen !== null;
-    useEffect(() => {
+    // Asked for before the progress is painted.
+    useLayoutEffect(() => {
       if (ready) return;
       let live = true;
       loadOnce().then(

@@ -311,6 +311,24 @@ describe('Login', () => {
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
       expect(get).toHaveBeenCalledTimes(5);
     });
+
+    it('sees progress, not the sign-in screen, until the look-up has answered; the screen shows when it opens nothing', async () => {
+      const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_verified: false }) }, true);
+      let answer = () => {};
+      const held = new Promise<void>((r) => (answer = r));
+      const get = p.db.get.bind(p.db);
+      vi.spyOn(p.db, 'get').mockImplementation(async (path) => {
+        await held;
+        return get(path);
+      });
+      renderScreen(<Login />, { platform: p });
+      await settle();
+      expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+      answer();
+      expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+      expect(pagesOpened()).toBe(0);
+    });
   });
 
   it('a dialog sign-in opens one home, though the authentication state reports it too', async () => {

@@ -19,7 +19,7 @@ import { Screen } from '../app/Screen.tsx';
 import { appColors, displayFontFamily } from '../app/theme.ts';
 import { fetchPushToken } from '../app/pushToken.ts';
 import { updateAnd, useVersionGate } from '../app/versionGate.ts';
-import { lazyScreen, useDestinations } from '../app/destinations.tsx';
+import { lazyScreen, PageProgress, useDestinations } from '../app/destinations.tsx';
 import {
   isSafeUid,
   lookupOrder,
@@ -88,6 +88,9 @@ export function Login() {
   const [errors, setErrors] = useState({ email: false, password: false });
   const [signingIn, setSigningIn] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // Until the first report of who is signed in: a device still signed in from before
+  // goes on to its home behind progress, without the sign-in screen in between.
+  const [checking, setChecking] = useState(() => platform.auth.restoring() || platform.auth.currentUser() !== null);
 
   const pushToken = useRef('');
   const isTopRef = useRef(isTop);
@@ -115,10 +118,12 @@ export function Login() {
   // Reads the uid's document in the five collections (a dialog sign-in has them in
   // its answer already); each answer acts by its own rule table. At most one screen
   // opens per look-up, so one sign-in opens one home.
+  // `settled` hears when every read has been answered.
   const runLookup = useCallback(
-    (uid: string, road: Road, signedIn?: SignedIn) => {
+    (uid: string, road: Road, signedIn?: SignedIn, settled?: () => void) => {
       if (!isSafeUid(uid)) {
         logFailure('the account look-up', new Error('unusable uid'));
+        settled?.();
         return;
       }
       let opened = false;
@@ -162,17 +167,21 @@ export function Login() {
       const answered = (collection: AccountCollection, snap: DocSnapshot) => {
         if (snap.exists && snap.data) act(routeAccount(collection, snap.data, road), snap.data);
       };
+      const reads: Promise<void>[] = [];
       for (const collection of lookupOrder[road]) {
         const own = signedIn?.ownDocs;
         const known = own?.[collection];
         if (known) answered(collection, known);
         else if (own) logFailure(`reading ${collection}`, new Error('not answered with the sign-in'));
         else
-          platform.db
-            .get(`${collection}/${uid}`)
-            .then((snap) => answered(collection, snap))
-            .catch((e: unknown) => logFailure(`reading ${collection}`, e));
+          reads.push(
+            platform.db
+              .get(`${collection}/${uid}`)
+              .then((snap) => answered(collection, snap))
+              .catch((e: unknown) => logFailure(`reading ${collection}`, e)),
+          );
       }
+      if (settled) void Promise.all(reads).then(settled);
     },
     [nav, go, notice, platform],
   );
@@ -201,7 +210,9 @@ export function Login() {
     return platform.auth.onAuthStateChanged((user) => {
       if (firstReportSeen.current) return;
       firstReportSeen.current = true;
-      if (user && !dialogSignInStarted.current) runLookup(user.uid, 'stream');
+      // The form shows when nobody is signed in, or once a look-up has opened nothing.
+      if (user && !dialogSignInStarted.current) runLookup(user.uid, 'stream', undefined, () => setChecking(false));
+      else setChecking(false);
     });
   }, [platform, runLookup]);
 
@@ -273,6 +284,8 @@ export function Login() {
       </Toolbar>
     </AppBar>
   );
+
+  if (checking) return <PageProgress />;
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: appColors.white }}>

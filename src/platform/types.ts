@@ -102,6 +102,8 @@ export interface SignedIn extends AuthUser {
  * "invalid-email", "too-many-requests", "network", "not-signed-in". */
 export interface Auth {
   currentUser(): AuthUser | null;
+  /** True while a session kept from an earlier start is still being checked (who it is comes by the callback). */
+  restoring(): boolean;
   /**
    * Signs in; `readOwn` names collections whose document under the new user's uid is
    * read in the same round (so a screen that routes by them waits for no second call).

@@ -22,25 +22,36 @@ export function DropMenu<T>({
   sx?: SxProps<Theme>;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is drawn from its first opening on (it stays for its closing animation).
+  const [opened, setOpened] = useState(false);
   return (
     <>
-      <ButtonBase aria-label={ariaLabel} onClick={(e) => setAnchor(e.currentTarget)} sx={sx}>
+      <ButtonBase
+        aria-label={ariaLabel}
+        onClick={(e) => {
+          setOpened(true);
+          setAnchor(e.currentTarget);
+        }}
+        sx={sx}
+      >
         {label}
       </ButtonBase>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((e) => (
-          <MenuItem
-            key={nameOf(e)}
-            sx={{ fontSize: 13 }}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(e);
-            }}
-          >
-            {nameOf(e)}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {entries.map((e) => (
+            <MenuItem
+              key={nameOf(e)}
+              sx={{ fontSize: 13 }}
+              onClick={() => {
+                setAnchor(null);
+                onChoose(e);
+              }}
+            >
+              {nameOf(e)}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

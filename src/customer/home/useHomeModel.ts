@@ -2,7 +2,7 @@
 // customer is, the open cart, and the businesses of the selected state. The steps
 // share one mutable model (as the screen's state object) and redraw as they go.
 import { handleLocationPermission } from '../../app/locationPermission.ts';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { settings } from '../../config/settings.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
@@ -379,9 +379,10 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       });
   }, [platform, variant, given, uid, model, publish, myIP, userCarts, saveToken, locateRestaurants]);
 
-  // The record is read once per page; a new opening is a new page.
+  // The record is read once per page; a new opening is a new page. The reads leave
+  // before the home's first frame is laid out and painted.
   const opened = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     live.current = true;
     if (!opened.current) {
       opened.current = true;

@@ -33,6 +33,7 @@ export class LocalAuth implements Auth {
   private readonly listeners = new AuthListeners(() => this.user, false);
   /** Settles once the stored session has been checked. */
   readonly ready: Promise<void>;
+  private restored = false;
 
   constructor(
     private readonly client: LocalClient,
@@ -54,11 +55,16 @@ export class LocalAuth implements Auth {
         else this.client.session = null;
       }
     }
+    this.restored = true;
     this.listeners.ready();
   }
 
   currentUser(): AuthUser | null {
     return this.user ? { ...this.user } : null;
+  }
+
+  restoring(): boolean {
+    return !this.restored && this.client.session !== null;
   }
 
   async signIn(email: string, password: string, readOwn: readonly string[] = []): Promise<SignedIn> {
@@ -139,7 +145,8 @@ export class LocalAuth implements Auth {
   }
 
   private async startSession(route: string, body: SignInRequest): Promise<SessionReply> {
-    await this.ready;
+    // Once the stored session is checked, the request leaves before the screen redraws.
+    if (!this.restored) await this.ready;
     let reply: SessionReply;
     try {
       reply = await this.client.call<SessionReply>('POST', route, body);

@@ -44,6 +44,27 @@ describe('the shared client queue', () => {
     await Promise.all(calls);
   });
 
+  it('sends a call with nothing unanswered before it at once, before the caller goes on', async () => {
+    const net = heldFetch();
+    const client = new LocalClient('http://x');
+    const r1 = client.read('POST', '/r1');
+    const r2 = client.read('POST', '/r2');
+    expect(net.started).toEqual(['r1', 'r2']);
+    const w1 = client.call('POST', '/w1');
+    const r3 = client.read('POST', '/r3');
+    expect(net.started).toEqual(['r1', 'r2']);
+    await net.answer('r1');
+    await net.answer('r2');
+    expect(net.started).toEqual(['r1', 'r2', 'w1']);
+    await net.answer('w1');
+    await net.answer('r3');
+    await Promise.all([r1, r2, w1, r3]);
+    const w2 = client.call('POST', '/w2');
+    expect(net.started).toEqual(['r1', 'r2', 'w1', 'r3', 'w2']);
+    await net.answer('w2');
+    await w2;
+  });
+
   it('does not stall behind a read that failed', async () => {
     vi.stubGlobal('fetch', (url: string) =>
       url.endsWith('/bad') ? Promise.reject(new Error('down')) : Promise.resolve(new Response('{"ok":1}')),

@@ -51,9 +51,15 @@ export class LocalClient {
 
   constructor(readonly baseUrl: string) {}
 
+  /** Calls not yet answered, and of them those that may change something. */
+  private unanswered = 0;
+  private unansweredWrites = 0;
+
   /** Queues a JSON call to the back end; it starts once every earlier call has been answered. */
   call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    const run = this.tail.then(() => this.send<T>(method, path, body));
+    const start = () => this.send<T>(method, path, body);
+    // With nothing before it, the call leaves now, ahead of whatever the caller does next.
+    const run = this.counted(this.unanswered === 0 ? start() : this.tail.then(start), true);
     this.tail = run.catch(() => undefined);
     this.lastWrite = this.tail;
     return run;
@@ -61,9 +67,21 @@ export class LocalClient {
 
   /** Queues a call that changes nothing: it waits for the earlier writes only, not for earlier reads. */
   read<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    const run = this.lastWrite.then(() => this.send<T>(method, path, body));
+    const start = () => this.send<T>(method, path, body);
+    const run = this.counted(this.unansweredWrites === 0 ? start() : this.lastWrite.then(start), false);
     const before = this.tail;
     this.tail = Promise.all([before, run.catch(() => undefined)]);
+    return run;
+  }
+
+  private counted<T>(run: Promise<T>, write: boolean): Promise<T> {
+    this.unanswered++;
+    if (write) this.unansweredWrites++;
+    const done = () => {
+      this.unanswered--;
+      if (write) this.unansweredWrites--;
+    };
+    run.then(done, done);
     return run;
   }
 

@@ -49,13 +49,16 @@ describe('local platform on a real back end', () => {
     const store = memoryStore();
     const first = backEnd.platform(store);
     expect(await firstReport(first)).toBeNull();
+    expect(first.auth.restoring()).toBe(false);
     const user = await first.auth.createAccount(`keep-${Date.now()}@example.com`, 'secret-1');
     expect(store.getItem(SESSION_KEY)).toBeTruthy();
 
     const second = backEnd.platform(store);
     expect(second.auth.currentUser()).toBeNull(); // not known before the back end answered
+    expect(second.auth.restoring()).toBe(true);
     expect(await firstReport(second)).toBe(user.uid);
     expect(second.auth.currentUser()).toEqual(user);
+    expect(second.auth.restoring()).toBe(false);
 
     await second.auth.signOut();
     expect(store.getItem(SESSION_KEY)).toBeNull();
@@ -63,7 +66,9 @@ describe('local platform on a real back end', () => {
     const stale = memoryStore();
     stale.setItem(SESSION_KEY, 'no-such-session');
     const third = backEnd.platform(stale);
+    expect(third.auth.restoring()).toBe(true);
     expect(await firstReport(third)).toBeNull();
+    expect(third.auth.restoring()).toBe(false);
     expect(stale.getItem(SESSION_KEY)).toBeNull();
   });
 

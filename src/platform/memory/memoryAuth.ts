@@ -65,6 +65,10 @@ export class MemoryAuth implements Auth {
     return this.user ? { ...this.user } : null;
   }
 
+  restoring(): boolean {
+    return false;
+  }
+
   async signIn(email: string, password: string, readOwn: readonly string[] = []): Promise<SignedIn> {
     this.checkFailure('signIn');
     if (!EMAIL.test(email.trim())) throw new PlatformError('invalid-email', 'The address is not valid');
