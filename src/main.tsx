@@ -6,12 +6,13 @@ import { Login } from './auth/Login.tsx';
 import { settings } from './config/settings.ts';
 import { createLocalPlatform } from './platform/local/localPlatform.ts';
 import { createAppTheme } from './app/theme.ts';
-import type { DocMap } from './platform/types.ts';
+import type { DocMap, Platform } from './platform/types.ts';
 
 // Each party's screens load on first use, one chunk per party folder; the
 // sign-in screens come with the first load.
 const CodePage = lazyScreen(() => import('./auth/CodePage.tsx').then((m) => m.CodePage));
-const HomePage = lazyScreen(() => import('./customer/home/HomePage.tsx').then((m) => m.HomePage));
+const loadCustomerHome = () => import('./customer/home/HomePage.tsx');
+const HomePage = lazyScreen(() => loadCustomerHome().then((m) => m.HomePage));
 const SecondUserHome = lazyScreen(() => import('./customer/home/SecondUserHome.tsx').then((m) => m.SecondUserHome));
 const HomeIndex = lazyScreen(() => import('./customer/home/HomeIndex.tsx').then((m) => m.HomeIndex));
 const ShoppingCart = lazyScreen(() => import('./customer/checkout/ShoppingCart.tsx').then((m) => m.ShoppingCart));
@@ -51,53 +52,65 @@ const AdminStoreOption = lazyScreen(() =>
 );
 const UserRegional = lazyScreen(() => import('./admin/UserRegional.tsx').then((m) => m.UserRegional));
 
-// The one place where an account's kind becomes its home screen.
-const homes: Record<HomeKind, (record: DocMap | undefined, tag: string) => ReactNode> = {
-  customer: (record) => <HomePage user={record ?? {}} />,
+// The one place where an account's kind becomes its home screen. The customer
+// home's reads start with its code, before it is drawn.
+const homesOn = (platform: Platform): Record<HomeKind, (record: DocMap | undefined, tag: string) => ReactNode> => ({
+  customer: (record) => (
+    <HomePage
+      user={record ?? {}}
+      early={loadCustomerHome().then(
+        (m) => m.askCustomerHome(platform),
+        () => null,
+      )}
+    />
+  ),
   partner: (record, tag) => <SecondUserHome user={record ?? {}} tag={tag} />,
   admin: () => <AdminDash />,
   restaurant: () => <RestoPlatform />,
   store: () => <StoreDash />,
   driver: () => <DriverPlatform />,
   staff: () => <StaffPlatform />,
-};
+});
 
-const destinations: Destinations = {
-  signIn: () => <Login />,
-  guestLanding: () => <HomeIndex />,
-  homeFor: (kind, record, tag = '') => homes[kind](record, tag),
-  restaurantMenu: (args) => <RestoDetail {...args} />,
-  guestMenu: (args) => <FakeRestoDetail {...args} />,
-  storeCatalogue: (args) => <StoreIndex {...args} />,
-  shoppingCart: (args) => <ShoppingCart {...args} />,
-  deliveryAddress: (args) => <CustomerAddress {...args} />,
-  restaurantReviews: (args) => <RestoReviewList {...args} />,
-  restaurantSchedule: (args) => <RestoSchedule {...args} />,
-  adminOrders: (args) => <AdminCarts {...args} />,
-  adminRestaurantPage: (args) => <AdminRestoOption {...args} />,
-  mealForm: ({ resto, meal, role }) =>
-    meal ? <UpdateMeal resto={resto} meal={meal} role={role} /> : <AddMeal resto={resto} role={role} />,
-  regionalDash: () => <UserRegional />,
-  jobs: (args) => <StaffJob {...args} />,
-  noticeCentre: (args) => <NotifCenter {...args} />,
-  triviaGame: (args) => <UserGames {...args} />,
-  staffList: (args) => <AdminStaff {...args} />,
-  staffPayments: (args) => <AgentPayment {...args} />,
-  storeOffice: (args) => <AdminStoreOption {...args} />,
-  signUp: (kind) => {
-    switch (kind) {
-      case 'restaurant':
-        return <AddResto />;
-      case 'store':
-        return <AddStore />;
-      case 'driver':
-        return <AddDriver />;
-      case 'staff':
-        return <AddStaff />;
-    }
-  },
-  receiptPage: (args) => <PrinterPage {...args} />,
-  codeCheck: (kind) => <CodePage role={kind} />,
+const destinationsOn = (platform: Platform): Destinations => {
+  const homes = homesOn(platform);
+  return {
+    signIn: () => <Login />,
+    guestLanding: () => <HomeIndex />,
+    homeFor: (kind, record, tag = '') => homes[kind](record, tag),
+    restaurantMenu: (args) => <RestoDetail {...args} />,
+    guestMenu: (args) => <FakeRestoDetail {...args} />,
+    storeCatalogue: (args) => <StoreIndex {...args} />,
+    shoppingCart: (args) => <ShoppingCart {...args} />,
+    deliveryAddress: (args) => <CustomerAddress {...args} />,
+    restaurantReviews: (args) => <RestoReviewList {...args} />,
+    restaurantSchedule: (args) => <RestoSchedule {...args} />,
+    adminOrders: (args) => <AdminCarts {...args} />,
+    adminRestaurantPage: (args) => <AdminRestoOption {...args} />,
+    mealForm: ({ resto, meal, role }) =>
+      meal ? <UpdateMeal resto={resto} meal={meal} role={role} /> : <AddMeal resto={resto} role={role} />,
+    regionalDash: () => <UserRegional />,
+    jobs: (args) => <StaffJob {...args} />,
+    noticeCentre: (args) => <NotifCenter {...args} />,
+    triviaGame: (args) => <UserGames {...args} />,
+    staffList: (args) => <AdminStaff {...args} />,
+    staffPayments: (args) => <AgentPayment {...args} />,
+    storeOffice: (args) => <AdminStoreOption {...args} />,
+    signUp: (kind) => {
+      switch (kind) {
+        case 'restaurant':
+          return <AddResto />;
+        case 'store':
+          return <AddStore />;
+        case 'driver':
+          return <AddDriver />;
+        case 'staff':
+          return <AddStaff />;
+      }
+    },
+    receiptPage: (args) => <PrinterPage {...args} />,
+    codeCheck: (kind) => <CodePage role={kind} />,
+  };
 };
 
 // Start-up, each step before the next: the card vendor's publishable key is the
@@ -109,6 +122,7 @@ function main(): void {
   const platform = createLocalPlatform('', undefined, createAppTheme('en'));
   const inAppNotices = (listener: (text: string) => void) =>
     platform.notifications.subscribe((n) => listener(n.body ? `${n.title}: ${n.body}` : n.title));
+  const destinations = destinationsOn(platform);
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(

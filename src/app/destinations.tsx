@@ -1,12 +1,4 @@
-import {
-  Component,
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -160,8 +152,7 @@ export function lazyScreen<P extends object>(
       failed: false,
     }));
     const ready = state.screen !== null;
-    // Asked for before the progress is painted.
-    useLayoutEffect(() => {
+    useEffect(() => {
       if (ready) return;
       let live = true;
       loadOnce().then(

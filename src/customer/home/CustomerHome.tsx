@@ -35,7 +35,7 @@ import {
 } from '../../domain/discovery.ts';
 import { deviceWhereabouts } from './deviceAddress.ts';
 import type { HomeVariant } from './homeVariants.tsx';
-import { useHomeModel, type LoadState } from './useHomeModel.ts';
+import { useHomeModel, type FirstReads, type LoadState } from './useHomeModel.ts';
 import { CardGrid, FIRST_CARDS, RestoCard, StoreCard } from './BusinessCards.tsx';
 import { DropMenu } from './DropMenu.tsx';
 import { BusinessPicker, SearchLine, searchDialogPaper } from './BusinessSearch.tsx';
@@ -150,14 +150,25 @@ function StoreListing({
 }
 
 /** The customer home and the partner shopping home: one screen, its differences in `variant`. */
-export function CustomerHome({ variant, user, tag }: { variant: HomeVariant; user: DocMap; tag: string }) {
+export function CustomerHome({
+  variant,
+  user,
+  tag,
+  early,
+}: {
+  variant: HomeVariant;
+  user: DocMap;
+  tag: string;
+  /** the first reads, asked for before the home was drawn */
+  early?: Promise<FirstReads | null>;
+}) {
   const platform = usePlatform();
   const nav = useNav();
   const go = useDestinations();
   const t = useTr();
   const setLocale = useSetLocale();
   const { showDialog } = useDialogs();
-  const { model, uid, cartForTap, chooseState, setPrefLang, retry, pointCart } = useHomeModel(variant, user);
+  const { model, uid, cartForTap, chooseState, setPrefLang, retry, pointCart } = useHomeModel(variant, user, early);
   const reportFailure = useReportFailure();
   // The partner shopping home never compares versions.
   const updateOffered = useVersionGate(variant.versionCheck).updateOffered;

@@ -4,7 +4,7 @@ import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import type { Destinations } from '../../app/destinations.tsx';
 import { haversineMetres } from '../../platform/distance.ts';
 import type { DocMap } from '../../platform/types.ts';
-import { HomePage } from './HomePage.tsx';
+import { HomePage, askCustomerHome } from './HomePage.tsx';
 import { SecondUserHome } from './SecondUserHome.tsx';
 import { distanceFigure, distanceLabel } from '../../domain/discovery.ts';
 import { decodeMap } from '../../platform/wire.ts';
@@ -104,6 +104,22 @@ describe('customer home listing', () => {
     expect(await names()).toEqual(['Lakou']);
     await user.click(screen.getByText('Food Trucks'));
     expect(within(topPage()).getByText('No food truck yet affiliated with dulvo in your area.')).toBeInTheDocument();
+  });
+
+  it('lists from the reads its opener began before it drew, asking for none of them again', async () => {
+    const platform = homePlatform({ restaurants });
+    const query = vi.spyOn(platform.db, 'query');
+    const get = vi.spyOn(platform.db, 'get');
+    const ip = vi.spyOn(platform.http, 'getJson');
+    const geocode = vi.spyOn(platform.geocoding, 'locationsFromAddresses');
+    const early = Promise.resolve(askCustomerHome(platform));
+    renderScreen(<HomePage user={homeUser()} early={early} />, { platform, destinations: homes });
+    await waitFor(async () => expect(await names()).toEqual(['Bon Pen', 'Fresko', 'Kafe Lakay', 'Lakou']));
+    expect(within(topPage()).getByRole('button', { name: 'state menu: Florida' })).toBeInTheDocument();
+    expect(query.mock.calls.map((c) => c[0])).toEqual(['restaurants', 'stores']);
+    expect(get.mock.calls.map((c) => c[0])).toEqual([`users/${UID}`]);
+    expect(ip).toHaveBeenCalledTimes(1);
+    expect(geocode).toHaveBeenCalledTimes(1);
   });
 
   it('still lists the known state when the IP look-up is down', async () => {

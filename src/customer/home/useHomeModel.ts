@@ -2,7 +2,7 @@
 // customer is, the open cart, and the businesses of the selected state. The steps
 // share one mutable model (as the screen's state object) and redraw as they go.
 import { handleLocationPermission } from '../../app/locationPermission.ts';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { settings } from '../../config/settings.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
@@ -13,6 +13,7 @@ import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, veri
 import {
   PlatformError,
   type DocMap,
+  type Platform,
   type DocSnapshot,
   type HttpResponse,
   type Position,
@@ -67,6 +68,54 @@ interface Located {
   positions: Promise<Position[][]>;
 }
 
+/** What a home asks for at once when it opens: the listings, the IP look-up, the record and the device token. */
+export interface FirstReads {
+  /** the `users` document read */
+  id: string;
+  resto: Promise<Located>;
+  store: Promise<DocSnapshot[]>;
+  ip: Promise<HttpResponse>;
+  record: Promise<DocMap | null>;
+  token: Promise<string | null>;
+}
+
+// The addresses are looked up as soon as the documents come, beside the IP look-up and the reference point.
+async function locateRestaurants(platform: Platform, keys: readonly string[], asked: Promise<DocSnapshot[]>) {
+  const listed = (await asked).flatMap((doc) => {
+    const res = doc.data ? copyKeys(doc.data, keys) : null;
+    if (!res) logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
+    return res ? [{ id: doc.id, res }] : [];
+  });
+  // Every address goes in one call, so the wait does not grow with the number of businesses.
+  const positions = platform.geocoding.locationsFromAddresses(listed.map((l) => businessAddress(l.res)));
+  positions.catch(() => undefined);
+  return { listed, positions };
+}
+
+function askFirst(platform: Platform, variant: HomeVariant, id: string): FirstReads {
+  const reads: FirstReads = {
+    id,
+    resto: locateRestaurants(platform, variant.restoKeys, verifiedRestaurants(platform.db)),
+    store: verifiedStores(platform.db),
+    ip: platform.http.getJson(ipLookupAddress()),
+    record: readCustomer(platform.db, id),
+    // Asked with the record; the permission ask does not wait for the user's answer.
+    token: fetchPushToken(platform).catch(() => null),
+  };
+  // Told by the step that takes them.
+  for (const asked of [reads.resto, reads.store, reads.ip, reads.record]) asked.catch(() => undefined);
+  return reads;
+}
+
+/**
+ * The signed-in customer's first reads, asked for as soon as the sign-in has said
+ * whose home opens, while the home's code loads and draws; its home takes them.
+ */
+export function askHomeReads(platform: Platform, variant: HomeVariant): FirstReads | null {
+  const id = variant.recordId({}, platform.auth.currentUser()?.uid ?? null);
+  return id === null || id.includes('/') ? null : askFirst(platform, variant, id);
+}
+
 /** The address of the IP look-up: "/json" on the configured service, else on the serving back end. */
 export function ipLookupAddress(base: string = settings.ipLookupUrl): string {
   return base === '' ? '/json' : new URL('/json', base).toString();
@@ -76,7 +125,8 @@ function logFailure(what: string) {
   return (e: unknown) => logError(what, e);
 }
 
-export function useHomeModel(variant: HomeVariant, given: DocMap) {
+/** `opening`: the first reads, when they were asked for before the home was drawn. */
+export function useHomeModel(variant: HomeVariant, given: DocMap, opening?: Promise<FirstReads | null>) {
   const platform = usePlatform();
   const { showSnackBar } = useDialogs();
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? null);
@@ -129,22 +179,6 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     return model.selectedState !== '' ? firstAt(model.selectedState, 'the state') : null;
   }, [platform, variant.deviceSlot, model]);
 
-  // The addresses are looked up as soon as the documents come, beside the IP look-up and the reference point.
-  const locateRestaurants = useCallback(
-    async (asked: Promise<DocSnapshot[]>): Promise<Located> => {
-      const listed = (await asked).flatMap((doc) => {
-        const res = doc.data ? copyKeys(doc.data, variant.restoKeys) : null;
-        if (!res) logError(`listing restaurant ${doc.id}`, new Error('it lacks listing keys; skipped'));
-        return res ? [{ id: doc.id, res }] : [];
-      });
-      // Every address goes in one call, so the wait does not grow with the number of businesses.
-      const positions = platform.geocoding.locationsFromAddresses(listed.map((l) => businessAddress(l.res)));
-      positions.catch(() => undefined);
-      return { listed, positions };
-    },
-    [platform, variant.restoKeys],
-  );
-
   const restoList = useCallback(
     async (listingState: string) => {
       const gen = ++generation.current.resto;
@@ -163,7 +197,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       try {
         const early = firstListing.current.resto;
         firstListing.current.resto = undefined;
-        located = await (early ?? locateRestaurants(verifiedRestaurants(platform.db)));
+        located = await (early ?? locateRestaurants(platform, variant.restoKeys, verifiedRestaurants(platform.db)));
       } catch (e) {
         return failed('listing the restaurants', e);
       }
@@ -202,7 +236,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
       model.restoLoad = 'done';
       publish();
     },
-    [platform, referencePoint, locateRestaurants, model, publish],
+    [platform, variant.restoKeys, referencePoint, model, publish],
   );
 
   const getStoreList = useCallback(
@@ -329,7 +363,9 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     [platform, given, model, publish, saveToken],
   );
 
-  const loadRecord = useCallback(() => {
+  // The reads asked for before the home was drawn serve its first load only.
+  const early = useRef(opening);
+  const loadRecord = useCallback(async () => {
     const id = variant.recordId(given, uid);
     if (id === null || id.includes('/')) {
       model.restoLoad = 'done';
@@ -340,17 +376,13 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
     model.restoLoad = 'loading';
     model.storeLoad = 'loading';
     publish();
-    const listing = {
-      resto: locateRestaurants(verifiedRestaurants(platform.db)),
-      store: verifiedStores(platform.db),
-      ip: platform.http.getJson(ipLookupAddress()),
-    };
-    // Told by the step that takes them; unused when the record cannot be read.
-    for (const asked of Object.values(listing)) asked.catch(() => undefined);
-    firstListing.current = listing;
-    // Asked with the record; the permission ask does not wait for the user's answer.
-    const tokenAsked = fetchPushToken(platform).catch(() => null);
-    readCustomer(platform.db, id)
+    const asked = early.current;
+    early.current = undefined;
+    const ready = asked ? await asked.catch(() => null) : null;
+    const reads = ready?.id === id ? ready : askFirst(platform, variant, id);
+    firstListing.current = { resto: reads.resto, store: reads.store, ip: reads.ip };
+    const tokenAsked = reads.token;
+    reads.record
       .then((data) => {
         if (!data) {
           model.restoLoad = 'done';
@@ -377,16 +409,15 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
         model.storeLoad = 'failed';
         publish();
       });
-  }, [platform, variant, given, uid, model, publish, myIP, userCarts, saveToken, locateRestaurants]);
+  }, [platform, variant, given, uid, model, publish, myIP, userCarts, saveToken]);
 
-  // The record is read once per page; a new opening is a new page. The reads leave
-  // before the home's first frame is laid out and painted.
+  // The record is read once per page; a new opening is a new page.
   const opened = useRef(false);
-  useLayoutEffect(() => {
+  useEffect(() => {
     live.current = true;
     if (!opened.current) {
       opened.current = true;
-      loadRecord();
+      void loadRecord();
     }
     return () => {
       live.current = false;
@@ -395,7 +426,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap) {
 
   /** Tries a failed load again: the record when it was not read, else the listing. */
   const retry = useCallback(() => {
-    if (!model.hasRecord) loadRecord();
+    if (!model.hasRecord) void loadRecord();
     else {
       void restoList(model.selectedState);
       void getStoreList(model.selectedState);
