@@ -129,21 +129,22 @@ export function Login() {
       let opened = false;
       // A home replaces the whole stack, so the back button cannot bring the
       // sign-in form back over a signed-in account; the code page goes on top.
-      const open = (element: ReactNode, asHome = true): boolean => {
+      // The page is made only when it opens: a customer home starts its reads as it is made.
+      const open = (page: () => ReactNode, asHome = true): boolean => {
         if (opened || (road === 'stream' && !isTopRef.current)) return false;
         opened = true;
-        if (asHome) nav.reset(element);
-        else void nav.push(element);
+        if (asHome) nav.reset(page());
+        else void nav.push(page());
         return true;
       };
       const act = (action: RouteAction, doc: DocMap) => {
         if (road === 'stream' && !isTopRef.current) return;
         switch (action.kind) {
           case 'open':
-            open(go.homeFor(action.home, doc));
+            open(() => go.homeFor(action.home, doc));
             return;
           case 'code':
-            open(<CodePage role={action.role} />, false);
+            open(() => <CodePage role={action.role} />, false);
             return;
           case 'notice':
             notice(action.notice);
@@ -158,7 +159,7 @@ export function Login() {
             platform.db
               .update(`staffs/${uid}`, { is_login: true, fcmToken: pushToken.current })
               .catch((e: unknown) => logFailure('staff sign-in write', e));
-            open(go.homeFor('staff'));
+            open(() => go.homeFor('staff'));
             return;
           case 'nothing':
             return;
