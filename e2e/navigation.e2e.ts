@@ -1,5 +1,6 @@
 import { test, expect, DEMO_PASSWORD } from './backend.ts';
 import type { Page } from '@playwright/test';
+import { signInAs } from './session.ts';
 
 test.use({ locale: 'en-US' });
 
@@ -59,6 +60,29 @@ test("the sign-in screen fetches the customer home's files ahead without running
   expect((await ranSinceLastLook()).filter((s) => partyChunk.test(s))).toEqual([
     expect.stringMatching(/customer-screens/),
   ]);
+});
+
+test('a device still signed in reopens its home behind progress, with no sign-in screen and nothing fetched ahead', async ({
+  page,
+}) => {
+  await signInAs(page, 'restaurant@dulvo.test');
+  await expect(page.getByTestId('orders-new')).toBeVisible();
+  // Every frame of the next load is watched for the sign-in screen's Login button.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { sawSignIn: boolean };
+    seen.sawSignIn = false;
+    const look = () => {
+      if ([...document.querySelectorAll('button')].some((b) => b.textContent === 'Login')) seen.sawSignIn = true;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expect(page.getByTestId('orders-new')).toBeVisible();
+  // Idle work the page asked for before now has run by the time this idle callback does.
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+  expect(await page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn)).toBe(false);
+  await expect(page.locator('link[rel="modulepreload"][href*="customer-screens"]')).toHaveCount(0);
 });
 
 test("the browser's back button returns from a restaurant menu to the customer home", async ({ page }) => {

@@ -130,7 +130,13 @@ function main(): void {
       <MyApp platform={platform} home={destinations.signIn()} destinations={destinations} inAppNotices={inAppNotices} />
     </StrictMode>,
   );
-  whenIdle(fetchAhead);
+  // Only a device nobody is signed in on shows the sign-in screen long enough to fetch ahead.
+  let fetched = false;
+  platform.auth.onAuthStateChanged((user) => {
+    if (user || fetched) return;
+    fetched = true;
+    whenIdle(fetchAhead);
+  });
 }
 
 // Most sign-ins are customers': the files of their home, listed by the build in
