@@ -364,7 +364,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap, opening?: Prom
   );
 
   // The reads asked for before the home was drawn serve its first load only.
-  const early = useRef(opening);
+  const openingReads = useRef(opening);
   const loadRecord = useCallback(async () => {
     const id = variant.recordId(given, uid);
     if (id === null || id.includes('/')) {
@@ -376,8 +376,8 @@ export function useHomeModel(variant: HomeVariant, given: DocMap, opening?: Prom
     model.restoLoad = 'loading';
     model.storeLoad = 'loading';
     publish();
-    const asked = early.current;
-    early.current = undefined;
+    const asked = openingReads.current;
+    openingReads.current = undefined;
     const ready = asked ? await asked.catch(() => null) : null;
     const reads = ready?.id === id ? ready : askFirst(platform, variant, id);
     firstListing.current = { resto: reads.resto, store: reads.store, ip: reads.ip };
