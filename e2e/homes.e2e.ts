@@ -249,6 +249,31 @@ test('an unverified staff member signs in and is told to wait', async ({ page })
   await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
 });
 
+test('a customer who signs out while its home is still loading meets no error', async ({ page }) => {
+  // The home's record read is held until the sign-out is asked; what the home asks after it must not go out.
+  let release = () => {};
+  const signOutAsked = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route('**/db/get', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!held && body.includes('"users/')) {
+      held = true;
+      await signOutAsked;
+    }
+    await route.continue();
+  });
+  page.on('request', (r) => {
+    if (r.url().endsWith('/auth/signout')) release();
+  });
+  await signIn(page, 'customer@dulvo.test');
+  await top(page).getByRole('button', { name: 'open drawer' }).click();
+  await page.getByRole('navigation', { name: 'home drawer' }).getByRole('button', { name: 'Sign Out' }).click();
+  // The sign-out waits for the held read, so the read is let go once the tap has been made.
+  release();
+  await expect(page.getByRole('button', { name: 'Login' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'open drawer' })).toHaveCount(0);
+});
+
 test("at 390 px a menu's three size buttons stay on the screen", async ({ page }) => {
   await signIn(page, 'customer@dulvo.test');
   await page.getByTestId('resto-card').filter({ hasText: 'Chez Marie Creole Kitchen', visible: true }).click();

@@ -1,8 +1,11 @@
 import { useCallback } from 'react';
 import { useDialogs } from './dialogs.tsx';
+import { isSignedOut } from '../platform/types.ts';
 
 /** Logs a failure the user did not cause by a tap (a background step). */
 export function logFailure(what: string, error: unknown): void {
+  // A step cut short by its account's sign-out did not fail.
+  if (isSignedOut(error)) return;
   console.error(`${what} failed`, error);
 }
 

@@ -64,6 +64,9 @@ export class PlatformError extends Error {
   }
 }
 
+/** A call left unsent because its account signed out first: what asked for it has nothing left to do. */
+export const isSignedOut = (e: unknown): boolean => e instanceof PlatformError && e.code === 'signed-out';
+
 /**
  * Document database modelled on the cloud document store: documents addressed by
  * slash-separated paths with an even number of segments ("carts/ID/foods/ID"),
@@ -111,6 +114,10 @@ export interface Auth {
   signIn(email: string, password: string, readOwn?: readonly string[]): Promise<SignedIn>;
   createAccount(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
+  /**
+   * Ends the session once the calls made before it are done. A call made under the
+   * session after that may fail with code "signed-out", unsent.
+   */
   signOut(): Promise<void>;
   /**
    * Mails the new address a confirmation link; the account's sign-in address

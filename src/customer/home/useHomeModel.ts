@@ -12,6 +12,7 @@ import { logFailure as logError } from '../../app/reportFailure.ts';
 import { pointCartAt, readCustomer, saveCustomerToken, verifiedRestaurants, verifiedStores } from '../customerData.ts';
 import {
   PlatformError,
+  isSignedOut,
   type DocMap,
   type Platform,
   type DocSnapshot,
@@ -351,7 +352,7 @@ export function useHomeModel(variant: HomeVariant, given: DocMap, opening?: Prom
         reply = await openCart(platform.functions, customerId, cart, token);
       } catch (e) {
         logFailure('finding the open cart')(e);
-        if (token !== undefined) void saveToken(record, token).catch(() => undefined);
+        if (token !== undefined && !isSignedOut(e)) void saveToken(record, token).catch(() => undefined);
         return;
       }
       if (reply.created) model.newCartId = reply.id;

@@ -109,7 +109,7 @@ export class LocalAuth implements Auth {
     await this.ready;
     if (!this.client.session) return this.setUser(null);
     try {
-      await this.client.call('POST', SIGN_OUT, {});
+      await this.client.endSession(SIGN_OUT);
     } catch {
       // The device forgets the session either way; a session the back end still
       // holds can no longer be used by anyone.

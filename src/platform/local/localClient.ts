@@ -54,20 +54,51 @@ export class LocalClient {
   /** Calls not yet answered, and of them those that may change something. */
   private unanswered = 0;
   private unansweredWrites = 0;
+  /** The session whose sign-out has left: nothing else goes out under it. */
+  private ending: string | null = null;
 
   /** Queues a JSON call to the back end; it starts once every earlier call has been answered. */
   call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    const start = () => this.send<T>(method, path, body);
-    // With nothing before it, the call leaves now, ahead of whatever the caller does next.
-    const run = this.counted(this.unanswered === 0 ? start() : this.tail.then(start), true);
-    this.tail = run.catch(() => undefined);
-    this.lastWrite = this.tail;
-    return run;
+    const asked = this.session;
+    return this.enqueue(() => this.sendUnder<T>(asked, method, path, body), true);
   }
 
   /** Queues a call that changes nothing: it waits for the earlier writes only, not for earlier reads. */
   read<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    const start = () => this.send<T>(method, path, body);
+    const asked = this.session;
+    return this.enqueue(() => this.sendUnder<T>(asked, method, path, body), false);
+  }
+
+  /** The session, unless its sign-out has left. */
+  liveSession(): string | null {
+    return this.session === this.ending ? null : this.session;
+  }
+
+  /**
+   * Signs the session out once every earlier call has been answered. The session ends
+   * on this device either way; what a gone screen asks meanwhile is not sent.
+   */
+  endSession(path: string): Promise<void> {
+    const token = this.session;
+    return this.enqueue(async () => {
+      this.ending = token;
+      try {
+        await this.transmit(token, 'POST', path, {}, this.baseUrl);
+      } finally {
+        this.ending = null;
+        if (this.session === token) this.session = null;
+      }
+    }, true);
+  }
+
+  private enqueue<T>(start: () => Promise<T>, write: boolean): Promise<T> {
+    // With nothing before it, the call leaves now, ahead of whatever the caller does next.
+    if (write) {
+      const run = this.counted(this.unanswered === 0 ? start() : this.tail.then(start), true);
+      this.tail = run.catch(() => undefined);
+      this.lastWrite = this.tail;
+      return run;
+    }
     const run = this.counted(this.unansweredWrites === 0 ? start() : this.lastWrite.then(start), false);
     const before = this.tail;
     this.tail = Promise.all([before, run.catch(() => undefined)]);
@@ -86,16 +117,45 @@ export class LocalClient {
   }
 
   /** Sends at once, outside the queue. */
-  async send<T>(
+  send<T>(
     method: 'GET' | 'POST',
     path: string,
     body?: unknown,
     baseUrl = this.baseUrl,
     withSession = true,
   ): Promise<T> {
+    return withSession
+      ? this.sendUnder<T>(this.session, method, path, body, baseUrl)
+      : this.transmit<T>(null, method, path, body, baseUrl);
+  }
+
+  /**
+   * A call asked while signed in goes out only under that session: once it has ended,
+   * or its sign-out has left, the call fails here. One asked while signed out takes
+   * the session it finds (a sign-in may have answered meanwhile).
+   */
+  private sendUnder<T>(
+    asked: string | null,
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    baseUrl = this.baseUrl,
+  ): Promise<T> {
+    if (asked !== null && (asked !== this.session || asked === this.ending))
+      return Promise.reject(new PlatformError('signed-out', 'Signed out before the call left'));
+    return this.transmit<T>(this.session, method, path, body, baseUrl);
+  }
+
+  private async transmit<T>(
+    token: string | null,
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    baseUrl: string,
+  ): Promise<T> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (withSession && this.session) headers['Authorization'] = `Bearer ${this.session}`;
+    if (token) headers['Authorization'] = `Bearer ${token}`;
     let res: Response;
     try {
       res = await fetch(baseUrl + path, {

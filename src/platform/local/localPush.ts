@@ -132,7 +132,7 @@ export class LocalPush implements Push {
   private async streamLoop(): Promise<void> {
     while (!this.closed) {
       // Streams are for signed-in callers: wait for a session without asking.
-      if (!this.client.session) {
+      if (!this.client.liveSession()) {
         await new Promise((r) => setTimeout(r, MIN_RETRY_MS));
         continue;
       }
@@ -156,7 +156,7 @@ export class LocalPush implements Push {
       headers: {
         'Content-Type': 'application/json',
         Accept: 'text/event-stream',
-        Authorization: `Bearer ${this.client.session ?? ''}`,
+        Authorization: `Bearer ${this.client.liveSession() ?? ''}`,
       },
       body: JSON.stringify({ secret: this.secret() }),
       signal: this.abort.signal,
