@@ -48,6 +48,9 @@ describe('store dashboard', () => {
   it('shows the balance as stored, the displayed products, and stores the push token', async () => {
     const platform = storePlatform({ store_amount_avail: 12.5 }, products(['a', 'A', 4.5], ['h', 'A', 1, false]));
     renderScreen(<StoreDash />, { platform });
+    // Until the record is read the chip shows progress, not a bare "$".
+    const balance = within(topPage()).getByTestId('store-balance');
+    expect(within(balance).getByRole('progressbar', { name: 'Loading the balance' })).toBeInTheDocument();
     await waitFor(() => expect(within(topPage()).getByTestId('store-balance')).toHaveTextContent('$12.5'));
     await waitFor(() => expect(within(topPage()).getAllByTestId('product-tile')).toHaveLength(1));
     expect(within(topPage()).getByText('$ 4.50 | QTY: 10')).toBeInTheDocument();

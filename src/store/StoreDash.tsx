@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -367,7 +368,13 @@ export function StoreDash() {
                 data-testid="store-balance"
                 sx={{ border: 1, borderColor: screenColors.onBar, borderRadius: 1, px: 1, color: screenColors.onBar }}
               >
-                {store ? `$${decimalText(numberOf(store.store_amount_avail) ?? 0)}` : '$'}
+                {store ? (
+                  `$${decimalText(numberOf(store.store_amount_avail) ?? 0)}`
+                ) : storeLoad.error === null ? (
+                  <CircularProgress size={12} color="inherit" aria-label="Loading the balance" />
+                ) : (
+                  '$'
+                )}
               </Box>
               <IconButton
                 aria-label="choose a category"
