@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -67,7 +67,8 @@ function TopChip({ label, selected, onTap }: { label: string; selected: boolean;
   );
 }
 
-function RestoListing({
+// The listings redraw only when what they show changes, not on every answer the home gets.
+const RestoListing = memo(function RestoListing({
   load,
   entries,
   list,
@@ -104,7 +105,7 @@ function RestoListing({
       ))}
     </CardGrid>
   );
-}
+});
 
 function StoreGrid({
   stores,
@@ -127,7 +128,7 @@ function StoreGrid({
   );
 }
 
-function StoreListing({
+const StoreListing = memo(function StoreListing({
   load,
   stores,
   chip,
@@ -147,7 +148,7 @@ function StoreListing({
   if (chip === 'HomeMade')
     return <StoreGrid stores={stores.home} gap={10} empty="No Home store in your area" onTap={onTap} />;
   return <StoreGrid stores={stores.market} gap={10} empty="No local market in your city" onTap={onTap} />;
-}
+});
 
 /** The customer home and the partner shopping home: one screen, its differences in `variant`. */
 export function CustomerHome({
@@ -182,16 +183,20 @@ export function CustomerHome({
   const storeMatches = useRef<DocMap[]>([]);
   const [, setTapped] = useState('');
 
-  const tapBusiness = async (res: DocMap) => {
-    const owner = typeof res.restoOwner === 'string' ? res.restoOwner : String(res.restoOwner);
-    setTapped(owner);
-    const cartId = await cartForTap();
-    // The menu opens at once; the cart's business is written beside it.
-    if (cartId === '' || cartId.includes('/')) reportFailure('finding your cart', new Error('no open cart'));
-    else pointCart(cartId, owner).catch((e: unknown) => reportFailure('opening the business', e));
-    void nav.push(go.restaurantMenu({ resto: res, cartId, user }));
-  };
-  const tapStore = (store: DocMap) => void nav.push(go.storeCatalogue({ store }));
+  const tapBusiness = useCallback(
+    async (res: DocMap) => {
+      const owner = typeof res.restoOwner === 'string' ? res.restoOwner : String(res.restoOwner);
+      setTapped(owner);
+      const cartId = await cartForTap();
+      // The menu opens at once; the cart's business is written beside it.
+      if (cartId === '' || cartId.includes('/')) reportFailure('finding your cart', new Error('no open cart'));
+      else pointCart(cartId, owner).catch((e: unknown) => reportFailure('opening the business', e));
+      void nav.push(go.restaurantMenu({ resto: res, cartId, user }));
+    },
+    [cartForTap, reportFailure, pointCart, nav, go, user],
+  );
+  const tapResto = useCallback((res: DocMap) => void tapBusiness(res), [tapBusiness]);
+  const tapStore = useCallback((store: DocMap) => void nav.push(go.storeCatalogue({ store })), [nav, go]);
 
   const itemModal = (modeIsStore: boolean) =>
     showDialog(
@@ -248,6 +253,11 @@ export function CustomerHome({
     ['Food Truck', 'Food Trucks'],
   ];
   const listHeight = !storeMode && !showLocation ? '90vh' : '80vh';
+  const shownList = model.lists[restoChip];
+  const entries = useMemo(
+    () => (variant.sortAndHideStreet ? sortByDistance(shownList) : shownList),
+    [variant.sortAndHideStreet, shownList],
+  );
 
   const bar = (
     <AppBar
@@ -385,12 +395,12 @@ export function CustomerHome({
             ) : (
               <RestoListing
                 load={model.restoLoad}
-                entries={variant.sortAndHideStreet ? sortByDistance(model.lists[restoChip]) : model.lists[restoChip]}
+                entries={entries}
                 list={restoChip}
                 emptyAllMessage={variant.emptyAllMessage}
                 honourHideStreet={variant.sortAndHideStreet}
                 onRetry={retry}
-                onTap={(res) => void tapBusiness(res)}
+                onTap={tapResto}
               />
             )}
           </Box>

@@ -355,13 +355,13 @@ export function useHomeModel(variant: HomeVariant, given: DocMap, opening?: Prom
         if (token !== undefined && !isSignedOut(e)) void saveToken(record, token).catch(() => undefined);
         return;
       }
+      // The cart is not drawn: a tap reads it, so nothing redraws.
       if (reply.created) model.newCartId = reply.id;
       else model.openCartId = reply.id;
-      publish();
       // The home works on without pushes; a refused token write is dropped quietly.
       if (reply.tokenStored === true) void initPushNotifications(platform).catch(() => undefined);
     },
-    [platform, given, model, publish, saveToken],
+    [platform, given, model, saveToken],
   );
 
   // The reads asked for before the home was drawn serve its first load only.
