@@ -408,7 +408,9 @@ describe('a device that signed in to the account before', () => {
     const [newest] = await devices(app, 1);
     await flood(app);
     const answers = await Promise.all(
-      [...first, newest!].map(async (token, i) => answerOf(await signIn(app, `10.6.${i}.1`, 'owner@x.test', 'right-pw', token))),
+      [...first, newest!].map(async (token, i) =>
+        answerOf(await signIn(app, `10.6.${i}.1`, 'owner@x.test', 'right-pw', token)),
+      ),
     );
     expect(answers.map((a) => a[0])).toEqual([200, 429, 200, 200, 200, 200, 200, 200, 200, 200, 200]);
     expect(answers[1]).toEqual(CEILING);
@@ -422,7 +424,10 @@ describe('a device that signed in to the account before', () => {
     const reset = await app.inject({
       method: 'POST',
       url: '/auth/reset-password',
-      payload: new URLSearchParams({ token: new URL(link).searchParams.get('token')!, password: 'new-pw-1' }).toString(),
+      payload: new URLSearchParams({
+        token: new URL(link).searchParams.get('token')!,
+        password: 'new-pw-1',
+      }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(reset.statusCode).toBe(200);

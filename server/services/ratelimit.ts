@@ -273,7 +273,10 @@ export class Limits {
     this.signInByAddress = new FailureLimit(of(settings.signInLimit), 'failed sign-ins from this network');
     this.signInByAccountAndAddress = new Backoff(b.free, b.baseMs, b.maxMs, settings.signInLimit.windowMs, now);
     this.signInByAccount = new FailureLimit(of(settings.signInAccountLimit), 'sign-ins for this account');
-    this.signInByKnownDevices = new FailureLimit(of(settings.signInLimit), "failed sign-ins from this account's devices");
+    this.signInByKnownDevices = new FailureLimit(
+      of(settings.signInLimit),
+      "failed sign-ins from this account's devices",
+    );
     this.signUpByAddress = of(settings.signUpLimit);
     this.resetByAddress = of(settings.resetLimit);
     this.resetByAccount = new RateLimiter(3, HOUR, now);
