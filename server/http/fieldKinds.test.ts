@@ -77,21 +77,36 @@ describe('values of the wrong kind', () => {
   const callers = ['guest', 'customer', 'staff', 'admin'];
 
   const typed = Object.entries(FIELD_KINDS).flatMap(([pattern, fields]) =>
-    Object.entries(fields).map(([field, kind]) => ({ pattern, field, kind })),
+    Object.entries(fields).map(([field, kind]) => ({
+      pattern,
+      field,
+      kinds: typeof kind === 'string' ? [kind] : kind,
+    })),
   );
+  /** The kind a wire value is of, if any. */
+  const kindOfValue = (v: unknown): FieldKind | null =>
+    typeof v === 'string'
+      ? 'text'
+      : typeof v === 'number'
+        ? 'number'
+        : typeof v === 'boolean'
+          ? 'truth'
+          : v !== null && typeof v === 'object' && '__timestamp__' in v
+            ? 'time'
+            : null;
 
   it.each(callers)(
     'answers every query of a field with a value of another kind 400 with a reason, to the %s',
     async (caller) => {
       const answers: string[] = [];
       const wanted: string[] = [];
-      for (const { pattern, field, kind } of typed) {
-        for (const [name, value] of WRONG[kind]) {
+      for (const { pattern, field, kinds } of typed) {
+        const must = kinds.map((k) => KIND_TEXT[k]).join(' or ');
+        for (const [name, value] of WRONG[kinds[0]!]) {
+          if (kinds.includes(kindOfValue(value)!)) continue;
           const r = await query(caller, pattern, { [field]: value });
           answers.push(`${pattern} ${field} ${name}: ${r.statusCode} ${String(r.json().message)}`);
-          wanted.push(
-            `${pattern} ${field} ${name}: 400 "${field}" in a query of "${pattern}" must be ${KIND_TEXT[kind]}`,
-          );
+          wanted.push(`${pattern} ${field} ${name}: 400 "${field}" in a query of "${pattern}" must be ${must}`);
         }
       }
       expect(answers).toEqual(wanted);
@@ -102,10 +117,12 @@ describe('values of the wrong kind', () => {
     'lets every query of a field with a value of its kind through to the rules, for the %s',
     async (caller) => {
       const refused: string[] = [];
-      for (const { pattern, field, kind } of typed) {
-        const r = await query(caller, pattern, { [field]: RIGHT[kind] });
-        if (r.statusCode !== 200 && r.statusCode !== 403)
-          refused.push(`${pattern} ${field}: ${r.statusCode} ${r.body}`);
+      for (const { pattern, field, kinds } of typed) {
+        for (const kind of kinds) {
+          const r = await query(caller, pattern, { [field]: RIGHT[kind] });
+          if (r.statusCode !== 200 && r.statusCode !== 403)
+            refused.push(`${pattern} ${field} ${kind}: ${r.statusCode} ${r.body}`);
+        }
       }
       expect(refused).toEqual([]);
     },
@@ -165,6 +182,14 @@ describe('values of the wrong kind', () => {
       { path: 'carts/c1', data: { cart_status: null } },
       400,
       '"cart_status" of a "carts" document must be a text',
+    ],
+    [
+      'a cart of a map region',
+      'customer',
+      '/db/update',
+      { path: 'carts/c1', data: { oRegion: { toString: 1 } } },
+      400,
+      '"oRegion" of a "carts" document must be a number or a text',
     ],
     // An increment of a number field is of its kind; the rules decide.
     [

@@ -6,6 +6,8 @@ import { FieldIncrement, PlatformError, Timestamp, type DocMap, type UpdateMap }
 import { collectionPattern } from '../store/queryIndexes.ts';
 
 export type FieldKind = 'text' | 'number' | 'truth' | 'time';
+/** A field's kind, or the kinds it may hold. */
+type Kinds = FieldKind | readonly FieldKind[];
 
 const KIND_TEXT: Record<FieldKind, string> = {
   text: 'a text',
@@ -18,7 +20,7 @@ const text = 'text';
 const truth = 'truth';
 const time = 'time';
 
-export const FIELD_KINDS: Readonly<Record<string, Readonly<Record<string, FieldKind>>>> = {
+export const FIELD_KINDS: Readonly<Record<string, Readonly<Record<string, Kinds>>>> = {
   users: { user_role: text, userState: text },
   restaurants: { is_verified: truth, restoName: text, SpecID: text, restoState: text },
   stores: { is_verified: truth, s_name: text, SpecID: text, state: text },
@@ -33,7 +35,8 @@ export const FIELD_KINDS: Readonly<Record<string, Readonly<Record<string, FieldK
     cart_del: truth,
     driver_delivered: truth,
     biz_city: text,
-    oRegion: 'number',
+    // A region number, or the text a restaurant's record held in its place.
+    oRegion: ['number', text],
     cart_sched: text,
     created_on: time,
     sched_date: time,
@@ -83,33 +86,35 @@ function isKind(kind: FieldKind, value: unknown): boolean {
   }
 }
 
-function kindsOf(collectionPath: string): Readonly<Record<string, FieldKind>> | undefined {
+const listOf = (kinds: Kinds): readonly FieldKind[] => (typeof kinds === 'string' ? [kinds] : kinds);
+
+function kindsOf(collectionPath: string): Readonly<Record<string, Kinds>> | undefined {
   const pattern = collectionPattern(collectionPath);
   return Object.hasOwn(FIELD_KINDS, pattern) ? FIELD_KINDS[pattern] : undefined;
 }
 
-function refuse(field: string, kind: FieldKind, where: string): never {
-  throw new PlatformError('invalid-argument', `"${field}" ${where} must be ${KIND_TEXT[kind]}`);
+/** Throws when `data` gives a field of the collection a value of another kind than its own. */
+function checkKinds(collectionPath: string, data: DocMap | UpdateMap, where: (pattern: string) => string): void {
+  const fields = kindsOf(collectionPath);
+  if (!fields) return;
+  for (const [field, value] of Object.entries(data)) {
+    if (!Object.hasOwn(fields, field)) continue;
+    const kinds = listOf(fields[field]!);
+    if (kinds.some((k) => isKind(k, value) || (k === 'number' && value instanceof FieldIncrement))) continue;
+    throw new PlatformError(
+      'invalid-argument',
+      `"${field}" ${where(collectionPattern(collectionPath))} must be ${kinds.map((k) => KIND_TEXT[k]).join(' or ')}`,
+    );
+  }
 }
 
 /** Throws when a filter of a query of the collection holds a value of the wrong kind. */
 export function checkQueryKinds(collectionPath: string, equals: DocMap): void {
-  const kinds = kindsOf(collectionPath);
-  if (!kinds) return;
-  for (const [field, value] of Object.entries(equals)) {
-    const kind = Object.hasOwn(kinds, field) ? kinds[field]! : undefined;
-    if (kind && !isKind(kind, value)) refuse(field, kind, `in a query of "${collectionPattern(collectionPath)}"`);
-  }
+  checkKinds(collectionPath, equals, (pattern) => `in a query of "${pattern}"`);
 }
 
 /** Throws when a written document (or an update of it) holds a value of the wrong kind. */
 export function checkWrittenKinds(documentPath: string, data: DocMap | UpdateMap): void {
   const collection = documentPath.slice(0, documentPath.lastIndexOf('/'));
-  const kinds = kindsOf(collection);
-  if (!kinds) return;
-  for (const [field, value] of Object.entries(data)) {
-    const kind = Object.hasOwn(kinds, field) ? kinds[field]! : undefined;
-    if (!kind || isKind(kind, value) || (kind === 'number' && value instanceof FieldIncrement)) continue;
-    refuse(field, kind, `of a "${collectionPattern(collection)}" document`);
-  }
+  checkKinds(collection, data, (pattern) => `of a "${pattern}" document`);
 }
