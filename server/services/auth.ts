@@ -417,7 +417,7 @@ export class AccountService {
     return row !== undefined && row.expires > Date.now() ? row.uid : null;
   }
 
-  /** Sets a new password from a reset link; the link is used up, and every session and device token of the account ends. */
+  /** Sets a new password from a reset link; the link is used up, and the account's sessions and device tokens end. */
   async resetPassword(token: string, password: string): Promise<void> {
     if (!this.resetTokenValid(token)) throw new PlatformError('failed-precondition', 'This link is no longer valid');
     if (password.length < MIN_PASSWORD)
