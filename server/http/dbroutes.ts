@@ -6,6 +6,7 @@ import { decodeMap, decodeUpdate, applyUpdate, encodeMap } from '../../src/platf
 import { DB_DELETE, DB_GET, DB_LIST, DB_QUERY, DB_SET, DB_UPDATE } from '../../src/platform/local/api.ts';
 import type { DocRow, DocStore } from '../store/docstore.ts';
 import { bodyObject, textField } from './requests.ts';
+import { checkQueryKinds, checkWrittenKinds } from './fieldKinds.ts';
 import { resolveCaller, type AccessRules, type Caller, type WriteRequest } from '../rules/vocabulary.ts';
 import { documentTarget, collectionTarget } from '../rules/vocabulary.ts';
 
@@ -77,6 +78,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: A
     const path = textField(body, 'path');
     documentTarget(path);
     const data = decodeMap(body.data);
+    checkWrittenKinds(path, data);
     const caller = callerOf(request.user);
     await store.batched(() => {
       const before = store.get(path);
@@ -91,6 +93,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: A
     const path = textField(body, 'path');
     documentTarget(path);
     const changes = decodeUpdate(body.data);
+    checkWrittenKinds(path, changes);
     const caller = callerOf(request.user);
     await store.batched(() => {
       const before = store.get(path);
@@ -130,6 +133,7 @@ export function registerDbRoutes(app: FastifyInstance, store: DocStore, rules: A
     const path = textField(body, 'path');
     collectionTarget(path);
     const equals = decodeMap(body.equals);
+    checkQueryKinds(path, equals);
     const caller = callerOf(request.user);
     if (!canQuery(caller, path, equals)) throw denied();
     return docsReply(reply, caller, store.queryRows(path, equals));

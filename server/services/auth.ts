@@ -152,7 +152,7 @@ export class AccountService {
       store.db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
     }
     this.limits = new Limits(settings, now);
-    this.devices = new DeviceTokens(store.db);
+    this.devices = new DeviceTokens(store.db, now);
   }
 
   private byEmail(email: string): AccountRow | undefined {
@@ -209,22 +209,25 @@ export class AccountService {
 
   /**
    * Only failed tries count against the sign-in limits (see `Limits.signIn`). A
-   * success hands the device a new device token; `device` is the one it kept from
-   * an earlier sign-in to this account, if any.
+   * success hands the device its device token; `device` is the one it kept from an
+   * earlier sign-in to this account, if any, which it keeps while that is live.
    */
   async signIn(email: string, password: string, ip: string, device?: unknown): Promise<SessionReply> {
     const address = normalizeEmail(email);
     if (!EMAIL.test(address)) throw new PlatformError('invalid-email', 'The address is not valid');
     const known = this.byEmail(address);
-    const deviceId = known ? this.devices.deviceOf(known.uid, device) : null;
-    const session = await this.limits.signIn(addressKey(ip), address, deviceId, async () => {
+    const knownDevice = known !== undefined && this.devices.isLive(known.uid, device);
+    const session = await this.limits.signIn(addressKey(ip), address, knownDevice, async () => {
       const row = this.byEmail(address);
       dummyHash ??= hashPassword('not a password');
       const ok = await verifyPassword(password, row?.hash ?? (await dummyHash));
-      return row && ok ? this.openSession({ uid: row.uid, email: row.email }) : undefined;
+      // A reset while the hash was checked makes the old password a wrong one.
+      if (!row || !ok || this.byEmail(address)?.hash !== row.hash) return undefined;
+      const opened = this.openSession({ uid: row.uid, email: row.email });
+      return { ...opened, device: this.devices.keep(row.uid, device) };
     });
     if (!session) throw new PlatformError('wrong-credentials', 'Wrong e-mail or password');
-    return { ...session, device: this.devices.issue(session.uid) };
+    return session;
   }
 
   /** The session's user; a session unused for the idle time has ended. */
@@ -414,7 +417,7 @@ export class AccountService {
     return row !== undefined && row.expires > Date.now() ? row.uid : null;
   }
 
-  /** Sets a new password from a reset link; the link is used up and every session of the account ends. */
+  /** Sets a new password from a reset link; the link is used up, and the account's sessions and device tokens end. */
   async resetPassword(token: string, password: string): Promise<void> {
     if (!this.resetTokenValid(token)) throw new PlatformError('failed-precondition', 'This link is no longer valid');
     if (password.length < MIN_PASSWORD)
@@ -429,6 +432,8 @@ export class AccountService {
       db.prepare('UPDATE accounts SET hash = ? WHERE uid = ?').run(hash, row.uid);
       db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
       db.prepare('DELETE FROM password_resets WHERE uid = ?').run(row.uid);
+      // A device that signed in with the old password is a new device now.
+      this.devices.dropAllOf(row.uid);
       this.forgetSessionsOf(row.uid);
       this.releaseStaffLogin(row.uid);
     })();

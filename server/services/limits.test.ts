@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { outboxMessages } from './email.ts';
 import { Backoff, FailureLimit, RateLimiter } from './ratelimit.ts';
-import { signUp, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { post, signUp, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -301,16 +301,36 @@ describe('a device that signed in to the account before', () => {
   let now = Date.parse('2026-12-27T06:00:00Z');
   const signIn = (app: FastifyInstance, ip: string, email: string, password: string, device?: string) =>
     from(app, ip, '/auth/signin', { email, password, ...(device !== undefined ? { device } : {}) });
+  const CEILING = [429, 'Too many sign-ins for this account; try again in 15 min'];
+  const answerOf = (r: LightMyRequestResponse) => [r.statusCode, r.json().message];
 
-  /** The owner's phone signed in once; then 45 addresses fill the account's ceiling with wrong passwords. */
-  async function flooded() {
+  async function owner() {
     now = Date.parse('2026-12-27T06:00:00Z');
     server = await startTestServer({}, { clock: () => new Date(now) });
-    const app = server.app;
-    await signUp(app, 'owner@x.test', 'right-pw');
+    await signUp(server.app, 'owner@x.test', 'right-pw');
+    return server.app;
+  }
+
+  /** Signs the owner in from n more devices, one after another, each from an address of its own. */
+  async function devices(app: FastifyInstance, n: number, password = 'right-pw'): Promise<string[]> {
+    const tokens: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const r = await signIn(app, `10.5.${i}.1`, 'owner@x.test', password);
+      expect(r.statusCode).toBe(200);
+      tokens.push(String(r.json().device));
+    }
+    return tokens;
+  }
+
+  /** 45 addresses fill the account's ceiling with wrong passwords. */
+  const flood = (app: FastifyInstance) =>
+    burst(45 * 5, (i) => signIn(app, `10.8.${i % 45}.1`, 'owner@x.test', 'wrong-pw'));
+
+  /** The owner's phone signed in once; then 45 addresses fill the account's ceiling while the phone signs in. */
+  async function flooded() {
+    const app = await owner();
     const other = await signUp(app, 'other@x.test', 'right-pw');
-    const phone = await signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw');
-    const device = String(phone.json().device);
+    const [device] = await devices(app, 1);
     const otherDevice = String((await signIn(app, '10.3.3.3', 'other@x.test', 'right-pw')).json().device);
     // The owner's phone signs in while the flood runs, from its own address.
     const { answers } = await burst(45 * 5 + 3, (i) =>
@@ -318,7 +338,7 @@ describe('a device that signed in to the account before', () => {
         ? signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw', device)
         : signIn(app, `10.8.${(i - 3) % 45}.1`, 'owner@x.test', 'wrong-pw'),
     );
-    return { app, device, otherDevice, other, answers };
+    return { app, device: device!, otherDevice, other, answers };
   }
 
   it('signs the owner in at once while a new device is told how long the limit lasts', async () => {
@@ -330,25 +350,23 @@ describe('a device that signed in to the account before', () => {
 
     const owner = await signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw', device);
     expect(owner.statusCode).toBe(200);
-    expect(owner.json().device).toEqual(expect.any(String));
+    // The phone keeps its token: signing in again mints none.
+    expect(owner.json().device).toBe(device);
     const fresh = await signIn(app, '10.2.2.2', 'owner@x.test', 'right-pw');
-    expect([fresh.statusCode, fresh.json().message]).toEqual([
-      429,
-      'Too many sign-ins for this account; try again in 15 min',
-    ]);
+    expect(answerOf(fresh)).toEqual(CEILING);
   });
 
   it.each<[string, (d: { device: string; otherDevice: string }) => string | undefined]>([
     ['no token', () => undefined],
     ["another account's token", (d) => d.otherDevice],
-    ['a token with its signature changed', (d) => `${d.device.split('.')[0]!}.${'A'.repeat(43)}`],
-    ['a token with its id changed', (d) => `x${d.device}`],
-    ['a token of two signatures', (d) => `${d.device}.${d.device.split('.')[1]!}`],
+    ['a token with one character changed', (d) => `${d.device.slice(0, -1)}${d.device.endsWith('A') ? 'B' : 'A'}`],
+    ['a token with more after it', (d) => `${d.device}x`],
+    ['a token cut short', (d) => d.device.slice(0, -1)],
     ['an empty token', () => ''],
   ])('keeps a new device with %s at the ceiling, right password or not', async (_name, tokenOf) => {
     const { app, device, otherDevice } = await flooded();
     const r = await signIn(app, '10.2.2.2', 'owner@x.test', 'right-pw', tokenOf({ device, otherDevice }));
-    expect([r.statusCode, r.json().message]).toEqual([429, 'Too many sign-ins for this account; try again in 15 min']);
+    expect(answerOf(r)).toEqual(CEILING);
   });
 
   it('locks a new device out for no longer than the window, counting down', async () => {
@@ -364,15 +382,61 @@ describe('a device that signed in to the account before', () => {
     expect((await signIn(app, '10.2.2.2', 'owner@x.test', 'right-pw')).statusCode).toBe(200);
   });
 
-  it("holds a device's own wrong passwords in a window of their own", async () => {
-    const { app, device } = await flooded();
-    // A token taken to many addresses still guesses only a few passwords.
-    const { byStatus } = await burst(30, (i) => signIn(app, `10.9.${i}.1`, 'owner@x.test', 'wrong-pw', device));
-    expect(byStatus).toEqual({ 400: 10, 429: 20 });
-    const r = await signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw', device);
-    expect([r.statusCode, r.json().message]).toEqual([
-      429,
-      'Too many failed sign-ins from this device; try again in 5 min',
-    ]);
+  it.each([
+    ['one token', 1],
+    ['20 tokens', 20],
+  ])("checks no more wrong passwords of the account's devices with %s than the window holds", async (_n, n) => {
+    const app = await owner();
+    const tokens = await devices(app, n);
+    await flood(app);
+    // Taken to many addresses, every token sends its share of the guesses.
+    const { byStatus } = await burst(40, (i) =>
+      signIn(app, `10.9.${i}.1`, 'owner@x.test', 'wrong-pw', tokens[i % tokens.length]),
+    );
+    expect(byStatus).toEqual({ 400: 10, 429: 30 });
+    const r = await signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw', tokens.at(-1));
+    expect(answerOf(r)).toEqual([429, "Too many failed sign-ins from this account's devices; try again in 5 min"]);
+  });
+
+  it('keeps 10 live tokens per account, dropping the one signed in with longest ago', async () => {
+    const app = await owner();
+    const first = await devices(app, 10);
+    now += 1000;
+    // The first device signs in again: the second is now the one signed in with longest ago.
+    expect((await signIn(app, '10.1.1.1', 'owner@x.test', 'right-pw', first[0])).json().device).toBe(first[0]);
+    now += 1000;
+    const [newest] = await devices(app, 1);
+    await flood(app);
+    const answers = await Promise.all(
+      [...first, newest!].map(async (token, i) =>
+        answerOf(await signIn(app, `10.6.${i}.1`, 'owner@x.test', 'right-pw', token)),
+      ),
+    );
+    expect(answers.map((a) => a[0])).toEqual([200, 429, 200, 200, 200, 200, 200, 200, 200, 200, 200]);
+    expect(answers[1]).toEqual(CEILING);
+  });
+
+  it('counts a token minted before a password reset as no token at all', async () => {
+    const app = await owner();
+    const [before] = await devices(app, 1);
+    await post(app, '/auth/reset', { email: 'owner@x.test' });
+    const link = /https?:\/\/\S+/.exec(outboxMessages(app.store)[0]!.text)![0];
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/auth/reset-password',
+      payload: new URLSearchParams({
+        token: new URL(link).searchParams.get('token')!,
+        password: 'new-pw-1',
+      }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reset.statusCode).toBe(200);
+    // Signing in with the new password hands that device a new token.
+    const again = await signIn(app, '10.4.4.4', 'owner@x.test', 'new-pw-1', before);
+    const after = String(again.json().device);
+    expect(after).not.toBe(before);
+    await flood(app);
+    expect(answerOf(await signIn(app, '10.2.2.2', 'owner@x.test', 'new-pw-1', before))).toEqual(CEILING);
+    expect((await signIn(app, '10.4.4.4', 'owner@x.test', 'new-pw-1', after)).statusCode).toBe(200);
   });
 });

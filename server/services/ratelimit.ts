@@ -252,8 +252,8 @@ export class Limits {
   private readonly signInPairs = new OneAtATime();
   /** A much higher ceiling of failed sign-ins per account, whatever the addresses. */
   readonly signInByAccount: FailureLimit;
-  /** In its place for a device that signed in to the account before: its own failures, in a window. */
-  readonly signInByDevice: FailureLimit;
+  /** In its place for the devices that signed in to the account before: one window of their failures together. */
+  readonly signInByKnownDevices: FailureLimit;
   readonly signUpByAddress: RateLimiter;
   readonly resetByAddress: RateLimiter;
   readonly resetByAccount: RateLimiter;
@@ -273,7 +273,10 @@ export class Limits {
     this.signInByAddress = new FailureLimit(of(settings.signInLimit), 'failed sign-ins from this network');
     this.signInByAccountAndAddress = new Backoff(b.free, b.baseMs, b.maxMs, settings.signInLimit.windowMs, now);
     this.signInByAccount = new FailureLimit(of(settings.signInAccountLimit), 'sign-ins for this account');
-    this.signInByDevice = new FailureLimit(of(settings.signInLimit), 'failed sign-ins from this device');
+    this.signInByKnownDevices = new FailureLimit(
+      of(settings.signInLimit),
+      "failed sign-ins from this account's devices",
+    );
     this.signUpByAddress = of(settings.signUpLimit);
     this.resetByAddress = of(settings.resetLimit);
     this.resetByAccount = new RateLimiter(3, HOUR, now);
@@ -292,14 +295,14 @@ export class Limits {
    * Runs a password check under the sign-in limits; `check` answers undefined for
    * a wrong password. Only failures count: in the client address's window, in the
    * back-off of this account from this address, and under the account's ceiling;
-   * a device that signed in to the account before (`device`, its id) is held by a
-   * window of its own failures instead, so others' failures cannot shut it out.
-   * A success clears the back-off.
+   * a device that signed in to the account before (`knownDevice`) is held instead by
+   * the window that all such devices of the account share, so others' failures cannot
+   * shut it out and many tokens guess no more than one. A success clears the back-off.
    */
   signIn<T>(
     client: string,
     account: string,
-    device: string | null,
+    knownDevice: boolean,
     check: () => Promise<T | undefined>,
   ): Promise<T | undefined> {
     const pair = `${client}\n${account}`;
@@ -307,10 +310,7 @@ export class Limits {
       this.signInPairs.run(pair, async () => {
         const wait = this.signInByAccountAndAddress.take(pair);
         if (wait > 0) throw tooManyTries('sign-ins for this account', wait);
-        const result =
-          device !== null
-            ? await this.signInByDevice.run(`${account}\n${device}`, check)
-            : await this.signInByAccount.run(account, check);
+        const result = await (knownDevice ? this.signInByKnownDevices : this.signInByAccount).run(account, check);
         if (result !== undefined) this.signInByAccountAndAddress.clear(pair);
         return result;
       }),

@@ -42,8 +42,8 @@ export interface SessionReply {
   email: string;
   token: string;
   /**
-   * Sign-in only: the device token to keep for the next sign-in to this account; the
-   * back end signs it, and with it others' failed tries at the account do not shut this device out.
+   * Sign-in only: the device token to keep for the next sign-in to this account; while the
+   * back end counts it live, others' failed tries at the account do not shut this device out.
    */
   device?: string;
   /** Collection name -> the uid's document there, as DB_GET would answer this user; refused reads are absent. */
