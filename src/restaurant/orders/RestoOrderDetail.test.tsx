@@ -46,7 +46,7 @@ function openDashboard(carts: DocMap[], resto: DocMap = {}) {
     now: NOW,
   });
   platform.functions.register('restaurantBoard', () => ({ orders: [], gone: [], since: 'm', full: true }));
-  return { platform, ...renderScreen(<RestoPlatform />, { platform }) };
+  return renderScreen(<RestoPlatform />, { platform });
 }
 
 async function openFromDrawer(user: ReturnType<typeof openDashboard>['user'], entry: string) {
