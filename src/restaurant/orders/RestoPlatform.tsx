@@ -276,7 +276,7 @@ export function RestoPlatform() {
         </Box>
       )}
       <Drawer open={drawer} onClose={() => setDrawer(false)}>
-        <Box sx={{ width: 260, p: 2, background: restaurantDrawerHeader }}>
+        <Box sx={{ minWidth: 260, p: 2, background: restaurantDrawerHeader }}>
           <Picture
             src={record?.restoImage ?? DEFAULT_RESTAURANT_PICTURE}
             alt={textOf(record?.restoName)}
