@@ -154,7 +154,7 @@ test('a Monday shift booked from a New York phone shows under Monday in New York
   await expect(np.getByText('Your shift is booked')).toBeVisible();
 
   // Under Monday of the week the picked day falls in, on the New York phone and on a Los Angeles one
-  // (the same driver's: a driver reads its own bookings only).
+  // (the same driver's).
   const la = await phone(browser, baseURL!, 'America/Los_Angeles');
   const lp = la.page;
   await signInAs(lp, 'driver@dulvo.test');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { Timestamp, type DocMap } from '../../src/platform/types.ts';
-import { decodeMap, encodeMap } from '../../src/platform/wire.ts';
+import { decodeMap, encodeMap, type WireMap } from '../../src/platform/wire.ts';
 import { aCart, aDriver } from '../../src/records/builders.ts';
 import { post, signUp, tempDir, type Session } from '../testing/testServer.ts';
 import { DocStore } from '../store/docstore.ts';
@@ -353,6 +353,62 @@ describe('shift booking', () => {
       else process.env.TZ = zoneBefore;
     }
     expect(stored).toEqual([Date.parse('2026-12-28T05:00:00Z'), Date.parse('2026-12-28T05:00:00Z')]);
+  });
+});
+
+describe("the shift week's bookings", () => {
+  const MON = Date.parse('2027-03-01T05:00:00Z');
+  const DAY = 86_400_000;
+  const booking = (id: string, state: string, driverID: string, at: number) =>
+    app.store.set(`driver_scheds/${id}`, {
+      id,
+      day: 'Monday',
+      from_time: '9:00 AM',
+      to_time: '1:00 PM',
+      schedID: 'slotW',
+      position: 1,
+      schedType: 'delivery',
+      state,
+      region: 0,
+      city: '',
+      forfeit: false,
+      attended: false,
+      completed: false,
+      created_on: new Timestamp(at - 7 * DAY),
+      for_date: new Timestamp(at),
+      driverID,
+    });
+  let georgian: Session;
+  beforeAll(async () => {
+    georgian = await signUp(app, 'ga@x.test');
+    booking('w1', 'Florida', d1.uid, MON);
+    booking('w2', 'Florida', d2.uid, MON + 8 * DAY);
+    booking('w3', 'Georgia', georgian.uid, MON + DAY);
+    booking('w4', 'Florida', d1.uid, MON + 20 * DAY);
+  });
+  beforeEach(() => app.store.set(`drivers/${georgian.uid}`, driverDoc(georgian.uid, { driverState: 'Georgia' })));
+  const weeks = { from: MON - DAY, to: MON + 15 * DAY };
+
+  it.each<[string, () => Session | null, DocMap, number, string[]]>([
+    // every driver's booking of the own state, within the weeks asked
+    ['a driver', () => d1, weeks, 200, ['w1', 'w2']],
+    ['another driver of the state', () => d2, weeks, 200, ['w1', 'w2']],
+    ['a driver of another state', () => georgian, weeks, 200, ['w3']],
+    ['a customer', () => ana, weeks, 403, []],
+    ['a guest', () => null, weeks, 401, []],
+    ['a driver asking for more than two weeks', () => d1, { from: MON, to: MON + 30 * DAY }, 400, []],
+    ['a driver asking for no weeks', () => d1, { from: MON, to: MON }, 400, []],
+  ])('%s', async (_who, who, payload, status, ids) => {
+    const s = who();
+    const r = await post(app, '/fn/shiftBookings', payload, s?.token);
+    expect(r.statusCode).toBe(status);
+    if (status !== 200) return;
+    const bookings = (r.json() as { bookings: WireMap[] }).bookings.map((b) => decodeMap(b));
+    expect(bookings.map((b) => b.id)).toEqual(ids);
+    // when and which shift, never who booked it
+    for (const b of bookings)
+      expect(Object.keys(b)).toEqual(['id', 'day', 'from_time', 'to_time', 'for_date', 'state']);
+    expect(bookings[0]!.for_date).toBeInstanceOf(Timestamp);
   });
 });
 

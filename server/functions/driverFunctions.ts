@@ -2,7 +2,7 @@
 // delivery with the driver's credit), withdrawals and shift bookings. Every step
 // that can only happen once runs in one store transaction and tells a repeat.
 import { PlatformError, Timestamp, increment, type DocMap } from '../../src/platform/types.ts';
-import { decodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
+import { decodeMap, encodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
 import { movesForward } from '../../src/domain/orderProgress.ts';
 import { classifyCart, offerRecord, withdrawalRefusal, type RoadStep } from '../../src/domain/driverOffers.ts';
@@ -19,6 +19,7 @@ export const PICK_UP_ORDER = 'pickUpOrder';
 export const DELIVER_ORDER = 'deliverOrder';
 export const DRIVER_WITHDRAW = 'driverWithdraw';
 export const BOOK_SHIFT = 'bookShift';
+export const SHIFT_BOOKINGS = 'shiftBookings';
 export const CREATE_DRIVER_PROFILE = 'createDriverProfile';
 
 /** The fixed cost written with every payout request. */
@@ -394,6 +395,41 @@ export function bookShift(ctx: FunctionContext, payload: Record<string, unknown>
   });
 }
 
+/** What a driver reads of a booking of its state: when and which shift, never who booked it. */
+const BOOKING_KEYS = ['id', 'day', 'from_time', 'to_time', 'for_date', 'state'] as const;
+/** The shift screen's two weeks, with a day on each side for phones of other time zones. */
+const MAX_BOOKING_SPAN_MS = 17 * DAY_MS;
+
+/**
+ * The bookings of the driver's own state dated from `from` to `to` (moments, `to` not
+ * included), every driver's: the shift week shows them all, without their drivers.
+ */
+export function shiftBookings(ctx: FunctionContext, payload: Record<string, unknown>): { bookings: WireMap[] } {
+  const { driver } = driverOf(ctx);
+  const { from, to } = payload;
+  if (
+    typeof from !== 'number' ||
+    typeof to !== 'number' ||
+    !Number.isFinite(from) ||
+    !(to > from && to - from <= MAX_BOOKING_SPAN_MS)
+  )
+    throw new PlatformError('invalid-argument', 'Which weeks?');
+  const state = driver.driverState;
+  if (typeof state !== 'string' || state === '') return { bookings: [] };
+  const rows = ctx.store.query(
+    'driver_scheds',
+    { state },
+    { range: { field: 'for_date', from: new Date(from), to: new Date(to) } },
+  );
+  return {
+    bookings: rows.map(({ data }) => {
+      const seen: DocMap = {};
+      for (const key of BOOKING_KEYS) if (key in data) seen[key] = data[key]!;
+      return encodeMap(seen);
+    }),
+  };
+}
+
 /**
  * The new driver's companion `users` record, made from its own driver record and
  * linked to it in one step; a repeat answers the record made before.
@@ -432,6 +468,7 @@ export function driverFunctions(push?: BackEndPush): FunctionTable {
     [DELIVER_ORDER]: { handler: (ctx, p) => deliverOrder(ctx, p, push) },
     [DRIVER_WITHDRAW]: { handler: (ctx, p) => driverWithdraw(ctx, p) },
     [BOOK_SHIFT]: { handler: (ctx, p) => bookShift(ctx, p) },
+    [SHIFT_BOOKINGS]: { handler: (ctx, p) => shiftBookings(ctx, p) },
     [CREATE_DRIVER_PROFILE]: { handler: (ctx) => createDriverProfile(ctx) },
   };
 }

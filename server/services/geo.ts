@@ -121,10 +121,13 @@ export function placeOf(position: Position): Placemark[] {
     }
   }
   if (!best) return [];
+  // The zip code table holds no streets, neighbourhoods or counties.
   return [
     {
       street: '',
+      subLocality: '',
       locality: best.city,
+      subAdministrativeArea: '',
       administrativeArea: stateName(best.state),
       postalCode: best.zip,
       country: 'United States',

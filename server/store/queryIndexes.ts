@@ -27,7 +27,7 @@ const declared: Record<string, readonly string[]> = {
   ],
   drivers: ['SpecID', 'is_verified', 'driverState'],
   'drivers/*/driver_orders': ['driverID'],
-  driver_scheds: ['state', 'driverID', 'schedID'],
+  driver_scheds: ['state', 'driverID', 'schedID', 'for_date'],
   app_driver_scheds: ['state'],
   items: ['id', 'owner', 'itemStatus', 'cartID', 'iStoreID', 'itemcartcode'],
   products: ['storeID'],

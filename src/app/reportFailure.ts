@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useDialogs } from './dialogs.tsx';
-import { isSignedOut } from '../platform/types.ts';
+import { PlatformError, isSignedOut } from '../platform/types.ts';
 
 /** Logs a failure the user did not cause by a tap (a background step). */
 export function logFailure(what: string, error: unknown): void {
@@ -12,6 +12,19 @@ export function logFailure(what: string, error: unknown): void {
 /** The text a failure shows the user. */
 export function failureText(what: string): string {
   return `Something went wrong: ${what}. Please try again.`;
+}
+
+/** Codes of failures that carry no reason for the user: the back end was not reached, or broke. */
+const NO_REASON = new Set(['unavailable', 'internal', 'unknown', 'deadline-exceeded', 'signed-out']);
+
+/**
+ * Why the step was refused, in the refusal's own words: the message of an error the
+ * app or the back end raised to say so; null for a failure that says nothing to the user.
+ */
+export function refusalReason(error: unknown): string | null {
+  if (!(error instanceof Error) || error.message === '') return null;
+  if (error instanceof PlatformError && NO_REASON.has(error.code)) return null;
+  return error.message;
 }
 
 export type ReportFailure = (what: string, error: unknown, text?: string) => void;

@@ -43,7 +43,12 @@ export const screenColors = {
   addressChosen: 'lightgreen',
   addressOther: '#FFE082',
   contactDate: '#FF5722',
+  restaurantDrawerFrom: 'red',
+  restaurantDrawerTo: 'orange',
 } as const;
+
+/** The restaurant drawer's header: red running into orange. */
+export const restaurantDrawerHeader = `linear-gradient(to right, ${screenColors.restaurantDrawerFrom}, ${screenColors.restaurantDrawerTo})`;
 
 export type ScreenColor = keyof typeof screenColors;
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderScreen } from '../testing/renderScreen.tsx';
+import { PlatformError } from '../platform/types.ts';
 import { messageOr, useWork } from './useWork.ts';
 
 /** A control whose work the test ends by hand; it shows what `run` resolved. */
@@ -97,8 +98,13 @@ describe('useWork', () => {
 
   it.each([
     [new Error('Only 20.00 is available'), 'Only 20.00 is available'],
+    [new PlatformError('failed-precondition', 'This order was cancelled'), 'This order was cancelled'],
     [new Error(''), 'The asking failed'],
     ['not an error', 'The asking failed'],
+    // not reached, or broken: the back end gave no reason
+    [new PlatformError('unavailable', 'The back end cannot be reached: Failed to fetch'), 'The asking failed'],
+    [new PlatformError('internal', 'Internal error'), 'The asking failed'],
+    [new PlatformError('signed-out', 'Signed out before the call left'), 'The asking failed'],
   ])('tells a failure in its own words when asked (%s)', async (error, told) => {
     const { user } = renderScreen(<RefusedControl error={error} />);
     await user.click(screen.getByRole('button', { name: 'go' }));

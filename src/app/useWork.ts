@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useReportFailure } from './reportFailure.ts';
+import { refusalReason, useReportFailure } from './reportFailure.ts';
 
 /** `keepBusy`: busy stays true after a success, as the page or dialog leaves then. */
 export interface WorkOptions {
@@ -16,11 +16,11 @@ export interface RunOptions<T> {
   failureText?: (error: unknown) => string;
 }
 
-/** A failure told by its own message (the back end's refusal), or `fallback` when it has none. */
+/** A failure told by its reason (the back end's refusal), or `fallback` when it gives none. */
 export const messageOr =
   (fallback: string) =>
   (error: unknown): string =>
-    error instanceof Error && error.message ? error.message : fallback;
+    refusalReason(error) ?? fallback;
 
 /**
  * A control's work: `busy` while it runs (controls disable themselves), its

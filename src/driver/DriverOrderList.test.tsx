@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
-import { PlatformError, type DocMap } from '../platform/types.ts';
+import { PlatformError, Timestamp, type DocMap } from '../platform/types.ts';
+import { encodeMap } from '../platform/wire.ts';
 import { aCart, aDriver } from '../records/builders.ts';
 import { offerRecord } from '../domain/driverOffers.ts';
 import { DriverOrderList } from './DriverOrderList.tsx';
@@ -200,12 +201,31 @@ describe('shift booking', () => {
       accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
       signedIn: 'D',
     });
+    // Another driver's booking of this Monday, as the back end tells it: without its driver.
+    platform.functions.register('shiftBookings', () => ({
+      bookings: [
+        encodeMap({
+          id: 'B0',
+          day: 'Monday',
+          from_time: '6:00 AM',
+          to_time: '8:00 AM',
+          for_date: Timestamp.fromDate(new Date(2025, 0, 6)),
+          state: 'Florida',
+        }),
+      ],
+    }));
     let left = 1;
     platform.functions.register('bookShift', () => {
       if (left-- < 1) throw new PlatformError('failed-precondition', 'This shift is full');
       return { id: 'B1' };
     });
     const { user } = renderScreen(<DvSched driver={aDriver({ driverID: 'D' }).toJson()} />, { platform });
+    // the two weeks from Monday 6 January, with a day on each side
+    expect(await screen.findByRole('group', { name: 'Monday' })).toHaveTextContent('6:00 AM 8:00 AM');
+    expect(platform.functions.calls.find((c) => c.name === 'shiftBookings')!.payload).toEqual({
+      from: new Date(2025, 0, 5).getTime(),
+      to: new Date(2025, 0, 21).getTime(),
+    });
     for (const message of ['Your shift is booked', 'This shift is full']) {
       await user.click(await screen.findByRole('button', { name: 'Add' }));
       await user.click(
@@ -218,6 +238,9 @@ describe('shift booking', () => {
       );
       expect(await screen.findByText(message)).toBeInTheDocument();
     }
-    expect(platform.functions.calls.map((c) => c.payload.slotId)).toEqual(['S1', 'S1']);
+    expect(platform.functions.calls.filter((c) => c.name === 'bookShift').map((c) => c.payload.slotId)).toEqual([
+      'S1',
+      'S1',
+    ]);
   });
 });

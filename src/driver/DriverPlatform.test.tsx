@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { renderScreen } from '../testing/renderScreen.tsx';
+import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { aDriver } from '../records/builders.ts';
+import { Timestamp, type DocMap } from '../platform/types.ts';
 import { DriverPlatform } from './DriverPlatform.tsx';
 
-function openHome(failRead = false) {
+function openHome(failRead = false, more: Record<string, DocMap> = {}) {
   const platform = createMemoryPlatform({
-    docs: { 'drivers/D': aDriver({ driverID: 'D', driver_amount_avail: 12.5, accepted_percent: 80 }).toJson() },
+    docs: {
+      'drivers/D': aDriver({ driverID: 'D', driver_amount_avail: 12.5, accepted_percent: 80 }).toJson(),
+      ...more,
+    },
     accounts: [{ email: 'd@x.test', password: 'secret-1', uid: 'D' }],
     signedIn: 'D',
   });
@@ -52,4 +56,61 @@ describe('driver home', () => {
     expect(menu().getByText('Hi, Luc')).toBeInTheDocument();
     expect(menu().getByRole('button', { name: 'Update' })).toBeEnabled();
   });
+});
+
+describe("the driver's earnings screens", () => {
+  const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+  type User = ReturnType<typeof openHome>['user'];
+  it.each<[string, (user: User) => Promise<void>, string, string[]]>([
+    [
+      'deliveries, newest first',
+      async (user) => {
+        await screen.findByText('mobile: 3055550103');
+        await user.click(screen.getByRole('button', { name: 'Recent Orders' }));
+      },
+      'delivery-row',
+      ['1/3/2025C20250103$ 7.25', '1/2/2025C20250102$ 5.0'],
+    ],
+    [
+      'payout requests',
+      async (user) => {
+        await user.click(screen.getByRole('button', { name: 'open drawer' }));
+        await user.click(await screen.findByRole('button', { name: 'Earning' }));
+      },
+      'payout-row',
+      ['1/4/2025W1$ 20.0'],
+    ],
+  ])(
+    'lead each row of the %s with its date, then its reference, then its amount',
+    async (_name, open, testId, rows) => {
+      const { user } = openHome(false, {
+        'drivers/D/driver_orders/O1': {
+          id: 'O1',
+          cart_ref: 'C20250102',
+          driver_order_total: 5,
+          driver_order_created_on: at('2025-01-02T15:00:00Z'),
+          driverID: 'D',
+        },
+        'drivers/D/driver_orders/O2': {
+          id: 'O2',
+          cart_ref: 'C20250103',
+          driver_order_total: 7.25,
+          driver_order_created_on: at('2025-01-03T15:00:00Z'),
+          driverID: 'D',
+        },
+        'drivers/D/driver_withdraws/W1': {
+          driver_trans_amount: 20.0,
+          driver_trans_created: at('2025-01-04T15:00:00Z'),
+          driver_trans_id: 'W1',
+          driver_id: 'D',
+          withdraw_cost: 200.0,
+          withdraw_approved: false,
+        },
+      });
+      await open(user);
+      await waitFor(() => expect(topPage().querySelectorAll(`[data-testid="${testId}"]`)).toHaveLength(rows.length));
+      const texts = [...topPage().querySelectorAll(`[data-testid="${testId}"]`)].map((r) => r.textContent);
+      expect(texts).toEqual(rows);
+    },
+  );
 });

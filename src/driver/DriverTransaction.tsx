@@ -85,9 +85,13 @@ export function DriverTransaction() {
                 {withdraws.map((w) => (
                   <ListItem
                     key={String(w.driver_trans_id)}
+                    data-testid="payout-row"
                     secondaryAction={<Typography>{`$ ${textOf(w.driver_trans_amount, 'printed')}`}</Typography>}
                   >
-                    <ListItemText primary={String(w.driver_trans_id)} secondary={dateOf(w.driver_trans_created)} />
+                    <Typography variant="body2" sx={{ mr: 2, flexShrink: 0 }}>
+                      {dateOf(w.driver_trans_created)}
+                    </Typography>
+                    <ListItemText primary={String(w.driver_trans_id)} />
                   </ListItem>
                 ))}
               </List>

@@ -28,8 +28,8 @@ export function DvSched({ driver }: { driver: DocMap }) {
   const { showDialog, showSnackBar } = useDialogs();
   const [now] = useState(() => platform.clock.now());
   const [nextWeek, setNextWeek] = useState(false);
-  const load = usePageLoad(() => shiftsOfState(platform, String(driver.driverState), String(driver.driverID)));
   const days = twoWeeks(now);
+  const load = usePageLoad(() => shiftsOfState(platform, String(driver.driverState), days));
   // The slot list disables itself: a dialog draws from what it was opened with, not this page's state.
   const { run } = useWork();
 

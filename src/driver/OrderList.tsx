@@ -39,16 +39,15 @@ export function OrderList() {
               {newestFirst(rows).map((r) => (
                 <ListItem
                   key={String(r.id)}
+                  data-testid="delivery-row"
                   secondaryAction={
                     <Typography>{`$ ${typeof r.driver_order_total === 'number' ? decimalText(roundDouble(r.driver_order_total)) : ''}`}</Typography>
                   }
                 >
-                  <ListItemText
-                    primary={String(r.cart_ref)}
-                    secondary={
-                      r.driver_order_created_on instanceof Timestamp ? yMd(r.driver_order_created_on.toDate()) : ''
-                    }
-                  />
+                  <Typography variant="body2" sx={{ mr: 2, flexShrink: 0 }}>
+                    {r.driver_order_created_on instanceof Timestamp ? yMd(r.driver_order_created_on.toDate()) : ''}
+                  </Typography>
+                  <ListItemText primary={String(r.cart_ref)} />
                 </ListItem>
               ))}
             </List>

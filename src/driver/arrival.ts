@@ -10,7 +10,10 @@ export type Arrival = { arrived: true } | { arrived: false; message: string | nu
 async function placeText(platform: Platform, at: Position): Promise<string> {
   try {
     const [p] = await platform.geocoding.placemarksFromPosition(at);
-    return p ? [p.street, p.locality, p.administrativeArea, p.postalCode].filter((s) => s !== '').join(', ') : '';
+    // Parts the geocoder cannot tell are left out rather than shown as empty places.
+    return p
+      ? [p.street, p.subLocality, p.subAdministrativeArea, p.postalCode].filter((s) => s !== '').join(', ')
+      : '';
   } catch {
     return '';
   }

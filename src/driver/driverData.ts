@@ -3,7 +3,7 @@
 import type { DocMap, Platform } from '../platform/types.ts';
 import { cartPath, driverOrdersPath, driverPath, driverWithdrawsPath, userPath } from '../records/paths.ts';
 import type { RoadStep } from '../domain/driverOffers.ts';
-import { checkId } from '../platform/wire.ts';
+import { checkId, decodeMap, type WireMap } from '../platform/wire.ts';
 import { phoneDay } from './shiftWeeks.ts';
 
 export interface OfferCheck {
@@ -61,21 +61,30 @@ export async function driverWithdrawsOf(platform: Platform, uid: string): Promis
   return (await platform.db.getCollection(driverWithdrawsPath(uid))).flatMap((s) => (s.data ? [s.data] : []));
 }
 
-/** The state's slots and the driver's own bookings in it. */
+/**
+ * The state's slots, and the bookings of every driver of the state from the first to the
+ * last of `days`, with a day on each side (a booking made in another time zone may be
+ * dated there); the back end tells the bookings without their drivers.
+ */
 export async function shiftsOfState(
   platform: Platform,
   state: string,
-  uid: string,
+  days: readonly Date[],
 ): Promise<{ bookings: DocMap[]; slots: DocMap[] }> {
-  const data = (snaps: { data: DocMap | null }[]) => snaps.flatMap((s) => (s.data ? [s.data] : []));
-  const [bookings, slots] = await Promise.all([
-    platform.db.query('driver_scheds', { state, driverID: uid }),
+  const first = days[0]!;
+  const last = days[days.length - 1]!;
+  const from = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1);
+  const to = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 2);
+  const [answer, slots] = await Promise.all([
+    platform.functions.call<{ bookings: WireMap[] }>('shiftBookings', { from: from.getTime(), to: to.getTime() }),
     platform.db.query('app_driver_scheds', { state }),
   ]);
-  return { bookings: data(bookings), slots: data(slots) };
+  return {
+    bookings: answer.bookings.map((b) => decodeMap(b)),
+    slots: slots.flatMap((s) => (s.data ? [s.data] : [])),
+  };
 }
 
-/** Books a place of the slot on the date (its midnight is stored). */
 /** Books a slot for a day of the phone's calendar; the back end dates it at the phone's midnight of that day. */
 export const bookShift = (platform: Platform, slotId: string, forDate: Date) =>
   platform.functions.call<{ id: string }>('bookShift', { slotId, ...phoneDay(forDate) });

@@ -250,9 +250,16 @@ export interface Position {
 
 export type GeoPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
+/** A place; a part the geocoder cannot tell is the empty text. */
 export interface Placemark {
   street: string;
+  /** the neighbourhood within the city */
+  subLocality: string;
+  /** the city */
   locality: string;
+  /** the county */
+  subAdministrativeArea: string;
+  /** the state */
   administrativeArea: string;
   postalCode: string;
   country: string;

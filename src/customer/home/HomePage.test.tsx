@@ -137,7 +137,15 @@ describe('customer home listing', () => {
     const platform = homePlatform({ restaurants });
     platform.geolocation.position = { latitude: 25.5, longitude: -80.0 };
     platform.geocoding.placemarks = [
-      { street: '1 Bay St', locality: 'Miami', administrativeArea: 'Florida', postalCode: '33101', country: 'US' },
+      {
+        street: '1 Bay St',
+        subLocality: '',
+        locality: 'Miami',
+        subAdministrativeArea: '',
+        administrativeArea: 'Florida',
+        postalCode: '33101',
+        country: 'US',
+      },
     ];
     const { user } = renderScreen(<HomePage user={homeUser()} />, { platform });
     await within(topPage()).findByLabelText(/^Kafe Lakay,/);

@@ -11,6 +11,7 @@ import { usePlatform } from '../../app/PlatformContext.tsx';
 import type { CloseDialog } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
 import { messageOr, useWork } from '../../app/useWork.ts';
+import { failureText } from '../../app/reportFailure.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { textOf } from '../../records/text.ts';
 import { acceptOrder, orderLinesOf, removeOrderLine } from '../restaurantOrdersData.ts';
@@ -40,7 +41,7 @@ export function OrderDialog({ order, close }: { order: OrderCopy; close: CloseDi
         lines.reload();
         return false;
       },
-      { keepBusy: (closed) => closed },
+      { keepBusy: (closed) => closed, failureText: messageOr(failureText('removing the line')) },
     );
 
   // A refusal says why: another phone accepted the order, or it moved on meanwhile.

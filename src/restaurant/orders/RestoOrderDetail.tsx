@@ -16,7 +16,8 @@ import { usePlatform } from '../../app/PlatformContext.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { useDialogs } from '../../app/dialogs.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
-import { useWork } from '../../app/useWork.ts';
+import { messageOr, useWork } from '../../app/useWork.ts';
+import { failureText } from '../../app/reportFailure.ts';
 import { LoadFailed, Loading } from '../../app/PageKit.tsx';
 import { Screen } from '../../app/Screen.tsx';
 import { settings } from '../../config/settings.ts';
@@ -55,6 +56,8 @@ export function RestoOrderDetail({
   const { showDialog } = useDialogs();
   const cartId = textOf(order.id);
   const [completed, setCompleted] = useState(order.biz_completed);
+  // Taking out every line cancels an order: nothing is left to complete.
+  const cancelled = order.biz_canceled === true;
   const { busy, run } = useWork();
   const lines = usePageLoad(() => orderLinesOf(platform.db, cartId));
   void restoMap;
@@ -63,25 +66,29 @@ export function RestoOrderDetail({
     nav.push(<PrinterPage orderRef={textOf(order.refCode)} order={order} lines={lines.value ?? []} source="resto" />);
 
   const complete = () =>
-    run('completing the order', async () => {
-      const outcome = await completeOrder(platform.functions, cartId);
-      setCompleted(true);
-      if (outcome.result === 'already') {
-        await showDialog(
-          (close) => (
-            <>
-              <DialogContent>This order was already completed; nothing more was credited.</DialogContent>
-              <DialogActions>
-                <Button onClick={() => close()}>OK</Button>
-              </DialogActions>
-            </>
-          ),
-          { name: 'already completed' },
-        );
-        return;
-      }
-      openReceipt();
-    });
+    run(
+      'completing the order',
+      async () => {
+        const outcome = await completeOrder(platform.functions, cartId);
+        setCompleted(true);
+        if (outcome.result === 'already') {
+          await showDialog(
+            (close) => (
+              <>
+                <DialogContent>This order was already completed; nothing more was credited.</DialogContent>
+                <DialogActions>
+                  <Button onClick={() => close()}>OK</Button>
+                </DialogActions>
+              </>
+            ),
+            { name: 'already completed' },
+          );
+          return;
+        }
+        openReceipt();
+      },
+      { failureText: messageOr(failureText('completing the order')) },
+    );
 
   const tapComplete = async () => {
     if (!dueNow(order, platform.clock.now())) {
@@ -176,7 +183,12 @@ export function RestoOrderDetail({
       </List>
       <Typography align="center">{`Total: $ ${amountText(order.subtotal)}`}</Typography>
       <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>
-        {completed === false && (
+        {cancelled && (
+          <Typography color="error" sx={{ fontWeight: 'bold' }}>
+            This order was cancelled
+          </Typography>
+        )}
+        {!cancelled && completed === false && (
           <Button
             variant="contained"
             color="success"

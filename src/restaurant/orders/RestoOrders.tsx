@@ -19,7 +19,7 @@ import { Screen } from '../../app/Screen.tsx';
 import { textOf } from '../../records/text.ts';
 import { cartsOfRestaurant } from '../restaurantOrdersData.ts';
 import { amountText, yMd, type OrderCopy } from './orderBoard.ts';
-import { searchOrders, sortHistory } from './history.ts';
+import { searchOrders, sortHistory, statusText } from './history.ts';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
 
 const dayInput = (d: Date) =>
@@ -131,9 +131,7 @@ export function RestoOrders({ restoMap }: { restoMap: DocMap }) {
             >
               <Typography sx={{ fontWeight: 'bold', fontSize: 22 }}>{textOf(order.refCode)}</Typography>
               <Typography sx={{ fontWeight: 'bold', fontSize: 14 }}>
-                {`${textOf(order.total_cart_quantity)} items T: $ ${amountText(order.subtotal)} ${
-                  order.biz_completed === false ? 'S: pending' : 'S: completed'
-                }`}
+                {`${textOf(order.total_cart_quantity)} items T: $ ${amountText(order.subtotal)} ${statusText(order)}`}
               </Typography>
             </CardActionArea>
           </Card>

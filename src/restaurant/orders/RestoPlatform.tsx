@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -28,7 +29,7 @@ import { usePageLoad } from '../../app/usePageLoad.ts';
 import { usePolling } from '../../app/usePolling.ts';
 import { logFailure, useReportFailure } from '../../app/reportFailure.ts';
 import { TitleBar } from '../../app/TitleBar.tsx';
-import { screenColors } from '../../app/theme.ts';
+import { restaurantDrawerHeader, screenColors } from '../../app/theme.ts';
 import { Screen } from '../../app/Screen.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { decimalText, roundDouble } from '../../domain/numbers.ts';
@@ -166,6 +167,20 @@ export function RestoPlatform() {
 
   const signOut = useSignOut();
 
+  const preorders = record?.acpt_sched === 'preorders';
+  /** A drawer entry that opens a page with the record as the page holds it at the tap. */
+  const entry = (label: string, page: () => ReactNode, smaller = false) => (
+    <ListItemButton
+      key={label}
+      onClick={() => {
+        setDrawer(false);
+        nav.push(page());
+      }}
+    >
+      <ListItemText primary={label} slotProps={smaller ? { primary: { sx: { fontSize: '0.9rem' } } } : undefined} />
+    </ListItemButton>
+  );
+
   const bar = (
     <TitleBar
       color="green"
@@ -261,7 +276,7 @@ export function RestoPlatform() {
         </Box>
       )}
       <Drawer open={drawer} onClose={() => setDrawer(false)}>
-        <Box sx={{ width: 260, p: 2, bgcolor: screenColors.drawerHeader }}>
+        <Box sx={{ minWidth: 260, p: 2, background: restaurantDrawerHeader }}>
           <Picture
             src={record?.restoImage ?? DEFAULT_RESTAURANT_PICTURE}
             alt={textOf(record?.restoName)}
@@ -306,30 +321,7 @@ export function RestoPlatform() {
           >
             <ListItemText primary="Banking" />
           </ListItemButton>
-          {record &&
-            (
-              [
-                ['Menu', () => <RestoMealList resto={record} />],
-                ['Policy', () => <ViewPolicy resto={record} />],
-                ['Schedule', () => <RestoSchedule resto={record} role="business" />],
-                ...(record.acpt_sched === 'preorders'
-                  ? ([
-                      ['Pre Orders', () => <RestoPre resto={record} />],
-                      ['Pick or Delivery Time', () => <RestoPreOrderSchedule resto={record} role="business" />],
-                    ] as const)
-                  : []),
-              ] as const
-            ).map(([label, page]) => (
-              <ListItemButton
-                key={label}
-                onClick={() => {
-                  setDrawer(false);
-                  nav.push(page());
-                }}
-              >
-                <ListItemText primary={label} />
-              </ListItemButton>
-            ))}
+          {record && entry('Menu', () => <RestoMealList resto={record} />)}
           <ListItemButton
             onClick={() => {
               setDrawer(false);
@@ -338,14 +330,28 @@ export function RestoPlatform() {
           >
             <ListItemText primary="Reviews" />
           </ListItemButton>
-          <ListItemButton
-            onClick={() => {
-              setDrawer(false);
-              if (record) nav.push(<RestoOrders restoMap={record} />);
-            }}
-          >
-            <ListItemText primary="Orders" />
-          </ListItemButton>
+          {record && (
+            <Box sx={{ display: 'flex' }}>
+              {entry('Orders', () => (
+                <RestoOrders restoMap={record} />
+              ))}
+              {preorders && entry('Pre Orders', () => <RestoPre resto={record} />)}
+            </Box>
+          )}
+          {record && (
+            <Box sx={{ display: 'flex' }}>
+              {entry(
+                'Schedule',
+                () => (
+                  <RestoSchedule resto={record} role="business" />
+                ),
+                preorders,
+              )}
+              {preorders &&
+                entry('Pick or Delivery Time', () => <RestoPreOrderSchedule resto={record} role="business" />)}
+            </Box>
+          )}
+          {record && entry('Policy', () => <ViewPolicy resto={record} />)}
           {record?.perm_edit_email === true && (
             <ListItemButton
               disabled={emailChange.busy}

@@ -49,3 +49,7 @@ export function sortHistory(docs: DocSnapshot[], start: Date, end: Date, now: Da
 /** The orders whose whole reference code is the typed text, letter case aside. */
 export const searchOrders = (others: OrderCopy[], text: string): OrderCopy[] =>
   others.filter((o) => textOf(o.refCode).toLowerCase() === text.toLowerCase());
+
+/** An order's state as its row tells it; an order whose lines were all taken out is cancelled. */
+export const statusText = (order: { biz_canceled?: unknown; biz_completed?: unknown }): string =>
+  order.biz_canceled === true ? 'S: cancelled' : order.biz_completed === false ? 'S: pending' : 'S: completed';

@@ -1,6 +1,7 @@
 // The pre-order list: which carts are for a later day, which for today.
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { textOf } from '../../records/text.ts';
+import { statusText } from '../orders/history.ts';
 
 /** "yMd" in US English: 3/6/2025, the local calendar day. */
 export const yMd = (d: Date): string =>
@@ -51,4 +52,4 @@ export const fieldDate = (d: Date): string =>
   `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 export const orderLine = (o: DocMap): string =>
-  `${textOf(o.total_cart_quantity)} items   T: $ ${textOf(o.subtotal, 'printed')}   ${o.biz_completed === false ? 'S: pending' : 'S: completed'}`;
+  `${textOf(o.total_cart_quantity)} items   T: $ ${textOf(o.subtotal, 'printed')}   ${statusText(o)}`;
