@@ -43,7 +43,7 @@ export const FIELD_KINDS: Readonly<Record<string, Readonly<Record<string, Kinds>
   },
   drivers: { SpecID: text, is_verified: truth, driverState: text },
   'drivers/*/driver_orders': { driverID: text },
-  driver_scheds: { state: text, driverID: text, schedID: text },
+  driver_scheds: { state: text, driverID: text, schedID: text, for_date: time },
   app_driver_scheds: { state: text },
   items: { id: text, owner: text, itemStatus: text, cartID: text, iStoreID: text, itemcartcode: text },
   products: { storeID: text },
