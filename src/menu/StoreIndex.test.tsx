@@ -137,6 +137,23 @@ describe('StoreIndex', () => {
     expect(await within(topPage()).findByText('Rye Bread')).toBeInTheDocument();
   });
 
+  it('opens the cart page from the cart icon once a cart look-up under way has answered', async () => {
+    const { user, platform } = setup({
+      'carts/cartC': { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C1', bizID: 'uid-store' },
+    });
+    let answer: (reply: { id: string; created: boolean }) => void = () => {};
+    const reply = new Promise<{ id: string; created: boolean }>((resolve) => (answer = resolve));
+    platform.functions.register('openCart', () => reply);
+    platform.functions.register('pointCartAt', () => ({ result: 'pointed' }));
+    await waitFor(() => expect(cellNames()).toHaveLength(3));
+    await waitFor(() => expect(platform.functions.calls.some((c) => c.name === 'openCart')).toBe(true));
+    await user.click(within(topPage()).getByRole('button', { name: 'cart' }));
+    answer({ id: 'cartC', created: false });
+    await waitFor(() => expect(within(topPage()).getByText('My Cart')).toBeInTheDocument());
+    expect(within(topPage()).getByText('in cart 0')).toBeInTheDocument();
+    expect(within(topPage()).queryByText(/Could not load/)).toBeNull();
+  });
+
   it('shows progress while the catalogue loads and a retry when it fails', async () => {
     const platform = createMemoryPlatform({
       docs: Object.fromEntries([product('p1', 'Rye Bread', 'Bakery', 2.5)]),

@@ -107,6 +107,9 @@ export function StoreIndex({ store, customerId }: { store: DocMap; customerId: s
     openShop(id);
   };
 
+  // The cart page waits for a look-up still under way, as an add does.
+  const openCartPage = async () => openShop((await lookup.current) || cartId.current);
+
   const grid = results.length > 0 ? results : products;
   const price = (p: DocMap) => numberOf(p.pFinCost);
 
@@ -120,7 +123,7 @@ export function StoreIndex({ store, customerId }: { store: DocMap; customerId: s
           <IconButton color="inherit" aria-label="categories" onClick={(e) => setCategoryAnchor(e.currentTarget)}>
             <SortIcon />
           </IconButton>
-          <IconButton color="inherit" aria-label="cart" onClick={() => openShop(cartId.current)}>
+          <IconButton color="inherit" aria-label="cart" onClick={() => void openCartPage()}>
             <ShoppingCartIcon />
           </IconButton>
         </Box>
