@@ -122,6 +122,33 @@ describe('open cart', () => {
       (await post(app, '/db/update', { path: `carts/${id}`, data: { cart_status: 'paid' } }, driver.token)).statusCode,
     ).toBe(403);
   });
+
+  it("lets a driver fill a store cart of its companion record with lines of that record's, never of its own uid", async () => {
+    app.store.set('products/rice', { id: 'rice', storeID: 'S1', pName: 'Rice', pFinCost: 4.5, pQty: 3 });
+    const cartId = (await call('openCart', { customerId: companion, cart: cartOf(companion) }, driver)).json()
+      .id as string;
+    const line = (id: string, owner: string): DocMap => ({
+      id,
+      iName: 'Rice',
+      prodID: 'rice',
+      iStoreID: 'S1',
+      cartID: cartId,
+      owner,
+      iQty: 2,
+      iFinCost: 4.5,
+      tot_cost: 9,
+      itemStatus: 'created',
+      itemcartcode: '',
+    });
+    const write = (id: string, owner: string) =>
+      post(app, '/db/set', { path: `items/${id}`, data: line(id, owner) }, driver.token);
+    const ask = (owner: string) =>
+      post(app, '/db/query', { path: 'items', equals: { owner, itemStatus: 'created', cartID: cartId } }, driver.token);
+    expect((await write('lineC', companion)).statusCode).toBe(200);
+    expect((await write('lineU', driver.uid)).statusCode).toBe(403);
+    expect((await ask(companion)).json().docs.map((d: { id: string }) => d.id)).toEqual(['lineC']);
+    expect((await ask(driver.uid)).statusCode).toBe(403);
+  });
 });
 
 describe('trivia', () => {

@@ -201,10 +201,18 @@ describe('a sender flooding the support desk', () => {
       return queued;
     };
     expect(['1', '2', '3', '4', '5'].map(start)).toEqual([true, true, true, false, false]);
-    expect(rules.writeRefusal(callers.customer, 'app_chats/Q6', create(header('6')))).toBe(
-      'You have 3 chats waiting for the support desk already',
-    );
+    // Refused at its first copy, with the reason: nothing of the chat is written.
+    expect(flood.get('users/U/user_chat/4')).toBeNull();
+    for (const path of ['users/U/user_chat/6', 'app_chats/Q6'])
+      expect(rules.writeRefusal(callers.customer, path, create(header('6')))).toBe(
+        'You have 3 chats waiting for the support desk already',
+      );
+    // One the desk closed, and one its sender left, wait no more.
     flood.update('app_chats/Q1', { is_completed: true });
     expect(start('7')).toBe(true);
+    expect(start('8')).toBe(false);
+    flood.update('users/U/user_chat/2', { is_completed: true });
+    expect(start('9')).toBe(true);
+    expect(start('10')).toBe(false);
   });
 });

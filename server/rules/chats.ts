@@ -91,14 +91,37 @@ const headerNobodyElse = (party: ChatParty) => ({
 const deskKeysRefusal = (party: ChatParty | undefined, w: WriteRequest): string | null =>
   party !== undefined && changesDeskKeys(party, w) ? TAKEN_BY_DESK_STEP : null;
 
+/** Chats one sender may have waiting at the desk at once: the desk closes them, or the sender leaves them. */
+export const OPEN_CHATS_PER_SENDER = 3;
+export const TOO_MANY_OPEN_CHATS = `You have ${OPEN_CHATS_PER_SENDER} chats waiting for the support desk already`;
+
+/** The sender's chats at the desk that neither the desk closed nor the sender left. */
+function waitingChats(store: DocStore, party: ChatParty, senderId: string): number {
+  const { layout } = party;
+  if (senderId === '' || senderId.includes('/')) return 0;
+  return store
+    .query(party.queue, { [layout.senderId]: senderId, is_completed: false })
+    .filter((q) => {
+      const chatId = q.data[layout.chatId];
+      if (typeof chatId !== 'string' || chatId === '' || chatId.includes('/')) return true;
+      return store.get(`${party.collection}/${senderId}/${party.ownChats}/${chatId}`)?.is_completed !== true;
+    }).length;
+}
+
+/** A new chat of a sender who has as many waiting as it may: refused at its first copy, so nothing is half written. */
+const oneTooMany = (store: DocStore, party: ChatParty, w: WriteRequest): boolean =>
+  w.op === 'create' &&
+  w.after !== null &&
+  waitingChats(store, party, String(w.after[party.layout.senderId])) >= OPEN_CHATS_PER_SENDER;
+
 /** `<collection>/<owner>/<own chats>/<chat>`: the sender's own copies. */
-function ownChatsRule(party: ChatParty): CollectionRule {
+function ownChatsRule(store: DocStore, party: ChatParty): CollectionRule {
   const { layout } = party;
   const mine = (c: Caller | null, t: { ids: string[] }) => ownsChats(party, c, t.ids[0]);
   return {
     read: (c, t) => mine(c, t) || isVerifiedStaff(c),
     query: (c, t) => mine(c, t) || isVerifiedStaff(c),
-    refusal: (_c, _t, w) => deskKeysRefusal(party, w),
+    refusal: (_c, _t, w) => (oneTooMany(store, party, w) ? TOO_MANY_OPEN_CHATS : deskKeysRefusal(party, w)),
     write: writeByClauses({
       allowed: {
         [`${party.name}:startChat`]: (c, t, w) =>
@@ -111,7 +134,10 @@ function ownChatsRule(party: ChatParty): CollectionRule {
           mine(c, t) && w.op === 'update' && changesOnly(w, { is_completed: equalTo(true) }),
         'staff:takeOrClose': (c, _t, w) => staffWrite(party, c, w),
       },
-      nobodyElse: headerNobodyElse(party),
+      nobodyElse: {
+        ...headerNobodyElse(party),
+        'a sender has a few chats waiting at once': (_c, _t, w) => oneTooMany(store, party, w),
+      },
     }),
   };
 }
@@ -130,22 +156,10 @@ function deskQuery(c: Caller, equals: DocMap): boolean {
   );
 }
 
-/** Chats one sender may have waiting at the desk at once: the desk closes them. */
-export const OPEN_CHATS_PER_SENDER = 3;
-export const TOO_MANY_OPEN_CHATS = `You have ${OPEN_CHATS_PER_SENDER} chats waiting for the support desk already`;
-
 /** A queue: the staff's desk reads it; a sender writes its copy once, after its own copy of the same chat. */
 function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
   const partyOf = (doc: DocMap | null): ChatParty | undefined =>
     doc ? parties.find((p) => p.layout.category === null || doc[p.layout.category] === p.category) : undefined;
-  // The sender's chats the desk has not closed yet, for a new queue copy.
-  const waiting = (party: ChatParty, w: WriteRequest): number =>
-    w.op !== 'create'
-      ? 0
-      : store.query(party.queue, {
-          [party.layout.senderId]: String(w.after![party.layout.senderId]),
-          is_completed: false,
-        }).length;
   const byParty = new Map(
     parties.map((party) => {
       const { layout } = party;
@@ -163,7 +177,7 @@ function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
         },
         nobodyElse: {
           ...headerNobodyElse(party),
-          'a sender has a few chats waiting at once': (_c, _t, w) => waiting(party, w) >= OPEN_CHATS_PER_SENDER,
+          'a sender has a few chats waiting at once': (_c, _t, w) => oneTooMany(store, party, w),
         },
       });
       return [party, write] as const;
@@ -172,7 +186,7 @@ function queueRule(store: DocStore, parties: ChatParty[]): CollectionRule {
   return {
     refusal: (_c, _t, w) => {
       const party = partyOf(w.after);
-      if (party !== undefined && waiting(party, w) >= OPEN_CHATS_PER_SENDER) return TOO_MANY_OPEN_CHATS;
+      if (party !== undefined && oneTooMany(store, party, w)) return TOO_MANY_OPEN_CHATS;
       return deskKeysRefusal(partyOf(w.before), w);
     },
     read: (c, _t, doc) => {
@@ -231,7 +245,7 @@ export function chatRules(store: DocStore): RuleTable {
   const table: Record<string, CollectionRule> = {};
   for (const party of parties) {
     const own = `${party.collection}/*/${party.ownChats}`;
-    table[own] = ownChatsRule(party);
+    table[own] = ownChatsRule(store, party);
     table[`${own}/*/chats`] = messagesRule(store, party);
   }
   for (const queue of new Set(parties.map((p) => p.queue)))

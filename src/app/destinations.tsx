@@ -19,7 +19,8 @@ export interface Destinations {
   homeFor(kind: HomeKind, record?: DocMap, tag?: string): ReactNode;
   restaurantMenu(args: { resto: DocMap; cartId: string; user: DocMap }): ReactNode;
   guestMenu(args: { resto: DocMap; restoOwner: string }): ReactNode;
-  storeCatalogue(args: { store: DocMap }): ReactNode;
+  /** A store's catalogue; `customerId` names the `users` record the account shops with, whose cart it fills. */
+  storeCatalogue(args: { store: DocMap; customerId: string }): ReactNode;
   shoppingCart(args: { cart: string; resto: DocMap; user: DocMap }): ReactNode;
   deliveryAddress(args: {
     bizAddress: string;

@@ -98,6 +98,30 @@ describe('navigation and dialogs', () => {
     expect(topPage()).toHaveTextContent('first: 0');
   });
 
+  it('on the first page a back press closes the open dialog and stays, however the dialogs before it closed', async () => {
+    const ui = renderScreen(<Counter name="first" />, { browserHistory: true });
+    const backCloses = async (shown: string) => {
+      await ui.user.click(within(topPage()).getByRole('button', { name: 'ask' }));
+      await screen.findByRole('button', { name: 'answer' });
+      act(() => window.history.back());
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'answer' })).not.toBeInTheDocument());
+      expect(topPage()).toHaveTextContent(shown);
+      expect(pages()).toBe(1);
+    };
+    await backCloses('first: 0 dialog undefined');
+    // closed by its own button, then a page pushed and left by the back button
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'ask' }));
+    await ui.user.click(await screen.findByRole('button', { name: 'answer' }));
+    await waitFor(() => expect(topPage()).toHaveTextContent('first: 0 dialog yes'));
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'next' }));
+    act(() => window.history.back());
+    await waitFor(() => expect(pages()).toBe(1));
+    await backCloses('first: 0 dialog undefined');
+    // a fresh first page takes the back button for its dialogs too
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'fresh' }));
+    await backCloses('fresh: 0 dialog undefined');
+  });
+
   it('a snack bar text that comes while another shows waits its turn', async () => {
     function TwoTexts() {
       const { showSnackBar } = useDialogs();

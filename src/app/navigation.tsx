@@ -56,6 +56,21 @@ export function NavigationProvider({
   const stackRef = useRef<PageEntry[]>([{ key: 0, element: initial, resolve: () => {}, backHandlers: [] }]);
   const [stack, setStack] = useState(stackRef.current);
   const history = useRef(new HistorySync());
+  // The first page has no history entry of its own: while it shows a dialog, one
+  // more entry above the start takes the back button, so the press closes the dialog.
+  const dialogEntry = useRef(false);
+
+  /** Adds or drops the first page's dialog entry while that page is on top. */
+  const syncDialogEntry = useCallback(() => {
+    if (!browserHistory) return;
+    const s = stackRef.current;
+    if (s.length !== 1) return;
+    const wanted = s[0]!.backHandlers.length > 0;
+    if (wanted === dialogEntry.current) return;
+    dialogEntry.current = wanted;
+    if (wanted) history.current.push();
+    else history.current.back(1);
+  }, [browserHistory]);
 
   const replace = useCallback((next: PageEntry[], removed: PageEntry[], result?: unknown) => {
     stackRef.current = next;
@@ -84,8 +99,9 @@ export function NavigationProvider({
       if (s.length <= 1) return;
       replace(s.slice(0, -1), [s[s.length - 1]], result);
       if (browserHistory && !fromBrowser) history.current.back(1);
+      syncDialogEntry();
     },
-    [browserHistory, replace],
+    [browserHistory, replace, syncDialogEntry],
   );
 
   const pop = useCallback((result?: unknown) => popTop(result, false), [popTop]);
@@ -94,7 +110,9 @@ export function NavigationProvider({
     (element: ReactNode) => {
       const s = stackRef.current;
       replace([{ key: nextKey.current++, element, resolve: () => {}, backHandlers: [] }], s.slice(1).reverse());
-      if (browserHistory) history.current.back(s.length - 1);
+      const dropped = s.length - 1 + (dialogEntry.current ? 1 : 0);
+      dialogEntry.current = false;
+      if (browserHistory) history.current.back(dropped);
     },
     [browserHistory, replace],
   );
@@ -105,16 +123,25 @@ export function NavigationProvider({
       const top = s[s.length - 1]!;
       // Whoever waits for the old page hears when its replacement goes.
       replace([...s.slice(0, -1), { key: nextKey.current++, element, resolve: top.resolve, backHandlers: [] }], []);
+      syncDialogEntry();
     },
-    [replace],
+    [replace, syncDialogEntry],
   );
 
   useEffect(() => {
     if (!browserHistory) return;
     const sync = history.current;
     return sync.listen(() => {
-      const top = stackRef.current[stackRef.current.length - 1]!;
+      const s = stackRef.current;
+      const top = s[s.length - 1]!;
       const dialog = top.backHandlers[top.backHandlers.length - 1];
+      if (s.length === 1) {
+        // The press left the first page's dialog entry; the entry comes back while a dialog stays open.
+        if (!dialogEntry.current) return;
+        dialogEntry.current = false;
+        dialog?.();
+        return;
+      }
       // A press closes the top page's newest dialog and keeps the page's own entry.
       if (dialog?.()) sync.push();
       else popTop(undefined, true);
@@ -123,7 +150,12 @@ export function NavigationProvider({
 
   const nav = useMemo<Nav>(() => ({ push, pop, reset, replaceTop }), [push, pop, reset, replaceTop]);
   const pages = stack.map((entry, i) => (
-    <PageFrame key={entry.key} isTop={i === stack.length - 1} backHandlers={entry.backHandlers}>
+    <PageFrame
+      key={entry.key}
+      isTop={i === stack.length - 1}
+      backHandlers={entry.backHandlers}
+      onHandlersChanged={syncDialogEntry}
+    >
       {wrapPage ? wrapPage(entry.element) : entry.element}
     </PageFrame>
   ));
@@ -177,10 +209,12 @@ class HistorySync {
 function PageFrame({
   isTop,
   backHandlers,
+  onHandlersChanged,
   children,
 }: {
   isTop: boolean;
   backHandlers: BackHandler[];
+  onHandlersChanged: () => void;
   children: ReactNode;
 }) {
   const dialogHost = useRef<HTMLDivElement>(null);
@@ -190,13 +224,15 @@ function PageFrame({
       dialogContainer: () => dialogHost.current,
       onBack: (handler) => {
         backHandlers.push(handler);
+        onHandlersChanged();
         return () => {
           const at = backHandlers.lastIndexOf(handler);
           if (at >= 0) backHandlers.splice(at, 1);
+          onHandlersChanged();
         };
       },
     }),
-    [isTop, backHandlers],
+    [isTop, backHandlers, onHandlersChanged],
   );
   return (
     <div hidden={!isTop} data-page-top={isTop ? 'true' : 'false'} style={{ minHeight: '100vh' }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../testing/renderScreen.tsx';
 import { ForgetPassword, badAddressText, offlineText, resetSentText } from './ForgetPassword.tsx';
@@ -27,5 +27,22 @@ describe('ForgetPassword', () => {
     const dialog = await within(topPage()).findByRole('dialog');
     expect(dialog.textContent).toBe(answer);
     expect(platform.auth.passwordResets).toEqual(sent);
+  });
+
+  it('opens the sign-in screen on top: a back press closes the outcome, the next returns to the reset screen', async () => {
+    const ui = renderScreen(<ForgetPassword />, {
+      platform: platformWithAccount(),
+      destinations: { signIn: () => <div>Login screen</div> },
+      browserHistory: true,
+    });
+    await ui.user.type(screen.getByLabelText('Imel'), 'ana@example.com');
+    await ui.user.click(screen.getByRole('button', { name: 'Reset Paskod ou' }));
+    await within(topPage()).findByRole('dialog');
+    act(() => window.history.back());
+    await waitFor(() => expect(within(topPage()).queryByRole('dialog')).toBeNull());
+    expect(within(topPage()).getByText('Login screen')).toBeInTheDocument();
+    act(() => window.history.back());
+    await waitFor(() => expect(within(topPage()).getByText('Bliye Paskod ou')).toBeInTheDocument());
+    expect(screen.getByLabelText('Imel')).toHaveValue('ana@example.com');
   });
 });

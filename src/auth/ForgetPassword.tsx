@@ -39,7 +39,7 @@ export async function passwordReset(platform: Platform, typed: string): Promise<
   return resetSentText;
 }
 
-/** Shows the reset's outcome over the page it wraps (the new sign-in screen). */
+/** Shows the reset's outcome over the page it wraps (the sign-in screen opened on top). */
 function WithOutcome({ outcome, children }: { outcome: Promise<string>; children: ReactNode }) {
   const { showDialog } = useDialogs();
   useEffect(() => {
@@ -71,7 +71,8 @@ export function ForgetPassword() {
 
   const reset = () => {
     const outcome = passwordReset(platform, email);
-    nav.reset(<WithOutcome outcome={outcome}>{go.signIn()}</WithOutcome>);
+    // On top of this screen: back from the sign-in screen returns here.
+    void nav.push(<WithOutcome outcome={outcome}>{go.signIn()}</WithOutcome>);
   };
 
   return (

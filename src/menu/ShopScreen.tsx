@@ -59,6 +59,8 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const reportFailure = useReportFailure();
   const [signedIn] = useState(() => platform.auth.currentUser());
   const uid = signedIn?.uid ?? '';
+  // The lines are the shopping record's: a partner shops with a companion record of its own.
+  const lineOwner = textOf(user.id) || uid;
 
   const [cartCopy, setCartCopy] = useState<DocMap>({});
   const [lines, setLines] = useState<DocMap[]>([]);
@@ -100,7 +102,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
     );
 
   const getItems = async () => {
-    const docs = await openLinesOf(platform.db, uid, cartId);
+    const docs = await openLinesOf(platform.db, lineOwner, cartId);
     if (docs.length === 0) return;
     const listed = docs
       .filter((d) => d.data && d.data.iStoreID === cartRef.current.bizID)

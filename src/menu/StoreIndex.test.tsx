@@ -54,7 +54,7 @@ function setup(extra: Record<string, DocMap> = {}, reply = { id: 'cartC', create
     signedIn: UID,
   });
   platform.functions.register('openCart', () => reply);
-  return renderScreen(<StoreIndex store={STORE} />, { platform });
+  return renderScreen(<StoreIndex store={STORE} customerId={UID} />, { platform });
 }
 
 const cellNames = () =>
@@ -108,6 +108,52 @@ describe('StoreIndex', () => {
     expect(platform.db.writes.filter((w) => w.path.startsWith('carts/'))).toEqual([]);
   });
 
+  it("fills the cart of the record it is given: a partner's companion record, not the signed-in uid", async () => {
+    const companion = customerDoc({ id: 'companion1', firstName: 'Jak', lastName: 'Dor', user_role: 'driver' });
+    const platform = createMemoryPlatform({
+      docs: {
+        'users/companion1': companion,
+        'carts/cartD': { id: 'cartD', userID: 'companion1', cart_status: 'created', refCode: 'C1', bizID: 'uid-store' },
+        ...Object.fromEntries([product('p1', 'Rye Bread', 'Bakery', 2.5)]),
+      },
+      accounts: [{ email: 'jak@example.com', password: 'secret1', uid: 'uid-driver' }],
+      signedIn: 'uid-driver',
+    });
+    platform.functions.register('openCart', () => ({ id: 'cartD', created: false }));
+    platform.functions.register('pointCartAt', () => ({ result: 'pointed' }));
+    const { user } = renderScreen(<StoreIndex store={STORE} customerId="companion1" />, { platform });
+    await waitFor(() => expect(platform.functions.calls.some((c) => c.name === 'openCart')).toBe(true));
+    const asked = platform.functions.calls.find((c) => c.name === 'openCart')!.payload;
+    expect(asked.customerId).toBe('companion1');
+    expect(decodeMap(asked.cart)).toMatchObject({ userID: 'companion1', user_name: 'Jak Dor' });
+    await user.click(within(topPage()).getAllByTestId('product-cell')[0]!);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Add To Cart' }));
+    await waitFor(() => expect(platform.db.writes.filter((w) => w.path.startsWith('items/'))).toHaveLength(1));
+    expect(platform.db.writes.find((w) => w.path.startsWith('items/'))!.data).toMatchObject({
+      cartID: 'cartD',
+      owner: 'companion1',
+    });
+    // The cart page lists the lines of that record.
+    expect(await within(topPage()).findByText('Rye Bread')).toBeInTheDocument();
+  });
+
+  it('opens the cart page from the cart icon once a cart look-up under way has answered', async () => {
+    const { user, platform } = setup({
+      'carts/cartC': { id: 'cartC', userID: UID, cart_status: 'created', refCode: 'C1', bizID: 'uid-store' },
+    });
+    let answer: (reply: { id: string; created: boolean }) => void = () => {};
+    const reply = new Promise<{ id: string; created: boolean }>((resolve) => (answer = resolve));
+    platform.functions.register('openCart', () => reply);
+    platform.functions.register('pointCartAt', () => ({ result: 'pointed' }));
+    await waitFor(() => expect(cellNames()).toHaveLength(3));
+    await waitFor(() => expect(platform.functions.calls.some((c) => c.name === 'openCart')).toBe(true));
+    await user.click(within(topPage()).getByRole('button', { name: 'cart' }));
+    answer({ id: 'cartC', created: false });
+    await waitFor(() => expect(within(topPage()).getByText('My Cart')).toBeInTheDocument());
+    expect(within(topPage()).getByText('in cart 0')).toBeInTheDocument();
+    expect(within(topPage()).queryByText(/Could not load/)).toBeNull();
+  });
+
   it('shows progress while the catalogue loads and a retry when it fails', async () => {
     const platform = createMemoryPlatform({
       docs: Object.fromEntries([product('p1', 'Rye Bread', 'Bakery', 2.5)]),
@@ -116,7 +162,7 @@ describe('StoreIndex', () => {
     });
     platform.functions.register('openCart', () => ({ id: 'cartC', created: false }));
     platform.db.fail({ op: 'query', path: 'products', times: 1 });
-    const { user } = renderScreen(<StoreIndex store={STORE} />, { platform });
+    const { user } = renderScreen(<StoreIndex store={STORE} customerId={UID} />, { platform });
     expect(within(topPage()).getByRole('progressbar', { name: 'Loading the catalogue' })).toBeInTheDocument();
     await user.click(await within(topPage()).findByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cellNames()).toEqual(['Rye Bread']));

@@ -31,11 +31,13 @@ import { newStoreCart, numberOf, productMap, searchProducts, storeLine, storeRef
 
 const QUANTITIES = [1, 2, 3, 4, 5, 6];
 
-/** A store's catalogue: products by name or category, a quantity dialog, and the open cart pointed at the store. */
-export function StoreIndex({ store }: { store: DocMap }) {
+/**
+ * A store's catalogue: products by name or category, a quantity dialog, and the open cart pointed at the store.
+ * `customerId` is the `users` record the account shops with: the customer's own, or a partner's companion record.
+ */
+export function StoreIndex({ store, customerId }: { store: DocMap; customerId: string }) {
   const platform = usePlatform();
   const nav = useNav();
-  const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const storeId = String(store.id ?? '');
 
   const [results, setResults] = useState<DocMap[]>([]);
@@ -51,7 +53,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
     const [categoryDocs, productDocs, user] = await Promise.all([
       storeCategoriesOf(platform.db, storeId),
       productsOf(platform.db, storeId),
-      uid ? readUser(platform.db, uid) : Promise.resolve(null),
+      customerId ? readUser(platform.db, customerId) : Promise.resolve(null),
     ]);
     return { categories: categoryNames(categoryDocs), products: productMaps(productDocs), user: user ?? {} };
   });
@@ -65,8 +67,8 @@ export function StoreIndex({ store }: { store: DocMap }) {
   /** The open cart, found or made by the back end and pointed at this store. */
   const userCarts = (user: DocMap): Promise<string> => {
     const run = (async () => {
-      const fresh = newStoreCart(store, user, uid, storeRefCode(platform.random), platform.clock.now());
-      const reply = await openCartOf(platform.functions, uid, fresh);
+      const fresh = newStoreCart(store, user, customerId, storeRefCode(platform.random), platform.clock.now());
+      const reply = await openCartOf(platform.functions, customerId, fresh);
       cartId.current = reply.id;
       if (!reply.created)
         pointCartAt(platform.functions, reply.id, textOf(store.id)).catch((e: unknown) =>
@@ -84,7 +86,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
   const loadedUser = load.value?.user;
   const cartAsked = useRef(false);
   useEffect(() => {
-    if (!loadedUser || !uid || cartAsked.current) return;
+    if (!loadedUser || !customerId || cartAsked.current) return;
     cartAsked.current = true;
     void userCarts(loadedUser);
   });
@@ -97,13 +99,16 @@ export function StoreIndex({ store }: { store: DocMap }) {
     const id = (await lookup.current) || cartId.current;
     // A line without its cart would never be listed: write none.
     if (!id) return;
-    const line = storeLine(p, store, quantity, id, uid, platform.clock.now());
+    const line = storeLine(p, store, quantity, id, customerId, platform.clock.now());
     if (line) addStoreLine(platform.db, line).catch((e: unknown) => reportFailure('adding the product', e));
     // The catalogue shows again without the dialog when the cart page is left; the
     // quantity stays for every product opened later.
     setProduct(null);
     openShop(id);
   };
+
+  // The cart page waits for a look-up still under way, as an add does.
+  const openCartPage = async () => openShop((await lookup.current) || cartId.current);
 
   const grid = results.length > 0 ? results : products;
   const price = (p: DocMap) => numberOf(p.pFinCost);
@@ -118,7 +123,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
           <IconButton color="inherit" aria-label="categories" onClick={(e) => setCategoryAnchor(e.currentTarget)}>
             <SortIcon />
           </IconButton>
-          <IconButton color="inherit" aria-label="cart" onClick={() => openShop(cartId.current)}>
+          <IconButton color="inherit" aria-label="cart" onClick={() => void openCartPage()}>
             <ShoppingCartIcon />
           </IconButton>
         </Box>
@@ -199,7 +204,7 @@ export function StoreIndex({ store }: { store: DocMap }) {
             data-testid="product-cell"
             aria-label={`${textOf(p.pName)}, $ ${(price(p) ?? 0).toFixed(2)}`}
             onClick={() => {
-              if (uid) void userCarts(userMap);
+              if (customerId) void userCarts(userMap);
               setProduct(p);
             }}
             sx={{

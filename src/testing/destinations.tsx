@@ -27,7 +27,9 @@ export function testDestinations(overrides: Partial<Destinations> = {}): Destina
     ),
     restaurantMenu: ({ resto, cartId }) => <Opened name="restaurantMenu" detail={[businessName(resto), cartId]} />,
     guestMenu: ({ resto }) => <Opened name="guestMenu" detail={[businessName(resto)]} />,
-    storeCatalogue: ({ store }) => <Opened name="storeCatalogue" detail={[businessName(store)]} />,
+    storeCatalogue: ({ store, customerId }) => (
+      <Opened name="storeCatalogue" detail={[businessName(store), customerId]} />
+    ),
     shoppingCart: ({ cart }) => <Opened name="shoppingCart" detail={[cart]} />,
     deliveryAddress: ({ cartId, kind }) => <Opened name="deliveryAddress" detail={[cartId, kind]} />,
     restaurantReviews: ({ restoOwner }) => <Opened name="restaurantReviews" detail={[restoOwner]} />,

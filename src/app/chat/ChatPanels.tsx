@@ -30,10 +30,13 @@ export function ChatTopicPanel({
   cancelLook,
   startLook,
   fullWidth = true,
+  starting = false,
 }: {
   party: ChatParty;
   onCancel: () => void;
   onStart: (topic: string) => void;
+  /** A chat is being started: "start Chat" waits. */
+  starting?: boolean;
   cancelLook: ChatButtonLook;
   startLook: ChatButtonLook;
   /** The drop-down spans the panel; else it is as wide as its entries. */
@@ -62,7 +65,7 @@ export function ChatTopicPanel({
         <Button {...buttonProps(cancelLook)} onClick={onCancel}>
           cancel
         </Button>
-        <Button {...buttonProps(startLook)} onClick={() => onStart(topic)}>
+        <Button {...buttonProps(startLook)} disabled={starting} onClick={() => onStart(topic)}>
           start Chat
         </Button>
       </Box>

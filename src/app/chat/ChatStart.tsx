@@ -8,7 +8,8 @@ import { Screen } from '../Screen.tsx';
 import { TitleBar, greenBarLook } from '../TitleBar.tsx';
 import { Loaded } from '../PageKit.tsx';
 import { usePageLoad } from '../usePageLoad.ts';
-import { logFailure } from '../reportFailure.ts';
+import { failureText, logFailure } from '../reportFailure.ts';
+import { messageOr, useWork } from '../useWork.ts';
 import { ChatTopicPanel } from './ChatPanels.tsx';
 import { newChatHeader, openChat, openChatsOf } from './chatData.ts';
 import { CHAT_SCREENS } from './chatScreens.ts';
@@ -60,12 +61,20 @@ export function ChatStartPage({
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const sender = party.senderOf(record, uid);
 
-  const start = (topic: string) => {
-    const header = newChatHeader(party, sender, topic, platform.clock.now());
-    // The back end tells the staff once both copies stand.
-    const chatId = openChat(platform.db, platform.functions, party, header, (e) => logFailure('starting the chat', e));
-    nav.push(conversation(chatId));
-  };
+  const work = useWork();
+  const start = (topic: string) =>
+    void work.run(
+      'starting the chat',
+      async () => {
+        const header = newChatHeader(party, sender, topic, platform.clock.now());
+        // The conversation opens once the desk has the chat; the back end then tells the staff.
+        const chatId = await openChat(platform.db, platform.functions, party, header, (e) =>
+          logFailure('telling the staff of the chat', e),
+        );
+        void nav.push(conversation(chatId));
+      },
+      { failureText: messageOr(failureText('starting the chat')) },
+    );
 
   const panel = (
     <ChatTopicPanel
@@ -75,6 +84,7 @@ export function ChatStartPage({
       fullWidth={facts.topicsFullWidth}
       onCancel={() => nav.pop('Cancel')}
       onStart={start}
+      starting={work.busy}
     />
   );
   return (

@@ -63,17 +63,27 @@ export const tellStaff = async (functions: Functions, party: ChatParty, ownerId:
   await functions.call(CHAT_STARTED, { party: party.name, ownerId, chatId });
 };
 
-/** Writes both copies, then has the back end tell the staff; failures end in `onFailure`. */
-export function openChat(
+/**
+ * Writes both copies and resolves with the chat id once the desk has the chat; the back
+ * end then tells the staff (a failure of that ends in `onTellFailure`). A refused chat
+ * rejects with the refusal; an own copy already written is left, so it waits nowhere.
+ */
+export async function openChat(
   db: Database,
   functions: Functions,
   party: ChatParty,
   header: DocMap,
-  onFailure: (e: unknown) => void,
-): string {
+  onTellFailure: (e: unknown) => void,
+): Promise<string> {
   const { chatId, written } = startChat(db, party, header);
   const ownerId = textOf(header[party.layout.senderId]);
-  written.then(() => tellStaff(functions, party, ownerId, chatId)).catch(onFailure);
+  try {
+    await written;
+  } catch (e) {
+    completeChat(db, party, ownerId, chatId).catch(() => undefined);
+    throw e;
+  }
+  tellStaff(functions, party, ownerId, chatId).catch(onTellFailure);
   return chatId;
 }
 

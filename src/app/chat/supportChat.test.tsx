@@ -217,6 +217,27 @@ describe.each(rows)('the %s support chat', (_name, row) => {
     expect(await within(page).findByRole('log', { name: 'messages' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['its own copy', () => own],
+    ['its queue copy', () => party.queue],
+  ])('tells a chat refused at %s why, opens no conversation and leaves nothing waiting', async (_at, refusedAt) => {
+    const { platform, told } = signedIn(row);
+    const reason = 'You have 3 chats waiting for the support desk already';
+    const pattern = new RegExp(`^${refusedAt()}/`);
+    platform.db.fail({ op: 'set', path: pattern, code: 'permission-denied', message: reason, times: 1 });
+    const r = renderScreen(row.start(), { platform });
+    const page = topPage();
+    const start = await within(page).findByRole('button', { name: 'start Chat' });
+    await r.user.click(start);
+    expect(await within(document.body).findByText(reason)).toBeInTheDocument();
+    expect(topPage()).toBe(page);
+    expect(start).toBeEnabled();
+    expect(told).toEqual([]);
+    // An own copy written before the refusal is left, so it waits nowhere.
+    const mine = await platform.db.getCollection(own);
+    expect(mine.filter((d) => d.data?.is_completed !== true)).toEqual([]);
+  });
+
   it("sends the sender's messages, shows the staff member's apart from anybody else's, and leaves for a fresh home", async () => {
     const { platform } = signedIn(row);
     await storedChat(platform);

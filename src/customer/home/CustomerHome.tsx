@@ -196,7 +196,12 @@ export function CustomerHome({
     [cartForTap, reportFailure, pointCart, nav, go, user],
   );
   const tapResto = useCallback((res: DocMap) => void tapBusiness(res), [tapBusiness]);
-  const tapStore = useCallback((store: DocMap) => void nav.push(go.storeCatalogue({ store })), [nav, go]);
+  // The catalogue fills the cart of the record this home shops with, as the menus do.
+  const customerId = variant.recordId(user, uid) ?? '';
+  const tapStore = useCallback(
+    (store: DocMap) => void nav.push(go.storeCatalogue({ store, customerId })),
+    [nav, go, customerId],
+  );
 
   const itemModal = (modeIsStore: boolean) =>
     showDialog(

@@ -367,6 +367,21 @@ describe('partner shopping home', () => {
     expect(platform.db.peek(`users/${UID}`)).toBeNull();
   });
 
+  it.each([
+    ['the partner home, for the companion record it was given', true, 'companion1'],
+    ['the customer home, for the signed-in customer', false, UID],
+  ])("opens a store's catalogue from %s", async (_name, partner, customerId) => {
+    const shopper = partner ? companion : homeUser();
+    const platform = homePlatform({ restaurants, user: shopper, stores: [storeDocAt('s1', { s_name: 'Ti Kay' })] });
+    const r = renderScreen(partner ? <SecondUserHome user={companion} tag="driver" /> : <HomePage user={shopper} />, {
+      platform,
+    });
+    await r.user.click(screen.getByLabelText('view menu'));
+    await r.user.click(await screen.findByRole('menuitem', { name: 'Grocery' }));
+    await r.user.click(await within(topPage()).findByLabelText(/^Ti Kay,/));
+    expect(await within(topPage()).findByTestId('opened')).toHaveTextContent(`storeCatalogue Ti Kay ${customerId}`);
+  });
+
   it.each<[string, DocMap | null, string, string]>([
     ['a driver', { user_role: 'driver' }, 'Driver Dashboard', 'home driver'],
     ['a vendor', { user_role: 'vendor' }, 'Vendor Dashboard', 'home store'],

@@ -125,6 +125,16 @@ describe('the customer order list', () => {
     return r;
   };
 
+  it('reads the list again back from a receipt, so an order that moved on meanwhile shows where it stands', async () => {
+    const platform = receiptPlatform('saved', []);
+    const r = await openReceipt(platform);
+    const row = () => within(topPage()).getByRole('button', { name: 'Kafe R1' });
+    await platform.db.update('carts/c1', { cartProgress: 'delivered', driver_delivered: true });
+    await r.user.click(within(topPage()).getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(row()).toHaveTextContent('order complete'));
+    expect(row()).not.toHaveTextContent('order placed');
+  });
+
   it('opens a receipt whose pending order tracks as placed, never delivered', async () => {
     const r = await openReceipt(receiptPlatform('saved', []));
     expect(within(topPage()).getByText('ORDER: R1')).toBeInTheDocument();

@@ -17,6 +17,7 @@ import { Screen } from '../../app/Screen.tsx';
 import { TitleBar, greenBarLook } from '../../app/TitleBar.tsx';
 import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { usePageLoad } from '../../app/usePageLoad.ts';
+import { useReloadOnReturn } from '../../app/useReloadOnReturn.ts';
 import { useTr } from '../../app/localeContext.tsx';
 import { screenColors } from '../../app/theme.ts';
 import { textOf } from '../../records/text.ts';
@@ -48,6 +49,8 @@ export function UserOrders({ user, role }: { user: DocMap; role: string }) {
   const t = useTr();
   const [view, setView] = useState<OrderView>('orders');
   const load = usePageLoad(async () => splitOrders(await paidOrdersOf(platform.db, textOf(user.id))));
+  // Back from a receipt, the list is read again: an order may have moved on meanwhile.
+  useReloadOnReturn(load.reload);
   const rows = load.value?.[view] ?? [];
 
   const open = (cart: DocMap) =>

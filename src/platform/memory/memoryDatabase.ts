@@ -31,6 +31,8 @@ export interface DbFailure {
   /** exact path, or a pattern tested against the path */
   path?: string | RegExp;
   code?: string;
+  /** what the failure tells, as a back end's refusal does */
+  message?: string;
   /** how many calls fail; unlimited when absent */
   times?: number;
 }
@@ -186,6 +188,6 @@ export class MemoryDatabase implements Database {
     if (i < 0) return;
     const f = this.failures[i]!;
     if (f.times !== undefined && --f.times <= 0) this.failures.splice(i, 1);
-    throw new PlatformError(f.code ?? 'unavailable', `Simulated failure of ${op} "${path}"`);
+    throw new PlatformError(f.code ?? 'unavailable', f.message ?? `Simulated failure of ${op} "${path}"`);
   }
 }
