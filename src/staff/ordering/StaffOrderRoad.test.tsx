@@ -182,7 +182,7 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
     expect(within(topPage()).getByTestId('receipt-total')).toHaveTextContent('$ Total: 40.42');
     // no payment here: the staff member learns where the order goes on
     expect(within(topPage()).getByTestId('order-waits')).toHaveTextContent(
-      'it reaches the restaurant once the customer pays there',
+      "waits for the customer's payment on the web site page that WhatsApp sends, and it is not on the restaurant's board until then",
     );
 
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Checkout' }));
