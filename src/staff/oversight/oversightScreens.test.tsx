@@ -7,7 +7,7 @@ import { renderScreen, topPage, waitForFreshPage } from '../../testing/renderScr
 import { staffDoc } from '../../testing/documents.ts';
 import { AllRestos } from './AllPartners.tsx';
 import { StaffRestoList, StaffStoreList } from './MyPartners.tsx';
-import { StaffDrivers } from './StaffDrivers.tsx';
+import { StaffDriverList, StaffDrivers } from './StaffDrivers.tsx';
 import { StaffViewOrder } from './StaffViewOrder.tsx';
 import { ViewStaffUsers } from './ViewStaffUsers.tsx';
 import { StaffMapReport } from './StaffMapReport.tsx';
@@ -442,6 +442,33 @@ describe('StaffDrivers', () => {
     await ui.user.click(top().getByText('Luc Charles'));
     expect(await top().findByText('no drivers')).toBeInTheDocument();
     expect(top().getByText('Drivers 0')).toBeInTheDocument();
+  });
+});
+
+describe('StaffDriverList', () => {
+  it('marks the current step done and the other with the edit mark, never its number', async () => {
+    const p = platform();
+    p.functions.register('staffPartnerList', (payload) =>
+      reply(payload.list === 'verified' ? [] : [{ firstName: 'Luc', lastName: 'Charles', driverID: 'd1' }]),
+    );
+    const ui = renderScreen(<StaffDriverList staff={STAFF} />, { platform: p });
+    await top().findByText('Luc Charles', { exact: false });
+    const step = (name: string) => top().getByRole('tab', { name: new RegExp(name) });
+    const marks = () => ({
+      onBoarding: [
+        !!step('OnBoarding').querySelector('[data-testid="CheckCircleIcon"]'),
+        !!within(step('OnBoarding')).queryByLabelText('edit'),
+      ],
+      verified: [
+        !!step('Verified').querySelector('[data-testid="CheckCircleIcon"]'),
+        !!within(step('Verified')).queryByLabelText('edit'),
+      ],
+    });
+    expect(marks()).toEqual({ onBoarding: [true, false], verified: [false, true] });
+    expect(top().queryByText('2')).toBeNull();
+    await ui.user.click(step('Verified'));
+    await waitFor(() => expect(marks()).toEqual({ onBoarding: [false, true], verified: [true, false] }));
+    expect(top().queryByText('1')).toBeNull();
   });
 });
 
