@@ -66,7 +66,7 @@ function Notice({
   return (
     <>
       <DialogContent>
-        <Box sx={{ height, whiteSpace: 'pre-wrap' }}>{text}</Box>
+        <Box sx={{ minHeight: height, whiteSpace: 'pre-wrap' }}>{text}</Box>
         {children}
       </DialogContent>
       <DialogActions>
@@ -84,7 +84,7 @@ function OtherDeviceWayIn({ onReset }: { onReset: () => void }) {
   const t = useTr();
   return (
     <>
-      <Typography variant="body2">
+      <Typography variant="body2" sx={{ mt: 1 }}>
         {t(
           "Pour entrer maintenant : touchez « Logout » sur l'autre appareil, ou réinitialisez votre mot de passe : cela ferme toutes les sessions du compte et le libère.",
           'To get in now: tap "Logout" on the other device, or reset your password: that ends every session of the account and frees it.',
