@@ -3,7 +3,7 @@
 // the staff cart refuses an empty address, the checkout shows the campaign on
 // display, the job board names an unverified restaurant, and the slot dialog's
 // labels are whole.
-import { test as sharedTest, expect, startBackend, type Backend } from './backend.ts';
+import { testOnOwnBackEnd, expect, startBackend, type Backend } from './backend.ts';
 import { test as base, type Browser, type Page } from '@playwright/test';
 import { signInAs } from './session.ts';
 import { searchGriotInMiami } from './staffSteps.ts';
@@ -55,7 +55,8 @@ idleTest(
   },
 );
 
-const test = sharedTest;
+// Each on a back end of its own: a session a test leaves open holds the staff account.
+const test = testOnOwnBackEnd;
 test.use(PHONE);
 
 async function staffHome(page: Page, errors: string[]) {

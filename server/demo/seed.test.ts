@@ -179,6 +179,9 @@ describe('demo data', () => {
       ]);
       expect(days.every(([, status]) => status === 'open')).toBe(true);
     }
+    // a restaurant's day texts, one naming each weekday, as its hours screen writes them
+    for (const r of app.store.list('restaurants'))
+      expect([r.data.monDate, r.data.sunDate]).toEqual(['Monday: 10:00 AM - 10:00 PM', 'Sunday: 10:00 AM - 10:00 PM']);
   });
 
   it('prints the sign-ins the README lists, and each of them signs in', async () => {

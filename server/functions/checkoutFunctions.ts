@@ -26,7 +26,13 @@ import { locateAddress } from '../services/geo.ts';
 import { isDeviceToken } from '../services/push.ts';
 import type { Caller } from '../rules/vocabulary.ts';
 import { isPhoneText, ownsStaffCart } from '../rules/carts/staff.ts';
-import { ADDRESS_MISSING, isWholeStaffAddress, staffDeliveryBizAddress } from '../../src/domain/staffCart.ts';
+import {
+  ADDRESS_MISSING,
+  isWholeStaffAddress,
+  staffCustomerAddress,
+  staffDeliveryBizAddress,
+  type StaffAddressParts,
+} from '../../src/domain/staffCart.ts';
 
 export const DELIVERY_QUOTE = 'deliveryQuote';
 export const APPLY_DISCOUNT = APPLY_DISCOUNT_CODE;
@@ -160,21 +166,21 @@ export function quoteDelivery(
   payload: Record<string, unknown>,
 ): DeliveryQuote & { written: boolean } {
   const cartId = plainId(payload.cartId, 'cart');
-  const address = payload.address;
-  if (typeof address !== 'string' || address.trim() === '' || address.length > 500)
-    throw new PlatformError('invalid-argument', 'Which address?');
   return store.tx(() => {
     const cart = ownOpenCart(store, caller, cartId);
     if (cart.cart_status !== 'created') throw new PlatformError('failed-precondition', 'The order is placed already');
     const biz = businessOf(store, cart);
     if (cart.user_staff === 'staff') {
-      if (!isWholeStaffAddress(address)) throw new PlatformError('invalid-argument', ADDRESS_MISSING);
+      const address = staffCustomerAddress(staffAddressParts(payload));
       const from = locateAddress(biz.address)[0];
       const to = locateAddress(address)[0];
       if (!from || !to) throw new PlatformError('not-found', 'The address cannot be found');
       const resto = store.get(`restaurants/${plainId(cart.bizID, 'restaurant')}`) ?? {};
       return staffQuote(store, cartId, payload, staffDeliveryBizAddress(resto), address, haversineMetres(from, to));
     }
+    const address = payload.address;
+    if (typeof address !== 'string' || address.trim() === '' || address.length > 500)
+      throw new PlatformError('invalid-argument', 'Which address?');
     const quote = priceDelivery(biz.address, address, biz.rate);
     if (!quote) throw new PlatformError('not-found', 'The address cannot be found');
     // A customer who accepted the high fee's caution is not held to the distance limit.
@@ -197,6 +203,18 @@ export function quoteDelivery(
     }
     return { ...quote, written: write };
   });
+}
+
+/** The fields of a staff delivery's address as typed; each of street, city and zip is needed. */
+function staffAddressParts(payload: Record<string, unknown>): StaffAddressParts {
+  const [street, city, state, zip] = (['street', 'city', 'state', 'zip'] as const).map((key) => {
+    const value: unknown = payload[key] ?? '';
+    if (typeof value !== 'string' || value.length > 200) throw new PlatformError('invalid-argument', 'Which address?');
+    return value;
+  }) as [string, string, string, string];
+  if (!isWholeStaffAddress({ street, city, zip }) || state.trim() === '')
+    throw new PlatformError('invalid-argument', ADDRESS_MISSING);
+  return { street, city, state, zip };
 }
 
 /**

@@ -213,6 +213,7 @@ describe('placing a staff order', () => {
 
 describe("a staff cart's delivery and code", () => {
   beforeEach(() => setUp());
+  const typed = { street: '1 Biscayne Blvd', city: 'Miami', state: 'Florida', zip: '33137' };
   const address = '1 Biscayne Blvd, Miami, Florida, 33137';
 
   it('prices the delivery with the staff fee and writes the typed customer', async () => {
@@ -223,7 +224,7 @@ describe("a staff cart's delivery and code", () => {
     const expected = staffDeliveryQuote(metres);
     const r = await call(DELIVERY_QUOTE, {
       cartId: CART,
-      address,
+      ...typed,
       confirm: true,
       userName: 'Rose B',
       userPhone: '3055550122',
@@ -241,19 +242,49 @@ describe("a staff cart's delivery and code", () => {
   });
 
   it.each([
-    ['every part empty', ', , Florida, ', 400, 'Type the street address, the city and the zip'],
-    ['no street', ', Miami, Florida, 33137', 400, 'Type the street address, the city and the zip'],
-    ['no zip', '1 Bay Rd, Miami, Florida, ', 400, 'Type the street address, the city and the zip'],
-    ['no such city or zip', '1 Bay Rd, Nowhere, Florida, 00000', 404, 'The address cannot be found'],
-  ])('refuses an address with %s and writes nothing', async (_what, typed, status, message) => {
+    [
+      'a comma in the street',
+      { street: '100 Biscayne Blvd, Apt 5' },
+      '100 Biscayne Blvd, Apt 5, Miami, Florida, 33137',
+    ],
+    ['a comma in the city', { city: 'Miami, Little Haiti' }, '1 Biscayne Blvd, Miami, Little Haiti, Florida, 33137'],
+    ['commas in both', { street: '1 Bay Rd, Apt 5', city: 'Miami, FL' }, '1 Bay Rd, Apt 5, Miami, FL, Florida, 33137'],
+  ])('prices an address with %s and keeps it as typed', async (_what, parts, composed) => {
+    const r = await call(DELIVERY_QUOTE, {
+      cartId: CART,
+      ...typed,
+      ...parts,
+      confirm: true,
+      userName: 'R',
+      userPhone: '',
+    });
+    expect(r.statusCode).toBe(200);
+    expect(get(`carts/${CART}`)).toMatchObject({ cart_del: true, user_address: composed });
+  });
+
+  it.each([
+    ['every part empty', { street: '', city: '', zip: '' }, 400, 'Type the street address, the city and the zip'],
+    ['no street', { street: ' ' }, 400, 'Type the street address, the city and the zip'],
+    ['no city', { city: '' }, 400, 'Type the street address, the city and the zip'],
+    ['no zip', { zip: undefined }, 400, 'Type the street address, the city and the zip'],
+    ['a street that is no text', { street: 5 }, 400, 'Which address?'],
+    ['no such city or zip', { city: 'Nowhere', zip: '00000' }, 404, 'The address cannot be found'],
+  ])('refuses an address with %s and writes nothing', async (_what, parts, status, message) => {
     const before = get(`carts/${CART}`);
-    const r = await call(DELIVERY_QUOTE, { cartId: CART, address: typed, confirm: true, userName: 'R', userPhone: '' });
+    const r = await call(DELIVERY_QUOTE, {
+      cartId: CART,
+      ...typed,
+      ...parts,
+      confirm: true,
+      userName: 'R',
+      userPhone: '',
+    });
     expect([r.statusCode, r.json().message]).toEqual([status, message]);
     expect(get(`carts/${CART}`)).toEqual(before);
   });
 
   it('refuses a phone that is not digits', async () => {
-    const r = await call(DELIVERY_QUOTE, { cartId: CART, address, confirm: true, userName: 'R', userPhone: '305-55' });
+    const r = await call(DELIVERY_QUOTE, { cartId: CART, ...typed, confirm: true, userName: 'R', userPhone: '305-55' });
     expect(r.statusCode).toBe(400);
     expect(get(`carts/${CART}`).cart_del).toBe(false);
   });

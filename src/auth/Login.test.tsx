@@ -253,6 +253,44 @@ describe('Login', () => {
       expect(p.db.peek(`staffs/${UID}`)).toMatchObject({ is_login: true, fcmToken: '' });
     });
 
+    it.each([
+      [
+        'en-US',
+        ['Login', 'Email', 'Password'],
+        'To get in now: tap "Logout" on the other device, or reset your password',
+        'Reset password',
+      ],
+      [
+        'fr-FR',
+        ['Connecter', 'Email', 'Mot de Passe'],
+        "Pour entrer maintenant : touchez « Logout » sur l'autre appareil",
+        'Réinitialiser le mot de passe',
+      ],
+      [
+        'ht',
+        ['Konekte', 'Imèl', 'Kòd'],
+        'Pou antre kounye a: peze "Logout" sou lòt aparèy la, oswa resèt paskòd ou',
+        'Resèt paskòd',
+      ],
+    ])(
+      'the refusal (%s) tells the ways in now and opens the password reset',
+      async (language, [login, email, password], told, reset) => {
+        const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_login: true }) });
+        const ui = renderScreen(<Login />, { platform: p, deviceLanguages: [language!] });
+        await ui.user.click(screen.getByRole('button', { name: login }));
+        const dialog = await screen.findByRole('dialog');
+        await ui.user.type(await within(dialog).findByLabelText(email!), EMAIL);
+        await ui.user.type(within(dialog).getByLabelText(password!), PASSWORD);
+        await ui.user.click(within(dialog).getByRole('button', { name: login }));
+        const notice = await screen.findByRole('dialog', { name: 'Notice' });
+        expect(notice).toHaveTextContent('This account is signed in on another device');
+        expect(notice).toHaveTextContent(told);
+        await ui.user.click(within(notice).getByRole('button', { name: reset }));
+        expect(await screen.findByText('Bliye Paskod ou')).toBeInTheDocument();
+        await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Notice' })).toBeNull());
+      },
+    );
+
     it('a free staff member is marked signed in with the device token and opens the staff home', async () => {
       const p = platformWith({ [`staffs/${UID}`]: staffDoc({ is_login: false }) });
       p.push.token = 'device-42';

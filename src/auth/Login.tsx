@@ -51,15 +51,49 @@ const noticeTexts: Record<NoticeKind, [text: string, height: number]> = {
   otherDevice: [otherDeviceText, 40],
 };
 
-function Notice({ text, height, onClose }: { text: string; height: number; onClose: () => void }) {
+function Notice({
+  text,
+  height,
+  onClose,
+  children,
+}: {
+  text: string;
+  height: number;
+  onClose: () => void;
+  /** What more the notice says, and the way on that it offers. */
+  children?: ReactNode;
+}) {
   return (
     <>
       <DialogContent>
-        <Box sx={{ height, whiteSpace: 'pre-wrap' }}>{text}</Box>
+        <Box sx={{ minHeight: height, whiteSpace: 'pre-wrap' }}>{text}</Box>
+        {children}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>OK</Button>
       </DialogActions>
+    </>
+  );
+}
+
+/**
+ * A session left open on a lost or cleared device holds the account until it ends on
+ * idle; the refusal tells the two ways in now, and opens the second.
+ */
+function OtherDeviceWayIn({ onReset }: { onReset: () => void }) {
+  const t = useTr();
+  return (
+    <>
+      <Typography variant="body2" sx={{ mt: 1 }}>
+        {t(
+          "Pour entrer maintenant : touchez « Logout » sur l'autre appareil, ou réinitialisez votre mot de passe : cela ferme toutes les sessions du compte et le libère.",
+          'To get in now: tap "Logout" on the other device, or reset your password: that ends every session of the account and frees it.',
+          'Pou antre kounye a: peze "Logout" sou lòt aparèy la, oswa resèt paskòd ou: sa fèmen tout sesyon kont lan epi li libere l.',
+        )}
+      </Typography>
+      <Button variant="outlined" sx={{ mt: 1 }} onClick={onReset}>
+        {t('Réinitialiser le mot de passe', 'Reset password', 'Resèt paskòd')}
+      </Button>
     </>
   );
 }
@@ -108,11 +142,23 @@ export function Login() {
       const [text, height] = noticeTexts[which];
       // The refused sign-in's session must not keep the account marked once the other device is gone.
       if (which === 'otherDevice') platform.auth.signOut().catch((e: unknown) => logFailure('sign-out', e));
-      void showDialog((close) => <Notice text={text} height={height} onClose={() => close()} />, {
-        name: 'Notice',
-      });
+      void showDialog(
+        (close) => (
+          <Notice text={text} height={height} onClose={() => close()}>
+            {which === 'otherDevice' && (
+              <OtherDeviceWayIn
+                onReset={() => {
+                  close();
+                  void nav.push(<ForgetPassword />);
+                }}
+              />
+            )}
+          </Notice>
+        ),
+        { name: 'Notice' },
+      );
     },
-    [showDialog, platform],
+    [showDialog, platform, nav],
   );
 
   // Reads the uid's document in the five collections (a dialog sign-in has them in

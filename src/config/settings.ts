@@ -53,6 +53,8 @@ export const settings = {
   youtubeUrl: setting(() => import.meta.env.VITE_YOUTUBE_URL, 'https://www.youtube.com/@dulvo'),
   supportPhone: setting(() => import.meta.env.VITE_SUPPORT_PHONE, '+15555550100'),
   supportWhatsApp: setting(() => import.meta.env.VITE_SUPPORT_WHATSAPP, '15555550100'),
+  /** The WhatsApp click-to-chat address; a number and the message follow it. */
+  whatsAppChatUrl: setting(() => import.meta.env.VITE_WHATSAPP_CHAT_URL, 'https://wa.me'),
   supportEmail: setting(() => import.meta.env.VITE_SUPPORT_EMAIL, 'support@dulvo.example'),
   /** Download address of the default profile picture of new customers and drivers. */
   defaultPictureUrl: setting(() => import.meta.env.VITE_DEFAULT_PICTURE_URL, '/assets/images/avatar.png'),

@@ -67,6 +67,10 @@ export interface MenuVariant {
   appetizerNoteDollar: boolean;
   /** the weekday chips stand for their dates for a "both" restaurant too, not only "preorders" */
   datesForBoth: boolean;
+  /** the card's picture: 100 × 100 (90 high in a category list), else a quarter of the card */
+  fixedPicture: boolean;
+  /** the size labels keep their blanks around the price */
+  sizeLabelBlanks: boolean;
 }
 
 export const CUSTOMER_MENU: MenuVariant = {
@@ -75,6 +79,8 @@ export const CUSTOMER_MENU: MenuVariant = {
   sizeOnePrice: 'mp1',
   appetizerNoteDollar: false,
   datesForBoth: false,
+  fixedPicture: false,
+  sizeLabelBlanks: true,
 };
 
 export const STAFF_MENU: MenuVariant = {
@@ -83,6 +89,8 @@ export const STAFF_MENU: MenuVariant = {
   sizeOnePrice: 'mealPrice',
   appetizerNoteDollar: true,
   datesForBoth: true,
+  fixedPicture: true,
+  sizeLabelBlanks: false,
 };
 
 /** The meals of a list of the menu's variant, in menu order. */

@@ -25,15 +25,22 @@ export function staffDeliveryBizAddress(resto: DocMap): string {
 
 export const ADDRESS_MISSING = 'Type the street address, the city and the zip';
 
+/** What the delivery dialog's address fields hold, with the state the search was made in. */
+export interface StaffAddressParts {
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+}
+
 /** The customer's address as the delivery dialog composes it: "street, city, state, zip". */
-export const staffCustomerAddress = (street: string, city: string, state: string, zip: string): string =>
+export const staffCustomerAddress = ({ street, city, state, zip }: StaffAddressParts): string =>
   `${street}, ${city}, ${state}, ${zip}`;
 
 /**
- * Whether a composed customer address has every part. A missing street, city or zip
- * leaves the state alone, which the geocoder places in the state's middle: a fee from nowhere.
+ * Whether the typed street, city and zip are all there. A missing one leaves the state
+ * alone, which the geocoder places in the state's middle: a fee from nowhere. The
+ * fields are checked, not the composed text, since a street or city may hold a comma.
  */
-export function isWholeStaffAddress(address: string): boolean {
-  const parts = address.split(', ');
-  return parts.length === 4 && parts.every((p) => p.trim() !== '');
-}
+export const isWholeStaffAddress = ({ street, city, zip }: Omit<StaffAddressParts, 'state'>): boolean =>
+  [street, city, zip].every((p) => p.trim() !== '');

@@ -1,6 +1,7 @@
 // The road's arithmetic and links, kept apart from the screens.
 import type { DocMap, Position } from '../platform/types.ts';
 import { roundDouble } from '../domain/numbers.ts';
+import { clickToChat } from '../app/clickToChat.ts';
 
 /** The business is reached within 50 units, the customer within 20. */
 export const BUSINESS_REACH = 50;
@@ -30,8 +31,7 @@ export function directionsLink(base: string, to: Position): string | null {
 
 /** WhatsApp click-to-chat to support, naming the driver (and the order, when given). */
 export function driverSupportLink(number: string, driver: DocMap, refCode?: string): string {
-  const url = new URL('https://wa.me/');
-  url.pathname = `/${number.replace(/\D/g, '')}`;
+  const url = clickToChat(number.replace(/\D/g, ''));
   const parts = [`Driver:${String(driver.driverCode ?? '')}`, String(driver.firstName ?? '')];
   if (refCode !== undefined) parts.push(refCode);
   url.searchParams.set('text', `'${parts.join(' | ')}'`);

@@ -56,6 +56,7 @@ export function MealCard({
   const note =
     list === 'Appetizers' && variant.appetizerNoteDollar ? `$ ${textOf(meal.esp_note)}` : textOf(meal.esp_note);
   const noteWeight = list === 'Drinks' || list === 'Desserts' ? 'normal' : 'bold';
+  const blank = (blanks: string) => (variant.sizeLabelBlanks ? blanks : '');
   return (
     <Box
       data-testid="meal-card"
@@ -64,7 +65,11 @@ export function MealCard({
       <Picture
         src={meal.mealImage}
         alt={textOf(meal.mealName)}
-        sx={{ width: '25%', height: inCategory ? 96 : 120, flexShrink: 0 }}
+        sx={
+          variant.fixedPicture
+            ? { width: 100, height: inCategory ? 90 : 100, flexShrink: 0 }
+            : { width: '25%', height: inCategory ? 96 : 120, flexShrink: 0 }
+        }
       />
       <Box sx={{ flex: 3, p: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
@@ -93,13 +98,21 @@ export function MealCard({
         </Box>
         {meal.has_sizes === true && (
           <Box sx={{ display: 'flex', gap: 0.5, width: '100%', mt: 0.5 }}>
-            <SizeButton label={`${textOf(meal.siz1)}: $ ${sizeOnePrice} `} boxed onTap={() => onAdd('size1')} />
+            <SizeButton
+              label={`${textOf(meal.siz1)}: $ ${sizeOnePrice}${blank(' ')}`}
+              boxed
+              onTap={() => onAdd('size1')}
+            />
             {meal.siz2 !== 'R' && (
-              <SizeButton label={`${textOf(meal.siz2)}: $ ${textOf(meal.mp2)}   `} boxed onTap={() => onAdd('size2')} />
+              <SizeButton
+                label={`${textOf(meal.siz2)}: $ ${textOf(meal.mp2)}${blank('   ')}`}
+                boxed
+                onTap={() => onAdd('size2')}
+              />
             )}
             {meal.siz3 !== 'R' && (
               <SizeButton
-                label={` ${textOf(meal.siz3)}: $ ${textOf(meal.mp3)}`}
+                label={`${blank(' ')}${textOf(meal.siz3)}: $ ${textOf(meal.mp3)}`}
                 boxed={!inCategory}
                 onTap={() => onAdd('size3')}
               />

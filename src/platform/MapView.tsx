@@ -1,7 +1,7 @@
 // The map view: Leaflet, with the tile address a build setting. Without one the
 // markers stand on a plain background and no tile is fetched.
 import { useEffect, useState } from 'react';
-import { CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { CircleMarker, MapContainer, TileLayer, useMap, useMapEvent } from 'react-leaflet';
 import { latLngBounds, type Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../config/settings.ts';
@@ -14,6 +14,15 @@ function FitTo({ positions }: { positions: Position[] }) {
     const bounds = latLngBounds(positions.map((p) => [p.latitude, p.longitude] as [number, number]));
     map.fitBounds(bounds, { padding: [24, 24], maxZoom: 15 });
   }, [map, positions]);
+  return null;
+}
+
+/** Puts the zoom the map itself reports on its frame, for whoever checks what is shown. */
+function ShownZoom({ frame }: { frame: HTMLDivElement | null }) {
+  const map = useMap();
+  const show = () => frame?.setAttribute('data-shown-zoom', String(map.getZoom()));
+  useEffect(show);
+  useMapEvent('zoomend', show);
   return null;
 }
 
@@ -58,11 +67,13 @@ export function MapView({
   ownPosition?: Position | null;
 }) {
   const [map, setMap] = useState<LeafletMap | null>(null);
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const first = center ?? positions[0]!;
   const tiles = settings.mapTileUrl;
   const startZoom = zoom ?? (center ? 11 : 11.5);
   return (
     <div
+      ref={setFrame}
       role="region"
       aria-label={label}
       data-markers={positions.length}
@@ -74,6 +85,8 @@ export function MapView({
         ref={setMap}
         center={[first.latitude, first.longitude]}
         zoom={startZoom}
+        // Leaflet rounds a zoom to its steps: a half zoom asks for half steps.
+        zoomSnap={zoom !== undefined && !Number.isInteger(zoom) ? 0.5 : 1}
         zoomControl={zoomControl}
         style={{ height: '100%', width: '100%', background: '#eee' }}
       >
@@ -88,6 +101,7 @@ export function MapView({
         ))}
         {fit && <FitTo positions={positions} />}
         {ownPosition && <OwnPosition at={ownPosition} />}
+        <ShownZoom frame={frame} />
       </MapContainer>
       {ownPosition && map && (
         // Outside the map's own box, so the map never takes the tap for a drag.

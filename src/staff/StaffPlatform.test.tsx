@@ -125,6 +125,28 @@ describe('StaffPlatform', () => {
     expect(p.auth.currentUser()?.uid).toBe('s1');
   });
 
+  it.each<[string, DocMap, string | null]>([
+    ['no picture', {}, null],
+    ['a null picture', { staff_image: null }, null],
+    ['a picture', { staff_image: 'https://pictures.example.test/me.png' }, 'https://pictures.example.test/me.png'],
+  ])('shows %s in the drawer: the round green avatar, or the picture in its square', async (_what, over, picture) => {
+    const ui = renderScreen(<StaffPlatform />, { platform: platformWith(over) });
+    const drawer = await openDrawer(ui);
+    await within(drawer).findByText('Hi,', { exact: false });
+    const button = within(drawer).getByRole('button', { name: 'change your picture' });
+    const avatar = button.querySelector('.MuiAvatar-root');
+    if (picture === null) {
+      expect(avatar).toHaveClass('MuiAvatar-circular');
+      expect(within(button).getByRole('img', { name: 'your picture' })).toHaveAttribute(
+        'src',
+        '/assets/images/green_avatar.jpg',
+      );
+    } else {
+      expect(avatar).toBeNull();
+      expect(within(button).getByRole('img', { name: 'your picture' })).toHaveAttribute('src', picture);
+    }
+  });
+
   it('changes the picture through the back end and opens a fresh home', async () => {
     const p = platformWith();
     p.imagePicker.script({ name: 'me.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) });

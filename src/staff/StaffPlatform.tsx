@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -81,6 +82,8 @@ export function StaffPlatform() {
   const staff = load.value ?? null;
   // What the entries hand on: the record as loaded so far.
   const record: DocMap = staff ?? {};
+  // No picture yet (missing, null or blank): the round green avatar.
+  const picture = text(record.staff_image);
 
   useEffect(() => {
     if (!staff) return;
@@ -229,7 +232,7 @@ export function StaffPlatform() {
     >
       <Box sx={{ height: 250 }}>
         {position ? (
-          <MapView label="your state" positions={[]} center={position} height={250} />
+          <MapView label="your state" positions={[]} center={position} height={250} zoom={11.5} />
         ) : located === 'failed' || (load.error !== null && located === 'pending') ? (
           <Box sx={{ height: 250, display: 'grid', placeItems: 'center', bgcolor: screenColors.placeholder }}>
             <Typography>The map of your state is not available.</Typography>
@@ -270,13 +273,17 @@ export function StaffPlatform() {
               aria-label="change your picture"
               disabled={uploading || !staff}
               onClick={() => void changePicture()}
-              sx={{ alignSelf: 'flex-start', borderRadius: 2 }}
+              sx={{ alignSelf: 'flex-start', borderRadius: picture ? 2 : '50%' }}
             >
-              <Picture
-                src={text(record.staff_image) || '/assets/images/green_avatar.jpg'}
-                alt="your picture"
-                sx={{ width: 75, height: 75, borderRadius: 2, border: '1px solid' }}
-              />
+              {picture ? (
+                <Picture
+                  src={picture}
+                  alt="your picture"
+                  sx={{ width: 75, height: 75, borderRadius: 2, border: '1px solid' }}
+                />
+              ) : (
+                <Avatar src="/assets/images/green_avatar.jpg" alt="your picture" sx={{ width: 70, height: 70 }} />
+              )}
             </ButtonBase>
             {staff ? (
               <Box sx={{ minWidth: 0 }}>

@@ -1,6 +1,7 @@
 // The staff home's logic that needs no React.
 import type { DocMap, Position } from '../../platform/types.ts';
 import { text } from '../oversight/oversight.ts';
+import { clickToChat } from '../../app/clickToChat.ts';
 
 /** Whether the record's `perms` hold the word. */
 export const hasPerm = (staff: DocMap, word: string): boolean =>
@@ -15,8 +16,7 @@ export function waitingChats(headers: DocMap[], staff: DocMap): DocMap[] {
 
 /** WhatsApp click-to-chat to support, naming the member. */
 export function supportLink(number: string, staff: DocMap): string {
-  const url = new URL('https://wa.me/');
-  url.pathname = `/${number.replace(/\D/g, '')}`;
+  const url = clickToChat(number.replace(/\D/g, ''));
   url.searchParams.set('text', `user: ${text(staff.staff_first_name)} ${text(staff.staff_last_name)}`);
   return url.toString();
 }

@@ -36,9 +36,12 @@ interface Receipt {
 
 const money = (n: number) => n.toFixed(2);
 
-/** A staff order takes no payment: the customer pays on the page the message links, and only then does it go on. */
+/**
+ * A staff order takes no payment here. The page the message links is on the marketplace
+ * web site, outside this app: the order stays a WhatsApp order, off the board, until paid there.
+ */
 export const ORDER_WAITS_TEXT =
-  'The order waits for the customer on its page, which WhatsApp sends: it reaches the restaurant once the customer pays there.';
+  "Checkout stores the order as a WhatsApp order: it waits for the customer's payment on the web site page that WhatsApp sends, and it is not on the restaurant's board until then.";
 
 /**
  * The fundraiser on display. Its amount field takes nothing: a staff order takes no
@@ -142,7 +145,9 @@ export function StaffConfirmPay({
             <>
               <DialogTitle>WhatsApp did not open</DialogTitle>
               <DialogContent>
-                <Typography>The order is placed. Send the customer this link:</Typography>
+                <Typography>
+                  The order is stored as a WhatsApp order. Send the customer this link, where it is paid:
+                </Typography>
                 <TextField
                   fullWidth
                   value={link}

@@ -29,7 +29,7 @@ import { cartFigures, slotsOfDay, sortLines, weekHours, weekdayOf } from '../../
 import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf } from '../../domain/money.ts';
 import { textOf } from '../../records/text.ts';
-import { ADDRESS_MISSING, isWholeStaffAddress, staffCustomerAddress } from '../../domain/staffCart.ts';
+import { ADDRESS_MISSING, isWholeStaffAddress } from '../../domain/staffCart.ts';
 import { loadHours } from '../../partner/hoursData.ts';
 import { cartLines, preorderSlotsOf } from '../../partner/mealsData.ts';
 import { cartPath, foodsPath } from '../../records/paths.ts';
@@ -133,7 +133,7 @@ export function StaffMealCart(order: StaffOrder) {
   };
 
   const deliveryContinue = () => {
-    const address = staffCustomerAddress(street, city, order.state, zip);
+    const address = { street, city, state: order.state, zip };
     // The dialog stays open with what was typed, so nothing is lost.
     if (!isWholeStaffAddress(address)) return setAddressRefused(true);
     setAddressRefused(false);

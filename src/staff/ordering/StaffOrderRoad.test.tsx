@@ -182,7 +182,7 @@ describe('a staff order, from the staff home to the WhatsApp confirmation', ROAD
     expect(within(topPage()).getByTestId('receipt-total')).toHaveTextContent('$ Total: 40.42');
     // no payment here: the staff member learns where the order goes on
     expect(within(topPage()).getByTestId('order-waits')).toHaveTextContent(
-      'it reaches the restaurant once the customer pays there',
+      "waits for the customer's payment on the web site page that WhatsApp sends, and it is not on the restaurant's board until then",
     );
 
     await ui.user.click(within(topPage()).getByRole('button', { name: 'Checkout' }));
@@ -231,7 +231,7 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
           deliverFee: 12,
           cart_miles: 12,
           cart_del: true,
-          user_address: String(payload.address),
+          user_address: [payload.street, payload.city, payload.state, payload.zip].join(', '),
           user_name: String(payload.userName),
           user_phone: String(payload.userPhone),
         },
@@ -251,7 +251,8 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     const address = screen.getByRole('dialog', { name: 'Type Address' });
     await ui.user.type(within(address).getByRole('textbox', { name: 'customer name' }), 'Rose');
     await ui.user.type(within(address).getByRole('textbox', { name: 'customer phone number' }), '3055550111');
-    await ui.user.type(within(address).getByRole('textbox', { name: 'street address' }), '1 Bay Rd');
+    // a comma inside the street is the street's own
+    await ui.user.type(within(address).getByRole('textbox', { name: 'street address' }), '1 Bay Rd, Apt 5');
     await ui.user.type(within(address).getByRole('textbox', { name: 'city' }), 'Miami');
     await ui.user.type(within(address).getByRole('textbox', { name: 'zip' }), '33137');
     await ui.user.click(within(address).getByRole('button', { name: 'Continue' }));
@@ -259,7 +260,10 @@ describe("a staff order's delivery, tip, code and cancellation", ROAD, () => {
     await ui.user.click(await within(topPage()).findByRole('button', { name: 'continue $ 26.0' }));
     expect(p.functions.calls.find((c) => c.name === 'deliveryQuote')!.payload).toMatchObject({
       cartId: 'c1',
-      address: '1 Bay Rd, Miami, Florida, 33137',
+      street: '1 Bay Rd, Apt 5',
+      city: 'Miami',
+      state: 'Florida',
+      zip: '33137',
       userName: 'Rose',
       userPhone: '3055550111',
       confirm: true,

@@ -3,7 +3,7 @@ import type { Database, DocMap, DocSnapshot, Functions, UpdateMap } from '../../
 import type { Cart } from '../../records/cart.ts';
 import { cartPath, foodsPath } from '../../records/paths.ts';
 import { checkId, encodeMap } from '../../platform/wire.ts';
-import { REPOINT_CLEARS } from '../../domain/staffCart.ts';
+import { REPOINT_CLEARS, type StaffAddressParts } from '../../domain/staffCart.ts';
 
 export const readStaffRecord = async (db: Database, uid: string): Promise<DocMap | null> =>
   (await db.get(`staffs/${checkId(uid)}`)).data;
@@ -37,15 +37,15 @@ export interface StaffQuote {
   written: boolean;
 }
 
-/** Prices a delivery to the customer's address and writes it with the customer's name and phone. */
+/** Prices a delivery to the customer's address, as typed, and writes it with the customer's name and phone. */
 export const quoteStaffDelivery = (
   fns: Functions,
   cartId: string,
-  address: string,
+  address: StaffAddressParts,
   userName: string,
   userPhone: string,
 ): Promise<StaffQuote> =>
-  fns.call<StaffQuote>('deliveryQuote', { cartId, address, confirm: true, userName, userPhone });
+  fns.call<StaffQuote>('deliveryQuote', { cartId, ...address, confirm: true, userName, userPhone });
 
 export interface StaffPlaced {
   amountDue: number;

@@ -4,6 +4,7 @@ import { Cart } from '../../records/cart.ts';
 import { Timestamp, type DocMap, type DocValue } from '../../platform/types.ts';
 import { PARTNER_RESTO_KEYS, copyKeys } from '../../domain/discovery.ts';
 import { textOf } from '../../records/text.ts';
+import { clickToChat } from '../../app/clickToChat.ts';
 
 /** What the staff home's place-order dialog hands the search, and every later screen hands on. */
 export interface OrderSearch {
@@ -113,8 +114,7 @@ export function orderLink(website: string, cartId: string): string {
  */
 export function whatsAppOrderLink(phone: string, refCode: string, link: string): string {
   if (!isCustomerPhone(phone)) throw new Error('The phone number must have 10 digits');
-  const url = new URL('https://wa.me/');
-  url.pathname = `/+1${phone}`;
+  const url = clickToChat(`+1${phone}`);
   url.search = `?text=${encodeURIComponent(` ${refCode}\n${link}`)}`;
   return url.toString();
 }

@@ -129,7 +129,7 @@ export function StaffDriverList({ staff }: { staff: DocMap }) {
 
   return (
     <Screen bar={{ title: 'My Drivers', onBack: () => void nav.push(go.homeFor('staff')) }}>
-      <TwoSteps step={step} onStep={setStep} />
+      <TwoSteps step={step} onStep={setStep} editMark />
       <Box sx={{ px: 1 }}>
         {load.loading ? (
           <Loading label="Loading your drivers" />

@@ -81,10 +81,8 @@ export function ViewStaffUsers({ staff }: { staff: DocMap }) {
     const c = contact;
     setContact(null);
     if (!c) return;
-    if (await contactWork.run('marking the contact', () => markContacted(platform, text(c.id)))) {
-      nav.pop();
-      fresh();
-    }
+    // The fresh list takes this page's own place: one back press leaves it.
+    if (await contactWork.run('marking the contact', () => markContacted(platform, text(c.id)))) fresh();
   };
 
   return (

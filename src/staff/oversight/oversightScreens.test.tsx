@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
 import { encodeMap } from '../../platform/wire.ts';
@@ -7,10 +7,11 @@ import { renderScreen, topPage, waitForFreshPage } from '../../testing/renderScr
 import { staffDoc } from '../../testing/documents.ts';
 import { AllRestos } from './AllPartners.tsx';
 import { StaffRestoList, StaffStoreList } from './MyPartners.tsx';
-import { StaffDrivers } from './StaffDrivers.tsx';
+import { StaffDriverList, StaffDrivers } from './StaffDrivers.tsx';
 import { StaffViewOrder } from './StaffViewOrder.tsx';
 import { ViewStaffUsers } from './ViewStaffUsers.tsx';
 import { StaffMapReport } from './StaffMapReport.tsx';
+import { StaffPlatform } from '../StaffPlatform.tsx';
 
 const STAFF: DocMap = staffDoc({ staff_id: 's1', staff_state: 'Florida', territory: ['Florida', 'Georgia'] });
 /** The same member, allowed to notify and e-mail customers. */
@@ -286,16 +287,30 @@ describe('ViewStaffUsers', () => {
     expect(top().getByText('Rose Noel')).toBeInTheDocument();
   });
 
-  it('marks a confirmed contact and replaces the page with a fresh one', async () => {
+  it('marks a confirmed contact and puts a fresh list in its place, so one back press returns to the staff home', async () => {
     const p = platform();
     withCustomers(p);
-    const ui = renderScreen(<ViewStaffUsers staff={MESSENGER} />, { platform: p });
+    p.geocoding.setLocations('Florida', [{ latitude: 27.66, longitude: -81.51 }]);
+    p.functions.register('staffRoundBonus', () => ({ staff_earning: 0 }));
+    // as the member opens it: the staff home's drawer, "Users"
+    const ui = renderScreen(<StaffPlatform />, { platform: p, browserHistory: true });
+    await ui.user.click(await screen.findByRole('button', { name: 'open drawer' }));
+    const drawer = await screen.findByRole('navigation', { name: 'staff menu' });
+    await ui.user.click(await within(drawer).findByText('Users'));
     await ui.user.click(await top().findByRole('button', { name: 'contacted Ana' }));
     expect(screen.getByText('You confirm that you contact Ana?')).toBeInTheDocument();
+    const list = topPage();
     await ui.user.click(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(callsOf(p, 'staffMarkContacted')).toHaveLength(1));
     expect(callsOf(p, 'staffMarkContacted')[0]!.payload).toEqual({ id: 'c1' });
-    await waitFor(() => expect(callsOf(p, 'staffCustomers')).toHaveLength(2));
+    await waitForFreshPage(list);
+    expect(await top().findByText('Users (3)')).toBeInTheDocument();
+    expect(callsOf(p, 'staffCustomers')).toHaveLength(2);
+    expect(document.querySelectorAll('[data-page-top]')).toHaveLength(2);
+
+    act(() => window.history.back());
+    await waitFor(() => expect(document.querySelectorAll('[data-page-top]')).toHaveLength(1));
+    expect(top().getByText('Staff Dashboard')).toBeInTheDocument();
   });
 
   it.each<[string, (ui: ReturnType<typeof renderScreen>) => Promise<void>, DocMap]>([
@@ -427,6 +442,33 @@ describe('StaffDrivers', () => {
     await ui.user.click(top().getByText('Luc Charles'));
     expect(await top().findByText('no drivers')).toBeInTheDocument();
     expect(top().getByText('Drivers 0')).toBeInTheDocument();
+  });
+});
+
+describe('StaffDriverList', () => {
+  it('marks the current step done and the other with the edit mark, never its number', async () => {
+    const p = platform();
+    p.functions.register('staffPartnerList', (payload) =>
+      reply(payload.list === 'verified' ? [] : [{ firstName: 'Luc', lastName: 'Charles', driverID: 'd1' }]),
+    );
+    const ui = renderScreen(<StaffDriverList staff={STAFF} />, { platform: p });
+    await top().findByText('Luc Charles', { exact: false });
+    const step = (name: string) => top().getByRole('tab', { name: new RegExp(name) });
+    const marks = () => ({
+      onBoarding: [
+        !!step('OnBoarding').querySelector('[data-testid="CheckCircleIcon"]'),
+        !!within(step('OnBoarding')).queryByLabelText('edit'),
+      ],
+      verified: [
+        !!step('Verified').querySelector('[data-testid="CheckCircleIcon"]'),
+        !!within(step('Verified')).queryByLabelText('edit'),
+      ],
+    });
+    expect(marks()).toEqual({ onBoarding: [true, false], verified: [false, true] });
+    expect(top().queryByText('2')).toBeNull();
+    await ui.user.click(step('Verified'));
+    await waitFor(() => expect(marks()).toEqual({ onBoarding: [false, true], verified: [true, false] }));
+    expect(top().queryByText('1')).toBeNull();
   });
 });
 

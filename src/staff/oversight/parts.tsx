@@ -10,6 +10,7 @@ import Stepper from '@mui/material/Stepper';
 import Typography from '@mui/material/Typography';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import DoNotDisturbIcon from '@mui/icons-material/DoNotDisturb';
+import EditIcon from '@mui/icons-material/Edit';
 import type { DocMap } from '../../platform/types.ts';
 import { Picture } from '../../app/PageKit.tsx';
 import { screenColors } from '../../app/theme.ts';
@@ -72,13 +73,29 @@ export function ChecklistLine({ row, button }: { row: ChecklistRow; button?: Rea
   );
 }
 
-/** The "OnBoarding" / "Verified" stepper; tapping a step's header shows its list. */
-export function TwoSteps({ step, onStep }: { step: number; onStep: (n: number) => void }) {
+/**
+ * The "OnBoarding" / "Verified" stepper; tapping a step's header shows its list. The
+ * current step carries the done mark; with `editMark` the other one the edit mark, not its number.
+ */
+export function TwoSteps({
+  step,
+  onStep,
+  editMark = false,
+}: {
+  step: number;
+  onStep: (n: number) => void;
+  editMark?: boolean;
+}) {
   return (
     <Stepper nonLinear activeStep={step} sx={{ p: 2 }}>
       {['OnBoarding', 'Verified'].map((label, i) => (
         <Step key={label} completed={i === step}>
-          <StepButton onClick={() => onStep(i)}>{label}</StepButton>
+          <StepButton
+            onClick={() => onStep(i)}
+            icon={editMark && i !== step ? <EditIcon aria-label="edit" color="disabled" /> : undefined}
+          >
+            {label}
+          </StepButton>
         </Step>
       ))}
     </Stepper>
