@@ -35,9 +35,8 @@ export interface IntentSummary {
 
 /** An intent's amount as the sheet shows it ("$13.06"). */
 export function amountText(summary: IntentSummary): string {
-  return new Intl.NumberFormat('en-US', { style: 'currency', currency: summary.currency.toUpperCase() }).format(
-    summary.amount / 100,
-  );
+  const currency = /^[a-z]{3}$/i.test(summary.currency) ? summary.currency.toUpperCase() : 'USD';
+  return new Intl.NumberFormat('en-US', { style: 'currency', currency }).format(summary.amount / 100);
 }
 
 export const AMOUNT_UNKNOWN = 'The amount to pay could not be read.';
