@@ -132,8 +132,9 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   };
   const figures = page ? cartFigures(page.lines, page.cart) : null;
   const delivery = page?.cart.cart_del === true;
-  // While the cart is read again (after a delivery quote, say) the shown total may be the old one.
-  const pricing = load.loading;
+  // While the cart is read again (after a delivery quote, say) the shown total may be the old one;
+  // after quantity taps it is already the new one, and the button waits for the writes anyway.
+  const pricing = load.loading && !writing;
 
   const change = async (what: string, work: () => Promise<unknown>) => {
     await run(what, async () => {
