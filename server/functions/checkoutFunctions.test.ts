@@ -106,6 +106,16 @@ describe('placing a restaurant order', () => {
     told.mockRestore();
   });
 
+  it('prices and places a pre-order of marked lines as an order of unmarked ones, keeping the marks', async () => {
+    app.store.update(`restaurants/${RESTO}`, { acpt_sched: 'preorders' });
+    app.store.update(`carts/${CART}/foods/f1`, { food_preorder: true });
+    expect((await call(PLACE_ORDER, { cartId: CART })).json()).toEqual({ result: 'payByCard', amountDue: ORDER_TOTAL });
+    const r = await call(PLACE_ORDER, { cartId: CART, intentId: await paidIntent(2399) });
+    expect(r.json()).toEqual({ result: 'placed', total: ORDER_TOTAL });
+    expect(get(`carts/${CART}`)).toMatchObject({ cart_sched: 'preorders', total: ORDER_TOTAL, subtotal: 20 });
+    expect(get(`carts/${CART}/foods/f1`).food_preorder).toBe(true);
+  });
+
   it("splits the customer's tip between the driver and the restaurant where the offer and the credit read it", async () => {
     setUp(0, { userTip: 3 });
     // the delivery as the back end quotes it

@@ -212,6 +212,14 @@ describe('restaurant cart lines', () => {
       line({ foodSize: 'L', initialPrice: 8, foodPrice: 8 }),
       true,
     ],
+    ['a pre-order line', ana, 'carts/rcart/foods/f1', line({ food_preorder: true }), true],
+    [
+      'a pre-order line under its price',
+      ana,
+      'carts/rcart/foods/f1',
+      line({ food_preorder: true, foodPrice: 4 }),
+      false,
+    ],
     ['a meal of another restaurant', ana, 'carts/rcart/foods/f1', line({ restoID: 'shop' }), false],
     [
       'a meal of an unverified restaurant naming another owner',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { encodeMap, encodeUpdate } from '../../src/platform/wire.ts';
 import { Timestamp, type DocMap, type UpdateMap } from '../../src/platform/types.ts';
 import { startTestServer, signUp, post, type Session, type TestServer } from '../testing/testServer.ts';
-import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../../src/platform/local/api.ts';
+import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH, PAYMENT_RETRIEVE_PATH } from '../../src/platform/local/api.ts';
 import { DECLINED_MESSAGE, NOT_A_TEST_CARD, isIntentConfirmedFor } from './payments.ts';
 
 let server: TestServer;
@@ -96,6 +96,24 @@ describe('payment intents in test mode', () => {
     await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4242424242424242' }, ana.token);
     expect(isIntentConfirmedFor(app.store, idOf(paymentIntent), 1999, [ana.uid])).toBe(true);
     expect(isIntentConfirmedFor(app.store, idOf(paymentIntent), 1999, [ben.uid])).toBe(false);
+  });
+
+  it('tells the card sheet the amount and state of the caller’s own intent only', async () => {
+    const { paymentIntent } = await newIntent('1306.0');
+    const read = (secret: string, token: string | undefined = ana.token) =>
+      post(app, PAYMENT_RETRIEVE_PATH, { paymentIntent: secret }, token);
+    expect((await read(paymentIntent)).json()).toEqual({
+      amount: 1306,
+      currency: 'usd',
+      status: 'requires_payment_method',
+    });
+    await post(app, PAYMENT_CONFIRM_PATH, { paymentIntent, card: '4242424242424242' }, ana.token);
+    expect((await read(paymentIntent)).json()).toMatchObject({ amount: 1306, status: 'succeeded' });
+    const ben = await signUp(app, 'ben@example.com');
+    expect((await read(paymentIntent, ben.token)).statusCode).toBe(404);
+    expect((await read(`${idOf(paymentIntent)}_secret_guess`)).statusCode).toBe(404);
+    expect((await read('not-a-secret')).statusCode).toBe(400);
+    expect((await read(paymentIntent, '')).statusCode).toBe(401);
   });
 });
 

@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { PlatformError, Timestamp, type DocMap } from '../../src/platform/types.ts';
 import { checkId } from '../../src/platform/wire.ts';
-import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from '../../src/platform/local/api.ts';
+import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH, PAYMENT_RETRIEVE_PATH } from '../../src/platform/local/api.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { bodyObject, requireUser, textField } from '../http/requests.ts';
 import type { ServerSettings } from '../settings.ts';
@@ -108,17 +108,31 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: PaymentContext)
     return { paymentIntent: `${id}_secret_${secret}`, ephemeralKey: `ek_test_${randomToken(24)}`, customer };
   });
 
+  /** The caller's intent named by its client secret; someone else's is answered as a missing one. */
+  const ownIntent = (uid: string, clientSecret: string): DocMap => {
+    const { id, secret } = splitSecret(clientSecret);
+    const doc = store.get(intentPath(id));
+    if (!doc || doc.uid !== uid || doc.secret_hash !== hashSecret(secret)) {
+      throw new PlatformError('not-found', 'No such payment intent');
+    }
+    return doc;
+  };
+
+  // What the card sheet shows before the card is typed, as the vendor's sheet reads it.
+  app.post(PAYMENT_RETRIEVE_PATH, async (request) => {
+    const user = requireUser(request);
+    const doc = ownIntent(user.uid, textField(bodyObject(request), 'paymentIntent'));
+    return { amount: doc.amount, currency: doc.currency, status: doc.status };
+  });
+
   app.post(PAYMENT_CONFIRM_PATH, async (request) => {
     const user = requireUser(request);
     const body = bodyObject(request);
-    const { id, secret } = splitSecret(textField(body, 'paymentIntent'));
+    const clientSecret = textField(body, 'paymentIntent');
+    const id = splitSecret(clientSecret).id;
     const card = textField(body, 'card').replace(/[\s-]/g, '');
     return store.tx(() => {
-      const doc = store.get(intentPath(id));
-      // Someone else's intent is answered as a missing one.
-      if (!doc || doc.uid !== user.uid || doc.secret_hash !== hashSecret(secret)) {
-        throw new PlatformError('not-found', 'No such payment intent');
-      }
+      const doc = ownIntent(user.uid, clientSecret);
       if (doc.status === 'succeeded') return { status: 'succeeded' };
       if (!/^\d{12,19}$/.test(card)) {
         throw new PlatformError('invalid-argument', 'Your card number is incomplete.');

@@ -16,7 +16,6 @@ export const screenColors = {
   storeBar: 'cyan',
   onBar: 'white',
   chip: 'grey',
-  chipSelected: '#424242',
   onChip: 'white',
   menuChip: 'grey.600',
   menuChipSelected: 'orange',

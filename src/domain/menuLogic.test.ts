@@ -316,6 +316,27 @@ describe('foodLine', () => {
     });
   });
 
+  // A customer's line is a pre-order line wherever the order will be placed as a pre-order; the staff's never is.
+  it.each([
+    ['orders', true, false],
+    ['preorders', true, true],
+    ['both', true, true],
+    ['preorders', false, false],
+  ])('at a restaurant taking "%s", marking pre-orders %s, writes food_preorder %s', (acpt_sched, marks, expected) => {
+    for (const list of ['All', 'weekday'] as const) {
+      const line = foodLine({
+        meal: m,
+        list,
+        control: 'plus',
+        resto: { ...resto, acpt_sched },
+        now,
+        weekdayDate: friday,
+        marksPreorders: marks,
+      })!.toJson();
+      expect(line.food_preorder, list).toBe(expected);
+    }
+  });
+
   it('gives needID false without idReq, and no line for a price that is not a number', () => {
     const noId = { ...m, idReq: null };
     expect(foodLine({ meal: noId, list: 'All', control: 'plus', resto, now, weekdayDate: now })!.needID).toBe(false);

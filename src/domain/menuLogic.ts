@@ -205,10 +205,26 @@ export interface AddInput {
   now: Date;
   /** the selected weekday's date (or now when none is selected); read for the weekday list only */
   weekdayDate: Date;
+  /**
+   * Marks the line `food_preorder` when the restaurant does not take orders for now only,
+   * as its order is then placed as a pre-order; the receipt of a pre-order lists such lines.
+   */
+  marksPreorders?: boolean;
 }
 
+/** Whether an order of the restaurant is placed as a pre-order (its `cart_sched` "preorders"). */
+export const takesPreorders = (resto: DocMap): boolean => resto.acpt_sched !== 'orders';
+
 /** The order line an accepted add writes (its `id` is given when written); null when the price is not a number. */
-export function foodLine({ meal, list, control, resto, now, weekdayDate }: AddInput): Food | null {
+export function foodLine({
+  meal,
+  list,
+  control,
+  resto,
+  now,
+  weekdayDate,
+  marksPreorders = false,
+}: AddInput): Food | null {
   const source = addSource(list, control);
   const price = asPrice(meal[source.price]);
   if (price === null) return null;
@@ -226,7 +242,7 @@ export function foodLine({ meal, list, control, resto, now, weekdayDate }: AddIn
     created_on: Timestamp.fromDate(now),
     is_refunded: false,
     date_sched: Timestamp.fromDate(list === 'weekday' ? weekdayDate : now),
-    food_preorder: false,
+    food_preorder: marksPreorders && takesPreorders(resto),
     needID: meal.idReq === true,
     option_note: '',
     has_option: meal.has_option === true,

@@ -94,6 +94,10 @@ describe('RestoDetail by category', () => {
     ] as const) {
       await user.click(screen.getByRole('button', { name: chip }));
       expect(names()).toEqual(expected);
+      // The chosen chip is told by its state only: every category chip looks alike.
+      const chips = within(screen.getByTestId('chip-row')).getAllByRole('button');
+      expect(chips.filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent)).toEqual([chip]);
+      expect(new Set(chips.map((c) => getComputedStyle(c).backgroundColor)).size).toBe(1);
     }
     expect(platform.db.writes).toEqual([]);
   });
@@ -132,6 +136,10 @@ describe('RestoDetail by weekday', () => {
     expect(names()).toEqual(['Soup', 'Griot']);
     await waitFor(() => expect(platform.db.peek(`carts/${CART}`)?.sched_date).toEqual(Timestamp.fromDate(dates[5]!)));
     expect(screen.getByRole('button', { name: 'Thurs' })).toHaveAttribute('aria-pressed', 'false');
+    // The chosen weekday's chip is orange, the others grey, the tapped one under the pointer too.
+    const look = (name: string) => getComputedStyle(screen.getByRole('button', { name })).backgroundColor;
+    expect(look('Sat')).toBe('rgb(255, 165, 0)');
+    expect(look('Thurs')).not.toBe(look('Sat'));
   });
 
   it('leaves a "both" menu blank with no day chosen until a chip is tapped', async () => {

@@ -8,7 +8,10 @@ import { useCartMenu } from '../partner/useCartMenu.tsx';
 export function RestoDetail({ resto, cartId, user }: { resto: DocMap; cartId: string; user: DocMap }) {
   const nav = useNav();
   const go = useDestinations();
-  const cartMenu = useCartMenu(cartId, resto, () => void nav.push(go.shoppingCart({ cart: cartId, resto, user })));
+  // A customer's lines at a restaurant that takes pre-orders are pre-order lines, which its receipt lists.
+  const cartMenu = useCartMenu(cartId, resto, () => void nav.push(go.shoppingCart({ cart: cartId, resto, user })), {
+    marksPreorders: true,
+  });
 
   // Back to the page the menu was opened from, whoever shops: a regional manager
   // shopping from the customer home is not left on the menu.

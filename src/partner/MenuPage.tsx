@@ -133,24 +133,27 @@ export function MenuPage({
                 label={c}
                 aria-pressed={category === c}
                 onClick={() => setCategory(c)}
+                // The category chips all look alike, the chosen one too.
                 sx={{
-                  bgcolor: category === c ? screenColors.menuChipSelected : screenColors.menuChip,
+                  bgcolor: screenColors.menuChip,
                   color: screenColors.onChip,
+                  '&:hover': { bgcolor: screenColors.menuChip },
                 }}
               />
             ))
-          : WEEKDAY_NAMES.map((name, i) => (
-              <Chip
-                key={name}
-                label={WEEKDAY_CHIPS[i]}
-                aria-pressed={weekday === name}
-                onClick={() => chooseWeekday(name)}
-                sx={{
-                  bgcolor: weekday === name ? screenColors.menuChipSelected : screenColors.menuChip,
-                  color: screenColors.onChip,
-                }}
-              />
-            ))}
+          : WEEKDAY_NAMES.map((name, i) => {
+              const bgcolor = weekday === name ? screenColors.menuChipSelected : screenColors.menuChip;
+              return (
+                <Chip
+                  key={name}
+                  label={WEEKDAY_CHIPS[i]}
+                  aria-pressed={weekday === name}
+                  onClick={() => chooseWeekday(name)}
+                  // A phone keeps the tapped chip "hovered": it stays orange under the finger.
+                  sx={{ bgcolor, color: screenColors.onChip, '&:hover': { bgcolor } }}
+                />
+              );
+            })}
       </Box>
       <Box sx={{ height: '80vh', overflowY: 'auto', px: 1 }} data-testid="menu-list">
         {shown &&

@@ -23,6 +23,7 @@ export function useCartMenu(
   cartId: string,
   resto: DocMap,
   openCart: () => void,
+  { marksPreorders = false }: { marksPreorders?: boolean } = {},
 ): Pick<MenuPageProps, 'onCart' | 'onAdd' | 'onWeekdayChosen'> {
   const platform = usePlatform();
   const nav = useNav();
@@ -59,7 +60,15 @@ export function useCartMenu(
       const decision = addDecision(resto, list, control);
       if (decision === 'notice') return storeMsg();
       if (decision === 'nothing') return;
-      const line = foodLine({ meal, list, control, resto, now: platform.clock.now(), weekdayDate });
+      const line = foodLine({
+        meal,
+        list,
+        control,
+        resto,
+        now: platform.clock.now(),
+        weekdayDate,
+        marksPreorders,
+      });
       if (!line) return;
       // The write is started, not awaited: the cart screen reads after it.
       addMealLine(platform.db, cartId, line).catch((e: unknown) => reportFailure('adding the meal', e));

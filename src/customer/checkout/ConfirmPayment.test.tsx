@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import type { DocMap } from '../../platform/types.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { aCart, aCustomer, aFood, aRestaurant, docOf } from '../../records/builders.ts';
 import { ShoppingCart } from './ShoppingCart.tsx';
+import { PAYMENT_SUCCEEDED } from './ConfirmPayment.tsx';
 
 const UID = 'uid-customer';
 const RESTO = docOf(aRestaurant({ restoOwner: 'uid-resto', sale_tax: 0.07 }));
@@ -76,6 +77,52 @@ describe('the checkout', () => {
     expect(page.getByTestId('fee-line').textContent).toMatch(/^ Delivery Fee: \$ 7\.0 /);
     expect(page.queryByText(/our staff are working tiressly/)).toBeNull();
     expect(page.queryByText(/our drivers are excited/)).toBeNull();
+  });
+});
+
+describe('the checkout after the cart screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the fee and the promo its total holds, though the cart screen read the cart before the quote', async () => {
+    const { platform, customer } = cartPlatform({}, 0);
+    const ui = renderScreen(<ShoppingCart cart="cart-1" resto={RESTO} user={customer} />, { platform });
+    const total = await within(topPage()).findByRole('button', { name: /^checkout / });
+    // A delivery quoted since, on another device.
+    await platform.db.update('carts/cart-1', { cart_del: true, deliverFee: 7, user_address: '1 Main St' });
+    await ui.user.click(total);
+    const page = within(await waitFor(() => within(topPage()).getByTestId('checkout')));
+    expect(page.getByTestId('fee-line').textContent).toMatch(/^ Delivery Fee: \$ 7\.0 /);
+    expect(page.getByRole('button', { name: 'Promo' })).toBeInTheDocument();
+    // The amounts shown add up to the total.
+    const amounts = (text: string) => [...text.matchAll(/\$ ?(\d+(?:\.\d+)?)/g)].map((m) => Number(m[1]));
+    const fees = amounts(page.getByTestId('fee-line').textContent!);
+    const food = amounts(page.getByText(/^Food Cost:/).textContent!);
+    const feeAndTax = amounts(page.getByText(/^processing Fee & Tax:/).textContent!);
+    const sum = [...fees, ...food, ...feeAndTax].reduce((a, b) => a + b, 0);
+    expect(fees[0]).toBe(7);
+    expect(page.getByTestId('amount-due')).toHaveTextContent(`$ Total: ${String(Math.round(sum * 100) / 100)}`);
+  });
+
+  it('adds no balance line when the balance is taken', async () => {
+    const { user } = await openCheckout({}, 3);
+    const offer = await screen.findByRole('dialog', { name: 'Use your cash balance' });
+    await user.click(within(offer).getByRole('button', { name: 'Use' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const page = within(topPage());
+    expect(page.getByTestId('amount-due')).not.toHaveTextContent('$ Total: 10.0');
+    expect(page.queryByText(/Balance/)).toBeNull();
+  });
+
+  it('tells a card payment once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { user, platform } = await openCheckout();
+    platform.functions.register('placeRestaurantOrder', (payload: { intentId?: string }) =>
+      payload.intentId ? { result: 'placed', total: 10 } : { result: 'payByCard', amountDue: 10 },
+    );
+    await user.click(within(topPage()).getByRole('button', { name: 'Checkout' }));
+    expect(await screen.findByText(PAYMENT_SUCCEEDED)).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(4500));
+    expect(screen.queryByText(PAYMENT_SUCCEEDED)).toBeNull();
   });
 });
 

@@ -89,14 +89,7 @@ export function ConfirmPayment(props: ConfirmPaymentProps) {
   return <CheckoutPage key={opening} {...props} reopen={() => setOpening((n) => n + 1)} />;
 }
 
-function CheckoutPage({
-  cartId,
-  deliveryFee,
-  cartMap,
-  userMap,
-  restoMap,
-  reopen,
-}: ConfirmPaymentProps & { reopen: () => void }) {
+function CheckoutPage({ cartId, cartMap, userMap, restoMap, reopen }: ConfirmPaymentProps & { reopen: () => void }) {
   const platform = usePlatform();
   const nav = useNav();
   const go = useDestinations();
@@ -136,8 +129,9 @@ function CheckoutPage({
   const page = load.value;
   const balance = numberOf(page?.customer?.user_balance) ?? 0;
 
-  const finishHome = (message: string) => {
-    showSnackBar(message);
+  /** Back to a fresh home; `message` is told there, unless it was told already. */
+  const finishHome = (message?: string) => {
+    if (message !== undefined) showSnackBar(message);
     nav.reset(go.homeFor('customer', page?.customer ?? userMap));
   };
 
@@ -162,10 +156,15 @@ function CheckoutPage({
 
   let totals: RestaurantCartTotals | null = null;
   let problem = '';
+  // The fee the total holds, as stored now: the cart screen's copy may predate a quote.
+  let deliveryFee = 0;
   if (page) {
     const read = restaurantCartInput({ cart: page.cart, lines: page.lines, resto: restoMap, balanceUsed });
     if ('error' in read) problem = read.error;
-    else totals = restaurantCartTotals(read.input);
+    else {
+      totals = restaurantCartTotals(read.input);
+      deliveryFee = read.input.deliveryFee;
+    }
   }
 
   const run = (what: string, step: () => Promise<unknown>) =>
@@ -235,7 +234,8 @@ function CheckoutPage({
         showSnackBar(ORDER_NOT_PLACED);
         return;
       }
-      finishHome(PAYMENT_SUCCEEDED);
+      // Told once, above.
+      finishHome();
     } catch (e) {
       reportFailure('paying', e);
     } finally {
@@ -306,7 +306,6 @@ function CheckoutPage({
         {gift > 0 && <Typography>{`Donation: $ ${decimalText(gift)}`}</Typography>}
         <Typography>{`Food Cost: $ ${totals.foodCost.toFixed(2)}`}</Typography>
         <Typography>{`processing Fee & Tax: $ ${decimalText(totals.feeAndTax)}`}</Typography>
-        {totals.balanceSpent > 0 && <Typography>{`Balance: -$ ${totals.balanceSpent.toFixed(2)}`}</Typography>}
         {tip === 0 && (
           <>
             {cartFee > 0 && miles > 7 && (

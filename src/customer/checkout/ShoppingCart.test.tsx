@@ -5,6 +5,8 @@ import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { aCart, aCustomer, aFood, aRestaurant, docOf } from '../../records/builders.ts';
 import { ShoppingCart } from './ShoppingCart.tsx';
+import { useNav } from '../../app/navigation.tsx';
+import { screenColors } from '../../app/theme.ts';
 
 const UID = 'uid-customer';
 const RESTO = docOf(aRestaurant({ restoOwner: 'uid-resto' }));
@@ -126,6 +128,52 @@ describe('the restaurant cart', () => {
     expect(within(dialog).queryByRole('button', { name: 'Close' })).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'close' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Schedule' })).toBeNull());
+  });
+
+  it('keeps its orange total waiting, with progress, until the cart chosen for delivery is read again', async () => {
+    const customer = docOf(aCustomer({ id: UID }));
+    const platform = createMemoryPlatform({
+      docs: {
+        'carts/cart-1': docOf(aCart({ id: 'cart-1', bizID: 'uid-resto', userID: UID })),
+        'carts/cart-1/foods/a': line('a'),
+      },
+      accounts: [{ email: 'ana@x.test', password: 'pw1234', uid: UID }],
+      signedIn: UID,
+    });
+    // The delivery step quotes 7.00 and goes back.
+    function Quote() {
+      const nav = useNav();
+      const choose = async () => {
+        await platform.db.update('carts/cart-1', { cart_del: true, deliverFee: 7 });
+        nav.pop();
+      };
+      return <button onClick={() => void choose()}>deliver here</button>;
+    }
+    const { user } = renderScreen(<ShoppingCart cart="cart-1" resto={RESTO} user={customer} />, {
+      platform,
+      destinations: { deliveryAddress: () => <Quote /> },
+    });
+    const page = within(topPage());
+    const total = await page.findByRole('button', { name: 'checkout $7.00' });
+    expect(getComputedStyle(total).backgroundColor).toBe('rgb(255, 165, 0)');
+    expect(screenColors.orderTotal).toBe('orange');
+
+    // The cart's next reading waits until released.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = platform.db.get.bind(platform.db);
+    vi.spyOn(platform.db, 'get').mockImplementation(async (path) => {
+      if (path === 'carts/cart-1') await held;
+      return get(path);
+    });
+    await user.click(page.getByLabelText('delivery'));
+    await user.click(await screen.findByRole('button', { name: 'deliver here' }));
+    const waiting = await within(topPage()).findByRole('button', { name: /^checkout \(pricing/ });
+    expect(waiting).toBeDisabled();
+    expect(within(waiting).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    expect(waiting).not.toHaveTextContent('$ 7.00');
+    release();
+    expect(await within(topPage()).findByRole('button', { name: 'checkout $14.00' })).toBeEnabled();
   });
 
   it("shows a delivery cart's fee in its total only", async () => {

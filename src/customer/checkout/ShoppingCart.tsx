@@ -2,6 +2,7 @@ import { useWork } from '../../app/useWork.ts';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -28,6 +29,7 @@ import { TitleBar, menuBarLook } from '../../app/TitleBar.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { PageDialog } from '../../app/dialogs.tsx';
 import { useDestinations } from '../../app/destinations.tsx';
+import { screenColors } from '../../app/theme.ts';
 import { roundDouble } from '../../domain/numbers.ts';
 import { numberOf } from '../../domain/money.ts';
 import { restaurantAddressText } from '../../domain/addresses.ts';
@@ -130,6 +132,9 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
   };
   const figures = page ? cartFigures(page.lines, page.cart) : null;
   const delivery = page?.cart.cart_del === true;
+  // While the cart is read again (after a delivery quote, say) the shown total may be the old one;
+  // after quantity taps it is already the new one, and the button waits for the writes anyway.
+  const pricing = load.loading && !writing;
 
   const change = async (what: string, work: () => Promise<unknown>) => {
     await run(what, async () => {
@@ -345,12 +350,16 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
         </Fab>
         <Fab
           variant="extended"
-          color="primary"
-          aria-label={`checkout $${figures.total.toFixed(2)}`}
-          disabled={busy || writing || page.lines.length === 0}
+          sx={{
+            bgcolor: screenColors.orderTotal,
+            color: screenColors.onOrderTotal,
+            '&:hover': { bgcolor: screenColors.orderTotal },
+          }}
+          aria-label={pricing ? 'checkout (pricing the cart)' : `checkout $${figures.total.toFixed(2)}`}
+          disabled={busy || writing || pricing || page.lines.length === 0}
           onClick={onTotal}
         >
-          {`$ ${figures.total.toFixed(2)}`}
+          {pricing ? <CircularProgress size={20} color="inherit" aria-hidden /> : `$ ${figures.total.toFixed(2)}`}
         </Fab>
       </Box>
 

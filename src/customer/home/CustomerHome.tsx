@@ -56,12 +56,13 @@ function TopChip({ label, selected, onTap }: { label: string; selected: boolean;
       label={label}
       onClick={onTap}
       aria-pressed={selected}
+      // The chips all look alike: none shows that it is the chosen one.
       sx={{
-        bgcolor: selected ? screenColors.chipSelected : screenColors.chip,
+        bgcolor: screenColors.chip,
         color: screenColors.onChip,
         fontSize: 16,
         mx: 0.5,
-        '&:hover': { bgcolor: screenColors.chipSelected },
+        '&:hover': { bgcolor: screenColors.chip },
       }}
     />
   );

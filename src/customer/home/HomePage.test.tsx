@@ -100,6 +100,9 @@ describe('customer home listing', () => {
     await user.click(screen.getByText('Bakeries'));
     expect(await names()).toEqual(['Bon Pen']);
     expect(within(topPage()).getByRole('button', { name: 'Bakeries' })).toHaveAttribute('aria-pressed', 'true');
+    // The chips all look alike, the chosen one too.
+    const look = (name: string) => getComputedStyle(within(topPage()).getByRole('button', { name })).backgroundColor;
+    expect(look('Bakeries')).toBe(look('All'));
     await user.click(screen.getByText('Vendors'));
     expect(await names()).toEqual(['Lakou']);
     await user.click(screen.getByText('Food Trucks'));

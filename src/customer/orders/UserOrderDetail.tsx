@@ -200,13 +200,14 @@ export function UserOrderDetail({ cartId, view, user }: { cartId: string; view: 
     }
   };
 
-  // The receipt page prints food lines; a store's items are given under the same keys.
+  // The receipt page prints the lines shown, a pre-order's too; a store's items are given under the same keys.
+  const shownLines = receipt ? (receipt.lines.length > 0 ? receipt.lines : receipt.preLines) : [];
   const print = () =>
     void nav.push(
       go.receiptPage({
         orderRef: textOf(cart?.refCode),
         order: cart ?? {},
-        lines: (receipt?.lines ?? []).map((l) =>
+        lines: shownLines.map((l) =>
           view === 'groceries'
             ? { id: l.id ?? '', quantity: l.iQty ?? 0, foodName: l.iName ?? '', foodPrice: l.tot_cost ?? 0 }
             : l,

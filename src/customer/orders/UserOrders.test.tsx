@@ -173,4 +173,38 @@ describe('the customer order list', () => {
     expect(given[0]).toMatchObject({ orderRef: 'R1', order: { id: 'c1', refCode: 'R1' }, source: 'customer' });
     expect(given[0]!.lines.map((l) => [l.quantity, l.foodName])).toEqual([[2, 'Griot']]);
   });
+
+  it("lists and prints a pre-order's lines, a line stored unmarked too, with their day and the phone", async () => {
+    const day = Timestamp.fromDate(new Date(2025, 0, 10, 12));
+    const platform = withOrders(
+      [paid({ id: 'p1', biz_name: 'Late', refCode: 'P1', cart_sched: 'preorders', user_phone: '3055550199' })],
+      {
+        'carts/p1/foods/f1': docOf(
+          aFood({ id: 'f1', quantity: 2, foodName: 'Griot', food_preorder: true, date_sched: day }),
+        ),
+        'carts/p1/foods/f2': docOf(
+          aFood({ id: 'f2', quantity: 1, foodName: 'Akra', food_preorder: false, date_sched: day }),
+        ),
+      },
+    );
+    const given: { lines: DocMap[] }[] = [];
+    const r = renderScreen(<UserOrders user={user} role="user" />, {
+      platform,
+      destinations: { receiptPage: (args) => (given.push(args), (<p>receipt page</p>)) },
+    });
+    await r.user.click(await within(topPage()).findByRole('combobox', { name: 'list: orders' }));
+    await r.user.click(await screen.findByRole('option', { name: 'schedule' }));
+    await r.user.click(await within(topPage()).findByRole('button', { name: 'Late P1' }, { timeout: 5000 }));
+    await waitFor(() => expect(within(topPage()).getAllByTestId('receipt-line')).toHaveLength(2), { timeout: 5000 });
+    const rows = within(topPage())
+      .getAllByTestId('receipt-line')
+      .map((row) => [...row.querySelectorAll('p')].map((p) => p.textContent));
+    expect(rows).toEqual([
+      ['for 1/10/2025', '2 Griot', 'Tel : 3055550199'],
+      ['for 1/10/2025', '1 Akra', 'Tel : 3055550199'],
+    ]);
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Print' }));
+    expect(await screen.findByText('receipt page')).toBeInTheDocument();
+    expect(given[0]!.lines.map((l) => l.foodName)).toEqual(['Griot', 'Akra']);
+  });
 });

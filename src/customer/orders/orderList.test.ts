@@ -76,7 +76,8 @@ describe('receipt lines', () => {
   const foods = [docOf(aFood({ id: 'a', food_preorder: false })), docOf(aFood({ id: 'b', food_preorder: true }))];
   it.each([
     ['orders', foods, ['a'], []],
-    ['schedule', foods, [], ['b']],
+    // A pre-order lists every line, those stored unmarked before lines were marked too.
+    ['schedule', foods, [], ['a', 'b']],
     ['groceries', [docOf(anItem({ id: 'i', itemStatus: 'canceled' }))], ['i'], []],
   ])('lists the %s lines', (view, lines, shown, pre) => {
     const r = receiptLinesOf(view, lines);

@@ -153,13 +153,16 @@ export const ITEM_LINE_KEYS = [
   'cartID',
 ] as const;
 
-/** The receipt's lines of the view: ordinary lines of an order, pre-order lines of a pre-order, every store item. */
+/**
+ * The receipt's lines of the view: ordinary lines of an order, every store item, and every
+ * line of a pre-order as a pre-order line (lines added before they were marked included).
+ */
 export function receiptLinesOf(view: string, lines: DocMap[]): { lines: DocMap[]; preLines: DocMap[] } {
   if (view === 'groceries') return { lines: lines.map((l) => pick(l, ITEM_LINE_KEYS)), preLines: [] };
   const foods = lines.map((l) => pick(l, FOOD_LINE_KEYS));
   return {
     lines: view === 'orders' ? foods.filter((l) => l.food_preorder === false) : [],
-    preLines: view === 'schedule' ? foods.filter((l) => l.food_preorder === true) : [],
+    preLines: view === 'schedule' ? foods : [],
   };
 }
 

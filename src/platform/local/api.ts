@@ -109,6 +109,8 @@ export const IP_LOOKUP = '/json';
 export const PAYMENT_INTENT_PATH = '/StripePaymentIntentRequest';
 /** POST; signed in; body { paymentIntent: the client secret, card: the card number }; reply { status: "succeeded" | "declined", message? }. */
 export const PAYMENT_CONFIRM_PATH = '/pay/confirm';
+/** POST; signed in; body { paymentIntent: the client secret }; reply { amount (cents), currency, status }: what the card sheet shows. */
+export const PAYMENT_RETRIEVE_PATH = '/pay/intent';
 
 /** The path prefixes the back end answers itself (the rest is the built app). */
 export const API_PREFIXES = [

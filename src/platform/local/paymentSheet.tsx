@@ -1,9 +1,10 @@
 // The in-app card sheet of test mode, which confirms the intent with the back end;
 // its code loads when a payment first needs it.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -24,11 +25,28 @@ export interface ConfirmReply {
   message?: string;
 }
 
+/** What the sheet reads of its intent before the card is typed. */
+export interface IntentSummary {
+  /** whole cents */
+  amount: number;
+  currency: string;
+  status: string;
+}
+
+/** An intent's amount as the sheet shows it ("$13.06"). */
+export function amountText(summary: IntentSummary): string {
+  const currency = /^[a-z]{3}$/i.test(summary.currency) ? summary.currency.toUpperCase() : 'USD';
+  return new Intl.NumberFormat('en-US', { style: 'currency', currency }).format(summary.amount / 100);
+}
+
+export const AMOUNT_UNKNOWN = 'The amount to pay could not be read.';
+
 /** Mounts the sheet in a root of its own (outside the app's theme, so `theme` gives it the app's look). */
 export function mountCardSheet(options: {
   merchantName: string;
   theme?: Theme;
   confirm: (card: string) => Promise<ConfirmReply>;
+  retrieve: () => Promise<IntentSummary>;
 }): Promise<SheetResult> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -40,7 +58,14 @@ export function mountCardSheet(options: {
       host.remove();
       resolve(result);
     };
-    const sheet = <CardSheet merchantName={options.merchantName} confirm={options.confirm} finish={finish} />;
+    const sheet = (
+      <CardSheet
+        merchantName={options.merchantName}
+        confirm={options.confirm}
+        retrieve={options.retrieve}
+        finish={finish}
+      />
+    );
     root.render(options.theme ? <ThemeProvider theme={options.theme}>{sheet}</ThemeProvider> : sheet);
   });
 }
@@ -50,12 +75,31 @@ export const CANCELED_MESSAGE = 'The payment has been canceled.';
 function CardSheet({
   merchantName,
   confirm,
+  retrieve,
   finish,
 }: {
   merchantName: string;
   confirm: (card: string) => Promise<ConfirmReply>;
+  retrieve: () => Promise<IntentSummary>;
   finish: (result: SheetResult) => void;
 }) {
+  // The amount the card will be charged, read from the intent as the sheet opens; a card is taken only once it shows.
+  const [summary, setSummary] = useState<IntentSummary | 'failed' | null>(null);
+  const [reading, setReading] = useState(0);
+  useEffect(() => {
+    let live = true;
+    retrieve().then(
+      (s) => live && setSummary(s),
+      () => live && setSummary('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [retrieve, reading]);
+  const readAgain = () => {
+    setSummary(null);
+    setReading((n) => n + 1);
+  };
   const [card, setCard] = useState<CardEntry>({ number: '', expiry: '', cvc: '' });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -64,8 +108,9 @@ function CardSheet({
   const complete = cardComplete(card, now);
   const cancel = () => !busy && finish({ outcome: 'canceled', message: CANCELED_MESSAGE });
 
+  const shown = summary !== null && summary !== 'failed';
   const pay = async () => {
-    if (!complete || busy) return;
+    if (!complete || busy || !shown) return;
     setBusy(true);
     setError('');
     try {
@@ -92,6 +137,22 @@ function CardSheet({
         </IconButton>
       </DialogTitle>
       <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, minHeight: 40 }}>
+          {summary === null ? (
+            <CircularProgress size={24} aria-label="Reading the amount" />
+          ) : summary === 'failed' ? (
+            <>
+              <Typography role="alert" sx={{ flex: 1 }}>
+                {AMOUNT_UNKNOWN}
+              </Typography>
+              <Button onClick={readAgain}>Retry</Button>
+            </>
+          ) : (
+            <Typography variant="h5" component="p" data-testid="sheet-amount">
+              {amountText(summary)}
+            </Typography>
+          )}
+        </Box>
         <Typography variant="body2" sx={{ mb: 1 }}>
           Test mode: pay with 4242 4242 4242 4242.
         </Typography>
@@ -135,7 +196,7 @@ function CardSheet({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" fullWidth disabled={busy || !complete} onClick={() => void pay()}>
+        <Button variant="contained" fullWidth disabled={busy || !complete || !shown} onClick={() => void pay()}>
           {busy ? 'Paying…' : 'Pay'}
         </Button>
       </DialogActions>

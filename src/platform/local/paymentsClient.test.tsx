@@ -10,6 +10,7 @@ import { buildServer } from '../../../server/app.ts';
 import { isIntentConfirmedFor } from '../../../server/services/payments.ts';
 import { LocalClient } from './localClient.ts';
 import { LocalPayments } from './paymentsClient.tsx';
+import { AMOUNT_UNKNOWN } from './paymentSheet.tsx';
 import { appColors, createAppTheme } from '../../app/theme.ts';
 
 let app: FastifyInstance;
@@ -51,6 +52,8 @@ describe('LocalPayments', () => {
     expect(pay0).toBeDisabled();
     await user.type(screen.getByLabelText('Expiry'), '1299');
     await user.type(screen.getByLabelText('CVC'), '123');
+    // The sheet shows what the card will be charged, read from the intent.
+    expect(await screen.findByTestId('sheet-amount')).toHaveTextContent('$19.99');
     // The sheet wears the app's green, not the toolkit's default blue.
     const pay = getComputedStyle(screen.getByRole('button', { name: 'Pay' }));
     expect(pay.getPropertyValue('--variant-containedBg')).toBe(appColors.green);
@@ -58,6 +61,24 @@ describe('LocalPayments', () => {
     expect(await result).toEqual(outcome);
     expect(isIntentConfirmedFor(app.store, idOf(intent.paymentIntent), 1999)).toBe(confirmed);
     await waitFor(() => expect(document.querySelector('[data-payment-sheet]')).toBeNull());
+  });
+
+  it('takes no card while the amount cannot be read, and reads it again on Retry', async () => {
+    const user = userEvent.setup();
+    const intent = await payments.createIntent({ email: 'ana@example.com', amount: '1306.0' });
+    const result = payments.presentSheet(
+      { ...intent, paymentIntent: `${idOf(intent.paymentIntent)}_secret_guess` },
+      { merchantName: 'DULVO' },
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(AMOUNT_UNKNOWN);
+    await user.type(screen.getByLabelText('Card number'), '4242424242424242');
+    await user.type(screen.getByLabelText('Expiry'), '1299');
+    await user.type(screen.getByLabelText('CVC'), '123');
+    expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(AMOUNT_UNKNOWN);
+    await user.click(screen.getByRole('button', { name: 'close payment' }));
+    expect((await result).outcome).toBe('canceled');
   });
 
   it('cancels when the sheet is closed, and refuses an amount that is not whole cents', async () => {

@@ -3,8 +3,8 @@
 import type { Theme } from '@mui/material/styles';
 import { PlatformError, type PaymentIntent, type Payments } from '../types.ts';
 import type { LocalClient } from './localClient.ts';
-import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH } from './api.ts';
-import type { ConfirmReply, SheetResult } from './paymentSheet.tsx';
+import { PAYMENT_CONFIRM_PATH, PAYMENT_INTENT_PATH, PAYMENT_RETRIEVE_PATH } from './api.ts';
+import type { ConfirmReply, IntentSummary, SheetResult } from './paymentSheet.tsx';
 
 export class LocalPayments implements Payments {
   /** `sheetTheme` gives the sheet the app's look: it mounts its own root, outside the app's theme. */
@@ -47,6 +47,8 @@ export class LocalPayments implements Payments {
     }
     const confirm = (card: string) =>
       this.client.send<ConfirmReply>('POST', PAYMENT_CONFIRM_PATH, { paymentIntent: intent.paymentIntent, card });
-    return sheet.mountCardSheet({ merchantName: options.merchantName, theme: this.sheetTheme, confirm });
+    const retrieve = () =>
+      this.client.send<IntentSummary>('POST', PAYMENT_RETRIEVE_PATH, { paymentIntent: intent.paymentIntent });
+    return sheet.mountCardSheet({ merchantName: options.merchantName, theme: this.sheetTheme, confirm, retrieve });
   }
 }
