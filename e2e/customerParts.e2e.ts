@@ -39,6 +39,9 @@ test('the demo driver buys a grocery from the partner shopping home and pays by 
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('payment is succesfull')).toBeVisible();
   await expect(page.getByText(/Something went wrong|Could not load your cart/)).toHaveCount(0);
+  // Back on its own shopping home, whose drawer leads to its dashboard.
+  await top(page).getByRole('button', { name: 'open drawer' }).click();
+  await expect(page.getByRole('button', { name: 'Driver Dashboard' })).toBeVisible();
 
   // The order is the driver's companion record's, as its restaurant orders are.
   const driver = await apiSession(request, 'driver@dulvo.test');

@@ -73,6 +73,12 @@ export function customerHomeOf(destinations: Destinations, user: DocMap, role: s
   return role === 'user' ? destinations.homeFor('customer', user) : destinations.homeFor('partner', user, role);
 }
 
+/** The home a shopper goes back to after paying: a partner's record ("driver" or "vendor") its shopping home, tagged with that word. */
+export function shopperHomeOf(destinations: Destinations, user: DocMap): ReactNode {
+  const role = user.user_role;
+  return customerHomeOf(destinations, user, role === 'driver' || role === 'vendor' ? role : 'user');
+}
+
 export function PageProgress({ compact = false }: { compact?: boolean }) {
   return (
     <Box aria-busy="true" sx={{ minHeight: compact ? 0 : '100vh', display: 'grid', placeItems: 'center' }}>

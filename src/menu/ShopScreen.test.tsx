@@ -35,7 +35,8 @@ function setup({
   storeCat = 'Market',
   cart = {},
   lines = [line('i1', 1, 20), line('i2', 1, 15.5)],
-}: { storeCat?: string; cart?: DocMap; lines?: [string, DocMap][] } = {}) {
+  shopper = customerDoc(),
+}: { storeCat?: string; cart?: DocMap; lines?: [string, DocMap][]; shopper?: DocMap } = {}) {
   const platform = createMemoryPlatform({
     docs: {
       [`carts/${CART}`]: {
@@ -56,7 +57,7 @@ function setup({
     signedIn: UID,
   });
   const store = storeDoc({ storeCat, city: 'Miami', state: 'Florida', zip: '33101' });
-  return renderScreen(<ShopScreen store={store} cartId={CART} user={customerDoc()} />, { platform });
+  return renderScreen(<ShopScreen store={store} cartId={CART} user={shopper} />, { platform });
 }
 
 const amounts = () => within(topPage()).getByTestId('cart-amounts').textContent;
@@ -161,6 +162,19 @@ describe('ShopScreen card checkout', () => {
       [],
     );
     expect(await screen.findByText(PAYMENT_SUCCEEDED)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['user', 'home customer Ana'],
+    ['driver', 'home partner Ana driver'],
+    ['vendor', 'home partner Ana vendor'],
+  ])('after paying, a shopper whose record says %s opens its own shopping home', async (role, home) => {
+    const { user, platform } = setup({ shopper: customerDoc({ user_role: role }) });
+    placing(platform);
+    platform.payments.intent = { paymentIntent: 'pi_42_secret_abc', ephemeralKey: 'ek', customer: 'cus' };
+    await waitFor(() => expect(payButton()).toHaveTextContent('$'));
+    await pay(user);
+    expect((await within(topPage()).findByTestId('opened')).textContent).toBe(home);
   });
 
   it('places an order an earlier payment paid for when the cart opens', async () => {

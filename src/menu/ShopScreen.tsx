@@ -32,7 +32,7 @@ import {
   updateCart,
   updateStoreLine,
 } from './menuData.ts';
-import { useDestinations } from '../app/destinations.tsx';
+import { shopperHomeOf, useDestinations } from '../app/destinations.tsx';
 import { intentIdOf, numberOf, paymentAmount, storeTotals, type StoreTotals } from './storeLogic.ts';
 
 export const PAYMENT_INVALID = 'Payment Invalid. Try again....';
@@ -236,7 +236,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       logFailure('placing the paid order', e);
       return false;
     }
-    nav.reset(go.homeFor('customer', user));
+    nav.reset(shopperHomeOf(go, user));
     return true;
   };
 
@@ -248,7 +248,7 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
       .then((reply) => {
         if (reply.result !== 'placed') return;
         showSnackBar(EARLIER_PAYMENT_PLACED);
-        nav.reset(go.homeFor('customer', user));
+        nav.reset(shopperHomeOf(go, user));
       })
       .catch((e: unknown) => logFailure('finishing an earlier order', e));
     // eslint-disable-next-line react-hooks/exhaustive-deps

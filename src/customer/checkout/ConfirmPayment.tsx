@@ -17,7 +17,7 @@ import { usePlatform } from '../../app/PlatformContext.tsx';
 import { TitleBar } from '../../app/TitleBar.tsx';
 import { useNav } from '../../app/navigation.tsx';
 import { PageDialog, useDialogs } from '../../app/dialogs.tsx';
-import { useDestinations } from '../../app/destinations.tsx';
+import { shopperHomeOf, useDestinations } from '../../app/destinations.tsx';
 import { decimalText, roundDouble } from '../../domain/numbers.ts';
 import { numberOf, parseMoneyEntry, intentAmountText } from '../../domain/money.ts';
 import { restaurantCartInput, restaurantCartTotals, type RestaurantCartTotals } from '../../domain/checkoutTotals.ts';
@@ -132,7 +132,7 @@ function CheckoutPage({ cartId, cartMap, userMap, restoMap, reopen }: ConfirmPay
   /** Back to a fresh home; `message` is told there, unless it was told already. */
   const finishHome = (message?: string) => {
     if (message !== undefined) showSnackBar(message);
-    nav.reset(go.homeFor('customer', page?.customer ?? userMap));
+    nav.reset(shopperHomeOf(go, page?.customer ?? userMap));
   };
 
   // An order paid for on an earlier try, whose placing failed, is placed now.
