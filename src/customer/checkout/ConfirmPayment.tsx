@@ -41,14 +41,11 @@ interface CheckoutPage {
 
 export interface ConfirmPaymentProps {
   cartId: string;
-  cartTotal: number;
-  deliveryFee: number;
   cartMap: DocMap;
   userMap: DocMap;
   restoMap: DocMap;
 }
 
-/** Tells the restaurant a new order was placed; failures stay silent. */
 /** A dollar amount typed in and applied by its button. */
 function AmountEntry(props: {
   label: string;

@@ -203,8 +203,6 @@ export function ShoppingCart({ cart: cartId, resto, user }: { cart: string; rest
     void nav.push(
       <ConfirmPayment
         cartId={cartId}
-        cartTotal={figures.total}
-        deliveryFee={figures.deliveryFee}
         cartMap={cartMap}
         userMap={user}
         restoMap={resto}
