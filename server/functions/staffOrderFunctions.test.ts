@@ -241,6 +241,9 @@ describe("a staff cart's delivery and code", () => {
     });
   });
 
+  const quoteTo = (parts: Record<string, unknown>) =>
+    call(DELIVERY_QUOTE, { cartId: CART, ...typed, ...parts, confirm: true, userName: 'R', userPhone: '' });
+
   it.each([
     [
       'a comma in the street',
@@ -250,14 +253,7 @@ describe("a staff cart's delivery and code", () => {
     ['a comma in the city', { city: 'Miami, Little Haiti' }, '1 Biscayne Blvd, Miami, Little Haiti, Florida, 33137'],
     ['commas in both', { street: '1 Bay Rd, Apt 5', city: 'Miami, FL' }, '1 Bay Rd, Apt 5, Miami, FL, Florida, 33137'],
   ])('prices an address with %s and keeps it as typed', async (_what, parts, composed) => {
-    const r = await call(DELIVERY_QUOTE, {
-      cartId: CART,
-      ...typed,
-      ...parts,
-      confirm: true,
-      userName: 'R',
-      userPhone: '',
-    });
+    const r = await quoteTo(parts);
     expect(r.statusCode).toBe(200);
     expect(get(`carts/${CART}`)).toMatchObject({ cart_del: true, user_address: composed });
   });
@@ -271,14 +267,7 @@ describe("a staff cart's delivery and code", () => {
     ['no such city or zip', { city: 'Nowhere', zip: '00000' }, 404, 'The address cannot be found'],
   ])('refuses an address with %s and writes nothing', async (_what, parts, status, message) => {
     const before = get(`carts/${CART}`);
-    const r = await call(DELIVERY_QUOTE, {
-      cartId: CART,
-      ...typed,
-      ...parts,
-      confirm: true,
-      userName: 'R',
-      userPhone: '',
-    });
+    const r = await quoteTo(parts);
     expect([r.statusCode, r.json().message]).toEqual([status, message]);
     expect(get(`carts/${CART}`)).toEqual(before);
   });
