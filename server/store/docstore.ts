@@ -220,7 +220,9 @@ export class DocStore {
       remove: this.conn.prepare<[string, string], { doc: number }>(
         'DELETE FROM documents WHERE collection = ? AND id = ? RETURNING doc',
       ),
-      unindex: this.conn.prepare<[string, string]>('DELETE FROM field_index WHERE collection = ? AND id = ?'),
+      unindex: this.conn.prepare<[string, string]>(
+        'DELETE FROM field_index INDEXED BY field_index_by_id WHERE collection = ? AND id = ?',
+      ),
       index: this.conn.prepare(
         'INSERT OR REPLACE INTO field_index (collection, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       ),
