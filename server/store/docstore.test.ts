@@ -169,6 +169,72 @@ describe('queries within a moment range', () => {
   });
 });
 
+describe('queries driven from their most selective filter', () => {
+  // Ids out of write order; each field is rare in its own part of the collection, so
+  // each case below is driven from another filter (or the range), probing past SELECTIVITY_PROBE.
+  const docs: { id: string; data: DocMap }[] = [];
+  const dayMs = 86_400_000;
+  for (let i = 0; i < 1300; i++) {
+    const id = `k${String((i * 7919) % 1300).padStart(4, '0')}`;
+    docs.push({
+      id,
+      data: {
+        status: i % 5 === 0 ? 'open' : 'paid',
+        state: i < 1220 ? 'Florida' : 'Texas',
+        n: i % 300 === 0 ? 1 : 0,
+        // The last days hold the fewest documents.
+        at: new Timestamp((i < 1200 ? Math.floor(i / 300) : 4 + Math.floor((i - 1200) / 20)) * dayMs + i),
+      },
+    });
+  }
+  beforeEach(() => store.tx(() => docs.forEach((d) => store.set(`carts/${d.id}`, d.data))));
+
+  const days = (first: number, last: number) => ({
+    field: 'at',
+    from: new Date(first * dayMs),
+    to: new Date((last + 1) * dayMs),
+  });
+  // What any plan must answer: the matching documents in id order, the first `limit` of them.
+  const expected = (equals: DocMap, options: Parameters<DocStore['query']>[2] = {}) => {
+    const r = options.range;
+    const found = docs
+      .filter((d) => Object.entries(equals).every(([k, v]) => d.data[k] === v))
+      .filter((d) => !r || ((t) => t >= r.from.getTime() && t < r.to.getTime())((d.data.at as Timestamp).millis))
+      .map((d) => d.id)
+      .sort();
+    return options.limit === undefined ? found : found.slice(0, options.limit);
+  };
+
+  it.each<[string, DocMap, Parameters<DocStore['query']>[2]]>([
+    ['the first filter, when it is the rarest', { state: 'Texas', status: 'paid' }, {}],
+    ['a later filter, when it is the rarest', { status: 'paid', state: 'Texas' }, {}],
+    ['a later filter, with a range', { status: 'paid', state: 'Florida', n: 1 }, { range: days(0, 3) }],
+    ['a later filter, with a range and a most', { status: 'paid', n: 1 }, { range: days(0, 9), limit: 2 }],
+    ['the range, when it is the rarest', { status: 'paid', state: 'Texas' }, { range: days(5, 5) }],
+    ['the range, with a most', { status: 'paid', state: 'Florida' }, { range: days(4, 6), limit: 7 }],
+    ['an equality rarer than a wide range', { state: 'Texas' }, { range: days(4, 9) }],
+    ['a most alone', { status: 'open', state: 'Texas' }, { limit: 5 }],
+    ['filters nothing matches', { status: 'paid', n: 2 }, { range: days(0, 9) }],
+    ['a range nothing is in', { status: 'paid' }, { range: days(20, 21) }],
+  ])('answers the same documents in id order, driven by %s', (_name, equals, options) => {
+    const want = expected(equals, options);
+    expect(ids(store.query('carts', equals, options))).toEqual(want);
+    // Whatever order the filters are written in.
+    const reversed = Object.fromEntries(Object.entries(equals).reverse());
+    expect(ids(store.query('carts', reversed, options))).toEqual(want);
+    expect(store.queryRows('carts', reversed, options).map((r) => r.id)).toEqual(want);
+  });
+
+  it('follows a document whose moment moves out of the range, or back in', () => {
+    const [first] = expected({ state: 'Texas' }, { range: days(5, 5) });
+    store.update(`carts/${first!}`, { at: new Timestamp(30 * dayMs) });
+    expect(ids(store.query('carts', { state: 'Texas' }, { range: days(5, 5) }))).not.toContain(first);
+    expect(ids(store.query('carts', { state: 'Texas' }, { range: days(30, 30) }))).toEqual([first]);
+    store.delete(`carts/${first!}`);
+    expect(ids(store.query('carts', { state: 'Texas' }, { range: days(30, 30) }))).toEqual([]);
+  });
+});
+
 describe('indexes', () => {
   it('refuses a query on a field without an index under test, and answers it otherwise', () => {
     store.set('carts/a', { status: 'paid', colour: 'red' });
@@ -190,6 +256,23 @@ describe('indexes', () => {
     expect(() => store.query('carts', { status: 'paid' })).toThrow(
       expect.objectContaining({ code: 'failed-precondition' }),
     );
+  });
+
+  it('opens a file of the earlier index layout and answers its narrowed queries from the rebuilt index', () => {
+    store.set('carts/b', { status: 'paid', at: new Timestamp(7) });
+    store.set('carts/a', { status: 'paid', at: new Timestamp(9) });
+    store.close();
+    // The layout before: the index reached by the document number, its signature of format 4.
+    const old = new Database(join(dir, 'db.sqlite'));
+    old.exec('DROP INDEX field_index_by_id; CREATE INDEX field_index_by_doc ON field_index (doc);');
+    old.prepare("UPDATE store_meta SET value = '[4' || substr(value, 3) WHERE key = 'indexes'").run();
+    old.close();
+    store = open();
+    const range = { field: 'at', from: new Date(0), to: new Date(8) };
+    expect(ids(store.query('carts', { status: 'paid' }, { range }))).toEqual(['b']);
+    store.update('carts/b', { at: new Timestamp(100) });
+    expect(ids(store.query('carts', { status: 'paid' }, { range }))).toEqual([]);
+    expect(ids(store.query('carts', { status: 'paid' }, { limit: 1 }))).toEqual(['a']);
   });
 
   it('opens a file of the earlier layout (documents keyed by path) with its documents', () => {

@@ -59,8 +59,8 @@ export interface FeedChanges {
 // Top-level documents of these collections are cached.
 const CACHED_COLLECTIONS = new Set(['users', 'restaurants', 'stores', 'drivers', 'staffs']);
 const CACHE_LIMIT = 50_000;
-// Changes when the index keys change form: the index is then built again.
-const INDEX_FORMAT = 4;
+// Changes when the index keys or its layout change form: the index is then built again.
+const INDEX_FORMAT = 5;
 
 interface CacheEntry {
   json: string;
@@ -220,7 +220,9 @@ export class DocStore {
       remove: this.conn.prepare<[string, string], { doc: number }>(
         'DELETE FROM documents WHERE collection = ? AND id = ? RETURNING doc',
       ),
-      unindex: this.conn.prepare('DELETE FROM field_index WHERE doc = ?'),
+      unindex: this.conn.prepare<[string, string]>(
+        'DELETE FROM field_index INDEXED BY field_index_by_id WHERE collection = ? AND id = ?',
+      ),
       index: this.conn.prepare(
         'INSERT OR REPLACE INTO field_index (collection, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -229,6 +231,9 @@ export class DocStore {
       ),
       probe: this.conn.prepare<[string, string, string, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE collection = ? AND field = ? AND value = ? LIMIT ?)',
+      ),
+      probeRange: this.conn.prepare<[string, string, string, string, number], { n: number }>(
+        'SELECT count(*) AS n FROM (SELECT 1 FROM field_index WHERE collection = ? AND field = ? AND value >= ? AND value < ? LIMIT ?)',
       ),
       any: this.conn.prepare<[], { n: number }>('SELECT count(*) AS n FROM (SELECT 1 FROM documents LIMIT 1)'),
       feedWrite: this.conn.prepare<[string, string, string]>(
@@ -400,7 +405,7 @@ export class DocStore {
     if (cached) this.cache.delete(path);
     this.tx(() => {
       const { doc } = this.stmt.put.get(collection, id, path, json)!;
-      this.stmt.unindex.run(doc);
+      this.stmt.unindex.run(collection, id);
       this.indexDoc(collection, id, doc, wire);
       const feed = this.feeds.get(collectionPattern(collection));
       if (feed !== undefined) {
@@ -429,7 +434,7 @@ export class DocStore {
     if (isCached(path)) this.cache.delete(path);
     this.tx(() => {
       const removed = this.stmt.remove.get(collection, id);
-      if (removed) this.stmt.unindex.run(removed.doc);
+      if (removed) this.stmt.unindex.run(collection, id);
       // No value is left to the document: every one it had lists it as gone.
       if (removed && this.feeds.has(collectionPattern(collection))) this.stmt.feedLeave.run(collection, id, '');
     });
@@ -493,11 +498,9 @@ export class DocStore {
     let rows: DocRow[];
     if (indexed.length > 0) {
       if (indexed.length > 1) {
-        const sizes = new Map(
-          indexed.map(([f, v]) => [f, this.stmt.probe.get(collectionPath, f, v, SELECTIVITY_PROBE)!.n]),
-        );
-        indexed.sort((a, b) => sizes.get(a[0])! - sizes.get(b[0])!);
-        if (sizes.get(indexed[0]![0]) === 0) return [];
+        const driver = this.mostSelective(collectionPath, indexed);
+        if (driver.size === 0) return [];
+        indexed.unshift(...indexed.splice(driver.index, 1));
       }
       const params: Record<string, string> = { c: collectionPath };
       indexed.forEach(([f, v], i) => {
@@ -610,7 +613,8 @@ export class DocStore {
           doc INTEGER NOT NULL,
           PRIMARY KEY (collection, field, value, id)
         ) WITHOUT ROWID;
-        CREATE INDEX field_index_by_doc ON field_index (doc);
+        -- A document's value of a field, found by its id: a range joins each candidate by one look-up.
+        CREATE INDEX field_index_by_id ON field_index (collection, id, field);
       `);
       const index = this.conn.prepare(
         'INSERT OR REPLACE INTO field_index (collection, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
@@ -630,7 +634,38 @@ export class DocStore {
     });
   }
 
-  /** An equality query on indexed fields, within a moment range of an indexed field, at most `limit` rows. */
+  /**
+   * Which filter a query drives from: the one with the fewest rows, each counted up to
+   * the smallest count found so far (at most SELECTIVITY_PROBE), so that a probe never
+   * reads more than the driver would.
+   */
+  private mostSelective(
+    collectionPath: string,
+    filters: [string, string][],
+    range?: { field: string; lo: string; hi: string },
+  ): { index: number; size: number } {
+    let best = { index: 0, size: Infinity };
+    let cap = SELECTIVITY_PROBE;
+    const consider = (index: number, size: number) => {
+      if (size < best.size) best = { index, size };
+      cap = Math.min(cap, size);
+    };
+    filters.forEach(([f, v], i) => {
+      if (best.size > 0) consider(i, this.stmt.probe.get(collectionPath, f, v, cap)!.n);
+    });
+    // The range drives only when it is strictly smaller: a scan of an equality is already in id order.
+    if (range && best.size > 0 && cap > 0) {
+      const n = this.stmt.probeRange.get(collectionPath, range.field, range.lo, range.hi, cap)!.n;
+      if (n < best.size) best = { index: -1, size: n };
+    }
+    return best;
+  }
+
+  /**
+   * An equality query on indexed fields, within a moment range of an indexed field, at
+   * most `limit` rows; it drives from its most selective filter (the range included),
+   * and answers in id order whichever drives.
+   */
   private narrowQuery(collectionPath: string, equals: DocMap, { range, limit }: QueryOptions): DocRow[] {
     const fields = this.indexed.get(collectionPattern(collectionPath));
     const filters = Object.entries(encodeMap(equals));
@@ -641,23 +676,44 @@ export class DocStore {
         `A narrowed query needs indexed fields (not "${unindexed ?? ''}")`,
       );
     if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) throw new Error('Bad query limit');
+    const keyed = filters.map(([f, v]): [string, string] => [f, wireKey(v)]);
+    const bounds = range
+      ? { field: range.field, lo: timestampKey(range.from.getTime()), hi: timestampKey(range.to.getTime()) }
+      : undefined;
+    const driver =
+      keyed.length > 1 || bounds ? this.mostSelective(collectionPath, keyed, bounds) : { index: 0, size: 1 };
+    if (driver.size === 0) return [];
+    const byRange = driver.index === -1;
+    if (!byRange) keyed.unshift(...keyed.splice(driver.index, 1));
     const params: Record<string, string | number> = { c: collectionPath };
-    let sql = 'SELECT d.path AS path, d.id AS id, d.json AS json FROM field_index f0';
-    filters.forEach(([f, v], i) => {
+    keyed.forEach(([f, v], i) => {
       params[`f${i}`] = f;
-      params[`v${i}`] = wireKey(v);
-      if (i > 0)
-        sql += ` CROSS JOIN field_index f${i} ON f${i}.collection = f0.collection AND f${i}.field = @f${i} AND f${i}.value = @v${i} AND f${i}.id = f0.id`;
+      params[`v${i}`] = v;
     });
-    if (range) {
-      params.rf = range.field;
-      params.rlo = timestampKey(range.from.getTime());
-      params.rhi = timestampKey(range.to.getTime());
-      sql += ' CROSS JOIN field_index fr ON fr.collection = f0.collection AND fr.field = @rf AND fr.id = f0.id';
-      sql += ' AND fr.value >= @rlo AND fr.value < @rhi';
+    if (bounds) {
+      params.rf = bounds.field;
+      params.rlo = bounds.lo;
+      params.rhi = bounds.hi;
     }
-    sql += ' CROSS JOIN documents d ON d.doc = f0.doc WHERE f0.collection = @c AND f0.field = @f0 AND f0.value = @v0';
-    sql += ' ORDER BY f0.id';
+    // Every joined filter is one look-up of the driving row's id.
+    const joined = (i: number, on: string) =>
+      ` CROSS JOIN field_index f${i} ON f${i}.collection = @c AND f${i}.field = @f${i} AND f${i}.value = @v${i} AND f${i}.id = ${on}.id`;
+    let sql: string;
+    if (byRange) {
+      sql = 'SELECT d.path AS path, d.id AS id, d.json AS json FROM field_index fr';
+      keyed.forEach((_, i) => (sql += joined(i, 'fr')));
+      sql += ' CROSS JOIN documents d ON d.doc = fr.doc';
+      sql += ' WHERE fr.collection = @c AND fr.field = @rf AND fr.value >= @rlo AND fr.value < @rhi ORDER BY fr.id';
+    } else {
+      sql = 'SELECT d.path AS path, d.id AS id, d.json AS json FROM field_index f0';
+      keyed.forEach((_, i) => i > 0 && (sql += joined(i, 'f0')));
+      if (bounds)
+        sql +=
+          ' CROSS JOIN field_index fr INDEXED BY field_index_by_id ON fr.collection = @c AND fr.id = f0.id AND fr.field = @rf' +
+          ' AND fr.value >= @rlo AND fr.value < @rhi';
+      sql += ' CROSS JOIN documents d ON d.doc = f0.doc WHERE f0.collection = @c AND f0.field = @f0 AND f0.value = @v0';
+      sql += ' ORDER BY f0.id';
+    }
     if (limit !== undefined) {
       params.limit = limit;
       sql += ' LIMIT @limit';

@@ -25,7 +25,7 @@ const order = (id: string, over: DocMap = {}, at = today): DocMap => ({
 
 let boardCalls: DocMap[] = [];
 
-function setUp(carts: DocMap[]) {
+function setUp(carts: DocMap[], { feed = false } = {}) {
   boardCalls = [];
   const docs: Record<string, DocMap> = {
     'restaurants/R': { restoOwner: 'R', restoName: 'Kafe', is_verified: true, is_opened: true, resto_amount_avail: 10 },
@@ -37,23 +37,38 @@ function setUp(carts: DocMap[]) {
     signedIn: 'R',
     now: today,
   });
-  // The back end's board: the restaurant's paid carts created within the asked day, whole at every poll.
+  // The back end's board: the restaurant's paid carts created within the asked day, whole at
+  // every poll; with `feed`, a poll sending a mark gets only the orders changed since it.
+  const answered = new Map<string, Map<string, string>>();
   platform.functions.register('restaurantBoard', async (payload) => {
     boardCalls.push(payload as DocMap);
-    const { from, to } = payload as { from: number; to: number };
+    const { from, to, since } = payload as { from: number; to: number; since?: string };
     const paid = await platform.db.query('carts', { bizID: 'R', cart_status: 'paid' });
-    const within = paid.filter((d) => {
-      const at = d.data?.created_on;
-      return at instanceof Timestamp && at.millis >= from && at.millis < to;
-    });
+    const within = paid
+      .filter((d) => {
+        const at = d.data?.created_on;
+        return at instanceof Timestamp && at.millis >= from && at.millis < to;
+      })
+      .map((d) => ({ id: d.id, data: encodeMap(d.data!) }));
+    const mark = `mark${boardCalls.length}`;
+    answered.set(mark, new Map(within.map((o) => [o.id, JSON.stringify(o.data)])));
+    const before = feed && since !== undefined ? answered.get(since) : undefined;
+    if (!before) return { orders: within, gone: [], since: mark, full: true };
     return {
-      orders: within.map((d) => ({ id: d.id, data: encodeMap(d.data!) })),
-      gone: [],
-      since: `mark${boardCalls.length}`,
-      full: true,
+      orders: within.filter((o) => before.get(o.id) !== JSON.stringify(o.data)),
+      gone: [...before.keys()].filter((id) => !within.some((o) => o.id === id)),
+      since: mark,
+      full: false,
     };
   });
-  renderScreen(<RestoPlatform />, { platform });
+  platform.functions.register('completeOrder', async (payload) => {
+    await platform.db.update(`carts/${String((payload as DocMap).cartId)}`, { biz_completed: true });
+    return { result: 'completed' };
+  });
+  renderScreen(<RestoPlatform />, {
+    platform,
+    destinations: { homeFor: (kind) => (kind === 'restaurant' ? <RestoPlatform /> : <div>{kind}</div>) },
+  });
   return platform;
 }
 
@@ -108,6 +123,39 @@ describe('the dashboard', () => {
     await platform.db.update('carts/N1', { cart_status: 'created' });
     await tick();
     expect(refsIn('orders-new')).toEqual(['REF-N1']);
+  });
+});
+
+describe('the dashboard opened again after a completion', () => {
+  // The road a completion takes: the accepted card, its detail, Completed, the receipt's cancel.
+  const complete = async (ref: string, beforeLeaving = () => {}) => {
+    await userEvent.click(await screen.findByRole('button', { name: 'Orders' }));
+    const accepted = await screen.findByTestId('orders-accepted');
+    await userEvent.click(await within(accepted).findByRole('button', { name: `order ${ref}` }));
+    await userEvent.click(await within(topPage()).findByRole('button', { name: 'Completed' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    const cancel = await within(topPage()).findByRole('button', { name: 'cancel' });
+    beforeLeaving();
+    await userEvent.click(cancel);
+    await within(topPage()).findByTestId('orders-new');
+  };
+
+  it('goes on from the mark of its last poll and shows what it held, ringing for the orders still new', async () => {
+    const platform = setUp([order('N1'), order('A1', { biz_accepted: true })], { feed: true });
+    await complete('REF-A1');
+    await waitFor(() => expect(boardCalls.map((c) => c.since)).toEqual([undefined, 'mark1']));
+    await waitFor(() => expect(refsIn('orders-new')).toEqual(['REF-N1']));
+    await userEvent.click(within(topPage()).getByRole('button', { name: 'Orders' }));
+    await userEvent.click(within(topPage()).getByText('Completed'));
+    await waitFor(() => expect(refsIn('orders-completed')).toEqual(['REF-A1']));
+    // As the first opening did, the reopened dashboard rings for what is still new.
+    expect(platform.audio.calls.filter((c) => c === 'playAlert')).toHaveLength(2);
+  });
+
+  it('reads the whole day afresh once the day has changed', async () => {
+    const platform = setUp([order('A1', { biz_accepted: true })], { feed: true });
+    await complete('REF-A1', () => platform.clock.set(new Date(2026, 11, 27, 0, 5)));
+    await waitFor(() => expect(boardCalls.map((c) => c.since)).toEqual([undefined, undefined]));
   });
 });
 

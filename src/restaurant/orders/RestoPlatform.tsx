@@ -38,15 +38,15 @@ import { boardChangesOf, readRestaurant, setOpened } from '../restaurantOrdersDa
 import { useStoredPushToken } from '../../app/pushToken.ts';
 import { restaurantPushIcon } from '../../app/push.ts';
 import {
-  emptyBoard,
   groupOrders,
+  heldDocs,
   noOrders,
   takeBoardChanges,
   yMd,
-  type HeldBoard,
   type OrderCopy,
   type OrderGroups,
 } from './orderBoard.ts';
+import { keptBoardOf } from './keptBoard.ts';
 import { OrderDialog } from './OrderDialog.tsx';
 import { RestoOrderDetail } from './RestoOrderDetail.tsx';
 import { useAccountSettings } from './accountSettings.tsx';
@@ -94,19 +94,21 @@ export function RestoPlatform() {
   const { openChecklist } = settings;
   const emailChange = useEmailChange();
 
-  // The day's orders between polls; each poll asks only for what changed since the last.
-  const held = useRef<HeldBoard | null>(null);
-  const polling = useRef<Promise<void>>(Promise.resolve());
+  // The day's orders between polls, kept across openings of the dashboard: each poll
+  // asks only for what changed since the last, the first of this opening too.
+  const shownOnce = useRef(false);
   const poll = useCallback(() => {
+    if (!uid) return Promise.resolve();
+    // "Today" is taken at each poll, so a board left open past midnight moves on.
+    const kept = keptBoardOf(platform, uid, yMd(platform.clock.now()));
     const once = async () => {
-      if (!uid) return;
-      // "Today" is taken at each poll, so a board left open past midnight moves on.
       const now = platform.clock.now();
-      const day = yMd(now);
-      if (held.current?.day !== day) held.current = emptyBoard(day);
-      const board = held.current;
-      const docs = takeBoardChanges(board, await boardChangesOf(platform.functions, now, board.since));
+      const { board } = keptBoardOf(platform, uid, yMd(now));
+      const changes = await boardChangesOf(platform.functions, now, board.since);
+      // An opening shows what the kept board holds, even when nothing changed since.
+      const docs = takeBoardChanges(board, changes) ?? (shownOnce.current ? null : heldDocs(board));
       if (docs === null) return;
+      shownOnce.current = true;
       const next = groupOrders(docs, now);
       setGroups(next);
       const unseen = next.fresh.filter((o) => !rung.current.has(textOf(o.id)));
@@ -116,8 +118,8 @@ export function RestoPlatform() {
       }
     };
     // One poll at a time, so each sends the mark of the answer before it.
-    const run = polling.current.catch(() => undefined).then(once);
-    polling.current = run;
+    const run = kept.polling.catch(() => undefined).then(once);
+    kept.polling = run;
     return run;
   }, [platform, uid]);
 

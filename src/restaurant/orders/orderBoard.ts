@@ -114,5 +114,11 @@ export function takeBoardChanges(held: HeldBoard, changes: BoardChanges): DocSna
   } else if (changes.orders.length === 0 && changes.gone.length === 0) return null;
   for (const id of changes.gone) held.docs.delete(id);
   for (const doc of changes.orders) held.docs.set(doc.id, doc);
+  return heldDocs(held) ?? [];
+}
+
+/** The held orders in id order; null when there are none. */
+export function heldDocs(held: HeldBoard): DocSnapshot[] | null {
+  if (held.docs.size === 0) return null;
   return [...held.docs.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
