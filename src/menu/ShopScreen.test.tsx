@@ -95,6 +95,14 @@ describe('ShopScreen totals', () => {
     await waitFor(() => expect(platform.db.peek(`carts/${CART}`)).toMatchObject({ subtotal: 35.5, total }));
   });
 
+  it('tells the count in the bar only once the lines are read', async () => {
+    setup();
+    // fresh, the screen is still reading the cart
+    expect(within(topPage()).getByText('My Cart')).toBeInTheDocument();
+    expect(within(topPage()).queryByText(/^in cart/)).toBeNull();
+    expect(await within(topPage()).findByText('in cart 2')).toBeInTheDocument();
+  });
+
   it('lists only the lines of the store the cart points at, and an empty cart pays nothing', async () => {
     const { user, platform } = setup({ lines: [line('i1', 1, 5, { iStoreID: 'other' })] });
     await new Promise((r) => setTimeout(r, 20));

@@ -286,7 +286,10 @@ export function ShopScreen({ store, cartId, user }: { store: DocMap; cartId: str
   const delivery = cartCopy.cart_del === true;
   const bar = (
     <TitleBar {...menuBarLook} title="My Cart " onBack={() => nav.pop()}>
-      <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
+      {/* The count is told once the lines are read, never as 0 before. */}
+      {!load.loading && load.error === null && (
+        <Typography sx={{ whiteSpace: 'pre' }}>{`in cart ${totals.itemCount}`}</Typography>
+      )}
     </TitleBar>
   );
   if (load.loading || load.error !== null)

@@ -150,7 +150,7 @@ describe('StoreIndex', () => {
     await user.click(within(topPage()).getByRole('button', { name: 'cart' }));
     answer({ id: 'cartC', created: false });
     await waitFor(() => expect(within(topPage()).getByText('My Cart')).toBeInTheDocument());
-    expect(within(topPage()).getByText('in cart 0')).toBeInTheDocument();
+    expect(await within(topPage()).findByText('in cart 0')).toBeInTheDocument();
     expect(within(topPage()).queryByText(/Could not load/)).toBeNull();
   });
 

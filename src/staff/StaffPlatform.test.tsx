@@ -95,6 +95,32 @@ describe('StaffPlatform', () => {
     expect(p.functions.calls.find((c) => c.name === 'staffSwitchboard')?.payload).toEqual({ state: 'Florida' });
   });
 
+  it('keeps the tiles and entries that hand on the record waiting until it is read', async () => {
+    const p = platformWith();
+    const get = p.db.get.bind(p.db);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(p.db, 'get').mockImplementation(async (path) => {
+      if (path === 'staffs/s1') await held;
+      return get(path);
+    });
+    const ui = renderScreen(<StaffPlatform />, { platform: p });
+    await screen.findAllByLabelText('Loading your staff record');
+    for (const name of ['Business', 'Chat', 'Map', 'Setting'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    for (const name of ['Place Order', 'Cart']) expect(screen.getByRole('button', { name })).toBeEnabled();
+    const drawer = await openDrawer(ui);
+    for (const name of ['Payment', 'Users', 'Driver Schedule'])
+      expect(within(drawer).getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
+    expect(within(drawer).getByRole('button', { name: 'Jobs' })).not.toHaveAttribute('aria-disabled');
+    await ui.user.keyboard('{Escape}');
+
+    act(() => release());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Map' })).toBeEnabled());
+    await ui.user.click(screen.getByRole('button', { name: 'Map' }));
+    expect(await within(topPage()).findByRole('combobox')).toHaveTextContent('Florida');
+  });
+
   it('opens the place-order dialog and the order list from their tiles', async () => {
     const p = platformWith();
     const ui = renderScreen(<StaffPlatform />, { platform: p });

@@ -80,8 +80,9 @@ export function StaffPlatform() {
   const [located, setLocated] = useState<'pending' | 'done' | 'failed'>(position ? 'done' : 'pending');
   const load = usePageLoad(() => readOwnStaff(platform, uid));
   const staff = load.value ?? null;
-  // What the entries hand on: the record as loaded so far.
+  // What the entries hand on; those that take it wait for it to be read.
   const record: DocMap = staff ?? {};
+  const unread = staff === null;
   // No picture yet (missing, null or blank): the round green avatar.
   const picture = text(record.staff_image);
 
@@ -199,13 +200,14 @@ export function StaffPlatform() {
       { transparentBarrier: true, name: kind === 'business' ? 'Business' : 'Chat' },
     );
 
-  const tiles: [string, ReactNode, () => void][] = [
-    ['Business', <StoreIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('business')],
-    ['Chat', <ChatIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('chat')],
-    ['Map', <MapIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffMapReport staff={record} />)],
-    ['Place Order', <RestaurantMenuIcon key="i" sx={{ fontSize: 40 }} />, () => setPlacing(true)],
-    ['Cart', <ShoppingCartIcon key="i" sx={{ fontSize: 40 }} />, () => open(go.adminOrders({ role: 'staff' }))],
-    ['Setting', <SettingsIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffViewOrder staff={record} />)],
+  // The sheets hold screens given the record too.
+  const tiles: [string, ReactNode, () => void, boolean][] = [
+    ['Business', <StoreIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('business'), unread],
+    ['Chat', <ChatIcon key="i" sx={{ fontSize: 40 }} />, () => sheet('chat'), unread],
+    ['Map', <MapIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffMapReport staff={record} />), unread],
+    ['Place Order', <RestaurantMenuIcon key="i" sx={{ fontSize: 40 }} />, () => setPlacing(true), false],
+    ['Cart', <ShoppingCartIcon key="i" sx={{ fontSize: 40 }} />, () => open(go.adminOrders({ role: 'staff' })), false],
+    ['Setting', <SettingsIcon key="i" sx={{ fontSize: 40 }} />, () => open(<StaffViewOrder staff={record} />), unread],
   ];
 
   return (
@@ -247,16 +249,18 @@ export function StaffPlatform() {
       {load.loading && <Loading label="Loading your staff record" />}
       {load.error !== null && <LoadFailed what="your staff record" onRetry={load.reload} />}
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, p: 1 }}>
-        {tiles.map(([label, icon, tap]) => (
+        {tiles.map(([label, icon, tap, waits]) => (
           <ButtonBase
             key={label}
             onClick={tap}
+            disabled={waits}
             sx={{
               height: 100,
               borderRadius: 2,
               bgcolor: screenColors.orderReady,
               color: screenColors.onBar,
               flexDirection: 'column',
+              '&.Mui-disabled': { opacity: 0.5 },
             }}
           >
             {icon}
@@ -314,23 +318,24 @@ export function StaffPlatform() {
           <List dense>
             {(
               [
-                ['Payment', () => <AgentPayment role="agent" staff={record} />, true],
-                ['Notes', () => <ViewMyNotes />, true],
-                ['User Help', () => <ViewUserHelp staff={record} />, hasPerm(record, 'update_add_help')],
+                ['Payment', () => <AgentPayment role="agent" staff={record} />, true, unread],
+                ['Notes', () => <ViewMyNotes />, true, false],
+                ['User Help', () => <ViewUserHelp staff={record} />, hasPerm(record, 'update_add_help'), unread],
                 [
                   'Food Trivia',
                   () => go.triviaGame({ user: record, role: 'staff' }),
                   hasPerm(record, 'update_add_help'),
+                  unread,
                 ],
-                ['Users', () => <ViewStaffUsers staff={record} />, true],
-                ['Jobs', () => <StaffJob role="staff" />, true],
-                ['Notif', () => go.noticeCentre({ role: 'staff' }), true],
-                ['Driver Schedule', () => <StaffCalendar staff={record} />, true],
+                ['Users', () => <ViewStaffUsers staff={record} />, true, unread],
+                ['Jobs', () => <StaffJob role="staff" />, true, false],
+                ['Notif', () => go.noticeCentre({ role: 'staff' }), true, false],
+                ['Driver Schedule', () => <StaffCalendar staff={record} />, true, unread],
               ] as const
             )
               .filter(([, , shown]) => shown)
-              .map(([label, screen]) => (
-                <ListItemButton key={label} onClick={() => open(screen())}>
+              .map(([label, screen, , waits]) => (
+                <ListItemButton key={label} disabled={waits} onClick={() => open(screen())}>
                   <ListItemText primary={label} />
                 </ListItemButton>
               ))}

@@ -169,8 +169,19 @@ interface Receipt {
   preLines: DocMap[];
 }
 
-/** The receipt of one paid order, with its tracking and its review. */
-export function UserOrderDetail({ cartId, view, user }: { cartId: string; view: string; user: DocMap; role: string }) {
+/** The receipt of one paid order, with its tracking and its review; its title shows the list's reference at once. */
+export function UserOrderDetail({
+  cartId,
+  refCode,
+  view,
+  user,
+}: {
+  cartId: string;
+  refCode: string;
+  view: string;
+  user: DocMap;
+  role: string;
+}) {
   const platform = usePlatform();
   const nav = useNav();
   const go = useDestinations();
@@ -218,7 +229,15 @@ export function UserOrderDetail({ cartId, view, user }: { cartId: string; view: 
 
   const delText = cart === null ? 'null' : String(cart.cart_del ?? null);
   return (
-    <Screen bar={<TitleBar {...greenBarLook} title={`ORDER: ${textOf(cart?.refCode)}`} onBack={() => nav.pop()} />}>
+    <Screen
+      bar={
+        <TitleBar
+          {...greenBarLook}
+          title={`ORDER: ${cart ? textOf(cart.refCode) : refCode}`}
+          onBack={() => nav.pop()}
+        />
+      }
+    >
       {load.loading ? (
         <Loading label="Loading the receipt" />
       ) : load.error !== null ? (

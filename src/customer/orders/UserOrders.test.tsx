@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
@@ -133,6 +133,24 @@ describe('the customer order list', () => {
     await r.user.click(within(topPage()).getByRole('button', { name: 'back' }));
     await waitFor(() => expect(row()).toHaveTextContent('order complete'));
     expect(row()).not.toHaveTextContent('order placed');
+  });
+
+  it("titles a receipt with the order's reference while the order is still read", async () => {
+    const platform = receiptPlatform('saved', []);
+    const r = renderScreen(<UserOrders user={user} role="user" />, { platform });
+    const row = await within(topPage()).findByRole('button', { name: 'Kafe R1' }, { timeout: 5000 });
+    const get = platform.db.get.bind(platform.db);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(platform.db, 'get').mockImplementation(async (path) => {
+      if (path === 'carts/c1') await held;
+      return get(path);
+    });
+    await r.user.click(row);
+    expect(await within(topPage()).findByLabelText('Loading the receipt')).toBeInTheDocument();
+    expect(within(topPage()).getByText('ORDER: R1')).toBeInTheDocument();
+    act(() => release());
+    expect(await within(topPage()).findByText('2 Griot', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('opens a receipt whose pending order tracks as placed, never delivered', async () => {

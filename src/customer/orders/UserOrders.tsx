@@ -54,7 +54,9 @@ export function UserOrders({ user, role }: { user: DocMap; role: string }) {
   const rows = load.value?.[view] ?? [];
 
   const open = (cart: DocMap) =>
-    nav.push(<UserOrderDetail cartId={textOf(cart.id)} view={view} user={user} role={role} />);
+    nav.push(
+      <UserOrderDetail cartId={textOf(cart.id)} refCode={textOf(cart.refCode)} view={view} user={user} role={role} />,
+    );
 
   return (
     <Screen
