@@ -44,18 +44,27 @@ export function newChatHeader(party: ChatParty, sender: ChatSender, topic: strin
  * conversation can open before the writes end. `written` ends after the own copy
  * and then the queue copy are stored.
  */
-export function startChat(db: Database, party: ChatParty, header: DocMap): { chatId: string; written: Promise<void> } {
+export function startChat(
+  db: Database,
+  party: ChatParty,
+  header: DocMap,
+): { chatId: string; written: Promise<void>; ownWritten: Promise<boolean> } {
   const { layout } = party;
   const ownerId = textOf(header[layout.senderId]);
   checkCollectionPath(ownChatsPath(party, ownerId));
   const queueId = db.newId();
   const chatId = db.newId();
   const doc: DocMap = { ...header, [layout.chatId]: chatId, [layout.queueId]: queueId };
+  const own = db.set(ownChatPath(party, ownerId, chatId), doc);
   const written = (async () => {
-    await db.set(ownChatPath(party, ownerId, chatId), doc);
+    await own;
     await db.set(queueChatPath(party, queueId), doc);
   })();
-  return { chatId, written };
+  const ownWritten = own.then(
+    () => true,
+    () => false,
+  );
+  return { chatId, written, ownWritten };
 }
 
 /** Asks the back end to tell the staff about the new chat (it knows whom each party's chats reach). */
@@ -75,12 +84,12 @@ export async function openChat(
   header: DocMap,
   onTellFailure: (e: unknown) => void,
 ): Promise<string> {
-  const { chatId, written } = startChat(db, party, header);
+  const { chatId, written, ownWritten } = startChat(db, party, header);
   const ownerId = textOf(header[party.layout.senderId]);
   try {
     await written;
   } catch (e) {
-    completeChat(db, party, ownerId, chatId).catch(() => undefined);
+    if (await ownWritten) completeChat(db, party, ownerId, chatId).catch(() => undefined);
     throw e;
   }
   tellStaff(functions, party, ownerId, chatId).catch(onTellFailure);

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
@@ -225,6 +225,7 @@ describe.each(rows)('the %s support chat', (_name, row) => {
     const reason = 'You have 3 chats waiting for the support desk already';
     const pattern = new RegExp(`^${refusedAt()}/`);
     platform.db.fail({ op: 'set', path: pattern, code: 'permission-denied', message: reason, times: 1 });
+    const updates = vi.spyOn(platform.db, 'update');
     const r = renderScreen(row.start(), { platform });
     const page = topPage();
     const start = await within(page).findByRole('button', { name: 'start Chat' });
@@ -236,6 +237,8 @@ describe.each(rows)('the %s support chat', (_name, row) => {
     // An own copy written before the refusal is left, so it waits nowhere.
     const mine = await platform.db.getCollection(own);
     expect(mine.filter((d) => d.data?.is_completed !== true)).toEqual([]);
+    // Only a copy that was written is marked left: nothing asks after one never stored.
+    await waitFor(() => expect(updates).toHaveBeenCalledTimes(refusedAt() === own ? 0 : 1));
   });
 
   it("sends the sender's messages, shows the staff member's apart from anybody else's, and leaves for a fresh home", async () => {
