@@ -8,6 +8,8 @@ export function inChild<Job, Result>(file: string, job: Job): Promise<Result> {
     const child = fork(join(import.meta.dirname, file), { stdio: 'inherit' });
     child.once('message', (m) => resolve(m as Result));
     child.once('error', reject);
+    // A child that ends without its answer must not leave the bench waiting.
+    child.once('exit', (code) => reject(new Error(`${file} ended (${String(code)}) without an answer`)));
     child.send(job as object);
   });
 }

@@ -60,8 +60,17 @@ export async function benchQueries(): Promise<void> {
   const fields = ['one', 'fifty', 'five_hundred', 'tags'];
   const store = new DocStore(join(dir, 'bench.sqlite'), { indexes: { small: fields, large: fields } });
   try {
-    fill(store, 'small', 1_000);
-    fill(store, 'large', 100_000);
+    const writeUs = (collection: string, size: number) => {
+      const begun = performance.now();
+      fill(store, collection, size);
+      return ((performance.now() - begun) * 1000) / size;
+    };
+    const small = writeUs('small', 1_000);
+    const large = writeUs('large', 100_000);
+    // A write must not cost what the collection holds either (the index rows it replaces are found by its id).
+    console.log(
+      `write of an indexed document: 1,000 docs ${small.toFixed(1)} µs, 100,000 docs ${large.toFixed(1)} µs, ratio ${(large / small).toFixed(2)}`,
+    );
     for (const q of QUERIES) {
       const t = timeQueries(store, q.equals);
       console.log(

@@ -4,7 +4,7 @@ import { benchHomes } from './homes.bench.ts';
 import { benchQueries } from './docstore.bench.ts';
 import { benchHttp } from './http.bench.ts';
 import { benchSignInBurst } from './signinBurst.ts';
-import { benchOrderRoad } from './orderRoad.bench.ts';
+import { benchOrderRoad, benchRoadHistory } from './orderRoad.bench.ts';
 import { benchCommits } from './commits.bench.ts';
 
 await benchHttp();
@@ -13,4 +13,5 @@ await benchBundle();
 await benchHomes();
 await benchSignInBurst();
 await benchCommits();
+await benchRoadHistory();
 await benchOrderRoad();
