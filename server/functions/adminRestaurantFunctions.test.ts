@@ -271,44 +271,55 @@ describe('corrections and the credit', () => {
 });
 
 describe('payouts', () => {
-  const pay = (over: object) =>
-    call(s.admin, 'adminPayRestaurant', {
-      restoOwner: RESTO,
-      amount: 7.125,
-      cost: 1,
-      tax: 0.5,
-      total: 33.333,
-      withdraw: 33.333,
-      ...over,
-    });
-  it('records the payout in cents and lowers the balance in one step', async () => {
-    const r = await pay({});
-    expect(r.statusCode, r.body).toBe(200);
-    const { id, balance } = r.json() as { id: string; balance: number };
-    expect(balance).toBe(66.67);
-    expect(app.store.get(`restaurants/${RESTO}`)?.resto_amount_avail).toBe(66.67);
-    expect(app.store.get(`restaurants/${RESTO}/withdraws/${id}`)).toMatchObject({
-      resto_trans_amount: 7.13,
-      resto_trans_id: id,
-      resto_id: RESTO,
-      withdraw_approved: true,
-      total_withdraw: 33.33,
-    });
-  });
-  it('pays the whole balance down to 0', async () => {
-    const r = await pay({ total: 100, withdraw: 100 });
-    expect((r.json() as { balance: number }).balance).toBe(0);
+  // The restaurant has 100 available.
+  const pay = (payout: object) => call(s.admin, 'adminPayRestaurant', { restoOwner: RESTO, ...payout });
+  const payout = (amount: unknown, cost: unknown, tax: unknown, total: unknown, withdraw: unknown) => ({
+    amount,
+    cost,
+    tax,
+    total,
+    withdraw,
   });
   it.each([
-    ['more than available', { total: 100.01, withdraw: 100.01 }],
-    ['a total paid other than the amount withdrawn', { amount: 100, cost: 5, total: 95, withdraw: 50 }],
-    ['a negative amount', { amount: -1 }],
-    ['a negative withdrawal', { withdraw: -5 }],
-    ['an amount that is no number', { tax: 'x' }],
-    ['an empty field', { total: null }],
-  ])('refuses %s and writes nothing', async (_n, over) => {
-    const r = await pay(over);
+    ['a payout that keeps a fee', payout(50, 4.99, 0, 45.01, 50), [50, 4.99, 0, 45.01], 50],
+    ['an example whose values differ', payout(7.125, 4.99, 0.5, 7.625, 33.333), [7.13, 4.99, 0.5, 7.63], 66.67],
+    ['a total equal to the amount withdrawn', payout(50, 0, 0, 50, 50), [50, 0, 0, 50], 50],
+    ['a total equal to it to the cent', payout(50, 0, 0, 50.004, 50), [50, 0, 0, 50], 50],
+    ['the whole balance', payout(100, 0, 0, 100, 100), [100, 0, 0, 100], 0],
+  ])('records %s in cents and lowers the balance by the amount withdrawn', async (_n, given, recorded, balance) => {
+    const r = await pay(given);
+    expect(r.statusCode, r.body).toBe(200);
+    const { id, balance: answered } = r.json() as { id: string; balance: number };
+    expect(answered).toBe(balance);
+    expect(app.store.get(`restaurants/${RESTO}`)?.resto_amount_avail).toBe(balance);
+    const [amount, cost, tax, total] = recorded;
+    expect(app.store.get(`restaurants/${RESTO}/withdraws/${id}`)).toEqual({
+      resto_trans_amount: amount,
+      resto_trans_created: Timestamp.fromDate(NOW),
+      resto_trans_id: id,
+      resto_id: RESTO,
+      withdraw_cost: cost,
+      withdraw_approved: true,
+      tax_withdraw: tax,
+      total_withdraw: total,
+    });
+  });
+  it.each([
+    ['a total paid above the amount withdrawn', payout(100, 5, 0, 95, 50), 'Total is more than the amount to withdraw'],
+    ['a total one cent over', payout(50, 0, 0, 50.01, 50), 'Total is more than the amount to withdraw'],
+    [
+      'more than available',
+      payout(100.01, 0, 0, 100.01, 100.01),
+      'Amount to withdraw is more than the amount available',
+    ],
+    ['a negative amount', payout(-1, 0, 0, 10, 10), 'Amount must be an amount of 0 or more'],
+    ['a negative withdrawal', payout(10, 0, 0, 0, -5), 'Amount to withdraw must be an amount of 0 or more'],
+    ['an amount that is no number', payout(10, 0, 'x', 10, 10), 'Tax must be an amount of 0 or more'],
+    ['an empty field', payout(10, 0, 0, null, 10), 'Total must be an amount of 0 or more'],
+  ])('refuses %s with its reason and writes nothing', async (_n, given, message) => {
+    const r = await pay(given);
     expect(r.statusCode).toBe(400);
+    expect((r.json() as { message: string }).message).toBe(message);
     expect(app.store.get(`restaurants/${RESTO}`)?.resto_amount_avail).toBe(100);
     expect(app.store.list(`restaurants/${RESTO}/withdraws`)).toHaveLength(0);
   });

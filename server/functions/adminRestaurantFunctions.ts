@@ -6,7 +6,7 @@ import { PlatformError, Timestamp, increment, type DocMap, type DocValue } from 
 import { RESTAURANT_SWITCHBOARD_KEYS } from '../../src/records/keys.ts';
 import { checkId, encodeMap, generateId, type WireMap } from '../../src/platform/wire.ts';
 import { roundDouble } from '../../src/domain/numbers.ts';
-import { PAYOUT_TOTAL_MISMATCH } from '../../src/domain/money.ts';
+import { PAYOUT_TOTAL_OVER, payoutTotalOver } from '../../src/domain/money.ts';
 import { RestoWithdraw } from '../../src/records/restaurant.ts';
 import type { DocStore } from '../store/docstore.ts';
 import { isAdmin, isRegional, isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
@@ -286,8 +286,8 @@ export function payRestaurant(store: DocStore, caller: Caller | null, payload: R
   const tax = amountOf(payload, 'tax', 'Tax');
   const total = amountOf(payload, 'total', 'Total');
   const withdraw = amountOf(payload, 'withdraw', 'Amount to withdraw');
-  // The record's total paid is what leaves the balance, so the two must agree.
-  if (total !== withdraw) throw new PlatformError('invalid-argument', PAYOUT_TOTAL_MISMATCH);
+  // A record may keep a fee (its total below the amount withdrawn), never state more paid than left the balance.
+  if (payoutTotalOver(total, withdraw)) throw new PlatformError('invalid-argument', PAYOUT_TOTAL_OVER);
   const path = `restaurants/${owner}`;
   return store.tx(() => {
     const resto = store.get(path);

@@ -85,6 +85,7 @@ describe("who keeps a restaurant's meal names", () => {
   it.each([
     ['the names', { item_foods: ['Griot', 'Diri'] }, [...MAY_CHANGE_MEALS]],
     ['the meal flag', { has_meal: true }, [...MAY_CHANGE_MEALS]],
+    ["the first meal's flag and name together", { has_meal: true, item_foods: ['Griot'] }, [...MAY_CHANGE_MEALS]],
     ['the verification', { is_verified: true }, ['admin']],
     ['the balance', { resto_amount_avail: 1000 }, []],
     [

@@ -86,6 +86,7 @@ describe('what the owner changes on its restaurant', () => {
   it.each<[string, Caller | null, UpdateMap, boolean]>([
     ['the meal names', chef, { item_foods: ['Griot', 'Rice'] }, true],
     ['the first meal flag', chef, { has_meal: true }, true],
+    ['the first meal flag with its name', chef, { has_meal: true, item_foods: ['Rice'] }, true],
     ['names that are not texts', chef, { item_foods: [1] }, false],
     ['the flag cleared', chef, { has_meal: false }, false],
     ['its own confirmation', chef, { true_account: true }, false],

@@ -6,10 +6,14 @@ import { centsText, roundDouble } from './numbers.ts';
 /** The largest amount any money key may hold, in dollars: the card vendor's limit per payment. */
 export const MONEY_LIMIT = 999_999.99;
 
-/** Cart keys that hold dollars. A client write of any of them passes `checkMoneyValue` first. */
-/** A payout's recorded total paid must be the amount that leaves the balance. */
-export const PAYOUT_TOTAL_MISMATCH = 'Total must equal the amount to withdraw';
+/** A payout may not record more paid out than leaves the balance. */
+export const PAYOUT_TOTAL_OVER = 'Total is more than the amount to withdraw';
 
+/** True when a payout's total paid exceeds its amount withdrawn, compared in whole cents. */
+export const payoutTotalOver = (total: number, withdraw: number): boolean =>
+  Math.round(roundDouble(total) * 100) > Math.round(roundDouble(withdraw) * 100);
+
+/** Cart keys that hold dollars. A client write of any of them passes `checkMoneyValue` first. */
 export const CART_MONEY_KEYS = [
   'total',
   'subtotal',

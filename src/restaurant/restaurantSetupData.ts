@@ -20,20 +20,16 @@ export const uploadMealPicture = async (storage: Storage, image: PickedImage, no
   storage.upload(`food/images/post_${String(now.getTime() * 1000)}`, image);
 
 /**
- * Writes a new meal, then keeps the restaurant's meal flags: the first meal
- * sets `has_meal`, later ones rebuild `item_foods` from every stored meal.
+ * Writes a new meal, then keeps the restaurant's meal flags: `item_foods` is rebuilt from
+ * every stored meal, the first meal's name included, and the first meal sets `has_meal`.
  */
 export async function createMeal(db: Database, owner: string, meal: Meal): Promise<string> {
   const id = await writeWithNewId(db, mealsPath(owner), meal, 'id');
-  const resto = await readRestaurant(db, owner);
-  if (resto?.has_meal === false) {
-    await db.update(restaurantPath(owner), { has_meal: true });
-  } else {
-    const meals = await mealsOf(db, owner);
-    if (meals.length > 0) {
-      await db.update(restaurantPath(owner), { item_foods: meals.map((m) => textOf(m.data?.mealName)) });
-    }
-  }
+  const [resto, meals] = await Promise.all([readRestaurant(db, owner), mealsOf(db, owner)]);
+  const changes: UpdateMap = {};
+  if (resto?.has_meal === false) changes.has_meal = true;
+  if (meals.length > 0) changes.item_foods = meals.map((m) => textOf(m.data?.mealName));
+  if (Object.keys(changes).length > 0) await db.update(restaurantPath(owner), changes);
   return id;
 }
 

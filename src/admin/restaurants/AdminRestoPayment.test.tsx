@@ -54,7 +54,7 @@ async function fill(r: ReturnType<typeof openPayouts>, values: Record<string, st
   return dialog;
 }
 
-const FULL = { Amount: '7.125', Cost: '1', Tax: '0.5', Total: '33.333', 'Amount to withdraw': '33.333' };
+const FULL = { Amount: '7.125', Cost: '4.99', Tax: '0.5', Total: '7.625', 'Amount to withdraw': '33.333' };
 
 describe('the payment page', () => {
   it('sends whole cents, then shows the fresh balance and the new record', async () => {
@@ -65,9 +65,9 @@ describe('the payment page', () => {
     expect(r.platform.functions.calls.at(-1)?.payload).toEqual({
       restoOwner: 'r1',
       amount: 7.13,
-      cost: 1,
+      cost: 4.99,
       tax: 0.5,
-      total: 33.33,
+      total: 7.63,
       withdraw: 33.33,
     });
     expect(within(topPage()).getByTestId('payout-row')).toHaveTextContent('Earning: 7.13');
@@ -83,9 +83,9 @@ describe('the payment page', () => {
       'Amount to withdraw is more than the amount available',
     ],
     [
-      'a total paid other than the amount withdrawn',
+      'a total paid above the amount withdrawn',
       { Amount: '100', Cost: '5', Total: '95', 'Amount to withdraw': '50' },
-      'Total must equal the amount to withdraw',
+      'Total is more than the amount to withdraw',
     ],
   ])('refuses %s and sends nothing', async (_n, over, message) => {
     const r = openPayouts();

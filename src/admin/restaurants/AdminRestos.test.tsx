@@ -94,6 +94,65 @@ describe('the restaurant list', () => {
   });
 });
 
+describe('a search result, changed on its page', () => {
+  /** The list and the Info update over the memory database, as the back end keeps them. */
+  function openOverStore() {
+    const platform = createMemoryPlatform({
+      docs: Object.fromEntries(RESTOS.map((r) => [`restaurants/${String(r.restoOwner)}`, r])),
+    });
+    platform.functions.register('adminRestaurants', async () => {
+      const docs = await platform.db.getCollection('restaurants');
+      return { restaurants: docs.map((d) => encodeMap(d.data!)) };
+    });
+    platform.functions.register('adminUpdateRestoInfo', async (p) => {
+      const { restoOwner, ...changes } = p;
+      await platform.db.update(`restaurants/${String(restoOwner)}`, changes as DocMap);
+      return { resto: encodeMap((await platform.db.get(`restaurants/${String(restoOwner)}`)).data!) };
+    });
+    return renderScreen(<AdminRestos role="admin" />, { platform, destinations: { restaurantSchedule: () => null } });
+  }
+
+  it('shows what the page wrote once back on top, and hands the new values to the page opened again', async () => {
+    const r = openOverStore();
+    await cards();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Search' }));
+    const search = await screen.findByRole('dialog', { name: 'Search restaurants' });
+    await r.user.type(within(search).getByLabelText('Name'), 'chez marie');
+    await r.user.click(within(search).getByRole('combobox', { name: 'State?' }));
+    await r.user.click(await screen.findByRole('option', { name: 'Arizona' }));
+    await r.user.click(within(search).getByRole('button', { name: 'Search' }));
+    await r.user.click(within(topPage()).getByTestId('resto-result'));
+
+    // The city and the verification through the Info dialog, and a new picture.
+    await r.user.click(await within(topPage()).findByRole('button', { name: 'Info' }));
+    const info = await screen.findByRole('dialog', { name: 'Info' });
+    await r.user.type(within(info).getByLabelText('City'), 'Hialeah');
+    await r.user.click(within(info).getByRole('combobox', { name: 'Verified?' }));
+    await r.user.click(await screen.findByRole('option', { name: 'yes' }));
+    await r.user.click(within(info).getByRole('button', { name: 'Update' }));
+    await within(topPage()).findByText(/^Hialeah, Florida/);
+    r.platform.imagePicker.script({ name: 'r.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) });
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Restaurant picture: tap to change it' }));
+    await waitFor(() =>
+      expect(String(r.platform.db.peek('restaurants/r1')!.restoImage)).toContain('restaurants/images/resto_'),
+    );
+    const picture = String(r.platform.db.peek('restaurants/r1')!.restoImage);
+
+    await r.user.click(within(topPage()).getByRole('button', { name: 'back' }));
+    const [result] = await within(topPage()).findAllByTestId('resto-result');
+    await waitFor(() => expect(result).toHaveTextContent('Hialeah, Florida'));
+    expect(within(topPage()).getByText('Restos (1)')).toBeInTheDocument();
+
+    await r.user.click(within(topPage()).getByTestId('resto-result'));
+    expect(await within(topPage()).findByText(/^Hialeah, Florida/)).toBeInTheDocument();
+    expect(within(topPage()).getByRole('img', { name: 'Restaurant picture' })).toHaveAttribute('src', picture);
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Info' }));
+    const again = await screen.findByRole('dialog', { name: 'Info' });
+    expect(within(again).getByRole('combobox', { name: 'Verified?' })).toHaveTextContent('Verified? true');
+    expect(within(again).getByLabelText('City')).toHaveAttribute('placeholder', 'Hialeah');
+  });
+});
+
 function StoredForm({ name }: { name: string }) {
   const nav = useNav();
   return (

@@ -23,7 +23,7 @@ import { Screen } from '../../app/Screen.tsx';
 import { USState } from '../../records/options.ts';
 import { textOf } from '../../records/text.ts';
 import { resetRestoRates, restaurantsForAdmin } from './adminRestaurantsData.ts';
-import { RESTO_SEARCH_KEYS, matchesSearch, todayHours, weekdayName } from './restoListLogic.ts';
+import { RESTO_SEARCH_KEYS, matchesSearch, resultsOf, todayHours, weekdayName } from './restoListLogic.ts';
 import { AdminRestoOption } from './AdminRestoOption.tsx';
 
 const card = { border: 1, borderColor: 'divider', borderRadius: 2, mb: 1, textAlign: 'center', whiteSpace: 'pre-line' };
@@ -39,12 +39,13 @@ export function AdminRestos({ role }: { role: string }) {
   const load = usePageLoad(() => restaurantsForAdmin(platform.functions));
   const [searchOpen, setSearchOpen] = useState(false);
   const [form, setForm] = useState({ name: '', city: '', zip: '', state: 'Alabama' });
-  const [results, setResults] = useState<DocMap[]>([]);
-  const [searchCount, setSearchCount] = useState<number | null>(null);
+  // A search keeps which restaurants it found; what they show comes from the latest read of the list.
+  const [found, setFound] = useState<string[] | null>(null);
   const reset = useWork();
 
   const list = load.value ?? [];
-  const count = searchCount ?? list.length;
+  const results = found === null ? [] : resultsOf(list, found);
+  const count = found === null ? list.length : results.length;
   const open = async (resto: DocMap) => {
     if (!admin) return;
     await nav.push(<AdminRestoOption resto={resto} role="admin" />);
@@ -52,9 +53,7 @@ export function AdminRestos({ role }: { role: string }) {
     load.reload();
   };
   const search = () => {
-    const found = list.filter((r) => matchesSearch(r, form, RESTO_SEARCH_KEYS));
-    setResults(found);
-    setSearchCount(found.length);
+    setFound(list.filter((r) => matchesSearch(r, form, RESTO_SEARCH_KEYS)).map((r) => textOf(r.restoOwner)));
     setSearchOpen(false);
   };
   const resetRates = () =>

@@ -1,6 +1,6 @@
 // The payout dialog's rules: five typed amounts, each a finite amount of 0 or more.
 import { roundDouble } from '../../domain/numbers.ts';
-import { PAYOUT_TOTAL_MISMATCH } from '../../domain/money.ts';
+import { PAYOUT_TOTAL_OVER, payoutTotalOver } from '../../domain/money.ts';
 import type { DocMap } from '../../platform/types.ts';
 import { numberOf } from '../../records/text.ts';
 
@@ -30,7 +30,7 @@ export function readPayout(
     if (!AMOUNT.test(text)) return { message: `${label.replace(':', '')} must be an amount of 0 or more` };
     amounts[key] = roundDouble(Number(text));
   }
-  if (amounts.total !== amounts.withdraw) return { message: PAYOUT_TOTAL_MISMATCH };
+  if (payoutTotalOver(amounts.total, amounts.withdraw)) return { message: PAYOUT_TOTAL_OVER };
   if (amounts.withdraw > roundDouble(available))
     return { message: 'Amount to withdraw is more than the amount available' };
   return { amounts };

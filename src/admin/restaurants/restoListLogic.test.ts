@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aRestaurant } from '../../records/builders.ts';
-import { RESTO_SEARCH_KEYS, matchesSearch, todayHours, weekdayName } from './restoListLogic.ts';
+import { RESTO_SEARCH_KEYS, matchesSearch, resultsOf, todayHours, weekdayName } from './restoListLogic.ts';
 
 describe("today's hours", () => {
   const resto = aRestaurant({ monDate: 'Monday : 9-5', tueDate: 'closed', wedDate: 'Wednesday : 10-2' }).toJson();
@@ -26,5 +26,18 @@ describe('the search', () => {
     ['nothing typed, another state', { name: '', city: '', state: 'Alabama' }, false],
   ])('%s', (_n, form, found) => {
     expect(matchesSearch(resto, form, RESTO_SEARCH_KEYS)).toBe(found);
+  });
+});
+
+describe('the results of a search over a list read again', () => {
+  it('keeps the order found, takes each restaurant as read now, and drops one no longer listed', () => {
+    const now = [
+      aRestaurant({ restoOwner: 'a', restoCity: 'Hialeah' }).toJson(),
+      aRestaurant({ restoOwner: 'b', restoCity: 'Miami' }).toJson(),
+    ];
+    expect(resultsOf(now, ['b', 'gone', 'a']).map((r) => [r.restoOwner, r.restoCity])).toEqual([
+      ['b', 'Miami'],
+      ['a', 'Hialeah'],
+    ]);
   });
 });

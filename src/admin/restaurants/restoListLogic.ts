@@ -38,3 +38,12 @@ export function matchesSearch(
 }
 
 export const RESTO_SEARCH_KEYS = { name: 'restoName', city: 'restoCity', state: 'restoState' };
+
+/** The restaurants a search found, in their order, as the list now holds them; one gone from it drops out. */
+export function resultsOf(list: readonly DocMap[], owners: readonly string[]): DocMap[] {
+  const byOwner = new Map<string, DocMap>(list.map((r) => [textOf(r.restoOwner), r]));
+  return owners.flatMap((o) => {
+    const r = byOwner.get(o);
+    return r ? [r] : [];
+  });
+}

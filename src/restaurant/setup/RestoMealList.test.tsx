@@ -78,13 +78,13 @@ describe('the menu list', () => {
     expect(platform.db.writes).toEqual([]);
   });
 
-  it('sets only the first-meal flag while the restaurant has no meal', async () => {
-    const { user, platform } = setup([], { has_meal: false, item_foods: ['Old'] });
+  it('lists the first meal by its name, so customers find it, and sets the first-meal flag', async () => {
+    const { user, platform } = setup([], { has_meal: false, item_foods: [] });
     await user.click(await screen.findByRole('button', { name: 'Add a meal' }));
     await user.type(await screen.findByLabelText('Meal Name'), 'Rice');
     await user.click(screen.getByRole('button', { name: 'Create' }));
     await screen.findByRole('button', { name: 'Edit Rice' });
-    expect(stored(platform, `restaurants/${OWNER}`)).toMatchObject({ has_meal: true, item_foods: ['Old'] });
+    expect(stored(platform, `restaurants/${OWNER}`)).toMatchObject({ has_meal: true, item_foods: ['Rice'] });
     expect(platform.db.writes.find((w) => w.path.includes('/meals/'))?.data).toMatchObject({
       mealPrice: 0,
       mp1: '',
