@@ -5,7 +5,7 @@ import { decodeMap, encodeMap } from '../../src/platform/wire.ts';
 import { customerChat, driverChat, restaurantChat, type ChatParty } from '../../src/records/chat.ts';
 import { aDriver, aStaff } from '../../src/records/builders.ts';
 import { CHAT_TAKEN } from '../../src/records/staffDesk.ts';
-import { PAYS_ITSELF } from './staffDeskFunctions.ts';
+import { PAYEE_NOT_VERIFIED, PAYS_ITSELF } from './staffDeskFunctions.ts';
 import { TAKEN_BY_DESK_STEP } from '../rules/chats.ts';
 import { post, signUp, startTestServer, type Session, type TestServer } from '../testing/testServer.ts';
 
@@ -334,6 +334,22 @@ describe('payments to staff', () => {
     expect(r.status).toBe(status);
     expect(app.store.list(`staffs/${marc.uid}/payments`)).toHaveLength(before);
   });
+  it.each<[string, DocMap | null, number, string | null]>([
+    ['a verified member', { is_verified: true }, 200, null],
+    ['a sign-up nobody accepted', { is_verified: false }, 400, PAYEE_NOT_VERIFIED],
+    ['a member with no record', null, 404, 'No such staff member'],
+  ])('pays %s only when verified, telling why not', async (_name, payee, status, message) => {
+    app.store.set(`staffs/${nadia.uid}`, staffDoc(nadia, { staff_role: 'Supervisor' }));
+    if (payee === null) app.store.delete(`staffs/${marc.uid}`);
+    else app.store.set(`staffs/${marc.uid}`, staffDoc(marc, payee));
+    const before = app.store.list(`staffs/${marc.uid}/payments`).length;
+    for (const payer of [admin, nadia]) {
+      const r = await call('recordStaffPayment', { staffId: marc.uid, ...pay() }, payer);
+      expect([r.status, r.body.message ?? null]).toEqual([status, message]);
+    }
+    expect(app.store.list(`staffs/${marc.uid}/payments`)).toHaveLength(before + (status === 200 ? 2 : 0));
+  });
+
   it.each<[string, () => Session, () => Session, number]>([
     ['a supervisor to itself', () => nadia, () => nadia, 403],
     ['the administrator to its own staff record', () => admin, () => admin, 403],

@@ -23,6 +23,8 @@ import type { FunctionContext, FunctionTable } from './table.ts';
 
 /** Told when the payer names itself as the member paid. */
 export const PAYS_ITSELF = 'Nobody records a payment to itself';
+/** Told when the member paid is a sign-up nobody accepted yet. */
+export const PAYEE_NOT_VERIFIED = 'Only verified staff members are paid: this sign-up has not been accepted yet';
 
 const SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -183,8 +185,8 @@ export function acceptStaff(ctx: FunctionContext, payload: Record<string, unknow
 }
 
 /**
- * Records a payment to a member; the payer is the caller, the administrator or a
- * verified supervisor, and never the member paid.
+ * Records a payment to a verified member; the payer is the caller, the administrator
+ * or a verified supervisor, and never the member paid.
  */
 export function recordStaffPayment(ctx: FunctionContext, payload: Record<string, unknown>): { id: string } {
   const staffId = idIn(payload, 'staffId', 'Which staff member?');
@@ -206,6 +208,7 @@ export function recordStaffPayment(ctx: FunctionContext, payload: Record<string,
     if (staffId === caller.uid) throw new PlatformError('permission-denied', PAYS_ITSELF);
     const staff = store.get(`staffs/${staffId}`);
     if (!staff) throw new PlatformError('not-found', 'No such staff member');
+    if (staff.is_verified !== true) throw new PlatformError('failed-precondition', PAYEE_NOT_VERIFIED);
     const id = generateId();
     const now = Timestamp.fromDate(ctx.clock());
     const pay = new AgentPay({

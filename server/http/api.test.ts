@@ -237,6 +237,40 @@ describe('documents over HTTP', () => {
     expect(app.store.get('counters/c')).toEqual({ n: 100, label: 'x' });
   });
 
+  it("sends the staff's salaries to a supervisor's list, and each reader its own view", async () => {
+    const { app } = server;
+    const [supervisor, member, specialist] = await Promise.all(
+      ['sv@x.test', 'm@x.test', 'sp@x.test'].map((e) => signUp(app, e)),
+    );
+    const record = (uid: string, role: string) => ({
+      staff_id: uid,
+      staff_role: role,
+      is_verified: true,
+      staff_salary: 900,
+      staff_sal_str: '900 a month',
+    });
+    app.store.set(`staffs/${supervisor.uid}`, record(supervisor.uid, 'Supervisor'));
+    app.store.set(`staffs/${member.uid}`, record(member.uid, 'Specialist'));
+    app.store.set(`staffs/${specialist.uid}`, record(specialist.uid, 'Specialist'));
+    const path = `staffs/${member.uid}`;
+    const read = async (s: { token: string }) => (await post(app, '/db/get', { path }, s.token)).json().data;
+    // One stored version read in turn by readers of each kind: none is handed another's view.
+    expect(await read(member)).toEqual(record(member.uid, 'Specialist'));
+    const { staff_sal_str: _text, ...withSalary } = record(member.uid, 'Specialist');
+    expect(await read(supervisor)).toEqual(withSalary);
+    expect(await read(member)).toEqual(record(member.uid, 'Specialist'));
+    const listed = await post(app, '/db/list', { path: 'staffs' }, supervisor.token);
+    const docs = listed.json().docs as { id: string; data: Record<string, unknown> }[];
+    const seen = Object.fromEntries(docs.map((d) => [d.id, [d.data.staff_salary, 'staff_sal_str' in d.data]]));
+    expect(seen).toEqual({
+      [supervisor.uid]: [900, true],
+      [member.uid]: [900, false],
+      [specialist.uid]: [900, false],
+    });
+    expect((await post(app, '/db/get', { path }, specialist.token)).statusCode).toBe(403);
+    expect((await post(app, '/db/list', { path: 'staffs' }, specialist.token)).statusCode).toBe(403);
+  });
+
   it('lets the administrator list and query, with code keys removed', async () => {
     const { app } = server;
     const admin = await signUp(app, 'admin@x.test');

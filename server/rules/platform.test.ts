@@ -80,25 +80,56 @@ describe("a regional manager's lists", () => {
 });
 
 describe("a supervisor's staff list", () => {
-  const supervisor = (verified: boolean): Caller => ({
-    uid: 'SV',
-    email: 'sv@x.test',
-    accounts: { staffs: { staff_role: 'Supervisor', is_verified: verified } },
+  const staffer = (uid: string, over: DocMap): Caller => ({
+    uid,
+    email: `${uid}@x.test`,
+    accounts: { staffs: { staff_id: uid, is_verified: true, ...over } },
   });
-  const specialist: Caller = {
-    uid: 'SP',
-    email: 'sp@x.test',
-    accounts: { staffs: { staff_role: 'Specialist', is_verified: true } },
+  const member: DocMap = {
+    staff_id: 'M',
+    staff_first_name: 'Lu',
+    staff_salary: 900,
+    staff_sal_str: '900 a month',
+    staff_earning: 10,
+    staff_role: 'Specialist',
+    is_verified: true,
   };
-  it('is read by a verified supervisor, without salaries', () => {
-    const member = { staff_id: 'M', staff_salary: 900, staff_first_name: 'Lu' };
-    expect(canQuery(supervisor(true), 'staffs', {})).toBe(true);
-    expect(canQuery(supervisor(false), 'staffs', {})).toBe(false);
-    expect(canQuery(specialist, 'staffs', {})).toBe(false);
-    expect(canRead(supervisor(true), 'staffs/M', member)).toBe(true);
-    expect(readView(supervisor(true), 'staffs/M', member)).toEqual({ staff_id: 'M', staff_first_name: 'Lu' });
+  const readers = {
+    ...callers,
+    supervisor: staffer('SV', { staff_role: 'Supervisor' }),
+    unverifiedSupervisor: staffer('SU', { staff_role: 'Supervisor', is_verified: false }),
+    specialist: staffer('SP', { staff_role: 'Specialist' }),
+    unverifiedSpecialist: staffer('SN', { staff_role: 'Specialist', is_verified: false }),
+    member: staffer('M', member),
+    store: { uid: 'S', email: 's@x.test', accounts: { stores: { id: 'S' } } },
+  } satisfies Record<string, Caller | null>;
+  const onlyReaders = onlyAllowed(readers);
+  const path = 'staffs/M';
+  const sees = (key: string) => (c: Caller | null) => canRead(c, path, member) && key in readView(c, path, member);
+
+  it('is listed by the administrator and a verified supervisor; a record is read by them and its member', () => {
+    onlyReaders(['admin', 'supervisor'], (c) => canQuery(c, 'staffs', {}));
+    onlyReaders(['admin', 'supervisor', 'member'], (c) => canRead(c, path, member));
+    onlyReaders(['admin', 'supervisor', 'member'], sees('staff_first_name'));
+  });
+
+  it('shows the salary to the screens that show it: the staff list and the member’s own home', () => {
+    onlyReaders(['admin', 'supervisor', 'member'], sees('staff_salary'));
+    // The salary text is on no screen of a supervisor.
+    onlyReaders(['admin', 'member'], sees('staff_sal_str'));
+    expect(readView(readers.supervisor, path, member)).toEqual({
+      staff_id: 'M',
+      staff_first_name: 'Lu',
+      staff_salary: 900,
+      staff_earning: 10,
+      staff_role: 'Specialist',
+      is_verified: true,
+    });
+  });
+
+  it('gives the supervisor no write of a record', () => {
     for (const write of [update(member, { perms: ['user_chats'] }), update(member, { staff_salary: 1 })])
-      expect(canWrite(supervisor(true), 'staffs/M', write)).toBe(false);
+      expect(canWrite(readers.supervisor, path, write)).toBe(false);
   });
 });
 

@@ -1,7 +1,14 @@
 // What a regional manager reads beyond a customer: the users and drivers of the
 // manager's own state (by equality queries on the state key), and what a verified
 // supervisor reads of the staff list. Writes stay with the back-end steps.
-import { isRegional, isVerifiedStaff, type Caller, type CollectionRule, type WriteCheck } from './vocabulary.ts';
+import {
+  isRegional,
+  isVerifiedStaff,
+  type Caller,
+  type CollectionRule,
+  type Target,
+  type WriteCheck,
+} from './vocabulary.ts';
 import { changedKeys } from './vocabulary.ts';
 import { regionalStateOf } from './platform.ts';
 
@@ -23,12 +30,17 @@ export function withRegionalReads(base: CollectionRule, stateKey: string): Colle
 const isSupervisor = (c: Caller | null): boolean =>
   isVerifiedStaff(c) && c?.accounts.staffs?.staff_role === 'Supervisor';
 
-/** A verified supervisor lists the staff (salaries stay hidden: they are secret keys). */
+/**
+ * A verified supervisor lists the staff, with their salaries (its staff list shows
+ * them); the other secrets of a staff record stay hidden.
+ */
 export function withSupervisorStaffList(base: CollectionRule): CollectionRule {
+  const member = (c: Caller | null, t: Target) => t.segments.length === 2 && isSupervisor(c);
   return {
     ...base,
-    read: (c, t, doc) => base.read?.(c, t, doc) === true || (t.segments.length === 2 && isSupervisor(c)),
+    read: (c, t, doc) => base.read?.(c, t, doc) === true || member(c, t),
     query: (c, t, equals) => base.query?.(c, t, equals) === true || (t.segments.length === 1 && isSupervisor(c)),
+    sharedSecrets: { keys: ['staff_salary'], to: member },
   };
 }
 

@@ -98,6 +98,11 @@ export interface CollectionRule {
   blankedKeys?: readonly string[];
   /** Whether the caller owns the document, for secret keys (default: a top-level document keyed by the uid). */
   owns?: (caller: Caller, target: Target, doc: DocMap) => boolean;
+  /** Secret keys that also leave the back end for the readers `to` accepts (a screen of theirs shows them). */
+  sharedSecrets?: {
+    keys: readonly string[];
+    to: (caller: Caller, target: Target, doc: Readonly<DocMap>) => boolean;
+  };
 }
 
 /** Never leaves the back end, not even for the administrator. */
@@ -245,21 +250,36 @@ interface HiddenKeys {
   /** Keys read as an empty text. */
   blank: readonly string[];
 }
-// Per rule: the keys hidden from the owner and the administrator, and from others.
-const hiddenKeysOf = new WeakMap<CollectionRule | typeof NEVER_READABLE, [HiddenKeys, HiddenKeys]>();
 
-function hiddenKeys(rule: CollectionRule | undefined, others: boolean): HiddenKeys {
+/** Who reads a document: its owner or the administrator, a reader its shared secrets name, anybody else. */
+type ReaderKind = 0 | 1 | 2;
+const OWNER: ReaderKind = 0;
+const SHARED: ReaderKind = 1;
+const OTHER: ReaderKind = 2;
+
+// Per rule: the keys hidden from each kind of reader.
+const hiddenKeysOf = new WeakMap<CollectionRule | typeof NEVER_READABLE, [HiddenKeys, HiddenKeys, HiddenKeys]>();
+
+function hiddenKeys(rule: CollectionRule | undefined, kind: ReaderKind): HiddenKeys {
   let sets = hiddenKeysOf.get(rule ?? NEVER_READABLE);
   if (!sets) {
     const never = new Set<string>(NEVER_READABLE);
     const secret = new Set<string>([...NEVER_READABLE, ...SECRET_KEYS, ...(rule?.secretKeys ?? [])]);
+    const shared = rule?.sharedSecrets?.keys ?? [];
+    const publicKeys = rule?.publicKeys;
+    const blank = rule?.blankedKeys ?? [];
     sets = [
       { hidden: never, shown: null, blank: [] },
-      { hidden: secret, shown: rule?.publicKeys ? new Set(rule.publicKeys) : null, blank: rule?.blankedKeys ?? [] },
+      {
+        hidden: new Set([...secret].filter((k) => !shared.includes(k) || never.has(k))),
+        shown: publicKeys ? new Set([...publicKeys, ...shared]) : null,
+        blank: blank.filter((k) => !shared.includes(k)),
+      },
+      { hidden: secret, shown: publicKeys ? new Set(publicKeys) : null, blank },
     ];
     hiddenKeysOf.set(rule ?? NEVER_READABLE, sets);
   }
-  return sets[others ? 1 : 0];
+  return sets[kind];
 }
 
 /** The access decisions of one rule table. Methods are bound, so they may be passed around alone. */
@@ -317,8 +337,10 @@ export class AccessRules {
   viewKeys = (caller: Caller | null, path: string, doc: Readonly<DocMap>): object => {
     const target = documentTarget(path);
     const rule = this.ruleOf(target);
-    const owner = caller !== null && (rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target));
-    return hiddenKeys(rule, !owner && !isAdmin(caller));
+    if (caller === null) return hiddenKeys(rule, OTHER);
+    const owner = rule?.owns ? rule.owns(caller, target, doc) : isOwnTopLevel(caller, target);
+    if (owner || isAdmin(caller)) return hiddenKeys(rule, OWNER);
+    return hiddenKeys(rule, rule?.sharedSecrets?.to(caller, target, doc) === true ? SHARED : OTHER);
   };
 
   /** The document with only the keys of `viewKeys`; the document itself when nothing is hidden. */

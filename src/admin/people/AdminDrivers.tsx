@@ -17,7 +17,6 @@ import { Loaded } from '../../app/PageKit.tsx';
 import { textOf } from '../../records/text.ts';
 import { accessOf, ownUserRecord } from '../adminData.ts';
 import { NotForYou } from '../NotForYou.tsx';
-import { useConfirm } from '../useConfirm.tsx';
 import { FIRST_SEARCH, stateSearch, type StateSearch } from './peopleLists.ts';
 import { SearchDialog } from './SearchDialog.tsx';
 import { deleteDriver, listedRecords } from './peopleData.ts';
@@ -39,14 +38,12 @@ export function AdminDrivers({ role }: { role: string }) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [results, setResults] = useState<DocMap[] | null>(null);
   const work = useWork();
-  const confirm = useConfirm();
 
   const drivers = load.value ?? [];
   const count = results ? results.length : drivers.length;
   const shown = results && results.length > 0 ? results : drivers;
 
-  const remove = async (driverId: string, name: string) => {
-    if (!(await confirm(`Remove the driver ${name}?`, 'Remove'))) return;
+  const remove = async (driverId: string) => {
     if (await work.run('removing the driver', () => deleteDriver(platform, driverId), { keepBusy: true }))
       void nav.push(<AdminDrivers role={role} />);
   };
@@ -83,9 +80,7 @@ export function AdminDrivers({ role }: { role: string }) {
                         <IconButton
                           aria-label={`remove ${textOf(d.firstName)} ${textOf(d.lastName)}`}
                           disabled={work.busy}
-                          onClick={() =>
-                            void remove(textOf(d.driverID), `${textOf(d.firstName)} ${textOf(d.lastName)}`)
-                          }
+                          onClick={() => void remove(textOf(d.driverID))}
                         >
                           <DoNotDisturbIcon />
                         </IconButton>

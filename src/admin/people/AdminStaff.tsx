@@ -69,11 +69,9 @@ export function AdminStaff({ role }: { role: string }) {
                     <Typography sx={{ fontWeight: 'bold' }}>
                       {`${textOf(s.staff_first_name)} ${textOf(s.staff_last_name)}`}
                     </Typography>
-                    {role === 'admin' && (
-                      <Typography variant="body2">
-                        {`Salary: $ ${textOf(s.staff_salary)} | Bonus: $ ${textOf(s.staff_earning)} `}
-                      </Typography>
-                    )}
+                    <Typography variant="body2">
+                      {`Salary: $ ${textOf(s.staff_salary, 'printed')} | Bonus: $ ${textOf(s.staff_earning, 'printed')} `}
+                    </Typography>
                     <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
                       {` ${textOf(s.staff_city)}, ${textOf(s.staff_state)} \n ${textOf(s.staff_email)}`}
                     </Typography>

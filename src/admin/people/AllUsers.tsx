@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -28,7 +28,6 @@ import { textOf } from '../../records/text.ts';
 import { typedNumber } from '../../domain/adminSettings.ts';
 import { accessOf, ownUserRecord } from '../adminData.ts';
 import { NotForYou } from '../NotForYou.tsx';
-import { useConfirm } from '../useConfirm.tsx';
 import {
   FIRST_SEARCH,
   dayText,
@@ -36,6 +35,7 @@ import {
   newestFirst,
   stateSearch,
   userFilter,
+  withBalances,
   type StateSearch,
 } from './peopleLists.ts';
 import { SearchDialog } from './SearchDialog.tsx';
@@ -62,7 +62,6 @@ export function AllUsers({ role }: { role: string }) {
   const nav = useNav();
   const go = useDestinations();
   const { showSnackBar } = useDialogs();
-  const confirm = useConfirm();
   const admin = role === 'admin';
   const load = usePageLoad(async () => {
     const own = await ownUserRecord(platform);
@@ -71,7 +70,9 @@ export function AllUsers({ role }: { role: string }) {
     const users = await listedRecords(platform, 'users', 'userState', role, own);
     return newestFirst(admin ? users : users.filter((u) => u.id !== uid));
   });
-  const users = load.value ?? [];
+  // Balances set on this page, by user id: every list it holds shows them.
+  const [balances, setBalances] = useState<ReadonlyMap<string, number>>(new Map());
+  const users = useMemo(() => withBalances(load.value ?? [], balances), [load.value, balances]);
   const [results, setResults] = useState<DocMap[] | null>(null);
   const [form, setForm] = useState<StateSearch>(FIRST_SEARCH);
   const [idText, setIdText] = useState('');
@@ -83,8 +84,8 @@ export function AllUsers({ role }: { role: string }) {
   const work = useWork();
 
   const count = results ? results.length : users.length;
-  const shown = results && results.length > 0 ? results : users;
   const inResults = results !== null && results.length > 0;
+  const shown = inResults ? withBalances(results, balances) : users;
 
   const filter = (name: string) => {
     setMenu(null);
@@ -102,10 +103,7 @@ export function AllUsers({ role }: { role: string }) {
       try {
         const saved = await setUserBalance(platform, textOf(user.id), balance);
         setTold(`Balance set to $ ${saved.user_balance}`);
-        // The rows and the dialog's hint show the balance just stored.
-        const fresh = { ...user, user_balance: saved.user_balance };
-        setResults((list) => list && list.map((u) => (u.id === user.id ? fresh : u)));
-        setDialog({ balance: fresh });
+        setBalances((known) => new Map(known).set(textOf(user.id), saved.user_balance));
       } catch (e) {
         // A refused amount is told in the back end's words, which name the limit.
         if (e instanceof PlatformError && e.code === 'invalid-argument') return setTold(e.message);
@@ -115,14 +113,14 @@ export function AllUsers({ role }: { role: string }) {
   };
 
   const reset = async () => {
-    if (!(await confirm('Reset the campaign fields of every user?', 'Reset'))) return;
     await work.run('resetting the campaign', async () => {
       const { updated } = await resetCampaign(platform);
       showSnackBar(`${updated} users reset`);
     });
   };
 
-  const balanceUser = typeof dialog === 'object' && dialog !== null ? dialog.balance : null;
+  const balanceUser =
+    typeof dialog === 'object' && dialog !== null ? (withBalances([dialog.balance], balances)[0] ?? null) : null;
 
   return (
     <Screen
@@ -234,7 +232,7 @@ export function AllUsers({ role }: { role: string }) {
           <TextField
             size="small"
             value={balanceText}
-            placeholder={textOf(balanceUser?.user_balance)}
+            placeholder={balanceUser ? textOf(balanceUser.user_balance, 'printed') : ''}
             onChange={(e) => setBalanceText(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'balance', inputMode: 'decimal' } }}
           />

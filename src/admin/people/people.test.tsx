@@ -7,6 +7,7 @@ import { DELETE_DRIVER, RESET_CAMPAIGN, SAVE_STAFF_PERMISSIONS, SET_USER_BALANCE
 import { AllUsers } from './AllUsers.tsx';
 import { AdminDrivers } from './AdminDrivers.tsx';
 import { AdminStaff } from './AdminStaff.tsx';
+import { AdminDash } from '../AdminDash.tsx';
 
 /** Types a whole text at once: one input event, as a paste gives it. */
 async function fill(
@@ -118,7 +119,7 @@ describe('AllUsers', () => {
     await ui.user.click(screen.getByRole('menuitem', { name: 'has_ordered' }));
     await ui.user.click(screen.getByTestId('user-row'));
     const box = await screen.findByRole('textbox', { name: 'balance' });
-    expect(box).toHaveAttribute('placeholder', '4');
+    expect(box).toHaveAttribute('placeholder', '4.0');
     await fill(ui.user, box, 'abc');
     await ui.user.click(screen.getByRole('button', { name: 'Update' }));
     expect(await screen.findByText(/Enter the balance/)).toBeInTheDocument();
@@ -129,6 +130,49 @@ describe('AllUsers', () => {
     expect(await screen.findByText('Balance set to $ 12.5')).toBeInTheDocument();
     expect(calls(ui.platform, SET_USER_BALANCE)[0]!.payload).toEqual({ userId: 'u2', balance: 12.5 });
     expect(box).toHaveAttribute('placeholder', '12.5');
+  });
+
+  it("shows the balance just set in every filter's list, opened from the administrator's menu", async () => {
+    // An Alabama greeter who ordered: every filter lists her.
+    const u4 = person('u4', 'Alabama', { user_order: true, user_role: 'greeter' });
+    const ui = renderScreen(<AdminDash />, { platform: platformAs(admin, { 'users/u4': u4 }) });
+    await ui.user.click(screen.getByRole('button', { name: 'Users' }));
+    const page = () => within(topPage());
+    const listU4 = async (filter: string) => {
+      await ui.user.click(await page().findByRole('button', { name: 'filter' }));
+      await ui.user.click(page().getByRole('menuitem', { name: filter }));
+      if (filter === 'state_lookup') await ui.user.click(screen.getByRole('button', { name: 'Search' }));
+      if (filter === 'search_by_name') {
+        const name = screen.getByLabelText('Name');
+        await ui.user.clear(name);
+        await fill(ui.user, name, 'u4 Doe');
+        await ui.user.click(screen.getByRole('button', { name: 'Search' }));
+      }
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await ui.user.click(
+        page()
+          .getAllByTestId('user-row')
+          .find((r) => r.textContent?.includes('u4 Doe'))!,
+      );
+      return screen.findByRole('textbox', { name: 'balance' });
+    };
+    const closeBalance = async () => {
+      await ui.user.click(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+
+    const box = await listU4('has_ordered');
+    expect(box).toHaveAttribute('placeholder', '4.0');
+    await fill(ui.user, box, '12.5');
+    await ui.user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Balance set to $ 12.5')).toBeInTheDocument();
+    expect(box).toHaveAttribute('placeholder', '12.5');
+    await closeBalance();
+    for (const filter of ['greeter', 'staff_reachout', 'state_lookup', 'search_by_name', 'has_ordered']) {
+      expect([filter, (await listU4(filter)).getAttribute('placeholder')]).toEqual([filter, '12.5']);
+      await closeBalance();
+    }
+    expect(calls(ui.platform, SET_USER_BALANCE)).toHaveLength(1);
   });
 
   it("tells a refused balance in the back end's words", async () => {
@@ -147,14 +191,13 @@ describe('AllUsers', () => {
     expect(screen.queryByText(/Something went wrong/)).toBeNull();
   });
 
-  it('resets the campaign only once confirmed', async () => {
-    const ui = renderScreen(<AllUsers role="admin" />, { platform: platformAs(admin) });
-    await ui.user.click(await screen.findByRole('button', { name: 'reset the campaign' }));
-    await ui.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    expect(calls(ui.platform, RESET_CAMPAIGN)).toHaveLength(0);
-    await ui.user.click(screen.getByRole('button', { name: 'reset the campaign' }));
-    await ui.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Reset' }));
+  it('resets the campaign at the first tap, asking nothing', async () => {
+    const ui = renderScreen(<AdminDash />, { platform: platformAs(admin) });
+    await ui.user.click(screen.getByRole('button', { name: 'Users' }));
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'reset the campaign' }));
     expect(await screen.findByText('3 users reset')).toBeInTheDocument();
+    expect(calls(ui.platform, RESET_CAMPAIGN)).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([
@@ -184,17 +227,20 @@ describe('AdminDrivers', () => {
     expect(screen.queryAllByRole('button', { name: /^remove / }).length > 0).toBe(removable);
   });
 
-  it('searches by state, and removes a driver once confirmed', async () => {
-    const ui = renderScreen(<AdminDrivers role="admin" />, { platform: platformAs(admin) });
-    await ui.user.click(await screen.findByRole('button', { name: 'search' }));
+  it('searches by state, and removes a driver at the first tap, asking nothing', async () => {
+    const ui = renderScreen(<AdminDash />, { platform: platformAs(admin) });
+    await ui.user.click(screen.getByRole('button', { name: 'Drivers' }));
+    const page = () => within(topPage());
+    await ui.user.click(await page().findByRole('button', { name: 'search' }));
     await ui.user.click(screen.getByLabelText('State?'));
     await ui.user.click(screen.getByRole('option', { name: 'Georgia' }));
     await ui.user.click(screen.getByRole('button', { name: 'Search' }));
     expect(rowNames('driver-row')).toEqual(['d2']);
-    await ui.user.click(screen.getByRole('button', { name: 'remove d2 Roe' }));
-    await ui.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Remove' }));
-    await waitFor(() => expect(calls(ui.platform, DELETE_DRIVER)).toHaveLength(1));
-    expect(calls(ui.platform, DELETE_DRIVER)[0]!.payload).toEqual({ driverId: 'd2' });
+    const list = topPage();
+    await ui.user.click(page().getByRole('button', { name: 'remove d2 Roe' }));
+    await waitFor(() => expect(topPage()).not.toBe(list));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls(ui.platform, DELETE_DRIVER).map((c) => c.payload)).toEqual([{ driverId: 'd2' }]);
   });
 });
 
@@ -220,16 +266,29 @@ describe('AdminStaff', () => {
     'staffs/me': staffer('me', { staff_role: 'Supervisor', is_login: true }),
   };
 
-  it.each<[string, string, DocMap, number, boolean]>([
-    ['the administrator sees every member', 'admin', admin, 2, true],
-    ['a supervisor sees the others, without salaries', 'supervisor', {}, 1, false],
-  ])('%s', async (_what, role, me, rows, salaries) => {
+  it.each<[string, string, DocMap, number]>([
+    ['the administrator sees every member', 'admin', admin, 2],
+    ['a supervisor sees the others', 'supervisor', {}, 1],
+  ])('%s, each with salary and bonus', async (_what, role, me, rows) => {
     const p = platformAs(role === 'admin' ? { ...me, id: 'ad' } : { id: 'me' }, staffDocs);
     renderScreen(<AdminStaff role={role} />, { platform: p });
     await waitFor(() => expect(screen.getAllByTestId('staff-row')).toHaveLength(rows));
     expect(screen.getByText('Staffs (2)')).toBeInTheDocument();
-    expect(screen.queryAllByText(/^Salary:/).length > 0).toBe(salaries);
+    expect(screen.getAllByText('Salary: $ 900.0 | Bonus: $ 10.0 ', { normalizer: (t) => t }).length).toBe(rows);
     expect(screen.getAllByText('[Florida, Georgia]').length).toBe(rows);
+  });
+
+  it("gives a supervisor every other member's salary and bonus, a sign-up nobody accepted included", async () => {
+    const p = platformAs(
+      { id: 'me' },
+      { ...staffDocs, 'staffs/s2': staffer('s2', { is_verified: false, staff_salary: 0, staff_earning: 12.3456 }) },
+    );
+    renderScreen(<AdminStaff role="supervisor" />, { platform: p });
+    await waitFor(() => expect(screen.getAllByTestId('staff-row')).toHaveLength(2));
+    expect(screen.getByText('Staffs (3)')).toBeInTheDocument();
+    expect(
+      screen.getAllByTestId('staff-row').map((r) => r.textContent?.match(/Salary: \$ .* \| Bonus: \$ \S+/)?.[0]),
+    ).toEqual(['Salary: $ 900.0 | Bonus: $ 10.0', 'Salary: $ 0.0 | Bonus: $ 12.3456']);
   });
 
   it("opens a member's payments from its page", async () => {

@@ -66,3 +66,12 @@ export function userFilter(users: readonly DocMap[], filter: 'has_ordered' | 'gr
     ? users.filter((u) => u.user_order === true)
     : users.filter((u) => u.user_role === 'greeter');
 }
+
+/** The users with the balances set since they were read, by user id. */
+export function withBalances(users: readonly DocMap[], balances: ReadonlyMap<string, number>): DocMap[] {
+  if (balances.size === 0) return [...users];
+  return users.map((u) => {
+    const balance = balances.get(textOf(u.id));
+    return balance === undefined ? u : { ...u, user_balance: balance };
+  });
+}

@@ -114,16 +114,25 @@ describe('payments to a member', () => {
     }
   });
 
-  it("tells the back end's refusal and keeps the dialog", async () => {
+  it.each([
+    ['a payer it does not accept', 'permission-denied', 'Only the administrator or a supervisor records payments'],
+    [
+      'a payee nobody accepted',
+      'failed-precondition',
+      'Only verified staff members are paid: this sign-up has not been accepted yet',
+    ],
+    ['a payee without a record', 'not-found', 'No such staff member'],
+  ] as const)("tells the back end's refusal of %s and keeps the dialog", async (_name, code, reason) => {
     const ui = open('supervisor', 'S');
     ui.platform.functions.register(RECORD_STAFF_PAYMENT, () => {
-      throw new PlatformError('permission-denied', 'Only the administrator or a supervisor records payments');
+      throw new PlatformError(code, reason);
     });
     await ui.user.click(await within(topPage()).findByRole('button', { name: 'add payment' }));
     const dialog = within(screen.getByRole('dialog', { name: 'new payment' }));
     await ui.user.type(dialog.getByLabelText('Amount:'), '100');
     await ui.user.click(dialog.getByRole('button', { name: 'Create' }));
-    expect(await screen.findByText('Only the administrator or a supervisor records payments')).toBeInTheDocument();
+    expect(await screen.findByText(reason)).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'new payment' })).toBeInTheDocument();
+    expect(dialog.getByLabelText('Amount:')).toHaveValue('100');
   });
 });
