@@ -117,7 +117,7 @@ describe('who may run each step', () => {
     [
       "set another supervisor's permissions",
       (c) => saveStaffPermissions(store, c, { staffId: 'S2', perms: ['user_chats'] }),
-      ['admin'],
+      ['admin', 'supervisor'],
     ],
     [
       'set its own permissions',

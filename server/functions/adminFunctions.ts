@@ -362,7 +362,7 @@ const SUPERVISOR = 'Supervisor';
 
 /**
  * A staff member's permissions, replaced whole: by the administrator, or by a
- * verified supervisor for a specialist (never its own, nor another supervisor's).
+ * verified supervisor for any other member (never its own).
  */
 export function saveStaffPermissions(store: DocStore, caller: Caller | null, payload: Record<string, unknown>): object {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
@@ -380,8 +380,8 @@ export function saveStaffPermissions(store: DocStore, caller: Caller | null, pay
   store.tx(() => {
     const member = store.get(`staffs/${staffId}`);
     if (!member) throw new PlatformError('not-found', 'No such staff member');
-    if (!isAdmin(caller) && (staffId === caller.uid || member.staff_role === SUPERVISOR))
-      throw new PlatformError('permission-denied', "A supervisor sets a specialist's permissions only");
+    if (!isAdmin(caller) && staffId === caller.uid)
+      throw new PlatformError('permission-denied', 'A supervisor does not set its own permissions');
     store.update(`staffs/${staffId}`, { perms: perms as string[] });
   });
   return {};

@@ -48,11 +48,10 @@ describe('payments to staff', () => {
   const payment = { id: 'M', staff_id: 'P', amountString: '10', payer_id: 'S', agent_sig: '', sig_date: at };
   const path = 'staffs/P/payments/M';
 
-  it('are read by the paid member, the administrator, and the supervisor who recorded them', () => {
+  it('are read by the paid member, the administrator and a verified supervisor, whoever recorded them', () => {
     expectOnly(['paid', 'admin', 'supervisor'], (c) => canRead(c, path, payment));
-    expectOnly(['paid', 'admin'], (c) => canRead(c, path, { ...payment, payer_id: 'A' }));
-    expectOnly(['paid', 'admin'], (c) => canQuery(c, 'staffs/P/payments', {}));
-    expectOnly(['paid', 'admin', 'supervisor'], (c) => canQuery(c, 'staffs/P/payments', { payer_id: c?.uid ?? '' }));
+    expectOnly(['paid', 'admin', 'supervisor'], (c) => canRead(c, path, { ...payment, payer_id: 'A' }));
+    expectOnly(['paid', 'admin', 'supervisor'], (c) => canQuery(c, 'staffs/P/payments', {}));
   });
 
   it('are signed once by the paid member, with a signature and its date only', () => {

@@ -25,12 +25,12 @@ export const staffSlotsRule: CollectionRule = {
 
 /**
  * `staffs/<member>/payments`: recorded by the back end (the administrator or a
- * supervisor); read by the paid member, and by a supervisor for those it recorded;
+ * supervisor); read by the paid member, the administrator and verified supervisors;
  * signed once by the paid member, with a signature and its date only.
  */
 export const staffPaymentsRule: CollectionRule = {
-  read: (c, t, doc) => paidMember(c, t) || (isVerifiedSupervisor(c) && doc?.payer_id === c!.uid),
-  query: (c, t, equals) => paidMember(c, t) || (isVerifiedSupervisor(c) && equals.payer_id === c!.uid),
+  read: (c, t) => paidMember(c, t) || isVerifiedSupervisor(c),
+  query: (c, t) => paidMember(c, t) || isVerifiedSupervisor(c),
   write: (c, t, w) =>
     paidMember(c, t) &&
     w.op === 'update' &&

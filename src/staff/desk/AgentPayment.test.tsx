@@ -30,7 +30,7 @@ function open(role: string, signedIn: string) {
   const platform = createMemoryPlatform({
     docs: {
       'staffs/M': member,
-      'staffs/M/payments/p1': payment('p1', 2, { agent_sig: 'Marc' }),
+      'staffs/M/payments/p1': payment('p1', 2, { agent_sig: 'Marc', payer_id: 'A' }),
       'staffs/M/payments/p2': payment('p2', 5, { amountString: '20.50', currency: 'US' }),
     },
     accounts: [{ email: `${signedIn}@x.test`, password: 'pw1234', uid: signedIn }],

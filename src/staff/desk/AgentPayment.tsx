@@ -36,10 +36,8 @@ export function AgentPayment({ role, staff }: { role: string; staff: DocMap }) {
   const [uid] = useState(() => platform.auth.currentUser()?.uid ?? '');
   const staffId = textOf(staff.staff_id);
   const path = `staffs/${staffId}/payments`;
-  // A supervisor reads the payments it recorded.
   const load = usePageLoad(async () => {
-    const snaps =
-      role === 'supervisor' ? await platform.db.query(path, { payer_id: uid }) : await platform.db.getCollection(path);
+    const snaps = await platform.db.getCollection(path);
     return snaps
       .flatMap((s) => (s.data ? [s.data] : []))
       .sort((a, b) => millisOf(b.created_on) - millisOf(a.created_on));
