@@ -101,7 +101,16 @@ describe('who may run each step', () => {
     ['add a rate', (c) => createDeliveryRate(store, c, { state: 'Georgia', rate: 1.25 }, NOW), ['admin']],
     ['change a rate', (c) => updateDeliveryRate(store, c, { id: 'r1', rate: 3 }), ['admin']],
     ['copy a rate into the restaurants', (c) => copyDeliveryRate(store, c, { id: 'r1' }), ['admin']],
-    ['create a code', (c) => createDiscountCode(store, c, code()), ['admin', 'floridaManager', 'georgiaManager']],
+    [
+      'create a code',
+      (c) => createDiscountCode(store, c, code()),
+      ['admin', 'floridaManager', 'georgiaManager', 'statelessManager'],
+    ],
+    [
+      'create a code for a region that is not the own state',
+      (c) => createDiscountCode(store, c, code({ region: 'Texas' })),
+      ['admin', 'floridaManager', 'georgiaManager', 'statelessManager'],
+    ],
     ['add a processing rate', (c) => createProcessingRate(store, c, pcr, NOW), ['admin']],
     ['add version settings', (c) => createVersionSettings(store, c, settings), ['admin']],
     ['change version settings', (c) => updateVersionSettings(store, c, { id: 'v1', androidVer: '9.9.9' }), ['admin']],
@@ -229,12 +238,14 @@ describe('discount codes', () => {
     for (const over of cases) expect(outcome(() => createDiscountCode(store, callers.admin, code(over)))).toBe(true);
   });
 
-  it("sets a regional manager's code to the manager's own state, whatever was typed", () => {
-    const { id } = createDiscountCode(store, callers.georgiaManager, code({ region: 'USA' }));
-    expect(store.get(`discounts/${id}`)!.location).toBe('Georgia');
-    expect(outcome(() => createDiscountCode(store, callers.statelessManager, code({ code: 'NOSTATE' })))).toBe(
-      'failed-precondition',
-    );
+  it.each<[Who, string]>([
+    ['georgiaManager', 'USA'],
+    ['floridaManager', 'Texas'],
+    ['floridaManager', 'florida'],
+    ['statelessManager', 'Ohio'],
+  ])("writes a %s's code for the region typed, %s", (who, region) => {
+    const { id } = createDiscountCode(store, callers[who], code({ region }));
+    expect(store.get(`discounts/${id}`)!.location).toBe(region);
   });
 });
 

@@ -101,22 +101,19 @@ const textField = (payload: Record<string, unknown>, key: string): string => {
   return v;
 };
 
-/** A code of the administrator, or of a regional manager for the manager's own state. */
+/** A code of the administrator or of a regional manager, for the region typed. */
 export function createDiscountCode(
   store: DocStore,
   caller: Caller | null,
   payload: Record<string, unknown>,
 ): { id: string } {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
-  const regional = isRegional(caller);
-  if (!isAdmin(caller) && !regional)
+  if (!isAdmin(caller) && !isRegional(caller))
     throw new PlatformError('permission-denied', 'Only the administrator or a regional manager may do this');
-  const ownState = String(caller.accounts.users?.userState ?? '');
-  if (regional && ownState === '') throw new PlatformError('failed-precondition', 'Your account has no state');
   const input: DiscountInput = {
     amount: textField(payload, 'amount'),
     code: textField(payload, 'code'),
-    region: regional ? ownState : textField(payload, 'region'),
+    region: textField(payload, 'region'),
     rate: textField(payload, 'rate'),
     type: textField(payload, 'type'),
     owner: textField(payload, 'owner'),

@@ -18,6 +18,7 @@ const callers = {
   regional: { uid: 'G', email: 'g@x.test', accounts: { users: { id: 'G', user_role: 'regional' } } },
   // partyCallers' verified staff member "T" claimed store S1
   otherStaff: { uid: 'T2', email: 't2@x.test', accounts: { staffs: { is_verified: true } } },
+  unverifiedSpecialist: { uid: 'T', email: 't@x.test', accounts: { staffs: { is_verified: false } } },
   owner: { uid: 'S1', email: 's@x.test', accounts: { stores: { id: 'S1' } } },
 } satisfies Record<string, Caller | null>;
 type Who = keyof typeof callers;
@@ -34,6 +35,8 @@ beforeEach(() => {
     is_open: false,
     has_food: false,
     SpecID: 'T',
+    bankAcct: '000123456',
+    account_code: '123456',
   });
   store.set('products/P1', { id: 'P1', storeID: 'S1' });
 });
@@ -68,7 +71,7 @@ describe('who may change a store from the back office', () => {
   const steps: [string, (c: Caller | null) => unknown, Who[]][] = [
     ['correct the address', (c) => updateStoreInfo(store, c, { storeId: 'S1', city: 'Tampa' }), ['admin', 'staff']],
     ['open the store', (c) => updateStoreInfo(store, c, { storeId: 'S1', open: 'yes' }), ['admin', 'staff']],
-    ['verify the store', (c) => updateStoreInfo(store, c, { storeId: 'S1', verified: 'yes' }), ['admin']],
+    ['verify the store', (c) => updateStoreInfo(store, c, { storeId: 'S1', verified: 'yes' }), ['admin', 'staff']],
     ['add a category', (c) => addStoreCategory(store, c, { storeId: 'S1', name: 'Rice' }, NOW), ['admin', 'staff']],
     ['add a product', (c) => createStoreProduct(store, c, product(), NOW), ['admin', 'staff']],
     ['delete a product', (c) => deleteStoreProduct(store, c, { productId: 'P1' }), ['admin']],
@@ -91,6 +94,22 @@ describe('who may change a store from the back office', () => {
   });
 });
 
+describe("who may set a store's is_verified from its Info dialog", () => {
+  // the store's own specialist ("staff", who claimed S1) verifies it; another verified member may not
+  const may: Who[] = ['admin', 'staff'];
+  it.each<[string, boolean, 'yes' | 'no']>([
+    ['verify an onboarding store', false, 'yes'],
+    ['withdraw a verification', true, 'no'],
+  ])('%s', (_what, before, choice) => {
+    for (const [who, caller] of Object.entries(callers) as [Who, Caller | null][]) {
+      store.update('stores/S1', { is_verified: before });
+      const ran = outcome(() => updateStoreInfo(store, caller, { storeId: 'S1', verified: choice }));
+      expect([who, ran === true]).toEqual([who, may.includes(who)]);
+      expect([who, store.get('stores/S1')!.is_verified]).toEqual([who, may.includes(who) ? !before : before]);
+    }
+  });
+});
+
 describe('the store page steps', () => {
   it('keeps what was not typed, and answers the store as written', () => {
     const after = updateStoreInfo(store, callers.admin, {
@@ -100,6 +119,9 @@ describe('the store page steps', () => {
       verified: 'mam',
     });
     expect(after).toMatchObject({ storeStreet: '1 Main', city: 'Tampa', is_verified: false });
+    // bank details and the sign-up code stay in the back end
+    expect(Object.keys(after)).not.toContain('bankAcct');
+    expect(Object.keys(after)).not.toContain('account_code');
     expect(store.get('stores/S1')).toMatchObject({ storeStreet: '1 Main', city: 'Tampa' });
   });
 

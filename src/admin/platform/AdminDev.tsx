@@ -28,6 +28,9 @@ import { addVersionSettings, changeVersionSettings, versionSettings } from './se
 const RATE_PROBLEM = 'Enter the driver rate as a number of at least 0';
 const EMPTY = { androidVer: '', androidBuild: '', iosVer: '', iosBuild: '', driverRate: '' };
 type Inputs = typeof EMPTY;
+const NO_PICKS = { android: '', ios: '' };
+/** What the edit dialog holds for the row it was last opened on. */
+const FRESH_EDIT = { rowId: '', inputs: EMPTY, picks: NO_PICKS };
 /** The two phone systems, each with its update switch, version and build. */
 const SYSTEMS = [
   { name: 'Android', pick: 'android', version: 'androidVer', build: 'androidBuild' },
@@ -92,20 +95,31 @@ export function AdminDev() {
     accessOf(await ownUserRecord(platform)) === 'admin' ? versionSettings(platform) : null,
   );
   const [open, setOpen] = useState<{ kind: 'add' } | { kind: 'edit'; row: DocMap } | null>(null);
-  const [inputs, setInputs] = useState<Inputs>(EMPTY);
-  const [picks, setPicks] = useState({ android: '', ios: '' });
+  // What was typed stays while the screen lives; the edit dialog's only for the row it was typed for.
+  const [created, setCreated] = useState<Inputs>(EMPTY);
+  const [edit, setEdit] = useState(FRESH_EDIT);
   const [problem, setProblem] = useState('');
   const work = useWork();
-  const set = (k: keyof Inputs) => (v: string) => setInputs((i) => ({ ...i, [k]: v }));
+  const row = open?.kind === 'edit' ? open.row : null;
+  const inputs = row ? edit.inputs : created;
+  const picks = edit.picks;
+  const set = (k: keyof Inputs) => (v: string) =>
+    row ? setEdit((e) => ({ ...e, inputs: { ...e.inputs, [k]: v } })) : setCreated((i) => ({ ...i, [k]: v }));
+  const setPicks = (change: (p: typeof NO_PICKS) => typeof NO_PICKS) =>
+    setEdit((e) => ({ ...e, picks: change(e.picks) }));
 
   const openDialog = (next: NonNullable<typeof open>) => {
-    // each dialog starts empty, so text typed for one row is never saved into another
-    setInputs(EMPTY);
-    setPicks({ android: '', ios: '' });
+    if (next.kind === 'edit') {
+      const rowId = textOf(next.row.id);
+      setEdit((e) => (e.rowId === rowId ? e : { ...FRESH_EDIT, rowId }));
+    }
     setProblem('');
     setOpen(next);
   };
-  const done = () => {
+  // the list read again stands for the fresh screen, whose dialogs start empty
+  const done = (kind: 'add' | 'edit') => {
+    if (kind === 'add') setCreated(EMPTY);
+    else setEdit(FRESH_EDIT);
     setOpen(null);
     load.reload();
   };
@@ -113,7 +127,8 @@ export function AdminDev() {
   const create = async () => {
     const driverRate = typedNumber(inputs.driverRate);
     if (driverRate === null) return setProblem(RATE_PROBLEM);
-    if (await work.run('adding the settings', () => addVersionSettings(platform, { ...inputs, driverRate }))) done();
+    if (await work.run('adding the settings', () => addVersionSettings(platform, { ...inputs, driverRate })))
+      done('add');
   };
 
   const update = async (row: DocMap) => {
@@ -129,11 +144,10 @@ export function AdminDev() {
       iosBuild: inputs.iosBuild,
       iosVer: inputs.iosVer,
     };
-    if (await work.run('changing the settings', () => changeVersionSettings(platform, changes))) done();
+    if (await work.run('changing the settings', () => changeVersionSettings(platform, changes))) done('edit');
   };
 
   const shownPick = (pick: string, flag: DocMap[string] | undefined) => pick || (flag === false ? 'no' : 'yes');
-  const row = open?.kind === 'edit' ? open.row : null;
 
   return (
     <Screen bar={{ title: 'Developer', onBack: () => nav.reset(go.homeFor('admin')) }}>

@@ -174,14 +174,39 @@ describe('AppDiscounts form', () => {
     expect(within(topPage()).getByLabelText('Amount:')).toHaveValue('');
   });
 
-  it("gives a manager's code the manager's state, which cannot be typed", async () => {
+  it("writes a manager's code for the region typed, which the manager's fresh list then leaves out", async () => {
     const { ui, dialog, field } = await openForm('regional', georgia);
-    expect(field('region:')).toHaveValue('Georgia');
-    expect(field('region:')).toBeDisabled();
+    expect(field('region:')).toHaveValue('');
+    expect(field('region:')).toBeEnabled();
+    ui.platform.functions.register(CREATE_DISCOUNT_CODE, async (payload) => {
+      await ui.platform.db.set('discounts/d9', code('d9', String(payload.region), { coupCode: String(payload.code) }));
+      return { id: 'd9' };
+    });
     await fill(ui.user, field('Amount:'), '10');
-    await fill(ui.user, field('Code:'), 'PEACH');
+    await fill(ui.user, field('Code:'), 'LONESTAR');
+    await fill(ui.user, field('region:'), 'Texas');
     await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(created(ui.platform)).toHaveLength(1));
-    expect(created(ui.platform)[0]!.payload).toMatchObject({ region: 'Georgia', code: 'PEACH' });
+    expect(created(ui.platform)[0]!.payload).toMatchObject({ region: 'Texas', code: 'LONESTAR' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await within(topPage()).findByRole('button', { name: 'add a code' });
+    expect(ui.platform.db.peek('discounts/d9')).toMatchObject({ location: 'Texas' });
+    expect(
+      within(topPage())
+        .queryAllByText(/^code: /)
+        .map((e) => e.textContent!.split(' ')[1]),
+    ).toEqual(['C-d2']);
+  });
+
+  it('keeps what was typed when the dialog is closed and opened again', async () => {
+    const { ui, field } = await openForm('regional', georgia);
+    await fill(ui.user, field('Code:'), 'PEACH');
+    await fill(ui.user, field('region:'), 'Ohio');
+    await ui.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await ui.user.click(screen.getByRole('button', { name: 'add a code' }));
+    const again = await screen.findByRole('dialog');
+    expect(within(again).getByLabelText('Code:')).toHaveValue('PEACH');
+    expect(within(again).getByLabelText('region:')).toHaveValue('Ohio');
   });
 });

@@ -86,8 +86,6 @@ export function AppDiscounts({ role }: { role: string }) {
   const work = useWork();
   const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  const regionalState = role === 'admin' ? null : textOf(load.value?.user.userState);
-
   const uploadPicture = async () => {
     try {
       const image = await platform.imagePicker.pickFromGallery(PICTURE);
@@ -106,7 +104,6 @@ export function AppDiscounts({ role }: { role: string }) {
     if (!start || !validTo) return setProblem('Pick the days of validity');
     const input: DiscountInput = {
       ...form,
-      region: regionalState ?? form.region,
       start: yMdOf(start),
       validTo: yMdOf(validTo),
     };
@@ -191,8 +188,7 @@ export function AppDiscounts({ role }: { role: string }) {
                       size="small"
                       label="region:"
                       sx={{ flex: 1 }}
-                      value={regionalState ?? form.region}
-                      disabled={regionalState !== null}
+                      value={form.region}
                       onChange={(e) => set('region')(e.target.value)}
                     />
                   </Box>

@@ -14,6 +14,7 @@ import {
 } from '../../domain/adminSettings.ts';
 import { ViewPCR } from './ViewPCR.tsx';
 import { AdminDev } from './AdminDev.tsx';
+import { AdminDash } from '../AdminDash.tsx';
 import { AdminContracts } from './AdminContracts.tsx';
 
 // jsdom lays nothing out: quill scrolls the caret into view after a paste.
@@ -127,7 +128,7 @@ describe('AdminDev', () => {
     ]);
   });
 
-  it("shows each row's stored flags, starts every edit empty and sends only what was changed", async () => {
+  it("shows each row's stored flags, keeps a row's edit for that row only and sends only what was changed", async () => {
     const ui = renderScreen(<AdminDev />, { platform: platformFor('admin', docs) });
     const rows = await screen.findAllByTestId('settings-row');
     await ui.user.click(rows[0]!);
@@ -136,6 +137,12 @@ describe('AdminDev', () => {
     expect(within(dialog).getByLabelText('Driver rate')).toHaveAttribute('placeholder', '10.0 %');
     await fill(ui.user, within(dialog).getByLabelText('Android version'), '9.9.9');
     await ui.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await ui.user.click(screen.getAllByTestId('settings-row')[0]!);
+    dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByLabelText('Android version')).toHaveValue('9.9.9');
+    await ui.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await ui.user.click(screen.getAllByTestId('settings-row')[1]!);
     dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByLabelText('Android update')).toHaveTextContent('no');
@@ -153,6 +160,37 @@ describe('AdminDev', () => {
       iosBuild: '',
       iosVer: '',
     });
+  });
+
+  it('keeps the text typed for a new document while the screen lives, and starts empty once it was added', async () => {
+    const ui = renderScreen(<AdminDash />, { platform: platformFor('admin', docs) });
+    await ui.user.click(await screen.findByRole('button', { name: 'Developper' }));
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'add settings' }));
+    let dialog = await screen.findByRole('dialog');
+    await fill(ui.user, within(dialog).getByLabelText('Android version'), '9.9.9');
+    await fill(ui.user, within(dialog).getByLabelText('IOS build'), '42');
+    await ui.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // an edit in between neither shows nor takes the new document's text
+    await ui.user.click(within(topPage()).getAllByTestId('settings-row')[0]!);
+    dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByLabelText('Android version')).toHaveValue('');
+    await ui.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'add settings' }));
+    dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByLabelText('Android version')).toHaveValue('9.9.9');
+    expect(within(dialog).getByLabelText('IOS build')).toHaveValue('42');
+    await fill(ui.user, within(dialog).getByLabelText('Driver rate'), '10');
+    await ui.user.click(within(dialog).getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls(ui.platform, CREATE_VERSION_SETTINGS)[0]!.payload).toMatchObject({
+      androidVer: '9.9.9',
+      iosBuild: '42',
+      driverRate: 10,
+    });
+    await ui.user.click(await within(topPage()).findByRole('button', { name: 'add settings' }));
+    expect(within(await screen.findByRole('dialog')).getByLabelText('Android version')).toHaveValue('');
   });
 
   it.each([

@@ -95,6 +95,8 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
   const [product, setProduct] = useState(FRESH_PRODUCT);
   const [problem, setProblem] = useState('');
   const work = useWork();
+  // The store as written from this page: a new picture stays on the page opened anew.
+  const current: DocMap = picture ? { ...store, storeImage: picture } : store;
   // The page opens anew in place of this one, so one back tap leads to the list.
   const reopen = (map: DocMap) => {
     nav.pop();
@@ -114,11 +116,18 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
   };
 
   const changePicture = async () => {
+    const before = picture;
     try {
       const address = await uploadTo('stores/images', 'store_');
       if (!address) return;
       setPicture(address);
-      await setStorePicture(platform, storeId, address);
+      try {
+        await setStorePicture(platform, storeId, address);
+      } catch (e) {
+        // the header shows what is stored
+        setPicture(before);
+        throw e;
+      }
     } catch (e) {
       reportFailure('changing the picture', e);
     }
@@ -131,14 +140,14 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
     });
     if (ok && written) {
       setDialog(null);
-      reopen({ ...store, ...(written as DocMap) });
+      reopen({ ...current, ...(written as DocMap) });
     }
   };
 
   const saveCategory = async () => {
     if (await work.run('adding the category', () => addStoreCategory(platform, storeId, category))) {
       setDialog(null);
-      reopen(store);
+      reopen(current);
     }
   };
 
@@ -165,7 +174,7 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
     );
     if (ok) {
       setDialog(null);
-      reopen({ ...store, has_food: true });
+      reopen({ ...current, has_food: true });
     }
   };
 
@@ -198,7 +207,7 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
                 <Box sx={{ p: 1 }}>
                   <Box sx={{ display: 'flex', gap: 1 }}>
                     <ButtonBase aria-label="store picture" onClick={() => void changePicture()}>
-                      <Picture src={picture || store.storeImage} alt={t('s_name')} sx={{ width: 200, height: 120 }} />
+                      <Picture src={current.storeImage} alt={t('s_name')} sx={{ width: 200, height: 120 }} />
                     </ButtonBase>
                     <Box>
                       <Typography>{t('storeStreet')}</Typography>
@@ -345,15 +354,13 @@ export function AdminStoreOption({ store, role }: { store: DocMap; role: string 
           ))}
           {/* One above the other, so each label shows whole at a phone's width. */}
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {admin && (
-              <Choice
-                minWidth={90}
-                label={`Verified? ${verified === 'mam' ? t('is_verified') : verified}`}
-                value={verified}
-                options={['yes', 'no']}
-                onChange={setVerified}
-              />
-            )}
+            <Choice
+              minWidth={90}
+              label={`Verified? ${verified === 'mam' ? t('is_verified') : verified}`}
+              value={verified}
+              options={['yes', 'no']}
+              onChange={setVerified}
+            />
             <Choice
               minWidth={90}
               label={`Open?${opened === 'mam' ? t('is_open') : opened}`}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
+import { PlatformError } from '../../platform/types.ts';
 import type { DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
@@ -7,6 +8,7 @@ import {
   ADD_STORE_CATEGORY,
   CREATE_STORE_PRODUCT,
   DELETE_STORE_PRODUCT,
+  SET_STORE_PICTURE,
   UPDATE_STORE_INFO,
 } from '../../domain/adminSettings.ts';
 import { AppAdminStores } from './AppAdminStores.tsx';
@@ -108,7 +110,6 @@ describe('AdminStoreOption', () => {
     expect(await screen.findByText('Rice')).toBeInTheDocument();
     expect(screen.getAllByTestId('product-card')).toHaveLength(1);
     expect(screen.queryAllByRole('button', { name: /^delete / })).toHaveLength(crosses);
-    if (role === 'staff') expect(screen.queryByLabelText(/^Verified\?/)).toBeNull();
   });
 
   it('sends only what was typed or picked, and opens the page with the store as written', async () => {
@@ -208,5 +209,74 @@ describe('AdminStoreOption', () => {
     await ui.user.click(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(calls(ui.platform, ADD_STORE_CATEGORY)).toHaveLength(1));
     expect(calls(ui.platform, ADD_STORE_CATEGORY)[0]!.payload).toEqual({ storeId: 's1', name: 'Beans' });
+  });
+});
+
+describe('a new store picture, from the store list', () => {
+  const IMAGE = { name: 's.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) };
+  const OLD = 'https://storage.memory.test/stores/images/store_old';
+  const picture = () => within(topPage()).getByRole('img', { name: 'Shop s1' }).getAttribute('src');
+
+  /** The store page opened from the list as the administrator meets it, its stored picture OLD. */
+  async function openFromList(storePicture: (p: MemoryPlatform, payload: Record<string, unknown>) => Promise<object>) {
+    const p = platformAs(admin, { 'stores/s1': shop('s1', { storeImage: OLD }) });
+    p.functions.register(SET_STORE_PICTURE, (payload) => storePicture(p, payload));
+    p.functions.register(UPDATE_STORE_INFO, async () => (await p.db.get('stores/s1')).data!);
+    const ui = renderScreen(<AppAdminStores role="admin" />, { platform: p });
+    await ui.user.click((await screen.findAllByTestId('store-row'))[0]!);
+    await within(topPage()).findAllByTestId('product-card');
+    expect(picture()).toBe(OLD);
+    p.imagePicker.script(IMAGE);
+    await ui.user.click(within(topPage()).getByRole('button', { name: 'store picture' }));
+    return ui;
+  }
+  const stored = async (p: MemoryPlatform, payload: Record<string, unknown>) => {
+    await p.db.update('stores/s1', { storeImage: String(payload.picture) });
+    return {};
+  };
+
+  it.each<[string, (ui: Awaited<ReturnType<typeof openFromList>>) => Promise<void>]>([
+    [
+      'a new category',
+      async (ui) => {
+        await ui.user.click(within(topPage()).getByRole('button', { name: 'Category' }));
+        await fill(ui.user, screen.getByLabelText('Category name'), 'Beans');
+        await ui.user.click(screen.getByRole('button', { name: 'Apply' }));
+      },
+    ],
+    [
+      'a new product',
+      async (ui) => {
+        await ui.user.click(within(topPage()).getByRole('button', { name: 'add a product' }));
+        const dialog = await screen.findByRole('dialog');
+        await fill(ui.user, within(dialog).getByLabelText('Price'), '3');
+        await fill(ui.user, within(dialog).getByLabelText('QTY'), '1');
+        await ui.user.click(within(dialog).getByRole('button', { name: 'Create' }));
+      },
+    ],
+    [
+      'an Info update',
+      async (ui) => {
+        await ui.user.click(within(topPage()).getByRole('button', { name: 'Info' }));
+        await ui.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Update' }));
+      },
+    ],
+  ])('stays on the page opened anew after %s, as it is stored', async (_after, step) => {
+    const ui = await openFromList(stored);
+    await waitFor(() => expect(picture()).toContain('stores/images/store_'));
+    const shown = picture();
+    expect(ui.platform.db.peek('stores/s1')!.storeImage).toBe(shown);
+    const page = topPage();
+    await step(ui);
+    await waitFor(() => expect(topPage()).not.toBe(page));
+    await within(topPage()).findAllByTestId('product-card');
+    expect(picture()).toBe(shown);
+  });
+
+  it('goes back to the stored one when it could not be stored', async () => {
+    const ui = await openFromList(() => Promise.reject(new PlatformError('unavailable', 'No connection')));
+    expect(await screen.findByText(/No connection|changing the picture/)).toBeInTheDocument();
+    expect(picture()).toBe(OLD);
+    expect(ui.platform.db.peek('stores/s1')!.storeImage).toBe(OLD);
   });
 });
