@@ -89,13 +89,14 @@ export function LineChangeDialog({
                 cursor: 'pointer',
               }}
             >
-              <Picture src={m.mealImage} alt={textOf(m.mealName)} sx={{ width: 60, height: 60 }} />
-              <Box>
+              <Picture src={m.mealImage} alt={textOf(m.mealName)} sx={{ width: 60, height: 60, flexShrink: 0 }} />
+              <Box sx={{ minWidth: 0 }}>
                 <Typography>{textOf(m.mealName)}</Typography>
                 {textOf(m.option_note) !== '' && (
                   <Typography variant="body2">{`option: ${textOf(m.option_note)}`}</Typography>
                 )}
-                <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
+                {/* The blanks are kept; a long price line wraps at a phone's width. */}
+                <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
                   {swapPriceText(m)}
                 </Typography>
                 {Array.isArray(m.avail_days) && m.avail_days.length > 0 && (
