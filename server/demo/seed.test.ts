@@ -7,6 +7,7 @@ import { seedMenus } from './menus.ts';
 import { seedDiscoveryData } from './discovery.ts';
 import { DEMO_ORDER_ID, seedOrders } from './orders.ts';
 import { DEMO_BALANCE } from './checkout.ts';
+import { DEMO_STORE_ORDER_CODE, seedStoreOrders } from './store.ts';
 import { DISCOUNT_TYPES } from '../../src/domain/adminSettings.ts';
 import { post, startTestServer, type TestServer } from '../testing/testServer.ts';
 
@@ -147,6 +148,19 @@ describe('demo data', () => {
     const resto = app.store.get(`restaurants/${String(cart.bizID)}`)!;
     expect(resto.resto_amount_avail).toBe(cart.subtotal);
     expect(app.store.list(`restaurants/${String(cart.bizID)}/resto_orders`)).toHaveLength(1);
+  });
+
+  it("places the store's paid order in the store's city, state and zip, as its checkout does", async () => {
+    const { app } = server;
+    await seedDemoData(app.store, app.accounts, app.settings, (demo) => {
+      seedMenus(app.store, demo);
+      const uidOf = (kind: DemoKind) => demo.find((a) => a.kind === kind)!.uid;
+      seedStoreOrders(app.store, uidOf('store'), uidOf('customer'));
+    });
+    const order = app.store.list('carts').find((d) => d.data.refCode === DEMO_STORE_ORDER_CODE)!.data;
+    const shop = app.store.get(`stores/${String(order.bizID)}`)!;
+    expect(order).toMatchObject({ cart_status: 'paid', biz_city: shop.city, biz_state: shop.state, biz_zip: shop.zip });
+    expect(order.biz_state).toBe('Florida');
   });
 
   it('writes only discount codes of the kinds the discount form makes', async () => {

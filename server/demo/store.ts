@@ -69,6 +69,10 @@ export function seedStoreOrders(store: DocStore, shopUid: string, customerUid: s
         biz_image: String(shop?.storeImage ?? ''),
         biz_address: shop ? storeAddressText(shop) : '',
         bizType: 'grocery',
+        // the store's place, as its checkout writes it
+        biz_city: String(shop?.city ?? ''),
+        biz_state: String(shop?.state ?? ''),
+        biz_zip: String(shop?.zip ?? ''),
         refCode: DEMO_STORE_ORDER_CODE,
         created_on: now,
         sched_date: now,

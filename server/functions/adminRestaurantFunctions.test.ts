@@ -89,26 +89,38 @@ beforeEach(seed);
 
 const call = (who: Session | undefined, name: string, payload: object) => post(app, `/fn/${name}`, payload, who?.token);
 
-const WRITES: [string, string, object][] = [
-  ['the Info update', 'adminUpdateRestoInfo', { restoOwner: RESTO, is_verified: true }],
-  ['the rate reset', 'adminResetRestoRates', {}],
-  ['the correction', 'adminCorrectOrder', { cartId: 'c-today', flags: { biz_accepted: true } }],
-  ['the credit', 'adminCreditOrder', { cartId: 'c-today' }],
-  ['the payout', 'adminPayRestaurant', { restoOwner: RESTO, amount: 1, cost: 0, tax: 0, total: 1, withdraw: 1 }],
-  ['the deletion', 'adminDeletePaidCart', { cartId: 'c-today' }],
+// Who may, beside the administrator: a verified staff member corrects an order's flags.
+const WRITES: [string, string, object, string[]][] = [
+  ['the Info update', 'adminUpdateRestoInfo', { restoOwner: RESTO, is_verified: true }, []],
+  ['the rate reset', 'adminResetRestoRates', {}, []],
+  ['the correction', 'adminCorrectOrder', { cartId: 'c-monday', flags: { biz_accepted: true } }, ['staff']],
+  ['the credit', 'adminCreditOrder', { cartId: 'c-today' }, []],
+  ['the payout', 'adminPayRestaurant', { restoOwner: RESTO, amount: 1, cost: 0, tax: 0, total: 1, withdraw: 1 }, []],
+  ['the deletion', 'adminDeletePaidCart', { cartId: 'c-today' }, []],
 ];
 const CALLERS = ['admin', 'regional', 'staff', 'otherStaff', 'resto', 'store', 'driver', 'customer', 'guest'];
 
 describe('who may write', () => {
-  it.each(WRITES.flatMap(([what, name, payload]) => CALLERS.map((who) => [what, who, name, payload] as const)))(
-    '%s by %s',
-    async (_what, who, name, payload) => {
-      seed();
-      const r = await call(s[who], name, payload);
-      if (who === 'admin') expect(r.statusCode, r.body).toBe(200);
-      else expect(r.statusCode).toBe(who === 'guest' ? 401 : 403);
-    },
-  );
+  it.each(
+    WRITES.flatMap(([what, name, payload, also]) =>
+      CALLERS.map((who) => [what, who, name, payload, who === 'admin' || also.includes(who)] as const),
+    ),
+  )('%s by %s', async (_what, who, name, payload, allowed) => {
+    seed();
+    const r = await call(s[who], name, payload);
+    if (allowed) expect(r.statusCode, r.body).toBe(200);
+    else expect(r.statusCode).toBe(who === 'guest' ? 401 : 403);
+  });
+  it("a staff member's correction of an order outside its territory is stored and logged under its name", async () => {
+    // c-monday is a Georgia order, the staff member's territory Georgia; c-today is of Florida.
+    const r = await call(s.staff, 'adminCorrectOrder', { cartId: 'c-today', flags: { driver_pickup: true } });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(app.store.get('carts/c-today')).toMatchObject({ driver_pickup: true, biz_completed: true });
+    const entry = app.store
+      .list(ADMIN_LOG)
+      .find((d) => d.data.action === 'correctOrder' && d.data.by === s.staff!.uid && d.data.path === 'carts/c-today');
+    expect(entry?.data).toMatchObject({ by: s.staff!.uid, after: { driver_pickup: true } });
+  });
   it('no client writes or credits through the log and the credit list', async () => {
     for (const who of ['admin', 'customer']) {
       for (const path of [`${ADMIN_CREDITS}/c-today`, `${ADMIN_LOG}/x`]) {
@@ -233,7 +245,9 @@ describe('corrections and the credit', () => {
       .list(ADMIN_LOG)
       .find(
         (d) =>
-          d.data.action === 'correctOrder' && (d.data.after as { biz_completed?: boolean }).biz_completed === false,
+          d.data.action === 'correctOrder' &&
+          d.data.path === 'carts/c-today' &&
+          (d.data.after as { biz_completed?: boolean }).biz_completed === false,
       );
     expect(entry?.data).toMatchObject({ before: { biz_completed: true }, after: { biz_completed: false } });
   });
@@ -337,8 +351,12 @@ describe('paid orders by period', () => {
     ['regional', 'week', week, ['c-today', 'c-store']],
     ['regional', 'paid', {}, []],
     ['regional', 'today', day, ['c-today', 'c-store']],
+    ['regional', 'range', week, ['c-today']],
+    // a staff member's territory is Georgia: every state's orders are listed all the same
+    ['staff', 'today', day, ['c-today', 'c-store']],
     ['staff', 'week', week, []],
-    ['staff', 'paid', {}, ['c-monday']],
+    ['staff', 'paid', {}, ['c-today', 'c-store', 'c-monday', 'c-lastweek']],
+    ['staff', 'range', week, ['c-today']],
   ])('%s, %s', async (who, view, bounds, expected) => {
     const r = await call(s[who], 'adminPaidOrders', { view, ...bounds });
     expect(r.statusCode, r.body).toBe(200);
@@ -386,9 +404,68 @@ describe('paid orders by period', () => {
     });
     expect(ids(r)).toEqual([]);
   });
-  it.each(['resto', 'customer', 'otherStaff', 'driver'])('refuses %s', async (who) => {
-    const r = await call(s[who], 'adminPaidOrders', { view: 'paid' });
-    expect(r.statusCode).toBe(403);
+  it.each([
+    ['resto', 403],
+    ['customer', 403],
+    ['otherStaff', 403],
+    ['driver', 403],
+    ['store', 403],
+    ['guest', 401],
+  ])('refuses %s every view', async (who, status) => {
+    for (const [view, bounds] of [
+      ['today', day],
+      ['week', week],
+      ['paid', {}],
+      ['range', week],
+      ['search', { code: 'CSEARCH1' }],
+    ] as const) {
+      const r = await call(s[who], 'adminPaidOrders', { view, ...bounds });
+      expect([view, r.statusCode]).toEqual([view, status]);
+    }
+  });
+  it.each([
+    ['a limit above a page', { limit: 51 }],
+    ['a limit of 0', { limit: 0 }],
+    ['a search without a code', { view: 'search' }],
+    ['a code that is no text', { view: 'search', code: 7 }],
+  ])('refuses %s', async (_n, over) => {
+    const r = await call(s.admin, 'adminPaidOrders', { view: 'paid', ...over });
+    expect(r.statusCode).toBe(400);
+  });
+  it('answers one cart at any place of the period, with the whole count', async () => {
+    const r = await call(s.admin, 'adminPaidOrders', { view: 'week', ...week, offset: 2, limit: 1 });
+    expect(r.json()).toMatchObject({ carts: [{ id: 'c-monday' }], count: 3, more: false });
+  });
+});
+
+describe('the search by code', () => {
+  const codes = (r: { json: () => unknown }) =>
+    (r.json() as { carts: { refCode: string }[] }).carts.map((c) => c.refCode);
+  beforeEach(() => {
+    // 60 paid carts, so the code searched is far past the first page of the paid view.
+    for (let i = 0; i < 60; i++)
+      app.store.set(
+        `carts/s${String(i).padStart(2, '0')}`,
+        aCart({
+          id: `s${String(i).padStart(2, '0')}`,
+          refCode: `C${String(10000000 + i)}`,
+          cart_status: 'paid',
+          created_on: at(`2024-09-${String(1 + Math.floor(i / 3)).padStart(2, '0')}T10:00:00Z`),
+        }).toJson(),
+      );
+    app.store.set('carts/s-open', aCart({ id: 's-open', refCode: 'C19999999', cart_status: 'created' }).toJson());
+  });
+  it.each([
+    ['the oldest paid cart, in small letters', 'admin', 'c10000000', ['C10000000']],
+    ['a code as stored', 'staff', 'C10000059', ['C10000059']],
+    ['a part of a code', 'admin', 'C1000005', []],
+    ['a code with a blank before it', 'admin', ' C10000001', []],
+    ['a code of a cart that is not paid', 'admin', 'C19999999', []],
+    ['a code, for a regional manager', 'regional', 'C10000000', []],
+  ])('finds %s', async (_n, who, code, expected) => {
+    const r = await call(s[who], 'adminPaidOrders', { view: 'search', code });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(codes(r)).toEqual(expected);
   });
 });
 

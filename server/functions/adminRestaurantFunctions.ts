@@ -200,9 +200,20 @@ function paidCart(store: DocStore, cartId: string): DocMap {
   return cart;
 }
 
-/** Writes the five progress flags of a paid order (absent ones keep their stored value), never its progress or status. */
+/** The administrator or a verified staff member: who corrects an order's progress flags. */
+function orderCorrector(caller: Caller | null): Caller {
+  if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
+  if (!isAdmin(caller) && !isVerifiedStaff(caller))
+    throw new PlatformError('permission-denied', 'Only the administrator or a staff member may do this');
+  return caller;
+}
+
+/**
+ * Writes the five progress flags of a paid order (absent ones keep their stored value), never
+ * its progress or status; the log keeps who corrected it.
+ */
 export function correctOrder(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {
-  const admin = administrator(caller);
+  const by = orderCorrector(caller);
   const cartId = idOf(payload, 'cartId', 'order');
   const flags = payload.flags;
   if (typeof flags !== 'object' || flags === null || Array.isArray(flags))
@@ -218,7 +229,7 @@ export function correctOrder(store: DocStore, caller: Caller | null, payload: Re
     for (const k of ORDER_FLAGS)
       changes[k] = typeof given[k] === 'boolean' ? (given[k] as boolean) : before[k] === true;
     const after = store.update(path, changes);
-    log(store, admin, now, 'correctOrder', path, pick(before, ORDER_FLAGS), pick(after, ORDER_FLAGS));
+    log(store, by, now, 'correctOrder', path, pick(before, ORDER_FLAGS), pick(after, ORDER_FLAGS));
     return { flags: pick(after, ORDER_FLAGS) };
   });
 }
@@ -328,8 +339,10 @@ export function payRestaurant(store: DocStore, caller: Caller | null, payload: R
   });
 }
 
-export type OrdersView = 'today' | 'week' | 'paid' | 'range';
-const VIEWS: readonly OrdersView[] = ['today', 'week', 'paid', 'range'];
+export type OrdersView = 'today' | 'week' | 'paid' | 'range' | 'search';
+const VIEWS: readonly OrdersView[] = ['today', 'week', 'paid', 'range', 'search'];
+/** The longest reference code the search looks for. */
+const CODE_LIMIT = 64;
 
 function momentOf(payload: Record<string, unknown>, key: string): Date {
   const v = payload[key];
@@ -341,10 +354,23 @@ const createdMillis = (doc: DocMap): number => (doc.created_on instanceof Timest
 const cents = (v: DocValue | undefined): number => Math.round(num(v) * 100);
 
 /**
- * One period's paid carts, newest first, a page at a time, with their count and sums in
- * cents over the whole period. The caller's own filter applies here: a regional manager's
- * week is the own state's and the regional manager has no paid view; a staff member sees
- * the territory's orders and no week.
+ * The paid carts whose code is the typed one, letter case aside. Codes are stored as the
+ * checkouts make them, a capital and digits, so the typed text is looked up as typed, in
+ * capitals and in small letters (one indexed query each).
+ */
+function paidByCode(store: DocStore, code: string): DocMap[] {
+  const found = new Map<string, DocMap>();
+  for (const form of new Set([code, code.toUpperCase(), code.toLowerCase()]))
+    for (const d of store.query('carts', { refCode: form, cart_status: 'paid' }))
+      if (String(d.data.refCode).toLowerCase() === code.toLowerCase()) found.set(d.id, d.data);
+  return [...found.values()];
+}
+
+/**
+ * One period's paid carts, newest first, a page at a time (`limit`, at most a page), with
+ * their count and sums in cents over the whole period; or the paid carts of one code. The
+ * caller's own filter applies here: a regional manager's week is the own state's, and the
+ * regional manager has no paid view and finds no code; a staff member has no week.
  */
 export function paidOrders(store: DocStore, caller: Caller | null, payload: Record<string, unknown>) {
   if (!caller) throw new PlatformError('unauthenticated', 'Sign in first');
@@ -357,10 +383,18 @@ export function paidOrders(store: DocStore, caller: Caller | null, payload: Reco
   const offset = payload.offset === undefined ? 0 : payload.offset;
   if (typeof offset !== 'number' || !Number.isInteger(offset) || offset < 0)
     throw new PlatformError('invalid-argument', 'Bad offset');
+  const limit = payload.limit === undefined ? ORDERS_PAGE : payload.limit;
+  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > ORDERS_PAGE)
+    throw new PlatformError('invalid-argument', 'Bad limit');
 
   let docs: DocMap[] = [];
-  const none = (view === 'week' && staff) || (view === 'paid' && regional);
-  if (!none) {
+  const none = (view === 'week' && staff) || ((view === 'paid' || view === 'search') && regional);
+  if (view === 'search') {
+    const code = payload.code;
+    if (typeof code !== 'string' || code.length > CODE_LIMIT)
+      throw new PlatformError('invalid-argument', 'Which code?');
+    if (!none) docs = paidByCode(store, code);
+  } else if (!none) {
     if (view === 'paid') {
       docs = store.query('carts', { cart_status: 'paid' }).map((d) => d.data);
     } else {
@@ -378,17 +412,12 @@ export function paidOrders(store: DocStore, caller: Caller | null, payload: Reco
       const state = caller.accounts.users?.userState;
       docs = typeof state === 'string' ? docs.filter((d) => d.biz_state === state) : [];
     }
-    if (staff) {
-      const territory = caller.accounts.staffs?.territory;
-      const states = Array.isArray(territory) ? territory.filter((s) => typeof s === 'string') : [];
-      docs = docs.filter((d) => states.includes(d.biz_state as string));
-    }
   }
   docs.sort((a, b) => createdMillis(b) - createdMillis(a));
   const subtotalCents = docs.reduce((s, d) => s + cents(d.subtotal), 0);
   const totalCents = docs.reduce((s, d) => s + cents(d.total), 0);
-  const page: WireMap[] = docs.slice(offset, offset + ORDERS_PAGE).map((d) => encodeMap(pick(d, CART_MAP_KEYS)));
-  return { carts: page, count: docs.length, subtotalCents, totalCents, more: offset + ORDERS_PAGE < docs.length };
+  const page: WireMap[] = docs.slice(offset, offset + limit).map((d) => encodeMap(pick(d, CART_MAP_KEYS)));
+  return { carts: page, count: docs.length, subtotalCents, totalCents, more: offset + limit < docs.length };
 }
 
 /** Deletes a paid cart with its lines, in one logged step (also a cart without lines). */

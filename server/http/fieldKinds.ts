@@ -40,6 +40,7 @@ export const FIELD_KINDS: Readonly<Record<string, Readonly<Record<string, Kinds>
     cart_sched: text,
     created_on: time,
     sched_date: time,
+    refCode: text,
   },
   drivers: { SpecID: text, is_verified: truth, driverState: text },
   'drivers/*/driver_orders': { driverID: text },

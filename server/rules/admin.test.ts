@@ -45,6 +45,8 @@ beforeAll(() => {
     aRestaurant({ restoOwner: 'R', SpecID: 'S', item_foods: ['Griot'], is_verified: false }).toJson(),
   );
   store.set(`${MEALS}/m1`, meal);
+  store.set(`${MEALS}/hidden`, { ...meal, id: 'hidden', display: false });
+  store.set('restaurants/Q', aRestaurant({ restoOwner: 'Q', SpecID: '' }).toJson());
   rules = accessRulesOn(store);
 });
 afterAll(() => {
@@ -59,9 +61,39 @@ describe("who changes a restaurant's meals", () => {
     ['creates a meal', (c: Caller | null) => rules.canWrite(c, `${MEALS}/m2`, create({ ...meal, id: 'm2' }))],
     ['updates a meal', (c: Caller | null) => rules.canWrite(c, `${MEALS}/m1`, update(meal, { mealPrice: 12 }))],
     ['deletes a meal', (c: Caller | null) => rules.canWrite(c, `${MEALS}/m1`, remove(meal))],
-    ['lists every meal', (c: Caller | null) => rules.canList(c, MEALS)],
   ])('%s', (_n, decide) => {
     check([...MAY_CHANGE_MEALS], decide);
+  });
+});
+
+describe("who reads a restaurant's whole menu", () => {
+  // Every verified staff member, with the meal permission or without, on a claimed restaurant or another.
+  const READERS = [
+    'resto',
+    'admin',
+    'staff',
+    'claimingStaff',
+    'claimingStaffWithoutPermission',
+    'otherStaffWithPermission',
+  ] as const;
+  const OTHERS_MEALS = READERS.filter((w) => w !== 'resto');
+  it.each([
+    ['lists every meal', (c: Caller | null) => rules.canList(c, MEALS), READERS],
+    [
+      'reads a hidden meal',
+      (c: Caller | null) => rules.canRead(c, `${MEALS}/hidden`, store.get(`${MEALS}/hidden`)),
+      READERS,
+    ],
+    [
+      'lists every meal of a restaurant nobody claimed',
+      (c: Caller | null) => rules.canList(c, 'restaurants/Q/meals'),
+      OTHERS_MEALS,
+    ],
+  ])('%s', (_n, decide, allowed) => {
+    check([...allowed], decide);
+  });
+  it('a displayed meal stays open to every reader', () => {
+    check(Object.keys(callers) as (keyof typeof callers)[], (c) => rules.canQuery(c, MEALS, { display: true }));
   });
 
   it('refuses a negative price from anyone', () => {

@@ -1,6 +1,7 @@
 // The administration's clauses on the restaurant menus: the administrator changes the
 // meals of any restaurant, a staff member those of a restaurant it claimed (`SpecID`)
 // with the permission "add_update_meal"; with them the restaurant's meal names and flag.
+// Every verified staff member reads every menu whole (the restaurant's page, the order detail).
 import type { DocMap } from '../../src/platform/types.ts';
 import { checkId } from '../../src/platform/wire.ts';
 import type { DocStore } from '../store/docstore.ts';
@@ -54,8 +55,8 @@ export function withAdministeredMeals(rule: CollectionRule, store: DocStore): Co
   };
   return {
     ...rule,
-    read: (c, t, doc) => rule.read?.(c, t, doc) === true || may(c, t),
-    query: (c, t, equals) => rule.query?.(c, t, equals) === true || may(c, t),
+    read: (c, t, doc) => rule.read?.(c, t, doc) === true || isVerifiedStaff(c) || may(c, t),
+    query: (c, t, equals) => rule.query?.(c, t, equals) === true || isVerifiedStaff(c) || may(c, t),
     write: (c, t, w) => rule.write?.(c, t, w) === true || write(c, t, w),
   };
 }

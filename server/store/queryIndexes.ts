@@ -24,6 +24,8 @@ const declared: Record<string, readonly string[]> = {
     'cart_sched',
     'created_on',
     'sched_date',
+    // the back office's search by code
+    'refCode',
   ],
   drivers: ['SpecID', 'is_verified', 'driverState'],
   'drivers/*/driver_orders': ['driverID'],

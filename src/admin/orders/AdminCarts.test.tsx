@@ -30,7 +30,10 @@ const cart = (id: string, refCode: string, created: string, over: Parameters<typ
 const TODAY = cart('c1', 'CTODAY01', '2025-01-06T10:00:00Z');
 const EARLIER = cart('c2', 'CWEEK002', '2025-01-05T10:00:00Z');
 
-/** A back end answering each view with its carts, newest first; it records the bounds asked. */
+/**
+ * A back end answering each view with its carts, newest first, a page (or `limit`) from
+ * `offset`, and the search with the paid carts of the code; it records what was asked.
+ */
 function openCarts(role: string, given: Partial<Record<string, DocMap[]>> = {}) {
   const views = Object.fromEntries(Object.entries(given).map(([k, carts]) => [k, carts!.map((c) => ({ ...c }))]));
   const platform = createMemoryPlatform({
@@ -44,14 +47,19 @@ function openCarts(role: string, given: Partial<Record<string, DocMap[]>> = {}) 
   const asked: Record<string, unknown>[] = [];
   platform.functions.register('adminPaidOrders', (p) => {
     asked.push(p);
-    const carts = views[String(p.view)] ?? [];
+    const carts =
+      p.view === 'search'
+        ? (views.paid ?? []).filter((c) => String(c.refCode).toLowerCase() === String(p.code).toLowerCase())
+        : (views[String(p.view)] ?? []);
     const cents = (k: string) => carts.reduce((s, c) => s + Math.round(Number(c[k]) * 100), 0);
+    const offset = Number(p.offset ?? 0);
+    const end = offset + Number(p.limit ?? 50);
     return {
-      carts: carts.map((c) => encodeMap(c)),
+      carts: carts.slice(offset, end).map((c) => encodeMap(c)),
       count: carts.length,
       subtotalCents: cents('subtotal'),
       totalCents: cents('total'),
-      more: false,
+      more: end < carts.length,
     };
   });
   platform.functions.register('adminDeletePaidCart', () => ({ lines: 1 }));
@@ -141,7 +149,7 @@ describe('the order list by period', () => {
     expect(within(topPage()).queryByRole('heading', { name: 'CTODAY01' }) !== null).toBe(opens);
   });
 
-  it('finds a code of the paid list in any letter case, and adds each search to the last', async () => {
+  it('finds a code of the paid orders in any letter case, and adds each search to the last', async () => {
     const r = openCarts('admin', { paid: [TODAY, EARLIER] });
     await within(topPage()).findByText('Empty');
     await choose(r, 'Paid');
@@ -157,6 +165,40 @@ describe('the order list by period', () => {
     expect(rows()[0]).toHaveTextContent('3 miles for $ 4.00');
     expect(rows()[0]).not.toHaveTextContent('==>');
     expect(rows()[0]).toHaveTextContent(/\$ 20\.00$/);
+    expect(r.asked.filter((p) => p.view === 'search').map((p) => p.code)).toEqual([
+      'cweek002',
+      ' CTODAY01',
+      'ctoday01',
+    ]);
+  });
+
+  const many = Array.from({ length: 60 }, (_, i) =>
+    cart(`m${String(i).padStart(2, '0')}`, `C${String(50000000 + i)}`, '2025-01-05T10:00:00Z'),
+  );
+  async function searchFor(r: ReturnType<typeof openCarts>, code: string) {
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Search by code' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Search by code' });
+    await r.user.clear(within(dialog).getByLabelText('Order code'));
+    await r.user.type(within(dialog).getByLabelText('Order code'), code);
+    await r.user.click(within(dialog).getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Search by code' })).toBeNull());
+  }
+
+  it('finds an order of the paid view past its first page, once "Paid" has listed them', async () => {
+    const r = openCarts('staff', { paid: many });
+    await within(topPage()).findByText('Empty');
+    // Before "Paid" the search has nothing to look through.
+    await searchFor(r, 'C50000059');
+    expect(r.asked.some((p) => p.view === 'search')).toBe(false);
+    expect(rows()).toHaveLength(0);
+
+    await choose(r, 'Paid');
+    await within(topPage()).findByText('C50000000 | 3055550101');
+    expect(rows()).toHaveLength(50);
+    expect(within(topPage()).getByRole('button', { name: 'More orders' })).toBeInTheDocument();
+    await searchFor(r, 'c50000059');
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]).toHaveTextContent('C50000059 | 3055550101');
   });
 
   it('a search that finds nothing brings the view back with its count and sum at zero', async () => {
@@ -184,6 +226,18 @@ describe('the order list by period', () => {
     await r.user.click(within(topPage()).getByRole('button', { name: 'Orders of the dates' }));
     await choose(r, 'Random');
     expect(screen.queryByText(/The Winner is/)).toBeNull();
+  });
+
+  it('draws among every order of the week, the pages not loaded too', async () => {
+    const r = openCarts('admin', { week: many });
+    r.platform.random.script(57);
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Week');
+    await within(topPage()).findByText('C50000000 | 3055550101');
+    expect(rows()).toHaveLength(50);
+    await choose(r, 'Random');
+    expect(await screen.findByText(/The Winner is\s+C50000057/)).toBeInTheDocument();
+    expect(r.asked.at(-1)).toMatchObject({ view: 'week', offset: 57, limit: 1 });
   });
 
   it.each([
@@ -276,9 +330,30 @@ describe('the order detail', () => {
     expect(r.platform.clipboard.copied).toEqual(['3055550100']);
   });
 
-  it('gives staff neither the correction nor the credit', async () => {
-    await openDetail('staff');
-    expect(within(topPage()).queryByRole('button', { name: 'Update' })).toBeNull();
+  it('gives staff the correction, not the credit', async () => {
+    const r = await openDetail('staff');
     expect(within(topPage()).queryByRole('button', { name: 'Credit the restaurant' })).toBeNull();
+    expect(within(topPage()).queryByText(/^Driver: /)).toBeNull();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Update' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Update' });
+    await r.user.click(within(dialog).getByRole('combobox', { name: 'Biz Completed?' }));
+    await r.user.click(await screen.findByRole('option', { name: 'yes' }));
+    await r.user.click(within(dialog).getByRole('button', { name: 'Continue' }));
+    expect(await within(topPage()).findByText(/Biz Completed: yes/)).toBeInTheDocument();
+    expect(r.platform.functions.calls.find((c) => c.name === 'adminCorrectOrder')?.payload).toEqual({
+      cartId: 'c1',
+      flags: { biz_completed: true },
+    });
+  });
+
+  it('tells a menu that could not be read beside a line, and reads it again on retry', async () => {
+    const r = openCarts('staff', { today: [TODAY] });
+    r.platform.db.fail({ op: 'list', path: 'restaurants/r1/meals', times: 1 });
+    await r.user.click(await within(topPage()).findByText('CTODAY01 | 3055550101'));
+    await r.user.click(await within(topPage()).findByRole('button', { name: 'Change Griot' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Change the line' });
+    expect(await within(dialog).findByText('Could not load the meals.')).toBeInTheDocument();
+    await r.user.click(within(dialog).getByRole('button', { name: 'Retry' }));
+    expect(await within(dialog).findByText('Tasso')).toBeInTheDocument();
   });
 });

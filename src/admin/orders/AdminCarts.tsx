@@ -26,23 +26,22 @@ import { Screen } from '../../app/Screen.tsx';
 import { decimalText } from '../../domain/numbers.ts';
 import { CartSort } from '../../records/options.ts';
 import { textOf } from '../../records/text.ts';
-import { deletePaidCart, paidOrders, type OrdersPage, type OrdersView } from './adminOrdersData.ts';
 import {
-  centsMoney,
-  dayInputValue,
-  money,
-  pickedDay,
-  refCodeMatches,
-  todayBounds,
-  weekBounds,
-  yMd,
-} from './cartPeriods.ts';
+  deletePaidCart,
+  paidOrders,
+  paidOrdersByCode,
+  type Bounds,
+  type OrdersPage,
+  type OrdersView,
+} from './adminOrdersData.ts';
+import { centsMoney, dayInputValue, money, pickedDay, todayBounds, weekBounds, yMd } from './cartPeriods.ts';
 import { AdminRestoOrderDetail } from './AdminRestoOrderDetail.tsx';
 
 const row = { border: 1, borderColor: 'divider', borderRadius: '20px', p: 1, mb: '5px', cursor: 'pointer' };
 
 interface Shown extends OrdersPage {
   view: OrdersView;
+  bounds: Bounds | null;
 }
 
 /** The paid orders by period: today, this week, all paid with their totals, a date range, and a code search. */
@@ -57,9 +56,11 @@ export function AdminCarts({ role }: { role: string }) {
   const [start, setStart] = useState(opened);
   const [end, setEnd] = useState(opened);
   const [range, setRange] = useState<OrdersPage | null>(null);
-  const [paidList, setPaidList] = useState<DocMap[]>([]);
-  // What "Random" draws from, whatever view is shown; the list icon and a search empty it.
-  const [weekList, setWeekList] = useState<DocMap[]>([]);
+  // The search looks through the paid orders once "Paid" has listed them.
+  const [paidLoaded, setPaidLoaded] = useState(false);
+  // The week "Random" draws from (all its orders, the unloaded pages too), whatever view is
+  // shown; the list icon and a search let it go.
+  const [drawWeek, setDrawWeek] = useState<{ count: number; bounds: Bounds } | null>(null);
   // The search icon and the list icon zero the count and the sum until a load counts again.
   const [zeroed, setZeroed] = useState(false);
   const [grandCents, setGrandCents] = useState(0);
@@ -71,13 +72,15 @@ export function AdminCarts({ role }: { role: string }) {
   const more = useWork();
   const deletion = useWork();
   const rangeWork = useWork();
+  const searchWork = useWork();
+  const drawWork = useWork();
 
   const boundsOf = (v: OrdersView) =>
     v === 'today' ? todayBounds(platform.clock.now()) : v === 'week' ? weekBounds(platform.clock.now()) : null;
-  const load = usePageLoad(async (): Promise<Shown> => ({
-    view,
-    ...(await paidOrders(platform.functions, view, boundsOf(view))),
-  }));
+  const load = usePageLoad(async (): Promise<Shown> => {
+    const bounds = boundsOf(view);
+    return { view, bounds, ...(await paidOrders(platform.functions, view, bounds)) };
+  });
   const [pages, setPages] = useState<Shown | null>(null);
   // Each choice of the view menu loads once, after the choice has rendered.
   const [request, setRequest] = useState(0);
@@ -95,9 +98,10 @@ export function AdminCarts({ role }: { role: string }) {
   useEffect(() => {
     if (!load.value) return;
     setPages(load.value);
-    if (load.value.view === 'week') setWeekList(load.value.carts);
-    if (load.value.view === 'paid') {
-      setPaidList(load.value.carts);
+    const { view: loaded, bounds, count } = load.value;
+    if (loaded === 'week' && bounds) setDrawWeek({ count, bounds });
+    if (loaded === 'paid') {
+      setPaidLoaded(true);
       setGrandCents(load.value.totalCents);
     }
   }, [load.value]);
@@ -115,33 +119,45 @@ export function AdminCarts({ role }: { role: string }) {
   const loadMore = () =>
     void more.run('loading more orders', async () => {
       if (!shown) return;
-      const next = await paidOrders(platform.functions, shown.view, boundsOf(shown.view), shown.carts.length);
-      const merged = { ...shown, ...next, carts: [...shown.carts, ...next.carts] };
-      setPages(merged);
-      if (merged.view === 'week') setWeekList(merged.carts);
-      if (merged.view === 'paid') setPaidList(merged.carts);
+      const next = await paidOrders(platform.functions, shown.view, shown.bounds, shown.carts.length);
+      setPages({ ...shown, ...next, carts: [...shown.carts, ...next.carts] });
     });
   const loadRange = () =>
     void rangeWork.run('loading the orders of the dates', async () => {
-      setWeekList([]);
+      setDrawWeek(null);
       setRange(null);
       setZeroed(true);
       const found = await paidOrders(platform.functions, 'range', { from: start, to: end });
       setRange(found.carts.length > 0 ? found : null);
     });
-  const search = () => {
-    setResults((r) => [...r, ...paidList.filter((c) => refCodeMatches(c, searchText))]);
-    setRange(null);
-    setWeekList([]);
-    setSearchOpen(false);
-  };
+  // Each search adds the paid orders of the code, found among all of them by the back end.
+  const search = () =>
+    void searchWork.run('searching the orders', async () => {
+      const found = paidLoaded ? (await paidOrdersByCode(platform.functions, searchText)).carts : [];
+      setResults((r) => [...r, ...found]);
+      setRange(null);
+      setDrawWeek(null);
+      setSearchOpen(false);
+    });
   const openSearch = () => {
     setZeroed(true);
     setSearchOpen(true);
   };
+  // One of the week's orders, each as likely; drawn again when the week has lost orders since.
   const drawWinner = () => {
-    if (weekList.length === 0) return;
-    const winner = weekList[platform.random.int(weekList.length)]!;
+    const week = drawWeek;
+    if (!week || week.count === 0 || drawWork.busy) return;
+    void drawWork.run('drawing a winner', async () => {
+      let count = week.count;
+      for (let tries = 0; tries < 3 && count > 0; tries++) {
+        const found = await paidOrders(platform.functions, 'week', week.bounds, platform.random.int(count), 1);
+        const winner = found.carts[0];
+        if (winner) return showWinner(winner);
+        count = found.count;
+      }
+    });
+  };
+  const showWinner = (winner: DocMap) =>
     void showDialog((close) => (
       <>
         <DialogContent
@@ -152,7 +168,6 @@ export function AdminCarts({ role }: { role: string }) {
         </DialogActions>
       </>
     ));
-  };
   const remove = (cart: DocMap) =>
     void deletion.run('deleting the order', async () => {
       await deletePaidCart(platform.functions, textOf(cart.id));
@@ -164,8 +179,6 @@ export function AdminCarts({ role }: { role: string }) {
     setRange((r) => r && { ...r, carts: fix(r.carts) });
     setPages((p) => p && { ...p, carts: fix(p.carts) });
     setResults(fix);
-    setPaidList(fix);
-    setWeekList(fix);
   };
   const open = (cart: DocMap) => {
     if (opens)
@@ -324,7 +337,7 @@ export function AdminCarts({ role }: { role: string }) {
             onChange={(e) => setSearchText(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Order code' } }}
           />
-          <IconButton aria-label="Search" onClick={search}>
+          <IconButton aria-label="Search" disabled={searchWork.busy} onClick={search}>
             <SearchIcon />
           </IconButton>
         </DialogContent>

@@ -43,8 +43,9 @@ const noChoices = (): Choices => ({
 });
 
 /**
- * One paid order: its lines and progress flags, its people, and for the administrator the
- * corrections and the credit. `onCorrected` hands the flags as stored to the list below.
+ * One paid order: its lines and progress flags, its people, the corrections (for the
+ * administrator and staff) and, for the administrator, the credit. `onCorrected` hands the
+ * flags as stored to the list below.
  */
 export function AdminRestoOrderDetail({
   order: given,
@@ -59,6 +60,8 @@ export function AdminRestoOrderDetail({
   const nav = useNav();
   const { showDialog, showSnackBar } = useDialogs();
   const admin = role === 'admin';
+  // A regional manager only looks.
+  const corrects = admin || role === 'staff';
   // The flags shown are the map's, with the corrections written on this page over them.
   const [order, setOrder] = useState<DocMap>(given);
   const cartId = textOf(order.id);
@@ -67,11 +70,12 @@ export function AdminRestoOrderDetail({
       readRestaurant(platform.db, textOf(order.bizID)).catch(() => null),
       readCart(platform.db, cartId),
       linesOf(platform.db, cartId),
-      // The menu beside a line; a store order has none, and a reader the menu is closed to sees none.
+      // The menu beside a line; a store order has none.
       order.bizType === 'resto'
         ? mealsOf(platform.db, textOf(order.bizID)).catch((e: unknown) => {
+            // The dialog beside a line tells it, with a retry; the rest of the page stands.
             console.error('reading the menu failed', e);
-            return [];
+            return null;
           })
         : Promise.resolve([]),
     ]);
@@ -212,7 +216,7 @@ export function AdminRestoOrderDetail({
           </Typography>
         </>
       )}
-      {admin && (
+      {corrects && (
         <Button variant="contained" sx={{ mt: 1 }} onClick={() => setUpdateOpen(true)}>
           Update
         </Button>
@@ -247,7 +251,8 @@ export function AdminRestoOrderDetail({
 
       <LineChangeDialog
         line={changing}
-        meals={load.value?.meals ?? []}
+        meals={load.loading ? 'loading' : (load.value?.meals ?? 'failed')}
+        onRetry={load.reload}
         mode={mode}
         onMode={setMode}
         onClose={() => setChanging(null)}

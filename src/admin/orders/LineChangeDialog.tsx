@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import type { DocMap } from '../../platform/types.ts';
 import { PageDialog, useDialogs } from '../../app/dialogs.tsx';
-import { Picture } from '../../app/PageKit.tsx';
+import { LoadFailed, Loading, Picture } from '../../app/PageKit.tsx';
 import { textOf } from '../../records/text.ts';
 import { swapText } from './orderDetailLogic.ts';
 
@@ -21,12 +21,15 @@ export function LineChangeDialog({
   mode,
   onMode,
   onClose,
+  onRetry,
 }: {
   line: DocMap | null;
-  meals: DocMap[];
+  /** The restaurant's meals, or where their read stands. */
+  meals: DocMap[] | 'loading' | 'failed';
   mode: LineChangeMode;
   onMode: (mode: LineChangeMode) => void;
   onClose: () => void;
+  onRetry: () => void;
 }) {
   const { showDialog } = useDialogs();
   const warn = (meal: DocMap) =>
@@ -66,38 +69,42 @@ export function LineChangeDialog({
         </IconButton>
       </DialogTitle>
       <DialogContent>
-        {meals.map((m, i) => (
-          <Box
-            key={textOf(m.id) || i}
-            role="button"
-            data-testid="swap-meal"
-            onClick={() => warn(m)}
-            sx={{
-              display: 'flex',
-              gap: 1,
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: 2,
-              p: 1,
-              mb: 1,
-              cursor: 'pointer',
-            }}
-          >
-            <Picture src={m.mealImage} alt={textOf(m.mealName)} sx={{ width: 60, height: 60 }} />
-            <Box>
-              <Typography>{textOf(m.mealName)}</Typography>
-              {textOf(m.option_note) !== '' && (
-                <Typography variant="body2">{`option: ${textOf(m.option_note)}`}</Typography>
-              )}
-              <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
-                {swapPriceText(m)}
-              </Typography>
-              {Array.isArray(m.avail_days) && m.avail_days.length > 0 && (
-                <Typography variant="body2">{m.avail_days.map((d) => textOf(d)).join(', ')}</Typography>
-              )}
+        {meals === 'loading' && <Loading label="Loading the meals" />}
+        {meals === 'failed' && <LoadFailed what="the meals" onRetry={onRetry} />}
+        {Array.isArray(meals) &&
+          meals.map((m, i) => (
+            <Box
+              key={textOf(m.id) || i}
+              role="button"
+              data-testid="swap-meal"
+              onClick={() => warn(m)}
+              sx={{
+                display: 'flex',
+                gap: 1,
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: 2,
+                p: 1,
+                mb: 1,
+                cursor: 'pointer',
+              }}
+            >
+              <Picture src={m.mealImage} alt={textOf(m.mealName)} sx={{ width: 60, height: 60, flexShrink: 0 }} />
+              <Box sx={{ minWidth: 0 }}>
+                <Typography>{textOf(m.mealName)}</Typography>
+                {textOf(m.option_note) !== '' && (
+                  <Typography variant="body2">{`option: ${textOf(m.option_note)}`}</Typography>
+                )}
+                {/* The blanks are kept; a long price line wraps at a phone's width. */}
+                <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
+                  {swapPriceText(m)}
+                </Typography>
+                {Array.isArray(m.avail_days) && m.avail_days.length > 0 && (
+                  <Typography variant="body2">{m.avail_days.map((d) => textOf(d)).join(', ')}</Typography>
+                )}
+              </Box>
             </Box>
-          </Box>
-        ))}
+          ))}
       </DialogContent>
     </PageDialog>
   );

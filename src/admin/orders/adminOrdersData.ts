@@ -18,21 +18,35 @@ export interface OrdersPage {
   more: boolean;
 }
 
-/** One page of a period's paid carts, newest first, with the count and sums of the whole period. */
-export async function paidOrders(
+export type Bounds = { from: Date; to: Date };
+
+async function ordersCall(functions: Functions, payload: Record<string, unknown>): Promise<OrdersPage> {
+  const r = await functions.call<Omit<OrdersPage, 'carts'> & { carts: unknown }>(ADMIN_PAID_ORDERS, payload);
+  return { ...r, carts: Array.isArray(r.carts) ? r.carts.map((c) => decodeMap(c)) : [] };
+}
+
+/**
+ * A page of a period's paid carts, newest first, from `offset` (at most `limit`, a page
+ * by default), with the count and sums of the whole period.
+ */
+export function paidOrders(
   functions: Functions,
   view: OrdersView,
-  bounds: { from: Date; to: Date } | null,
+  bounds: Bounds | null,
   offset = 0,
+  limit?: number,
 ): Promise<OrdersPage> {
   const payload: Record<string, unknown> = { view, offset };
+  if (limit !== undefined) payload.limit = limit;
   if (bounds) {
     payload.from = bounds.from.getTime();
     payload.to = bounds.to.getTime();
   }
-  const r = await functions.call<Omit<OrdersPage, 'carts'> & { carts: unknown }>(ADMIN_PAID_ORDERS, payload);
-  return { ...r, carts: Array.isArray(r.carts) ? r.carts.map((c) => decodeMap(c)) : [] };
+  return ordersCall(functions, payload);
 }
+
+/** Every paid cart whose code is the typed text, letter case aside, newest first. */
+export const paidOrdersByCode = (functions: Functions, code: string) => ordersCall(functions, { view: 'search', code });
 
 export const deletePaidCart = (functions: Functions, cartId: string) =>
   functions.call<{ lines: number }>(ADMIN_DELETE_PAID_CART, { cartId });

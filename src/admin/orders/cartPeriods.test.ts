@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/types.ts';
-import { pickedDay, refCodeMatches, todayBounds, weekBounds } from './cartPeriods.ts';
+import { pickedDay, todayBounds, weekBounds } from './cartPeriods.ts';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
@@ -22,20 +21,12 @@ describe('the week runs Monday to Sunday by calendar days', () => {
   });
 });
 
-describe('picked days and the code search', () => {
+describe('picked days', () => {
   it.each([
     ['2024-10-02', local(2024, 10, 2)],
     ['', null],
     ['02/10/2024', null],
   ])('%s', (text, day) => {
     expect(pickedDay(text)).toEqual(day);
-  });
-  it.each([
-    ['c01234567', true],
-    ['C01234567', true],
-    [' C01234567', false],
-    ['C0123', false],
-  ])('refCode "%s"', (text, found) => {
-    expect(refCodeMatches({ refCode: 'C01234567', created_on: Timestamp.now() }, text)).toBe(found);
   });
 });

@@ -1,5 +1,4 @@
 // The order list's periods, by local calendar days, and its sums.
-import type { DocMap } from '../../platform/types.ts';
 import { Timestamp } from '../../platform/types.ts';
 
 const midnight = (d: Date, addDays = 0): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + addDays);
@@ -35,7 +34,3 @@ export const money = (v: unknown): string => (typeof v === 'number' && Number.is
 
 /** Cents as dollars with two decimals. */
 export const centsMoney = (cents: number): string => (cents / 100).toFixed(2);
-
-/** The refCode search: the whole code, letter case aside. */
-export const refCodeMatches = (cart: DocMap, text: string): boolean =>
-  String(cart.refCode ?? '').toLowerCase() === text.toLowerCase();
