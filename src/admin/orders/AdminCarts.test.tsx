@@ -184,14 +184,17 @@ describe('the order list by period', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Search by code' })).toBeNull());
   }
 
-  it('finds an order of the paid view past its first page, once "Paid" has listed them', async () => {
+  it('finds any paid order by its code before "Paid" has listed them', async () => {
     const r = openCarts('staff', { paid: many });
     await within(topPage()).findByText('Empty');
-    // Before "Paid" the search has nothing to look through.
     await searchFor(r, 'C50000059');
-    expect(r.asked.some((p) => p.view === 'search')).toBe(false);
-    expect(rows()).toHaveLength(0);
+    await within(topPage()).findByText('C50000059 | 3055550101');
+    expect(rows()).toHaveLength(1);
+  });
 
+  it('finds an order of the paid view past its first page', async () => {
+    const r = openCarts('staff', { paid: many });
+    await within(topPage()).findByText('Empty');
     await choose(r, 'Paid');
     await within(topPage()).findByText('C50000000 | 3055550101');
     expect(rows()).toHaveLength(50);

@@ -56,8 +56,6 @@ export function AdminCarts({ role }: { role: string }) {
   const [start, setStart] = useState(opened);
   const [end, setEnd] = useState(opened);
   const [range, setRange] = useState<OrdersPage | null>(null);
-  // The search looks through the paid orders once "Paid" has listed them.
-  const [paidLoaded, setPaidLoaded] = useState(false);
   // The week "Random" draws from (all its orders, the unloaded pages too), whatever view is
   // shown; the list icon and a search let it go.
   const [drawWeek, setDrawWeek] = useState<{ count: number; bounds: Bounds } | null>(null);
@@ -100,10 +98,7 @@ export function AdminCarts({ role }: { role: string }) {
     setPages(load.value);
     const { view: loaded, bounds, count } = load.value;
     if (loaded === 'week' && bounds) setDrawWeek({ count, bounds });
-    if (loaded === 'paid') {
-      setPaidLoaded(true);
-      setGrandCents(load.value.totalCents);
-    }
+    if (loaded === 'paid') setGrandCents(load.value.totalCents);
   }, [load.value]);
 
   const shown = pages && pages.view === view ? pages : null;
@@ -133,7 +128,7 @@ export function AdminCarts({ role }: { role: string }) {
   // Each search adds the paid orders of the code, found among all of them by the back end.
   const search = () =>
     void searchWork.run('searching the orders', async () => {
-      const found = paidLoaded ? (await paidOrdersByCode(platform.functions, searchText)).carts : [];
+      const found = (await paidOrdersByCode(platform.functions, searchText)).carts;
       setResults((r) => [...r, ...found]);
       setRange(null);
       setDrawWeek(null);
