@@ -135,6 +135,20 @@ describe('the order list by period', () => {
     expect(r.platform.functions.calls.find((c) => c.name === 'adminDeletePaidCart')?.payload).toEqual({ cartId: 'c2' });
   });
 
+  it('drops a deleted order from the list while the paid view reads anew', async () => {
+    const r = openCarts('admin', { paid: [TODAY, EARLIER] });
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Paid');
+    await within(topPage()).findByText('CWEEK002 | 3055550101');
+    // The view's next read does not answer yet.
+    r.platform.functions.register('adminPaidOrders', () => new Promise(() => {}));
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Delete CWEEK002' }));
+    await waitFor(() => expect(within(topPage()).queryByText('CWEEK002 | 3055550101')).toBeNull());
+    expect(within(topPage()).getByText('CTODAY01 | 3055550101')).toBeInTheDocument();
+    expect(within(topPage()).getByRole('button', { name: 'Delete CTODAY01' })).toBeEnabled();
+    expect(r.platform.functions.calls.filter((c) => c.name === 'adminDeletePaidCart')).toHaveLength(1);
+  });
+
   it.each([
     ['admin', true, true],
     ['staff', true, false],

@@ -163,9 +163,12 @@ export function AdminCarts({ role }: { role: string }) {
         </DialogActions>
       </>
     ));
+  // The deleted order leaves the list at once, so it is not offered again while the view reads anew.
   const remove = (cart: DocMap) =>
     void deletion.run('deleting the order', async () => {
-      await deletePaidCart(platform.functions, textOf(cart.id));
+      const id = textOf(cart.id);
+      await deletePaidCart(platform.functions, id);
+      setPages((p) => p && { ...p, carts: p.carts.filter((c) => textOf(c.id) !== id) });
       load.reload();
     });
   // A correction shows in every list that holds the order, so reopening it shows the new flags.

@@ -180,7 +180,7 @@ export function AllUsers({ role }: { role: string }) {
                       />
                     )}
                   </Box>
-                  <Box sx={{ flex: 1 }}>
+                  <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
                     <Typography>{`${textOf(u.firstName)} ${textOf(u.lastName)}`}</Typography>
                     <Typography variant="body2">{`${textOf(u.userCity)}, ${textOf(u.userState)}`}</Typography>
                     {inResults ? (
