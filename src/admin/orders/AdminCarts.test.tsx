@@ -347,6 +347,22 @@ describe('the order detail', () => {
     expect(r.platform.clipboard.copied).toEqual(['3055550100']);
   });
 
+  it('closes the customer dialog by a tap outside, the driver dialog also by its close icon', async () => {
+    const r = await openDetail();
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Customer' }));
+    const customer = await screen.findByRole('dialog', { name: 'Customer Info' });
+    // One dialog, though the entry was the highlighted one.
+    expect(document.querySelectorAll('.MuiDialog-container')).toHaveLength(1);
+    expect(within(customer).queryByRole('button', { name: /close/i })).toBeNull();
+    // A tap outside the dialog's paper.
+    await r.user.click(customer.parentElement!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await r.user.click(within(topPage()).getByRole('button', { name: 'Driver' }));
+    const driver = await screen.findByRole('dialog');
+    await r.user.click(within(driver).getByRole('button', { name: 'close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('gives staff the correction, not the credit', async () => {
     const r = await openDetail('staff');
     expect(within(topPage()).queryByRole('button', { name: 'Credit the restaurant' })).toBeNull();

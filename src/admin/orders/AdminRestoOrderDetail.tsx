@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import { PlatformError, type DocMap } from '../../platform/types.ts';
 import { usePlatform } from '../../app/PlatformContext.tsx';
@@ -113,10 +114,18 @@ export function AdminRestoOrderDetail({
   const copy = (text: string) =>
     platform.clipboard.copyText(text).catch((e: unknown) => console.error('copying the number failed', e));
   // A row whose value is a phone number copies it when tapped.
-  const info = (title: string, rows: [string, unknown, boolean?][]) =>
+  // The customer and business dialogs close by a tap outside; the driver's and the pick-up notice also by their icon.
+  const info = (title: string, rows: [string, unknown, boolean?][], closeIcon = false) =>
     void showDialog((close) => (
       <>
-        <DialogTitle>{title}</DialogTitle>
+        <DialogTitle sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          {title}
+          {closeIcon && (
+            <IconButton aria-label="close" onClick={() => close()}>
+              <CloseIcon />
+            </IconButton>
+          )}
+        </DialogTitle>
         <DialogContent>
           {rows.map(([label, value, phone]) =>
             phone ? (
@@ -133,25 +142,27 @@ export function AdminRestoOrderDetail({
             ),
           )}
         </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>Close</Button>
-        </DialogActions>
       </>
     ));
   const openDriver = async () => {
-    if (cart.cart_del !== true) return info('Warning', [['This order is only for pick up', '']]);
+    if (cart.cart_del !== true) return info('Warning', [['This order is only for pick up', '']], true);
     if (textOf(cart.driverID) !== '')
-      return info('Driver Info', [
-        ['Name:', cart.driver_name],
-        ['Phone:', cart.driverPhone, true],
-        ['Car Info:', cart.driver_car_info],
-        ['Order Status:', cart.cartProgress],
-      ]);
+      return info(
+        'Driver Info',
+        [
+          ['Name:', cart.driver_name],
+          ['Phone:', cart.driverPhone, true],
+          ['Car Info:', cart.driver_car_info],
+          ['Order Status:', cart.cartProgress],
+        ],
+        true,
+      );
     try {
       const drivers = await driversOfState(platform.db, textOf(cart.biz_state));
       info(
         'Drivers',
         drivers.map((d) => [`${textOf(d.firstName)} | ${textOf(d.phone_number)}`, d.driverCity]),
+        true,
       );
     } catch (e) {
       console.error('reading the drivers failed', e);
@@ -236,16 +247,12 @@ export function AdminRestoOrderDetail({
       <BottomNavigation
         showLabels
         value={tab}
+        // Called on every tap, the highlighted entry's too.
         onChange={(_e, i: number) => onTab(i)}
         sx={{ position: 'fixed', bottom: 0, left: 0, right: 0 }}
       >
-        {['Customer', 'Restaurant', 'Driver'].map((label, i) => (
-          <BottomNavigationAction
-            key={label}
-            label={label}
-            disabled={!load.value}
-            onClick={() => i === tab && onTab(i)}
-          />
+        {['Customer', 'Restaurant', 'Driver'].map((label) => (
+          <BottomNavigationAction key={label} label={label} disabled={!load.value} />
         ))}
       </BottomNavigation>
 

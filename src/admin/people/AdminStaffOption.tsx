@@ -34,6 +34,8 @@ export function AdminStaffOption({ staff, role }: { staff: DocMap; role: string 
   const nav = useNav();
   const [view, setView] = useState<'info' | 'permissions'>('info');
   const [pending, setPending] = useState<string[]>([]);
+  // The drop-down keeps no value, so the same name can be chosen again; it shows the last one chosen.
+  const [chosen, setChosen] = useState('');
   const [open, setOpen] = useState(false);
   const work = useWork({ keepBusy: true });
   const perms = Array.isArray(staff.perms) ? staff.perms : [];
@@ -102,8 +104,14 @@ export function AdminStaffOption({ staff, role }: { staff: DocMap; role: string 
             size="small"
             label="Permission:"
             value=""
-            onChange={(e) => setPending((list) => [...list, e.target.value])}
-            slotProps={{ select: { MenuProps: { disablePortal: true } } }}
+            onChange={(e) => {
+              setChosen(e.target.value);
+              setPending((list) => [...list, e.target.value]);
+            }}
+            slotProps={{
+              select: { MenuProps: { disablePortal: true }, displayEmpty: true, renderValue: () => chosen },
+              inputLabel: { shrink: true },
+            }}
           >
             {STAFF_PERMISSIONS.map((p) => (
               <MenuItem key={p} value={p}>

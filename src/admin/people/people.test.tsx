@@ -322,23 +322,26 @@ describe('AdminStaff', () => {
     );
     await ui.user.click(page().getByRole('button', { name: 'add permission' }));
     const dialog = await screen.findByRole('dialog', { name: 'Add Permission' });
-    for (const p of ['driver_schedule', 'driver_schedule']) {
+    for (const p of ['user_chats', 'driver_schedule', 'driver_schedule']) {
       await ui.user.click(within(dialog).getByLabelText('Permission:'));
       await ui.user.click(within(dialog).getByRole('option', { name: p }));
+      expect(within(dialog).getByLabelText('Permission:')).toHaveTextContent(p);
     }
     expect(
       within(dialog)
         .getAllByTestId('pending-permission')
         .map((e) => e.textContent),
-    ).toEqual(['driver_schedule', 'driver_schedule']);
+    ).toEqual(['user_chats', 'driver_schedule', 'driver_schedule']);
     await ui.user.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(calls(ui.platform, SAVE_STAFF_PERMISSIONS)).toHaveLength(1));
     expect(calls(ui.platform, SAVE_STAFF_PERMISSIONS)[0]!.payload).toEqual({
       staffId: 's1',
-      perms: ['driver_schedule', 'driver_schedule'],
+      perms: ['user_chats', 'driver_schedule', 'driver_schedule'],
     });
     // The page opened anew lists what was saved, and so does the member's page opened again from the list.
-    const granted = 's1 can:Driver Schedule: can add, update, delete schedule for drivers in her area';
+    const granted =
+      's1 can:Driver Schedule: can add, update, delete schedule for drivers in her area' +
+      'User chats: this user in charge of responding to chats';
     for (const again of [false, true]) {
       if (again) {
         await ui.user.click(page().getByRole('button', { name: 'back' }));
