@@ -218,6 +218,16 @@ describe('the order list by period', () => {
     expect(rows()[0]).toHaveTextContent('C50000059 | 3055550101');
   });
 
+  it('a search empties the week list, which then reads "Empy"', async () => {
+    const r = openCarts('admin', { week: [TODAY] });
+    await within(topPage()).findByText('Empty');
+    await choose(r, 'Week');
+    await within(topPage()).findByText('CTODAY01 | 3055550101');
+    await searchFor(r, 'nothing');
+    expect(await within(topPage()).findByText('Empy')).toBeInTheDocument();
+    expect(rows()).toHaveLength(0);
+  });
+
   it('a search that finds nothing brings the view back with its count and sum at zero', async () => {
     const r = openCarts('admin', { today: [TODAY] });
     await within(topPage()).findByText('CTODAY01 | 3055550101');

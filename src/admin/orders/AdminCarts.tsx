@@ -125,12 +125,14 @@ export function AdminCarts({ role }: { role: string }) {
       const found = await paidOrders(platform.functions, 'range', { from: start, to: end });
       setRange(found.carts.length > 0 ? found : null);
     });
-  // Each search adds the paid orders of the code, found among all of them by the back end.
+  // Each search adds the paid orders of the code, found among all of them by the back end,
+  // and empties the range list and the week list.
   const search = () =>
     void searchWork.run('searching the orders', async () => {
       const found = (await paidOrdersByCode(platform.functions, searchText)).carts;
       setResults((r) => [...r, ...found]);
       setRange(null);
+      setPages((p) => (p && p.view === 'week' ? { ...p, carts: [], more: false } : p));
       setDrawWeek(null);
       setSearchOpen(false);
     });
