@@ -69,8 +69,13 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
     });
   };
   const deleteWork = useWork();
+  // Meals deleted here leave the page at once, before the meals are read again.
+  const [deleted, setDeleted] = useState<string[]>([]);
 
-  const shown = mealsOfType(meals.value ?? [], type);
+  const shown = mealsOfType(
+    (meals.value ?? []).filter((m) => !deleted.includes(textOf(m.id))),
+    type,
+  );
   // Back to the list that opened the page, which reads again.
   const back = () => nav.pop();
 
@@ -84,6 +89,7 @@ export function AdminRestoOption({ resto: given, role }: { resto: DocMap; role: 
   const removeMeal = (meal: DocMap) =>
     void deleteWork.run('deleting the meal', async () => {
       await deleteMeal(platform.functions, owner, textOf(meal.id));
+      setDeleted((d) => [...d, textOf(meal.id)]);
       setDeleting(null);
       meals.reload();
     });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
@@ -215,8 +215,11 @@ describe("the restaurant's page", () => {
     const r = openPage('admin');
     await within(topPage()).findAllByTestId('meal-card');
     await pickType(r, 'Entrees');
+    // The meals' next read does not answer yet.
+    vi.spyOn(r.platform.db, 'getCollection').mockReturnValue(new Promise(() => {}));
     await r.user.click(within(topPage()).getByRole('button', { name: 'Delete Griot' }));
     expect(await within(topPage()).findByText('Food Type: (1)')).toBeInTheDocument();
+    expect(within(topPage()).queryByRole('button', { name: 'Delete Griot' })).toBeNull();
     expect(r.platform.functions.calls.at(-1)).toEqual({
       name: 'adminDeleteMeal',
       payload: { restoOwner: 'r1', mealId: 'm1' },
