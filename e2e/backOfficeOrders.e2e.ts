@@ -125,6 +125,15 @@ test('the supervisor reads a claimed menu, sees every state of the day and corre
     (d) => d.data.refCode === code,
   );
   expect(stored!.data).toMatchObject({ biz_accepted: true, biz_state: 'Texas', cartProgress: 'pending' });
+
+  // A delivery order no driver took yet lists its state's drivers.
+  await top(page).getByRole('button', { name: 'back' }).click();
+  await top(page).getByTestId('cart-row').filter({ hasText: 'C20250107' }).click();
+  await expect(top(page).getByRole('heading', { name: 'C20250107' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Driver' }).click();
+  const drivers = page.getByRole('dialog', { name: /Drivers/ });
+  await expect(drivers.getByText('Rose | 3055550105')).toBeVisible();
+  await expect(page.getByText('Could not load the drivers.')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -55,15 +55,23 @@ describe("a regional manager's lists", () => {
   const floridian: DocMap = { id: 'U9', userState: 'Florida', email: 'u9@x.test' };
   const floridaDriver: DocMap = { driverID: 'D9', driverState: 'Florida', driverLicenseNumber: 'L-1' };
   it.each([
-    ['users', 'userState', floridian],
-    ['drivers', 'driverState', floridaDriver],
-  ])('%s of the own state only', (collection, key, doc) => {
-    only(['admin', 'floridaManager'], (c) => canQuery(c, collection, { [key]: 'Florida' }));
-    only(['admin', 'georgiaManager'], (c) => canQuery(c, collection, { [key]: 'Georgia' }));
+    ['users', 'userState', floridian, []],
+    ['drivers', 'driverState', floridaDriver, ['staff' as const]],
+  ])('%s of the own state only', (collection, key, doc, staff) => {
+    only(['admin', 'floridaManager', ...staff], (c) => canQuery(c, collection, { [key]: 'Florida' }));
+    only(['admin', 'georgiaManager', ...staff], (c) => canQuery(c, collection, { [key]: 'Georgia' }));
     only(['admin'], (c) => canQuery(c, collection, {}));
     only(['admin'], (c) => canQuery(c, collection, { [key]: '' }));
-    only(['admin', 'floridaManager'], (c) => canRead(c, `${collection}/X9`, doc));
-    only(['admin', 'georgiaManager'], (c) => canRead(c, `${collection}/X9`, { ...doc, [key]: 'Georgia' }));
+    only(['admin', 'floridaManager', ...staff], (c) => canRead(c, `${collection}/X9`, doc));
+    only(['admin', 'georgiaManager', ...staff], (c) => canRead(c, `${collection}/X9`, { ...doc, [key]: 'Georgia' }));
+  });
+
+  it("lists a state's drivers to verified staff too, without the drivers' secrets", () => {
+    only(['admin', 'floridaManager', 'staff'], (c) => canQuery(c, 'drivers', { driverState: 'Florida' }));
+    only(['admin', 'staff'], (c) => canQuery(c, 'drivers', { driverState: 'Texas' }));
+    only(['admin'], (c) => canQuery(c, 'drivers', { driverState: '' }));
+    only(['admin'], (c) => canQuery(c, 'drivers', { driverState: 'Texas', is_verified: true }));
+    expect(readView(callers.staff, 'drivers/D9', floridaDriver)).not.toHaveProperty('driverLicenseNumber');
   });
 
   it("keeps a driver's secrets from the manager", () => {

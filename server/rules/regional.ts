@@ -1,6 +1,7 @@
 // What a regional manager reads beyond a customer: the users and drivers of the
-// manager's own state (by equality queries on the state key), and what a verified
-// supervisor reads of the staff list. Writes stay with the back-end steps.
+// manager's own state (by equality queries on the state key), what verified staff
+// read of a state's drivers, and what a verified supervisor reads of the staff list.
+// Writes stay with the back-end steps.
 import {
   isRegional,
   isVerifiedStaff,
@@ -24,6 +25,21 @@ export function withRegionalReads(base: CollectionRule, stateKey: string): Colle
     query: (c, t, equals) =>
       base.query?.(c, t, equals) === true ||
       (t.segments.length === 1 && Object.keys(equals).length === 1 && ownState(c, equals[stateKey])),
+  };
+}
+
+/** Verified staff read the drivers, listed one state at a time (an order's detail lists its state's). */
+export function withStaffStateQuery(base: CollectionRule, stateKey: string): CollectionRule {
+  return {
+    ...base,
+    read: (c, t, doc) => base.read?.(c, t, doc) === true || (t.segments.length === 2 && isVerifiedStaff(c)),
+    query: (c, t, equals) =>
+      base.query?.(c, t, equals) === true ||
+      (t.segments.length === 1 &&
+        isVerifiedStaff(c) &&
+        Object.keys(equals).length === 1 &&
+        typeof equals[stateKey] === 'string' &&
+        equals[stateKey] !== ''),
   };
 }
 

@@ -33,7 +33,7 @@ import { driverSlotsRule, jobsRule, notesRule, staffPaymentsRule, staffSlotsRule
 import { contractsRule, policiesRule, preordSchedsRule } from './preorders.ts';
 import { restaurantScheduleRule, withDayStrings } from './hours.ts';
 import { deliveryRatesRule, discountsRule } from './platform.ts';
-import { contractReaders, withRegionalReads, withSupervisorStaffList } from './regional.ts';
+import { contractReaders, withRegionalReads, withStaffStateQuery, withSupervisorStaffList } from './regional.ts';
 
 export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, CollectionRule>> = {}): RuleTable {
   return {
@@ -41,7 +41,7 @@ export function buildRuleTable(store: DocStore, extra: Readonly<Record<string, C
     'users/*/addresses': addressesRule,
     restaurants: withDayStrings(publicBusinessRule(RESTAURANT_PUBLIC_KEYS, true, withStaffRestaurantSearch(restaurantsRule))),
     stores: publicBusinessRule(STORE_PUBLIC_KEYS, false, storesAccountRule),
-    drivers: withRegionalReads(driversRule, 'driverState'),
+    drivers: withStaffStateQuery(withRegionalReads(driversRule, 'driverState'), 'driverState'),
     'drivers/*/driver_orders': driverOrdersRule,
     'drivers/*/driver_withdraws': driverWithdrawsRule,
     driver_scheds: bookingsRule,

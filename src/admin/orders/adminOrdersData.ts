@@ -79,6 +79,6 @@ export async function mealsOf(db: Database, owner: string): Promise<DocMap[]> {
 
 /** The drivers of a state (the collection as the caller may read it, filtered here). */
 export async function driversOfState(db: Database, state: string): Promise<DocMap[]> {
-  const snaps = await db.getCollection('drivers');
-  return snaps.flatMap((s) => (s.data && String(s.data.driverState) === state ? [s.data] : []));
+  const snaps = await db.query('drivers', { driverState: state });
+  return snaps.flatMap((s) => (s.data ? [s.data] : []));
 }
