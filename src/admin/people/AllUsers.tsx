@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -70,9 +70,9 @@ export function AllUsers({ role }: { role: string }) {
     const users = await listedRecords(platform, 'users', 'userState', role, own);
     return newestFirst(admin ? users : users.filter((u) => u.id !== uid));
   });
-  // Balances set on this page, by user id: every list it holds shows them.
+  const users = load.value ?? [];
+  // Balances set on this page, by user id: the results and the balance dialog show them.
   const [balances, setBalances] = useState<ReadonlyMap<string, number>>(new Map());
-  const users = useMemo(() => withBalances(load.value ?? [], balances), [load.value, balances]);
   const [results, setResults] = useState<DocMap[] | null>(null);
   const [form, setForm] = useState<StateSearch>(FIRST_SEARCH);
   const [idText, setIdText] = useState('');

@@ -1,5 +1,5 @@
-// The list logic of the user and driver screens: the state search they share,
-// the name search, the filters and the order of the rows.
+// The list logic of the user and driver screens: the state search they share (the store and
+// restaurant lists too), the name search, the filters and the order of the rows.
 import { Timestamp, type DocMap, type DocValue } from '../../platform/types.ts';
 import { yMdOf } from '../../domain/adminSettings.ts';
 import { textOf } from '../../records/text.ts';
@@ -27,7 +27,11 @@ const lower = (v: DocValue | undefined) => textOf(v).toLowerCase();
  * Records that match the search: the typed name (first name, case aside), or the
  * chosen state, or the typed city (case aside). The zip takes no part.
  */
-export function stateSearch(list: readonly DocMap[], form: StateSearch, keys: SearchKeys): DocMap[] {
+export function stateSearch(
+  list: readonly DocMap[],
+  form: Omit<StateSearch, 'zip'>,
+  keys: SearchKeys,
+): DocMap[] {
   const name = form.name.toLowerCase();
   const city = form.city.toLowerCase();
   return list.filter(

@@ -66,7 +66,7 @@ export function AppDiscounts({ role }: { role: string }) {
     const user = await ownUserRecord(platform);
     const access = accessOf(user);
     if (role === 'admin' ? access !== 'admin' : access !== 'regional') return null;
-    return { user, codes: await discountCodes(platform, role, user) };
+    return { codes: await discountCodes(platform, role, user) };
   });
   const opened = useMemo(() => platform.clock.now(), [platform]);
   const [form, setForm] = useState({

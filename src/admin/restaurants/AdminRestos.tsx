@@ -23,7 +23,8 @@ import { Screen } from '../../app/Screen.tsx';
 import { USState } from '../../records/options.ts';
 import { textOf } from '../../records/text.ts';
 import { resetRestoRates, restaurantsForAdmin } from './adminRestaurantsData.ts';
-import { RESTO_SEARCH_KEYS, matchesSearch, resultsOf, todayHours, weekdayName } from './restoListLogic.ts';
+import { stateSearch } from '../people/peopleLists.ts';
+import { RESTO_SEARCH_KEYS, resultsOf, todayHours, weekdayName } from './restoListLogic.ts';
 import { AdminRestoOption } from './AdminRestoOption.tsx';
 
 const card = { border: 1, borderColor: 'divider', borderRadius: 2, mb: 1, textAlign: 'center', whiteSpace: 'pre-line' };
@@ -53,7 +54,7 @@ export function AdminRestos({ role }: { role: string }) {
     load.reload();
   };
   const search = () => {
-    setFound(list.filter((r) => matchesSearch(r, form, RESTO_SEARCH_KEYS)).map((r) => textOf(r.restoOwner)));
+    setFound(stateSearch(list, form, RESTO_SEARCH_KEYS).map((r) => textOf(r.restoOwner)));
     setSearchOpen(false);
   };
   const resetRates = () =>

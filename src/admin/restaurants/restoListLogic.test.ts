@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { aRestaurant } from '../../records/builders.ts';
-import { RESTO_SEARCH_KEYS, matchesSearch, resultsOf, todayHours, weekdayName } from './restoListLogic.ts';
+import { stateSearch } from '../people/peopleLists.ts';
+import { RESTO_SEARCH_KEYS, resultsOf, todayHours, weekdayName } from './restoListLogic.ts';
 
 describe("today's hours", () => {
   const resto = aRestaurant({ monDate: 'Monday : 9-5', tueDate: 'closed', wedDate: 'Wednesday : 10-2' }).toJson();
@@ -25,7 +26,7 @@ describe('the search', () => {
     ['a part of the name', { name: 'Chez', city: '', state: 'Alabama' }, false],
     ['nothing typed, another state', { name: '', city: '', state: 'Alabama' }, false],
   ])('%s', (_n, form, found) => {
-    expect(matchesSearch(resto, form, RESTO_SEARCH_KEYS)).toBe(found);
+    expect(stateSearch([resto], form, RESTO_SEARCH_KEYS).length === 1).toBe(found);
   });
 });
 

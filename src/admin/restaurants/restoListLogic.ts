@@ -1,4 +1,4 @@
-// The restaurant list's rules: today's hours line and the search dialog's match.
+// The restaurant list's rules: today's hours line and the search's keys and results.
 import type { DocMap } from '../../platform/types.ts';
 import { textOf } from '../../records/text.ts';
 
@@ -16,28 +16,8 @@ export function todayHours(resto: DocMap, weekday: string): string {
   return '';
 }
 
-export interface SearchForm {
-  name: string;
-  city: string;
-  state: string;
-}
-
-/** A record matches when its name or its city equals the typed one (case aside), or its state the chosen one. */
-export function matchesSearch(
-  record: DocMap,
-  form: SearchForm,
-  keys: { name: string; city: string; state: string },
-): boolean {
-  const name = form.name.toLowerCase();
-  const city = form.city.toLowerCase();
-  return (
-    (name !== '' && name === textOf(record[keys.name]).toLowerCase()) ||
-    form.state === textOf(record[keys.state]) ||
-    (city !== '' && city === textOf(record[keys.city]).toLowerCase())
-  );
-}
-
-export const RESTO_SEARCH_KEYS = { name: 'restoName', city: 'restoCity', state: 'restoState' };
+/** What the list's search reads of a restaurant. */
+export const RESTO_SEARCH_KEYS = { firstName: 'restoName', city: 'restoCity', state: 'restoState' };
 
 /** The restaurants a search found, in their order, as the list now holds them; one gone from it drops out. */
 export function resultsOf(list: readonly DocMap[], owners: readonly string[]): DocMap[] {
