@@ -12,7 +12,7 @@ import type { DocStore } from '../store/docstore.ts';
 import { isAdmin, isRegional, isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
 import { mayChangeMeals } from '../rules/admin.ts';
 import type { FunctionTable } from './table.ts';
-import { administrator } from './callerChecks.ts';
+import { administrator, pick } from './callerChecks.ts';
 
 export const ADMIN_UPDATE_RESTO_INFO = 'adminUpdateRestoInfo';
 export const ADMIN_RESET_RESTO_RATES = 'adminResetRestoRates';
@@ -107,9 +107,6 @@ function log(store: DocStore, caller: Caller, now: Date, action: string, path: s
     after,
   });
 }
-
-const pick = (doc: DocMap, keys: readonly string[]): DocMap =>
-  Object.fromEntries(keys.filter((k) => k in doc).map((k) => [k, doc[k]!]));
 
 /** Deletes a meal and takes its name once out of the stored `item_foods`, so names written meanwhile stay. */
 export function deleteMeal(store: DocStore, caller: Caller | null, payload: Record<string, unknown>, now: Date) {

@@ -17,7 +17,7 @@ import type { DocStore } from '../store/docstore.ts';
 import { ownPicture } from '../rules/storeOwner.ts';
 import { isAdmin, isVerifiedStaff, type Caller } from '../rules/vocabulary.ts';
 import type { FunctionTable } from './table.ts';
-import { idOf } from './callerChecks.ts';
+import { idOf, pick } from './callerChecks.ts';
 
 /** The store, when the caller is the administrator or the verified staff member who claimed it. */
 function storeFor(store: DocStore, caller: Caller | null, storeId: string): DocMap {
@@ -70,10 +70,7 @@ export function updateStoreInfo(store: DocStore, caller: Caller | null, payload:
     if (verified !== undefined) changes.is_verified = verified;
     if (open !== undefined) changes.is_open = open;
     if (Object.keys(changes).length > 0) store.update(`stores/${storeId}`, changes);
-    const written: DocMap = { ...shop, ...changes };
-    const answer: DocMap = {};
-    for (const key of STORE_PAGE_KEYS) if (key in written) answer[key] = written[key]!;
-    return answer;
+    return pick({ ...shop, ...changes }, STORE_PAGE_KEYS);
   });
 }
 

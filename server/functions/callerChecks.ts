@@ -1,5 +1,5 @@
 // Checks several parties' back-end steps make alike on their caller and payload.
-import { PlatformError } from '../../src/platform/types.ts';
+import { PlatformError, type DocMap } from '../../src/platform/types.ts';
 import { checkId } from '../../src/platform/wire.ts';
 import { isAdmin, type Caller } from '../rules/vocabulary.ts';
 
@@ -26,3 +26,7 @@ export function plainId(value: unknown, what: string): string {
     throw new PlatformError('invalid-argument', `Which ${what}?`);
   return value;
 }
+
+/** The keys of `doc` among `keys`, absent ones left out. */
+export const pick = (doc: Readonly<DocMap>, keys: readonly string[]): DocMap =>
+  Object.fromEntries(keys.filter((k) => k in doc).map((k) => [k, doc[k]!]));

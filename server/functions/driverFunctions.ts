@@ -9,7 +9,7 @@ import { classifyCart, offerRecord, withdrawalRefusal, type RoadStep } from '../
 import type { DocRow, DocStore } from '../store/docstore.ts';
 import { updateRounded } from './balances.ts';
 import type { FunctionContext, FunctionTable } from './table.ts';
-import { plainId } from './callerChecks.ts';
+import { pick, plainId } from './callerChecks.ts';
 import { linkCompanionProfile, textOf } from './companionProfile.ts';
 
 export const DRIVER_OFFERS = 'driverOffers';
@@ -422,11 +422,7 @@ export function shiftBookings(ctx: FunctionContext, payload: Record<string, unkn
     { range: { field: 'for_date', from: new Date(from), to: new Date(to) } },
   );
   return {
-    bookings: rows.map(({ data }) => {
-      const seen: DocMap = {};
-      for (const key of BOOKING_KEYS) if (key in data) seen[key] = data[key]!;
-      return encodeMap(seen);
-    }),
+    bookings: rows.map(({ data }) => encodeMap(pick(data, BOOKING_KEYS))),
   };
 }
 
