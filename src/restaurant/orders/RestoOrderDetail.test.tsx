@@ -3,25 +3,16 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { PlatformError, Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
-import { aCart } from '../../records/builders.ts';
 import { RestoPlatform } from './RestoPlatform.tsx';
+import { paidOrder } from './orderFixtures.testing.ts';
 
 const NOW = new Date(2026, 11, 26, 12);
-const order = (id: string, over: DocMap = {}): DocMap => ({
-  ...aCart({
+const order = (id: string, over: DocMap = {}): DocMap =>
+  paidOrder(
     id,
-    refCode: `REF-${id}`,
-    bizID: 'R',
-    subtotal: 12,
-    total_cart_quantity: 2,
-    created_on: Timestamp.fromDate(NOW),
-    sched_date: Timestamp.fromDate(NOW),
-    cart_sched: 'orders',
-  }).toJson(),
-  cart_status: 'paid',
-  is_paid: true,
-  ...over,
-});
+    { created_on: Timestamp.fromDate(NOW), sched_date: Timestamp.fromDate(NOW), cart_sched: 'orders' },
+    over,
+  );
 // What taking out every line leaves of an order.
 const CANCELLED = { biz_canceled: true, total_cart_quantity: 0, subtotal: 0, total: 0, cartProgress: 'canceled' };
 

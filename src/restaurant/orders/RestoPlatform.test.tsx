@@ -4,24 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { Timestamp, type DocMap } from '../../platform/types.ts';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform.ts';
 import { renderScreen, topPage } from '../../testing/renderScreen.tsx';
-import { aCart } from '../../records/builders.ts';
 import { encodeMap } from '../../platform/wire.ts';
 import { RestoPlatform, POLL_MS } from './RestoPlatform.tsx';
+import { paidOrder } from './orderFixtures.testing.ts';
 
 const today = new Date(2026, 11, 26, 23, 50);
-const order = (id: string, over: DocMap = {}, at = today): DocMap => ({
-  ...aCart({
-    id,
-    refCode: `REF-${id}`,
-    bizID: 'R',
-    subtotal: 12,
-    total_cart_quantity: 2,
-    created_on: Timestamp.fromDate(at),
-  }).toJson(),
-  cart_status: 'paid',
-  is_paid: true,
-  ...over,
-});
+const order = (id: string, over: DocMap = {}, at = today): DocMap =>
+  paidOrder(id, { created_on: Timestamp.fromDate(at) }, over);
 
 let boardCalls: DocMap[] = [];
 
