@@ -105,7 +105,8 @@ describe('navigation and dialogs', () => {
       await screen.findByRole('button', { name: 'answer' });
       act(() => window.history.back());
       await waitFor(() => expect(screen.queryByRole('button', { name: 'answer' })).not.toBeInTheDocument());
-      expect(topPage()).toHaveTextContent(shown);
+      // the dialog's answer reaches the page once its promise settles
+      await waitFor(() => expect(topPage()).toHaveTextContent(shown));
       expect(pages()).toBe(1);
     };
     await backCloses('first: 0 dialog undefined');
